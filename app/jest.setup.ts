@@ -1,0 +1,1 @@
+// Test environment setup: mocks for native-only modules are added here.

@@ -1,0 +1,138 @@
+// Runs every check and suite in turn and ends with one summary line, so CI and people read the same result.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, '.test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const lines = [];
+
+function run(name, cmd, args, opts = {}) {
+  if (only.length && !only.some((o) => name.startsWith(o))) return;
+  console.log(`\n=== ${name}`);
+  const r = spawnSync(cmd, args, {
+    cwd: opts.cwd ?? root,
+    stdio: 'inherit',
+    env: { ...process.env, ...opts.env },
+  });
+  let counted = null;
+  if (opts.json && existsSync(opts.json)) {
+    try {
+      counted = opts.count(JSON.parse(readFileSync(opts.json, 'utf8')));
+    } catch {
+      counted = null;
+    }
+  }
+  if (counted) {
+    passed += counted.passed;
+    failed += counted.failed;
+    // A runner that fails outside its tests (a crash, a broken config) still fails the run.
+    if (r.status !== 0 && counted.failed === 0) failed += 1;
+  } else if (r.status === 0) {
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+  lines.push(
+    `${r.status === 0 ? 'ok  ' : 'FAIL'} ${name}${counted ? ` (${counted.passed} passed, ${counted.failed} failed)` : ''}`,
+  );
+}
+
+const jestCount = (j) => ({
+  passed: j.numPassedTests,
+  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+});
+const vitestCount = (j) => ({
+  passed: j.numPassedTests,
+  failed: j.numFailedTests + (j.numFailedTestSuites ?? 0),
+});
+const pwCount = (j) => ({
+  passed: j.stats.expected + (j.stats.flaky ?? 0),
+  failed: j.stats.unexpected,
+});
+
+run('typecheck', 'npm', ['run', 'typecheck']);
+run('lint', 'npm', ['run', 'lint']);
+
+const appJson = join(out, 'app.json');
+run(
+  'app unit tests',
+  'npx',
+  ['jest', '--ci', '--passWithNoTests', '--json', `--outputFile=${appJson}`],
+  {
+    cwd: join(root, 'app'),
+    json: appJson,
+    count: jestCount,
+  },
+);
+
+const sqliteJson = join(out, 'server-sqlite.json');
+run(
+  'server tests (SQLite)',
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${sqliteJson}`,
+  ],
+  {
+    cwd: join(root, 'server'),
+    json: sqliteJson,
+    count: vitestCount,
+    env: { QUORVI_TEST_DB: 'sqlite' },
+  },
+);
+
+if (process.env.QUORVI_TEST_PG_URL) {
+  const pgJson = join(out, 'server-pg.json');
+  run(
+    'server tests (PostgreSQL)',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${pgJson}`,
+    ],
+    {
+      cwd: join(root, 'server'),
+      json: pgJson,
+      count: vitestCount,
+      env: { QUORVI_TEST_DB: 'postgres' },
+    },
+  );
+} else if (process.env.CI) {
+  console.log('\nQUORVI_TEST_PG_URL is not set: CI must run the PostgreSQL suite.');
+  failed += 1;
+  lines.push('FAIL server tests (PostgreSQL): no database configured');
+} else if (!only.length || only.some((o) => 'server tests (PostgreSQL)'.startsWith(o))) {
+  lines.push('--   server tests (PostgreSQL): not run here, set QUORVI_TEST_PG_URL to run them');
+}
+
+const e2eJson = join(out, 'e2e.json');
+run(
+  'browser tests',
+  'npx',
+  ['playwright', 'test', '--pass-with-no-tests', '--reporter=list,json'],
+  {
+    cwd: join(root, 'e2e'),
+    json: e2eJson,
+    count: pwCount,
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+  },
+);
+
+console.log('\n' + lines.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,2 @@
+// Command line of the programme's server.
+console.log('quorvi server');
