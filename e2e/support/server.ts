@@ -1,0 +1,152 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+const serverDir = join(repoRoot, 'server');
+const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export interface RunningServer {
+  baseUrl: string;
+  outboxDir: string;
+  env: NodeJS.ProcessEnv;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+  /** Stops answering (process killed) without losing the database, to act out an unreachable server. */
+  kill(): Promise<void>;
+}
+
+/** A real server on a fresh, seeded SQLite database and a free port, serving the built web app. */
+export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
+  const port = await freePort();
+  const outboxDir = join(dir, 'outbox');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    QUORVI_PORT: String(port),
+    QUORVI_HOST: '127.0.0.1',
+    QUORVI_DATABASE_URL: `sqlite:${join(dir, 'quorvi.db')}`,
+    QUORVI_OUTBOX_DIR: outboxDir,
+    QUORVI_PUBLIC_BASE_URL: `http://127.0.0.1:${port}/`,
+    QUORVI_WEB_DIR: join(repoRoot, 'app', 'dist'),
+    QUORVI_DATA_DIR: dir,
+    ...extraEnv,
+  };
+  for (const cmd of ['migrate', 'seed']) {
+    const r = spawnSync(tsx, ['src/main.ts', cmd], { cwd: serverDir, env, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`server ${cmd} failed:\n${r.stdout}\n${r.stderr}`);
+  }
+  let child: ChildProcess | null = null;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+
+  const launch = async () => {
+    child = spawn(tsx, ['src/main.ts', 'start'], {
+      cwd: serverDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout?.on('data', (d) => (log += d));
+    child.stderr?.on('data', (d) => (log += d));
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`server exited early:\n${log}`);
+      try {
+        const r = await fetch(`${baseUrl}healthz`);
+        if (r.ok) return;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error(`server did not become healthy:\n${log}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
+  const halt = async (signal: NodeJS.Signals) => {
+    const c = child as ChildProcess | null;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((ok) => {
+      c.once('exit', () => ok());
+      c.kill(signal);
+    });
+  };
+
+  await launch();
+  return {
+    baseUrl,
+    outboxDir,
+    env,
+    async stop() {
+      await halt('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    },
+    async restart() {
+      await halt('SIGTERM');
+      await launch();
+    },
+    async kill() {
+      await halt('SIGKILL');
+    },
+  };
+}
+
+/** The newest six-digit code mailed to `address`, waiting briefly for the mail to land. */
+export async function readOtp(server: RunningServer, address: string, after = 0): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    let files: string[];
+    try {
+      files = readdirSync(server.outboxDir).map((f) => join(server.outboxDir, f));
+    } catch {
+      files = [];
+    }
+    const mails = files
+      .map((f) => ({ f, t: statSync(f).mtimeMs }))
+      .filter((m) => m.t >= after)
+      .sort((a, b) => b.t - a.t)
+      .map((m) => readFileSync(m.f, 'utf8'))
+      .filter((text) => text.toLowerCase().includes(address.toLowerCase()));
+    for (const text of mails) {
+      const code = /\b(\d{6})\b/.exec(text);
+      if (code) return code[1];
+    }
+    if (Date.now() > deadline) throw new Error(`no OTP mail for ${address} in ${server.outboxDir}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Posts a form to the API as the app would, for arranging state in a test. */
+export async function api(
+  server: RunningServer,
+  endpoint: string,
+  fields: Record<string, string> = {},
+  token = '',
+): Promise<Record<string, unknown>> {
+  const r = await fetch(`${server.baseUrl}api/${endpoint}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      device_id: 'e2e',
+      correlation_id: 'e2e0000000',
+      app_version: '1.5',
+      language_id: 'en',
+      token,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
