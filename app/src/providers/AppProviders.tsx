@@ -1,0 +1,87 @@
+import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { AuthenticationProvider } from './AuthenticationProvider';
+import { MasterDataProvider } from './MasterDataProvider';
+import { ConfigurationProvider } from './ConfigurationProvider';
+import { DistrictProvider } from './DistrictProvider';
+import { BlockProvider } from './BlockProvider';
+import { AWCProvider } from './AWCProvider';
+import { AddressProvider } from './AddressProvider';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { useNotifier } from './ChangeNotifier';
+
+/** The application-wide holders, in the order the root provides them. */
+const factories = {
+  AuthenticationProvider: () => new AuthenticationProvider(),
+  MasterDataProvider: () => new MasterDataProvider(),
+  ConfigurationProvider: () => new ConfigurationProvider(),
+  DistrictProvider: () => new DistrictProvider(),
+  BlockProvider: () => new BlockProvider(),
+  AWCProvider: () => new AWCProvider(),
+  AddressProvider: () => new AddressProvider(),
+};
+
+type Factories = typeof factories;
+export type HolderName = keyof Factories;
+type Holders = { [K in HolderName]: ReturnType<Factories[K]> };
+
+export const HOLDER_ORDER = Object.keys(factories) as HolderName[];
+
+/** Creates each holder the first time something asks for it; disposes the created ones at the end. */
+export class AppHolders {
+  private readonly created: Partial<Holders> = {};
+
+  constructor(private readonly overrides: Partial<Holders> = {}) {}
+
+  get<K extends HolderName>(name: K): Holders[K] {
+    let h = this.created[name];
+    if (!h) {
+      h = (this.overrides[name] ?? factories[name]()) as Holders[K];
+      this.created[name] = h;
+    }
+    return h as Holders[K];
+  }
+
+  /** Names of the holders made so far, in the order they were made. */
+  get createdNames(): HolderName[] {
+    return Object.keys(this.created) as HolderName[];
+  }
+
+  dispose(): void {
+    for (const h of Object.values(this.created) as ChangeNotifier[]) h.dispose();
+  }
+}
+
+const HoldersContext = createContext<AppHolders | null>(null);
+
+export function AppProviders({
+  children,
+  holders,
+}: {
+  children: ReactNode;
+  /** Tests pass their own set (with answers scripted); the app makes one. */
+  holders?: AppHolders;
+}) {
+  const ref = useRef<AppHolders | null>(null);
+  if (!ref.current) ref.current = holders ?? new AppHolders();
+  useEffect(() => {
+    const h = ref.current;
+    return () => h?.dispose();
+  }, []);
+  return <HoldersContext.Provider value={ref.current}>{children}</HoldersContext.Provider>;
+}
+
+/** The shared holder without listening to it (for calling its operations from handlers). */
+export function useHolder<K extends HolderName>(name: K): Holders[K] {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('Application holders are missing: wrap the page in AppProviders');
+  return holders.get(name);
+}
+
+/** Each hook returns the shared holder and redraws the caller when it notifies. */
+export const useAuthenticationProvider = () => useNotifier(useHolder('AuthenticationProvider'));
+export const useMasterDataProvider = () => useNotifier(useHolder('MasterDataProvider'));
+export const useConfigurationProvider = () => useNotifier(useHolder('ConfigurationProvider'));
+export const useDistrictProvider = () => useNotifier(useHolder('DistrictProvider'));
+export const useBlockProvider = () => useNotifier(useHolder('BlockProvider'));
+export const useAWCProvider = () => useNotifier(useHolder('AWCProvider'));
+export const useAddressProvider = () => useNotifier(useHolder('AddressProvider'));

@@ -1,0 +1,80 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import type { Category } from '@/models/configuration/Category';
+import type { Language } from '@/models/configuration/Language';
+import {
+  configurationResponseFromJson,
+  findAgreementText,
+  type ConfigurationResponse,
+} from '@/models/configuration/ConfigurationResponse';
+import { debugLog } from '@/utils/debugLog';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The server's configuration (categories, languages, agreement, log switch) and the donor's category choice. */
+export class ConfigurationProvider extends ChangeNotifier {
+  result: ApiResponse<ConfigurationResponse> | null = null;
+  categories: Category[] = [];
+  languages: Language[] = [];
+  selectedCategoryIds: number[] = [];
+  logStatus = false;
+  client: NetworkHelper;
+  isLoading = false;
+
+  constructor(client: NetworkHelper = new NetworkHelper()) {
+    super();
+    this.client = client;
+  }
+
+  /** Resets the categories and the selection, then loads everything again. */
+  async makeApiCall(): Promise<void> {
+    this.categories = [];
+    this.isLoading = false;
+    this.selectedCategoryIds = [];
+    await this.callAPItoGetConfiguration();
+  }
+
+  async callAPItoGetConfiguration(): Promise<void> {
+    this.result = ApiResponse.loading('Loading...');
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.client.get('getConfigurations', {});
+      const model = configurationResponseFromJson(answer);
+      const agreement = findAgreementText(model);
+      if (agreement === null) throw new Error('The configuration has no adoption agreement');
+      await new LocalSharedPreference().setAgreementText(agreement);
+      // Applied only once the whole answer has been accepted, so a broken answer leaves no half state.
+      if (model.status.trim() === 'success') {
+        this.languages = [...model.data.language];
+        this.categories = [...model.data.category];
+      }
+      this.logStatus = model.data.logStatus === true;
+      this.result = ApiResponse.completed(model);
+    } catch (e) {
+      debugLog(`getConfigurations failed: ${String(e)}`);
+      this.result = ApiResponse.error('Something went wrong...');
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Selects the category, or unselects it when already selected; keeps the order of selection. */
+  addOrRemoveSelectedCategory(id: number): void {
+    const at = this.selectedCategoryIds.indexOf(id);
+    this.selectedCategoryIds =
+      at >= 0
+        ? this.selectedCategoryIds.filter((x) => x !== id)
+        : [...this.selectedCategoryIds, id];
+    this.notifyListeners();
+  }
+
+  clearSelectedCategory(): void {
+    this.selectedCategoryIds = [];
+    this.notifyListeners();
+  }
+
+  isCategorySelected(id: number): boolean {
+    return this.selectedCategoryIds.includes(id);
+  }
+}

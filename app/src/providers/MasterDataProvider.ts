@@ -1,0 +1,48 @@
+import { NetworkHelper } from '@/services/NetworkHelper';
+import { translationsResponseFromJson } from '@/models/translations/TranslationsResponse';
+import { TranslationsRepository } from '@/repositories/TranslationsRepository';
+import { debugLog } from '@/utils/debugLog';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/**
+ * Application-wide reference data: the translation download at start-up. The donor's filter and
+ * search state is added here by the search pages.
+ */
+export class MasterDataProvider extends ChangeNotifier {
+  client: NetworkHelper;
+
+  constructor(client: NetworkHelper = new NetworkHelper()) {
+    super();
+    this.client = client;
+  }
+
+  /**
+   * Downloads the texts changed since the last download (all of them the first time) and stores
+   * them. Never throws; a failure leaves the store and the timestamp as they were.
+   */
+  async callAPIToGetTranslationsData(): Promise<void> {
+    try {
+      const preference = new LocalSharedPreference();
+      const timestamp = await preference.getTranslationAPITimestamp();
+      debugLog(`Translation timestamp:- ${timestamp}`);
+      const fields =
+        timestamp !== ''
+          ? { fetch_type: 'partial', last_fetch_time: timestamp }
+          : { fetch_type: 'full', last_fetch_time: '' };
+      const answer = translationsResponseFromJson(await this.client.get('getTranslations', fields));
+      if (answer.status.trim() !== 'success') return;
+      debugLog(`Translation timestamp:- ${answer.timestamp}`);
+      debugLog(`Translation message:- ${answer.message}`);
+      const repository = new TranslationsRepository();
+      // Issued in list order without waiting for each other; the store applies them in order.
+      const saves = answer.translations.map((t) => repository.saveOrUpdateTranslations(t));
+      await Promise.all(saves);
+      // The timestamp moves on only once every text is stored, so an interrupted download is
+      // asked for again rather than lost.
+      await preference.setTranslationAPITimestamp(answer.timestamp);
+    } catch (e) {
+      debugLog(`getTranslations failed: ${String(e)}`);
+    }
+  }
+}

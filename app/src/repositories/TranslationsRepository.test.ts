@@ -1,0 +1,146 @@
+import { afterAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import { TranslationsRepository } from './TranslationsRepository';
+
+let sqlite: BetterSqliteDatabase;
+let language = 'en';
+const repo = () => new TranslationsRepository(async () => language);
+
+beforeEach(() => {
+  sqlite = new BetterSqliteDatabase();
+  DatabaseHelper.useOpenerForTests(async () => sqlite);
+  language = 'en';
+});
+
+afterAll(() => DatabaseHelper.useOpenerForTests(null));
+
+const rows = () =>
+  sqlite.raw
+    .prepare(
+      'SELECT translation_key, language_code, translation_value FROM translationsTable ORDER BY id',
+    )
+    .all();
+
+describe('translation store', () => {
+  it('creates the table with exactly the four columns in order, once', async () => {
+    await repo().getTranslatedTextFromDatabase('x');
+    await new TranslationsRepository(async () => 'en').getTranslatedTextFromDatabase('y');
+    const cols = sqlite.raw.prepare("PRAGMA table_info('translationsTable')").all() as {
+      name: string;
+      type: string;
+    }[];
+    expect(cols.map((c) => `${c.name} ${c.type}`)).toEqual([
+      'id INTEGER',
+      'translation_key TEXT',
+      'language_code TEXT',
+      'translation_value TEXT',
+    ]);
+    expect(sqlite.raw.pragma('user_version', { simple: true })).toBe(1);
+  });
+
+  it('answers "" or the default before anything is stored', async () => {
+    expect(await repo().getTranslatedTextFromDatabase('app_text_next')).toBe('');
+    expect(await repo().getTranslatedTextFromDatabaseWithDefaultText('app_text_next', 'Next')).toBe(
+      'Next',
+    );
+  });
+
+  it('keeps one row per key and language across repeated saves', async () => {
+    const r = repo();
+    // Issued without waiting, as the download does; they must still apply in order.
+    const pending = [
+      r.saveOrUpdateTranslations({
+        languageCode: 'en',
+        translationKey: 'k',
+        translationValue: 'one',
+      }),
+      r.saveOrUpdateTranslations({
+        languageCode: 'en',
+        translationKey: 'k',
+        translationValue: 'two',
+      }),
+      r.saveOrUpdateTranslations({
+        languageCode: 'hi',
+        translationKey: 'k',
+        translationValue: 'दो',
+      }),
+      r.saveOrUpdateTranslations({
+        languageCode: 'en',
+        translationKey: 'k',
+        translationValue: 'three',
+      }),
+    ];
+    expect(await r.getTranslatedTextFromDatabase('k')).toBe('three');
+    await Promise.all(pending);
+    expect(rows()).toEqual([
+      { translation_key: 'k', language_code: 'en', translation_value: 'three' },
+      { translation_key: 'k', language_code: 'hi', translation_value: 'दो' },
+    ]);
+  });
+
+  it('looks up per language, reading the language at every lookup, with no fallback to English', async () => {
+    const r = repo();
+    await r.saveOrUpdateTranslations({
+      languageCode: 'en',
+      translationKey: 'a',
+      translationValue: 'Next',
+    });
+    await r.saveOrUpdateTranslations({
+      languageCode: 'hi',
+      translationKey: 'a',
+      translationValue: 'आगे',
+    });
+    await r.saveOrUpdateTranslations({
+      languageCode: 'en',
+      translationKey: 'b',
+      translationValue: 'Only English',
+    });
+    expect(await r.getTranslatedTextFromDatabase('a')).toBe('Next');
+    language = 'hi';
+    expect(await r.getTranslatedTextFromDatabase('a')).toBe('आगे');
+    expect(await r.getTranslatedTextFromDatabase('b')).toBe('');
+    expect(await r.getTranslatedTextFromDatabaseWithDefaultText('b', 'Default')).toBe('Default');
+  });
+
+  it('binds keys and values, so quotes and SQL-looking text are stored as they are', async () => {
+    const r = repo();
+    const nasty = [
+      { languageCode: 'en', translationKey: "it's", translationValue: 'O\'Brien said "hi"' },
+      {
+        languageCode: 'en',
+        translationKey: "x' OR '1'='1",
+        translationValue: "'); DROP TABLE translationsTable; --",
+      },
+    ];
+    for (const t of nasty) await r.saveOrUpdateTranslations(t);
+    expect(await r.getTranslatedTextFromDatabase("it's")).toBe('O\'Brien said "hi"');
+    expect(await r.getTranslatedTextFromDatabase("x' OR '1'='1")).toBe(
+      "'); DROP TABLE translationsTable; --",
+    );
+    expect(await r.getTranslatedTextFromDatabase('x')).toBe('');
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('fails a lookup whose stored value is not text', async () => {
+    await repo().getTranslatedTextFromDatabase('warm-up');
+    sqlite.raw
+      .prepare(
+        'INSERT INTO translationsTable (translation_key, language_code, translation_value) VALUES (?, ?, ?)',
+      )
+      .run('n', 'en', null);
+    await expect(repo().getTranslatedTextFromDatabase('n')).rejects.toThrow();
+  });
+
+  it('tries to open again after a failed open', async () => {
+    let attempts = 0;
+    DatabaseHelper.useOpenerForTests(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('disk');
+      return sqlite;
+    });
+    await expect(repo().getTranslatedTextFromDatabase('k')).rejects.toThrow('disk');
+    expect(await repo().getTranslatedTextFromDatabase('k')).toBe('');
+    expect(attempts).toBe(2);
+  });
+});
