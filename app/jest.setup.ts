@@ -1,1 +1,117 @@
-// Test environment setup: mocks for native-only modules are added here.
+/* Test environment: in-memory stand-ins for the native modules the app uses. */
+import { beforeEach, jest } from '@jest/globals';
+
+// ---- Storage -------------------------------------------------------------------------------
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const { secureItems } = require('@/testing/memoryStores');
+  return {
+    getItemAsync: jest.fn(async (key: string) =>
+      secureItems.has(key) ? secureItems.get(key) : null,
+    ),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      secureItems.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      secureItems.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('expo-file-system', () => {
+  const { files, DOCUMENT_DIR } = require('@/testing/memoryStores');
+  const join = (parts: unknown[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri))
+      .reduce((acc: string, p: string) => (acc === '' ? p : `${acc.replace(/\/$/, '')}/${p}`), '');
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts).replace(/\/?$/, '/');
+    }
+    get exists() {
+      return true;
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return new TextEncoder().encode(files.get(this.uri) ?? '').length;
+    }
+    create() {
+      if (!files.has(this.uri)) files.set(this.uri, '');
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+    write(content: string, options?: { append?: boolean }) {
+      files.set(this.uri, (options?.append ? (files.get(this.uri) ?? '') : '') + content);
+    }
+    textSync() {
+      return files.get(this.uri) ?? '';
+    }
+    async text() {
+      return files.get(this.uri) ?? '';
+    }
+  }
+  const Paths = {
+    get document() {
+      return new Directory(DOCUMENT_DIR);
+    },
+    get cache() {
+      return new Directory('file:///cache/');
+    },
+  };
+  return { File, Directory, Paths };
+});
+
+// ---- Device and network ----------------------------------------------------------------------
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(() => 'test-android-id'),
+  getIosIdForVendorAsync: jest.fn(async () => 'test-ios-vendor-id'),
+  applicationId: 'in.quorvi.app',
+  nativeApplicationVersion: '1.5',
+}));
+
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({
+    isConnected: true,
+    isInternetReachable: true,
+    type: 'WIFI',
+  })),
+  NetworkStateType: { NONE: 'NONE', WIFI: 'WIFI', CELLULAR: 'CELLULAR', UNKNOWN: 'UNKNOWN' },
+}));
+
+// ---- UI ----------------------------------------------------------------------------------------
+jest.mock('react-native-toast-message', () => {
+  const { recordToast } = require('@/testing/toastSpy');
+  const Toast = () => null;
+  Toast.show = jest.fn((options: { text1?: string; position?: string; type?: string }) =>
+    recordToast(options),
+  );
+  Toast.hide = jest.fn();
+  return { __esModule: true, default: Toast };
+});
+
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: jest.fn(() => true),
+  useFonts: jest.fn(() => [true, null]),
+}));
+
+// ---- Reset between tests -------------------------------------------------------------------
+beforeEach(() => {
+  require('@/testing/memoryStores').resetMemoryStores();
+  require('@/testing/toastSpy').clearToasts();
+});

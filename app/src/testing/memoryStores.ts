@@ -1,0 +1,10 @@
+/** In-memory backings of the native stores mocked in jest.setup.ts, reset before every test. */
+export const secureItems = new Map<string, string>();
+export const files = new Map<string, string>();
+
+export const DOCUMENT_DIR = 'file:///data/user/0/in.quorvi.app/files/';
+
+export function resetMemoryStores(): void {
+  secureItems.clear();
+  files.clear();
+}
