@@ -1,2 +1,87 @@
-// Command line of the programme's server.
-console.log('quorvi server');
+// Command line of the programme's server: `start` serves, `migrate` brings the schema up to date.
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+
+type Command = (config: Config, args: string[]) => Promise<void>;
+
+function describeDatabase(url: string): string {
+  // Never print a password that is part of a PostgreSQL URL.
+  return url.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@');
+}
+
+const start: Command = async (config) => {
+  const app = await buildApp(config);
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down: finishing requests in flight');
+    // Fastify stops accepting connections and waits for the running requests before closing.
+    const timer = setTimeout(() => {
+      app.log.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, 15_000);
+    timer.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'error while shutting down');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  await app.listen({ port: config.port, host: config.host });
+  app.log.info(
+    {
+      database: describeDatabase(config.databaseUrl),
+      mail: config.smtpUrl ? 'smtp' : `outbox folder ${config.outboxDir}`,
+    },
+    'QUORVI server ready',
+  );
+};
+
+const migrate: Command = async (config) => {
+  const handle = openDatabase(config.databaseUrl);
+  try {
+    const result = await migrateToLatest(handle.db);
+    const applied = result.results?.filter((r) => r.status === 'Success') ?? [];
+    console.log(
+      applied.length
+        ? `Applied ${applied.map((r) => r.migrationName).join(', ')} to ${describeDatabase(config.databaseUrl)}`
+        : `Database ${describeDatabase(config.databaseUrl)} is up to date`,
+    );
+  } finally {
+    await handle.close();
+  }
+};
+
+export const commands: Record<string, Command> = { start, migrate };
+
+async function main(argv: string[]): Promise<void> {
+  const [name = 'start', ...args] = argv;
+  const command = commands[name];
+  if (!command) {
+    console.error(`Unknown command "${name}". Commands: ${Object.keys(commands).join(', ')}`);
+    process.exit(2);
+  }
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message);
+      process.exit(2);
+    }
+    throw err;
+  }
+  await command(config, args);
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

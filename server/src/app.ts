@@ -1,0 +1,125 @@
+// Builds the server from a settings object; tests build one in-process and use `inject`.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { Config } from './config.js';
+import { openDatabase, type DbHandle } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+import { systemClock, type Clock } from './http/clock.js';
+import type { AppDeps } from './http/deps.js';
+import { ApiError, failure } from './http/envelope.js';
+import { createMailer, type Mailer } from './mail/Mailer.js';
+import { MessageCode } from './messageCodes.js';
+import { TokenService } from './modules/accounts/TokenService.js';
+import { modules as defaultModules, type ApiModule } from './modules/index.js';
+import { sql } from 'kysely';
+
+export interface BuildOptions {
+  /** An already open database (tests); otherwise the settings' URL is opened. */
+  database?: DbHandle;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** Extra modules after the standard ones. */
+  extraModules?: ApiModule[];
+  /** Run migrations before serving (default true). */
+  migrate?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Paths the request log never prints in clear. */
+export const redactPaths = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body.otp',
+  'req.body.refresh_token',
+  'body.password',
+  'body.otp',
+  'body.refresh_token',
+  'token',
+  'access_token',
+  'refresh_token',
+];
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: { paths: redactPaths, censor: '[hidden]' },
+    },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+    // The app sends its own correlation id; log it with each request.
+    requestIdHeader: 'correlation_id',
+    genReqId: () => Math.random().toString(36).slice(2, 12),
+  });
+
+  const database = options.database ?? openDatabase(config.databaseUrl);
+  const ownsDatabase = !options.database;
+  if (options.migrate ?? true) await migrateToLatest(database.db);
+  const clock = options.clock ?? systemClock;
+  const mailer = options.mailer ?? createMailer(config, app.log);
+  const deps: AppDeps = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    mailer,
+    tokens: new TokenService(database.db, config, clock),
+  };
+  app.decorate('deps', deps);
+
+  app.addHook('onClose', async () => {
+    mailer.close();
+    if (ownsDatabase) await database.close();
+  });
+
+  await app.register(formbody);
+  // An empty body with any other content type is an empty form; a non-empty one is refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (typeof body === 'string' && body.trim().length > 0) {
+      done(Object.assign(new Error('unsupported media type'), { statusCode: 415 }));
+    } else {
+      done(null, {});
+    }
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.httpStatus).send(err.toEnvelope(request));
+    }
+    const status = (err as { statusCode?: number }).statusCode;
+    // Bad input (unparsable body, too large, wrong media type) is a refusal the app can read.
+    if (status !== undefined && status >= 400 && status < 500) {
+      const e = err as { code?: string; message?: string };
+      request.log.info({ err: { code: e.code, message: e.message } }, 'bad request');
+      const message =
+        status === 413 ? 'The request is too large.' : 'The request could not be read.';
+      return reply.status(200).send(failure(request, MessageCode.INVALID_INPUT, message));
+    }
+    request.log.error({ err }, 'unexpected error');
+    return reply.status(500).send(failure(request, MessageCode.SERVER_ERROR));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send(failure(request, MessageCode.UNKNOWN_ENDPOINT));
+  });
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(deps.db);
+      return { status: 'ok', database: deps.dialect };
+    } catch (err) {
+      app.log.error({ err }, 'health check failed');
+      return reply.status(503).send({ status: 'unavailable' });
+    }
+  });
+
+  for (const module of [...defaultModules, ...(options.extraModules ?? [])]) {
+    await module.register(app, deps);
+  }
+  return app;
+}

@@ -1,0 +1,175 @@
+// Settings of one deployment, read from the environment and checked once at start.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { z } from 'zod';
+
+/** The repository root: settings that name files are relative to it. */
+export const repoRoot = resolve(import.meta.dirname, '..', '..');
+
+export interface Config {
+  env: 'development' | 'production' | 'test';
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  accessTokenSecret: string;
+  refreshTokenSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** AES-128 key shared with the app; the app encrypts passwords with it. */
+  passwordKey: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  outboxDir: string;
+  publicBaseUrl: string | null;
+  minAppVersion: string;
+  logStatus: boolean;
+  webDir: string;
+  /** Time zone of the programme: dates in answers are written in it. */
+  timeZone: string;
+  logLevel: string;
+}
+
+const bool = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((v) => ['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'].includes(v), {
+    message: 'must be true or false',
+  })
+  .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
+
+const positiveInt = z.coerce.number().int().positive();
+
+const schema = z.object({
+  NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
+  QUORVI_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
+  QUORVI_DATA_DIR: z.string().min(1).default('data'),
+  QUORVI_DATABASE_URL: z.string().min(1).optional(),
+  QUORVI_ACCESS_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  QUORVI_REFRESH_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  QUORVI_ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(15 * 60),
+  QUORVI_REFRESH_TOKEN_TTL_SECONDS: positiveInt.default(30 * 24 * 60 * 60),
+  QUORVI_PASSWORD_KEY: z
+    .string()
+    .regex(/^[\x21-\x7e]{16}$/, 'must be exactly 16 printable ASCII characters')
+    .default('Qw7tRb2KxZ9pLm4H'),
+  QUORVI_SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\//, 'must start with smtp:// or smtps://')
+    .optional(),
+  QUORVI_MAIL_FROM: z.string().min(3).default('QUORVI <no-reply@quorvi.local>'),
+  QUORVI_OUTBOX_DIR: z.string().min(1).optional(),
+  QUORVI_PUBLIC_BASE_URL: z
+    .string()
+    .regex(/^https?:\/\/[^\s]+$/, 'must be an http:// or https:// address')
+    .optional(),
+  QUORVI_MIN_APP_VERSION: z
+    .string()
+    .regex(/^\d+(\.\d+)*$/, 'must look like 1.5')
+    .default('1.5'),
+  QUORVI_LOG_STATUS: bool.default(true),
+  QUORVI_WEB_DIR: z.string().min(1).default('app/dist'),
+  QUORVI_TIME_ZONE: z
+    .string()
+    .refine(
+      (tz) => {
+        try {
+          new Intl.DateTimeFormat('en-GB', { timeZone: tz });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      { message: 'must be an IANA time zone such as Asia/Kolkata' },
+    )
+    .default('Asia/Kolkata'),
+  QUORVI_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .default('info'),
+});
+
+export class ConfigError extends Error {}
+
+function fromRoot(p: string): string {
+  return isAbsolute(p) ? p : join(repoRoot, p);
+}
+
+/**
+ * Development secrets live in a file of the data folder, made once with random bytes, so a
+ * restart keeps people signed in and no secret is ever built into the code.
+ */
+function devSecrets(dataDir: string): { access: string; refresh: string } {
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    const parsed = z
+      .object({ access: z.string().min(32), refresh: z.string().min(32) })
+      .safeParse(JSON.parse(readFileSync(file, 'utf8')));
+    if (parsed.success) return parsed.data;
+  }
+  const secrets = {
+    access: randomBytes(32).toString('base64url'),
+    refresh: randomBytes(32).toString('base64url'),
+  };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secrets;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  const dataDir = fromRoot(e.QUORVI_DATA_DIR);
+  let access = e.QUORVI_ACCESS_TOKEN_SECRET;
+  let refresh = e.QUORVI_REFRESH_TOKEN_SECRET;
+  if (!access || !refresh) {
+    if (e.NODE_ENV === 'production') {
+      throw new ConfigError(
+        'Invalid settings:\n  QUORVI_ACCESS_TOKEN_SECRET and QUORVI_REFRESH_TOKEN_SECRET are required in production',
+      );
+    }
+    const generated = devSecrets(dataDir);
+    access ??= generated.access;
+    refresh ??= generated.refresh;
+  }
+  if (access === refresh) {
+    throw new ConfigError('Invalid settings:\n  the access and refresh token secrets must differ');
+  }
+  const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
+  return {
+    env: e.NODE_ENV,
+    port: e.QUORVI_PORT,
+    host: e.QUORVI_HOST,
+    dataDir,
+    databaseUrl: normaliseDatabaseUrl(databaseUrl),
+    accessTokenSecret: access,
+    refreshTokenSecret: refresh,
+    accessTokenTtlSeconds: e.QUORVI_ACCESS_TOKEN_TTL_SECONDS,
+    refreshTokenTtlSeconds: e.QUORVI_REFRESH_TOKEN_TTL_SECONDS,
+    passwordKey: e.QUORVI_PASSWORD_KEY,
+    smtpUrl: e.QUORVI_SMTP_URL ?? null,
+    mailFrom: e.QUORVI_MAIL_FROM,
+    outboxDir: fromRoot(e.QUORVI_OUTBOX_DIR ?? join(dataDir, 'outbox')),
+    publicBaseUrl: e.QUORVI_PUBLIC_BASE_URL?.replace(/\/+$/, '') ?? null,
+    minAppVersion: e.QUORVI_MIN_APP_VERSION,
+    logStatus: e.QUORVI_LOG_STATUS,
+    webDir: fromRoot(e.QUORVI_WEB_DIR),
+    timeZone: e.QUORVI_TIME_ZONE,
+    logLevel: e.QUORVI_LOG_LEVEL,
+  };
+}
+
+/** `postgres://...` selects PostgreSQL; anything else is a SQLite file (or `:memory:`). */
+function normaliseDatabaseUrl(url: string): string {
+  if (/^postgres(ql)?:\/\//.test(url)) return url;
+  const file = url.replace(/^sqlite:(\/\/)?/, '');
+  if (file === ':memory:') return 'sqlite::memory:';
+  return `sqlite:${fromRoot(file)}`;
+}

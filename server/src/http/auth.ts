@@ -1,0 +1,103 @@
+// The signed-in user of a request, from the `token` header only; never from the form.
+import type { FastifyRequest } from 'fastify';
+import { MessageCode } from '../messageCodes.js';
+import { ApiError } from './envelope.js';
+
+export interface AuthUser {
+  id: number;
+  userType: number;
+  name: string;
+  email: string;
+  mobile: string;
+  awcId: number | null;
+  blockId: number | null;
+  districtId: number | null;
+  sessionId: number;
+}
+
+export const USER_TYPES = {
+  WORKER: 4,
+  DONOR: 5,
+  PUBLIC_REPRESENTATIVE: 9,
+  OFFICER: 10,
+  INSTITUTE: 11,
+} as const;
+
+export const ADOPTER_TYPES: readonly number[] = [9, 10, 11];
+/** Everyone who gives: donors and the three adopter kinds. */
+export const GIVER_TYPES: readonly number[] = [5, 9, 10, 11];
+
+export function tokenOf(request: FastifyRequest): string {
+  const raw = request.headers['token'];
+  return ((Array.isArray(raw) ? raw[0] : raw) ?? '').trim();
+}
+
+export interface RequireUserOptions {
+  /** The user types allowed; any type when absent. */
+  types?: readonly number[];
+}
+
+/**
+ * Checks the access token and the session behind it. Refusals carry the codes the app acts on:
+ * 1107 expired (renew), 1000 bad token, 1002 session ended, 1003 account disabled.
+ */
+export async function requireUser(
+  request: FastifyRequest,
+  options: RequireUserOptions = {},
+): Promise<AuthUser> {
+  const { tokens, db, clock } = request.server.deps;
+  const claims = await tokens.verifyAccessToken(tokenOf(request));
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.revoked_at',
+      'sessions.expires_at',
+      'users.id',
+      'users.user_type',
+      'users.name',
+      'users.email',
+      'users.mobile',
+      'users.awc_id',
+      'users.block_id',
+      'users.district_id',
+      'users.disabled',
+      'users.verified',
+    ])
+    .where('sessions.id', '=', claims.sessionId)
+    .executeTakeFirst();
+  if (!row || row.id !== claims.userId) throw new ApiError(MessageCode.INVALID_TOKEN);
+  if (row.revoked_at !== null || row.expires_at <= clock.now()) {
+    throw new ApiError(MessageCode.SESSION_REVOKED);
+  }
+  if (row.disabled) throw new ApiError(MessageCode.ACCOUNT_DISABLED);
+  if (!row.verified) throw new ApiError(MessageCode.INVALID_TOKEN);
+  if (options.types && !options.types.includes(row.user_type)) {
+    throw new ApiError(MessageCode.FORBIDDEN);
+  }
+  return {
+    id: row.id,
+    userType: row.user_type,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    awcId: row.awc_id,
+    blockId: row.block_id,
+    districtId: row.district_id,
+    sessionId: claims.sessionId,
+  };
+}
+
+/**
+ * The user when a valid token is sent, otherwise null: for endpoints guests may call too. A
+ * signed-out app still sends its old token, so a bad one means "guest" here, never a sign-out.
+ */
+export async function optionalUser(request: FastifyRequest): Promise<AuthUser | null> {
+  if (!tokenOf(request)) return null;
+  try {
+    return await requireUser(request);
+  } catch (err) {
+    if (err instanceof ApiError) return null;
+    throw err;
+  }
+}

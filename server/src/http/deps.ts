@@ -1,0 +1,21 @@
+// What every module gets: settings, database, clock, mail and tokens.
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/connection.js';
+import type { Mailer } from '../mail/Mailer.js';
+import type { TokenService } from '../modules/accounts/TokenService.js';
+import type { Clock } from './clock.js';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  dialect: Dialect;
+  clock: Clock;
+  mailer: Mailer;
+  tokens: TokenService;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: AppDeps;
+  }
+}

@@ -1,0 +1,66 @@
+// The envelope every answer travels in, and the error that handlers throw for a refusal.
+import type { FastifyRequest } from 'fastify';
+import { MessageCode, messageFor } from '../messageCodes.js';
+
+export interface Envelope {
+  status: 'success' | 'failure';
+  message: string;
+  message_code: number;
+  [key: string]: unknown;
+}
+
+/** The language of the request's messages: the `language_id` header, English by default. */
+export function languageOf(request: FastifyRequest): string {
+  const raw = request.headers['language_id'];
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim().toLowerCase();
+  return value === 'hi' ? 'hi' : 'en';
+}
+
+export function success(
+  request: FastifyRequest,
+  payload: Record<string, unknown> = {},
+  code: number = MessageCode.OK,
+  message?: string,
+): Envelope {
+  return {
+    status: 'success',
+    message: message ?? messageFor(code, languageOf(request)),
+    message_code: code,
+    ...payload,
+  };
+}
+
+export function failure(
+  request: FastifyRequest,
+  code: number,
+  message?: string,
+  payload: Record<string, unknown> = {},
+): Envelope {
+  return {
+    status: 'failure',
+    message: message ?? messageFor(code, languageOf(request)),
+    message_code: code,
+    ...payload,
+  };
+}
+
+/**
+ * A business refusal: the error handler answers it with HTTP 200 and a failure envelope, so the
+ * app can show the message (it treats 4xx answers as unreadable).
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message?: string,
+    readonly payload: Record<string, unknown> = {},
+    readonly httpStatus = 200,
+  ) {
+    super(message ?? `api error ${code}`);
+    this.hasMessage = message !== undefined;
+  }
+  readonly hasMessage: boolean;
+
+  toEnvelope(request: FastifyRequest): Envelope {
+    return failure(request, this.code, this.hasMessage ? this.message : undefined, this.payload);
+  }
+}

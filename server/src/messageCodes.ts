@@ -1,0 +1,169 @@
+// The one table of message codes the server answers with, and their default texts.
+// 1000, 1002, 1003 and 1107 have a fixed meaning in the app (sign out / renew the token) and
+// 1263 asks the login page for the OTP step; the others are ours.
+
+export interface CodeText {
+  en: string;
+  hi?: string;
+}
+
+export const MessageCode = {
+  // Sign-in no longer valid: the app signs the user out.
+  INVALID_TOKEN: 1000,
+  SESSION_REVOKED: 1002,
+  ACCOUNT_DISABLED: 1003,
+  // Access token expired: the app renews it and repeats the call.
+  TOKEN_EXPIRED: 1107,
+
+  OK: 1100,
+  INVALID_INPUT: 1101,
+  NOT_FOUND: 1102,
+  FORBIDDEN: 1103,
+  SERVER_ERROR: 1104,
+  UNKNOWN_ENDPOINT: 1105,
+  SIGN_IN_REQUIRED: 1106,
+  TOKEN_RENEWED: 1108,
+
+  LOGIN_OK: 1200,
+  LOGIN_FAILED: 1201,
+  LOGIN_WRONG_USER_TYPE: 1202,
+  LOGIN_DISABLED: 1204,
+  REGISTERED_OTP_SENT: 1210,
+  EMAIL_TAKEN: 1211,
+  MOBILE_TAKEN: 1212,
+  PASSWORD_RULE: 1213,
+  PASSWORD_UNREADABLE: 1214,
+  VERIFIED: 1220,
+  OTP_INVALID: 1221,
+  OTP_EXPIRED: 1222,
+  OTP_LOCKED: 1223,
+  ALREADY_VERIFIED: 1224,
+  OTP_SENT: 1230,
+  OTP_TOO_SOON: 1231,
+  OTP_HOURLY_LIMIT: 1232,
+  RESET_OTP_SENT: 1240,
+  PASSWORD_RESET: 1241,
+  NOT_VERIFIED: 1263,
+} as const;
+
+export type MessageCodeValue = (typeof MessageCode)[keyof typeof MessageCode];
+
+export const messages: Record<number, CodeText> = {
+  [MessageCode.INVALID_TOKEN]: {
+    en: 'Your sign-in is not valid. Please sign in again.',
+    hi: 'आपका साइन-इन मान्य नहीं है। कृपया फिर से साइन इन करें।',
+  },
+  [MessageCode.SESSION_REVOKED]: {
+    en: 'Your session has ended. Please sign in again.',
+    hi: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  },
+  [MessageCode.ACCOUNT_DISABLED]: {
+    en: 'Your account has been disabled. Please contact the programme office.',
+    hi: 'आपका खाता निष्क्रिय कर दिया गया है। कृपया कार्यक्रम कार्यालय से संपर्क करें।',
+  },
+  [MessageCode.TOKEN_EXPIRED]: {
+    en: 'Your session has expired.',
+    hi: 'आपका सत्र समाप्त हो गया है।',
+  },
+  [MessageCode.OK]: { en: 'Success', hi: 'सफल' },
+  [MessageCode.INVALID_INPUT]: {
+    en: 'Some of the information sent is missing or not valid.',
+    hi: 'भेजी गई कुछ जानकारी अधूरी या अमान्य है।',
+  },
+  [MessageCode.NOT_FOUND]: { en: 'Not found.', hi: 'नहीं मिला।' },
+  [MessageCode.FORBIDDEN]: {
+    en: 'You are not allowed to do this.',
+    hi: 'आपको यह करने की अनुमति नहीं है।',
+  },
+  [MessageCode.SERVER_ERROR]: {
+    en: 'Something went wrong. Please try again.',
+    hi: 'कुछ गलत हो गया। कृपया पुनः प्रयास करें।',
+  },
+  [MessageCode.UNKNOWN_ENDPOINT]: { en: 'Unknown request.', hi: 'अज्ञात अनुरोध।' },
+  [MessageCode.SIGN_IN_REQUIRED]: {
+    en: 'Please sign in to continue.',
+    hi: 'जारी रखने के लिए कृपया साइन इन करें।',
+  },
+  [MessageCode.TOKEN_RENEWED]: { en: 'Session renewed.', hi: 'सत्र नवीनीकृत किया गया।' },
+  [MessageCode.LOGIN_OK]: { en: 'Logged In Successfully', hi: 'सफलतापूर्वक लॉग इन हुआ' },
+  [MessageCode.LOGIN_FAILED]: {
+    en: 'Invalid login id or password.',
+    hi: 'लॉगिन आईडी या पासवर्ड गलत है।',
+  },
+  [MessageCode.LOGIN_WRONG_USER_TYPE]: {
+    en: 'This account is not registered for the selected user type.',
+    hi: 'यह खाता चुने गए उपयोगकर्ता प्रकार के लिए पंजीकृत नहीं है।',
+  },
+  [MessageCode.LOGIN_DISABLED]: {
+    en: 'Your account has been disabled. Please contact the programme office.',
+    hi: 'आपका खाता निष्क्रिय कर दिया गया है। कृपया कार्यक्रम कार्यालय से संपर्क करें।',
+  },
+  [MessageCode.REGISTERED_OTP_SENT]: {
+    en: 'An OTP has been sent to your e-mail address. Please enter it to verify your account.',
+    hi: 'आपके ई-मेल पते पर एक ओटीपी भेजा गया है। अपना खाता सत्यापित करने के लिए उसे दर्ज करें।',
+  },
+  [MessageCode.EMAIL_TAKEN]: {
+    en: 'This e-mail address is already registered. Please sign in.',
+    hi: 'यह ई-मेल पता पहले से पंजीकृत है। कृपया साइन इन करें।',
+  },
+  [MessageCode.MOBILE_TAKEN]: {
+    en: 'This mobile number is already registered.',
+    hi: 'यह मोबाइल नंबर पहले से पंजीकृत है।',
+  },
+  [MessageCode.PASSWORD_RULE]: {
+    en: 'The password must be 5 to 10 characters long and contain a letter, a number and one of !@#$%^&*()_+.',
+    hi: 'पासवर्ड 5 से 10 अक्षरों का हो और उसमें एक अक्षर, एक अंक और !@#$%^&*()_+ में से एक चिह्न हो।',
+  },
+  [MessageCode.PASSWORD_UNREADABLE]: {
+    en: 'The password could not be read. Please update the app and try again.',
+    hi: 'पासवर्ड पढ़ा नहीं जा सका। कृपया ऐप अपडेट करके पुनः प्रयास करें।',
+  },
+  [MessageCode.VERIFIED]: {
+    en: 'Your account has been verified. Please sign in.',
+    hi: 'आपका खाता सत्यापित हो गया है। कृपया साइन इन करें।',
+  },
+  [MessageCode.OTP_INVALID]: { en: 'The OTP is not correct.', hi: 'ओटीपी सही नहीं है।' },
+  [MessageCode.OTP_EXPIRED]: {
+    en: 'The OTP has expired. Please ask for a new one.',
+    hi: 'ओटीपी की समय सीमा समाप्त हो गई है। कृपया नया ओटीपी मंगाएँ।',
+  },
+  [MessageCode.OTP_LOCKED]: {
+    en: 'Too many wrong OTPs. Please ask for a new one later.',
+    hi: 'बहुत अधिक गलत ओटीपी। कृपया बाद में नया ओटीपी मंगाएँ।',
+  },
+  [MessageCode.ALREADY_VERIFIED]: {
+    en: 'This account is already verified. Please sign in.',
+    hi: 'यह खाता पहले से सत्यापित है। कृपया साइन इन करें।',
+  },
+  [MessageCode.OTP_SENT]: {
+    en: 'A new OTP has been sent to your e-mail address.',
+    hi: 'आपके ई-मेल पते पर नया ओटीपी भेजा गया है।',
+  },
+  [MessageCode.OTP_TOO_SOON]: {
+    en: 'Please wait a little before asking for another OTP.',
+    hi: 'नया ओटीपी मंगाने से पहले कृपया थोड़ी प्रतीक्षा करें।',
+  },
+  [MessageCode.OTP_HOURLY_LIMIT]: {
+    en: 'Too many OTPs were asked for. Please try again in an hour.',
+    hi: 'बहुत अधिक ओटीपी मंगाए गए। कृपया एक घंटे बाद पुनः प्रयास करें।',
+  },
+  [MessageCode.RESET_OTP_SENT]: {
+    en: 'If this e-mail address is registered, an OTP has been sent to it. A new OTP can be asked for every 30 seconds, at most 5 times an hour.',
+    hi: 'यदि यह ई-मेल पता पंजीकृत है, तो उस पर एक ओटीपी भेजा गया है। नया ओटीपी हर 30 सेकंड में, एक घंटे में अधिकतम 5 बार मंगाया जा सकता है।',
+  },
+  [MessageCode.PASSWORD_RESET]: {
+    en: 'Your password has been reset. Please sign in with the new password.',
+    hi: 'आपका पासवर्ड बदल दिया गया है। कृपया नए पासवर्ड से साइन इन करें।',
+  },
+  [MessageCode.NOT_VERIFIED]: {
+    en: 'Your account is not verified yet. An OTP has been sent to your e-mail address.',
+    hi: 'आपका खाता अभी सत्यापित नहीं है। आपके ई-मेल पते पर एक ओटीपी भेजा गया है।',
+  },
+};
+
+/** The default text of a code in the asked language, English when there is no translation. */
+export function messageFor(code: number, language?: string | null): string {
+  const text = messages[code];
+  if (!text) return messages[MessageCode.SERVER_ERROR]!.en;
+  return language === 'hi' && text.hi ? text.hi : text.en;
+}

@@ -1,0 +1,229 @@
+// The server's shell: envelope, errors, health, migrations, list parsing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { ApiError } from '../src/http/envelope.js';
+import { formatIdList, parseIdList, parseJsonArray } from '../src/http/lists.js';
+import { formatDateTime } from '../src/http/dates.js';
+import { loadConfig, ConfigError } from '../src/config.js';
+import { MessageCode } from '../src/messageCodes.js';
+import type { ApiModule } from '../src/modules/index.js';
+import { buildTestApp, postForm, type TestApp } from './helpers.js';
+
+// A module that fails on purpose, to see what an unexpected error looks like from outside.
+const brokenModule: ApiModule = {
+  name: 'broken',
+  register(app) {
+    app.post('/api/explode', async () => {
+      throw new Error('secret internal detail');
+    });
+  },
+};
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp({ extraModules: [brokenModule] });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('envelope and errors', () => {
+  it('answers an unknown endpoint with 404 and a failure envelope', async () => {
+    const res = await postForm(t.app, 'noSuchEndpoint');
+    expect(res.statusCode).toBe(404);
+    expect(res.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.UNKNOWN_ENDPOINT,
+    });
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  it('answers an unexpected error with 500, a failure envelope and no internal detail', async () => {
+    const res = await postForm(t.app, 'explode');
+    expect(res.statusCode).toBe(500);
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.SERVER_ERROR });
+    expect(JSON.stringify(res.json)).not.toContain('secret internal detail');
+  });
+
+  it('sends JSON with charset utf-8 and Hindi messages when asked', async () => {
+    const res = await postForm(t.app, 'noSuchEndpoint', {}, { language_id: 'hi' });
+    expect(res.contentType).toBe('application/json; charset=utf-8');
+    expect(res.json.message).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it.each([
+    ['a broken JSON body', 'application/json', '{"id": '],
+    ['an unknown media type', 'application/xml', '<a/>'],
+  ])('refuses %s with 200 and a failure envelope', async (_label, type, payload) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/getRequestToken',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.INVALID_INPUT,
+    });
+  });
+
+  it('refuses a body over the size limit with a failure envelope', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/getRequestToken',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `refresh_token=${'a'.repeat(1024 * 1024 + 10)}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe('failure');
+  });
+
+  it('accepts a POST with no body and no content type as an empty form', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/getRequestToken' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.INVALID_TOKEN,
+    });
+  });
+});
+
+describe('health', () => {
+  it('reports the database as reachable', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe('ok');
+  });
+});
+
+describe('schema', () => {
+  it('keeps e-mail and mobile unique and the user type within the known kinds', async () => {
+    const base = {
+      name: 'A',
+      password_hash: 'x',
+      gender: 1,
+      verified: 1,
+      disabled: 0,
+      awc_id: null,
+      block_id: null,
+      district_id: null,
+      created_at: 1,
+      updated_at: 1,
+    };
+    await t.db
+      .insertInto('users')
+      .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000000' })
+      .execute();
+    await expect(
+      t.db
+        .insertInto('users')
+        .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000001' })
+        .execute(),
+    ).rejects.toThrow();
+    await expect(
+      t.db
+        .insertInto('users')
+        .values({ ...base, user_type: 5, email: 'v@x.in', mobile: '9100000000' })
+        .execute(),
+    ).rejects.toThrow();
+    await expect(
+      t.db
+        .insertInto('users')
+        .values({ ...base, user_type: 7, email: 'w@x.in', mobile: '9100000002' })
+        .execute(),
+    ).rejects.toThrow();
+  });
+});
+
+describe('id lists', () => {
+  it.each([
+    ['[3, 17]', [3, 17]],
+    ['[3,17]', [3, 17]],
+    ['3, 17', [3, 17]],
+    ['42', [42]],
+    ['', []],
+    ['[]', []],
+    ['[ 5 ]', [5]],
+    ['[5, 5, 6]', [5, 6]],
+    ['["7", "8"]', [7, 8]],
+  ])('reads %j', (text, ids) => {
+    expect(parseIdList(text)).toEqual(ids);
+  });
+
+  it.each(['[a]', '[1, -2]', '[1.5]', '[0]', '[1,,2]', '1;2', '[99999999999999999999]'])(
+    'refuses %j with a clear message',
+    (text) => {
+      expect(() => parseIdList(text, 'district_id')).toThrow(ApiError);
+      try {
+        parseIdList(text, 'district_id');
+      } catch (e) {
+        expect((e as ApiError).message).toContain('district_id');
+      }
+    },
+  );
+
+  it('writes the form it reads', () => {
+    expect(formatIdList([3, 17])).toBe('[3, 17]');
+    expect(parseIdList(formatIdList([1, 2, 3]))).toEqual([1, 2, 3]);
+  });
+
+  it('reads a JSON array of records and names a bad entry by position', () => {
+    const item = z.object({ id: z.number().int(), quantity: z.number().int().positive() });
+    expect(parseJsonArray('[{"id":1,"quantity":2}]', item)).toEqual([{ id: 1, quantity: 2 }]);
+    expect(() =>
+      parseJsonArray('[{"id":1,"quantity":2},{"id":2,"quantity":0}]', item, 'items'),
+    ).toThrow(/entry 2 \(quantity\)/);
+    expect(() => parseJsonArray('{"id":1}', item)).toThrow(/JSON list/);
+    expect(() => parseJsonArray('[{', item)).toThrow(/not a valid JSON/);
+  });
+});
+
+describe('dates', () => {
+  it('writes the programme time zone in the app pattern', () => {
+    expect(formatDateTime(Date.UTC(2026, 0, 15, 18, 45, 7), 'Asia/Kolkata')).toBe(
+      '2026-01-16 00:15:07',
+    );
+  });
+});
+
+describe('settings', () => {
+  it('refuses production without token secrets, naming the settings', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(ConfigError);
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/QUORVI_ACCESS_TOKEN_SECRET/);
+  });
+
+  it('refuses a malformed value with the name of the setting', () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(() => loadConfig({ ...secrets, QUORVI_PORT: 'eighty' })).toThrow(/QUORVI_PORT/);
+    expect(() => loadConfig({ ...secrets, QUORVI_PASSWORD_KEY: 'short' })).toThrow(
+      /QUORVI_PASSWORD_KEY/,
+    );
+    expect(() => loadConfig({ ...secrets, QUORVI_LOG_STATUS: 'maybe' })).toThrow(
+      /QUORVI_LOG_STATUS/,
+    );
+  });
+
+  it('reads defaults and selects PostgreSQL by URL', () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    const c = loadConfig(secrets);
+    expect(c.port).toBe(8080);
+    expect(c.minAppVersion).toBe('1.5');
+    expect(c.accessTokenTtlSeconds).toBe(900);
+    expect(c.refreshTokenTtlSeconds).toBe(30 * 86400);
+    expect(c.databaseUrl).toMatch(/^sqlite:.*data[/\\]quorvi\.db$/);
+    const p = loadConfig({
+      ...secrets,
+      QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
+      QUORVI_LOG_STATUS: 'false',
+    });
+    expect(p.databaseUrl).toBe('postgres://u:p@h/db');
+    expect(p.logStatus).toBe(false);
+  });
+});

@@ -1,0 +1,283 @@
+// Builds a server on a fresh database for one test file, and small helpers to talk to it.
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import type { Config } from '../src/config.js';
+import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { ManualClock } from '../src/http/clock.js';
+import { OutboxMailer } from '../src/mail/Mailer.js';
+
+export const TEST_PASSWORD_KEY = 'Qw7tRb2KxZ9pLm4H';
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    env: 'test',
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: tmpdir(),
+    databaseUrl: 'sqlite::memory:',
+    accessTokenSecret: randomBytes(32).toString('base64url'),
+    refreshTokenSecret: randomBytes(32).toString('base64url'),
+    accessTokenTtlSeconds: 15 * 60,
+    refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
+    passwordKey: TEST_PASSWORD_KEY,
+    smtpUrl: null,
+    mailFrom: 'QUORVI <no-reply@quorvi.test>',
+    outboxDir: tmpdir(),
+    publicBaseUrl: 'http://quorvi.test',
+    minAppVersion: '1.5',
+    logStatus: true,
+    webDir: join(tmpdir(), 'quorvi-no-web-build'),
+    timeZone: 'Asia/Kolkata',
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+/** A fresh database: SQLite in memory, or a new PostgreSQL schema when QUORVI_TEST_DB=postgres. */
+export async function openTestDatabase(): Promise<DbHandle> {
+  if (process.env.QUORVI_TEST_DB === 'postgres') {
+    const url = process.env.QUORVI_TEST_PG_URL;
+    if (!url) throw new Error('QUORVI_TEST_DB=postgres needs QUORVI_TEST_PG_URL');
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${quoteIdent(schema)}`);
+    await admin.end();
+    const handle = openDatabase(url, { schema, poolSize: 4 });
+    return {
+      ...handle,
+      close: async () => {
+        await handle.close();
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
+        await c.end();
+      },
+    };
+  }
+  return openDatabase('sqlite::memory:');
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  clock: ManualClock;
+  outboxDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  config?: Partial<Config>;
+  /** Fills the fresh database after migration (fixtures, or the programme's seed). */
+  seed?: (db: Db) => Promise<void>;
+  extraModules?: BuildOptions['extraModules'];
+}
+
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const outboxDir = mkdtempSync(join(tmpdir(), 'quorvi-outbox-'));
+  const config = testConfig({ outboxDir, ...options.config });
+  const database = await openTestDatabase();
+  await migrateToLatest(database.db);
+  if (options.seed) await options.seed(database.db);
+  const clock = new ManualClock();
+  const app = await buildApp(config, {
+    database,
+    clock,
+    mailer: new OutboxMailer(outboxDir, config.mailFrom),
+    migrate: false,
+    logger: false,
+    extraModules: options.extraModules,
+  });
+  await app.ready();
+  return {
+    app,
+    db: database.db,
+    config,
+    clock,
+    outboxDir,
+    close: async () => {
+      await app.close();
+      await database.close();
+      rmSync(outboxDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  statusCode: number;
+  contentType: string | undefined;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** Posts form fields to `/api/<endpoint>` with the app's headers. */
+export async function postForm(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${endpoint}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      device_id: 'test-device',
+      correlation_id: 'ABCDEFGHIJ',
+      app_version: '1.5',
+      language_id: 'en',
+      token: '',
+      ...headers,
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  let json: unknown;
+  try {
+    json = res.json();
+  } catch {
+    // Not JSON: tests then see `json` as undefined and fail on what they expected.
+  }
+  return { statusCode: res.statusCode, contentType: res.headers['content-type'] as string, json };
+}
+
+/** Encrypts a password the way the app does: AES-128-CBC, key = IV, PKCS#7, Base64. */
+export function encryptPassword(plain: string, key = TEST_PASSWORD_KEY): string {
+  const k = Buffer.from(key, 'utf8');
+  const cipher = createCipheriv('aes-128-cbc', k, k);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  file: string;
+}
+
+export function readOutbox(dir: string): OutboxMail[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => ({ ...JSON.parse(readFileSync(join(dir, f), 'utf8')), file: f }));
+}
+
+/** The code in the newest mail to `to`, or throws when there is none. */
+export function latestOtp(dir: string, to: string): string {
+  const mails = readOutbox(dir).filter((m) => m.to === to.toLowerCase());
+  const last = mails.at(-1);
+  const code = last?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no OTP mail to ${to}`);
+  return code;
+}
+
+export interface NewAccount {
+  name?: string;
+  email: string;
+  mobile: string;
+  password?: string;
+  adoptedUserType?: '9' | '10' | '11';
+}
+
+export const DEFAULT_PASSWORD = 'Abc@123';
+
+/** Signs up and verifies an account; returns its id. */
+export async function signUpVerified(t: TestApp, account: NewAccount): Promise<number> {
+  const fields: Record<string, string> = {
+    name: account.name ?? 'Asha Verma',
+    password: encryptPassword(account.password ?? DEFAULT_PASSWORD),
+    email: account.email,
+    contact_number: account.mobile,
+    gender: '1',
+  };
+  if (account.adoptedUserType) fields.adopted_user_type = account.adoptedUserType;
+  const reg = await postForm(t.app, 'userRegistration', fields);
+  if (reg.json?.status !== 'success')
+    throw new Error(`sign-up failed: ${JSON.stringify(reg.json)}`);
+  const userId = String(reg.json.user_id);
+  const ver = await postForm(t.app, 'verifyRegistration', {
+    user_id: userId,
+    otp: latestOtp(t.outboxDir, account.email),
+  });
+  if (ver.json?.status !== 'success') throw new Error(`verify failed: ${JSON.stringify(ver.json)}`);
+  return Number(userId);
+}
+
+/** Signs in and returns the answer (tokens under access_token / refresh_token). */
+export async function signIn(
+  t: TestApp,
+  id: string,
+  userType: string,
+  password = DEFAULT_PASSWORD,
+): Promise<Answer> {
+  return postForm(t.app, 'userAuthentication', {
+    id,
+    password: encryptPassword(password),
+    user_type: userType,
+  });
+}
+
+/** Minimal place fixtures and a verified worker at one centre, for tests that need a worker. */
+export async function createWorkerFixture(
+  db: Db,
+  now: number,
+  passwordHash: string,
+): Promise<{ userId: number; awcId: number; blockId: number; districtId: number }> {
+  const state = await db
+    .insertInto('states')
+    .values({ name: 'Madhya Pradesh', name_hi: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const district = await db
+    .insertInto('districts')
+    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: 'SEH' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const block = await db
+    .insertInto('blocks')
+    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: 'ASH' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const awc = await db
+    .insertInto('awcs')
+    .values({
+      block_id: block.id,
+      district_id: district.id,
+      code: 'AWC-0101-001',
+      name: 'Kannod Road Centre',
+      address_line1: 'Ward 4',
+      address_line2: null,
+      village: 'Ashta',
+      pincode: '466116',
+      contact_number: '9000000001',
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const user = await db
+    .insertInto('users')
+    .values({
+      user_type: 4,
+      name: 'Sunita Bai',
+      email: 'aww.awc-0101-001@quorvi.test',
+      mobile: '9000000002',
+      password_hash: passwordHash,
+      gender: 2,
+      verified: 1,
+      disabled: 0,
+      awc_id: awc.id,
+      block_id: block.id,
+      district_id: district.id,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { userId: user.id, awcId: awc.id, blockId: block.id, districtId: district.id };
+}
