@@ -1,0 +1,104 @@
+import {
+  SIGN_UP_TEXT_DEFAULTS as T,
+  buildRegistrationRequest,
+  filterDigits,
+  filterName,
+  validateSignUpForm,
+  type SignUpFormValues,
+} from './signUpRules';
+
+const valid: SignUpFormValues = {
+  name: 'Asha Devi',
+  email: 'asha@example.in',
+  mobile: '9876543210',
+  password: 'Abc1!',
+  confirm: 'Abc1!',
+  gender: 1,
+  subType: null,
+};
+
+describe('input filters', () => {
+  it.each([
+    ['Asha Devi', 'Asha Devi'],
+    ['Asha2 Devi!', 'Asha Devi'],
+    ['आशा', ''],
+    ["O'Neil-Smith", 'ONeilSmith'],
+  ])('name %j → %j', (typed, kept) => expect(filterName(typed)).toBe(kept));
+
+  it.each([
+    ['98765 43210', '9876543210'],
+    ['+91-98', '9198'],
+    ['abc', ''],
+  ])('digits %j → %j', (typed, kept) => expect(filterDigits(typed)).toBe(kept));
+});
+
+describe('sign-up form checks', () => {
+  it.each<[Partial<SignUpFormValues>, boolean, object]>([
+    [{}, false, {}],
+    [{ name: '  ' }, false, { name: T.app_text_please_enter_full_name }],
+    [{ email: '' }, false, { email: T.app_text_please_enter_email }],
+    [{ email: 'asha@example' }, false, { email: T.app_text_please_enter_email }],
+    [{ mobile: '987654321' }, false, { mobile: T.app_text_please_enter_mobile_number }],
+    [{ mobile: '98765432101' }, false, { mobile: T.app_text_please_enter_mobile_number }],
+    [{ mobile: '' }, false, { mobile: T.app_text_please_enter_mobile_number }],
+    [
+      { password: '', confirm: '' },
+      false,
+      {
+        password: T.app_text_please_enter_password,
+        confirm: T.app_text_please_enter_confirm_password,
+      },
+    ],
+    [
+      { password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' },
+      false,
+      { password: T.app_text_please_enter_password_with_combination },
+    ],
+    [
+      { password: 'Ab-c1!', confirm: 'Ab-c1!' },
+      false,
+      { password: T.app_text_please_enter_password_with_combination },
+    ],
+    [{ confirm: 'Abc1?' }, false, { confirm: T.app_text_password_mismatch }],
+    // surrounding spaces of the confirmation do not count
+    [{ confirm: ' Abc1! ' }, false, {}],
+    [{}, true, { subType: T.app_text_please_select_user_type }],
+    [{ subType: 'officer' }, true, {}],
+  ])('%j (adopter %s)', (change, isAdopter, expected) => {
+    expect(validateSignUpForm({ ...valid, ...change }, isAdopter, T)).toEqual(expected);
+  });
+});
+
+describe('registration request', () => {
+  const encrypt = (p: string) => `enc(${p})`;
+
+  it('sends trimmed values in order, gender as text, no adopter type for a donor', () => {
+    const req = buildRegistrationRequest(
+      { ...valid, name: ' Asha Devi ', email: ' asha@example.in ', password: 'Abc1!' },
+      'donor',
+      encrypt,
+    );
+    expect(Object.entries(req)).toEqual([
+      ['name', 'Asha Devi'],
+      ['password', 'enc(Abc1!)'],
+      ['email', 'asha@example.in'],
+      ['contact_number', '9876543210'],
+      ['gender', '1'],
+    ]);
+  });
+
+  it.each([
+    ['public_representative', '9'],
+    ['officer', '10'],
+    ['institute_organization', '11'],
+    [null, '9'],
+  ])('adopter of kind %s sends adopted_user_type %s', (subType, expected) => {
+    const req = buildRegistrationRequest({ ...valid, subType, gender: 3 }, 'adopter', encrypt);
+    expect(req.adopted_user_type).toBe(expected);
+    expect(req.gender).toBe('3');
+  });
+
+  it('a worker role sends no adopter type', () => {
+    expect(buildRegistrationRequest(valid, 'aww', encrypt)).not.toHaveProperty('adopted_user_type');
+  });
+});
