@@ -44,6 +44,40 @@ export const MessageCode = {
   RESET_OTP_SENT: 1240,
   PASSWORD_RESET: 1241,
   NOT_VERIFIED: 1263,
+
+  APP_UP_TO_DATE: 1300,
+  APP_UPDATE_REQUIRED: 1301,
+  APP_VERSION_UNREADABLE: 1302,
+  TRANSLATIONS_FULL: 1310,
+  TRANSLATIONS_PARTIAL: 1311,
+  DIRECTORY_EMPTY: 1320,
+  SELECT_PLACE: 1321,
+  // Requirements, pledges, receipts, notifications, adoption.
+  NO_REQUIREMENTS: 1300,
+  REQUIREMENTS_POSTED: 1301,
+  REQUIREMENT_UPDATED: 1302,
+  QUANTITY_BELOW_PLEDGED: 1303,
+  NOT_OWN_CENTRE: 1304,
+  FORM_USER_MISMATCH: 1305,
+  REQUIREMENT_NOT_FOUND: 1306,
+  INVALID_QUANTITY: 1307,
+  NO_SUGGESTIONS: 1308,
+  DONATION_MADE: 1310,
+  PLEDGE_EXCEEDS_NEED: 1311,
+  NO_DONATIONS: 1320,
+  RECEIPT_CONFIRMED: 1321,
+  RECEIPT_EXCEEDS_PLEDGE: 1322,
+  RECEIPT_ALREADY_CONFIRMED: 1323,
+  DONATION_NOT_FOUND: 1324,
+  NO_NOTIFICATIONS: 1330,
+  NOTIFICATIONS_MARKED: 1331,
+  NOTIFICATION_NOT_FOUND: 1332,
+  AWC_ADOPTED: 1340,
+  AWC_ADOPTED_BY_OTHER: 1341,
+  AWC_ALREADY_YOURS: 1342,
+  NO_ADOPTED_AWC: 1343,
+  ADOPTERS_ONLY: 1344,
+  AWC_NOT_FOUND: 1345,
 } as const;
 
 export type MessageCodeValue = (typeof MessageCode)[keyof typeof MessageCode];
@@ -158,6 +192,131 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.NOT_VERIFIED]: {
     en: 'Your account is not verified yet. An OTP has been sent to your e-mail address.',
     hi: 'आपका खाता अभी सत्यापित नहीं है। आपके ई-मेल पते पर एक ओटीपी भेजा गया है।',
+  },
+  [MessageCode.APP_UP_TO_DATE]: {
+    en: 'Your app is up to date.',
+    hi: 'आपका ऐप नवीनतम है।',
+  },
+  [MessageCode.APP_UPDATE_REQUIRED]: {
+    en: 'A new version of QUORVI is available. Please update the app to continue.',
+    hi: 'QUORVI का नया संस्करण उपलब्ध है। जारी रखने के लिए कृपया ऐप अपडेट करें।',
+  },
+  [MessageCode.APP_VERSION_UNREADABLE]: {
+    en: 'The app version could not be read. Please update the app.',
+    hi: 'ऐप का संस्करण पढ़ा नहीं जा सका। कृपया ऐप अपडेट करें।',
+  },
+  [MessageCode.TRANSLATIONS_FULL]: { en: 'All texts sent.', hi: 'सभी पाठ भेजे गए।' },
+  [MessageCode.TRANSLATIONS_PARTIAL]: {
+    en: 'Changed texts sent.',
+    hi: 'बदले गए पाठ भेजे गए।',
+  },
+  [MessageCode.DIRECTORY_EMPTY]: {
+    en: 'No places have been set up yet.',
+    hi: 'अभी तक कोई स्थान नहीं जोड़ा गया है।',
+  },
+  [MessageCode.SELECT_PLACE]: {
+    en: 'Please select at least one district or block.',
+    hi: 'कृपया कम से कम एक ज़िला या ब्लॉक चुनें।',
+  },
+  [MessageCode.NO_REQUIREMENTS]: {
+    en: 'No requirements found.',
+    hi: 'कोई आवश्यकता नहीं मिली।',
+  },
+  [MessageCode.REQUIREMENTS_POSTED]: {
+    en: 'Requirements posted successfully.',
+    hi: 'आवश्यकताएँ सफलतापूर्वक दर्ज की गईं।',
+  },
+  [MessageCode.REQUIREMENT_UPDATED]: {
+    en: 'Requirement updated successfully.',
+    hi: 'आवश्यकता सफलतापूर्वक अपडेट की गई।',
+  },
+  [MessageCode.QUANTITY_BELOW_PLEDGED]: {
+    en: 'The quantity cannot be less than what donors have already pledged.',
+    hi: 'मात्रा दानदाताओं द्वारा पहले से दी गई मात्रा से कम नहीं हो सकती।',
+  },
+  [MessageCode.NOT_OWN_CENTRE]: {
+    en: 'You can act only for your own Anganwadi Centre.',
+    hi: 'आप केवल अपने आंगनवाड़ी केंद्र के लिए कार्य कर सकते हैं।',
+  },
+  [MessageCode.FORM_USER_MISMATCH]: {
+    en: 'This request does not belong to the signed-in user.',
+    hi: 'यह अनुरोध साइन-इन किए गए उपयोगकर्ता का नहीं है।',
+  },
+  [MessageCode.REQUIREMENT_NOT_FOUND]: {
+    en: 'Requirement not found.',
+    hi: 'आवश्यकता नहीं मिली।',
+  },
+  [MessageCode.INVALID_QUANTITY]: {
+    en: 'Please fill valid quantity!',
+    hi: 'कृपया मान्य मात्रा भरें!',
+  },
+  [MessageCode.NO_SUGGESTIONS]: {
+    en: 'No suggestions found',
+    hi: 'कोई सुझाव नहीं मिला',
+  },
+  [MessageCode.DONATION_MADE]: {
+    en: 'Contribution Made Successfully',
+    hi: 'योगदान सफलतापूर्वक किया गया',
+  },
+  [MessageCode.PLEDGE_EXCEEDS_NEED]: {
+    en: 'The quantity is more than what is still required.',
+    hi: 'मात्रा अभी आवश्यक मात्रा से अधिक है।',
+  },
+  [MessageCode.NO_DONATIONS]: {
+    en: 'No contributions found.',
+    hi: 'कोई योगदान नहीं मिला।',
+  },
+  [MessageCode.RECEIPT_CONFIRMED]: {
+    en: 'Received quantity updated successfully.',
+    hi: 'प्राप्त मात्रा सफलतापूर्वक अपडेट की गई।',
+  },
+  [MessageCode.RECEIPT_EXCEEDS_PLEDGE]: {
+    en: 'The received quantity cannot be more than what was pledged.',
+    hi: 'प्राप्त मात्रा दी गई मात्रा से अधिक नहीं हो सकती।',
+  },
+  [MessageCode.RECEIPT_ALREADY_CONFIRMED]: {
+    en: 'This contribution has already been confirmed.',
+    hi: 'इस योगदान की पुष्टि पहले ही हो चुकी है।',
+  },
+  [MessageCode.DONATION_NOT_FOUND]: {
+    en: 'Contribution not found.',
+    hi: 'योगदान नहीं मिला।',
+  },
+  [MessageCode.NO_NOTIFICATIONS]: {
+    en: 'No notifications yet.',
+    hi: 'अभी कोई सूचना नहीं है।',
+  },
+  [MessageCode.NOTIFICATIONS_MARKED]: {
+    en: 'Marked as read.',
+    hi: 'पढ़ा हुआ चिह्नित किया गया।',
+  },
+  [MessageCode.NOTIFICATION_NOT_FOUND]: {
+    en: 'Notification not found.',
+    hi: 'सूचना नहीं मिली।',
+  },
+  [MessageCode.AWC_ADOPTED]: {
+    en: 'Anganwadi Centre adopted successfully.',
+    hi: 'आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिया गया।',
+  },
+  [MessageCode.AWC_ADOPTED_BY_OTHER]: {
+    en: 'This Anganwadi Centre has already been adopted by someone else.',
+    hi: 'यह आंगनवाड़ी केंद्र पहले ही किसी और ने गोद ले लिया है।',
+  },
+  [MessageCode.AWC_ALREADY_YOURS]: {
+    en: 'You have already adopted this Anganwadi Centre.',
+    hi: 'आप यह आंगनवाड़ी केंद्र पहले ही गोद ले चुके हैं।',
+  },
+  [MessageCode.NO_ADOPTED_AWC]: {
+    en: 'You have not adopted any Anganwadi Centre yet.',
+    hi: 'आपने अभी तक कोई आंगनवाड़ी केंद्र गोद नहीं लिया है।',
+  },
+  [MessageCode.ADOPTERS_ONLY]: {
+    en: 'Only adopters can do this. Please sign in as an adopter.',
+    hi: 'यह केवल गोद लेने वाले कर सकते हैं। कृपया गोद लेने वाले के रूप में साइन इन करें।',
+  },
+  [MessageCode.AWC_NOT_FOUND]: {
+    en: 'Anganwadi Centre not found.',
+    hi: 'आंगनवाड़ी केंद्र नहीं मिला।',
   },
 };
 
