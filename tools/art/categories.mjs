@@ -329,7 +329,7 @@ function chart() {
 
 function pictureBook() {
   return (
-    g(0, 40, 2.2, book(60, 40, C.orange, C.white)) +
+    g(0, 40, 2.2, book(60, 40, C.orange, C.white, false)) +
     g(
       -34,
       -20,

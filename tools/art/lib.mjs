@@ -421,7 +421,7 @@ export function ball(r = 20, a = C.orange, b = C.yellow) {
   );
 }
 
-export function book(w = 50, h = 36, cover = C.teal, pages = C.white) {
+export function book(w = 50, h = 36, cover = C.teal, pages = C.white, lines = true) {
   return (
     path(
       `M0 ${-h} Q${-w * 0.25} ${-h - 6} ${-w / 2} ${-h} L${-w / 2} 0 Q${-w * 0.25} -6 0 0Z`,
@@ -435,9 +435,11 @@ export function book(w = 50, h = 36, cover = C.teal, pages = C.white) {
       `M${-w / 2 - 4} ${-h + 4} L${-w / 2 - 4} 4 Q${-w * 0.25} -2 0 4 Q${w * 0.25} -2 ${w / 2 + 4} 4 L${w / 2 + 4} ${-h + 4} L${w / 2} ${-h + 4} L${w / 2} 0 Q${w * 0.25} -6 0 0 Q${-w * 0.25} -6 ${-w / 2} 0 L${-w / 2} ${-h + 4}Z`,
       cover,
     ) +
-    line(`M${-w * 0.38} ${-h * 0.7} L${-w * 0.1} ${-h * 0.72}`, C.grey, 2) +
-    line(`M${-w * 0.38} ${-h * 0.5} L${-w * 0.1} ${-h * 0.52}`, C.grey, 2) +
-    line(`M${w * 0.1} ${-h * 0.72} L${w * 0.38} ${-h * 0.7}`, C.grey, 2)
+    (lines
+      ? line(`M${-w * 0.38} ${-h * 0.7} L${-w * 0.1} ${-h * 0.72}`, C.grey, 2) +
+        line(`M${-w * 0.38} ${-h * 0.5} L${-w * 0.1} ${-h * 0.52}`, C.grey, 2) +
+        line(`M${w * 0.1} ${-h * 0.72} L${w * 0.38} ${-h * 0.7}`, C.grey, 2)
+      : '')
   );
 }
 

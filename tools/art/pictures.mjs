@@ -190,6 +190,14 @@ function banner() {
   p.push(g(890, 150, 1, sun(62)));
   p.push(g(180, 150, 1.3, cloud()), g(650, 110, 0.9, cloud()), g(990, 300, 0.8, cloud()));
   p.push(bunting(-10, 40, 1090, 40, 16, 36));
+  // a few birds
+  for (const [x, y, k] of [
+    [420, 190, 1],
+    [470, 220, 0.8],
+    [760, 250, 0.9],
+  ]) {
+    p.push(g(x, y, k, line('M-16 0 Q-8 -10 0 0 Q8 -10 16 0', C.inkSoft, 3.5)));
+  }
   p.push(ellipse(160, 640, 420, 150, '#B9DFA8'), ellipse(900, 650, 460, 170, '#AED9A0'));
   p.push(rect(0, 600, W, H - 600, '#9CCF8C'));
   p.push(path(`M470 640 L610 640 Q700 780 760 ${H} L320 ${H} Q380 780 470 640Z`, '#F3DDB0'));
@@ -423,7 +431,7 @@ function categoryArt() {
   let s = '';
   slugs.forEach((slug, i) => {
     const x = 135 + (i % 3) * 225;
-    const y = 165 + Math.floor(i / 3) * 215;
+    const y = 185 + Math.floor(i / 3) * 215;
     s += g(x, y, 1, rect(-95, -95, 190, 190, C.white, 28) + g(0, 0, 0.95, icon(slug)));
   });
   return s;
