@@ -1,0 +1,40 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { appBoldFontFamily } from '@/theme';
+import { ScaleDownText } from './ScaleDownText';
+
+export const TAG_LINE_FIRST = 'समुदाय के साथ,';
+export const TAG_LINE_SECOND = ' समुदाय के लिए';
+
+/** The logo with the two-coloured tag line, at the top of the sign-in page. */
+export function CustomTagLineWidget() {
+  return (
+    <View style={styles.column}>
+      <Image
+        source={require('../../../assets/images/quorvi_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="QUORVI"
+      />
+      <View style={styles.gap} />
+      <ScaleDownText
+        style={styles.line}
+        testID="tag-line"
+        accessibilityLabel={TAG_LINE_FIRST + TAG_LINE_SECOND}
+      >
+        <Text style={styles.first}>{TAG_LINE_FIRST}</Text>
+        <Text style={styles.second}>{TAG_LINE_SECOND}</Text>
+      </ScaleDownText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  logo: { height: 100, width: 100, marginVertical: 2 },
+  gap: { height: 15 },
+  line: { fontSize: 25, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  first: { color: '#FF5722' },
+  second: { color: '#2E7D32' },
+});

@@ -1,0 +1,66 @@
+import React, { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+
+interface Props {
+  children: ReactNode;
+  /** Must carry the largest font size to use. */
+  style: TextStyle & { fontSize: number };
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * One line of text at its own size when it fits, scaled down to the available width otherwise.
+ * Measures the line at full size out of sight, so it works the same on phones and on the web
+ * (where the platform's own shrink-to-fit does not exist).
+ */
+export function ScaleDownText({ children, style, testID, accessibilityLabel }: Props) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const scale = available > 0 && natural > available ? available / natural : 1;
+  const fontSize = Math.floor(style.fontSize * scale * 10) / 10;
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
+    >
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, styles.noWrap]}
+          numberOfLines={1}
+          onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        >
+          {children}
+        </Text>
+      </View>
+      <Text
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[
+          style,
+          { fontSize, lineHeight: style.lineHeight ? style.lineHeight * scale : undefined },
+        ]}
+        numberOfLines={1}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center' },
+  // Laid out off-screen at natural width; never seen or read out.
+  measure: {
+    position: 'absolute',
+    opacity: 0,
+    left: 0,
+    top: 0,
+    width: 10000,
+    alignItems: 'flex-start',
+  },
+  noWrap: { flexShrink: 0 },
+});

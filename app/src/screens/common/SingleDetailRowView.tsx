@@ -1,0 +1,26 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appFontFamily } from '@/theme';
+
+/** A label and its value in two halves of equal width; long text wraps inside its own half. */
+export function SingleDetailRowView({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginVertical: 2 },
+  label: {
+    flex: 1,
+    flexBasis: 0,
+    fontSize: 16,
+    fontWeight: '500',
+    fontFamily: appFontFamily,
+    color: '#212121',
+  },
+  value: { flex: 1, flexBasis: 0, fontSize: 16, fontFamily: appFontFamily, color: '#424242' },
+});
