@@ -1,0 +1,9 @@
+import type { Requirement } from './Requirement';
+
+/** One pledge line: a requirement and the quantity typed for it, exactly as typed. */
+export class DonorAddRequirementArguments {
+  constructor(
+    readonly requirement: Requirement,
+    readonly quantity: string,
+  ) {}
+}
