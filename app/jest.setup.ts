@@ -2,9 +2,35 @@
 import { beforeEach, jest } from '@jest/globals';
 
 // ---- Storage -------------------------------------------------------------------------------
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Our own in-memory store rather than the package's jest mock: that one reads a stored "" back
+// as null (absent), which would hide exactly the empty-versus-absent cases the app depends on.
+// Plain functions, so tests can jest.spyOn them and restore them.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { plainItems } = require('@/testing/memoryStores');
+  const store = {
+    getItem: async (key: string) => (plainItems.has(key) ? plainItems.get(key) : null),
+    setItem: async (key: string, value: string) => {
+      plainItems.set(key, String(value));
+    },
+    removeItem: async (key: string) => {
+      plainItems.delete(key);
+    },
+    mergeItem: async (key: string, value: string) => {
+      plainItems.set(key, value);
+    },
+    clear: async () => plainItems.clear(),
+    getAllKeys: async () => [...plainItems.keys()],
+    multiGet: async (keys: string[]) =>
+      keys.map((k) => [k, plainItems.has(k) ? plainItems.get(k) : null]),
+    multiSet: async (pairs: [string, string][]) => {
+      for (const [k, v] of pairs) plainItems.set(k, v);
+    },
+    multiRemove: async (keys: string[]) => {
+      for (const k of keys) plainItems.delete(k);
+    },
+  };
+  return { __esModule: true, default: store, ...store };
+});
 
 jest.mock('expo-secure-store', () => {
   const { secureItems } = require('@/testing/memoryStores');
