@@ -25,7 +25,7 @@ interface Props {
   initiallyExpanded?: boolean;
   /** Keep the children mounted while closed. */
   maintainState?: boolean;
-  headerPadding?: ViewStyle['padding'] | { horizontal?: number; vertical?: number };
+  headerPadding?: { horizontal?: number; vertical?: number };
   headerColor?: string;
   arrowColor?: string;
   testID?: string;
@@ -140,10 +140,7 @@ export function CustomExpansionTile({
 }
 
 function paddingOf(p: Props['headerPadding']): ViewStyle {
-  if (typeof p === 'number') return { padding: p };
-  if (p && typeof p === 'object')
-    return { paddingHorizontal: p.horizontal ?? 0, paddingVertical: p.vertical ?? 0 };
-  return {};
+  return { paddingHorizontal: p?.horizontal ?? 0, paddingVertical: p?.vertical ?? 0 };
 }
 
 const styles = StyleSheet.create({

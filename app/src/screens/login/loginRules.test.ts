@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import {
   LOGIN_TEXT_DEFAULTS as T,
   roleDisplay,

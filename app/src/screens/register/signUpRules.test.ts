@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import {
   SIGN_UP_TEXT_DEFAULTS as T,
   buildRegistrationRequest,
