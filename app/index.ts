@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { MyApp } from './src/main';
+import { AppEntry } from './src/main';
 
-registerRootComponent(MyApp);
+// Registered at once (the native side asks for the root right after loading the bundle);
+// the root itself waits for the portrait lock before drawing the app.
+registerRootComponent(AppEntry);

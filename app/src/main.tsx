@@ -1,10 +1,173 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useFonts } from 'expo-font';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
+import { DialogHost } from '@/components/dialogs/DialogHost';
+import { AppLocalizations } from '@/localization/AppLocalizations';
+import { APP_LOCALE } from '@/localization/locale';
+import { navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
+import { AppProviders, type AppHolders } from '@/providers/AppProviders';
+import {
+  INITIAL_ROUTE,
+  generateRoute,
+  routeTable,
+  screenComponentFor,
+  screenOptionsFor,
+  UnknownRouteScreen,
+} from '@/routes';
+import { appBoldFontFamily, appFontFamily, appTheme, primaryColor } from '@/theme';
 
-export function MyApp() {
+export const APP_TITLE = 'QUORVI';
+
+const Stack = createNativeStackNavigator();
+
+// Drawing starts at once; the real insets replace these as soon as they are measured.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: appFontFamily, fontWeight: '400' },
+    medium: { fontFamily: appFontFamily, fontWeight: '500' },
+    bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+    heavy: { fontFamily: appBoldFontFamily, fontWeight: '800' },
+  },
+};
+
+/** Portrait only, upside-down allowed. Platforms that cannot lock (most browsers) are left as they are. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // The web refuses a lock outside full screen; the page is laid out for a phone width anyway.
+  }
+}
+
+/**
+ * A tap that no control takes removes the focus from a text field, which closes the keyboard.
+ * A tap on another field still moves the focus there.
+ */
+function TapOutsideUnfocuses({ children }: { children: ReactNode }) {
+  const focusedAtStart = useRef<unknown>(null);
   return (
-    <View>
-      <Text>QUORVI</Text>
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => TextInput.State.currentlyFocusedInput() != null}
+      onResponderGrant={() => {
+        focusedAtStart.current = TextInput.State.currentlyFocusedInput();
+      }}
+      onResponderRelease={(_e: GestureResponderEvent) => {
+        const focused = TextInput.State.currentlyFocusedInput();
+        // When the tap moved the focus to another field, that field keeps it.
+        if (focused && focused === focusedAtStart.current) {
+          TextInput.State.blurTextInput(focused);
+          Keyboard.dismiss();
+        }
+        focusedAtStart.current = null;
+      }}
+    >
+      {children}
     </View>
   );
 }
+
+function AppNavigator() {
+  const [initial] = useState(() => generateRoute(INITIAL_ROUTE));
+  return (
+    <Stack.Navigator
+      initialRouteName={initial.screen}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+    >
+      {routeTable.map((row) => (
+        <Stack.Screen
+          key={row.name}
+          name={row.name}
+          component={screenComponentFor(row)}
+          options={screenOptionsFor(row)}
+        />
+      ))}
+      <Stack.Screen name={NO_ROUTE_SCREEN} component={UnknownRouteScreen} />
+    </Stack.Navigator>
+  );
+}
+
+// The packaged English texts are read once, when the root starts.
+AppLocalizations.of();
+
+/** The application root: tap handling, shared holders, theme, navigator, dialogs and toasts. */
+export function MyApp({ holders }: { holders?: AppHolders }) {
+  const [fontsLoaded, fontError] = useFonts({
+    NotoSansDevanagari_400Regular,
+    NotoSansDevanagari_700Bold,
+  });
+  // A font that never arrives must not keep the app closed; the system font stands in.
+  const [fontWaitOver, setFontWaitOver] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setFontWaitOver(true), 3000);
+    return () => clearTimeout(t);
+  }, []);
+
+  if (!fontsLoaded && !fontError && !fontWaitOver) {
+    return <View style={[styles.fill, { backgroundColor: primaryColor }]} />;
+  }
+
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <TapOutsideUnfocuses>
+        <AppProviders holders={holders}>
+          <PaperProvider theme={appTheme}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <DialogHost />
+            <Toast topOffset={Platform.OS === 'web' ? 16 : 48} />
+          </PaperProvider>
+        </AppProviders>
+      </TapOutsideUnfocuses>
+    </SafeAreaProvider>
+  );
+}
+
+/** What the entry point registers: the root, once the orientation lock has been answered. */
+export function AppEntry() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    lockPortrait().finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return <View style={[styles.fill, { backgroundColor: primaryColor }]} />;
+  return <MyApp />;
+}
+
+export { APP_LOCALE };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,6 +3,7 @@ import {
   StackActions,
   CommonActions,
 } from '@react-navigation/native';
+import { debugLog } from '@/utils/debugLog';
 
 /**
  * The one navigator of the app. Code without a page at hand (the forced logout) navigates through it;
@@ -13,25 +14,68 @@ export const navigatorKey = createNavigationContainerRef<any>();
 
 type RouteArg = unknown;
 
-function whenReady(run: () => void): void {
-  if (navigatorKey.isReady()) run();
-  else setTimeout(() => whenReady(run), 16);
+/** The screen that shows "No route defined for " + name for names the table does not know. */
+export const NO_ROUTE_SCREEN = '__no_route__';
+
+/** Where a route name leads: the screen registered for it and the params that screen gets. */
+export interface ResolvedRoute {
+  screen: string;
+  params: { argument?: RouteArg; name?: string };
+}
+
+export interface RouteResolver {
+  /** Turns a requested name and argument into a screen; throws on a wrong argument. */
+  resolve(name: string, argument: RouteArg): ResolvedRoute;
+  /** The settings name of a registered screen, if its table row has one. */
+  settingsNameOf(screen: string): string | undefined;
+}
+
+// Until the route table registers itself every name is taken as it is.
+let resolver: RouteResolver = {
+  resolve: (name, argument) => ({ screen: name, params: { argument } }),
+  settingsNameOf: () => undefined,
+};
+
+/** Called once by the route table. */
+export function setRouteResolver(next: RouteResolver): void {
+  resolver = next;
+}
+
+// The navigator mounts with the root; calls made before that wait briefly for it.
+const READY_WAIT_MS = 10_000;
+
+function whenReady(run: () => void, waited = 0): void {
+  if (navigatorKey.isReady()) {
+    run();
+    return;
+  }
+  if (waited >= READY_WAIT_MS) {
+    debugLog('Navigation dropped: the navigator never became ready');
+    return;
+  }
+  setTimeout(() => whenReady(run, waited + 16), 16);
+}
+
+function settingsNameAt(route: { name: string }): string | undefined {
+  return resolver.settingsNameOf(route.name);
 }
 
 export function pushNamed(name: string, argument?: RouteArg): void {
-  whenReady(() => navigatorKey.dispatch(StackActions.push(name, { argument })));
+  const { screen, params } = resolver.resolve(name, argument);
+  whenReady(() => navigatorKey.dispatch(StackActions.push(screen, params)));
 }
 
+/** Replaces the page on top by the named page; the pages below stay. */
 export function pushReplacementNamed(name: string, argument?: RouteArg): void {
-  whenReady(() => navigatorKey.dispatch(StackActions.replace(name, { argument })));
+  const { screen, params } = resolver.resolve(name, argument);
+  whenReady(() => navigatorKey.dispatch(StackActions.replace(screen, params)));
 }
 
 /** Opens a page with every other page removed from the stack. */
 export function pushNamedAndRemoveAll(name: string, argument?: RouteArg): void {
+  const { screen, params } = resolver.resolve(name, argument);
   whenReady(() =>
-    navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: { argument } }] }),
-    ),
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
   );
 }
 
@@ -44,40 +88,35 @@ export function pushNamedAndRemoveUntil(
   argument: RouteArg,
   untilSettingsName: string,
 ): void {
+  const { screen, params } = resolver.resolve(name, argument);
   whenReady(() => {
-    const state = navigatorKey.getRootState();
-    const routes = state?.routes ?? [];
+    const routes = navigatorKey.getRootState()?.routes ?? [];
     let keep = -1;
     for (let i = routes.length - 1; i >= 0; i--) {
-      const params = routes[i].params as { settingsName?: string } | undefined;
-      if (params?.settingsName === untilSettingsName) {
+      if (settingsNameAt(routes[i]) === untilSettingsName) {
         keep = i;
         break;
       }
     }
     if (keep < 0) {
-      navigatorKey.dispatch(StackActions.push(name, { argument }));
+      navigatorKey.dispatch(StackActions.push(screen, params));
       return;
     }
     const kept = routes
       .slice(0, keep + 1)
       .map((r) => ({ name: r.name, key: r.key, params: r.params }));
     navigatorKey.dispatch(
-      CommonActions.reset({
-        index: kept.length,
-        routes: [...kept, { name, params: { argument } }],
-      }),
+      CommonActions.reset({ index: kept.length, routes: [...kept, { name: screen, params }] }),
     );
   });
 }
 
-/** Removes pages above the nearest page with the given settings name. */
+/** Removes pages above the nearest page with the given settings name; nothing when there is none. */
 export function popUntilSettingsName(settingsName: string): void {
   whenReady(() => {
     const routes = navigatorKey.getRootState()?.routes ?? [];
     for (let i = routes.length - 1; i >= 0; i--) {
-      const params = routes[i].params as { settingsName?: string } | undefined;
-      if (params?.settingsName === settingsName) {
+      if (settingsNameAt(routes[i]) === settingsName) {
         const count = routes.length - 1 - i;
         if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
         return;
@@ -94,4 +133,13 @@ export function pop(): void {
 
 export function canPop(): boolean {
   return navigatorKey.isReady() && navigatorKey.canGoBack();
+}
+
+/** Names of the pages on the stack, bottom first (the table's names; unknown names as requested). */
+export function currentStackNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => {
+    const p = r.params as { name?: string } | undefined;
+    return r.name === NO_ROUTE_SCREEN && p?.name ? p.name : r.name;
+  });
 }

@@ -1,0 +1,181 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import { MyApp } from '@/main';
+import {
+  currentStackNames,
+  navigatorKey,
+  NO_ROUTE_SCREEN,
+  popUntilSettingsName,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  pushReplacementNamed,
+} from '@/navigation';
+import { setDebugLogSink } from '@/utils/debugLog';
+import { findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
+
+const ROUTE_NAMES = [
+  'splash_screen',
+  'login_screen',
+  'sign_up_screen',
+  'donor_requirement_screen',
+  'aww_category_list_screen',
+  'aww_add_requirement_screen',
+  'aww_requirement_list_screen',
+  'my_donation_screen',
+  'aww_manage_donations_screen',
+  'donor_main_screen',
+  'donor_requirement_details_screen',
+  'donor_self_declaration_form',
+  'donation_detail_screen',
+  'donation_type_screen',
+  'add_requirement_screen',
+  'donor_requirement_details_screen/filter_screen',
+  'donor_category_screen',
+  'aww_main_screen',
+  'requirement_search_main_screen',
+  'user_role_screen',
+  'terms_and_condition_screen',
+  'location_selection_screen',
+  'main_language_selection',
+  'contribution_screen',
+  'agreement_screen',
+  'adopted_awc_list_screen',
+];
+
+describe('route table', () => {
+  it('has one row per route name, in order', () => {
+    expect(routeTable.map((r) => r.name)).toEqual(ROUTE_NAMES);
+  });
+
+  it('carries exactly the four settings names', () => {
+    const named = routeTable.filter((r) => r.settingsName).map((r) => [r.name, r.settingsName]);
+    expect(named).toEqual([
+      ['aww_category_list_screen', 'awwCategoryList'],
+      ['aww_requirement_list_screen', 'awwRequirementList'],
+      ['donor_requirement_details_screen', 'requirementDetails'],
+      ['aww_main_screen', 'awwMainScreen'],
+    ]);
+  });
+
+  it('opens only the filter page as a full-screen dialog', () => {
+    const modal = routeTable.filter((r) => screenOptionsFor(r).presentation === 'fullScreenModal');
+    expect(modal.map((r) => r.name)).toEqual(['donor_requirement_details_screen/filter_screen']);
+  });
+
+  it.each([
+    ['donor_requirement_details_screen', 'DonorRequirementDetailsScreen'],
+    ['donor_requirement_details_screen/filter_screen', 'FilterScreen'],
+    ['Splash_Screen', undefined],
+    ['splash_screen ', undefined],
+    ['donor_requirement', undefined],
+  ])('looks up %p exactly (page %p)', (name, page) => {
+    expect(findRoute(name)?.page).toBe(page);
+  });
+
+  it('sends unknown names to the fallback page with the name, and writes the debug line', () => {
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    try {
+      expect(generateRoute('no_such_page')).toEqual({
+        screen: NO_ROUTE_SCREEN,
+        params: { name: 'no_such_page' },
+      });
+      expect(generateRoute('donor_main_screen', 2)).toEqual({
+        screen: 'donor_main_screen',
+        params: { argument: 2 },
+      });
+    } finally {
+      setDebugLogSink(null);
+    }
+    expect(lines).toEqual(['Route Chosen:- no_such_page', 'Route Chosen:- donor_main_screen']);
+  });
+
+  it.each([
+    ['login_screen', undefined],
+    ['login_screen', 'true'],
+    ['donor_main_screen', 1.5],
+    ['donor_requirement_details_screen', {}],
+    ['aww_requirement_list_screen', [1]],
+    ['aww_requirement_list_screen', null],
+  ])('refuses %p with argument %p', (name, argument) => {
+    expect(() => generateRoute(name, argument)).toThrow(TypeError);
+  });
+});
+
+describe('the app root and navigation', () => {
+  beforeEach(() => {
+    DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
+  });
+  afterEach(() => DatabaseHelper.useOpenerForTests(null));
+
+  async function settle() {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+  }
+
+  it('opens "splash_screen" through the route table first', async () => {
+    render(<MyApp />);
+    await settle();
+    expect(currentStackNames()).toEqual(['splash_screen']);
+    // Until the splash page is registered its name shows the fallback page.
+    if (!findRoute('splash_screen')?.component) {
+      expect(screen.getByText('No route defined for splash_screen')).toBeTruthy();
+    }
+  });
+
+  it('shows exactly "No route defined for " and the name for an unknown name', async () => {
+    render(<MyApp />);
+    await settle();
+    act(() => pushNamed('somewhere_else'));
+    await settle();
+    expect(screen.getByText('No route defined for somewhere_else', { exact: true })).toBeTruthy();
+    expect(currentStackNames()).toEqual(['splash_screen', 'somewhere_else']);
+  });
+
+  it('opens the filter page as a full-screen dialog and the details page normally', async () => {
+    render(<MyApp />);
+    await settle();
+    act(() => pushNamed('donor_requirement_details_screen', []));
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('donor_requirement_details_screen');
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ presentation: 'card' });
+    act(() => pushNamed('donor_requirement_details_screen/filter_screen'));
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(
+      'donor_requirement_details_screen/filter_screen',
+    );
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ presentation: 'fullScreenModal' });
+  });
+
+  it('clears the stack back to a page found by its settings name', async () => {
+    render(<MyApp />);
+    await settle();
+    act(() => {
+      pushReplacementNamed('aww_main_screen');
+      pushNamed('aww_category_list_screen');
+      pushNamed('aww_requirement_list_screen', { id: 1 });
+      pushNamed('aww_add_requirement_screen', { category: { id: 1 } });
+    });
+    await settle();
+    expect(currentStackNames()).toEqual([
+      'aww_main_screen',
+      'aww_category_list_screen',
+      'aww_requirement_list_screen',
+      'aww_add_requirement_screen',
+    ]);
+    act(() => pushNamedAndRemoveUntil('aww_requirement_list_screen', { id: 2 }, 'awwCategoryList'));
+    await settle();
+    expect(currentStackNames()).toEqual([
+      'aww_main_screen',
+      'aww_category_list_screen',
+      'aww_requirement_list_screen',
+    ]);
+    act(() => popUntilSettingsName('awwMainScreen'));
+    await settle();
+    expect(currentStackNames()).toEqual(['aww_main_screen']);
+  });
+});

@@ -1,0 +1,158 @@
+import React, { type ComponentType } from 'react';
+import { useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { NoRouteScreen } from '@/components/NoRouteScreen';
+import { NO_ROUTE_SCREEN, setRouteResolver, type ResolvedRoute } from '@/navigation';
+import { debugLog } from '@/utils/debugLog';
+
+/** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
+export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
+
+/** Every page receives its route argument as the `argument` prop. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RoutePage = ComponentType<{ argument: any }>;
+
+export interface RouteRow {
+  name: string;
+  /** The page's component name, for reading the table. */
+  page: string;
+  /** Set when the page exists; until then the name shows the "No route defined for " page. */
+  component?: RoutePage;
+  argument: ArgumentKind;
+  settingsName?: string;
+  /** Opens as a full-screen dialog (a close button instead of a back arrow). */
+  fullScreenDialog?: boolean;
+}
+
+/**
+ * The page map, in lookup order. To add a page, import it here and set `component` on its row.
+ */
+export const routeTable: readonly RouteRow[] = [
+  { name: 'splash_screen', page: 'MainSplashScreen', argument: 'none' },
+  { name: 'login_screen', page: 'MainLoginScreen', argument: 'boolean' },
+  { name: 'sign_up_screen', page: 'MainSignUpScreen', argument: 'none' },
+  { name: 'donor_requirement_screen', page: 'DonorRequirementList', argument: 'none' },
+  {
+    name: 'aww_category_list_screen',
+    page: 'AwwCategoryListScreen',
+    argument: 'none',
+    settingsName: 'awwCategoryList',
+  },
+  { name: 'aww_add_requirement_screen', page: 'AwwAddRequirementScreen', argument: 'object' },
+  {
+    name: 'aww_requirement_list_screen',
+    page: 'AwwRequirementListScreen',
+    argument: 'object',
+    settingsName: 'awwRequirementList',
+  },
+  { name: 'my_donation_screen', page: 'MyDonationScreen', argument: 'object' },
+  { name: 'aww_manage_donations_screen', page: 'AwwManageDonations', argument: 'object' },
+  { name: 'donor_main_screen', page: 'DonorMainScreen', argument: 'integer' },
+  {
+    name: 'donor_requirement_details_screen',
+    page: 'DonorRequirementDetailsScreen',
+    argument: 'list',
+    settingsName: 'requirementDetails',
+  },
+  { name: 'donor_self_declaration_form', page: 'DonorSelfDeclarationForm', argument: 'list' },
+  { name: 'donation_detail_screen', page: 'DonationDetailScreen', argument: 'object' },
+  { name: 'donation_type_screen', page: 'DonationTypeScreen', argument: 'list' },
+  { name: 'add_requirement_screen', page: 'AddRequirementScreen', argument: 'list' },
+  {
+    name: 'donor_requirement_details_screen/filter_screen',
+    page: 'FilterScreen',
+    argument: 'none',
+    fullScreenDialog: true,
+  },
+  { name: 'donor_category_screen', page: 'DonorHomeScreen', argument: 'boolean' },
+  {
+    name: 'aww_main_screen',
+    page: 'AwwMainScreen',
+    argument: 'none',
+    settingsName: 'awwMainScreen',
+  },
+  { name: 'requirement_search_main_screen', page: 'RequirementSearchMainScreen', argument: 'none' },
+  { name: 'user_role_screen', page: 'UserRoleScreen', argument: 'none' },
+  { name: 'terms_and_condition_screen', page: 'TermsAndConditionScreen', argument: 'none' },
+  { name: 'location_selection_screen', page: 'LocationSelectionScreen', argument: 'boolean' },
+  { name: 'main_language_selection', page: 'MainLanguage', argument: 'none' },
+  { name: 'contribution_screen', page: 'ContributionLocationScreen', argument: 'list' },
+  { name: 'agreement_screen', page: 'AgreementScreen', argument: 'object' },
+  { name: 'adopted_awc_list_screen', page: 'AdoptedAWCListScreen', argument: 'none' },
+];
+
+/** Exact, case-sensitive lookup in table order. */
+export function findRoute(name: string): RouteRow | undefined {
+  return routeTable.find((r) => r.name === name);
+}
+
+function argumentFits(kind: ArgumentKind, argument: unknown): boolean {
+  switch (kind) {
+    case 'none':
+      return true;
+    case 'boolean':
+      return typeof argument === 'boolean';
+    case 'integer':
+      return Number.isInteger(argument);
+    case 'list':
+      return Array.isArray(argument);
+    case 'object':
+      return typeof argument === 'object' && argument !== null && !Array.isArray(argument);
+  }
+}
+
+/** A route name and argument turned into the screen that shows it. */
+export function generateRoute(name: string, argument?: unknown): ResolvedRoute {
+  debugLog('Route Chosen:- ' + name);
+  const row = findRoute(name);
+  if (!row) return { screen: NO_ROUTE_SCREEN, params: { name } };
+  if (!argumentFits(row.argument, argument)) {
+    throw new TypeError(`Route ${name} needs a ${row.argument} argument`);
+  }
+  return { screen: row.name, params: row.argument === 'none' ? {} : { argument } };
+}
+
+setRouteResolver({
+  resolve: generateRoute,
+  settingsNameOf: (screen) => findRoute(screen)?.settingsName,
+});
+
+/** The route argument of the page being drawn (also passed as the page's `argument` prop). */
+export function useRouteArgument<T>(): T {
+  const route = useRoute();
+  return (route.params as { argument?: T } | undefined)?.argument as T;
+}
+
+export function screenOptionsFor(row: RouteRow): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    presentation: row.fullScreenDialog ? 'fullScreenModal' : 'card',
+    animation: row.fullScreenDialog ? 'slide_from_bottom' : 'default',
+  };
+}
+
+const screenComponents = new Map<string, ComponentType>();
+
+/** One stable component per row, so redraws of the navigator never remount a page. */
+export function screenComponentFor(row: RouteRow): ComponentType {
+  let c = screenComponents.get(row.name);
+  if (!c) {
+    const Page = row.component;
+    const name = row.name;
+    c = function RouteScreen() {
+      const argument = useRouteArgument<unknown>();
+      return Page ? <Page argument={argument} /> : <NoRouteScreen name={name} />;
+    };
+    c.displayName = `Route(${name})`;
+    screenComponents.set(row.name, c);
+  }
+  return c;
+}
+
+export function UnknownRouteScreen() {
+  const route = useRoute();
+  const name = (route.params as { name?: string } | undefined)?.name ?? '';
+  return <NoRouteScreen name={name} />;
+}
+
+export const INITIAL_ROUTE = 'splash_screen';

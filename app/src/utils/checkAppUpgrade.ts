@@ -1,0 +1,53 @@
+import { NetworkHelper } from '@/services/NetworkHelper';
+import { debugLog } from '@/utils/debugLog';
+
+export interface AppUpgradeResult {
+  /** The check failed: the user is asked to try again. */
+  error: boolean;
+  /** The server's "version_info"."is_updated": true means this version may be used. */
+  upgrade: boolean;
+  /** Shown in the try-again or update dialog. */
+  message: string;
+}
+
+const DEFAULT_MESSAGE = 'Something went wrong!';
+const CALL_FAILED_MESSAGE = 'Something went wrong! Please try again!';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function printedMessage(answer: Record<string, unknown>): string | null {
+  return 'message' in answer && answer.message !== null && answer.message !== undefined
+    ? String(answer.message)
+    : null;
+}
+
+/** Asks the server whether this app version may still be used. Never throws. */
+export async function checkAppUpgrade(
+  client: NetworkHelper = new NetworkHelper(),
+): Promise<AppUpgradeResult> {
+  const result: AppUpgradeResult = { error: false, upgrade: false, message: DEFAULT_MESSAGE };
+  let answer: unknown;
+  try {
+    answer = await client.get('appCheckVersion', {});
+  } catch (e) {
+    debugLog(`appCheckVersion failed: ${String(e)}`);
+    return { ...result, error: true, message: CALL_FAILED_MESSAGE };
+  }
+  if (!isObject(answer)) return { ...result, error: true, message: CALL_FAILED_MESSAGE };
+
+  const message = printedMessage(answer);
+  const succeeded = 'status' in answer && String(answer.status).trim() === 'success';
+  if (!succeeded) {
+    // A refusal is a server failure, not an instruction to update: the user is offered a retry.
+    return { ...result, error: true, message: message ?? DEFAULT_MESSAGE };
+  }
+  const info = answer.version_info;
+  if (!isObject(info)) {
+    return { ...result, error: true, message: message ?? DEFAULT_MESSAGE };
+  }
+  if ('is_updated' in info) result.upgrade = info.is_updated === true;
+  if (message !== null) result.message = message;
+  return result;
+}

@@ -1,0 +1,39 @@
+import { createElement } from 'react';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { getTranslatedText } from '@/localization/getTranslatedText';
+import { pushNamedAndRemoveAll } from '@/navigation';
+import { showDialog } from '@/utils/dialogs';
+import { logoutUser } from '@/utils/session';
+import { showToast } from '@/utils/toast';
+
+/**
+ * The user's sign-out from a main page: asks first, then clears the signed-in state and opens the
+ * role page with every other page removed.
+ */
+export async function logout(): Promise<void> {
+  const done = await getTranslatedText(
+    'app_text_logged_out_successfully',
+    'Logged out Successfully',
+  );
+  showDialog({
+    content: createElement(CustomTextWidget, {
+      textKey: 'app_text_logout_title',
+      style: { fontSize: 18, color: '#212121' },
+    }),
+    dismissible: false,
+    backDismissible: true,
+    buttons: [
+      { textKey: 'app_text_cancel', testID: 'logout-cancel' },
+      {
+        textKey: 'app_text_okay',
+        testID: 'logout-okay',
+        onPress: (dialog) => {
+          void logoutUser();
+          dialog.close();
+          showToast(done, 'top');
+          pushNamedAndRemoveAll('user_role_screen');
+        },
+      },
+    ],
+  });
+}
