@@ -1,0 +1,26 @@
+// appCheckVersion: may this version of the app still be used?
+import { ApiError, success } from '../../http/envelope.js';
+import { MessageCode } from '../../messageCodes.js';
+import type { ApiModule } from '../types.js';
+import { compareVersions, parseVersion } from './version.js';
+
+export const appVersionModule: ApiModule = {
+  name: 'appversion',
+  register(app, deps) {
+    const minimum = parseVersion(deps.config.minAppVersion);
+    if (!minimum)
+      throw new Error(`QUORVI_MIN_APP_VERSION is not a version: ${deps.config.minAppVersion}`);
+
+    app.post('/api/appCheckVersion', async (request) => {
+      const raw = request.headers['app_version'];
+      const version = parseVersion(Array.isArray(raw) ? raw[0] : raw);
+      if (!version) throw new ApiError(MessageCode.APP_VERSION_UNREADABLE);
+      const current = compareVersions(version, minimum) >= 0;
+      return success(
+        request,
+        { version_info: { is_updated: current } },
+        current ? MessageCode.APP_UP_TO_DATE : MessageCode.APP_UPDATE_REQUIRED,
+      );
+    });
+  },
+};

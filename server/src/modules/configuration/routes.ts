@@ -1,0 +1,40 @@
+// getConfigurations: categories, languages, the adoption agreement and the log-sharing switch.
+import { success, languageOf } from '../../http/envelope.js';
+import type { ApiModule } from '../types.js';
+import { adoptionAgreementHtml } from './agreement.js';
+import { loadCategoryCatalog, publicBase } from './categoryCatalog.js';
+
+/** Key of the agreement entry; the app looks it up with this spelling. */
+export const AGREEMENT_KEY = 'adopted_aggrement';
+
+export const LANGUAGES = [
+  { id: 1, code: 'en', name: 'English' },
+  { id: 2, code: 'hi', name: 'हिन्दी' },
+] as const;
+
+export const configurationModule: ApiModule = {
+  name: 'configuration',
+  register(app, deps) {
+    app.post('/api/getConfigurations', async (request) => {
+      const language = languageOf(request);
+      const catalog = await loadCategoryCatalog(
+        deps.db,
+        language,
+        publicBase(deps.config, request),
+      );
+      return success(request, {
+        data: {
+          configuration: [
+            {
+              configuration_key: AGREEMENT_KEY,
+              configuration_value: adoptionAgreementHtml(language),
+            },
+          ],
+          category: catalog.tree,
+          language: LANGUAGES,
+          log_status: deps.config.logStatus,
+        },
+      });
+    });
+  },
+};

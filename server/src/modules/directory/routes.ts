@@ -1,0 +1,66 @@
+// getDistrictsData, getBlocksData, getAWCsData: the place directory the donor narrows a search by.
+import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { formFields } from '../../http/form.js';
+import { parseIdList } from '../../http/lists.js';
+import { MessageCode } from '../../messageCodes.js';
+import { loadCategoryCatalog, publicBase } from '../configuration/categoryCatalog.js';
+import type { ApiModule } from '../types.js';
+import { DirectoryService, type Filter } from './DirectoryService.js';
+
+// The app lets a person pick at most five places per step; leave room, refuse floods.
+const MAX_IDS = 100;
+
+function readFilter(form: Record<string, string>): Filter {
+  const list = (field: string) => {
+    const ids = parseIdList(form[field], field);
+    if (ids.length > MAX_IDS)
+      throw new ApiError(MessageCode.INVALID_INPUT, `"${field}" has too many ids.`);
+    return ids;
+  };
+  return {
+    categoryIds: list('category_id'),
+    districtIds: list('district_id'),
+    blockIds: list('block_id'),
+  };
+}
+
+export const directoryModule: ApiModule = {
+  name: 'directory',
+  register(app, deps) {
+    const service = new DirectoryService(deps.db);
+    const context = async (request: Parameters<typeof languageOf>[0]) => {
+      const filter = readFilter(formFields(request));
+      const language = languageOf(request);
+      const catalog = await loadCategoryCatalog(
+        deps.db,
+        language,
+        publicBase(deps.config, request),
+      );
+      return { filter, language, catalog };
+    };
+
+    app.post('/api/getDistrictsData', async (request) => {
+      const { filter, language, catalog } = await context(request);
+      const state = await service.districts(catalog, filter, language);
+      if (!state) throw new ApiError(MessageCode.DIRECTORY_EMPTY);
+      return success(request, { data: { state } });
+    });
+
+    app.post('/api/getBlocksData', async (request) => {
+      const { filter, language, catalog } = await context(request);
+      const blocks = await service.blocks(catalog, filter, language);
+      return success(request, { data: { blocks } });
+    });
+
+    app.post('/api/getAWCsData', async (request) => {
+      const { filter, language, catalog } = await context(request);
+      // Without a place the answer would be every centre of the state.
+      if (filter.blockIds.length === 0 && filter.districtIds.length === 0) {
+        throw new ApiError(MessageCode.SELECT_PLACE);
+      }
+      const state = await service.awcs(catalog, filter, language);
+      if (!state) throw new ApiError(MessageCode.DIRECTORY_EMPTY);
+      return success(request, { data: { state } });
+    });
+  },
+};

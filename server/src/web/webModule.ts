@@ -1,0 +1,99 @@
+// The web side of the server: the app's web build at "/", the category pictures, and the
+// privacy policy page. The API lives under /api/ and is not touched here.
+import { existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
+import { PUBLIC_DIR } from '../modules/configuration/categoryCatalog.js';
+import type { ApiModule } from '../modules/types.js';
+import { privacyPolicyHtml } from './privacyPolicy.js';
+
+/** Cross-origin isolation: expo-sqlite's web build needs SharedArrayBuffer, which needs these. */
+export function isolate(
+  reply: FastifyReply,
+  resourcePolicy: 'same-origin' | 'cross-origin' = 'same-origin',
+): void {
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+  reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+  reply.header('Cross-Origin-Resource-Policy', resourcePolicy);
+  reply.header('X-Content-Type-Options', 'nosniff');
+}
+
+function missingBuildPage(webDir: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>QUORVI · web app not built</title>
+<style>body{font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 20px;line-height:1.6;color:#212121}
+h1{color:#e64a19}code{background:#f5f5f5;padding:2px 6px;border-radius:4px}</style></head>
+<body><h1>The QUORVI web app has not been built yet</h1>
+<p>The server is running and its API answers under <code>/api/</code>, but there is no web build in
+<code>${webDir.replace(/[<>&]/g, '')}</code>.</p>
+<p>Build it from the repository root with <code>npm run build:web</code>, or simply run <code>npm start</code>,
+which builds it when needed. Then reload this page.</p></body></html>`;
+}
+
+export const webModule: ApiModule = {
+  name: 'web',
+  async register(app, deps) {
+    const webDir = resolve(deps.config.webDir);
+    const contactEmail = 'privacy@quorvi.in';
+
+    // Category pictures: other origins (the Expo dev server, an embedding page) may show them.
+    await app.register(fastifyStatic, {
+      root: join(PUBLIC_DIR, 'images'),
+      prefix: '/images/',
+      index: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+      setHeaders: (res) => {
+        res.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        res.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+
+    const privacy = async (request: { query: unknown }, reply: FastifyReply) => {
+      const mobile = String((request.query as Record<string, unknown>)?.mobile ?? '') === '1';
+      isolate(reply);
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(privacyPolicyHtml({ mobile, contactEmail }));
+    };
+    app.get('/privacy-policy/', privacy);
+    app.get('/privacy-policy', privacy);
+
+    // The single-page app: a real file when one exists, otherwise index.html so that deep
+    // links reach the app's own router. Paths that look like files and are missing get a 404.
+    app.get('/*', async (request, reply) => {
+      let path: string;
+      try {
+        path = decodeURIComponent((request.raw.url ?? '/').split('?')[0]!);
+      } catch {
+        return reply.callNotFound();
+      }
+      if (path.startsWith('/api/') || path === '/api') return reply.callNotFound();
+      const index = join(webDir, 'index.html');
+      if (!existsSync(index)) {
+        isolate(reply);
+        return reply.status(503).type('text/html; charset=utf-8').send(missingBuildPage(webDir));
+      }
+      const relative = normalize(path).replace(/^([/\\])+/, '');
+      const full = resolve(webDir, relative);
+      const inside = full === webDir || full.startsWith(webDir + sep);
+      isolate(reply);
+      if (inside && relative !== '' && existsSync(full) && statSync(full).isFile()) {
+        // Bundles under _expo/static carry a content hash in their names: cache them for good.
+        const hashed = relative.startsWith(`_expo${sep}static${sep}`);
+        return reply.sendFile(relative, webDir, {
+          cacheControl: true,
+          maxAge: hashed ? '365d' : 0,
+          immutable: hashed,
+          dotfiles: 'deny',
+        });
+      }
+      if (!inside || extname(relative) !== '') return reply.callNotFound();
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', webDir, { cacheControl: false });
+    });
+  },
+};
