@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { Status } from '@/services/ApiResponse';
+import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { RequirementDetailsProvider, type RequirementFilters } from './RequirementDetailsProvider';
+
+const page = (from: number, count: number) => ({
+  json: {
+    status: 'success',
+    message_code: 1200,
+    message: 'ok',
+    requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
+  },
+});
+
+const noFilters: RequirementFilters = {
+  categoryIds: [],
+  districtIds: [],
+  blockIds: [],
+  awcIds: [],
+};
+
+/** Lets queued promise work (the transport, the preference reads) run to the end. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function settled(holder: RequirementDetailsProvider) {
+  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
+}
+
+const pageNumbers = (sent: Sent[]) =>
+  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
+
+afterEach(() => setNetworkTransport(null));
+
+describe('RequirementDetailsProvider', () => {
+  it('asks for page 1 when created, with the filters in order and category_id only when chosen', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 3), page(1, 3)]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    expect(holder.isLoading).toBe(true);
+    expect(holder.response.status).toBe(Status.LOADING);
+    await settled(holder);
+    expect(sent[0].url).toMatch(/api\/getRequirementDetails$/);
+    expect(formPairs(sent[0].body)).toEqual([
+      ['district_id', '[]'],
+      ['awc_id', '[]'],
+      ['block_id', '[]'],
+      ['page_number', '1'],
+    ]);
+
+    const chosen = new RequirementDetailsProvider(() => ({
+      categoryIds: [3, 17],
+      districtIds: [4],
+      blockIds: [7, 8],
+      awcIds: [101],
+    }));
+    await settled(chosen);
+    expect(formPairs(sent[1].body)).toEqual([
+      ['category_id', '[3, 17]'],
+      ['district_id', '[4]'],
+      ['awc_id', '[101]'],
+      ['block_id', '[7, 8]'],
+      ['page_number', '1'],
+    ]);
+  });
+
+  it('ends the list with a short first page and asks for nothing more', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 7)]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    expect(holder.requirementList).toHaveLength(7);
+    expect(holder.isEnd).toBe(true);
+    await holder.callAPIWithPagination();
+    expect(sent).toHaveLength(1);
+    expect(holder.response.status).toBe(Status.COMPLETED);
+  });
+
+  it('appends a second page after a full one; an empty page ends it without adding', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 10), page(0, 0)]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    expect(holder.isEnd).toBe(false);
+    await holder.callAPIWithPagination();
+    expect(holder.requirementList.map((r) => r.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    await holder.callAPIWithPagination();
+    expect(holder.isEnd).toBe(true);
+    expect(holder.requirementList).toHaveLength(20);
+    await holder.callAPIWithPagination();
+    expect(pageNumbers(sent)).toEqual(['1', '2', '3']);
+  });
+
+  it('runs one request at a time: a second call in the same moment does nothing', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 10)]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    void holder.callAPIWithPagination();
+    void holder.callAPIWithPagination();
+    await settled(holder);
+    expect(sent).toHaveLength(1);
+    expect(holder.pageNumber).toBe(1);
+  });
+
+  it('keeps the rows of a failed page and asks for the page after it next', async () => {
+    const { transport, sent } = scriptedTransport([
+      page(1, 10),
+      new Error('offline'),
+      page(21, 10),
+    ]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    await holder.callAPIWithPagination();
+    expect(holder.response.status).toBe(Status.ERROR);
+    expect(holder.response.message).toBe('Something went wrong...');
+    expect(holder.requirementList).toHaveLength(10);
+    expect(holder.isLoading).toBe(false);
+    await holder.callAPIWithPagination();
+    expect(pageNumbers(sent)).toEqual(['1', '2', '3']);
+    expect(holder.requirementList).toHaveLength(20);
+  });
+
+  it('treats an unreadable answer as a failure', async () => {
+    const { transport } = scriptedTransport([{ json: { status: 'success', requirements: [{}] } }]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    expect(holder.response.status).toBe(Status.ERROR);
+    expect(holder.requirementList).toEqual([]);
+  });
+
+  it('keeps a refusal as the completed answer and stops asking after it', async () => {
+    const { transport, sent } = scriptedTransport([
+      page(1, 10),
+      { json: { status: 'failure', message_code: 1301, message: 'No more requirements' } },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    await holder.callAPIWithPagination();
+    expect(holder.response.status).toBe(Status.COMPLETED);
+    expect(holder.response.data?.message).toBe('No more requirements');
+    expect(holder.requirementList).toHaveLength(10);
+    await holder.callAPIWithPagination();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('refreshes from page 1, replacing the rows and clearing the end flag', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 4), page(50, 10), page(60, 2)]);
+    setNetworkTransport(transport);
+    const holder = new RequirementDetailsProvider(() => noFilters);
+    await settled(holder);
+    expect(holder.isEnd).toBe(true);
+    await holder.refresh();
+    expect(holder.isEnd).toBe(false);
+    expect(holder.requirementList.map((r) => r.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 50 + i),
+    );
+    await holder.callAPIWithPagination();
+    expect(pageNumbers(sent)).toEqual(['1', '1', '2']);
+    expect(holder.requirementList).toHaveLength(12);
+  });
+});

@@ -1,0 +1,85 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import type { Requirement } from '@/models/requirements/Requirement';
+import {
+  requirementDetailsResponseFromJson,
+  type RequirementDetailsResponse,
+} from '@/models/requirements/RequirementDetailsResponse';
+import { idListText } from '@/models/requirements/idListText';
+import { debugLog } from '@/utils/debugLog';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** What the donor chose on the search pages; read afresh for every page request. */
+export interface RequirementFilters {
+  categoryIds: readonly number[];
+  districtIds: readonly number[];
+  blockIds: readonly number[];
+  awcIds: readonly number[];
+}
+
+export const PAGE_SIZE = 10;
+
+/** The donor's requirement list, fetched ten at a time as the list scrolls. Owned by its page. */
+export class RequirementDetailsProvider extends ChangeNotifier {
+  response: ApiResponse<RequirementDetailsResponse> = ApiResponse.loading('Loading...');
+  requirementList: Requirement[] = [];
+  pageNumber = 0;
+  isEnd = false;
+  isLoading = false;
+
+  constructor(
+    private readonly filters: () => RequirementFilters,
+    private readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
+    super();
+    void this.callAPIWithPagination();
+  }
+
+  /** Asks for the next page, unless one is on its way or the last page has come. */
+  callAPIWithPagination(): Promise<void> {
+    if (this.isEnd || this.isLoading) return Promise.resolve();
+    this.pageNumber += 1;
+    return this.callAPIToGetRequirementList();
+  }
+
+  /** Starts again from page 1 (pull to refresh); rows already shown stay until the answer comes. */
+  refresh(): Promise<void> {
+    if (this.isLoading) return Promise.resolve();
+    this.pageNumber = 1;
+    this.isEnd = false;
+    return this.callAPIToGetRequirementList(true);
+  }
+
+  async callAPIToGetRequirementList(replace = false): Promise<void> {
+    if (this.pageNumber === 1) this.isEnd = false;
+    this.response = ApiResponse.loading('Loading...');
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const f = this.filters();
+      const fields: Record<string, string> = {};
+      if (f.categoryIds.length > 0) fields.category_id = idListText(f.categoryIds);
+      fields.district_id = idListText(f.districtIds);
+      fields.awc_id = idListText(f.awcIds);
+      fields.block_id = idListText(f.blockIds);
+      fields.page_number = String(this.pageNumber);
+      const answer = await this.client.get('getRequirementDetails', fields);
+      const model = requirementDetailsResponseFromJson(answer);
+      if (model.status === 'success') {
+        const got = model.requirements;
+        if (got.length < PAGE_SIZE) this.isEnd = true;
+        this.requirementList = replace ? [...got] : [...this.requirementList, ...got];
+      } else {
+        // A refused page would be refused again: stop asking until the list is refreshed.
+        this.isEnd = true;
+        if (replace) this.requirementList = [];
+      }
+      this.response = ApiResponse.completed(model);
+    } catch (e) {
+      debugLog(`getRequirementDetails failed: ${String(e)}`);
+      this.response = ApiResponse.error('Something went wrong...');
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}
