@@ -1,0 +1,162 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { pushReplacementNamed } from '@/navigation';
+import { openStorePage } from '@/platform/storePage';
+import { useHolder } from '@/providers/AppProviders';
+import { ScaleDownText } from '@/screens/common/ScaleDownText';
+import { appFontFamily, primaryColor } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import type { DialogHandle } from '@/utils/dialogs';
+
+/** How long the splash stays after the configuration has loaded. */
+export const SPLASH_HAND_OVER_MS = 3000;
+export const SPLASH_TAG_LINE = 'समुदाय के साथ, समुदाय के लिए';
+
+/**
+ * The first page: checks the connection and the app version, starts the translation download,
+ * loads the configuration, then hands over to the language page.
+ */
+export function MainSplashScreen() {
+  const masterData = useHolder('MasterDataProvider');
+  const configuration = useHolder('ConfigurationProvider');
+  const live = useRef(true);
+  const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const openDialog = useRef<DialogHandle | null>(null);
+
+  const getMasterDataAndProceed = useCallback(async () => {
+    const waiting = CommonMethods.showSplashScreenLoadingDialog();
+    await configuration.makeApiCall();
+    waiting.close();
+    if (!live.current) return;
+    const model = configuration.result?.data;
+    if (model && model.status === 'success') {
+      // The wait starts only now, once the configuration is in.
+      handOver.current = setTimeout(() => {
+        if (live.current) pushReplacementNamed('main_language_selection');
+      }, SPLASH_HAND_OVER_MS);
+    } else {
+      openDialog.current = CommonMethods.showNoDataAvailableMessageDialog(
+        model?.message ?? 'Something went wrong!',
+      );
+    }
+  }, [configuration]);
+
+  const checkAppUpgrade = useCallback(async () => {
+    let online = false;
+    try {
+      online = await CommonMethods.connectedToInternet();
+    } catch {
+      online = false; // an unexpected lookup failure is treated as offline: the user can retry
+    }
+    if (!live.current) return;
+    if (!online) {
+      noInternetConnectionDialog();
+      return;
+    }
+    const result = await CommonMethods.checkAppUpgrade();
+    if (!live.current) return;
+    if (result.error) {
+      askUserToTryAgain(result.message);
+      return;
+    }
+    if (result.upgrade) {
+      // Runs alongside the configuration call; only the configuration is waited for.
+      void masterData.callAPIToGetTranslationsData();
+      await getMasterDataAndProceed();
+      return;
+    }
+    askUserToUpdate(result.message);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [masterData, getMasterDataAndProceed]);
+
+  const retry = (dialog: DialogHandle) => {
+    dialog.close();
+    void checkAppUpgrade();
+  };
+
+  function noInternetConnectionDialog() {
+    openDialog.current = CommonMethods.showDialog({
+      content: (
+        <CustomTextWidget
+          textKey="app_text_check_network_connection"
+          style={styles.dialogText}
+          testID="no-internet-text"
+        />
+      ),
+      buttons: [{ textKey: 'app_text_retry', onPress: retry, testID: 'retry-button' }],
+      dismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  function askUserToTryAgain(message: string) {
+    openDialog.current = CommonMethods.showDialog({
+      content: message,
+      buttons: [{ textKey: 'app_text_retry', onPress: retry, testID: 'retry-button' }],
+      dismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  function askUserToUpdate(message: string) {
+    openDialog.current = CommonMethods.showDialog({
+      content: message,
+      buttons: [
+        {
+          textKey: 'app_text_upgrade_now',
+          // The dialog stays: this version may not be used any more.
+          onPress: () => void openStorePage(),
+          testID: 'upgrade-button',
+        },
+      ],
+      dismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  useEffect(() => {
+    live.current = true;
+    void checkAppUpgrade();
+    return () => {
+      live.current = false;
+      if (handOver.current) clearTimeout(handOver.current);
+      openDialog.current?.close();
+    };
+    // Runs once, when the page opens; the retry buttons run the sequence again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.fill} testID="splash-screen">
+      <View style={styles.column}>
+        <Image
+          source={require('../../../assets/images/quorvi_logo_circle.png')}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="QUORVI"
+        />
+        <View style={styles.tagLine}>
+          <ScaleDownText style={styles.tagLineText} testID="splash-tag-line">
+            {SPLASH_TAG_LINE}
+          </ScaleDownText>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: primaryColor },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  logo: { width: 150, height: 150 },
+  tagLine: { alignSelf: 'stretch', marginTop: 16 },
+  tagLineText: {
+    color: '#FFFFFF',
+    fontSize: 30,
+    fontFamily: appFontFamily,
+    textAlign: 'center',
+  },
+  dialogText: { fontSize: 18, color: '#212121' },
+});
