@@ -3,6 +3,12 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/dialogs/DialogHost';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import {
+  CREATE_TRANSLATIONS_TABLE,
+  DATABASE_VERSION,
+  DatabaseHelper,
+} from '@/database/DatabaseHelper';
 import { dialogStore } from '@/components/dialogs/dialogStore';
 import { AppHolders, type HolderName } from '@/providers/AppProviders';
 import { AppProviders } from '@/providers/AppProviders';
@@ -18,13 +24,29 @@ type HolderOverrides = ConstructorParameters<typeof AppHolders>[0];
 /**
  * Draws a page the way the root does: safe area, the shared holders (real ones unless the test
  * passes its own), the theme, and the dialog host, so dialogs a page opens can be found and tapped.
+ * Translated texts come from a fresh in-memory translation store (pass `translations` to fill it).
  * Returns the holders so a test can look at what a page did to them.
  */
 export function renderWithProviders(
   page: ReactElement,
-  { holders, ...options }: { holders?: HolderOverrides } & RenderOptions = {},
+  {
+    holders,
+    translations = [],
+    ...options
+  }: {
+    holders?: HolderOverrides;
+    /** Rows of the translation store: key, language code, text. */
+    translations?: [string, string, string][];
+  } & RenderOptions = {},
 ) {
   dialogStore.reset();
+  const sqlite = new BetterSqliteDatabase();
+  sqlite.raw.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}`);
+  const insert = sqlite.raw.prepare(
+    'INSERT INTO translationsTable(translation_key, language_code, translation_value) VALUES (?, ?, ?)',
+  );
+  for (const row of translations) insert.run(...row);
+  DatabaseHelper.useOpenerForTests(async () => sqlite);
   const appHolders = new AppHolders(holders);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>

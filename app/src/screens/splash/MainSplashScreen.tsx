@@ -44,7 +44,7 @@ export function MainSplashScreen() {
   }, [configuration]);
 
   const checkAppUpgrade = useCallback(async () => {
-    let online = false;
+    let online: boolean;
     try {
       online = await CommonMethods.connectedToInternet();
     } catch {

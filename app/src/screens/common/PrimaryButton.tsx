@@ -1,0 +1,77 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appBoldFontFamily, primaryColor } from '@/theme';
+
+interface Props {
+  /** Translation key of the label, shown in capitals. */
+  textKey: string;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  icon?: ReactNode;
+}
+
+/** The full-width filled button of the entry pages: at least 45 high, grows with large text. */
+export function PrimaryButton({
+  textKey,
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+  style,
+  icon,
+}: Props) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        disabled ? styles.disabled : null,
+        pressed && !disabled ? styles.pressed : null,
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon}
+        <CustomTextWidget
+          textKey={textKey}
+          upperCase
+          style={[styles.label, disabled ? styles.labelDisabled : null]}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 45,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pressed: { backgroundColor: '#E64A19' },
+  disabled: { backgroundColor: '#E0E0E0' },
+  label: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 0.8,
+    textAlign: 'center',
+  },
+  labelDisabled: { color: '#9E9E9E' },
+});

@@ -1,0 +1,207 @@
+import React, { type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { deepOrange, appBoldFontFamily } from '@/theme';
+
+/* Pieces shared by the donor's requirement and contribution pages. */
+
+export const images = {
+  logoCircle: require('../../../../assets/images/quorvi_logo_circle.png'),
+  done: require('../../../../assets/images/done.png'),
+  maps: require('../../../../assets/images/maps.png'),
+  selfDeclaration: require('../../../../assets/images/self_declaration_form.png'),
+  physicalDonation: require('../../../../assets/images/physical_donation.png'),
+  courier: require('../../../../assets/images/courier.png'),
+  toy: require('../../../../assets/images/toy.jpg'),
+};
+
+export const palette = {
+  panel: '#F5F5F5',
+  card: '#FFFFFF',
+  cardHeader: '#EEEEEE',
+  text: '#212121',
+  muted: '#616161',
+  pin: '#D32F2F',
+  link: '#1565C0',
+  chosen: '#C8E6C9',
+};
+
+const gradientCss = `linear-gradient(180deg, ${deepOrange[500]} 0%, #FF9800 100%)`;
+
+/** Deep orange to orange, top to bottom; a plain deep orange where gradients are not drawn. */
+export function OrangeGradient({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const gradient =
+    Platform.OS === 'web'
+      ? ({ backgroundImage: gradientCss } as unknown as ViewStyle)
+      : ({ experimental_backgroundImage: gradientCss } as unknown as ViewStyle);
+  return <View style={[styles.gradient, gradient, style]}>{children}</View>;
+}
+
+/** A left-pointing chevron drawn from borders, so it needs no icon font. */
+export function BackArrow({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      style={styles.iconButton}
+      testID="back-button"
+    >
+      <View style={[styles.chevron, { borderColor: color }]} />
+    </Pressable>
+  );
+}
+
+export function LogoCircle({ size = 44 }: { size?: number }) {
+  return (
+    <Image
+      source={images.logoCircle}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="QUORVI"
+    />
+  );
+}
+
+/** A white app bar with the circular logo, and a back arrow when the page can close. */
+export function LogoAppBar({ onBack, right }: { onBack?: () => void; right?: ReactNode }) {
+  return (
+    <View style={styles.appBar}>
+      {onBack ? <BackArrow onPress={onBack} color={deepOrange[500]} /> : null}
+      <LogoCircle size={40} />
+      <View style={styles.fill} />
+      {right}
+    </View>
+  );
+}
+
+/** The map-pin mark in front of a centre's name. */
+export function PinIcon({ size = 18, color = palette.pin }: { size?: number; color?: string }) {
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center' }}>
+      <View
+        style={{
+          width: size * 0.72,
+          height: size * 0.72,
+          borderRadius: size * 0.36,
+          borderBottomRightRadius: 0,
+          backgroundColor: color,
+          transform: [{ rotate: '45deg' }],
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{
+            width: size * 0.26,
+            height: size * 0.26,
+            borderRadius: size * 0.13,
+            backgroundColor: '#FFFFFF',
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A waste-bin mark: lid, handle and a ribbed body. */
+export function TrashIcon({ size = 22, color = palette.pin }: { size?: number; color?: string }) {
+  const s = size / 22;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center' }}>
+      <View style={{ width: 6 * s, height: 2 * s, backgroundColor: color, marginTop: 1 * s }} />
+      <View style={{ width: 16 * s, height: 2 * s, backgroundColor: color }} />
+      <View
+        style={{
+          width: 12 * s,
+          height: 14 * s,
+          marginTop: 1 * s,
+          borderWidth: 2 * s,
+          borderTopWidth: 0,
+          borderColor: color,
+          borderBottomLeftRadius: 2 * s,
+          borderBottomRightRadius: 2 * s,
+          flexDirection: 'row',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <View
+          style={{ width: 1.5 * s, height: 10 * s, marginTop: 2 * s, backgroundColor: color }}
+        />
+        <View
+          style={{ width: 1.5 * s, height: 10 * s, marginTop: 2 * s, backgroundColor: color }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The tick of a chosen row: the done picture in a white circle. */
+export function DoneTick({ size = 26 }: { size?: number }) {
+  return (
+    <View
+      style={[styles.tick, { width: size, height: size, borderRadius: size / 2 }]}
+      testID="done-tick"
+    >
+      <Image source={images.done} style={{ width: size - 6, height: size - 6 }} />
+    </View>
+  );
+}
+
+export function PageTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.title} numberOfLines={2}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gradient: { flex: 1, backgroundColor: deepOrange[500] },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 14,
+    height: 14,
+    borderLeftWidth: 3,
+    borderBottomWidth: 3,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 6,
+  },
+  appBar: {
+    height: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    gap: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tick: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+  },
+});

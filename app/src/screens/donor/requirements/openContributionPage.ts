@@ -1,0 +1,29 @@
+import type { Requirement } from '@/models/requirements/Requirement';
+import { pushNamed } from '@/navigation';
+import {
+  getSavedRequirementsFromSharedPref,
+  updateSavedRequirementsToSharedPref,
+} from '@/utils/donationsList';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+
+/**
+ * Puts `toAdd` into the contribution list and opens the contribution page with the whole list.
+ * A guest is sent to sign up first and nothing is stored; an empty list only shows `emptyListText`.
+ */
+export async function openContributionPage(
+  toAdd: readonly Requirement[],
+  emptyListText: string,
+): Promise<void> {
+  if (!(await new LocalSharedPreference().getIsAppLogin())) {
+    pushNamed('sign_up_screen');
+    return;
+  }
+  if (toAdd.length > 0) await updateSavedRequirementsToSharedPref(toAdd);
+  const stored = await getSavedRequirementsFromSharedPref();
+  if (stored.length === 0) {
+    showToast(emptyListText, 'top');
+    return;
+  }
+  pushNamed('add_requirement_screen', stored);
+}

@@ -1,0 +1,147 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { pushReplacementNamed } from '@/navigation';
+import { useConfigurationProvider } from '@/providers/AppProviders';
+import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import type { DialogHandle } from '@/utils/dialogs';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+
+/**
+ * Shown after the splash on every start: the user picks the language (which reloads the
+ * configuration in it), then goes on to the role page or, when signed in, to the home page.
+ */
+export function MainLanguage() {
+  const configuration = useConfigurationProvider();
+  // Nothing is marked on opening, whatever was chosen before.
+  const [selectedCode, setSelectedCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const languages = configuration.languages;
+
+  const chooseLanguage = async (code: string) => {
+    if (code === selectedCode || busy) return;
+    setBusy(true);
+    let waiting: DialogHandle | null = null;
+    try {
+      // Stored before the reload, so the reload itself already asks in the new language.
+      await new LocalSharedPreference().setLanguageCode(code);
+      waiting = CommonMethods.showLoadingDialog('Please wait...');
+      await configuration.makeApiCall();
+      // A failed reload leaves the previous mark; tapping the row again retries.
+      if (configuration.result?.data?.status === 'success') setSelectedCode(code);
+    } finally {
+      waiting?.close();
+      setBusy(false);
+    }
+  };
+
+  const next = async () => {
+    const preference = new LocalSharedPreference();
+    if (await preference.getIsAppLogin()) {
+      const userType = await preference.getUserTypeId();
+      if (DONOR_SIDE_USER_TYPES.includes(userType)) pushReplacementNamed('donor_main_screen', 0);
+      else pushReplacementNamed('aww_main_screen');
+    } else {
+      pushReplacementNamed('user_role_screen');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Image
+          source={require('../../../assets/images/quorvi_logo_circle.png')}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="QUORVI"
+        />
+        <View style={styles.panel}>
+          {languages.length > 0 ? (
+            <View accessibilityRole="radiogroup">
+              <CustomTextWidget
+                textKey="app_text_switch_language"
+                style={styles.heading}
+                testID="language-heading"
+              />
+              {languages.map((language) => {
+                const checked = language.code === selectedCode;
+                return (
+                  <Pressable
+                    key={language.code}
+                    onPress={() => void chooseLanguage(language.code)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={language.name}
+                    accessibilityState={{ checked }}
+                    testID={`language-${language.code}`}
+                    style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+                  >
+                    <View pointerEvents="none">
+                      <RadioButton.Android
+                        value={language.code}
+                        status={checked ? 'checked' : 'unchecked'}
+                        color={primaryColor}
+                      />
+                    </View>
+                    <Text style={[styles.rowText, checked ? styles.rowTextChecked : null]}>
+                      {language.name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+          <PrimaryButton
+            textKey="app_text_next"
+            onPress={() => void next()}
+            disabled={selectedCode === ''}
+            accessibilityLabel="Next"
+            testID="next-button"
+            style={styles.next}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: primaryColor },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 150, height: 150, marginBottom: 24 },
+  panel: {
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    color: '#212121',
+    marginBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 8,
+    paddingRight: 8,
+  },
+  rowPressed: { backgroundColor: '#FBE9E7' },
+  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+  rowTextChecked: { color: '#BF360C', fontFamily: appBoldFontFamily },
+  next: { marginTop: 20 },
+});
