@@ -3,6 +3,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.js';
@@ -280,4 +281,22 @@ export async function createWorkerFixture(
     .returning('id')
     .executeTakeFirstOrThrow();
   return { userId: user.id, awcId: awc.id, blockId: block.id, districtId: district.id };
+}
+
+/**
+ * The app's readers for account answers. Loaded by path at run time: the app's sources use its
+ * own `@/` alias, which vitest resolves but the server's type check does not follow.
+ */
+export interface AppReaders {
+  LoginResponse: { fromJson(json: unknown): Record<string, unknown> };
+  SignUpResponse: { fromJson(json: unknown): Record<string, unknown> };
+}
+
+export async function appAccountReaders(): Promise<AppReaders> {
+  const base = fileURLToPath(new URL('../../app/src/models/authentication/', import.meta.url));
+  const [login, signUp] = await Promise.all([
+    import(/* @vite-ignore */ `${base}LoginResponse.ts`),
+    import(/* @vite-ignore */ `${base}SignUpResponse.ts`),
+  ]);
+  return { LoginResponse: login.LoginResponse, SignUpResponse: signUp.SignUpResponse };
 }

@@ -1,13 +1,148 @@
 // Account endpoints: sign-up, OTP verification and resend, sign-in, password reset, token renewal.
 import { z } from 'zod';
-import { formFields } from '../../http/form.js';
-import { ApiError, success } from '../../http/envelope.js';
+import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { formFields, parseForm } from '../../http/form.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
+import { AccountService } from './AccountService.js';
+import { accountTexts, pick } from './texts.js';
+
+const email = () =>
+  z
+    .string()
+    .trim()
+    .max(254, 'is too long')
+    .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address such as name@example.com');
+
+const encryptedPassword = () =>
+  z.string().trim().min(1, 'must not be empty').max(512, 'is too long');
+
+const otp = () =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d{6}$/, 'must be the 6-digit code from the e-mail');
+
+const registrationForm = z.object({
+  name: z
+    .string()
+    .trim()
+    .min(1, 'must not be empty')
+    .max(100, 'must be at most 100 characters')
+    .regex(/^[\p{L}\p{M} .'-]+$/u, 'may hold only letters and spaces'),
+  password: encryptedPassword(),
+  email: email(),
+  contact_number: z
+    .string()
+    .trim()
+    .regex(/^\d{10}$/, 'must be a 10-digit mobile number'),
+  gender: z
+    .enum(['1', '2', '3'], 'must be 1, 2 or 3')
+    .optional()
+    .transform((g) => Number(g ?? '1')),
+  adopted_user_type: z
+    .enum(['9', '10', '11'], 'must be 9, 10 or 11')
+    .optional()
+    .transform((t) => (t ? Number(t) : null)),
+});
+
+const userId = () =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d{1,15}$/, 'must be a user id')
+    .transform(Number);
+
+const signInForm = z.object({
+  id: z.string().trim().min(1, 'must not be empty').max(254, 'is too long'),
+  password: encryptedPassword(),
+  user_type: z.string().trim().min(1, 'must not be empty'),
+});
+
+const resetHandle = () =>
+  z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9_-]{16,64}$/, 'is not a password-reset id');
 
 export const accountsModule: ApiModule = {
   name: 'accounts',
   register(app, deps) {
+    const accounts = new AccountService(deps);
+
+    app.post('/api/userRegistration', async (request) => {
+      const f = parseForm(request, registrationForm);
+      const r = await accounts.register(
+        {
+          name: f.name.replace(/\s+/g, ' '),
+          password: f.password,
+          email: f.email,
+          mobile: f.contact_number,
+          gender: f.gender,
+          adoptedUserType: f.adopted_user_type,
+        },
+        languageOf(request),
+      );
+      return success(request, r.payload, r.code, r.message);
+    });
+
+    app.post('/api/verifyRegistration', async (request) => {
+      const f = parseForm(request, z.object({ user_id: userId(), otp: otp() }));
+      const r = await accounts.verifyRegistration(f.user_id, f.otp);
+      return success(request, r.payload, r.code, r.message);
+    });
+
+    app.post('/api/resendOtp', async (request) => {
+      const f = parseForm(
+        request,
+        z.object({
+          email: z.string().trim().min(1, 'must not be empty').max(254, 'is too long'),
+          email_type: z.enum(['1', '2'], 'must be 1 (password reset) or 2 (verification)'),
+        }),
+      );
+      if (f.email_type === '1') {
+        const address = email().safeParse(f.email);
+        if (!address.success) {
+          throw new ApiError(MessageCode.INVALID_INPUT, `"email" must be an e-mail address.`);
+        }
+        const r = await accounts.requestReset(address.data);
+        return success(request, r.payload, r.code, r.message);
+      }
+      const r = await accounts.resendRegistration(f.email, languageOf(request));
+      return success(request, r.payload, r.code, r.message);
+    });
+
+    app.post('/api/userAuthentication', async (request) => {
+      const f = parseForm(request, signInForm);
+      const userType = Number(f.user_type);
+      if (![4, 5, 9, 10, 11].includes(userType) || !/^\d+$/.test(f.user_type)) {
+        throw new ApiError(
+          MessageCode.INVALID_INPUT,
+          pick(accountTexts.invalidUserType, languageOf(request)),
+        );
+      }
+      const r = await accounts.signIn(
+        { loginId: f.id, password: f.password, userType },
+        languageOf(request),
+      );
+      return success(request, r.payload, r.code, r.message);
+    });
+
+    app.post('/api/forgotPassword', async (request) => {
+      const f = parseForm(request, z.object({ email: email() }));
+      const r = await accounts.requestReset(f.email);
+      return success(request, r.payload, r.code, r.message);
+    });
+
+    app.post('/api/resetPassword', async (request) => {
+      const f = parseForm(
+        request,
+        z.object({ user_id: resetHandle(), otp: otp(), password: encryptedPassword() }),
+      );
+      const r = await accounts.resetPassword(f.user_id, f.otp, f.password);
+      return success(request, r.payload, r.code, r.message);
+    });
+
     app.post('/api/getRequestToken', async (request) => {
       const parsed = z.string().trim().min(1).safeParse(formFields(request).refresh_token);
       // No refresh token means there is no sign-in to renew: the app signs out on 1000.

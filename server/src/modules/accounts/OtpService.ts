@@ -1,0 +1,163 @@
+// One-time codes for sign-up verification and password reset: 6 digits, stored as a keyed hash,
+// 10 minutes, one use, 5 wrong tries per code, sends 30 s apart and at most 6 an hour (the first
+// and 5 resends). A new code carries over the wrong tries of the previous one in the same hour.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/connection.js';
+import type { Otp } from '../../db/schema.js';
+import type { Clock } from '../../http/clock.js';
+import type { Mailer } from '../../mail/Mailer.js';
+
+export const OTP_TTL_MS = 10 * 60 * 1000;
+export const OTP_MAX_WRONG_TRIES = 5;
+export const OTP_RESEND_SPACING_MS = 30 * 1000;
+export const OTP_MAX_SENDS_PER_HOUR = 6;
+const HOUR_MS = 60 * 60 * 1000;
+
+export type Purpose = 'registration' | 'reset';
+
+export type IssueResult =
+  | { sent: true; requestKey: string | null }
+  | { sent: false; reason: 'too_soon'; waitSeconds: number; requestKey: string | null }
+  | { sent: false; reason: 'hourly_limit' | 'locked'; requestKey: string | null };
+
+export type CheckResult =
+  { ok: true; otp: Otp } | { ok: false; reason: 'invalid' | 'expired' | 'locked' | 'none' };
+
+export class OtpService {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly mailer: Mailer,
+    private readonly pepper: string,
+  ) {}
+
+  private hash(userId: number, purpose: Purpose, code: string): string {
+    return createHmac('sha256', this.pepper)
+      .update(`otp:${purpose}:${userId}:${code}`)
+      .digest('base64url');
+  }
+
+  private async recent(userId: number, purpose: Purpose): Promise<Otp[]> {
+    return this.db
+      .selectFrom('otps')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('created_at', '>', this.clock.now() - HOUR_MS)
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  /** The newest code of a user for a purpose; only this one can be used. */
+  private async newest(userId: number, purpose: Purpose): Promise<Otp | undefined> {
+    return this.db
+      .selectFrom('otps')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Makes and mails a new code unless the limits forbid it. For resets, `requestKey` names the
+   * reset the code belongs to; a live reset keeps its key so the app's handle stays valid.
+   */
+  async issue(
+    user: { id: number; email: string },
+    purpose: Purpose,
+    mail: (code: string) => { subject: string; text: string },
+  ): Promise<IssueResult> {
+    const now = this.clock.now();
+    const recent = await this.recent(user.id, purpose);
+    const last = recent[0];
+    // Resends of a reset keep its handle (also after the code expired), so the handle the app
+    // got from the first request finishes the reset with the newest code.
+    const liveKey = purpose === 'reset' && last && last.used_at === null ? last.request_key : null;
+    if (last && now - last.created_at < OTP_RESEND_SPACING_MS) {
+      const waitSeconds = Math.ceil((OTP_RESEND_SPACING_MS - (now - last.created_at)) / 1000);
+      return { sent: false, reason: 'too_soon', waitSeconds, requestKey: last.request_key };
+    }
+    if (recent.length >= OTP_MAX_SENDS_PER_HOUR) {
+      return { sent: false, reason: 'hourly_limit', requestKey: liveKey };
+    }
+    const carried = last && last.used_at === null ? last.attempts : 0;
+    if (carried >= OTP_MAX_WRONG_TRIES) return { sent: false, reason: 'locked', requestKey: null };
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const requestKey =
+      purpose === 'reset' ? (liveKey ?? randomBytes(16).toString('base64url')) : null;
+    const row = await this.db
+      .insertInto('otps')
+      .values({
+        user_id: user.id,
+        purpose,
+        code_hash: this.hash(user.id, purpose, code),
+        request_key: requestKey,
+        created_at: now,
+        expires_at: now + OTP_TTL_MS,
+        attempts: carried,
+        used_at: null,
+        is_resend: last ? 1 : 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      await this.mailer.send({ to: user.email, ...mail(code) });
+    } catch (err) {
+      // An unsent code must not count against the limits.
+      await this.db.deleteFrom('otps').where('id', '=', row.id).execute();
+      throw err;
+    }
+    return { sent: true, requestKey };
+  }
+
+  /** The user a reset handle belongs to, when the handle is that user's newest reset. */
+  async findReset(requestKey: string): Promise<Otp | undefined> {
+    const row = await this.db
+      .selectFrom('otps')
+      .selectAll()
+      .where('request_key', '=', requestKey)
+      .where('purpose', '=', 'reset')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const newest = await this.newest(row.user_id, 'reset');
+    return newest?.id === row.id ? row : undefined;
+  }
+
+  /**
+   * Checks a code against the user's newest one. A wrong try is counted before comparing, so
+   * parallel guesses cannot exceed the limit; the right code is then marked used exactly once.
+   */
+  async check(userId: number, purpose: Purpose, code: string): Promise<CheckResult> {
+    const now = this.clock.now();
+    const otp = await this.newest(userId, purpose);
+    if (!otp || otp.used_at !== null) return { ok: false, reason: 'none' };
+    if (otp.attempts >= OTP_MAX_WRONG_TRIES) return { ok: false, reason: 'locked' };
+    if (otp.expires_at <= now) return { ok: false, reason: 'expired' };
+    const reserved = await this.db
+      .updateTable('otps')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', otp.id)
+      .where('attempts', '<', OTP_MAX_WRONG_TRIES)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(reserved.numUpdatedRows) !== 1) return { ok: false, reason: 'locked' };
+    const given = Buffer.from(this.hash(userId, purpose, code));
+    const expected = Buffer.from(otp.code_hash);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return { ok: false, reason: 'invalid' };
+    }
+    const used = await this.db
+      .updateTable('otps')
+      .set((eb) => ({ used_at: now, attempts: eb('attempts', '-', 1) }))
+      .where('id', '=', otp.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return { ok: false, reason: 'none' };
+    return { ok: true, otp };
+  }
+}

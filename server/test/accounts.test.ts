@@ -1,0 +1,659 @@
+// Account endpoints as the app uses them: sign-up, OTP, sign-in, password reset.
+import fc from 'fast-check';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MessageCode } from '../src/messageCodes.js';
+import { hashPassword } from '../src/modules/accounts/passwords.js';
+import {
+  DEFAULT_PASSWORD,
+  appAccountReaders,
+  buildTestApp,
+  createWorkerFixture,
+  encryptPassword,
+  latestOtp,
+  postForm,
+  readOutbox,
+  signIn,
+  signUpVerified,
+  type AppReaders,
+  type TestApp,
+} from './helpers.js';
+
+let t: TestApp;
+let readers: AppReaders;
+let seq = 0;
+
+/** A fresh e-mail and mobile for every account, so tests do not depend on each other. */
+function nextIdentity(prefix = 'user') {
+  seq += 1;
+  return {
+    email: `${prefix}${seq}@example.org`,
+    mobile: String(9800000000 + seq),
+  };
+}
+
+function registrationFields(overrides: Record<string, string> = {}) {
+  const id = nextIdentity();
+  return {
+    name: 'Meera Joshi',
+    password: encryptPassword(DEFAULT_PASSWORD),
+    email: id.email,
+    contact_number: id.mobile,
+    gender: '2',
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  readers = await appAccountReaders();
+});
+afterAll(async () => {
+  await t.close();
+});
+beforeEach(() => {
+  // Limits are per account and tests use fresh accounts; a step keeps codes from colliding in time.
+  t.clock.advance(60_000);
+});
+
+describe('userRegistration', () => {
+  it('creates an unverified donor, stores only a hash and mails a 6-digit code', async () => {
+    const fields = registrationFields();
+    const res = await postForm(t.app, 'userRegistration', fields);
+    expect(res.statusCode).toBe(200);
+    const answer = readers.SignUpResponse.fromJson(res.json);
+    expect(answer.status).toBe('success');
+    expect(answer.messageCode).toBe(String(MessageCode.REGISTERED_OTP_SENT));
+    expect(answer.userId).toMatch(/^\d+$/);
+    expect(answer.contactNumber).toBe(fields.contact_number);
+
+    const user = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', fields.email)
+      .executeTakeFirstOrThrow();
+    expect(user).toMatchObject({ user_type: 5, verified: 0, gender: 2, name: 'Meera Joshi' });
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    expect(user.password_hash).not.toContain(DEFAULT_PASSWORD);
+
+    const mail = readOutbox(t.outboxDir).filter((m) => m.to === fields.email);
+    expect(mail).toHaveLength(1);
+    expect(mail[0]!.text).toMatch(/\b\d{6}\b/);
+    const otpRow = await t.db
+      .selectFrom('otps')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(otpRow.code_hash).not.toContain(latestOtp(t.outboxDir, fields.email));
+  });
+
+  it.each([
+    ['9', 9],
+    ['10', 10],
+    ['11', 11],
+  ])('creates an adopter of kind %s', async (kind, type) => {
+    const fields = registrationFields({ adopted_user_type: kind });
+    const res = await postForm(t.app, 'userRegistration', fields);
+    expect(res.json.status).toBe('success');
+    const user = await t.db
+      .selectFrom('users')
+      .select('user_type')
+      .where('email', '=', fields.email)
+      .executeTakeFirstOrThrow();
+    expect(user.user_type).toBe(type);
+  });
+
+  it('refuses an e-mail already registered, in any letter case, and a taken mobile', async () => {
+    const first = registrationFields();
+    expect((await postForm(t.app, 'userRegistration', first)).json.status).toBe('success');
+    const sameEmail = await postForm(
+      t.app,
+      'userRegistration',
+      registrationFields({ email: first.email.toUpperCase() }),
+    );
+    expect(sameEmail.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.EMAIL_TAKEN,
+    });
+    const sameMobile = await postForm(
+      t.app,
+      'userRegistration',
+      registrationFields({ contact_number: first.contact_number }),
+    );
+    expect(sameMobile.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.MOBILE_TAKEN,
+    });
+    const count = await t.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('mobile', '=', first.contact_number)
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(1);
+  });
+
+  it.each([
+    ['too short', 'A@1b'],
+    ['11 characters', 'Abcdefg@123'],
+    ['a space', 'Ab @123'],
+    ['a hyphen', 'Ab-@123'],
+    ['no special character', 'Abcd123'],
+    ['no digit', 'Abcd@xy'],
+    ['no letter', '123@456'],
+    ['a character outside the set', 'Abc=1234'],
+  ])('refuses a password with %s', async (_label, password) => {
+    const res = await postForm(
+      t.app,
+      'userRegistration',
+      registrationFields({ password: encryptPassword(password) }),
+    );
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.PASSWORD_RULE });
+  });
+
+  it.each(['abc@123', 'A1!bc', 'Zz9_+zz9'])('accepts the password %j', async (password) => {
+    const res = await postForm(
+      t.app,
+      'userRegistration',
+      registrationFields({ password: encryptPassword(password) }),
+    );
+    expect(res.json.status).toBe('success');
+  });
+
+  it.each([
+    ['plain text', 'Abc@123'],
+    ['another key', encryptPassword('Abc@123', 'ZZZZZZZZZZZZZZZZ')],
+    ['broken Base64', '@@@@'],
+    ['a partial block', Buffer.from('short').toString('base64')],
+  ])('refuses a password that is not app-encrypted (%s)', async (_label, password) => {
+    const res = await postForm(t.app, 'userRegistration', registrationFields({ password }));
+    expect(res.json.status).toBe('failure');
+    expect([MessageCode.PASSWORD_UNREADABLE, MessageCode.INVALID_INPUT]).toContain(
+      res.json.message_code,
+    );
+  });
+
+  it.each([
+    ['name', ''],
+    ['name', 'R2D2'],
+    ['email', 'not-an-address'],
+    ['contact_number', '981234567'],
+    ['contact_number', '98123456789'],
+    ['contact_number', '98123abcde'],
+    ['gender', '4'],
+    ['adopted_user_type', '5'],
+  ])('refuses %s = %j, naming the field', async (field, value) => {
+    const res = await postForm(t.app, 'userRegistration', registrationFields({ [field]: value }));
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.INVALID_INPUT });
+    expect(res.json.message).toContain(field);
+  });
+});
+
+describe('verifyRegistration and resendOtp', () => {
+  async function register(): Promise<{ id: string; email: string }> {
+    const fields = registrationFields();
+    const res = await postForm(t.app, 'userRegistration', fields);
+    return { id: String(res.json.user_id), email: fields.email };
+  }
+  const verify = (id: string, otp: string) =>
+    postForm(t.app, 'verifyRegistration', { user_id: id, otp });
+  const resend = (id: string) => postForm(t.app, 'resendOtp', { email: id, email_type: '2' });
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('verifies with the mailed code once; a second use is refused', async () => {
+    const u = await register();
+    const code = latestOtp(t.outboxDir, u.email);
+    const ok = await verify(u.id, ` ${code} `);
+    expect(readers.SignUpResponse.fromJson(ok.json)).toMatchObject({
+      status: 'success',
+      messageCode: String(MessageCode.VERIFIED),
+    });
+    const user = await t.db
+      .selectFrom('users')
+      .select('verified')
+      .where('id', '=', Number(u.id))
+      .executeTakeFirstOrThrow();
+    expect(user.verified).toBe(1);
+    const again = await verify(u.id, code);
+    expect(again.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.ALREADY_VERIFIED,
+    });
+  });
+
+  it('refuses a wrong code, an unknown user and an expired code', async () => {
+    const u = await register();
+    const code = latestOtp(t.outboxDir, u.email);
+    expect((await verify(u.id, wrongCode(code))).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.OTP_INVALID,
+    });
+    expect((await verify('999999', code)).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.OTP_INVALID,
+    });
+    t.clock.advance(10 * 60 * 1000 + 1000);
+    expect((await verify(u.id, code)).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.OTP_EXPIRED,
+    });
+  });
+
+  it('accepts the code just before ten minutes have passed', async () => {
+    const u = await register();
+    t.clock.advance(10 * 60 * 1000 - 1000);
+    expect((await verify(u.id, latestOtp(t.outboxDir, u.email))).json.status).toBe('success');
+  });
+
+  it('locks a code after five wrong tries, even for the right code', async () => {
+    const u = await register();
+    const code = latestOtp(t.outboxDir, u.email);
+    for (let i = 0; i < 5; i++) {
+      expect((await verify(u.id, wrongCode(code))).json.message_code).toBe(MessageCode.OTP_INVALID);
+    }
+    expect((await verify(u.id, code)).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.OTP_LOCKED,
+    });
+  });
+
+  it('does not count a malformed code as a try', async () => {
+    const u = await register();
+    for (let i = 0; i < 6; i++) {
+      expect((await verify(u.id, '12ab')).json.message_code).toBe(MessageCode.INVALID_INPUT);
+    }
+    expect((await verify(u.id, latestOtp(t.outboxDir, u.email))).json.status).toBe('success');
+  });
+
+  it('spaces resends 30 seconds apart and the new code replaces the old one', async () => {
+    const u = await register();
+    const first = latestOtp(t.outboxDir, u.email);
+    t.clock.advance(29_000);
+    const early = await resend(u.id);
+    expect(early.json).toMatchObject({ status: 'failure', message_code: MessageCode.OTP_TOO_SOON });
+    expect(early.json.message).toMatch(/\d+ seconds/);
+    t.clock.advance(1_000);
+    const res = await resend(u.id);
+    expect(readers.SignUpResponse.fromJson(res.json)).toMatchObject({
+      status: 'success',
+      messageCode: String(MessageCode.OTP_SENT),
+    });
+    const second = latestOtp(t.outboxDir, u.email);
+    if (second !== first) {
+      expect((await verify(u.id, first)).json.message_code).toBe(MessageCode.OTP_INVALID);
+    }
+    expect((await verify(u.id, second)).json.status).toBe('success');
+  });
+
+  it('keeps the wrong-try count across a resend', async () => {
+    const u = await register();
+    for (let i = 0; i < 3; i++) await verify(u.id, wrongCode(latestOtp(t.outboxDir, u.email)));
+    t.clock.advance(31_000);
+    expect((await resend(u.id)).json.status).toBe('success');
+    const code = latestOtp(t.outboxDir, u.email);
+    for (let i = 0; i < 2; i++) await verify(u.id, wrongCode(code));
+    expect((await verify(u.id, code)).json.message_code).toBe(MessageCode.OTP_LOCKED);
+    t.clock.advance(31_000);
+    expect((await resend(u.id)).json.message_code).toBe(MessageCode.OTP_LOCKED);
+  });
+
+  it('allows five resends an hour, then refuses until the hour has passed', async () => {
+    const u = await register();
+    for (let i = 0; i < 5; i++) {
+      t.clock.advance(31_000);
+      expect((await resend(u.id)).json.status).toBe('success');
+    }
+    t.clock.advance(31_000);
+    expect((await resend(u.id)).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.OTP_HOURLY_LIMIT,
+    });
+    expect(readOutbox(t.outboxDir).filter((m) => m.to === u.email)).toHaveLength(6);
+    t.clock.advance(60 * 60 * 1000);
+    expect((await resend(u.id)).json.status).toBe('success');
+  });
+
+  it('refuses a resend for a verified account or an unknown id', async () => {
+    const id = nextIdentity();
+    const userId = await signUpVerified(t, id);
+    t.clock.advance(31_000);
+    expect((await resend(String(userId))).json.message_code).toBe(MessageCode.ALREADY_VERIFIED);
+    expect((await resend('987654321')).json.message_code).toBe(MessageCode.NOT_FOUND);
+  });
+});
+
+describe('userAuthentication', () => {
+  it('signs a verified donor in by e-mail in any case and by mobile, with both tokens', async () => {
+    const id = nextIdentity();
+    const userId = await signUpVerified(t, { ...id, name: 'Ravi Kumar' });
+    for (const loginId of [id.email.toUpperCase(), id.mobile]) {
+      const res = await signIn(t, loginId, '5');
+      const answer = readers.LoginResponse.fromJson(res.json);
+      expect(answer).toMatchObject({
+        status: 'success',
+        messageCode: String(MessageCode.LOGIN_OK),
+        name: 'Ravi Kumar',
+        userId: String(userId),
+        userTypeId: 5,
+      });
+      expect(answer.accessToken).toEqual(expect.any(String));
+      expect(answer.refreshToken).toEqual(expect.any(String));
+      expect(answer.awc).toBeUndefined();
+    }
+  });
+
+  it("gives a worker the centre's district, block, id and name", async () => {
+    const fixture = await createWorkerFixture(
+      t.db,
+      t.clock.now(),
+      await hashPassword(DEFAULT_PASSWORD),
+    );
+    const res = await signIn(t, 'aww.awc-0101-001@quorvi.test', '4');
+    const answer = readers.LoginResponse.fromJson(res.json);
+    expect(answer).toMatchObject({
+      status: 'success',
+      userTypeId: 4,
+      district: fixture.districtId,
+      block: fixture.blockId,
+      awc: fixture.awcId,
+      awcName: 'Kannod Road Centre',
+    });
+  });
+
+  it('checks the role: a donor as worker and an officer as another adopter kind are refused', async () => {
+    const donor = nextIdentity();
+    await signUpVerified(t, donor);
+    expect((await signIn(t, donor.email, '4')).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.LOGIN_WRONG_USER_TYPE,
+    });
+    const officer = nextIdentity();
+    await signUpVerified(t, { ...officer, adoptedUserType: '10' });
+    expect((await signIn(t, officer.email, '9')).json.message_code).toBe(
+      MessageCode.LOGIN_WRONG_USER_TYPE,
+    );
+    expect(
+      readers.LoginResponse.fromJson((await signIn(t, officer.email, '10')).json).userTypeId,
+    ).toBe(10);
+  });
+
+  it('answers a wrong password exactly like an unknown login id', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const wrong = await signIn(t, id.email, '5', 'Wrong@123');
+    const unknown = await signIn(t, 'nobody@example.org', '5');
+    expect(wrong.json).toEqual(unknown.json);
+    expect(wrong.json).toMatchObject({ status: 'failure', message_code: MessageCode.LOGIN_FAILED });
+  });
+
+  it('answers an unverified account with 1263, no tokens, and a fresh code at most every 30 s', async () => {
+    const id = nextIdentity();
+    const reg = await postForm(t.app, 'userRegistration', {
+      name: 'Kiran Devi',
+      password: encryptPassword(DEFAULT_PASSWORD),
+      email: id.email,
+      contact_number: id.mobile,
+      gender: '2',
+    });
+    t.clock.advance(31_000);
+    const res = await signIn(t, id.email, '5');
+    const answer = readers.LoginResponse.fromJson(res.json);
+    expect(answer).toMatchObject({
+      status: 'success',
+      messageCode: '1263',
+      userId: String(reg.json.user_id),
+    });
+    expect(answer.accessToken).toBeUndefined();
+    expect(readOutbox(t.outboxDir).filter((m) => m.to === id.email)).toHaveLength(2);
+    t.clock.advance(29_000);
+    const again = await signIn(t, id.email, '5');
+    expect(again.json.message_code).toBe(1263);
+    expect(readOutbox(t.outboxDir).filter((m) => m.to === id.email)).toHaveLength(2);
+    // The dialog's verify then works with the newest code, and the next sign-in gets tokens.
+    const ver = await postForm(t.app, 'verifyRegistration', {
+      user_id: String(reg.json.user_id),
+      otp: latestOtp(t.outboxDir, id.email),
+    });
+    expect(ver.json.status).toBe('success');
+    expect(
+      readers.LoginResponse.fromJson((await signIn(t, id.email, '5')).json).accessToken,
+    ).toBeTruthy();
+  });
+
+  it('refuses a disabled account without the sign-out code', async () => {
+    const id = nextIdentity();
+    const userId = await signUpVerified(t, id);
+    await t.db.updateTable('users').set({ disabled: 1 }).where('id', '=', userId).execute();
+    expect((await signIn(t, id.email, '5')).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.LOGIN_DISABLED,
+    });
+  });
+
+  it.each(['7', '', 'donor', '5.0'])('refuses the user type %j', async (userType) => {
+    const res = await postForm(t.app, 'userAuthentication', {
+      id: 'a@b.in',
+      password: encryptPassword('Abc@123'),
+      user_type: userType,
+    });
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.INVALID_INPUT });
+  });
+});
+
+describe('forgotPassword and resetPassword', () => {
+  it('answers a known and an unknown address alike, mailing only the known one', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const before = readOutbox(t.outboxDir).length;
+    const known = await postForm(t.app, 'forgotPassword', { email: id.email });
+    const unknown = await postForm(t.app, 'forgotPassword', { email: 'stranger@example.org' });
+    const k = readers.SignUpResponse.fromJson(known.json);
+    const u = readers.SignUpResponse.fromJson(unknown.json);
+    expect({ ...k, userId: undefined }).toEqual({ ...u, userId: undefined });
+    expect(k.status).toBe('success');
+    expect(String(k.userId)).toHaveLength(String(u.userId).length);
+    expect(String(k.userId)).not.toBe(
+      String(
+        await t.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', id.email)
+          .executeTakeFirstOrThrow()
+          .then((r) => r.id),
+      ),
+    );
+    expect(readOutbox(t.outboxDir).length).toBe(before + 1);
+    expect(readOutbox(t.outboxDir).at(-1)!.to).toBe(id.email);
+  });
+
+  it('resets the password with the mailed code and ends every earlier sign-in', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const session = (await signIn(t, id.email, '5')).json;
+    const forgot = await postForm(t.app, 'forgotPassword', { email: id.email });
+    const handle = String(forgot.json.user_id);
+    const res = await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: latestOtp(t.outboxDir, id.email),
+      password: encryptPassword('New#pass1'),
+    });
+    expect(readers.SignUpResponse.fromJson(res.json)).toMatchObject({
+      status: 'success',
+      messageCode: String(MessageCode.PASSWORD_RESET),
+    });
+    expect((await signIn(t, id.email, '5')).json.message_code).toBe(MessageCode.LOGIN_FAILED);
+    expect((await signIn(t, id.email, '5', 'New#pass1')).json.status).toBe('success');
+    const renewed = await postForm(t.app, 'getRequestToken', {
+      refresh_token: session.refresh_token,
+    });
+    expect(renewed.json.message_code).toBe(MessageCode.SESSION_REVOKED);
+  });
+
+  it('checks the new password rule before spending the code', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const handle = String(
+      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
+    );
+    const code = latestOtp(t.outboxDir, id.email);
+    const weak = await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: code,
+      password: encryptPassword('weak'),
+    });
+    expect(weak.json.message_code).toBe(MessageCode.PASSWORD_RULE);
+    const ok = await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: code,
+      password: encryptPassword('Str0ng!'),
+    });
+    expect(ok.json.status).toBe('success');
+  });
+
+  it('keeps the handle across a resend: only the newest code works with it', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const handle = String(
+      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
+    );
+    const first = latestOtp(t.outboxDir, id.email);
+    t.clock.advance(11 * 60 * 1000); // the first code has expired meanwhile
+    const resent = await postForm(t.app, 'resendOtp', { email: id.email, email_type: '1' });
+    expect(resent.json.status).toBe('success');
+    const second = latestOtp(t.outboxDir, id.email);
+    if (first !== second) {
+      const old = await postForm(t.app, 'resetPassword', {
+        user_id: handle,
+        otp: first,
+        password: encryptPassword('Abc@1234'),
+      });
+      expect(old.json.message_code).toBe(MessageCode.OTP_INVALID);
+    }
+    const res = await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: second,
+      password: encryptPassword('Abc@1234'),
+    });
+    expect(res.json.status).toBe('success');
+  });
+
+  it('refuses a wrong code and an unknown handle', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    const handle = String(
+      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
+    );
+    const code = latestOtp(t.outboxDir, id.email);
+    const wrong = String((Number(code) + 7) % 1_000_000).padStart(6, '0');
+    const pw = encryptPassword('Abc@9999');
+    expect(
+      (await postForm(t.app, 'resetPassword', { user_id: handle, otp: wrong, password: pw })).json
+        .message_code,
+    ).toBe(MessageCode.OTP_INVALID);
+    expect(
+      (await postForm(t.app, 'resetPassword', { user_id: 'A'.repeat(22), otp: code, password: pw }))
+        .json.message_code,
+    ).toBe(MessageCode.OTP_INVALID);
+    expect(
+      (await postForm(t.app, 'resetPassword', { user_id: '17', otp: code, password: pw })).json
+        .message_code,
+    ).toBe(MessageCode.INVALID_INPUT);
+  });
+
+  it('finishes a pending sign-up: the reset also verifies the address', async () => {
+    const id = nextIdentity();
+    await postForm(
+      t.app,
+      'userRegistration',
+      registrationFields({ email: id.email, contact_number: id.mobile }),
+    );
+    t.clock.advance(31_000);
+    const handle = String(
+      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
+    );
+    await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: latestOtp(t.outboxDir, id.email),
+      password: encryptPassword('Mine@123'),
+    });
+    const res = await signIn(t, id.email, '5', 'Mine@123');
+    expect(res.json.message_code).toBe(MessageCode.LOGIN_OK);
+  });
+});
+
+describe('bad input on every account endpoint', () => {
+  const endpoints = [
+    'userRegistration',
+    'verifyRegistration',
+    'resendOtp',
+    'userAuthentication',
+    'forgotPassword',
+    'resetPassword',
+    'getRequestToken',
+  ];
+
+  it.each(endpoints)(
+    '%s: an empty form is a failure envelope naming what is missing',
+    async (endpoint) => {
+      const res = await postForm(t.app, endpoint, {});
+      expect(res.statusCode).toBe(200);
+      expect(res.json.status).toBe('failure');
+      expect(res.json.message).toEqual(expect.any(String));
+      expect(typeof res.json.message_code).toBe('number');
+    },
+  );
+
+  it.each(endpoints)('%s: random fields and values never give a server error', async (endpoint) => {
+    const keys = [
+      'name',
+      'password',
+      'email',
+      'contact_number',
+      'gender',
+      'adopted_user_type',
+      'user_id',
+      'otp',
+      'email_type',
+      'id',
+      'user_type',
+      'refresh_token',
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(
+          fc.constantFrom(...keys),
+          fc.oneof(
+            fc.string({ maxLength: 40 }),
+            fc.constantFrom('', ' ', '1', '2', '9', '[1]', '%00', 'ñ', '\u0000', 'a'.repeat(600)),
+          ),
+        ),
+        async (fields) => {
+          const res = await postForm(t.app, endpoint, fields);
+          expect(res.statusCode).toBe(200);
+          expect(['success', 'failure']).toContain(res.json.status);
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  it('reads repeated keys and an unexpected JSON body without failing', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/userAuthentication',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'id=a@b.in&id=c@d.in&password=x&user_type=5',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe('failure');
+    const json = await t.app.inject({
+      method: 'POST',
+      url: '/api/forgotPassword',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: ['x'] }),
+    });
+    expect(json.statusCode).toBe(200);
+    expect(json.json()).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.INVALID_INPUT,
+    });
+  });
+});

@@ -1,0 +1,181 @@
+// The token life cycle: access token in the `token` header, renewal, and the sign-out codes.
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireUser, USER_TYPES } from '../src/http/auth.js';
+import { success } from '../src/http/envelope.js';
+import { MessageCode } from '../src/messageCodes.js';
+import { hashPassword } from '../src/modules/accounts/passwords.js';
+import type { ApiModule } from '../src/modules/index.js';
+import {
+  DEFAULT_PASSWORD,
+  buildTestApp,
+  createWorkerFixture,
+  postForm,
+  signIn,
+  signUpVerified,
+  type TestApp,
+} from './helpers.js';
+
+// Protected routes as feature modules write them, to watch the hook from outside.
+const probeModule: ApiModule = {
+  name: 'probe',
+  register(app) {
+    app.post('/api/whoAmI', async (request) => {
+      const user = await requireUser(request);
+      return success(request, { data: { id: user.id, type: user.userType } });
+    });
+    app.post('/api/donorsOnly', async (request) => {
+      const user = await requireUser(request, { types: [USER_TYPES.DONOR] });
+      return success(request, { data: { id: user.id } });
+    });
+  },
+};
+
+let t: TestApp;
+let seq = 0;
+
+beforeAll(async () => {
+  t = await buildTestApp({ extraModules: [probeModule] });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+async function donorSession() {
+  seq += 1;
+  const email = `token${seq}@example.org`;
+  const userId = await signUpVerified(t, { email, mobile: String(9700000000 + seq) });
+  const answer = (await signIn(t, email, '5')).json;
+  return {
+    userId,
+    email,
+    access: answer.access_token as string,
+    refresh: answer.refresh_token as string,
+  };
+}
+
+const whoAmI = (token: string) => postForm(t.app, 'whoAmI', {}, { token });
+const renew = (refresh: string, oldAccess = '') =>
+  postForm(t.app, 'getRequestToken', { refresh_token: refresh }, { token: oldAccess });
+
+describe('access token', () => {
+  it('identifies the user from the header, whatever the form says', async () => {
+    const s = await donorSession();
+    const res = await postForm(t.app, 'whoAmI', { user_id: '1' }, { token: s.access });
+    expect(res.json).toMatchObject({ status: 'success', data: { id: s.userId, type: 5 } });
+  });
+
+  it('expires after 15 minutes with 1107; renewal gives a token that works again', async () => {
+    const s = await donorSession();
+    t.clock.advance(15 * 60 * 1000 - 5000);
+    expect((await whoAmI(s.access)).json.status).toBe('success');
+    t.clock.advance(10_000);
+    expect((await whoAmI(s.access)).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.TOKEN_EXPIRED,
+    });
+
+    const renewed = await renew(s.refresh, s.access);
+    expect(renewed.json).toMatchObject({ status: 'success', token: expect.any(String) });
+    expect((await whoAmI(renewed.json.token)).json).toMatchObject({
+      status: 'success',
+      data: { id: s.userId },
+    });
+    // The refresh token is kept: the app stores only the new access token.
+    t.clock.advance(20 * 60 * 1000);
+    expect((await renew(s.refresh)).json.status).toBe('success');
+  });
+
+  it.each([
+    ['empty', () => ''],
+    ['garbage', () => 'not.a.token'],
+    ['random text', () => 'x'.repeat(5000)],
+  ])('refuses a %s token with 1000', async (_label, make) => {
+    expect((await whoAmI(make())).json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.INVALID_TOKEN,
+    });
+  });
+
+  it('refuses a token signed with another key, an unsigned one and a tampered one with 1000', async () => {
+    const s = await donorSession();
+    const now = Math.floor(t.clock.now() / 1000);
+    const foreign = await new SignJWT({ typ: 5, sid: 1 })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(s.userId))
+      .setIssuer('quorvi')
+      .setAudience('quorvi-app')
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(new TextEncoder().encode('another-secret-another-secret-another'));
+    const [header, payload, signature] = s.access.split('.');
+    const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString());
+    const tampered = [
+      header,
+      Buffer.from(JSON.stringify({ ...claims, sub: '1' })).toString('base64url'),
+      signature,
+    ].join('.');
+    const unsigned = [Buffer.from('{"alg":"none"}').toString('base64url'), payload, ''].join('.');
+    for (const token of [foreign, tampered, unsigned]) {
+      expect((await whoAmI(token)).json.message_code).toBe(MessageCode.INVALID_TOKEN);
+    }
+  });
+
+  it('refuses a session ended by a password reset with 1002, for the access and refresh token', async () => {
+    const s = await donorSession();
+    await t.db
+      .updateTable('sessions')
+      .set({ revoked_at: t.clock.now() })
+      .where('user_id', '=', s.userId)
+      .execute();
+    expect((await whoAmI(s.access)).json.message_code).toBe(MessageCode.SESSION_REVOKED);
+    expect((await renew(s.refresh)).json.message_code).toBe(MessageCode.SESSION_REVOKED);
+  });
+
+  it('refuses a disabled account with 1003, for the access and refresh token', async () => {
+    const s = await donorSession();
+    await t.db.updateTable('users').set({ disabled: 1 }).where('id', '=', s.userId).execute();
+    expect((await whoAmI(s.access)).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
+    expect((await renew(s.refresh)).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
+  });
+
+  it('refuses a user type the route does not serve', async () => {
+    const fixture = await createWorkerFixture(
+      t.db,
+      t.clock.now(),
+      await hashPassword(DEFAULT_PASSWORD),
+    );
+    const worker = (await signIn(t, 'aww.awc-0101-001@quorvi.test', '4')).json;
+    const res = await postForm(t.app, 'donorsOnly', {}, { token: worker.access_token });
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.FORBIDDEN });
+    expect((await whoAmI(worker.access_token)).json.data.id).toBe(fixture.userId);
+  });
+});
+
+describe('getRequestToken', () => {
+  it('refuses a missing or unknown refresh token with 1000', async () => {
+    expect((await postForm(t.app, 'getRequestToken', {})).json.message_code).toBe(
+      MessageCode.INVALID_TOKEN,
+    );
+    expect((await renew('unknown-refresh-token')).json.message_code).toBe(
+      MessageCode.INVALID_TOKEN,
+    );
+  });
+
+  it('ends a session after 30 days', async () => {
+    const s = await donorSession();
+    t.clock.advance(30 * 24 * 60 * 60 * 1000 + 1000);
+    expect((await renew(s.refresh)).json.message_code).toBe(MessageCode.SESSION_REVOKED);
+  });
+
+  it('stores the refresh token only as a hash', async () => {
+    const s = await donorSession();
+    const rows = await t.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', s.userId)
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(s.refresh);
+  });
+});
