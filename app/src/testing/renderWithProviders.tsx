@@ -46,6 +46,7 @@ export function renderWithProviders(
     'INSERT INTO translationsTable(translation_key, language_code, translation_value) VALUES (?, ?, ?)',
   );
   for (const row of translations) insert.run(...row);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
   DatabaseHelper.useOpenerForTests(async () => sqlite);
   const appHolders = new AppHolders(holders);
   const result = render(
