@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   BackHandler,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,7 +26,8 @@ export function DialogHost() {
   const open = dialogs.length > 0;
 
   useEffect(() => {
-    if (!open) return;
+    // The browser's back is not a back key, and the web has no BackHandler.
+    if (!open || Platform.OS === 'web') return;
     // While a dialog is open the back key belongs to it: it closes the top one or does nothing.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = dialogStore.top();

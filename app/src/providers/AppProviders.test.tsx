@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { describe, expect, it } from '@jest/globals';
+import { AppHolders, AppProviders, HOLDER_ORDER, useConfigurationProvider } from './AppProviders';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ConfigurationProvider } from './ConfigurationProvider';
+import { usePageHolder } from './usePageHolder';
+
+describe('application holders', () => {
+  it('lists the seven holders in the root order', () => {
+    expect(HOLDER_ORDER).toEqual([
+      'AuthenticationProvider',
+      'MasterDataProvider',
+      'ConfigurationProvider',
+      'DistrictProvider',
+      'BlockProvider',
+      'AWCProvider',
+      'AddressProvider',
+    ]);
+  });
+
+  it('creates a holder only when first asked, once, and disposes what it created', () => {
+    const holders = new AppHolders();
+    expect(holders.createdNames).toEqual([]);
+    const config = holders.get('ConfigurationProvider');
+    expect(holders.get('ConfigurationProvider')).toBe(config);
+    expect(holders.createdNames).toEqual(['ConfigurationProvider']);
+    holders.dispose();
+    expect(config.isDisposed).toBe(true);
+  });
+
+  it('gives every page the same holder and redraws listeners on change', () => {
+    const holders = new AppHolders();
+    function Selection() {
+      const config = useConfigurationProvider();
+      return (
+        <Pressable onPress={() => config.addOrRemoveSelectedCategory(7)}>
+          <Text>{`selected: ${config.selectedCategoryIds.join(',')}`}</Text>
+        </Pressable>
+      );
+    }
+    const { unmount } = render(
+      <AppProviders holders={holders}>
+        <Selection />
+        <Selection />
+      </AppProviders>,
+    );
+    fireEvent.press(screen.getAllByText('selected: ')[0]);
+    expect(screen.getAllByText('selected: 7')).toHaveLength(2);
+    unmount();
+    expect(holders.get('ConfigurationProvider').isDisposed).toBe(true);
+  });
+
+  it('accepts a prepared holder for tests', () => {
+    const mine = new ConfigurationProvider();
+    const holders = new AppHolders({ ConfigurationProvider: mine });
+    expect(holders.get('ConfigurationProvider')).toBe(mine);
+  });
+});
+
+describe('page-owned holders', () => {
+  class Counter extends ChangeNotifier {
+    static made = 0;
+    value = 0;
+    constructor() {
+      super();
+      Counter.made += 1;
+    }
+  }
+
+  it('creates the holder once per page and disposes it when the page goes', () => {
+    let seen: Counter | null = null;
+    function Page({ label }: { label: string }) {
+      const holder = usePageHolder(() => new Counter());
+      seen = holder;
+      return <Text>{label}</Text>;
+    }
+    const { rerender, unmount } = render(<Page label="a" />);
+    const first = seen!;
+    act(() => rerender(<Page label="b" />));
+    expect(seen).toBe(first);
+    expect(Counter.made).toBe(1);
+    unmount();
+    expect(first.isDisposed).toBe(true);
+  });
+});
