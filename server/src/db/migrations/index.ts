@@ -1,7 +1,9 @@
 // Every migration in order. Add a new file for a change; never edit one that has shipped.
 import type { Migration } from 'kysely';
 import * as m0001 from './0001_initial.js';
+import * as m0002 from './0002_open_requirement_search.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_open_requirement_search': m0002,
 };

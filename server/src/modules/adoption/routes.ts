@@ -1,0 +1,86 @@
+// Adoption endpoints: the adopter's paged list of adopted centres and the adoption itself.
+import { z } from 'zod';
+import { requireUser, type AuthUser } from '../../http/auth.js';
+import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { fields, parseForm } from '../../http/form.js';
+import { parseJsonArray } from '../../http/lists.js';
+import { MessageCode } from '../../messageCodes.js';
+import { requireSameUser } from '../requirements/context.js';
+import type { ApiModule } from '../types.js';
+import { AdoptionService, requireAdopter } from './AdoptionService.js';
+
+export const ADOPTED_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+
+const listForm = z.object({
+  page: fields.page().optional(),
+  total_count: fields.count(MAX_PAGE_SIZE).optional(),
+  user_id: z.string().optional(),
+  user_type_id: z.string().optional(),
+});
+
+const adoptForm = z.object({
+  selected_awcs: z.string().max(50_000),
+  user_id: z.string().optional(),
+  user_type_id: z.string().optional(),
+});
+
+const pair = z.object({
+  awc_id: z.number().int().positive(),
+  block_id: z.number().int().positive(),
+});
+
+/** The user type the form names must be the token's too. */
+function requireSameType(value: string | undefined, user: AuthUser): void {
+  if (value === undefined || value.trim() === '') return;
+  if (value.trim() !== String(user.userType)) throw new ApiError(MessageCode.FORM_USER_MISMATCH);
+}
+
+export const adoptionModule: ApiModule = {
+  name: 'adoption',
+  register(app, deps) {
+    const service = new AdoptionService(deps);
+
+    app.post('/api/listAdoptedAwc', async (request) => {
+      const user = await requireUser(request);
+      const form = parseForm(request, listForm);
+      requireSameUser(form.user_id, user);
+      requireSameType(form.user_type_id, user);
+      requireAdopter(user);
+      const size = form.total_count && form.total_count > 0 ? form.total_count : ADOPTED_PAGE_SIZE;
+      const awc_list = await service.list(user, form.page ?? 1, size, languageOf(request));
+      // The app toasts any non-empty message, so a page with centres carries none.
+      return awc_list.length
+        ? success(request, { awc_list }, MessageCode.OK, '')
+        : success(request, { awc_list }, MessageCode.NO_ADOPTED_AWC);
+    });
+
+    app.post('/api/adoptAwc', async (request) => {
+      const user = await requireUser(request);
+      const form = parseForm(request, adoptForm);
+      requireSameUser(form.user_id, user);
+      requireSameType(form.user_type_id, user);
+      requireAdopter(user);
+      const selection = parseJsonArray(form.selected_awcs, pair, 'selected_awcs', 100).map((p) => ({
+        awcId: p.awc_id,
+        blockId: p.block_id,
+      }));
+      const result = await service.adopt(user, selection);
+      const base =
+        result.adopted.length === 1
+          ? 'Anganwadi Centre adopted successfully.'
+          : `${result.adopted.length} Anganwadi Centres adopted successfully.`;
+      const message = result.alreadyYours.length
+        ? `${base} Already adopted by you: ${result.alreadyYours.join(', ')}.`
+        : languageOf(request) === 'hi' && result.adopted.length === 1
+          ? undefined
+          : base;
+      return success(
+        request,
+        { adopted_awc_ids: result.adopted },
+        MessageCode.AWC_ADOPTED,
+        message,
+      );
+    });
+  },
+};

@@ -1,0 +1,411 @@
+// Pledges, the donor's history, and the worker's confirmation of what arrived.
+//
+// A pledge never takes more than a requirement still needs: each line is a conditional update
+// (pledged + n only while required - pledged >= n) inside one transaction, so with any number of
+// donors pledging at once the need is never exceeded, and a line that does not fit undoes the
+// whole pledge. A confirmed receipt below the pledge gives the shortfall back to the open need.
+//
+// Reward rule: an item received in full (received >= pledged) is marked reward status 2, which
+// the app shows as a medal; a partial or empty delivery gets 0.
+import type { AuthUser } from '../../http/auth.js';
+import { formatDateTime } from '../../http/dates.js';
+import type { AppDeps } from '../../http/deps.js';
+import { ApiError } from '../../http/envelope.js';
+import { MessageCode } from '../../messageCodes.js';
+import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
+import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
+import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
+import { writeTransaction } from './writeTransaction.js';
+
+export const REWARD_STATUS_REWARDED = 2;
+
+/** Item states as stored, and the numbers the app reads for them. */
+const STATUS_NUMBER: Record<string, number> = { pledged: 0, received: 1, rejected: 2 };
+
+export interface PledgeLine {
+  requirementId: number;
+  quantity: number;
+}
+
+export interface PledgeInput {
+  /** "1" brought in person, "2" by courier. */
+  deliveryMode: '1' | '2';
+  /** "1" to the centre itself, "2" to the collection centre serving it. */
+  destination: '1' | '2';
+  lines: readonly PledgeLine[];
+}
+
+export interface HistoryQuery {
+  statusFilter: '0' | '1';
+  categoryId: number | null;
+  page: number;
+}
+
+export class DonationService {
+  constructor(private readonly deps: AppDeps) {}
+
+  async pledge(donor: AuthUser, input: PledgeInput): Promise<number> {
+    if (input.lines.length === 0) {
+      throw new ApiError(MessageCode.INVALID_INPUT, 'Please choose at least one requirement.');
+    }
+    const seen = new Set<number>();
+    for (const line of input.lines) {
+      if (seen.has(line.requirementId)) {
+        throw new ApiError(
+          MessageCode.INVALID_INPUT,
+          'A requirement is listed twice in one contribution.',
+        );
+      }
+      seen.add(line.requirementId);
+    }
+    const { db, dialect, clock } = this.deps;
+    const now = clock.now();
+    // Rows are locked in id order, so two pledges over the same requirements cannot deadlock.
+    const ordered = [...input.lines].sort((a, b) => a.requirementId - b.requirementId);
+    return writeTransaction(db, dialect, async (tx) => {
+      for (const line of ordered) {
+        const result = await tx
+          .updateTable('requirements')
+          .set((eb) => ({
+            quantity_pledged: eb('quantity_pledged', '+', line.quantity),
+            updated_at: now,
+          }))
+          .where('id', '=', line.requirementId)
+          .where((eb) =>
+            eb(eb('quantity_required', '-', eb.ref('quantity_pledged')), '>=', line.quantity),
+          )
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line);
+      }
+      const reqs = await tx
+        .selectFrom('requirements as r')
+        .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+        .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+        .select([
+          'r.id',
+          'r.awc_id',
+          'r.block_id',
+          'r.district_id',
+          'a.name as awc_name',
+          'sc.name as item',
+        ])
+        .where(
+          'r.id',
+          'in',
+          ordered.map((l) => l.requirementId),
+        )
+        .execute();
+      const byId = new Map(reqs.map((r) => [r.id, r]));
+      let collectionCentreId: number | null = null;
+      if (input.destination === '2') {
+        // One serving collection centre is recorded when every line shares it; otherwise each
+        // line's centre follows from its block.
+        const blocks = [...new Set(reqs.map((r) => r.block_id))];
+        if (blocks.length === 1) {
+          const cc = await tx
+            .selectFrom('collection_centres')
+            .select('id')
+            .where('block_id', '=', blocks[0]!)
+            .orderBy('id')
+            .executeTakeFirst();
+          collectionCentreId = cc?.id ?? null;
+        }
+      }
+      const donation = await tx
+        .insertInto('donations')
+        .values({
+          donor_id: donor.id,
+          delivery_mode: input.deliveryMode,
+          destination_type: input.destination,
+          collection_centre_id: collectionCentreId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('donation_items')
+        .values(
+          input.lines.map((l) => ({
+            donation_id: donation.id,
+            requirement_id: l.requirementId,
+            quantity_pledged: l.quantity,
+            quantity_received: null,
+            received_at: null,
+            received_by: null,
+            reward_status: 0,
+            status: 'pledged',
+            updated_at: now,
+          })),
+        )
+        .execute();
+
+      const perCentre = new Map<number, string[]>();
+      for (const l of input.lines) {
+        const r = byId.get(l.requirementId)!;
+        const list = perCentre.get(r.awc_id) ?? [];
+        list.push(`${r.item} (${l.quantity})`);
+        perCentre.set(r.awc_id, list);
+      }
+      const workers = await workersOf(tx, [...perCentre.keys()]);
+      const how = input.deliveryMode === '2' ? 'by courier' : 'in person';
+      const where = input.destination === '2' ? 'to the collection centre' : 'to your centre';
+      const notes: NewNotification[] = [];
+      for (const [awcId, items] of perCentre) {
+        for (const userId of workers.get(awcId) ?? []) {
+          notes.push({
+            userId,
+            title: 'New contribution',
+            text: `${donor.name} has pledged ${items.join(', ')}, to be brought ${how} ${where}.`,
+            kind: 'pledge',
+            referenceId: donation.id,
+          });
+        }
+      }
+      await addNotifications(tx, notes, now);
+      return donation.id;
+    });
+  }
+
+  /** Explains why a line does not fit; always throws, which undoes the whole pledge. */
+  private async refuseLine(
+    tx: Parameters<Parameters<typeof writeTransaction>[2]>[0],
+    line: PledgeLine,
+  ): Promise<never> {
+    const r = await tx
+      .selectFrom('requirements as r')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'r.quantity_required',
+        'r.quantity_pledged',
+        'a.name as awc_name',
+        'sc.name as item',
+      ])
+      .where('r.id', '=', line.requirementId)
+      .executeTakeFirst();
+    if (!r) {
+      throw new ApiError(
+        MessageCode.REQUIREMENT_NOT_FOUND,
+        `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
+      );
+    }
+    const open = Math.max(0, r.quantity_required - r.quantity_pledged);
+    throw new ApiError(
+      MessageCode.PLEDGE_EXCEEDS_NEED,
+      open === 0
+        ? `${r.item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`
+        : `${r.item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
+    );
+  }
+
+  /** The caller's own contributions, item by item, newest first. */
+  async history(donor: AuthUser, query: HistoryQuery, ctx: RecordContext) {
+    const { db } = this.deps;
+    let q = db
+      .selectFrom('donation_items as di')
+      .innerJoin('donations as d', 'd.id', 'di.donation_id')
+      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('blocks as b', 'b.id', 'r.block_id')
+      .innerJoin('districts as dist', 'dist.id', 'r.district_id')
+      .innerJoin('states as s', 's.id', 'dist.state_id')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'di.id',
+        'di.quantity_pledged',
+        'di.quantity_received',
+        'di.received_at',
+        'di.status',
+        'di.reward_status',
+        'd.created_at',
+        'a.id as awc_id',
+        'a.name as awc_name',
+        'a.address_line1',
+        'a.address_line2',
+        'a.pincode',
+        'b.name as block_name',
+        'b.name_hi as block_name_hi',
+        'dist.name as district_name',
+        'dist.name_hi as district_name_hi',
+        's.name as state_name',
+        's.name_hi as state_name_hi',
+        'c.name as category_name',
+        'c.name_hi as category_name_hi',
+        'c.image_path as category_image',
+        'sc.name as sub_category_name',
+        'sc.name_hi as sub_category_name_hi',
+        'sc.image_path as sub_category_image',
+      ])
+      .where('d.donor_id', '=', donor.id)
+      .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
+    if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
+    const rows = await q
+      .orderBy('d.created_at', 'desc')
+      .orderBy('di.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((query.page - 1) * PAGE_SIZE)
+      .execute();
+    const L = ctx.language;
+    return rows.map((r) => {
+      const item = pickName(r.sub_category_name, r.sub_category_name_hi, L);
+      return {
+        id: r.id,
+        awc: [
+          {
+            id: r.awc_id,
+            name: r.awc_name,
+            address_line1: r.address_line1 ?? '',
+            address_line2: r.address_line2 ?? '',
+            pincode: r.pincode ?? '',
+            block: pickName(r.block_name, r.block_name_hi, L),
+            district: pickName(r.district_name, r.district_name_hi, L),
+            state: pickName(r.state_name, r.state_name_hi, L),
+          },
+        ],
+        category_name: pickName(r.category_name, r.category_name_hi, L),
+        sub_category_name: item,
+        item_name: item,
+        quantity_sent: String(r.quantity_pledged),
+        quantity_received: r.quantity_received === null ? '' : String(r.quantity_received),
+        image_of_donation: imageUrl(ctx.baseUrl, r.sub_category_image ?? r.category_image) ?? '',
+        created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
+        received_date:
+          r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
+        status: STATUS_NUMBER[r.status] ?? 0,
+        reward_status: Number(r.reward_status),
+        rejection_reason: '',
+      };
+    });
+  }
+
+  /** What donors pledged to the worker's own centre: raised (not yet confirmed) or received. */
+  async itemsForWorker(worker: AuthUser, query: HistoryQuery, ctx: RecordContext) {
+    const awcId = ownCentre(worker);
+    const { db } = this.deps;
+    let q = db
+      .selectFrom('donation_items as di')
+      .innerJoin('donations as d', 'd.id', 'di.donation_id')
+      .innerJoin('users as u', 'u.id', 'd.donor_id')
+      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'di.id',
+        'di.quantity_pledged',
+        'di.quantity_received',
+        'di.received_at',
+        'di.status',
+        'd.created_at',
+        'u.name as donor_name',
+        'c.name as category_name',
+        'c.name_hi as category_name_hi',
+        'sc.name as sub_category_name',
+        'sc.name_hi as sub_category_name_hi',
+      ])
+      .where('r.awc_id', '=', awcId)
+      .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
+    if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
+    const rows = await q
+      .orderBy(query.statusFilter === '1' ? 'di.received_at' : 'd.created_at', 'desc')
+      .orderBy('di.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((query.page - 1) * PAGE_SIZE)
+      .execute();
+    const L = ctx.language;
+    return rows.map((r) => {
+      const item = pickName(r.sub_category_name, r.sub_category_name_hi, L);
+      return {
+        id: r.id,
+        item_name: item,
+        category_name: pickName(r.category_name, r.category_name_hi, L),
+        sub_category_name: item,
+        quantity_sent: String(r.quantity_pledged),
+        quantity_received: r.quantity_received === null ? '0' : String(r.quantity_received),
+        donor_name: r.donor_name,
+        status: STATUS_NUMBER[r.status] ?? 0,
+        received_date:
+          r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
+        created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
+      };
+    });
+  }
+
+  /** The worker confirms what arrived of one pledged item of the worker's own centre. */
+  async confirmReceipt(worker: AuthUser, itemId: number, quantity: number): Promise<void> {
+    const awcId = ownCentre(worker);
+    const { db, dialect, clock } = this.deps;
+    const now = clock.now();
+    await writeTransaction(db, dialect, async (tx) => {
+      const item = await tx
+        .selectFrom('donation_items as di')
+        .innerJoin('donations as d', 'd.id', 'di.donation_id')
+        .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+        .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+        .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+        .select([
+          'di.id',
+          'di.quantity_pledged',
+          'di.received_at',
+          'd.donor_id',
+          'r.id as requirement_id',
+          'r.awc_id',
+          'a.name as awc_name',
+          'sc.name as item',
+        ])
+        .where('di.id', '=', itemId)
+        .executeTakeFirst();
+      // Another centre's item reads as not found: nothing about it is revealed.
+      if (!item || item.awc_id !== awcId) throw new ApiError(MessageCode.DONATION_NOT_FOUND);
+      if (item.received_at !== null) throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
+      if (quantity > item.quantity_pledged) {
+        throw new ApiError(
+          MessageCode.RECEIPT_EXCEEDS_PLEDGE,
+          `Only ${item.quantity_pledged} were pledged; the received quantity cannot be more.`,
+        );
+      }
+      const done = await tx
+        .updateTable('donation_items')
+        .set({
+          quantity_received: quantity,
+          received_at: now,
+          received_by: worker.id,
+          status: quantity > 0 ? 'received' : 'rejected',
+          reward_status: quantity >= item.quantity_pledged ? REWARD_STATUS_REWARDED : 0,
+          updated_at: now,
+        })
+        .where('id', '=', item.id)
+        .where('received_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) {
+        throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
+      }
+      const shortfall = item.quantity_pledged - quantity;
+      await tx
+        .updateTable('requirements')
+        .set((eb) => ({
+          quantity_received: eb('quantity_received', '+', quantity),
+          quantity_pledged: eb('quantity_pledged', '-', shortfall),
+          updated_at: now,
+        }))
+        .where('id', '=', item.requirement_id)
+        .execute();
+      await addNotifications(
+        tx,
+        [
+          {
+            userId: item.donor_id,
+            title: 'Contribution received',
+            text:
+              quantity >= item.quantity_pledged
+                ? `${item.awc_name} has received your contribution of ${item.item} (${quantity}). Thank you!`
+                : `${item.awc_name} has received ${quantity} of the ${item.quantity_pledged} ${item.item} you pledged.`,
+            kind: 'receipt',
+            referenceId: item.id,
+          },
+        ],
+        now,
+      );
+    });
+  }
+}

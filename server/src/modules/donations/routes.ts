@@ -1,0 +1,135 @@
+// Pledges, the donor's history and the worker's receipts.
+import { z } from 'zod';
+import { GIVER_TYPES, requireUser } from '../../http/auth.js';
+import { ApiError, success } from '../../http/envelope.js';
+import { fields, parseForm } from '../../http/form.js';
+import { parseJsonArray } from '../../http/lists.js';
+import { MessageCode } from '../../messageCodes.js';
+import { recordContext, requireSameUser } from '../requirements/context.js';
+import { parseWholeNumber } from '../requirements/quantities.js';
+import type { ApiModule } from '../types.js';
+import { DonationService } from './DonationService.js';
+
+export const MAX_PLEDGE_LINES = 100;
+
+const choice = (field: string) =>
+  z
+    .string()
+    .trim()
+    .refine((v) => v === '1' || v === '2', `"${field}" must be 1 or 2`)
+    .transform((v) => v as '1' | '2');
+
+const pledgeForm = z.object({
+  made_by: z.string().optional(),
+  donation_made_at: choice('donation_made_at'),
+  whom_to_contribute: choice('whom_to_contribute'),
+  donation_details: z.string().max(100_000),
+});
+
+const pledgeLine = z.object({
+  requirement_id: z.union([
+    z.number().int().positive(),
+    z
+      .string()
+      .regex(/^\s*\d{1,15}\s*$/)
+      .transform(Number),
+  ]),
+  quantity_sent: z.union([z.string(), z.number()]),
+});
+
+const statusFilter = z
+  .string()
+  .trim()
+  .refine((v) => v === '0' || v === '1', 'must be 0 or 1')
+  .transform((v) => v as '0' | '1');
+
+const historyForm = z.object({
+  user_id: z.string().optional(),
+  status_filter: statusFilter,
+  category_id: fields.id().optional(),
+  page_number: fields.page().optional(),
+});
+
+const receiptForm = z.object({
+  receiver_id: z.string().optional(),
+  donation_id: fields.id(),
+  quantity_received: z.string(),
+});
+
+export const donationsModule: ApiModule = {
+  name: 'donations',
+  register(app, deps) {
+    const service = new DonationService(deps);
+
+    app.post('/api/makeDonation', async (request) => {
+      const user = await requireUser(request, { types: GIVER_TYPES });
+      const form = parseForm(request, pledgeForm);
+      requireSameUser(form.made_by, user);
+      const raw = parseJsonArray(
+        form.donation_details,
+        pledgeLine,
+        'donation_details',
+        MAX_PLEDGE_LINES,
+      );
+      const lines = raw.map((line, i) => ({
+        requirementId: line.requirement_id,
+        quantity: parseWholeNumber(line.quantity_sent, `quantity_sent of entry ${i + 1}`, {
+          min: 1,
+        }),
+      }));
+      const donationId = await service.pledge(user, {
+        deliveryMode: form.donation_made_at,
+        destination: form.whom_to_contribute,
+        lines,
+      });
+      return success(request, { donation_id: donationId }, MessageCode.DONATION_MADE);
+    });
+
+    app.post('/api/getMyDonations', async (request) => {
+      const user = await requireUser(request, { types: GIVER_TYPES });
+      const form = parseForm(request, historyForm);
+      requireSameUser(form.user_id, user);
+      const data = await service.history(
+        user,
+        {
+          statusFilter: form.status_filter,
+          categoryId: form.category_id ?? null,
+          page: form.page_number ?? 1,
+        },
+        recordContext(request, deps),
+      );
+      return data.length
+        ? success(request, { data })
+        : success(request, { data }, MessageCode.NO_DONATIONS);
+    });
+
+    app.post('/api/getItemsReceived', async (request) => {
+      const user = await requireUser(request, { types: [4] });
+      // The app also sends its refresh token here; it is never needed, read or kept.
+      const form = parseForm(request, historyForm);
+      requireSameUser(form.user_id, user);
+      const data = await service.itemsForWorker(
+        user,
+        {
+          statusFilter: form.status_filter,
+          categoryId: form.category_id ?? null,
+          page: form.page_number ?? 1,
+        },
+        recordContext(request, deps),
+      );
+      return data.length
+        ? success(request, { data })
+        : success(request, { data }, MessageCode.NO_DONATIONS);
+    });
+
+    app.post('/api/updateItemsReceived', async (request) => {
+      const user = await requireUser(request, { types: [4] });
+      const form = parseForm(request, receiptForm);
+      requireSameUser(form.receiver_id, user);
+      if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
+      const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
+      await service.confirmReceipt(user, form.donation_id, quantity);
+      return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
+    });
+  },
+};

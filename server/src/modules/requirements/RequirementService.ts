@@ -1,0 +1,402 @@
+// Requirements: the donor's search over open needs, the worker's own list, posting and editing,
+// suggestions near a centre, and the delivery addresses of a pledge.
+import type { AppDeps } from '../../http/deps.js';
+import { ApiError } from '../../http/envelope.js';
+import type { AuthUser } from '../../http/auth.js';
+import { MessageCode } from '../../messageCodes.js';
+import { writeTransaction } from '../donations/writeTransaction.js';
+import { addNotifications } from '../notifications/notify.js';
+import {
+  isOpen,
+  openQuantity,
+  pickName,
+  requirementRowQuery,
+  toRequirementRecord,
+  type RecordContext,
+  type RequirementRecord,
+} from './records.js';
+
+export const PAGE_SIZE = 10;
+export const SUGGESTION_LIMIT = 10;
+
+export interface SearchFilters {
+  categoryIds: readonly number[];
+  districtIds: readonly number[];
+  blockIds: readonly number[];
+  awcIds: readonly number[];
+  page: number;
+}
+
+export interface PostInput {
+  categoryId: number;
+  subCategoryIds: readonly number[];
+  quantities: readonly number[];
+}
+
+export interface EditInput {
+  categoryId: number;
+  requirementId: number;
+  subCategoryId: number;
+  quantity: number;
+}
+
+export interface CenterAddress {
+  awc_id: number | null;
+  name: string;
+  address_line1: string;
+  address_line2: string;
+  district: string;
+  state: string;
+  pincode: string;
+  contact_number: string;
+  block_id: number | null;
+}
+
+export interface RequirementAddress {
+  id: number;
+  requirement_name: string;
+  collection_center_address: CenterAddress;
+  awc_center_address: CenterAddress;
+}
+
+export class RequirementService {
+  constructor(private readonly deps: AppDeps) {}
+
+  /** Open needs only, newest first; every filter is a bound parameter. */
+  async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
+    let q = requirementRowQuery(this.deps.db).where(isOpen);
+    if (filters.categoryIds.length) q = q.where('r.category_id', 'in', [...filters.categoryIds]);
+    if (filters.districtIds.length) q = q.where('r.district_id', 'in', [...filters.districtIds]);
+    if (filters.blockIds.length) q = q.where('r.block_id', 'in', [...filters.blockIds]);
+    if (filters.awcIds.length) q = q.where('r.awc_id', 'in', [...filters.awcIds]);
+    const rows = await q
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((filters.page - 1) * PAGE_SIZE)
+      .execute();
+    return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
+  }
+
+  /**
+   * The worker's own centre, the quantity the worker asked for; requirements that have been
+   * received in full are done and leave the list.
+   */
+  async listForWorker(
+    worker: AuthUser,
+    categoryIds: readonly number[],
+    page: number,
+    ctx: RecordContext,
+  ): Promise<RequirementRecord[]> {
+    const awcId = ownCentre(worker);
+    let q = requirementRowQuery(this.deps.db)
+      .where('r.awc_id', '=', awcId)
+      .whereRef('r.quantity_received', '<', 'r.quantity_required');
+    if (categoryIds.length) q = q.where('r.category_id', 'in', [...categoryIds]);
+    const rows = await q
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE)
+      .execute();
+    return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
+  }
+
+  /** Other open needs for the same item near the first centre: its block first, then its district. */
+  async suggest(
+    input: {
+      excludeIds: readonly number[];
+      awcId: number;
+      categoryId: number;
+      subCategoryId: number;
+    },
+    ctx: RecordContext,
+  ): Promise<RequirementRecord[]> {
+    const { db } = this.deps;
+    const awc = await db
+      .selectFrom('awcs')
+      .select(['id', 'block_id', 'district_id'])
+      .where('id', '=', input.awcId)
+      .executeTakeFirst();
+    if (!awc) throw new ApiError(MessageCode.NOT_FOUND, 'Anganwadi Centre not found.');
+    const sub = await db
+      .selectFrom('categories')
+      .select(['id', 'parent_id'])
+      .where('id', '=', input.subCategoryId)
+      .executeTakeFirst();
+    if (!sub || sub.parent_id !== input.categoryId) {
+      throw new ApiError(
+        MessageCode.INVALID_INPUT,
+        'The sub-category does not belong to the category.',
+      );
+    }
+    const base = () => {
+      let q = requirementRowQuery(db)
+        .where(isOpen)
+        .where('r.sub_category_id', '=', input.subCategoryId);
+      if (input.excludeIds.length) q = q.where('r.id', 'not in', [...input.excludeIds]);
+      return q;
+    };
+    const near = await base()
+      .where('r.block_id', '=', awc.block_id)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(SUGGESTION_LIMIT)
+      .execute();
+    let rows = near;
+    if (rows.length < SUGGESTION_LIMIT) {
+      const wider = await base()
+        .where('r.district_id', '=', awc.district_id)
+        .where('r.block_id', '!=', awc.block_id)
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(SUGGESTION_LIMIT - rows.length)
+        .execute();
+      rows = [...near, ...wider];
+    }
+    return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
+  }
+
+  /**
+   * Posts quantities per sub-category for the worker's own centre. A sub-category that already
+   * has an unfinished requirement there gets its quantity raised instead of a second record, so
+   * donors never see the same item twice for one centre.
+   */
+  async post(worker: AuthUser, input: PostInput): Promise<number[]> {
+    const awcId = ownCentre(worker);
+    if (input.subCategoryIds.length === 0) {
+      throw new ApiError(
+        MessageCode.INVALID_INPUT,
+        'Please enter a quantity for at least one item.',
+      );
+    }
+    if (input.subCategoryIds.length !== input.quantities.length) {
+      throw new ApiError(
+        MessageCode.INVALID_INPUT,
+        '"sub_category_id" and "quantity" must list the same number of entries.',
+      );
+    }
+    if (new Set(input.subCategoryIds).size !== input.subCategoryIds.length) {
+      throw new ApiError(MessageCode.INVALID_INPUT, 'An item is listed twice.');
+    }
+    const { db, dialect, clock } = this.deps;
+    const children = await this.childrenOf(input.categoryId);
+    for (const id of input.subCategoryIds) {
+      if (!children.has(id)) {
+        throw new ApiError(
+          MessageCode.INVALID_INPUT,
+          `Sub-category ${id} does not belong to the chosen category.`,
+        );
+      }
+    }
+    const centre = await this.centre(awcId);
+    const now = clock.now();
+    return writeTransaction(db, dialect, async (tx) => {
+      const ids: number[] = [];
+      const lines: string[] = [];
+      for (let i = 0; i < input.subCategoryIds.length; i++) {
+        const subId = input.subCategoryIds[i]!;
+        const quantity = input.quantities[i]!;
+        const existing = await tx
+          .selectFrom('requirements')
+          .select(['id'])
+          .where('awc_id', '=', awcId)
+          .where('sub_category_id', '=', subId)
+          .whereRef('quantity_received', '<', 'quantity_required')
+          .orderBy('id', 'desc')
+          .executeTakeFirst();
+        if (existing) {
+          await tx
+            .updateTable('requirements')
+            .set((eb) => ({
+              quantity_required: eb('quantity_required', '+', quantity),
+              updated_at: now,
+            }))
+            .where('id', '=', existing.id)
+            .execute();
+          ids.push(existing.id);
+        } else {
+          const row = await tx
+            .insertInto('requirements')
+            .values({
+              awc_id: awcId,
+              block_id: centre.block_id,
+              district_id: centre.district_id,
+              category_id: input.categoryId,
+              sub_category_id: subId,
+              quantity_required: quantity,
+              quantity_pledged: 0,
+              quantity_received: 0,
+              created_by: worker.id,
+              created_at: now,
+              updated_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          ids.push(row.id);
+        }
+        lines.push(`${children.get(subId)} (${quantity})`);
+      }
+      const adoption = await tx
+        .selectFrom('adoptions')
+        .select('adopter_id')
+        .where('awc_id', '=', awcId)
+        .executeTakeFirst();
+      if (adoption) {
+        await addNotifications(
+          tx,
+          [
+            {
+              userId: adoption.adopter_id,
+              title: 'New requirements',
+              text: `${centre.name}, which you have adopted, has posted new requirements: ${lines.join(', ')}.`,
+              kind: 'adopted_requirement',
+              referenceId: awcId,
+            },
+          ],
+          now,
+        );
+      }
+      return ids;
+    });
+  }
+
+  /** Changes the quantity of one of the centre's requirements, never below what is pledged. */
+  async edit(worker: AuthUser, input: EditInput): Promise<void> {
+    const awcId = ownCentre(worker);
+    const { db, dialect, clock } = this.deps;
+    await writeTransaction(db, dialect, async (tx) => {
+      const req = await tx
+        .selectFrom('requirements')
+        .select(['id', 'awc_id', 'category_id', 'sub_category_id', 'quantity_pledged'])
+        .where('id', '=', input.requirementId)
+        .executeTakeFirst();
+      // Another centre's requirement reads as not found: nothing about it is revealed.
+      if (!req || req.awc_id !== awcId) {
+        throw new ApiError(MessageCode.REQUIREMENT_NOT_FOUND);
+      }
+      if (req.category_id !== input.categoryId || req.sub_category_id !== input.subCategoryId) {
+        throw new ApiError(
+          MessageCode.INVALID_INPUT,
+          'The category or sub-category does not match this requirement.',
+        );
+      }
+      if (input.quantity < 1) {
+        throw new ApiError(MessageCode.INVALID_QUANTITY, 'Please fill valid quantity!');
+      }
+      const updated = await tx
+        .updateTable('requirements')
+        .set({ quantity_required: input.quantity, updated_at: clock.now() })
+        .where('id', '=', req.id)
+        .where('quantity_pledged', '<=', input.quantity)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== 1) {
+        throw new ApiError(
+          MessageCode.QUANTITY_BELOW_PLEDGED,
+          `Donors have already pledged ${req.quantity_pledged} of this item; the quantity cannot be less than that.`,
+        );
+      }
+    });
+  }
+
+  /** The centre's and the serving collection centre's address for each requirement, in order. */
+  async addresses(ids: readonly number[], ctx: RecordContext): Promise<RequirementAddress[]> {
+    if (ids.length === 0) return [];
+    const { db } = this.deps;
+    const rows = await requirementRowQuery(db)
+      .where('r.id', 'in', [...ids])
+      .execute();
+    const blockIds = [...new Set(rows.map((r) => r.block_id))];
+    const districtIds = [...new Set(rows.map((r) => r.district_id))];
+    const centres = blockIds.length
+      ? await db
+          .selectFrom('collection_centres')
+          .selectAll()
+          .where((eb) =>
+            eb.or([eb('block_id', 'in', blockIds), eb('district_id', 'in', districtIds)]),
+          )
+          .orderBy('id')
+          .execute()
+      : [];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const out: RequirementAddress[] = [];
+    for (const id of ids) {
+      const r = byId.get(id);
+      if (!r) continue;
+      const district = pickName(r.district_name, r.district_name_hi, ctx.language);
+      const state = pickName(r.state_name, r.state_name_hi, ctx.language);
+      const awcAddress: CenterAddress = {
+        awc_id: r.awc_id,
+        name: r.awc_name,
+        address_line1: r.address_line1 ?? '',
+        address_line2: r.address_line2 ?? '',
+        district,
+        state,
+        pincode: r.pincode ?? '',
+        contact_number: r.contact_number ?? '',
+        block_id: r.block_id,
+      };
+      // The block's own collection centre, else one of the district's; a centre in a place
+      // without any takes deliveries itself.
+      const cc =
+        centres.find((c) => c.block_id === r.block_id) ??
+        centres.find((c) => c.district_id === r.district_id);
+      const ccAddress: CenterAddress = cc
+        ? {
+            awc_id: null,
+            name: cc.name,
+            address_line1: cc.address_line1 ?? '',
+            address_line2: cc.address_line2 ?? '',
+            district,
+            state,
+            pincode: cc.pincode ?? '',
+            contact_number: cc.contact_number ?? '',
+            block_id: cc.block_id,
+          }
+        : awcAddress;
+      out.push({
+        id: r.id,
+        requirement_name: pickName(r.sub_category_name, r.sub_category_name_hi, ctx.language),
+        collection_center_address: ccAddress,
+        awc_center_address: awcAddress,
+      });
+    }
+    return out;
+  }
+
+  private async childrenOf(categoryId: number): Promise<Map<number, string>> {
+    const { db } = this.deps;
+    const parent = await db
+      .selectFrom('categories')
+      .select(['id', 'parent_id'])
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!parent || parent.parent_id !== null) {
+      throw new ApiError(MessageCode.INVALID_INPUT, 'Unknown category.');
+    }
+    const rows = await db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .where('parent_id', '=', categoryId)
+      .execute();
+    return new Map(rows.map((r) => [r.id, r.name]));
+  }
+
+  private async centre(awcId: number) {
+    const centre = await this.deps.db
+      .selectFrom('awcs')
+      .select(['id', 'name', 'block_id', 'district_id'])
+      .where('id', '=', awcId)
+      .executeTakeFirst();
+    if (!centre) throw new ApiError(MessageCode.NOT_OWN_CENTRE);
+    return centre;
+  }
+}
+
+/** The worker's centre; an account without one cannot act for any centre. */
+export function ownCentre(worker: AuthUser): number {
+  if (worker.userType !== 4 || worker.awcId === null) {
+    throw new ApiError(MessageCode.NOT_OWN_CENTRE);
+  }
+  return worker.awcId;
+}

@@ -1,0 +1,160 @@
+// Builds the nested requirement record the app reads (one sub-category at one centre, with its
+// category, place and centre each as one-element lists) from joined rows.
+import { sql } from 'kysely';
+import type { Db } from '../../db/connection.js';
+import { formatDateTime } from '../../http/dates.js';
+
+export interface RecordContext {
+  /** "hi" picks the Hindi names where there are any; anything else reads English. */
+  language: string;
+  /** Absolute root for picture addresses, without a trailing slash. */
+  baseUrl: string;
+  timeZone: string;
+}
+
+export interface PlaceRecord {
+  id: number | null;
+  name: string | null;
+}
+
+export interface SubCategoryRecord {
+  id: number | null;
+  name: string | null;
+  image: string | null;
+}
+
+export interface CategoryRecord extends SubCategoryRecord {
+  children: SubCategoryRecord[];
+}
+
+export interface AwcRecord {
+  id: number | null;
+  name: string | null;
+  code: string | null;
+  address_line_1: string | null;
+  address_line_2: string | null;
+  pincode: string | null;
+  contact_number: string | null;
+}
+
+export interface RequirementRecord {
+  id: number | null;
+  name: string | null;
+  quantity: number;
+  created_at: string | null;
+  category: CategoryRecord[];
+  state: PlaceRecord[];
+  district: PlaceRecord[];
+  block: PlaceRecord[];
+  awc: AwcRecord[];
+}
+
+export function imageUrl(baseUrl: string, path: string | null | undefined): string | null {
+  if (!path) return null;
+  if (/^https?:\/\//.test(path)) return path;
+  return `${baseUrl}/${path.replace(/^\/+/, '')}`;
+}
+
+export function pickName(en: string, hi: string | null, language: string): string {
+  return language === 'hi' && hi ? hi : en;
+}
+
+/** The joined columns every requirement answer is built from. */
+export function requirementRowQuery(db: Db) {
+  return db
+    .selectFrom('requirements as r')
+    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+    .innerJoin('blocks as b', 'b.id', 'r.block_id')
+    .innerJoin('districts as d', 'd.id', 'r.district_id')
+    .innerJoin('states as s', 's.id', 'd.state_id')
+    .innerJoin('categories as c', 'c.id', 'r.category_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .select([
+      'r.id',
+      'r.quantity_required',
+      'r.quantity_pledged',
+      'r.quantity_received',
+      'r.created_at',
+      'a.id as awc_id',
+      'a.name as awc_name',
+      'a.code as awc_code',
+      'a.address_line1',
+      'a.address_line2',
+      'a.pincode',
+      'a.contact_number',
+      'b.id as block_id',
+      'b.name as block_name',
+      'b.name_hi as block_name_hi',
+      'd.id as district_id',
+      'd.name as district_name',
+      'd.name_hi as district_name_hi',
+      's.id as state_id',
+      's.name as state_name',
+      's.name_hi as state_name_hi',
+      'c.id as category_id',
+      'c.name as category_name',
+      'c.name_hi as category_name_hi',
+      'c.image_path as category_image',
+      'sc.id as sub_category_id',
+      'sc.name as sub_category_name',
+      'sc.name_hi as sub_category_name_hi',
+      'sc.image_path as sub_category_image',
+    ]);
+}
+
+export type RequirementRow = Awaited<
+  ReturnType<ReturnType<typeof requirementRowQuery>['execute']>
+>[number];
+
+/** What a donor may still pledge: never negative, whatever the stored numbers say. */
+export function openQuantity(row: { quantity_required: number; quantity_pledged: number }) {
+  return Math.max(0, Number(row.quantity_required) - Number(row.quantity_pledged));
+}
+
+export function toRequirementRecord(
+  row: RequirementRow,
+  quantity: number,
+  ctx: RecordContext,
+): RequirementRecord {
+  const subCategory: SubCategoryRecord = {
+    id: row.sub_category_id,
+    name: pickName(row.sub_category_name, row.sub_category_name_hi, ctx.language),
+    image: imageUrl(ctx.baseUrl, row.sub_category_image ?? row.category_image),
+  };
+  return {
+    id: row.id,
+    name: subCategory.name,
+    quantity,
+    created_at: formatDateTime(Number(row.created_at), ctx.timeZone),
+    category: [
+      {
+        id: row.category_id,
+        name: pickName(row.category_name, row.category_name_hi, ctx.language),
+        image: imageUrl(ctx.baseUrl, row.category_image),
+        children: [subCategory],
+      },
+    ],
+    state: [{ id: row.state_id, name: pickName(row.state_name, row.state_name_hi, ctx.language) }],
+    district: [
+      {
+        id: row.district_id,
+        name: pickName(row.district_name, row.district_name_hi, ctx.language),
+      },
+    ],
+    block: [{ id: row.block_id, name: pickName(row.block_name, row.block_name_hi, ctx.language) }],
+    awc: [
+      {
+        id: row.awc_id,
+        name: row.awc_name,
+        code: row.awc_code,
+        address_line_1: row.address_line1,
+        address_line_2: row.address_line2,
+        pincode: row.pincode,
+        contact_number: row.contact_number,
+      },
+    ],
+  };
+}
+
+/** The open-need test, written once so the partial indexes match the queries exactly. */
+export const isOpen = sql<boolean>`r.quantity_required > r.quantity_pledged`;

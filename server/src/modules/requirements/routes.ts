@@ -1,0 +1,156 @@
+// Requirement endpoints: the donor's search and the worker's list (one endpoint, told apart by
+// the signed-in user), suggestions, delivery addresses and the worker's posting.
+import { z } from 'zod';
+import { requireUser } from '../../http/auth.js';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { fields, formFields, parseForm } from '../../http/form.js';
+import { parseIdList } from '../../http/lists.js';
+import { MessageCode, messageFor } from '../../messageCodes.js';
+import type { ApiModule } from '../types.js';
+import { recordContext, requireOwnPlace, requireSameUser, singleId } from './context.js';
+import { parseQuantityList } from './quantities.js';
+import { ownCentre, RequirementService } from './RequirementService.js';
+
+const listText = z.string().max(20_000).optional();
+
+const searchForm = z.object({
+  user_id: z.string().optional(),
+  category_id: listText,
+  district_id: listText,
+  block_id: listText,
+  awc_id: listText,
+  page_number: fields.page().optional(),
+});
+
+const suggestForm = z.object({
+  requirement_id: listText,
+  awc_id: fields.id(),
+  category_id: fields.id(),
+  subcategory_id: fields.id(),
+});
+
+const postForm = z.object({
+  user_id: z.string().optional(),
+  awc_id: z.string().optional(),
+  district_id: z.string().optional(),
+  block_id: z.string().optional(),
+  category_id: fields.id(),
+  requirement_id: z.string().optional(),
+  sub_category_id: z.string().max(20_000),
+  quantity: z.string().max(20_000),
+});
+
+export const requirementsModule: ApiModule = {
+  name: 'requirements',
+  register(app, deps) {
+    const service = new RequirementService(deps);
+
+    app.post('/api/getRequirementDetails', async (request) => {
+      const form = parseForm(request, searchForm);
+      const ctx = recordContext(request, deps);
+      const page = form.page_number ?? 1;
+      const categoryIds = parseIdList(form.category_id, 'category_id');
+      // The worker's list names the worker; the donor's search is open to guests and ignores
+      // any token, so a stale token left after a logout never gets in the way of browsing.
+      let requirements;
+      if (form.user_id !== undefined && form.user_id.trim() !== '') {
+        const user = await requireUser(request);
+        requireSameUser(form.user_id, user);
+        if (user.userType === 4) {
+          ownCentre(user);
+          requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
+          requireOwnPlace(form.block_id, user.blockId, 'block_id');
+          requireOwnPlace(form.district_id, user.districtId, 'district_id');
+          requirements = await service.listForWorker(user, categoryIds, page, ctx);
+        }
+      }
+      requirements ??= await service.searchOpen(
+        {
+          categoryIds,
+          districtIds: parseIdList(form.district_id, 'district_id'),
+          blockIds: parseIdList(form.block_id, 'block_id'),
+          awcIds: parseIdList(form.awc_id, 'awc_id'),
+          page,
+        },
+        ctx,
+      );
+      return requirements.length
+        ? success(request, { requirements })
+        : success(request, { requirements }, MessageCode.NO_REQUIREMENTS);
+    });
+
+    app.post('/api/getSuggestedRequirements', async (request) => {
+      const form = parseForm(request, suggestForm);
+      const requirements = await service.suggest(
+        {
+          excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
+          awcId: form.awc_id,
+          categoryId: form.category_id,
+          subCategoryId: form.subcategory_id,
+        },
+        recordContext(request, deps),
+      );
+      return requirements.length
+        ? success(request, { requirements })
+        : success(request, { requirements }, MessageCode.NO_SUGGESTIONS);
+    });
+
+    app.post('/api/getCollectionCenterOrAwcCenterAddress', async (request) => {
+      await requireUser(request);
+      const ids = parseIdList(formFields(request).requirement_id, 'requirement_id');
+      if (ids.length === 0) {
+        return failureWithTextCode(
+          request,
+          MessageCode.INVALID_INPUT,
+          'Please choose at least one requirement.',
+        );
+      }
+      const list = await service.addresses(ids, recordContext(request, deps));
+      if (list.length === 0) {
+        return failureWithTextCode(request, MessageCode.REQUIREMENT_NOT_FOUND);
+      }
+      // This answer's code is read as text by the app.
+      return { ...success(request), message_code: String(MessageCode.OK), Requirements: list };
+    });
+
+    app.post('/api/postRequirementDetails', async (request) => {
+      const user = await requireUser(request, { types: [4] });
+      const form = parseForm(request, postForm);
+      requireSameUser(form.user_id, user);
+      ownCentre(user);
+      requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
+      requireOwnPlace(form.block_id, user.blockId, 'block_id');
+      requireOwnPlace(form.district_id, user.districtId, 'district_id');
+      if (form.requirement_id !== undefined && form.requirement_id.trim() !== '') {
+        const [quantity, ...extra] = parseQuantityList(form.quantity, 'quantity', { min: 1 });
+        if (quantity === undefined || extra.length)
+          throw new ApiError(MessageCode.INVALID_QUANTITY);
+        await service.edit(user, {
+          categoryId: form.category_id,
+          requirementId: singleId(form.requirement_id, 'requirement_id'),
+          subCategoryId: singleId(form.sub_category_id, 'sub_category_id'),
+          quantity,
+        });
+        return success(request, {}, MessageCode.REQUIREMENT_UPDATED);
+      }
+      const subCategoryIds = parseQuantityList(form.sub_category_id, 'sub_category_id', {
+        min: 1,
+        max: Number.MAX_SAFE_INTEGER,
+      });
+      const quantities = parseQuantityList(form.quantity, 'quantity', { min: 1 });
+      await service.post(user, { categoryId: form.category_id, subCategoryIds, quantities });
+      return success(request, {}, MessageCode.REQUIREMENTS_POSTED);
+    });
+  },
+};
+
+/** A refusal in this endpoint's own shape: the code as text and an empty list. */
+function failureWithTextCode(request: FastifyRequest, code: number, message?: string) {
+  return {
+    status: 'failure',
+    message: message ?? messageFor(code, languageOf(request)),
+    message_code: String(code),
+    Requirements: [],
+  };
+}

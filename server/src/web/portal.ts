@@ -1,0 +1,221 @@
+// GET /admin/adopted_awc: the adoption-progress page the app opens in the device's browser.
+//
+// The app opens the bare address, with no identity in it. Anyone sees the programme-wide totals
+// (no names); an adopter signs in on the page with the account's login id and password and then
+// sees the own adopted centres. The sign-in is kept in a short-lived, signed, HttpOnly cookie —
+// never an id in the address that someone could change to read another adopter's list.
+import { createHmac } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify } from 'jose';
+import { sql } from 'kysely';
+import { ADOPTER_TYPES } from '../http/auth.js';
+import type { AppDeps } from '../http/deps.js';
+import { formFields } from '../http/form.js';
+import { verifyAgainstDummy, verifyPassword } from '../modules/accounts/passwords.js';
+import type { ApiModule } from '../modules/types.js';
+import {
+  renderAdopter,
+  renderSignedOut,
+  type CentreProgress,
+  type ProgrammeSummary,
+} from './portalPage.js';
+
+export const PORTAL_PATH = '/admin/adopted_awc';
+export const PORTAL_COOKIE = 'quorvi_portal';
+export const PORTAL_SESSION_SECONDS = 30 * 60;
+const AUDIENCE = 'quorvi-portal';
+
+function portalKey(deps: AppDeps): Uint8Array {
+  // Derived from the access-token secret with its own label, so a portal cookie is never
+  // accepted as an API token and the other way round.
+  return createHmac('sha256', deps.config.accessTokenSecret).update('portal-session').digest();
+}
+
+function readCookie(request: FastifyRequest, name: string): string | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return null;
+}
+
+function cookieHeader(request: FastifyRequest, value: string, maxAge: number): string {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  return `${PORTAL_COOKIE}=${value}; Path=/admin; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+function sendPage(reply: FastifyReply, html: string, status = 200) {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
+    .send(html);
+}
+
+async function signedInAdopter(request: FastifyRequest, deps: AppDeps) {
+  const token = readCookie(request, PORTAL_COOKIE);
+  if (!token || token.length > 2048) return null;
+  try {
+    const { payload } = await jwtVerify(token, portalKey(deps), {
+      algorithms: ['HS256'],
+      audience: AUDIENCE,
+      currentDate: new Date(deps.clock.now()),
+    });
+    const id = Number(payload.sub);
+    if (!Number.isSafeInteger(id)) return null;
+    const user = await deps.db
+      .selectFrom('users')
+      .select(['id', 'name', 'user_type', 'disabled', 'verified'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!user || user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
+      return null;
+    }
+    return user;
+  } catch {
+    return null;
+  }
+}
+
+async function programmeSummary(deps: AppDeps): Promise<ProgrammeSummary> {
+  const { db } = deps;
+  const [centres, adopted, sums] = await Promise.all([
+    db
+      .selectFrom('awcs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('adoptions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('requirements as r')
+      .innerJoin('adoptions as ad', 'ad.awc_id', 'r.awc_id')
+      .select([
+        sql<number>`coalesce(sum(r.quantity_required), 0)`.as('required'),
+        sql<number>`coalesce(sum(case when r.quantity_required > r.quantity_pledged then r.quantity_required - r.quantity_pledged else 0 end), 0)`.as(
+          'open',
+        ),
+        sql<number>`coalesce(sum(r.quantity_pledged), 0)`.as('pledged'),
+        sql<number>`coalesce(sum(r.quantity_received), 0)`.as('received'),
+      ])
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    totalCentres: Number(centres.n),
+    adoptedCentres: Number(adopted.n),
+    required: Number(sums.required),
+    open: Number(sums.open),
+    pledged: Number(sums.pledged),
+    received: Number(sums.received),
+  };
+}
+
+export async function adopterProgress(deps: AppDeps, adopterId: number): Promise<CentreProgress[]> {
+  const rows = await deps.db
+    .selectFrom('adoptions as ad')
+    .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
+    .innerJoin('blocks as b', 'b.id', 'a.block_id')
+    .innerJoin('districts as d', 'd.id', 'a.district_id')
+    .leftJoin('requirements as r', 'r.awc_id', 'a.id')
+    .select([
+      'a.id',
+      'a.name',
+      'a.code',
+      'b.name as block',
+      'd.name as district',
+      sql<number>`coalesce(sum(r.quantity_required), 0)`.as('required'),
+      sql<number>`coalesce(sum(case when r.quantity_required > r.quantity_pledged then r.quantity_required - r.quantity_pledged else 0 end), 0)`.as(
+        'open',
+      ),
+      sql<number>`coalesce(sum(r.quantity_pledged), 0)`.as('pledged'),
+      sql<number>`coalesce(sum(r.quantity_received), 0)`.as('received'),
+    ])
+    .where('ad.adopter_id', '=', adopterId)
+    .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'd.name'])
+    .orderBy('a.name')
+    .limit(1000)
+    .execute();
+  return rows.map((r) => ({
+    name: r.name,
+    code: r.code,
+    block: r.block,
+    district: r.district,
+    required: Number(r.required),
+    open: Number(r.open),
+    pledged: Number(r.pledged),
+    received: Number(r.received),
+  }));
+}
+
+export const portalModule: ApiModule = {
+  name: 'portal',
+  register(app, deps) {
+    app.get(PORTAL_PATH, async (request, reply) => {
+      const adopter = await signedInAdopter(request, deps);
+      if (!adopter) return sendPage(reply, renderSignedOut(await programmeSummary(deps), null));
+      return sendPage(reply, renderAdopter(adopter.name, await adopterProgress(deps, adopter.id)));
+    });
+
+    app.post(PORTAL_PATH, async (request, reply) => {
+      const form = formFields(request);
+      const loginId = (form.login_id ?? '').trim().toLowerCase().slice(0, 120);
+      const password = (form.password ?? '').slice(0, 100);
+      const user = loginId
+        ? await deps.db
+            .selectFrom('users')
+            .select(['id', 'name', 'user_type', 'disabled', 'verified', 'password_hash'])
+            .where((eb) => eb.or([eb('email', '=', loginId), eb('mobile', '=', loginId)]))
+            .executeTakeFirst()
+        : undefined;
+      let ok = false;
+      if (user) ok = await verifyPassword(password, user.password_hash);
+      else await verifyAgainstDummy(password);
+      if (
+        !ok ||
+        !user ||
+        user.disabled ||
+        !user.verified ||
+        !ADOPTER_TYPES.includes(user.user_type)
+      ) {
+        request.log.info({ portal: 'sign-in refused' }, 'portal sign-in refused');
+        const summary = await programmeSummary(deps);
+        return sendPage(
+          reply,
+          renderSignedOut(
+            summary,
+            'The login id or password is not correct, or the account is not an adopter account.',
+          ),
+        );
+      }
+      const nowSec = Math.floor(deps.clock.now() / 1000);
+      const token = await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(user.id))
+        .setAudience(AUDIENCE)
+        .setIssuedAt(nowSec)
+        .setExpirationTime(nowSec + PORTAL_SESSION_SECONDS)
+        .sign(portalKey(deps));
+      // Post/redirect/get, so a reload does not post the password again.
+      return reply
+        .header('set-cookie', cookieHeader(request, token, PORTAL_SESSION_SECONDS))
+        .header('cache-control', 'no-store')
+        .redirect(PORTAL_PATH, 303);
+    });
+
+    app.post(`${PORTAL_PATH}/sign_out`, async (request, reply) => {
+      return reply
+        .header('set-cookie', cookieHeader(request, '', 0))
+        .header('cache-control', 'no-store')
+        .redirect(PORTAL_PATH, 303);
+    });
+  },
+};
