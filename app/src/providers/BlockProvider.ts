@@ -1,4 +1,69 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import {
+  bifurcatedBlocksFromJson,
+  type BifurcatedBlocks,
+  type Block,
+} from '@/models/blocks/BifurcatedBlocks';
+import { idListText } from '@/models/requirements/idListText';
+import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** Application-wide holder of the blocks of the chosen districts and the block choice; its operations arrive with the pages that use them. */
-export class BlockProvider extends ChangeNotifier {}
+/** Application-wide holder of the blocks of the chosen districts and the user's block choice. */
+export class BlockProvider extends ChangeNotifier {
+  response: ApiResponse<BifurcatedBlocks> = ApiResponse.loading('Loading...');
+  /** One group per district. */
+  blockList: Block[] = [];
+  selectedBlockIds: number[] = [];
+  client: NetworkHelper;
+  private fetchCount = 0;
+
+  constructor(client: NetworkHelper = new NetworkHelper()) {
+    super();
+    this.client = client;
+  }
+
+  async getBlocks(categoryIds: readonly number[], districtIds: readonly number[]): Promise<void> {
+    const fetch = ++this.fetchCount;
+    this.blockList = [];
+    const fields: Record<string, string> = {};
+    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
+    if (districtIds.length > 0) fields.district_id = idListText(districtIds);
+    this.response = ApiResponse.loading('Loading...');
+    this.notifyListeners();
+    try {
+      const model = bifurcatedBlocksFromJson(await this.client.get('getBlocksData', fields));
+      // A slow answer to an earlier request must not land in the newer list.
+      if (fetch !== this.fetchCount) return;
+      if (model.status === 'success' && model.data) {
+        this.blockList = [...this.blockList, ...model.data.blocks];
+      }
+      this.response = ApiResponse.completed(model);
+    } catch (e) {
+      if (fetch !== this.fetchCount) return;
+      debugLog(`getBlocksData failed: ${String(e)}`);
+      this.response = ApiResponse.error('Something went wrong...');
+    }
+    this.notifyListeners();
+  }
+
+  /** Adds the block, or takes it out when already chosen (unless `remove` is false). */
+  addOrRemovedSelectedBlock(blockId: number, { remove = true }: { remove?: boolean } = {}) {
+    if (!this.selectedBlockIds.includes(blockId)) {
+      this.selectedBlockIds = [...this.selectedBlockIds, blockId];
+    } else if (remove) {
+      this.selectedBlockIds = this.selectedBlockIds.filter((id) => id !== blockId);
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the chosen blocks; the loaded groups stay. */
+  clearBlockList(notify = true): void {
+    this.selectedBlockIds = [];
+    if (notify) this.notifyListeners();
+  }
+
+  isBlockSelected(blockId: number): boolean {
+    return this.selectedBlockIds.includes(blockId);
+  }
+}

@@ -1,4 +1,82 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import {
+  districtResponseFromJson,
+  type District,
+  type DistrictResponse,
+} from '@/models/district/DistrictResponse';
+import { idListText } from '@/models/requirements/idListText';
+import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** Application-wide holder of the districts of the directory and the donor's district choice; its operations arrive with the pages that use them. */
-export class DistrictProvider extends ChangeNotifier {}
+/** Application-wide holder of the directory's districts and the user's district choice. */
+export class DistrictProvider extends ChangeNotifier {
+  /** True from creation until the first fetch ends, and while a fetch runs. */
+  isLoading = true;
+  response: ApiResponse<DistrictResponse> | null = null;
+  districtList: District[] = [];
+  /** In the order chosen. */
+  selectedDistrictIds: number[] = [];
+  client: NetworkHelper;
+  // Only the latest fetch may change the list, so a slow earlier answer cannot add its rows too.
+  private fetchCount = 0;
+
+  constructor(client: NetworkHelper = new NetworkHelper()) {
+    super();
+    this.client = client;
+  }
+
+  async makeAPICall(categoryIds: readonly number[]): Promise<void> {
+    this.districtList = [];
+    await this.getDistricts(categoryIds);
+  }
+
+  async getDistricts(categoryIds: readonly number[]): Promise<void> {
+    const fetch = ++this.fetchCount;
+    this.isLoading = true;
+    const fields: Record<string, string> = {};
+    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
+    this.response = ApiResponse.loading('Loading...');
+    this.notifyListeners();
+    try {
+      const model = districtResponseFromJson(await this.client.get('getDistrictsData', fields));
+      const districts = model.status === 'success' ? firstStateDistricts(model) : [];
+      if (fetch !== this.fetchCount) return;
+      this.districtList = [...this.districtList, ...districts];
+      this.response = ApiResponse.completed(model);
+    } catch (e) {
+      if (fetch !== this.fetchCount) return;
+      debugLog(`getDistrictsData failed: ${String(e)}`);
+      this.response = ApiResponse.error('Something went wrong...');
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Adds the district, or takes it out when already chosen (unless `remove` is false). */
+  addOrRemovedSelectedDistrict(districtId: number, { remove = true }: { remove?: boolean } = {}) {
+    if (!this.selectedDistrictIds.includes(districtId)) {
+      this.selectedDistrictIds = [...this.selectedDistrictIds, districtId];
+    } else if (remove) {
+      this.selectedDistrictIds = this.selectedDistrictIds.filter((id) => id !== districtId);
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the chosen districts; pages stepping back pass `notify` false to avoid a redraw. */
+  clearSelectedDistrict(notify = true): void {
+    this.selectedDistrictIds = [];
+    if (notify) this.notifyListeners();
+  }
+
+  isDistrictSelected(districtId: number): boolean {
+    return this.selectedDistrictIds.includes(districtId);
+  }
+}
+
+function firstStateDistricts(model: DistrictResponse): District[] {
+  const first = model.data?.state[0];
+  // An answer with no state at all is broken, not an empty directory.
+  if (!first) throw new Error('The district answer holds no state');
+  return first.districts;
+}

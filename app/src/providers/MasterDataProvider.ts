@@ -45,4 +45,25 @@ export class MasterDataProvider extends ChangeNotifier {
       debugLog(`getTranslations failed: ${String(e)}`);
     }
   }
+
+  // ---- Search and filter state of the donor's requirement search ----------------------------
+  // The two filter values and the value list are reset when a place-first search begins
+  // (`clearSearchData`) and when the requirement filter is applied (`setFilterData`).
+
+  primaryFilterValue = 0;
+  secondaryFilterValue = 0;
+  searchValues: number[] = [];
+
+  clearSearchData(): void {
+    this.primaryFilterValue = 0;
+    this.secondaryFilterValue = 0;
+    this.searchValues = [];
+    this.notifyListeners();
+  }
+
+  /** Resets both filter values without a redraw. */
+  setFilterData(): void {
+    this.primaryFilterValue = 0;
+    this.secondaryFilterValue = 0;
+  }
 }
