@@ -169,5 +169,6 @@ export function AppEntry() {
 }
 
 export { APP_LOCALE };
+export { resolveLocale, SUPPORTED_LOCALES } from '@/localization/locale';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,6 +3,7 @@ import {
   StackActions,
   CommonActions,
 } from '@react-navigation/native';
+import { dialogStore } from '@/components/dialogs/dialogStore';
 import { debugLog } from '@/utils/debugLog';
 
 /**
@@ -125,12 +126,22 @@ export function popUntilSettingsName(settingsName: string): void {
   });
 }
 
+/**
+ * Closes what is on top: the newest open dialog if there is one (dialogs sit above the pages),
+ * otherwise the top page.
+ */
 export function pop(): void {
+  const dialog = dialogStore.top();
+  if (dialog) {
+    dialog.handle.close();
+    return;
+  }
   whenReady(() => {
     if (navigatorKey.canGoBack()) navigatorKey.goBack();
   });
 }
 
+/** Whether there is a page below the top page (open dialogs are not counted). */
 export function canPop(): boolean {
   return navigatorKey.isReady() && navigatorKey.canGoBack();
 }

@@ -9,11 +9,13 @@ import {
   navigatorKey,
   NO_ROUTE_SCREEN,
   popUntilSettingsName,
+  pop,
   pushNamed,
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
 } from '@/navigation';
 import { setDebugLogSink } from '@/utils/debugLog';
+import { showNoDataAvailableMessageDialog } from '@/utils/dialogs';
 import { findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
 
 const ROUTE_NAMES = [
@@ -177,5 +179,23 @@ describe('the app root and navigation', () => {
     act(() => popUntilSettingsName('awwMainScreen'));
     await settle();
     expect(currentStackNames()).toEqual(['aww_main_screen']);
+  });
+
+  it('pop closes an open dialog before it closes a page', async () => {
+    render(<MyApp />);
+    await settle();
+    act(() => pushNamed('user_role_screen'));
+    await settle();
+    let dialog!: ReturnType<typeof showNoDataAvailableMessageDialog>;
+    act(() => {
+      dialog = showNoDataAvailableMessageDialog('Nothing here');
+    });
+    act(() => pop());
+    await settle();
+    expect(dialog.isOpen).toBe(false);
+    expect(currentStackNames()).toEqual(['splash_screen', 'user_role_screen']);
+    act(() => pop());
+    await settle();
+    expect(currentStackNames()).toEqual(['splash_screen']);
   });
 });
