@@ -2,7 +2,6 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -311,6 +310,3 @@ const styles = StyleSheet.create({
   buttonContent: { height: 46 },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
 });
-
-// keeps the unused import checker honest about the picture helpers used by sibling pages
-void Image;

@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { pop } from '@/navigation';
+import { primaryColor } from '@/theme';
+import { AppSettings } from '@/utils/AppSettings';
+import { LineIcon } from './LineIcon';
+import { PrivacyPolicyView } from './PrivacyPolicyView';
+
+/** The privacy-policy page's address in its phone layout. */
+export function privacyPolicyUrl(site = AppSettings.privacyPolicySite): string {
+  return `${site}privacy-policy/?mobile=1`;
+}
+
+/** The terms of service and privacy policy, shown inside the app. */
+export function TermsAndConditionScreen() {
+  // Cleared by the first finished load; later navigations inside the page show no spinner.
+  const [loading, setLoading] = useState(true);
+  const [uri] = useState(() => privacyPolicyUrl());
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="back-button"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <View style={styles.backArrow}>
+            <LineIcon name="chevron-down" size={24} color="#FFFFFF" />
+          </View>
+        </Pressable>
+        <Image
+          source={require('../../../assets/images/quorvi_logo_circle.png')}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="QUORVI"
+        />
+      </View>
+      <View style={styles.fill}>
+        <PrivacyPolicyView uri={uri} onLoadEnd={() => setLoading(false)} />
+        {loading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={primaryColor} testID="terms-loading" />
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primaryColor,
+    paddingHorizontal: 4,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { transform: [{ rotate: '90deg' }] },
+  logo: { width: 56, height: 56 },
+  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,261 @@
+import React from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
+import { shareLogFile } from '@/platform/shareFile';
+import { useHolder } from '@/providers/AppProviders';
+import { appBoldFontFamily, primaryColor } from '@/theme';
+import { showDialog } from '@/utils/dialogs';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LineIcon } from './LineIcon';
+import { useBackKey } from './useBackKey';
+
+/** The argument of the agreement page: its title and the agreement (HTML). */
+export interface AgreementScreenArgs {
+  title: string;
+  agreement: string;
+}
+
+const TEXT_DEFAULTS = {
+  app_text_your_consent: 'Your Consent',
+  app_text_contributor: 'Contributor',
+  app_text_adarsh_anganwadi: 'Adarsh Anganwari',
+  app_text_anganwari_worker: 'Anganwari Worker',
+};
+
+/** One word per line, so the three choices line up under their pictures. */
+export const wordPerLine = (text: string) => text.replace(/ /g, '\n');
+
+/**
+ * Where someone who is not signed in chooses how to use the app: as a contributor (browsing as a
+ * guest), as an adopter (after the agreement) or as a worker (after signing in).
+ */
+export function UserRoleScreen() {
+  const texts = useTranslatedText(TEXT_DEFAULTS);
+  const configuration = useHolder('ConfigurationProvider');
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, 600);
+
+  useBackKey(() => {
+    void askToExit();
+    return true;
+  });
+
+  const chooseContributor = async () => {
+    await new LocalSharedPreference().setUserType('donor');
+    pushReplacementNamed('donor_main_screen', 0);
+  };
+
+  const chooseAdopter = async () => {
+    const preference = new LocalSharedPreference();
+    await preference.setUserType('adopter');
+    const agreement = await preference.getAgreementText();
+    const args: AgreementScreenArgs = { title: texts.app_text_your_consent, agreement };
+    pushNamed('agreement_screen', args);
+  };
+
+  const chooseWorker = async () => {
+    await new LocalSharedPreference().setUserType('aww');
+    pushNamed('login_screen', false);
+  };
+
+  // Read on every drawing; the page does not follow later changes of the switch.
+  const showShare = configuration.logStatus === true;
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+        <Image
+          source={require('../../../assets/images/cm.png')}
+          style={{ width, height: width * 0.85 }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
+        <CustomTextWidget
+          textKey="app_text_please_select_role"
+          style={styles.heading}
+          centered
+          testID="role-heading"
+        />
+        <View style={styles.choices}>
+          <RoleChoice
+            picture={require('../../../assets/images/donor.png')}
+            onPress={() => void chooseContributor()}
+            label={texts.app_text_contributor}
+            testID="role-contributor"
+          >
+            <CustomTextWidget textKey="app_text_contributor" style={styles.choiceText} centered />
+          </RoleChoice>
+          <RoleChoice
+            picture={require('../../../assets/images/adopter.png')}
+            onPress={() => void chooseAdopter()}
+            label={texts.app_text_adarsh_anganwadi}
+            testID="role-adopter"
+          >
+            <Text style={[styles.choiceText, styles.centred]}>
+              {wordPerLine(texts.app_text_adarsh_anganwadi)}
+            </Text>
+          </RoleChoice>
+          <RoleChoice
+            picture={require('../../../assets/images/worker.png')}
+            onPress={() => void chooseWorker()}
+            label={texts.app_text_anganwari_worker}
+            testID="role-worker"
+          >
+            <Text style={[styles.choiceText, styles.centred]}>
+              {wordPerLine(texts.app_text_anganwari_worker)}
+            </Text>
+          </RoleChoice>
+        </View>
+        <View style={styles.kidsArea}>
+          <Image
+            source={require('../../../assets/images/kids.jpg')}
+            style={styles.kids}
+            resizeMode="cover"
+            accessible={false}
+          />
+          {showShare ? (
+            <Pressable
+              onPress={() => void shareLogFile()}
+              accessibilityRole="button"
+              accessibilityLabel="Share log file"
+              testID="share-log-button"
+              style={({ pressed }) => [styles.share, pressed ? styles.sharePressed : null]}
+            >
+              <LineIcon name="share" size={22} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function RoleChoice({
+  picture,
+  onPress,
+  label,
+  testID,
+  children,
+}: {
+  picture: ImageSourcePropType;
+  onPress: () => void;
+  label: string;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.choice, pressed ? styles.choicePressed : null]}
+    >
+      <Image source={picture} style={styles.choicePicture} resizeMode="contain" />
+      <View style={styles.choiceGap} />
+      {children}
+    </Pressable>
+  );
+}
+
+/** The exit question; true only for the second button, false for any other way out. */
+export async function askExitQuestion(): Promise<boolean> {
+  let answer = false;
+  const dialog = showDialog({
+    content: (
+      <CustomTextWidget
+        textKey="app_text_are_you_sure_you_want_to_exit"
+        style={styles.dialogText}
+      />
+    ),
+    buttons: [
+      { textKey: 'app_text_no', testID: 'exit-no' },
+      {
+        textKey: 'app_text_yes',
+        testID: 'exit-yes',
+        onPress: (d) => {
+          answer = true;
+          d.close();
+        },
+      },
+    ],
+    dismissible: true,
+    backDismissible: true,
+  });
+  await dialog.closed;
+  return answer;
+}
+
+async function askToExit() {
+  if (!(await askExitQuestion())) return;
+  if (canPop()) pop();
+  else BackHandler.exitApp();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, alignItems: 'center' },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    color: '#212121',
+    marginTop: 16,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+  },
+  choices: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    maxWidth: 600,
+    width: '100%',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  choice: {
+    flex: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 12,
+  },
+  choicePressed: { backgroundColor: '#FBE9E7' },
+  choicePicture: { height: 100, width: '100%' },
+  choiceGap: { height: 8 },
+  choiceText: { fontSize: 14, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#BF360C' },
+  centred: { textAlign: 'center' },
+  kidsArea: { flexGrow: 1, alignSelf: 'stretch', minHeight: 200, marginTop: 16 },
+  kids: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  share: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  sharePressed: { backgroundColor: '#E64A19' },
+  dialogText: { fontSize: 18, color: '#212121' },
+});

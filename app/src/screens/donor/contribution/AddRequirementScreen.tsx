@@ -1,0 +1,451 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { firstAwc, type Requirement } from '@/models/requirements/Requirement';
+import { pop, pushNamed } from '@/navigation';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { SuggestedRequirementsProvider } from '@/providers/SuggestedRequirementsProvider';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { showDialog } from '@/utils/dialogs';
+import {
+  deleteSavedRequirementsFromSharedPref,
+  updateSavedRequirementsToSharedPref,
+} from '@/utils/donationsList';
+import { showToast } from '@/utils/toast';
+import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
+import {
+  addSuggestions,
+  checkQuantities,
+  clampQuantity,
+  totalContributing,
+  totalRequired,
+  type ContributionRow,
+} from './contributionRules';
+
+const DEFAULTS = {
+  app_text_you_are_contributing_to: ' You are contributing to ',
+  app_text_quantity: 'Quantity',
+  app_text_required_quantity: 'Required Quantity',
+  app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
+  app_text_please_enter_quantity_less_than_required_quantity:
+    'Please enter quantity less than the required quantity!',
+  app_text_suggestions_heading: 'Are you looking for more contributions?',
+  app_text_no_suggestions: 'No suggestions found',
+  app_text_please_select_requirements: 'Please select requirements to continue',
+};
+type Texts = typeof DEFAULTS;
+
+/** The donor's basket: a quantity per requirement, checked before the self-declaration. */
+export function AddRequirementScreen({ argument }: { argument: Requirement[] }) {
+  const [rows, setRows] = useState<ContributionRow[]>(() =>
+    (Array.isArray(argument) ? argument : []).map((requirement) => ({ requirement, quantity: '' })),
+  );
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const translated = useTranslatedText(DEFAULTS);
+  // A blank translation would leave a card header or a label empty; the English text stands in.
+  const texts = useMemo(() => {
+    const out = { ...translated };
+    for (const k of Object.keys(out) as (keyof Texts)[]) {
+      if (out[k].trim() === '') out[k] = DEFAULTS[k];
+    }
+    return out;
+  }, [translated]);
+
+  const onQuantity = useCallback((index: number, text: string) => {
+    const row = rowsRef.current[index];
+    if (!row) return;
+    const { text: next, clamped } = clampQuantity(text, row.requirement.quantity);
+    const updated = [...rowsRef.current];
+    updated[index] = { ...row, quantity: next };
+    rowsRef.current = updated;
+    setRows(updated);
+    if (clamped) setSheetOpen(true);
+  }, []);
+
+  const onDelete = useCallback((requirement: Requirement) => {
+    showDialog({
+      content: (
+        <CustomTextWidget
+          textKey="app_text_are_you_sure_you_want_to_delete_contribution"
+          style={styles.dialogText}
+        />
+      ),
+      buttons: [
+        { textKey: 'app_text_no', testID: 'delete-no' },
+        {
+          textKey: 'app_text_yes',
+          testID: 'delete-yes',
+          onPress: async (dialog) => {
+            const ok = await deleteSavedRequirementsFromSharedPref(requirement);
+            if (ok) {
+              // every card of that requirement goes, each with its own quantity field
+              const kept = rowsRef.current.filter((r) => r.requirement.id !== requirement.id);
+              rowsRef.current = kept;
+              setRows(kept);
+            }
+            dialog.close();
+          },
+        },
+      ],
+    });
+  }, []);
+
+  const onContinue = () => {
+    const problem = checkQuantities(rows);
+    if (problem === 'fill_valid')
+      return showToast(texts.app_text_please_fill_valid_quantity, 'top');
+    if (problem === 'less_than_required') {
+      return showToast(texts.app_text_please_enter_quantity_less_than_required_quantity, 'top');
+    }
+    if (problem === 'nothing_selected') {
+      return showToast(texts.app_text_please_select_requirements, 'top');
+    }
+    Keyboard.dismiss();
+    pushNamed(
+      'donor_self_declaration_form',
+      rows.map((r) => new DonorAddRequirementArguments(r.requirement, r.quantity)),
+    );
+  };
+
+  const onSuggestionsAdded = useCallback(async (selected: Requirement[]) => {
+    const { rows: next, added } = addSuggestions(rowsRef.current, selected);
+    rowsRef.current = next;
+    setRows(next);
+    if (added.length > 0) await updateSavedRequirementsToSharedPref(added);
+  }, []);
+
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false);
+    Keyboard.dismiss();
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <LogoAppBar onBack={pop} />
+      <FlatList
+        data={rows}
+        keyExtractor={(r, i) => `${r.requirement.id ?? 'x'}-${i}`}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <CustomTextWidget
+            textKey="app_text_please_provide_the_quantity_which_you_are_contributing"
+            style={styles.instruction}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <RequirementCard
+            row={item}
+            index={index}
+            texts={texts}
+            onQuantity={onQuantity}
+            onDelete={onDelete}
+          />
+        )}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <View style={styles.totals} testID="totals">
+              <CustomTextWidget
+                textKey="app_text_total_required_quantity"
+                suffix={`: ${totalRequired(rows)}`}
+                style={styles.totalText}
+                testID="total-required"
+              />
+              <CustomTextWidget
+                textKey="app_text_total_contributing_quantity"
+                suffix={`: ${totalContributing(rows)}`}
+                style={styles.totalText}
+                testID="total-contributing"
+              />
+            </View>
+            <Button
+              mode="contained"
+              onPress={onContinue}
+              contentStyle={styles.buttonContent}
+              style={styles.button}
+              accessibilityLabel="Continue"
+              testID="continue-button"
+            >
+              <CustomTextWidget textKey="app_text_continue" style={styles.buttonText} />
+            </Button>
+          </View>
+        }
+      />
+      <Portal>
+        <Modal
+          visible={sheetOpen}
+          onDismiss={closeSheet}
+          contentContainerStyle={styles.sheet}
+          style={styles.sheetFrame}
+        >
+          {sheetOpen ? (
+            <SuggestionsSheet
+              requirements={rows.map((r) => r.requirement)}
+              texts={texts}
+              onAdd={async (selected) => {
+                await onSuggestionsAdded(selected);
+                closeSheet();
+              }}
+            />
+          ) : null}
+        </Modal>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+function CardHeader({
+  requirement,
+  texts,
+  right,
+}: {
+  requirement: Requirement;
+  texts: Texts;
+  right?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.cardHeader}>
+      <PinIcon />
+      <Text style={styles.headerText} numberOfLines={2}>
+        {texts.app_text_you_are_contributing_to}{' '}
+        <Text style={styles.bold}>{firstAwc(requirement)?.name ?? ''}</Text>
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const RequirementCard = React.memo(function RequirementCard({
+  row,
+  index,
+  texts,
+  onQuantity,
+  onDelete,
+}: {
+  row: ContributionRow;
+  index: number;
+  texts: Texts;
+  onQuantity: (index: number, text: string) => void;
+  onDelete: (r: Requirement) => void;
+}) {
+  const r = row.requirement;
+  return (
+    <View style={styles.card} testID={`contribution-card-${r.id}`}>
+      <CardHeader
+        requirement={r}
+        texts={texts}
+        right={
+          <Pressable
+            onPress={() => onDelete(r)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${r.name ?? ''}`}
+            testID={`delete-${r.id}`}
+            style={styles.trash}
+          >
+            <TrashIcon />
+          </Pressable>
+        }
+      />
+      <View style={styles.cardBody}>
+        <View style={styles.fill}>
+          <Text style={styles.itemName}>{r.name ?? ''}</Text>
+          <Text style={styles.detail}>
+            {texts.app_text_required_quantity} {r.quantity}
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label={texts.app_text_quantity}
+          value={row.quantity}
+          onChangeText={(t) => onQuantity(index, t)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={9}
+          style={styles.quantity}
+          accessibilityLabel={`${texts.app_text_quantity} ${r.name ?? ''}`}
+          testID={`quantity-${r.id}`}
+        />
+      </View>
+    </View>
+  );
+});
+
+function SuggestionsSheet({
+  requirements,
+  texts,
+  onAdd,
+}: {
+  requirements: Requirement[];
+  texts: Texts;
+  onAdd: (selected: Requirement[]) => Promise<void>;
+}) {
+  const holder = useNotifier(
+    usePageHolder(() => {
+      const h = new SuggestedRequirementsProvider(requirements);
+      void h.getSuggestedRequirements();
+      return h;
+    }),
+  );
+  const [selected, setSelected] = useState<Requirement[]>([]);
+  const [adding, setAdding] = useState(false);
+
+  const toggle = (s: Requirement) =>
+    setSelected((now) => (now.includes(s) ? now.filter((x) => x !== s) : [...now, s]));
+
+  if (holder.isLoading) {
+    return (
+      <View style={styles.sheetCentre}>
+        <ActivityIndicator color={primaryColor} size="large" testID="suggestions-loading" />
+      </View>
+    );
+  }
+  const list = holder.suggestedRequirementList;
+  if (list.length === 0) {
+    return (
+      <View style={styles.sheetCentre}>
+        <Text style={styles.sheetEmpty}>{texts.app_text_no_suggestions}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.sheetBody}>
+      <Text style={styles.sheetHeading}>{texts.app_text_suggestions_heading}</Text>
+      <ScrollView style={styles.sheetList} contentContainerStyle={styles.sheetListContent}>
+        {list.map((s, i) => {
+          const on = selected.includes(s);
+          return (
+            <Pressable
+              key={`${s.id ?? 'x'}-${i}`}
+              onPress={() => toggle(s)}
+              style={[styles.card, on && styles.cardChosen]}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={`${s.name ?? ''}, ${firstAwc(s)?.name ?? ''}`}
+              testID={`suggestion-${s.id}`}
+            >
+              <CardHeader requirement={s} texts={texts} />
+              <View style={styles.cardBody}>
+                <View style={styles.fill}>
+                  <Text style={styles.itemName}>{s.name ?? ''}</Text>
+                  <CustomTextWidget
+                    textKey="app_text_required_quantity"
+                    suffix={String(s.quantity)}
+                    style={styles.detail}
+                  />
+                </View>
+                {on ? (
+                  <Image source={images.done} style={styles.tick} testID="suggestion-tick" />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Button
+        mode="contained"
+        disabled={selected.length === 0 || adding}
+        loading={adding}
+        onPress={async () => {
+          setAdding(true);
+          try {
+            await onAdd(selected);
+          } finally {
+            setAdding(false);
+          }
+        }}
+        contentStyle={styles.buttonContent}
+        style={styles.button}
+        accessibilityLabel="Add requirement"
+        testID="add-suggestions"
+      >
+        <CustomTextWidget textKey="app_text_add_requirement" style={styles.buttonText} />
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 14, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1 },
+  instruction: { fontSize: 16, color: '#000000', fontFamily: appFontFamily, marginBottom: 4 },
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 12,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  cardChosen: { borderColor: primaryColor, borderWidth: 2 },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.cardHeader,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 6,
+  },
+  headerText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+  trash: { padding: 4 },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  itemName: { fontSize: 18, color: palette.text, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  detail: { fontSize: 14, color: palette.muted, fontFamily: appFontFamily, marginTop: 2 },
+  quantity: { width: 120, backgroundColor: '#FFFFFF' },
+  footer: { gap: 14, marginTop: 4 },
+  totals: {
+    backgroundColor: '#FFF3E0',
+    borderRadius: 12,
+    padding: 14,
+    gap: 6,
+  },
+  totalText: {
+    fontSize: 15,
+    color: palette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 46 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  dialogText: { fontSize: 18, color: palette.text, fontFamily: appFontFamily },
+  sheetFrame: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    marginTop: 'auto',
+    maxHeight: '80%',
+    minHeight: 180,
+    padding: 16,
+  },
+  sheetCentre: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
+  sheetEmpty: { fontSize: 16, color: palette.muted, fontFamily: appFontFamily },
+  sheetBody: { gap: 12, flexShrink: 1 },
+  sheetHeading: {
+    fontSize: 17,
+    color: palette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  sheetList: { flexGrow: 0, flexShrink: 1 },
+  sheetListContent: { gap: 10 },
+  tick: { width: 28, height: 28 },
+});

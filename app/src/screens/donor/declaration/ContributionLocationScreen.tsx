@@ -1,0 +1,124 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, RadioButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { pop, pushNamed } from '@/navigation';
+import { useHolder } from '@/providers/AppProviders';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { LogoAppBar, images, palette } from '../requirements/donorUi';
+
+/** The donor chooses whether the goods go to the centre itself or to a collection centre. */
+export function ContributionLocationScreen({
+  argument,
+}: {
+  argument: DonorAddRequirementArguments[];
+}) {
+  const lines = Array.isArray(argument) ? argument : [];
+  const address = useHolder('AddressProvider');
+  const [location, setLocation] = useState<'' | '1' | '2'>('');
+  const texts = useTranslatedText({
+    app_text_contribute_to_where: 'Where to Contribute?',
+    app_text_contribute_to_awc: 'Contribute to AWC',
+    app_text_contribute_to_collection_centre: 'Contribute to Collection Center',
+  });
+  const { width } = useWindowDimensions();
+
+  const choose = (value: string) => {
+    if (value !== '1' && value !== '2') return;
+    setLocation(value);
+    address.setWhomToContribute(value);
+  };
+
+  const choices: [string, '1' | '2'][] = [
+    [texts.app_text_contribute_to_awc, '1'],
+    [texts.app_text_contribute_to_collection_centre, '2'],
+  ];
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <LogoAppBar onBack={pop} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={images.maps}
+          style={{ width: width - 32, height: (width - 32) * 0.6 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
+        <RadioButton.Group onValueChange={choose} value={location}>
+          {choices.map(([label, value]) => (
+            <Pressable
+              key={value}
+              onPress={() => choose(value)}
+              style={[styles.choice, location === value && styles.choiceOn]}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: location === value }}
+              accessibilityLabel={label}
+              testID={`location-${value}`}
+            >
+              <RadioButton.Android value={value} color={primaryColor} />
+              <Text style={styles.choiceText}>{label}</Text>
+            </Pressable>
+          ))}
+        </RadioButton.Group>
+        <View style={styles.spacer} />
+        <Button
+          mode="contained"
+          disabled={location === ''}
+          onPress={() => pushNamed('donation_type_screen', lines)}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled: location === '' }}
+          testID="continue-button"
+        >
+          <CustomTextWidget
+            textKey="app_text_continue"
+            style={[styles.buttonText, location === '' && styles.buttonTextOff]}
+          />
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, gap: 12 },
+  title: {
+    fontSize: 20,
+    textAlign: 'center',
+    color: palette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+    marginVertical: 6,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    marginBottom: 10,
+  },
+  choiceOn: { borderColor: primaryColor, backgroundColor: '#FFF3E0' },
+  choiceText: { flex: 1, fontSize: 16, color: palette.text, fontFamily: appFontFamily },
+  spacer: { height: 8 },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 46 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  buttonTextOff: { color: '#9E9E9E' },
+});

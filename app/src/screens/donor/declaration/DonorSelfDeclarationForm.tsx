@@ -1,0 +1,108 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { pop, pushNamed } from '@/navigation';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { LogoAppBar, images, palette } from '../requirements/donorUi';
+
+/** The donor reads the self-declaration and accepts it before choosing where the goods go. */
+export function DonorSelfDeclarationForm({
+  argument,
+}: {
+  argument: DonorAddRequirementArguments[];
+}) {
+  const lines = Array.isArray(argument) ? argument : [];
+  const [agreed, setAgreed] = useState(false);
+  const { width } = useWindowDimensions();
+  const toggle = () => setAgreed((a) => !a);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <LogoAppBar onBack={pop} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={images.selfDeclaration}
+          style={{ width: width - 32, height: (width - 32) * 0.6 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.panel}>
+          <CustomTextWidget
+            textKey="app_text_self_declaration_form"
+            style={styles.title}
+            centered
+          />
+          <CustomTextWidget textKey="app_text_self_declaration_content" style={styles.body} />
+          <Pressable
+            onPress={toggle}
+            style={styles.agreeRow}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed }}
+            accessibilityLabel="I agree to the terms and conditions"
+            testID="agree-row"
+          >
+            <Checkbox.Android
+              status={agreed ? 'checked' : 'unchecked'}
+              onPress={toggle}
+              color={primaryColor}
+              testID="agree-box"
+            />
+            <CustomTextWidget textKey="app_text_agree_terms_condition" style={styles.agreeText} />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => pushNamed('terms_and_condition_screen')}
+          accessibilityRole="link"
+          accessibilityLabel="Terms of Service and Privacy Policy"
+          style={styles.linkBox}
+        >
+          <CustomTextWidget
+            textKey="app_text_terms_of_service_and_privacy_policy"
+            style={styles.link}
+            centered
+          />
+        </Pressable>
+        <Button
+          mode="contained"
+          disabled={!agreed}
+          onPress={() => pushNamed('contribution_screen', lines)}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled: !agreed }}
+          testID="continue-button"
+        >
+          <CustomTextWidget
+            textKey="app_text_continue"
+            style={[styles.buttonText, !agreed && styles.buttonTextOff]}
+          />
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.panel },
+  content: { padding: 16, gap: 14, alignItems: 'stretch' },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 12 },
+  title: {
+    fontSize: 19,
+    color: palette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+  body: { fontSize: 15, lineHeight: 23, color: '#424242', fontFamily: appFontFamily },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  agreeText: { flex: 1, fontSize: 15, color: palette.text, fontFamily: appFontFamily },
+  linkBox: { paddingVertical: 4 },
+  link: { fontSize: 15, color: palette.link, fontFamily: appFontFamily },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 46 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  buttonTextOff: { color: '#9E9E9E' },
+});

@@ -1,0 +1,174 @@
+import React, { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageStyle,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
+import { pop } from '@/navigation';
+import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
+import { openContributionPage } from './openContributionPage';
+import { awcAddressText } from './requirementText';
+
+/** One or more requirements in full, with a button that puts them into the contribution list. */
+export function DonorRequirementDetailsScreen({ argument }: { argument: Requirement[] }) {
+  const requirements = Array.isArray(argument) ? argument : [];
+  const { height } = useWindowDimensions();
+  const texts = useTranslatedText({
+    app_text_please_select_requirements: 'Please select requirements to continue',
+  });
+  const busy = useRef(false);
+
+  const onContribute = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await openContributionPage(requirements, texts.app_text_please_select_requirements);
+    } finally {
+      busy.current = false;
+    }
+  }, [requirements, texts.app_text_please_select_requirements]);
+
+  return (
+    <OrangeGradient>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <View style={[styles.header, { height: height / 5 }]}>
+          <View style={styles.headerRow}>
+            <BackArrow onPress={pop} />
+            <LogoCircle />
+          </View>
+          <CustomTextWidget textKey="app_text_requirement_details" upperCase style={styles.title} />
+        </View>
+        <View style={styles.panel}>
+          <FlatList
+            style={styles.list}
+            data={requirements}
+            keyExtractor={(r, i) => `${r.id ?? 'x'}-${i}`}
+            renderItem={({ item }) => <DetailsCard requirement={item} />}
+            contentContainerStyle={styles.listContent}
+          />
+          <SafeAreaView edges={['bottom']} style={styles.footer}>
+            <Button
+              mode="contained"
+              onPress={onContribute}
+              contentStyle={styles.buttonContent}
+              style={styles.button}
+              accessibilityLabel="Contribute"
+              testID="contribute-button"
+            >
+              <CustomTextWidget textKey="app_text_contribute" style={styles.buttonText} />
+            </Button>
+          </SafeAreaView>
+        </View>
+      </SafeAreaView>
+    </OrangeGradient>
+  );
+}
+
+function DetailBlock({ labelKey, value }: { labelKey: string; value: string }) {
+  return (
+    <View style={styles.detailBlock}>
+      <CustomTextWidget textKey={labelKey} style={styles.detailLabel} />
+      <Text style={styles.detailValue} numberOfLines={3}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailsCard({ requirement }: { requirement: Requirement }) {
+  const awc = firstAwc(requirement);
+  const image = firstCategory(requirement)?.image ?? null;
+  return (
+    <View style={styles.card} testID={`details-card-${requirement.id}`}>
+      <Text style={styles.centreName}>{(awc?.name ?? '').toUpperCase()}</Text>
+      <View style={styles.itemRow}>
+        <View style={styles.imageBox}>
+          <Image
+            source={image ? { uri: image } : images.toy}
+            style={styles.categoryImage as ImageStyle}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.itemBlock}>
+          <DetailBlock labelKey="app_text_required_item" value={requirement.name ?? ''} />
+        </View>
+      </View>
+      <View style={styles.twoBlocks}>
+        <DetailBlock labelKey="app_text_required_quantity" value={String(requirement.quantity)} />
+        <DetailBlock labelKey="app_text_awc_code" value={awc?.code ?? '—'} />
+      </View>
+      <DetailBlock labelKey="app_text_awc_address" value={awcAddressText(awc)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 12, justifyContent: 'center', minHeight: 100 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+    marginTop: 8,
+    marginLeft: 8,
+  },
+  panel: {
+    flex: 1,
+    backgroundColor: palette.panel,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  list: { flex: 9 },
+  listContent: { padding: 14, gap: 12 },
+  footer: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 46 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 14,
+    padding: 14,
+    gap: 8,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  centreName: {
+    fontSize: 16,
+    color: palette.text,
+    textDecorationLine: 'underline',
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  itemRow: { flexDirection: 'row', minHeight: 60, alignItems: 'stretch' },
+  imageBox: { flex: 2, height: 60, justifyContent: 'center' },
+  categoryImage: { width: '100%', height: 60 },
+  gap: { flex: 1 },
+  itemBlock: { flex: 3 },
+  twoBlocks: { flexDirection: 'row', gap: 12 },
+  detailBlock: { flex: 1, minHeight: 60, justifyContent: 'space-between' },
+  detailLabel: { fontSize: 14, color: '#000000', fontFamily: appFontFamily, fontWeight: '500' },
+  detailValue: {
+    fontSize: 15,
+    color: palette.muted,
+    textAlign: 'right',
+    fontFamily: appFontFamily,
+  },
+});

@@ -1,0 +1,85 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { pop } from '@/navigation';
+import { useHolder } from '@/providers/AppProviders';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+
+type FilterType = 'DISTRICT';
+
+/** What the filter page gives back when it is done. */
+export const FILTER_RESULT = { district_id: '0', awc_id: '0', block_id: '0' } as const;
+
+/** The requirement filter: one filter kind, District, and a reset. */
+export function FilterScreen() {
+  const masterData = useHolder('MasterDataProvider');
+  const [type, setType] = useState<FilterType>('DISTRICT');
+  const [values, setValues] = useState({ district: 0, block: 0, awc: 0 });
+
+  const onRefresh = () => {
+    setType('DISTRICT');
+    setValues({ district: 0, block: 0, awc: 0 });
+  };
+
+  const onDone = () => {
+    // the search holder resets its filter values without redrawing anyone
+    (masterData as { setFilterData?: () => void }).setFilterData?.();
+    pop();
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="Filter" titleStyle={styles.barTitle} />
+        <Appbar.Action
+          icon={({ color }) => <Text style={[styles.glyph, { color }]}>↻</Text>}
+          color="#FFFFFF"
+          onPress={onRefresh}
+          accessibilityLabel="Reset filters"
+          testID="filter-refresh"
+        />
+        <Appbar.Action
+          icon={({ color }) => <Text style={[styles.glyph, { color }]}>✓</Text>}
+          color="#FFFFFF"
+          onPress={onDone}
+          accessibilityLabel="Apply filters"
+          testID="filter-done"
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.left}>
+          <Pressable
+            onPress={() => setType('DISTRICT')}
+            style={[styles.entry, type === 'DISTRICT' ? styles.entryOn : styles.entryOff]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: type === 'DISTRICT' }}
+            accessibilityLabel="District"
+          >
+            <Text style={styles.entryText}>District</Text>
+          </Pressable>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.hint} testID="filter-values">
+            {values.district === 0 ? 'All districts' : `District ${values.district}`}
+          </Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: primaryColor },
+  barTitle: { color: '#FFFFFF', fontFamily: appBoldFontFamily, fontWeight: '700' },
+  glyph: { fontSize: 22, lineHeight: 24, textAlign: 'center' },
+  body: { flex: 1, flexDirection: 'row' },
+  left: { flex: 2, backgroundColor: 'rgb(232, 232, 232)' },
+  right: { flex: 3, padding: 16 },
+  entry: { paddingVertical: 16, paddingHorizontal: 12 },
+  entryOn: { backgroundColor: '#FFFFFF' },
+  entryOff: { backgroundColor: 'rgba(232, 232, 232, 1)' },
+  entryText: { fontSize: 16, color: '#212121', fontFamily: appFontFamily },
+  hint: { fontSize: 15, color: '#616161', fontFamily: appFontFamily },
+});
