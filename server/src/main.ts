@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { importCommand, seedCommand } from './seed/commands.js';
 
 type Command = (config: Config, args: string[]) => Promise<void>;
 
@@ -59,7 +60,12 @@ const migrate: Command = async (config) => {
   }
 };
 
-export const commands: Record<string, Command> = { start, migrate };
+export const commands: Record<string, Command> = {
+  start,
+  migrate,
+  seed: seedCommand,
+  import: importCommand,
+};
 
 async function main(argv: string[]): Promise<void> {
   const [name = 'start', ...args] = argv;

@@ -43,6 +43,7 @@ describe('the web app at /', () => {
       expect(res.body).toContain('QUORVI app');
       expect(res.headers['cache-control']).toBe('no-cache');
       expectIsolated(res.headers);
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
     },
   );
 

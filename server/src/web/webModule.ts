@@ -45,7 +45,9 @@ export const webModule: ApiModule = {
       index: false,
       dotfiles: 'deny',
       maxAge: '1d',
-      setHeaders: (res) => {
+      // The reply decorator is shared with the web app's files below: only pictures are opened up.
+      setHeaders: (res, path) => {
+        if (!path.startsWith(PUBLIC_DIR + sep)) return;
         res.header('Cross-Origin-Resource-Policy', 'cross-origin');
         res.header('X-Content-Type-Options', 'nosniff');
       },
