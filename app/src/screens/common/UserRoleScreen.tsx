@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 14, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#BF360C' },
   centred: { textAlign: 'center' },
   kidsArea: { flexGrow: 1, alignSelf: 'stretch', minHeight: 200, marginTop: 16 },
-  kids: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  kids: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   share: {
     position: 'absolute',
     right: 16,
