@@ -41,15 +41,33 @@ export const redactPaths = [
   'refresh_token',
 ];
 
+/** Request-log settings: structured, with secrets replaced. */
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
+  return {
+    level,
+    redact: { paths: redactPaths, censor: '[hidden]' },
+    serializers: {
+      // What operations need to follow a call from the app; never the token or the body.
+      req(req: { method: string; url: string; headers: Record<string, unknown>; ip?: string }) {
+        return {
+          method: req.method,
+          url: req.url,
+          appVersion: req.headers['app_version'],
+          language: req.headers['language_id'],
+          remoteAddress: req.ip,
+        };
+      },
+    },
+    ...(stream ? { stream } : {}),
+  };
+}
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? {
-      level: config.logLevel,
-      redact: { paths: redactPaths, censor: '[hidden]' },
-    },
+    logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
     trustProxy: true,
     // The app sends its own correlation id; log it with each request.

@@ -40,11 +40,19 @@ const bool = z
   })
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
-const positiveInt = z.coerce.number().int().positive();
+const positiveInt = z.coerce
+  .number({ error: 'must be a whole number of seconds' })
+  .int('must be a whole number of seconds')
+  .positive('must be more than 0');
 
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
-  QUORVI_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  QUORVI_PORT: z.coerce
+    .number({ error: 'must be a port number (0 to 65535)' })
+    .int('must be a port number (0 to 65535)')
+    .min(0, 'must be a port number (0 to 65535)')
+    .max(65535, 'must be a port number (0 to 65535)')
+    .default(8080),
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
   QUORVI_DATABASE_URL: z.string().min(1).optional(),

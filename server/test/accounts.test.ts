@@ -255,6 +255,29 @@ describe('verifyRegistration and resendOtp', () => {
     });
   });
 
+  it('holds the limit when many wrong codes arrive at once', async () => {
+    const u = await register();
+    const code = latestOtp(t.outboxDir, u.email);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => verify(u.id, wrongCode(code))),
+    );
+    expect(answers.every((a) => a.json.status === 'failure')).toBe(true);
+    const row = await t.db
+      .selectFrom('otps')
+      .select('attempts')
+      .where('user_id', '=', Number(u.id))
+      .executeTakeFirstOrThrow();
+    expect(row.attempts).toBe(5);
+    expect((await verify(u.id, code)).json.message_code).toBe(MessageCode.OTP_LOCKED);
+  });
+
+  it('lets the right code through only once when it is sent twice at once', async () => {
+    const u = await register();
+    const code = latestOtp(t.outboxDir, u.email);
+    const answers = await Promise.all([verify(u.id, code), verify(u.id, code)]);
+    expect(answers.filter((a) => a.json.status === 'success')).toHaveLength(1);
+  });
+
   it('does not count a malformed code as a try', async () => {
     const u = await register();
     for (let i = 0; i < 6; i++) {

@@ -11,7 +11,6 @@ import type { Config } from '../src/config.js';
 import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { ManualClock } from '../src/http/clock.js';
-import { OutboxMailer } from '../src/mail/Mailer.js';
 
 export const TEST_PASSWORD_KEY = 'Qw7tRb2KxZ9pLm4H';
 
@@ -79,6 +78,8 @@ export interface TestAppOptions {
   /** Fills the fresh database after migration (fixtures, or the programme's seed). */
   seed?: (db: Db) => Promise<void>;
   extraModules?: BuildOptions['extraModules'];
+  /** Request logging (off unless a test looks at the log). */
+  logger?: BuildOptions['logger'];
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -91,9 +92,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const app = await buildApp(config, {
     database,
     clock,
-    mailer: new OutboxMailer(outboxDir, config.mailFrom),
     migrate: false,
-    logger: false,
+    logger: options.logger ?? false,
     extraModules: options.extraModules,
   });
   await app.ready();
