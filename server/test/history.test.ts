@@ -1,0 +1,165 @@
+// The donor's own contributions, raised and received, per category.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MessageCode } from '../src/messageCodes.js';
+import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
+import { MyDonationResponse } from './contract/schemas.js';
+
+let g: GivingApp;
+
+beforeAll(async () => {
+  g = await buildGivingApp();
+});
+afterAll(async () => {
+  await g.close();
+});
+
+async function pledge(donor: Person, id: number, n: number) {
+  const res = await g.call(
+    'makeDonation',
+    pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
+    donor,
+  );
+  expect(res.json.status).toBe('success');
+  g.clock.advance(1000);
+  return (
+    await g.db
+      .selectFrom('donation_items')
+      .select('id')
+      .where('donation_id', '=', res.json.donation_id)
+      .executeTakeFirstOrThrow()
+  ).id;
+}
+
+const history = (
+  donor: Person,
+  filter: '0' | '1',
+  category: number,
+  page = '1',
+  as: Person = donor,
+) =>
+  g.call(
+    'getMyDonations',
+    {
+      user_id: String(donor.id),
+      status_filter: filter,
+      category_id: String(category),
+      page_number: page,
+    },
+    as,
+  );
+
+describe('getMyDonations', () => {
+  it('pages the raised items newest first, readable as the app reads them', async () => {
+    const req = await g.addRequirement(0, 'dolls', 100);
+    const items: number[] = [];
+    for (let i = 1; i <= 12; i++) items.push(await pledge(g.fx.donor, req, i));
+    await pledge(g.fx.otherDonor, req, 1);
+    const p1 = MyDonationResponse.parse(
+      (await history(g.fx.donor, '0', g.fx.categories.toys)).json,
+    );
+    const p2 = MyDonationResponse.parse(
+      (await history(g.fx.donor, '0', g.fx.categories.toys, '2')).json,
+    );
+    expect(p1.data).toHaveLength(10);
+    expect(p2.data).toHaveLength(2);
+    expect([...p1.data, ...p2.data].map((d) => d.quantity_sent)).toEqual([
+      '12',
+      '11',
+      '10',
+      '9',
+      '8',
+      '7',
+      '6',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
+    expect(p1.data[0]).toMatchObject({
+      awc: [
+        {
+          name: 'Centre 1',
+          address_line1: 'Ward 1',
+          address_line2: 'Main Road',
+          pincode: '466116',
+          block: 'Ashta',
+          district: 'Sehore',
+          state: 'Madhya Pradesh',
+        },
+      ],
+      category_name: 'Toys and Play Material',
+      item_name: 'Dolls and Soft Toys',
+      image_of_donation: 'http://quorvi.test/images/categories/dolls_soft_toys.png',
+      received_date: '',
+      status: 0,
+      reward_status: 0,
+    });
+    const other = MyDonationResponse.parse(
+      (await history(g.fx.donor, '0', g.fx.categories.kitchen)).json,
+    );
+    expect(other).toMatchObject({
+      status: 'success',
+      data: [],
+      message: 'No contributions found.',
+      message_code: MessageCode.NO_DONATIONS,
+    });
+  });
+
+  it('moves an item to received with its date and reward once the worker confirms it', async () => {
+    const req = await g.addRequirement(0, 'plates', 5);
+    const itemId = await pledge(g.fx.donor, req, 2);
+    const confirm = await g.call(
+      'updateItemsReceived',
+      {
+        quantity_received: '2',
+        receiver_id: String(g.fx.workers[0].id),
+        donation_id: String(itemId),
+      },
+      g.fx.workers[0],
+    );
+    expect(confirm.json.status).toBe('success');
+    const raised = MyDonationResponse.parse(
+      (await history(g.fx.donor, '0', g.fx.categories.kitchen)).json,
+    );
+    expect(raised.data).toEqual([]);
+    const received = MyDonationResponse.parse(
+      (await history(g.fx.donor, '1', g.fx.categories.kitchen)).json,
+    );
+    expect(received.data).toHaveLength(1);
+    expect(received.data[0]).toMatchObject({ quantity_sent: '2', status: 1, reward_status: 2 });
+    expect(received.data[0]!.received_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it("shows only the caller's own contributions, whatever the form says", async () => {
+    const mismatch = await history(g.fx.donor, '0', g.fx.categories.toys, '1', g.fx.otherDonor);
+    expect(mismatch.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.FORM_USER_MISMATCH,
+    });
+    expect(mismatch.json.data).toBeUndefined();
+    const own = MyDonationResponse.parse(
+      (await history(g.fx.otherDonor, '0', g.fx.categories.toys)).json,
+    );
+    expect(own.data.map((d) => d.quantity_sent)).toEqual(['1']);
+  });
+
+  it.each([
+    ['an unknown status filter', { status_filter: '2' }],
+    ['a category that is not a number', { category_id: 'toys' }],
+    ['no status filter', { status_filter: undefined }],
+  ])('refuses %s', async (_name, extra) => {
+    const fields: Record<string, string> = {
+      user_id: String(g.fx.donor.id),
+      status_filter: '0',
+      category_id: '1',
+      page_number: '1',
+    };
+    for (const [k, v] of Object.entries(extra)) {
+      if (v === undefined) delete fields[k];
+      else fields[k] = v;
+    }
+    const res = await g.call('getMyDonations', fields, g.fx.donor);
+    expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.INVALID_INPUT });
+  });
+});
