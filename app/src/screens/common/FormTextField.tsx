@@ -1,0 +1,104 @@
+import React from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { appFontFamily, primaryColor } from '@/theme';
+import { LineIcon, type LineIconName } from './LineIcon';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon?: LineIconName;
+  error?: string;
+  /** Hides the text; with `onToggleHidden` an eye button flips it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  maxLength?: number;
+  testID?: string;
+}
+
+/** An outlined text field with a leading icon and its validation message under it. */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  error,
+  hidden,
+  onToggleHidden,
+  keyboardType,
+  autoComplete,
+  maxLength,
+  testID,
+}: Props) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={!!error}
+        secureTextEntry={hidden}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={maxLength}
+        accessibilityLabel={label}
+        testID={testID}
+        outlineColor="#BDBDBD"
+        activeOutlineColor={primaryColor}
+        style={styles.input}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={({ color }) => <LineIcon name={icon} size={22} color={color} />}
+              forceTextInputFocus={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : undefined
+        }
+        right={
+          onToggleHidden ? (
+            <TextInput.Icon
+              // An open lock while the text is hidden, a closed one while it shows.
+              icon={({ color }) => (
+                <LineIcon name={hidden ? 'lock-open' : 'lock'} size={22} color={color} />
+              )}
+              onPress={onToggleHidden}
+              forceTextInputFocus={false}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+              testID={testID ? `${testID}-eye` : undefined}
+            />
+          ) : undefined
+        }
+      />
+      {error ? (
+        <Text
+          style={styles.error}
+          numberOfLines={3}
+          testID={testID ? `${testID}-error` : undefined}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+  input: { backgroundColor: '#FFFFFF', fontFamily: appFontFamily },
+  error: {
+    color: '#B00020',
+    fontSize: 12,
+    marginTop: 4,
+    marginLeft: 12,
+    fontFamily: appFontFamily,
+  },
+});

@@ -1,0 +1,114 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { FormTextField } from './FormTextField';
+
+export interface OtpDialogTexts {
+  app_text_enter_otp: string;
+  app_text_please_enter_valid_otp: string;
+  app_text_resend_otp: string;
+}
+
+interface Props {
+  message: string;
+  texts: OtpDialogTexts;
+  /** Called with the OTP as typed once it passes the check. */
+  onVerify: (otp: string) => void | Promise<void>;
+  onResend: () => void | Promise<void>;
+  onCancel: () => void;
+}
+
+/** The body of the OTP dialogs: the server's message, the code, resend, verify and cancel. */
+export function OtpDialogContent({ message, texts, onVerify, onResend, onCancel }: Props) {
+  const [otp, setOtp] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  const verify = () => {
+    if (otp.trim() === '') {
+      setError(texts.app_text_please_enter_valid_otp);
+      return;
+    }
+    setError(undefined);
+    void onVerify(otp);
+  };
+
+  return (
+    <View testID="otp-dialog">
+      <Text style={styles.message}>{message}</Text>
+      <FormTextField
+        label={texts.app_text_enter_otp}
+        value={otp}
+        onChangeText={(t) => setOtp(t.replace(/[^0-9]/g, ''))}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        error={error}
+        testID="otp-input"
+      />
+      <Pressable
+        onPress={() => void onResend()}
+        accessibilityRole="link"
+        accessibilityLabel={texts.app_text_resend_otp}
+        testID="otp-resend"
+        style={styles.resend}
+        hitSlop={8}
+      >
+        <Text style={styles.link}>{texts.app_text_resend_otp}</Text>
+      </Pressable>
+      <View style={styles.buttons}>
+        <DialogButton
+          textKey="app_text_verify"
+          label="Verify"
+          onPress={verify}
+          testID="otp-verify"
+        />
+        <DialogButton
+          textKey="app_text_cancel"
+          label="Cancel"
+          onPress={onCancel}
+          testID="otp-cancel"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function DialogButton({
+  textKey,
+  label,
+  onPress,
+  testID,
+}: {
+  textKey: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+    >
+      <CustomTextWidget textKey={textKey} style={styles.buttonText} upperCase />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: 18, color: '#212121', fontFamily: appFontFamily },
+  resend: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 6 },
+  link: { color: '#1565C0', fontSize: 15, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  buttonPressed: { backgroundColor: '#FBE9E7' },
+  buttonText: {
+    color: primaryColor,
+    fontSize: 15,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+  },
+});

@@ -1,0 +1,115 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appFontFamily, primaryColor } from '@/theme';
+import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
+import { LineIcon } from './LineIcon';
+
+interface Props {
+  value: string | null;
+  onChange: (key: string) => void;
+  error?: string;
+}
+
+/** The adopter's kind, chosen from a short list that opens under the field. */
+export function SubTypePicker({ value, onChange, error }: Props) {
+  const [open, setOpen] = useState(false);
+  const selected = ADOPTER_SUB_TYPES.find((t) => t.key === value);
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={selected ? `User type: ${selected.value}` : 'Select user type'}
+        accessibilityState={{ expanded: open }}
+        testID="sub-type-field"
+        style={[styles.field, error ? styles.fieldError : null, open ? styles.fieldOpen : null]}
+      >
+        <View style={styles.fieldText}>
+          {selected ? (
+            <CustomTextWidget textKey={`app_text_${selected.key}`} style={styles.value} />
+          ) : (
+            <CustomTextWidget textKey="app_text_select_user" style={styles.hint} />
+          )}
+        </View>
+        <View style={open ? styles.arrowUp : null}>
+          <LineIcon name="chevron-down" size={20} color="#616161" />
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.list} accessibilityRole="radiogroup">
+          {ADOPTER_SUB_TYPES.map((t) => {
+            const checked = t.key === value;
+            return (
+              <Pressable
+                key={t.key}
+                onPress={() => {
+                  onChange(t.key);
+                  setOpen(false);
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={t.value}
+                accessibilityState={{ checked }}
+                testID={`sub-type-${t.key}`}
+                style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
+              >
+                <View pointerEvents="none">
+                  <RadioButton.Android
+                    value={t.key}
+                    status={checked ? 'checked' : 'unchecked'}
+                    color={primaryColor}
+                  />
+                </View>
+                <CustomTextWidget textKey={`app_text_${t.key}`} style={styles.optionText} />
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} testID="sub-type-error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+  field: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  fieldOpen: { borderColor: primaryColor, borderWidth: 2 },
+  fieldError: { borderColor: '#B00020' },
+  fieldText: { flex: 1, paddingVertical: 8 },
+  hint: { color: '#757575', fontSize: 16, fontFamily: appFontFamily },
+  value: { color: '#212121', fontSize: 16, fontFamily: appFontFamily },
+  arrowUp: { transform: [{ rotate: '180deg' }] },
+  list: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: '#E0E0E0',
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
+  optionPressed: { backgroundColor: '#FBE9E7' },
+  optionText: { flex: 1, fontSize: 15, color: '#212121', fontFamily: appFontFamily },
+  error: {
+    color: '#B00020',
+    fontSize: 12,
+    marginTop: 4,
+    marginLeft: 12,
+    fontFamily: appFontFamily,
+  },
+});

@@ -1,0 +1,491 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { LoginResponse } from '@/models/authentication/LoginResponse';
+import { canPop, pop, pushReplacementNamed } from '@/navigation';
+import { useAuthenticationProvider } from '@/providers/AppProviders';
+import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
+import { FormTextField } from '@/screens/common/FormTextField';
+import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
+import { OtpDialogContent } from '@/screens/common/OtpDialogContent';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import { SubTypePicker } from '@/screens/common/SubTypePicker';
+import { useBackKey } from '@/screens/common/useBackKey';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
+import { getEncryptedPassword } from '@/utils/EncryptHelper';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+import {
+  LOGIN_TEXT_DEFAULTS,
+  hasErrors,
+  roleDisplay,
+  routeAfterSignIn,
+  validateForgotPasswordEmail,
+  validateLoginForm,
+  validateResetForm,
+  type LoginFormErrors,
+  type LoginTexts,
+  type ResetFormErrors,
+} from './loginRules';
+
+/** The code by which the server says the account's registration OTP was never confirmed. */
+export const ACCOUNT_NOT_VERIFIED_CODE = '1263';
+
+const ROLE_PICTURES = {
+  donor: require('../../../assets/images/donor.png'),
+  worker: require('../../../assets/images/worker.png'),
+  adopter: require('../../../assets/images/adopter.png'),
+};
+
+type FullScreen = { kind: 'forgot' } | { kind: 'reset'; userId: string; email: string } | null;
+
+/**
+ * Signs a user in for the role chosen on the role page. Also carries the account's OTP
+ * verification, the forgotten-password request and the password reset.
+ *
+ * `argument` is true only when a failed session renewal forced the user here.
+ */
+export function MainLoginScreen({ argument }: { argument?: boolean }) {
+  const returnToDonor = argument === true;
+  const auth = useAuthenticationProvider();
+  const texts = useTranslatedText(LOGIN_TEXT_DEFAULTS);
+  const [role, setRole] = useState('donor');
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+  const [subType, setSubType] = useState<string | null>(null);
+  const [errors, setErrors] = useState<LoginFormErrors>({});
+  const [fullScreen, setFullScreen] = useState<FullScreen>(null);
+  const live = useRef(true);
+  // The sign-in form as last submitted, for the sign-in that follows a confirmed OTP.
+  const form = useRef({ loginId, password, subType, role });
+  form.current = { loginId, password, subType, role };
+
+  useEffect(() => {
+    live.current = true;
+    void new LocalSharedPreference().getUserType().then((r) => live.current && setRole(r));
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // The full-screen dialogs ignore the back key; the page behaves as usual otherwise.
+  useBackKey(() => fullScreen !== null);
+
+  const isAdopter = role === 'adopter';
+  const display = roleDisplay(role);
+
+  /** Wraps a server call in the waiting dialog, closed as soon as the call returns. */
+  async function withWaiting<T>(call: () => Promise<T>): Promise<T> {
+    const waiting = showLoadingDialog(texts.app_text_please_wait);
+    try {
+      return await call();
+    } finally {
+      waiting.close();
+    }
+  }
+
+  const onSignInPressed = () => {
+    const found = validateLoginForm({ loginId, password, subType }, isAdopter, texts);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    Keyboard.dismiss();
+    void callLoginAPI();
+  };
+
+  async function callLoginAPI(): Promise<void> {
+    const values = form.current;
+    const response = await withWaiting(() =>
+      auth.callAPIToPerformSignIn(
+        values.loginId.trim(),
+        getEncryptedPassword(values.password.trim()),
+        values.role === 'adopter' ? (values.subType ?? '') : '',
+      ),
+    );
+    if (!response) return;
+    if (response.status?.trim() !== 'success') {
+      showToast(response.message || 'Something went wrong!');
+      return;
+    }
+    const preference = new LocalSharedPreference();
+    if (response.accessToken != null) await preference.setAccessToken(response.accessToken);
+    if (response.refreshToken != null) await preference.setRefreshToken(response.refreshToken);
+    if (response.messageCode === ACCOUNT_NOT_VERIFIED_CODE) {
+      showLoginOTPDialog(response.message ?? '', response.userId);
+      return;
+    }
+    if (response.userTypeId == null) {
+      // Without a user type the app cannot tell which home is this user's: no sign-in is recorded.
+      showToast('Something went wrong!');
+      return;
+    }
+    await storeSignIn(preference, response);
+    showToast(response.message || 'Logged In Successfully');
+    const next = routeAfterSignIn(response.userTypeId, returnToDonor);
+    if (next.kind === 'back') {
+      if (canPop()) pop();
+      else pushReplacementNamed('user_role_screen');
+    } else if (next.route === 'donor_main_screen') {
+      pushReplacementNamed(next.route, next.argument);
+    } else {
+      pushReplacementNamed(next.route);
+    }
+  }
+
+  function showLoginOTPDialog(message: string, userId: string) {
+    showDialog({
+      content: (dialog: DialogHandle) => (
+        <OtpDialogContent
+          message={message}
+          texts={texts}
+          onCancel={dialog.close}
+          onResend={async () => {
+            const answer = await withWaiting(() =>
+              auth.callAPIToResendOTP({ email: userId, email_type: '2' }),
+            );
+            if (answer?.message) showToast(answer.message);
+          }}
+          onVerify={async (otp) => {
+            const answer = await withWaiting(() =>
+              auth.callAPIToVerifyRegistration({ user_id: userId, otp: otp.trim() }),
+            );
+            if (!answer) return;
+            if (answer.status?.trim() === 'success') {
+              dialog.close();
+              // Signs in again with the form as it stands; that sign-in decides where the user goes.
+              await callLoginAPI();
+            } else {
+              showToast(texts.app_text_otp_not_verified);
+            }
+          }}
+        />
+      ),
+      dismissible: false,
+      backDismissible: false,
+    });
+  }
+
+  const showSignUpLine = role === 'donor' || role === 'adopter';
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <CustomTagLineWidget />
+        <CustomTextWidget textKey="app_text_logging_in_as" style={styles.loggingInAs} centered />
+        {display ? (
+          <View style={styles.role}>
+            <Image
+              source={ROLE_PICTURES[display.image]}
+              style={styles.rolePicture}
+              resizeMode="contain"
+              accessible={false}
+            />
+            <Text style={styles.roleCaption} testID="role-caption">
+              {texts[display.captionKey].toUpperCase()}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.form}>
+          <CustomTextWidget textKey="app_text_sign_in" style={styles.heading} />
+          <View style={styles.headingBar} />
+          <FormTextField
+            label={texts.app_text_enter_login_id}
+            value={loginId}
+            onChangeText={setLoginId}
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="username"
+            error={errors.loginId}
+            testID="login-id"
+          />
+          <FormTextField
+            label={texts.app_text_password}
+            value={password}
+            onChangeText={setPassword}
+            icon="key"
+            hidden={auth.isPasswordHidden}
+            onToggleHidden={() => auth.togglePassword()}
+            autoComplete="current-password"
+            error={errors.password}
+            testID="login-password"
+          />
+          {isAdopter ? (
+            <SubTypePicker value={subType} onChange={setSubType} error={errors.subType} />
+          ) : null}
+          <Pressable
+            onPress={() => setFullScreen({ kind: 'forgot' })}
+            accessibilityRole="link"
+            accessibilityLabel="Forgot password"
+            testID="forgot-password"
+            style={styles.forgot}
+            hitSlop={8}
+          >
+            <CustomTextWidget textKey="app_text_forgot_password" style={styles.link} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <PrimaryButton
+          textKey="app_text_sign_in"
+          onPress={onSignInPressed}
+          accessibilityLabel="Sign in"
+          testID="sign-in-button"
+        />
+        {showSignUpLine ? (
+          <View style={styles.signUpLine}>
+            <Text style={styles.prompt}>{`${texts.app_text_new_user} `}</Text>
+            <Pressable
+              onPress={() => pushReplacementNamed('sign_up_screen')}
+              accessibilityRole="link"
+              accessibilityLabel={texts.app_text_create_an_account}
+              testID="create-account"
+              hitSlop={8}
+            >
+              <Text style={styles.link}>{texts.app_text_create_an_account}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      {fullScreen?.kind === 'forgot' ? (
+        <ForgotPasswordDialog
+          texts={texts}
+          onClose={() => setFullScreen(null)}
+          request={async (email) => {
+            const answer = await withWaiting(() => auth.callAPIToGetForgotPasswordOtp({ email }));
+            if (!answer) return;
+            if (answer.status?.trim() === 'success') {
+              setFullScreen({ kind: 'reset', userId: answer.userId, email });
+            } else {
+              showToast(answer.message || 'Something went wrong!');
+            }
+          }}
+        />
+      ) : null}
+      {fullScreen?.kind === 'reset' ? (
+        <ResetPasswordDialog
+          texts={texts}
+          onClose={() => setFullScreen(null)}
+          reset={async ({ otp, password: newPassword }) => {
+            const answer = await withWaiting(() =>
+              auth.callAPIToResetPassword({
+                user_id: fullScreen.userId,
+                otp,
+                password: getEncryptedPassword(newPassword.trim()),
+              }),
+            );
+            if (!answer) return;
+            const succeeded = answer.status?.trim() === 'success';
+            if (answer.message) showToast(answer.message);
+            else if (!succeeded) showToast('Something went wrong!');
+            if (succeeded) setFullScreen(null);
+          }}
+          resend={async () => {
+            const answer = await withWaiting(() =>
+              auth.callAPIToResendOTP({ email: fullScreen.email, email_type: '1' }),
+            );
+            if (answer?.message) showToast(answer.message);
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+async function storeSignIn(preference: LocalSharedPreference, r: LoginResponse): Promise<void> {
+  await preference.setIsAppLogin(true);
+  await preference.setUserId(r.userId);
+  await preference.setUserTypeId(r.userTypeId ?? 0);
+  if (r.district != null) await preference.setUserDistrictId(r.district);
+  if (r.block != null) await preference.setUserBlockId(r.block);
+  if (r.awc != null) await preference.setUserAWCId(r.awc);
+  if (r.awcName != null) await preference.setUserAWCName(r.awcName);
+}
+
+function ForgotPasswordDialog({
+  texts,
+  onClose,
+  request,
+}: {
+  texts: LoginTexts;
+  onClose: () => void;
+  request: (email: string) => Promise<void>;
+}) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const verify = () => {
+    const found = validateForgotPasswordEmail(email, texts);
+    setError(found);
+    if (found) return;
+    Keyboard.dismiss();
+    void request(email.trim());
+  };
+  return (
+    <FullScreenDialog onClose={onClose} testID="forgot-dialog">
+      <Image
+        source={require('../../../assets/images/quorvi_logo_circle.png')}
+        style={styles.dialogLogo}
+        accessible={false}
+      />
+      <Text style={styles.dialogHeading}>{texts.app_text_enter_registered_email}</Text>
+      <FormTextField
+        label={texts.app_text_enter_email}
+        value={email}
+        onChangeText={setEmail}
+        icon="email"
+        keyboardType="email-address"
+        autoComplete="email"
+        error={error}
+        testID="forgot-email"
+      />
+      <PrimaryButton
+        textKey="app_text_verify"
+        onPress={verify}
+        accessibilityLabel="Verify"
+        testID="forgot-verify"
+        style={styles.dialogButton}
+      />
+    </FullScreenDialog>
+  );
+}
+
+function ResetPasswordDialog({
+  texts,
+  onClose,
+  reset,
+  resend,
+}: {
+  texts: LoginTexts;
+  onClose: () => void;
+  reset: (values: { otp: string; password: string }) => Promise<void>;
+  resend: () => Promise<void>;
+}) {
+  const [otp, setOtp] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [errors, setErrors] = useState<ResetFormErrors>({});
+  const submit = () => {
+    const found = validateResetForm({ otp, password: newPassword, confirm }, texts);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    Keyboard.dismiss();
+    void reset({ otp, password: newPassword });
+  };
+  return (
+    <FullScreenDialog onClose={onClose} testID="reset-dialog">
+      <FormTextField
+        label={texts.app_text_enter_otp}
+        value={otp}
+        onChangeText={(t) => setOtp(t.replace(/[^0-9]/g, ''))}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        error={errors.otp}
+        testID="reset-otp"
+      />
+      <CustomTextWidget textKey="app_text_please_set_new_password" style={styles.dialogHeading} />
+      <FormTextField
+        label={texts.app_text_password}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        icon="key"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+        autoComplete="new-password"
+        error={errors.password}
+        testID="reset-password"
+      />
+      <FormTextField
+        label={texts.app_text_enter_confirm_password}
+        value={confirm}
+        onChangeText={setConfirm}
+        icon="key"
+        hidden={confirmHidden}
+        onToggleHidden={() => setConfirmHidden((h) => !h)}
+        autoComplete="new-password"
+        error={errors.confirm}
+        testID="reset-confirm"
+      />
+      <PrimaryButton
+        textKey="app_text_reset"
+        onPress={submit}
+        accessibilityLabel="Reset"
+        testID="reset-submit"
+        style={styles.dialogButton}
+      />
+      <Pressable
+        onPress={() => void resend()}
+        accessibilityRole="link"
+        accessibilityLabel={texts.app_text_resend_otp}
+        testID="reset-resend"
+        style={styles.resend}
+        hitSlop={8}
+      >
+        <Text style={styles.link}>{texts.app_text_resend_otp}</Text>
+      </Pressable>
+    </FullScreenDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 16,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  loggingInAs: { marginTop: 16, fontSize: 14, color: '#616161', fontFamily: appFontFamily },
+  role: { alignItems: 'center', marginTop: 4 },
+  rolePicture: { height: 120, width: 120 },
+  roleCaption: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    color: '#BF360C',
+    letterSpacing: 0.6,
+    textAlign: 'center',
+  },
+  form: { marginTop: 16 },
+  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#212121' },
+  headingBar: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: primaryColor,
+    marginTop: 4,
+    marginBottom: 4,
+  },
+  forgot: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  link: { color: '#1565C0', fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  bottom: {
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 12,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  signUpLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  prompt: { fontSize: 15, color: '#424242', fontFamily: appFontFamily },
+  dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
+  dialogHeading: {
+    fontSize: 16,
+    color: '#212121',
+    fontFamily: appFontFamily,
+    marginTop: 16,
+  },
+  dialogButton: { marginTop: 24 },
+  resend: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+});
