@@ -4,6 +4,11 @@ import { appVersionModule } from './appversion/routes.js';
 import { configurationModule } from './configuration/routes.js';
 import { directoryModule } from './directory/routes.js';
 import { translationsModule } from './translations/routes.js';
+import { requirementsModule } from './requirements/routes.js';
+import { donationsModule } from './donations/routes.js';
+import { notificationsModule } from './notifications/routes.js';
+import { adoptionModule } from './adoption/routes.js';
+import { portalModule } from '../web/portal.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -15,6 +20,11 @@ export const modules: ApiModule[] = [
   configurationModule,
   translationsModule,
   directoryModule,
+  requirementsModule,
+  donationsModule,
+  notificationsModule,
+  adoptionModule,
+  portalModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];
