@@ -15,11 +15,27 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
     provider: { getMigrations: async () => migrations },
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const result = await migrator.migrateToLatest();
+  let result = await migrator.migrateToLatest();
+  // Kysely reads the catalogue before it takes its lock; a schema dropped by someone else at that
+  // moment (another test file finishing) fails the read. That is not our schema: read again.
+  for (
+    let attempt = 0;
+    attempt < 5 && isOtherSchemaGone(result.error, migrationTableSchema);
+    attempt++
+  ) {
+    await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
+    result = await migrator.migrateToLatest();
+  }
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error');
     const cause = result.error instanceof Error ? result.error.message : String(result.error);
     throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed: ${cause}`);
   }
   return result;
+}
+
+function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
+  if (!own || !(error instanceof Error)) return false;
+  const m = /^schema "([^"]+)" does not exist$/.exec(error.message);
+  return m !== null && m[1] !== own;
 }
