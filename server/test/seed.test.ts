@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../src/db/connection.js';
+import { hashPassword } from '../src/modules/accounts/passwords.js';
+import { DEFAULT_DEMO_PASSWORD, demoPassword, seedCommand } from '../src/seed/commands.js';
+import { buildDemoPlan } from '../src/seed/plan.js';
+import { seedDatabase } from '../src/seed/seed.js';
+import { buildTestApp, postForm, signIn, testConfig, type TestApp } from './helpers.js';
+
+describe('the demo plan', () => {
+  const plan = buildDemoPlan();
+
+  it('is the same on every run', () => {
+    expect(buildDemoPlan()).toEqual(plan);
+    expect(buildDemoPlan(1)).not.toEqual(plan);
+  });
+
+  it('is a believable programme: a few hundred centres with sound codes, addresses and contacts', () => {
+    expect(plan.districts.length).toBeGreaterThanOrEqual(6);
+    expect(plan.blocks.length).toBeGreaterThanOrEqual(plan.districts.length * 3);
+    expect(plan.awcs.length).toBeGreaterThanOrEqual(200);
+    const unique = (xs: string[]) => new Set(xs).size === xs.length;
+    expect(unique(plan.awcs.map((a) => a.code))).toBe(true);
+    expect(unique(plan.awcs.map((a) => a.worker.email))).toBe(true);
+    expect(unique(plan.awcs.map((a) => a.worker.mobile))).toBe(true);
+    for (const a of plan.awcs) {
+      expect(a.code).toMatch(/^AWC-\d{4}-\d{3}$/);
+      expect(a.pincode).toMatch(/^[1-9]\d{5}$/);
+      expect(a.contactNumber).toMatch(/^[6-9]\d{9}$/);
+      expect(a.worker.email).toBe(`aww.${a.code.toLowerCase()}@quorvi.test`);
+    }
+    for (const block of plan.blocks) {
+      const names = plan.awcs.filter((a) => plan.blocks[a.blockIndex] === block).map((a) => a.name);
+      expect(unique(names), block.name).toBe(true);
+    }
+  });
+
+  it('gives every centre a few open requirements of different items, 1 to 50 each', () => {
+    const byCentre = new Map<number, string[]>();
+    for (const r of plan.requirements) {
+      expect(r.quantity).toBeGreaterThanOrEqual(1);
+      expect(r.quantity).toBeLessThanOrEqual(50);
+      byCentre.set(r.awcIndex, [...(byCentre.get(r.awcIndex) ?? []), r.item]);
+    }
+    expect(byCentre.size).toBe(plan.awcs.length);
+    for (const items of byCentre.values()) {
+      expect(items.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(items).size).toBe(items.length);
+    }
+  });
+});
+
+describe('seeding a database', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({
+      seed: async (db) => {
+        await seedDatabase(db, { demoAccounts: true, demoPassword: 'Demo@12', hashPassword });
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  it('creates sign-in-ready demo accounts of every kind, workers tied to their centre', async () => {
+    for (const [id, type] of [
+      ['donor@quorvi.test', '5'],
+      ['9000000009', '9'],
+      ['officer@quorvi.test', '10'],
+      ['institute@quorvi.test', '11'],
+    ]) {
+      const res = await signIn(t, id!, type!, 'Demo@12');
+      expect(res.json.status, `${id}: ${res.json.message}`).toBe('success');
+    }
+    const worker = await signIn(t, 'aww.awc-0101-001@quorvi.test', '4', 'Demo@12');
+    expect(worker.json.status).toBe('success');
+    const awc = await t.db
+      .selectFrom('awcs')
+      .select(['id', 'name'])
+      .where('code', '=', 'AWC-0101-001')
+      .executeTakeFirstOrThrow();
+    expect(worker.json).toMatchObject({ awc: awc.id, awc_name: awc.name });
+  });
+
+  it('changes nothing when run again', async () => {
+    const before = await t.db
+      .selectFrom('requirements')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    const report = await seedDatabase(t.db, {
+      demoAccounts: true,
+      demoPassword: 'Demo@12',
+      hashPassword,
+    });
+    expect(report).toMatchObject({
+      placesCreated: false,
+      accountsCreated: 0,
+      translationsChanged: 0,
+    });
+    expect(report.requirements).toBe(Number(before.n));
+    expect(report.categories).toBe(29);
+  });
+
+  it('makes "All" the sum of the districts for every category', async () => {
+    const res = await postForm(t.app, 'getDistrictsData');
+    const [all, ...districts] = res.json.data.state[0].districts as {
+      id: number;
+      category: { id: number; required_quanitity: number }[];
+    }[];
+    const sums = new Map<number, number>();
+    for (const d of districts)
+      for (const c of d.category) sums.set(c.id, (sums.get(c.id) ?? 0) + c.required_quanitity);
+    expect(new Map(all!.category.map((c) => [c.id, c.required_quanitity]))).toEqual(sums);
+    expect(districts).toHaveLength(7);
+  });
+
+  it('refuses demo accounts without a password', async () => {
+    await expect(seedDatabase(t.db, { demoAccounts: true })).rejects.toThrow(/demo password/);
+  });
+});
+
+describe('the seed command', () => {
+  it('creates no demo accounts on a production database unless asked by name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvi-seed-'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const config = testConfig({ env: 'production', databaseUrl: `sqlite:${join(dir, 'q.db')}` });
+      await seedCommand(config, []);
+      const db = openDatabase(config.databaseUrl);
+      try {
+        expect(await db.db.selectFrom('users').selectAll().execute()).toEqual([]);
+        expect((await db.db.selectFrom('awcs').selectAll().execute()).length).toBeGreaterThan(200);
+      } finally {
+        await db.close();
+      }
+      expect(log.mock.calls.flat().join('\n')).toContain('No demo accounts in production');
+      await expect(seedCommand(config, ['--everything'])).rejects.toThrow(/unknown option/);
+    } finally {
+      log.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('checks the demo password setting against the password rule', () => {
+    expect(demoPassword({})).toBe(DEFAULT_DEMO_PASSWORD);
+    expect(demoPassword({ QUORVI_DEMO_PASSWORD: 'Try#2day' })).toBe('Try#2day');
+    expect(() => demoPassword({ QUORVI_DEMO_PASSWORD: 'password' })).toThrow(
+      /QUORVI_DEMO_PASSWORD/,
+    );
+  });
+});
