@@ -4,6 +4,21 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { NoRouteScreen } from '@/components/NoRouteScreen';
 import { NO_ROUTE_SCREEN, setRouteResolver, type ResolvedRoute } from '@/navigation';
 import { debugLog } from '@/utils/debugLog';
+import { AwwAddRequirementScreen } from '@/screens/aww/AwwAddRequirementScreen';
+import { AwwCategoryListScreen } from '@/screens/aww/AwwCategoryListScreen';
+import { AwwMainScreen } from '@/screens/aww/AwwMainScreen';
+import { AwwManageDonations } from '@/screens/aww/AwwManageDonations';
+import { AwwRequirementListScreen } from '@/screens/aww/AwwRequirementListScreen';
+import { AddRequirementScreen } from '@/screens/donor/contribution/AddRequirementScreen';
+import { ContributionLocationScreen } from '@/screens/donor/declaration/ContributionLocationScreen';
+import { DonorSelfDeclarationForm } from '@/screens/donor/declaration/DonorSelfDeclarationForm';
+import { DonorRequirementDetailsScreen } from '@/screens/donor/requirements/DonorRequirementDetailsScreen';
+import { DonorRequirementList } from '@/screens/donor/requirements/DonorRequirementList';
+import { FilterScreen } from '@/screens/donor/requirements/FilterScreen';
+import { DonationTypeScreen } from '@/screens/donor/submission/DonationTypeScreen';
+import { DonorHomeScreen } from '@/screens/donor/home/DonorHomeScreen';
+import { LocationSelectionScreen } from '@/screens/donor/location/LocationSelectionScreen';
+import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -31,52 +46,107 @@ export const routeTable: readonly RouteRow[] = [
   { name: 'splash_screen', page: 'MainSplashScreen', argument: 'none' },
   { name: 'login_screen', page: 'MainLoginScreen', argument: 'boolean' },
   { name: 'sign_up_screen', page: 'MainSignUpScreen', argument: 'none' },
-  { name: 'donor_requirement_screen', page: 'DonorRequirementList', argument: 'none' },
+  {
+    name: 'donor_requirement_screen',
+    page: 'DonorRequirementList',
+    component: DonorRequirementList,
+    argument: 'none',
+  },
   {
     name: 'aww_category_list_screen',
     page: 'AwwCategoryListScreen',
+    component: AwwCategoryListScreen as RoutePage,
     argument: 'none',
     settingsName: 'awwCategoryList',
   },
-  { name: 'aww_add_requirement_screen', page: 'AwwAddRequirementScreen', argument: 'object' },
+  {
+    name: 'aww_add_requirement_screen',
+    page: 'AwwAddRequirementScreen',
+    component: AwwAddRequirementScreen as RoutePage,
+    argument: 'object',
+  },
   {
     name: 'aww_requirement_list_screen',
     page: 'AwwRequirementListScreen',
+    component: AwwRequirementListScreen as RoutePage,
     argument: 'object',
     settingsName: 'awwRequirementList',
   },
   { name: 'my_donation_screen', page: 'MyDonationScreen', argument: 'object' },
-  { name: 'aww_manage_donations_screen', page: 'AwwManageDonations', argument: 'object' },
+  {
+    name: 'aww_manage_donations_screen',
+    page: 'AwwManageDonations',
+    component: AwwManageDonations as RoutePage,
+    argument: 'object',
+  },
   { name: 'donor_main_screen', page: 'DonorMainScreen', argument: 'integer' },
   {
     name: 'donor_requirement_details_screen',
     page: 'DonorRequirementDetailsScreen',
+    component: DonorRequirementDetailsScreen,
     argument: 'list',
     settingsName: 'requirementDetails',
   },
-  { name: 'donor_self_declaration_form', page: 'DonorSelfDeclarationForm', argument: 'list' },
+  {
+    name: 'donor_self_declaration_form',
+    page: 'DonorSelfDeclarationForm',
+    component: DonorSelfDeclarationForm,
+    argument: 'list',
+  },
   { name: 'donation_detail_screen', page: 'DonationDetailScreen', argument: 'object' },
-  { name: 'donation_type_screen', page: 'DonationTypeScreen', argument: 'list' },
-  { name: 'add_requirement_screen', page: 'AddRequirementScreen', argument: 'list' },
+  {
+    name: 'donation_type_screen',
+    page: 'DonationTypeScreen',
+    component: DonationTypeScreen,
+    argument: 'list',
+  },
+  {
+    name: 'add_requirement_screen',
+    page: 'AddRequirementScreen',
+    component: AddRequirementScreen,
+    argument: 'list',
+  },
   {
     name: 'donor_requirement_details_screen/filter_screen',
     page: 'FilterScreen',
+    component: FilterScreen,
     argument: 'none',
     fullScreenDialog: true,
   },
-  { name: 'donor_category_screen', page: 'DonorHomeScreen', argument: 'boolean' },
+  {
+    name: 'donor_category_screen',
+    page: 'DonorHomeScreen',
+    component: DonorHomeScreen,
+    argument: 'boolean',
+  },
   {
     name: 'aww_main_screen',
     page: 'AwwMainScreen',
+    component: AwwMainScreen as RoutePage,
     argument: 'none',
     settingsName: 'awwMainScreen',
   },
-  { name: 'requirement_search_main_screen', page: 'RequirementSearchMainScreen', argument: 'none' },
+  {
+    name: 'requirement_search_main_screen',
+    page: 'RequirementSearchMainScreen',
+    component: RequirementSearchMainScreen,
+    argument: 'none',
+  },
   { name: 'user_role_screen', page: 'UserRoleScreen', argument: 'none' },
   { name: 'terms_and_condition_screen', page: 'TermsAndConditionScreen', argument: 'none' },
-  { name: 'location_selection_screen', page: 'LocationSelectionScreen', argument: 'boolean' },
+  {
+    name: 'location_selection_screen',
+    page: 'LocationSelectionScreen',
+    component: LocationSelectionScreen,
+    argument: 'boolean',
+  },
   { name: 'main_language_selection', page: 'MainLanguage', argument: 'none' },
-  { name: 'contribution_screen', page: 'ContributionLocationScreen', argument: 'list' },
+  {
+    name: 'contribution_screen',
+    page: 'ContributionLocationScreen',
+    component: ContributionLocationScreen,
+    argument: 'list',
+  },
   { name: 'agreement_screen', page: 'AgreementScreen', argument: 'object' },
   { name: 'adopted_awc_list_screen', page: 'AdoptedAWCListScreen', argument: 'none' },
 ];

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -21,7 +21,7 @@ import { awcAddressText } from './requirementText';
 
 /** One or more requirements in full, with a button that puts them into the contribution list. */
 export function DonorRequirementDetailsScreen({ argument }: { argument: Requirement[] }) {
-  const requirements = Array.isArray(argument) ? argument : [];
+  const requirements = useMemo(() => (Array.isArray(argument) ? argument : []), [argument]);
   const { height } = useWindowDimensions();
   const texts = useTranslatedText({
     app_text_please_select_requirements: 'Please select requirements to continue',

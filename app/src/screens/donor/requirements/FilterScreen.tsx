@@ -23,8 +23,7 @@ export function FilterScreen() {
   };
 
   const onDone = () => {
-    // the search holder resets its filter values without redrawing anyone
-    (masterData as { setFilterData?: () => void }).setFilterData?.();
+    masterData.setFilterData();
     pop();
   };
 

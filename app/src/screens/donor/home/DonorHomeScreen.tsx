@@ -1,0 +1,237 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ErrorScreen } from '@/components/ErrorScreen';
+import { Loader } from '@/components/Loader';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import type { Category } from '@/models/configuration/Category';
+import { pop, pushNamed } from '@/navigation';
+import { useConfigurationProvider } from '@/providers/AppProviders';
+import { Status } from '@/services/ApiResponse';
+import { LineIcon } from '@/screens/common/LineIcon';
+import {
+  BackArrow,
+  LogoCircle,
+  OrangeGradient,
+  PinIcon,
+} from '@/screens/donor/requirements/donorUi';
+import { appBoldFontFamily, deepOrange } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { BookIcon } from './BookIcon';
+
+const done = require('../../../../assets/images/done.png');
+
+/**
+ * The donor's (or adopter's) choice of item categories. The argument says the places are fixed
+ * already (the adopted-centre list chose them), so they cannot be changed from here.
+ */
+export function DonorHomeScreen({ argument }: { argument: boolean }) {
+  const locationFixed = argument === true;
+  const configuration = useConfigurationProvider();
+  const [searchByDistrict, setSearchByDistrict] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // Every visit starts with nothing chosen.
+    configuration.clearSelectedCategory();
+    void new LocalSharedPreference()
+      .getIsSearchByDistrict()
+      .then((v) => live && setSearchByDistrict(v));
+    return () => {
+      live = false;
+    };
+  }, [configuration]);
+
+  const onNext = async () => {
+    const placesFirst = await new LocalSharedPreference().getIsSearchByDistrict();
+    if (placesFirst) pushNamed('donor_requirement_screen');
+    else pushNamed('location_selection_screen', false);
+  };
+
+  const anySelected = configuration.selectedCategoryIds.length > 0;
+  let body: React.ReactNode;
+  if (configuration.isLoading) body = <Loader />;
+  else if (configuration.result?.status === Status.ERROR) body = <ErrorScreen />;
+  else
+    body = (
+      <>
+        <CustomTextWidget
+          textKey="app_text_categories"
+          upperCase
+          style={styles.heading}
+          testID="categories-heading"
+        />
+        <FlatList
+          data={configuration.categories}
+          keyExtractor={(c) => String(c.id)}
+          numColumns={2}
+          extraData={configuration.selectedCategoryIds}
+          columnWrapperStyle={styles.gridRow}
+          contentContainerStyle={styles.grid}
+          renderItem={({ item }) => (
+            <CategoryCard
+              category={item}
+              selected={configuration.isCategorySelected(item.id)}
+              onPress={() => configuration.addOrRemoveSelectedCategory(item.id)}
+            />
+          )}
+        />
+        <Pressable
+          onPress={anySelected ? () => void onNext() : undefined}
+          disabled={!anySelected}
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          accessibilityState={{ disabled: !anySelected }}
+          testID="next-button"
+          style={[styles.next, anySelected ? null : styles.nextDisabled]}
+        >
+          <CustomTextWidget
+            textKey="app_text_next"
+            upperCase
+            style={[styles.nextText, anySelected ? null : styles.nextTextDisabled]}
+          />
+        </Pressable>
+      </>
+    );
+
+  return (
+    <OrangeGradient>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <View style={styles.topBar}>
+          <BackArrow onPress={pop} />
+          <LogoCircle size={40} />
+          <View style={styles.fill} />
+          {searchByDistrict && !locationFixed ? (
+            <Pressable
+              onPress={() => pushNamed('location_selection_screen', true)}
+              accessibilityRole="button"
+              accessibilityLabel="Change places"
+              testID="location-chip"
+              style={styles.chip}
+            >
+              <PinIcon size={20} />
+              <View style={styles.chipCaption} />
+              <LineIcon name="chevron-down" size={16} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </View>
+        {body}
+      </SafeAreaView>
+    </OrangeGradient>
+  );
+}
+
+function CategoryCard({
+  category,
+  selected,
+  onPress,
+}: {
+  category: Category;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={category.name}
+      accessibilityState={{ checked: selected }}
+      style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
+    >
+      <View style={styles.picture}>
+        {category.url !== '' ? (
+          <Image
+            source={{ uri: category.url }}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <BookIcon size={64} />
+        )}
+        {selected ? <Image source={done} style={styles.tick} testID="category-selected" /> : null}
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.bandText} numberOfLines={2} ellipsizeMode="tail">
+          {category.name.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 60 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    minHeight: 36,
+  },
+  chipCaption: { minWidth: 4 },
+  heading: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 12,
+  },
+  grid: { paddingHorizontal: 12, paddingBottom: 12 },
+  gridRow: { gap: 12, marginBottom: 12 },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardPressed: { opacity: 0.85 },
+  picture: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 84, height: 84 },
+  tick: { position: 'absolute', top: 8, right: 8, width: 28, height: 28 },
+  band: {
+    backgroundColor: '#FFEB3B',
+    minHeight: 48,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandText: {
+    color: '#3E2723',
+    fontSize: 13,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+  next: {
+    margin: 12,
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextDisabled: { backgroundColor: 'rgba(255,255,255,0.45)' },
+  nextText: {
+    color: deepOrange[700],
+    fontSize: 17,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1,
+  },
+  nextTextDisabled: { color: 'rgba(191,54,12,0.55)' },
+});

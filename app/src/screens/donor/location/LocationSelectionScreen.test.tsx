@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { currentStackNames, navigatorKey, pushNamed } from '@/navigation';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocationSelectionScreen } from './LocationSelectionScreen';
+
+jest.mock('@/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/navigation')>('@/navigation');
+  return { ...actual, pushNamed: jest.fn() };
+});
+
+const endpointOf = (s: Sent) => s.url.slice(s.url.lastIndexOf('/') + 1);
+const cat = (id: number, q: number) => ({ id, name: `C${id}`, required_quanitity: q, url: '' });
+const envelope = { status: 'success', message_code: 1400, message: '' };
+
+// Seven districts after the "All" row, so the limit of five can be reached.
+const districtNames = [
+  'All',
+  'Agra',
+  'Banda',
+  'Chitrakoot',
+  'Deoria',
+  'Etah',
+  'Firozabad',
+  'Gonda',
+];
+const districtsAnswer = {
+  ...envelope,
+  data: {
+    state: [
+      {
+        id: 1,
+        name: 'S',
+        districts: districtNames.map((name, id) => ({
+          id,
+          name,
+          category: [cat(1, 10 + id), cat(2, 5), cat(3, 1), cat(4, 2), cat(5, 99)],
+        })),
+      },
+    ],
+  },
+};
+const blocksAnswer = {
+  ...envelope,
+  data: {
+    blocks: [
+      { district_id: 0, district_name: 'All', block_list: [{ id: 0, name: 'ALL', category: [] }] },
+      {
+        district_id: 1,
+        district_name: 'Agra',
+        block_list: [
+          { id: 11, name: 'Achhnera', category: [] },
+          { id: 12, name: 'Bah', category: [] },
+        ],
+      },
+    ],
+  },
+};
+const awcsAnswer = {
+  ...envelope,
+  data: {
+    state: [
+      {
+        id: 1,
+        name: 'S',
+        districts: [
+          { district_name: 'all', awc_list: [{ id: 0, block_id: 0, name: 'All', category: [] }] },
+          {
+            district_name: 'Agra',
+            awc_list: [
+              { id: 101, block_id: 11, block_name: 'Achhnera', name: 'Centre One', category: [] },
+              {
+                id: 102,
+                block_id: 11,
+                name: 'Centre Two',
+                category: [],
+                adopted_status: true,
+              },
+              { id: 103, block_id: 11, name: 'Centre Three', category: [] },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+};
+
+let server: ReturnType<typeof scriptedTransport>;
+beforeEach(() => {
+  jest.mocked(pushNamed).mockClear();
+  server = scriptedTransport((s) => {
+    switch (endpointOf(s)) {
+      case 'getDistrictsData':
+        return { json: districtsAnswer };
+      case 'getBlocksData':
+        return { json: blocksAnswer };
+      case 'getAWCsData':
+        return { json: awcsAnswer };
+      default:
+        return { json: { status: 'success', message_code: 1501, message: 'Adopted' } };
+    }
+  });
+  setNetworkTransport(server.transport);
+});
+afterEach(() => setNetworkTransport(null));
+
+const Stack = createNativeStackNavigator();
+const Below = () => <Text>Page below</Text>;
+
+async function open({
+  argument = false,
+  placesFirst = false,
+  userType = 'donor',
+  categories = [] as number[],
+} = {}) {
+  const pref = new LocalSharedPreference();
+  await pref.setIsSearchByDistrict(placesFirst);
+  await pref.setUserType(userType);
+  const configuration = new ConfigurationProvider();
+  configuration.selectedCategoryIds = [...categories];
+  const r = renderWithProviders(
+    <NavigationContainer
+      ref={navigatorKey}
+      initialState={{ index: 1, routes: [{ name: 'below' }, { name: 'location' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="below" component={Below} />
+        <Stack.Screen name="location">
+          {() => <LocationSelectionScreen argument={argument} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { holders: { ConfigurationProvider: configuration } },
+  );
+  await screen.findByLabelText('Agra');
+  return r;
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const isChecked = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.checked === true;
+const done = () => fireEvent.press(screen.getByTestId('done-button'));
+const systemBack = () => act(() => navigatorKey.goBack());
+
+async function toCentres() {
+  tap('Agra');
+  done();
+  await screen.findByLabelText('Achhnera');
+  tap('Achhnera');
+  done();
+  await screen.findByLabelText('Centre One');
+}
+
+describe('LocationSelectionScreen district step', () => {
+  it('shows up to four category quantities per row and hides Done until a district is chosen', async () => {
+    await open();
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
+    expect(screen.getAllByText('11').length).toBeGreaterThan(0);
+    expect(screen.queryByText('99')).toBeNull();
+    expect(screen.queryByTestId('done-button')).toBeNull();
+    tap('Agra');
+    expect(screen.getByTestId('done-button')).toBeTruthy();
+    tap('Agra');
+    expect(screen.queryByTestId('done-button')).toBeNull();
+  });
+
+  it('never selects the first row, and stops at five until one is deselected', async () => {
+    const r = await open();
+    tap('All');
+    expect(isChecked('All')).toBe(false);
+    for (const name of ['Agra', 'Banda', 'Chitrakoot', 'Deoria', 'Etah', 'Firozabad']) tap(name);
+    const districts = r.holder('DistrictProvider');
+    expect(districts.selectedDistrictIds).toEqual([1, 2, 3, 4, 5]);
+    expect(isChecked('Firozabad')).toBe(false);
+    tap('Banda');
+    tap('Firozabad');
+    expect(districts.selectedDistrictIds).toEqual([1, 3, 4, 5, 6]);
+  });
+
+  it.each([
+    [[], []],
+    [[3, 17], [['category_id', '[3, 17]']]],
+  ])('with categories %j sends %j for the districts', async (categories, fields) => {
+    await open({ categories });
+    expect(endpointOf(server.sent[0])).toBe('getDistrictsData');
+    expect(formPairs(server.sent[0].body)).toEqual(fields);
+  });
+});
+
+describe('LocationSelectionScreen steps', () => {
+  it('fetches blocks of the chosen districts, then centres of the chosen blocks and districts', async () => {
+    await open();
+    server.sent.length = 0;
+    await toCentres();
+    expect(server.sent.map((s) => [endpointOf(s), formPairs(s.body)])).toEqual([
+      ['getBlocksData', [['district_id', '[1]']]],
+      [
+        'getAWCsData',
+        [
+          ['block_id', '[11]'],
+          ['district_id', '[1]'],
+        ],
+      ],
+    ]);
+  });
+
+  it('in the place-first mode forgets the chosen categories before fetching blocks', async () => {
+    const r = await open({ placesFirst: true });
+    r.holder('ConfigurationProvider').selectedCategoryIds = [3, 4];
+    tap('Agra');
+    done();
+    await screen.findByLabelText('Achhnera');
+    const sent = server.sent.find((s) => endpointOf(s) === 'getBlocksData')!;
+    expect(formPairs(sent.body)).toEqual([['district_id', '[1]']]);
+    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([]);
+  });
+
+  it('never selects "All" blocks or centres, whatever their capitals', async () => {
+    const r = await open();
+    tap('Agra');
+    done();
+    await screen.findByLabelText('ALL');
+    tap('ALL');
+    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
+    tap('Achhnera');
+    done();
+    await screen.findByLabelText('Centre One');
+    tap('All');
+    expect(r.holder('AWCProvider').selectedAwcIds).toEqual([]);
+    expect(screen.getByText('Agra')).toBeTruthy();
+    expect(screen.getByText('Achhnera')).toBeTruthy();
+  });
+
+  it('the back arrows keep every selection', async () => {
+    const r = await open();
+    await toCentres();
+    tap('Centre One');
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(screen.getByText('BLOCK')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
+    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
+    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([11]);
+    expect(r.holder('AWCProvider').selectedAwcIds).toEqual([101]);
+  });
+
+  it('the system back steps back, forgetting blocks at the block step and districts on leaving', async () => {
+    const r = await open();
+    await toCentres();
+    systemBack();
+    expect(screen.getByText('BLOCK')).toBeTruthy();
+    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([11]);
+    systemBack();
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
+    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
+    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
+    systemBack();
+    await screen.findByText('Page below');
+    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([]);
+    expect(currentStackNames()).toEqual(['below']);
+  });
+
+  it('the close button leaves at once and changes no selection', async () => {
+    const r = await open();
+    tap('Agra');
+    fireEvent.press(screen.getByTestId('close-button'));
+    await screen.findByText('Page below');
+    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
+  });
+
+  it.each([
+    [{ argument: false, placesFirst: false }, ['donor_requirement_screen']],
+    [{ argument: false, placesFirst: true }, ['donor_category_screen', false]],
+  ])('Done at the centre step with %j opens %j', async (options, expected) => {
+    await open(options);
+    await toCentres();
+    tap('Centre One');
+    done();
+    expect(pushNamed).toHaveBeenCalledWith(...expected);
+  });
+
+  it('Done at the centre step closes the page when it was opened to return', async () => {
+    await open({ argument: true });
+    await toCentres();
+    tap('Centre One');
+    done();
+    await screen.findByText('Page below');
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('shows the step error text when a fetch fails', async () => {
+    setNetworkTransport(async () => {
+      throw new Error('offline');
+    });
+    renderWithProviders(<LocationSelectionScreen argument={false} />);
+    expect(await screen.findByText('Something went wrong....')).toBeTruthy();
+    expect(screen.queryByText('DISTRICT')).toBeNull();
+  });
+});
+
+describe('LocationSelectionScreen adoption', () => {
+  it('a donor never sees Adopt buttons', async () => {
+    await open({ userType: 'donor' });
+    await toCentres();
+    tap('Centre One');
+    expect(screen.queryByLabelText('Adopt Centre One')).toBeNull();
+    expect(screen.queryByTestId('header-adopt')).toBeNull();
+  });
+
+  it('an adopter gets row buttons, disabled for adopted centres, and none on "All"', async () => {
+    await open({ userType: 'adopter' });
+    await toCentres();
+    expect(screen.getByLabelText('Adopt Centre One')).toBeTruthy();
+    expect(screen.getByLabelText('Adopted: Centre Two').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.queryByLabelText('Adopt All')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen', false));
+    const adopt = server.sent.find((s) => endpointOf(s) === 'adoptAwc')!;
+    expect(formPairs(adopt.body)[0]).toEqual(['selected_awcs', '[{"awc_id":101,"block_id":11}]']);
+  });
+
+  it('the header Adopt shows while the selection holds no adopted centre, and refetching resets it', async () => {
+    await open({ userType: 'adopter' });
+    await toCentres();
+    expect(screen.queryByTestId('header-adopt')).toBeNull();
+    tap('Centre One');
+    expect(screen.getByTestId('header-adopt')).toBeTruthy();
+    tap('Centre Two');
+    expect(screen.queryByTestId('header-adopt')).toBeNull();
+    tap('Centre Two');
+    expect(screen.getByTestId('header-adopt')).toBeTruthy();
+    tap('Centre Two');
+    fireEvent.press(screen.getByTestId('back-button'));
+    done();
+    await screen.findByLabelText('Centre One');
+    expect(isChecked('Centre One')).toBe(false);
+    expect(screen.queryByTestId('header-adopt')).toBeNull();
+    tap('Centre Three');
+    expect(screen.getByTestId('header-adopt')).toBeTruthy();
+  });
+});

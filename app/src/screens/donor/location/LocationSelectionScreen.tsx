@@ -1,0 +1,438 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AwcList } from '@/models/awc/BifurcatedAwc';
+import type { BlockList } from '@/models/blocks/BifurcatedBlocks';
+import type { District } from '@/models/district/DistrictResponse';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { pop, pushNamed } from '@/navigation';
+import {
+  useAWCProvider,
+  useBlockProvider,
+  useConfigurationProvider,
+  useDistrictProvider,
+} from '@/providers/AppProviders';
+import { Status } from '@/services/ApiResponse';
+import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
+import { LineIcon } from '@/screens/common/LineIcon';
+import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { appBoldFontFamily, appFontFamily, deepOrange } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import {
+  arrowBackStep,
+  awcGroupCaption,
+  isAllName,
+  mayToggle,
+  rowBackground,
+  showHeaderAdopt,
+  type PlaceStep,
+} from './locationRules';
+import { PlaceRow } from './PlaceRow';
+import { useSystemBack } from './useSystemBack';
+
+const TITLE_KEY: Record<PlaceStep, string> = {
+  district: 'app_text_district',
+  block: 'app_text_block',
+  awc: 'app_text_awc',
+};
+
+/**
+ * Narrows a search to places in three steps on one page: districts, their blocks, the blocks'
+ * centres. The argument says whether the last Done only returns to the page below.
+ */
+export function LocationSelectionScreen({ argument }: { argument: boolean }) {
+  const returnOnDone = argument === true;
+  const configuration = useConfigurationProvider();
+  const districts = useDistrictProvider();
+  const blocks = useBlockProvider();
+  const awcs = useAWCProvider();
+
+  const [step, setStep] = useState<PlaceStep>('district');
+  const [searchByDistrict, setSearchByDistrict] = useState(true);
+  const [userType, setUserType] = useState('donor');
+  const [adoptedWhenSelected, setAdoptedWhenSelected] = useState<Record<number, boolean>>({});
+
+  useEffect(() => {
+    let live = true;
+    const pref = new LocalSharedPreference();
+    void pref.getIsSearchByDistrict().then((v) => live && setSearchByDistrict(v));
+    void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
+      const type = await pref.getUserType();
+      if (live) setUserType(type);
+    });
+    return () => {
+      live = false;
+    };
+    // Once per opening: the first fetch uses the categories chosen before the page opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { leaveOnPurpose } = useSystemBack(() => {
+    if (step === 'awc') {
+      setStep('block');
+      return true;
+    }
+    if (step === 'block') {
+      blocks.clearBlockList(false);
+      setStep('district');
+      return true;
+    }
+    districts.clearSelectedDistrict(false);
+    return false;
+  });
+
+  const close = () => {
+    leaveOnPurpose();
+    pop();
+  };
+
+  // Stable handlers, so that a tap redraws only the rows whose tick changed.
+  const state = useRef({ step, districts, blocks, awcs });
+  state.current = { step, districts, blocks, awcs };
+
+  const onDistrictPress = useCallback((d: District) => {
+    const { districts: p } = state.current;
+    const index = p.districtList.indexOf(d);
+    const selected = p.isDistrictSelected(d.id);
+    if (!mayToggle('district', { name: d.name, index, selected }, p.selectedDistrictIds.length))
+      return;
+    p.addOrRemovedSelectedDistrict(d.id);
+  }, []);
+
+  const onBlockPress = useCallback((b: BlockList) => {
+    const { blocks: p } = state.current;
+    const selected = p.isBlockSelected(b.id);
+    if (!mayToggle('block', { name: b.name, index: -1, selected }, p.selectedBlockIds.length))
+      return;
+    p.addOrRemovedSelectedBlock(b.id);
+  }, []);
+
+  const onAwcPress = useCallback((c: AwcList) => {
+    const { awcs: p } = state.current;
+    const selected = p.isAwcSelected(c.id);
+    if (!mayToggle('awc', { name: c.name, index: -1, selected }, p.selectedAwcIds.length)) return;
+    p.addOrRemovedSelectedAWC(c.id, c.blockId);
+    const nowSelected = p.isAwcSelected(c.id);
+    setAdoptedWhenSelected((prev) => {
+      const next = { ...prev };
+      if (nowSelected) next[c.id] = c.adoptedStatus;
+      else delete next[c.id];
+      return next;
+    });
+  }, []);
+
+  const onDone = () => {
+    if (step === 'district') {
+      // Place first: the categories are chosen after the places, so the places are not narrowed by
+      // an earlier choice.
+      if (searchByDistrict) configuration.selectedCategoryIds = [];
+      void blocks.getBlocks(configuration.selectedCategoryIds, districts.selectedDistrictIds);
+      setStep('block');
+    } else if (step === 'block') {
+      void awcs.getAWCSs(
+        blocks.selectedBlockIds,
+        configuration.selectedCategoryIds,
+        districts.selectedDistrictIds,
+      );
+      setAdoptedWhenSelected({});
+      setStep('awc');
+    } else if (returnOnDone) {
+      close();
+    } else if (searchByDistrict) {
+      pushNamed('donor_category_screen', false);
+    } else {
+      pushNamed('donor_requirement_screen');
+    }
+  };
+
+  const isAdopter = userType === 'adopter';
+  const selectedCount =
+    step === 'district'
+      ? districts.selectedDistrictIds.length
+      : step === 'block'
+        ? blocks.selectedBlockIds.length
+        : awcs.selectedAwcIds.length;
+
+  const loading =
+    step === 'district'
+      ? districts.isLoading
+      : (step === 'block' ? blocks.response.status : awcs.response.status) === Status.LOADING;
+  const failed =
+    (step === 'district'
+      ? districts.response?.status
+      : step === 'block'
+        ? blocks.response.status
+        : awcs.response.status) === Status.ERROR;
+
+  const adoptedNow = (id: number) =>
+    awcs.awcList.some((g) => g.awcList.some((c) => c.id === id && c.adoptedStatus));
+  const headerAdopt =
+    step === 'awc' &&
+    showHeaderAdopt(userType, awcs.selectedAwcIds, adoptedWhenSelected, adoptedNow);
+
+  const backTo = arrowBackStep(step);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centred} testID="location-loading" accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color={deepOrange[500]} />
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.errorText}>
+          {step === 'district' ? 'Something went wrong....' : 'Something went wrong'}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.header}>
+          <View style={styles.headerSide}>
+            {backTo ? <BackArrow onPress={() => setStep(backTo)} color={deepOrange[600]} /> : null}
+          </View>
+          <CustomTextWidget
+            textKey={TITLE_KEY[step]}
+            upperCase
+            style={styles.title}
+            numberOfLines={1}
+            testID="step-title"
+          />
+          <View style={[styles.headerSide, styles.headerRight]}>
+            {headerAdopt ? (
+              <Pressable
+                onPress={() => void awcs.adoptAWC()}
+                accessibilityRole="button"
+                accessibilityLabel="Adopt the selected centres"
+                testID="header-adopt"
+                style={styles.headerAdopt}
+              >
+                <CustomTextWidget textKey="app_text_adopt" style={styles.headerAdoptText} />
+              </Pressable>
+            ) : null}
+            {selectedCount > 0 ? (
+              <Pressable
+                onPress={onDone}
+                accessibilityRole="button"
+                accessibilityLabel="Done"
+                testID="done-button"
+                hitSlop={8}
+                style={styles.done}
+              >
+                <CustomTextWidget textKey="app_text_done" upperCase style={styles.doneText} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.list}>
+          {step === 'district' ? (
+            <FlatList
+              data={districts.districtList}
+              keyExtractor={(d, i) => `${d.id}-${i}`}
+              renderItem={({ item, index }) => (
+                <PlaceRow
+                  place={item}
+                  selected={districts.isDistrictSelected(item.id)}
+                  background={rowBackground(index)}
+                  onPress={onDistrictPress}
+                  summary={index === 0}
+                />
+              )}
+              ListEmptyComponent={<EmptyList message={districts.response?.data?.message} />}
+              extraData={districts.selectedDistrictIds}
+              initialNumToRender={12}
+              windowSize={11}
+            />
+          ) : step === 'block' ? (
+            <ScrollView>
+              {blocks.blockList.length === 0 ? (
+                <EmptyList message={blocks.response.data?.message} />
+              ) : null}
+              {blocks.blockList.map((group, g) => {
+                const allGroup = isAllName(group.districtName);
+                return (
+                  <CustomExpansionTile
+                    key={`${group.districtId}-${g}`}
+                    title={group.districtName}
+                    headerColor={deepOrange[400]}
+                  >
+                    {group.blockList.map((b, i) => (
+                      <PlaceRow
+                        key={`${b.id}-${i}`}
+                        place={b}
+                        selected={blocks.isBlockSelected(b.id)}
+                        background={rowBackground(i, allGroup)}
+                        onPress={onBlockPress}
+                        summary={isAllName(b.name)}
+                      />
+                    ))}
+                  </CustomExpansionTile>
+                );
+              })}
+            </ScrollView>
+          ) : (
+            // Every centre row stays built: the lists are short (five blocks at most) and a
+            // scroll never waits for rows to appear.
+            <ScrollView>
+              {awcs.awcList.length === 0 ? (
+                <EmptyList message={awcs.response.data?.message} />
+              ) : null}
+              {awcs.awcList.map((group, g) => {
+                const allGroup = isAllName(group.districtName);
+                const caption = awcGroupCaption(group);
+                return (
+                  <CustomExpansionTile
+                    key={`${group.districtName}-${g}`}
+                    headerColor={deepOrange[400]}
+                    accessibilityLabel={
+                      caption.block === null
+                        ? caption.district
+                        : `${caption.district}, ${caption.block}`
+                    }
+                    title={
+                      <View style={styles.caption}>
+                        <Text style={styles.captionText}>{caption.district}</Text>
+                        {caption.block !== null ? (
+                          <>
+                            <View style={styles.captionArrow}>
+                              <LineIcon name="chevron-down" size={16} color="#FFFFFF" />
+                            </View>
+                            <Text style={styles.captionText}>{caption.block}</Text>
+                          </>
+                        ) : null}
+                      </View>
+                    }
+                  >
+                    {group.awcList.map((c, i) => {
+                      const summary = isAllName(c.name);
+                      return (
+                        <PlaceRow
+                          key={`${c.id}-${i}`}
+                          place={c}
+                          selected={awcs.isAwcSelected(c.id)}
+                          background={rowBackground(i, allGroup)}
+                          onPress={onAwcPress}
+                          summary={summary}
+                          adopt={
+                            isAdopter && !summary
+                              ? {
+                                  adopted: c.adoptedStatus,
+                                  onAdopt: () =>
+                                    void awcs.adoptAWC({ awcId: c.id, blockId: c.blockId }),
+                                }
+                              : undefined
+                          }
+                        />
+                      );
+                    })}
+                  </CustomExpansionTile>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <OrangeGradient>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <View style={styles.topBar}>
+          <LogoCircle size={44} />
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="close-button"
+            hitSlop={10}
+            style={styles.closeButton}
+          >
+            <LineIcon name="close" size={26} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={styles.panel}>{body}</View>
+      </SafeAreaView>
+    </OrangeGradient>
+  );
+}
+
+function EmptyList({ message }: { message?: string }) {
+  if (!message) return null;
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  headerSide: { width: 112, flexDirection: 'row', alignItems: 'center' },
+  headerRight: { justifyContent: 'flex-end', gap: 4 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    letterSpacing: 1.2,
+    color: deepOrange[800],
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+  },
+  done: { paddingHorizontal: 8, paddingVertical: 8 },
+  doneText: { color: deepOrange[600], fontSize: 15, fontWeight: 'bold' },
+  headerAdopt: {
+    backgroundColor: deepOrange[500],
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  headerAdoptText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  list: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
+  errorText: { fontSize: 16, color: '#424242', fontFamily: appFontFamily, textAlign: 'center' },
+  emptyText: { fontSize: 15, color: '#616161', fontFamily: appFontFamily, textAlign: 'center' },
+  caption: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  captionText: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+  },
+  captionArrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: 4 },
+});

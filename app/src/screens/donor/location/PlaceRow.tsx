@@ -1,0 +1,151 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appBoldFontFamily, appFontFamily, deepOrange } from '@/theme';
+
+const done = require('../../../../assets/images/done.png');
+
+export interface PlaceCategory {
+  id: number;
+  url: string;
+  requiredQuantity: number;
+}
+
+export interface RowPlace {
+  id: number;
+  name: string;
+  category: readonly PlaceCategory[];
+}
+
+export interface RowAdopt {
+  adopted: boolean;
+  onAdopt: () => void;
+}
+
+interface Props<P extends RowPlace> {
+  place: P;
+  selected: boolean;
+  background: string;
+  onPress: (place: P) => void;
+  /** Set for an adopter's centre rows. */
+  adopt?: RowAdopt;
+  /** A summary row: shown, never chosen. */
+  summary?: boolean;
+  testID?: string;
+}
+
+const SLOTS = [0, 1, 2, 3];
+
+function PlaceRowInner<P extends RowPlace>({
+  place,
+  selected,
+  background,
+  onPress,
+  adopt,
+  summary = false,
+  testID,
+}: Props<P>) {
+  return (
+    <Pressable
+      onPress={() => onPress(place)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={place.name}
+      accessibilityState={{ checked: selected, disabled: summary }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: background },
+        pressed && !summary ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.body}>
+        <Text style={[styles.name, summary ? styles.summaryName : null]} numberOfLines={2}>
+          {place.name}
+        </Text>
+        <View style={styles.slots}>
+          {SLOTS.map((i) => {
+            const c = place.category[i];
+            return (
+              <View key={i} style={styles.slot}>
+                {c ? (
+                  <>
+                    {c.url !== '' ? (
+                      <Image
+                        source={{ uri: c.url }}
+                        style={styles.icon}
+                        resizeMode="contain"
+                        accessibilityIgnoresInvertColors
+                      />
+                    ) : (
+                      <View style={[styles.icon, styles.iconBlank]} />
+                    )}
+                    <Text style={styles.quantity}>{String(c.requiredQuantity)}</Text>
+                  </>
+                ) : null}
+              </View>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.end}>
+        {adopt ? (
+          <Pressable
+            onPress={adopt.adopted ? undefined : adopt.onAdopt}
+            disabled={adopt.adopted}
+            accessibilityRole="button"
+            accessibilityLabel={adopt.adopted ? `Adopted: ${place.name}` : `Adopt ${place.name}`}
+            accessibilityState={{ disabled: adopt.adopted }}
+            hitSlop={6}
+            style={[styles.adopt, adopt.adopted ? styles.adopted : null]}
+          >
+            <CustomTextWidget
+              textKey={adopt.adopted ? 'app_text_adopted' : 'app_text_adopt'}
+              style={[styles.adoptText, adopt.adopted ? styles.adoptedText : null]}
+              numberOfLines={1}
+            />
+          </Pressable>
+        ) : null}
+        {selected ? (
+          <Image source={done} style={styles.tick} testID="place-selected" />
+        ) : (
+          <View style={styles.tick} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One place of a step: its name, up to four category quantities, and the tick when chosen. */
+export const PlaceRow = memo(PlaceRowInner) as typeof PlaceRowInner;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 72,
+  },
+  pressed: { opacity: 0.7 },
+  body: { flex: 1 },
+  name: { fontSize: 15, color: '#212121', fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  summaryName: { color: deepOrange[800] },
+  slots: { flexDirection: 'row', marginTop: 6 },
+  slot: { flex: 1, alignItems: 'center', minHeight: 44 },
+  icon: { width: 30, height: 30 },
+  iconBlank: { borderRadius: 6, backgroundColor: '#E0E0E0' },
+  quantity: { fontSize: 12, color: '#424242', fontFamily: appFontFamily, marginTop: 2 },
+  end: { alignItems: 'center', justifyContent: 'center', marginLeft: 8, gap: 6 },
+  tick: { width: 28, height: 28 },
+  adopt: {
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: deepOrange[500],
+    minWidth: 72,
+    alignItems: 'center',
+  },
+  adopted: { backgroundColor: '#E0E0E0' },
+  adoptText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  adoptedText: { color: '#757575' },
+});

@@ -1,0 +1,151 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { pushNamed } from '@/navigation';
+import {
+  useBlockProvider,
+  useConfigurationProvider,
+  useDistrictProvider,
+  useMasterDataProvider,
+} from '@/providers/AppProviders';
+import { appBoldFontFamily } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+
+const pictures = {
+  banner: require('../../../../assets/images/cm.png'),
+  kids: require('../../../../assets/images/kids.jpg'),
+  category: require('../../../../assets/images/category_search.png'),
+  categoryHi: require('../../../../assets/images/category_hi.png'),
+  district: require('../../../../assets/images/district_search.png'),
+  districtHi: require('../../../../assets/images/district_hi.png'),
+};
+
+const GAP = 14;
+
+/** The donor's home tab: start a search by item category or by place. */
+export function RequirementSearchMainScreen() {
+  const configuration = useConfigurationProvider();
+  const masterData = useMasterDataProvider();
+  const districts = useDistrictProvider();
+  const blocks = useBlockProvider();
+  const { width } = useWindowDimensions();
+  const [hindi, setHindi] = useState(false);
+  const [adopter, setAdopter] = useState(false);
+
+  // Read again after each configuration load: a language switch reloads the configuration while
+  // this tab stays open.
+  const configurationResult = configuration.result;
+  useEffect(() => {
+    let live = true;
+    const pref = new LocalSharedPreference();
+    void pref.getLanguageCode().then((code) => {
+      if (live) setHindi(code.trim().toLowerCase() === 'hi');
+    });
+    void Promise.all([pref.getIsAppLogin(), pref.getUserType()]).then(([signedIn, type]) => {
+      if (live) setAdopter(signedIn && type === 'adopter');
+    });
+    return () => {
+      live = false;
+    };
+  }, [configurationResult]);
+
+  const byCategory = () => {
+    void new LocalSharedPreference().setIsSearchByDistrict(false);
+    configuration.clearSelectedCategory();
+    districts.clearSelectedDistrict(false);
+    blocks.clearBlockList(false);
+    pushNamed('donor_category_screen', false);
+  };
+
+  const byPlace = () => {
+    void new LocalSharedPreference().setIsSearchByDistrict(true);
+    masterData.clearSearchData();
+    districts.clearSelectedDistrict(false);
+    blocks.clearBlockList(false);
+    configuration.clearSelectedCategory();
+    pushNamed('location_selection_screen', false);
+  };
+
+  const tile = Math.floor((width - GAP * 3) / 2);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="requirement-search-main"
+    >
+      <Image
+        source={pictures.banner}
+        style={{ width, height: width * 0.85 }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <CustomTextWidget
+        textKey={adopter ? 'app_text_adopter_search_by' : 'app_text_search_by'}
+        style={styles.heading}
+        testID="search-heading"
+      />
+      <View style={styles.tiles}>
+        <Pressable
+          onPress={byCategory}
+          accessibilityRole="button"
+          accessibilityLabel="Search by category"
+          testID="search-by-category"
+          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+        >
+          <Image
+            source={hindi ? pictures.categoryHi : pictures.category}
+            style={{ width: tile, height: tile }}
+            testID={hindi ? 'tile-category-hi' : 'tile-category'}
+          />
+        </Pressable>
+        <Pressable
+          onPress={byPlace}
+          accessibilityRole="button"
+          accessibilityLabel="Search by place"
+          testID="search-by-place"
+          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+        >
+          <Image
+            source={hindi ? pictures.districtHi : pictures.district}
+            style={{ width: tile, height: tile }}
+            testID={hindi ? 'tile-district-hi' : 'tile-district'}
+          />
+        </Pressable>
+      </View>
+      <Image
+        source={pictures.kids}
+        style={[styles.kids, { width }]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    color: '#3E2723',
+    marginHorizontal: GAP,
+    marginTop: 14,
+    marginBottom: 10,
+  },
+  tiles: { flexDirection: 'row', gap: GAP, paddingHorizontal: GAP },
+  tile: {
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+  kids: { flex: 1, minHeight: 180, marginTop: GAP },
+});

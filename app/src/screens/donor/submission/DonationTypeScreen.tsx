@@ -1,0 +1,319 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, RadioButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
+import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
+import { useAddressProvider } from '@/providers/AppProviders';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { debugLog } from '@/utils/debugLog';
+import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
+import { clearSavedRequirements } from '@/utils/donationsList';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+import { LogoAppBar, PinIcon, images, palette } from '../requirements/donorUi';
+import {
+  DonationSubmitter,
+  _createAWCAddress,
+  makeDonationFields,
+  type DonationMadeAt,
+} from './donationRequest';
+
+const DEFAULTS = {
+  app_text_you_are_contributing_to: ' You are contributing to ',
+  app_text_delivery_address: 'Delivery Address- ',
+  app_text_awc_center: 'Anganwadi Center',
+  app_text_collection_center: 'Collection Center',
+};
+
+/** The last step of a pledge: where each item goes, how it travels, and the submission. */
+export function DonationTypeScreen({ argument }: { argument: DonorAddRequirementArguments[] }) {
+  const lines = Array.isArray(argument) ? argument : [];
+  const address = useAddressProvider();
+  const translated = useTranslatedText(DEFAULTS);
+  const texts = {
+    ...translated,
+    app_text_you_are_contributing_to:
+      translated.app_text_you_are_contributing_to.trim() === ''
+        ? DEFAULTS.app_text_you_are_contributing_to
+        : translated.app_text_you_are_contributing_to,
+    app_text_delivery_address:
+      translated.app_text_delivery_address.trim() === ''
+        ? DEFAULTS.app_text_delivery_address
+        : translated.app_text_delivery_address,
+  };
+  const [donationMadeAt, setDonationMadeAt] = useState<DonationMadeAt>('1');
+  const [tab, setTab] = useState(() => (address.whomToContribute === '2' ? 1 : 0));
+  const [submitter] = useState(() => new DonationSubmitter(address.client));
+  const userType = useRef('adopter');
+  const pager = useRef<ScrollView>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    // The page always shows one of the two tabs, so the destination sent follows what is shown.
+    if (address.whomToContribute !== '1' && address.whomToContribute !== '2') {
+      address.setWhomToContribute('1');
+    }
+    void new LocalSharedPreference().getUserType().then((t) => (userType.current = t));
+    address.clearRequirementAddressList();
+    void address.callAPIToGetRequirementAddressList(lines);
+    // once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showTab = (index: number, scroll: boolean) => {
+    setTab(index);
+    address.setWhomToContribute(index === 1 ? '2' : '1');
+    if (scroll) pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if ((index === 0 || index === 1) && index !== tab) showTab(index, false);
+  };
+
+  const onSubmit = async () => {
+    if (submitter.isSubmitting) return;
+    const waiting = showLoadingDialog('Please wait...');
+    let answer;
+    try {
+      answer = await submitter.submit(async () =>
+        makeDonationFields({
+          userId: await new LocalSharedPreference().getUserId(),
+          donationMadeAt,
+          whomToContribute: address.whomToContribute,
+          lines,
+        }),
+      );
+    } catch (e) {
+      waiting.close();
+      debugLog(`makeDonation failed: ${String(e)}`);
+      return;
+    }
+    waiting.close();
+    if (answer === null) return;
+    if (answer.status === 'success') {
+      await clearSavedRequirements();
+      const done = showMessageDialog(answer.message ?? 'Contribution Made Successfully');
+      await done.closed;
+      pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
+    } else {
+      showToast(answer.message ?? 'Something went wrong', 'top');
+    }
+  };
+
+  if (address.isLoading) {
+    return (
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <LogoAppBar onBack={pop} />
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={primaryColor} testID="address-loading" />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const tabLabels = [texts.app_text_awc_center, texts.app_text_collection_center];
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <LogoAppBar onBack={pop} />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabLabels.map((label, i) => (
+          <Pressable
+            key={label + i}
+            onPress={() => showTab(i, true)}
+            style={[styles.tab, tab === i && styles.tabOn]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            accessibilityLabel={label}
+            testID={`tab-${i}`}
+          >
+            <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={50}
+        contentOffset={{ x: tab * width, y: 0 }}
+        style={styles.fill}
+      >
+        {[0, 1].map((i) => (
+          <ScrollView
+            key={i}
+            style={{ width }}
+            contentContainerStyle={styles.body}
+            testID={`tab-body-${i}`}
+          >
+            {address.requirementAddressList.map((record, n) => (
+              <AddressCard
+                key={`${record.id}-${n}`}
+                record={record}
+                collection={i === 1}
+                contributingTo={texts.app_text_you_are_contributing_to}
+                deliveryAddress={texts.app_text_delivery_address}
+              />
+            ))}
+            <View style={styles.pictures}>
+              {(
+                [
+                  ['1', images.physicalDonation],
+                  ['2', images.courier],
+                ] as const
+              ).map(([mode, source]) => (
+                <View
+                  key={mode}
+                  style={[styles.picture, donationMadeAt === mode ? styles.pictureOn : null]}
+                >
+                  <Image source={source} style={styles.pictureImage} resizeMode="contain" />
+                </View>
+              ))}
+            </View>
+            <CustomTextWidget textKey="app_text_how_to_contribute" style={styles.heading} />
+            <RadioButton.Group
+              value={donationMadeAt}
+              onValueChange={(v) => (v === '1' || v === '2') && setDonationMadeAt(v)}
+            >
+              {(
+                [
+                  ['1', 'app_text_physical_contribution'],
+                  ['2', 'app_text_courier'],
+                ] as const
+              ).map(([value, key]) => (
+                <Pressable
+                  key={value}
+                  onPress={() => setDonationMadeAt(value)}
+                  style={styles.radioRow}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: donationMadeAt === value }}
+                  accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
+                  testID={`mode-${value}-${i}`}
+                >
+                  <RadioButton.Android value={value} color={primaryColor} />
+                  <CustomTextWidget textKey={key} style={styles.radioText} />
+                </Pressable>
+              ))}
+            </RadioButton.Group>
+          </ScrollView>
+        ))}
+      </ScrollView>
+      <View style={styles.foot}>
+        <Pressable
+          onPress={() => pushNamed('terms_and_condition_screen')}
+          accessibilityRole="link"
+          accessibilityLabel="Terms of Service and Privacy Policy"
+        >
+          <CustomTextWidget
+            textKey="app_text_terms_of_service_and_privacy_policy"
+            style={styles.link}
+            centered
+          />
+        </Pressable>
+        <Button
+          mode="contained"
+          onPress={onSubmit}
+          contentStyle={styles.submitContent}
+          style={styles.submit}
+          accessibilityLabel="Submit"
+          testID="submit-button"
+        >
+          <CustomTextWidget textKey="app_text_submit" style={styles.submitText} />
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function AddressCard({
+  record,
+  collection,
+  contributingTo,
+  deliveryAddress,
+}: {
+  record: AddressRequirement;
+  collection: boolean;
+  contributingTo: string;
+  deliveryAddress: string;
+}) {
+  const centre = collection ? record.collection_center_address : record.awc_center_address;
+  return (
+    <View style={styles.card} testID={`address-card-${record.id}`}>
+      <View style={styles.cardLine}>
+        <PinIcon />
+        <Text style={styles.cardText}>
+          {contributingTo} <Text style={styles.bold}>{centre.name}</Text>
+        </Text>
+      </View>
+      <Text style={styles.cardText}>
+        {deliveryAddress}
+        {_createAWCAddress(centre)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flexDirection: 'row', backgroundColor: primaryColor },
+  tab: {
+    flex: 1,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabOn: { borderBottomColor: '#FFFFFF' },
+  tabText: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: appFontFamily },
+  tabTextOn: { color: '#FFFFFF', fontFamily: appBoldFontFamily, fontWeight: '700' },
+  body: { padding: 14, gap: 12 },
+  card: { backgroundColor: palette.cardHeader, borderRadius: 12, padding: 12, gap: 6 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+  pictures: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  picture: {
+    flex: 1,
+    aspectRatio: 1.2,
+    borderRadius: 12,
+    backgroundColor: palette.cardHeader,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  pictureOn: { backgroundColor: palette.chosen },
+  pictureImage: { width: '100%', height: '100%' },
+  heading: {
+    fontSize: 16,
+    color: palette.text,
+    textDecorationLine: 'underline',
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  radioRow: { flexDirection: 'row', alignItems: 'center' },
+  radioText: { fontSize: 15, color: palette.text, fontFamily: appFontFamily },
+  foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 6, gap: 8 },
+  link: { fontSize: 14, color: palette.link, fontFamily: appFontFamily },
+  submit: { borderRadius: 8 },
+  submitContent: { height: 45 },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+});
