@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { userCommand } from './modules/accounts/userCommand.js';
 import { importCommand, seedCommand } from './seed/commands.js';
 
 type Command = (config: Config, args: string[]) => Promise<void>;
@@ -65,6 +66,7 @@ export const commands: Record<string, Command> = {
   migrate,
   seed: seedCommand,
   import: importCommand,
+  user: userCommand,
 };
 
 async function main(argv: string[]): Promise<void> {

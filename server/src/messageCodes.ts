@@ -28,6 +28,7 @@ export const MessageCode = {
   LOGIN_FAILED: 1201,
   LOGIN_WRONG_USER_TYPE: 1202,
   LOGIN_DISABLED: 1204,
+  LOGIN_LOCKED: 1205,
   REGISTERED_OTP_SENT: 1210,
   EMAIL_TAKEN: 1211,
   MOBILE_TAKEN: 1212,
@@ -132,6 +133,10 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.LOGIN_DISABLED]: {
     en: 'Your account has been disabled. Please contact the programme office.',
     hi: 'आपका खाता निष्क्रिय कर दिया गया है। कृपया कार्यक्रम कार्यालय से संपर्क करें।',
+  },
+  [MessageCode.LOGIN_LOCKED]: {
+    en: 'Too many wrong passwords. Please try again in 15 minutes, or reset your password.',
+    hi: 'बहुत अधिक गलत पासवर्ड। कृपया 15 मिनट बाद पुनः प्रयास करें, या अपना पासवर्ड बदलें।',
   },
   [MessageCode.REGISTERED_OTP_SENT]: {
     en: 'An OTP has been sent to your e-mail address. Please enter it to verify your account.',

@@ -306,6 +306,14 @@ describe('verifyRegistration and resendOtp', () => {
     expect((await verify(u.id, second)).json.status).toBe('success');
   });
 
+  it('sends one code when two resends arrive at the same moment', async () => {
+    const u = await register();
+    t.clock.advance(31_000);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => resend(u.id)));
+    expect(answers.filter((a) => a.json.status === 'success')).toHaveLength(1);
+    expect(readOutbox(t.outboxDir).filter((m) => m.to === u.email)).toHaveLength(2);
+  });
+
   it('keeps the wrong-try count across a resend', async () => {
     const u = await register();
     for (let i = 0; i < 3; i++) await verify(u.id, wrongCode(latestOtp(t.outboxDir, u.email)));
@@ -439,6 +447,52 @@ describe('userAuthentication', () => {
     expect(
       readers.LoginResponse.fromJson((await signIn(t, id.email, '5')).json).accessToken,
     ).toBeTruthy();
+  });
+
+  it('pauses sign-in for 15 minutes after ten wrong passwords, even for the right one', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    for (let i = 0; i < 9; i++) {
+      expect((await signIn(t, id.email, '5', 'Wrong@1')).json.message_code).toBe(
+        MessageCode.LOGIN_FAILED,
+      );
+    }
+    expect((await signIn(t, id.email, '5', 'Wrong@1')).json.message_code).toBe(
+      MessageCode.LOGIN_LOCKED,
+    );
+    expect((await signIn(t, id.email, '5')).json.message_code).toBe(MessageCode.LOGIN_LOCKED);
+    t.clock.advance(15 * 60 * 1000 + 1000);
+    expect((await signIn(t, id.email, '5')).json.message_code).toBe(MessageCode.LOGIN_OK);
+  });
+
+  it('forgets wrong passwords after a right one and after the 15-minute window', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    for (let i = 0; i < 9; i++) await signIn(t, id.email, '5', 'Wrong@1');
+    expect((await signIn(t, id.email, '5')).json.status).toBe('success');
+    for (let i = 0; i < 9; i++) await signIn(t, id.email, '5', 'Wrong@1');
+    t.clock.advance(15 * 60 * 1000);
+    expect((await signIn(t, id.email, '5', 'Wrong@1')).json.message_code).toBe(
+      MessageCode.LOGIN_FAILED,
+    );
+    expect((await signIn(t, id.email, '5')).json.status).toBe('success');
+  });
+
+  it('lifts the pause with a password reset', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    for (let i = 0; i < 10; i++) await signIn(t, id.email, '5', 'Wrong@1');
+    const handle = String(
+      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
+    );
+    await postForm(t.app, 'resetPassword', {
+      user_id: handle,
+      otp: latestOtp(t.outboxDir, id.email),
+      password: encryptPassword('Back@123'),
+    });
+    expect((await signIn(t, id.email, '5', 'Back@123')).json.message_code).toBe(
+      MessageCode.LOGIN_OK,
+    );
   });
 
   it('refuses a disabled account without the sign-out code', async () => {

@@ -5,6 +5,7 @@ import { requireUser, USER_TYPES } from '../src/http/auth.js';
 import { success } from '../src/http/envelope.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
+import { setUserDisabled } from '../src/modules/accounts/userCommand.js';
 import type { ApiModule } from '../src/modules/index.js';
 import {
   DEFAULT_PASSWORD,
@@ -132,11 +133,14 @@ describe('access token', () => {
     expect((await renew(s.refresh)).json.message_code).toBe(MessageCode.SESSION_REVOKED);
   });
 
-  it('refuses a disabled account with 1003, for the access and refresh token', async () => {
+  it('refuses a disabled account with 1003, for the access and refresh token, until enabled', async () => {
     const s = await donorSession();
-    await t.db.updateTable('users').set({ disabled: 1 }).where('id', '=', s.userId).execute();
+    expect(await setUserDisabled(t.db, s.email.toUpperCase(), true, t.clock.now())).toBe(true);
     expect((await whoAmI(s.access)).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
     expect((await renew(s.refresh)).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
+    expect(await setUserDisabled(t.db, s.email, false, t.clock.now())).toBe(true);
+    expect((await whoAmI(s.access)).json.status).toBe('success');
+    expect(await setUserDisabled(t.db, 'nobody@example.org', true, t.clock.now())).toBe(false);
   });
 
   it('refuses a user type the route does not serve', async () => {

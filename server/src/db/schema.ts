@@ -23,6 +23,10 @@ export interface UsersTable {
   district_id: number | null;
   created_at: number;
   updated_at: number;
+  /** Wrong passwords since `failed_login_since`; sign-in pauses at `login_locked_until`. */
+  failed_logins: Flag;
+  failed_login_since: ColumnType<number | null, number | null | undefined, number | null>;
+  login_locked_until: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface SessionsTable {

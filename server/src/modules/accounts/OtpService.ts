@@ -2,7 +2,8 @@
 // 10 minutes, one use, 5 wrong tries per code, sends 30 s apart and at most 6 an hour (the first
 // and 5 resends). A new code carries over the wrong tries of the previous one in the same hour.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../db/connection.js';
+import type { Db, Tx } from '../../db/connection.js';
+import { isPostgres } from '../../db/dialect.js';
 import type { Otp } from '../../db/schema.js';
 import type { Clock } from '../../http/clock.js';
 import type { Mailer } from '../../mail/Mailer.js';
@@ -37,8 +38,8 @@ export class OtpService {
       .digest('base64url');
   }
 
-  private async recent(userId: number, purpose: Purpose): Promise<Otp[]> {
-    return this.db
+  private async recent(db: Db | Tx, userId: number, purpose: Purpose): Promise<Otp[]> {
+    return db
       .selectFrom('otps')
       .selectAll()
       .where('user_id', '=', userId)
@@ -69,8 +70,36 @@ export class OtpService {
     purpose: Purpose,
     mail: (code: string) => { subject: string; text: string },
   ): Promise<IssueResult> {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // Checking the limits and recording the code is one step per account: two requests at the
+    // same moment cannot both pass the 30-second spacing.
+    const decided = await this.db.transaction().execute(async (tx) => {
+      if (isPostgres(tx)) {
+        await tx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
+      }
+      return this.decideAndRecord(tx, user.id, purpose, code);
+    });
+    if (!decided.sent) return decided;
+    try {
+      await this.mailer.send({ to: user.email, ...mail(code) });
+    } catch (err) {
+      // An unsent code must not count against the limits.
+      await this.db.deleteFrom('otps').where('id', '=', decided.otpId).execute();
+      throw err;
+    }
+    return { sent: true, requestKey: decided.requestKey };
+  }
+
+  private async decideAndRecord(
+    tx: Tx,
+    userId: number,
+    purpose: Purpose,
+    code: string,
+  ): Promise<
+    Exclude<IssueResult, { sent: true }> | { sent: true; requestKey: string | null; otpId: number }
+  > {
     const now = this.clock.now();
-    const recent = await this.recent(user.id, purpose);
+    const recent = await this.recent(tx, userId, purpose);
     const last = recent[0];
     // Resends of a reset keep its handle (also after the code expired), so the handle the app
     // got from the first request finishes the reset with the newest code.
@@ -84,16 +113,14 @@ export class OtpService {
     }
     const carried = last && last.used_at === null ? last.attempts : 0;
     if (carried >= OTP_MAX_WRONG_TRIES) return { sent: false, reason: 'locked', requestKey: null };
-
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const requestKey =
       purpose === 'reset' ? (liveKey ?? randomBytes(16).toString('base64url')) : null;
-    const row = await this.db
+    const row = await tx
       .insertInto('otps')
       .values({
-        user_id: user.id,
+        user_id: userId,
         purpose,
-        code_hash: this.hash(user.id, purpose, code),
+        code_hash: this.hash(userId, purpose, code),
         request_key: requestKey,
         created_at: now,
         expires_at: now + OTP_TTL_MS,
@@ -103,14 +130,7 @@ export class OtpService {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    try {
-      await this.mailer.send({ to: user.email, ...mail(code) });
-    } catch (err) {
-      // An unsent code must not count against the limits.
-      await this.db.deleteFrom('otps').where('id', '=', row.id).execute();
-      throw err;
-    }
-    return { sent: true, requestKey };
+    return { sent: true, requestKey, otpId: row.id };
   }
 
   /** The user a reset handle belongs to, when the handle is that user's newest reset. */
