@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pushNamed } from '@/navigation';
+import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { ApiResponse } from '@/services/ApiResponse';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { DonorHomeScreen } from './DonorHomeScreen';
+
+jest.mock('@/navigation', () => ({ pushNamed: jest.fn(), pop: jest.fn() }));
+beforeEach(() => {
+  jest.mocked(pushNamed).mockClear();
+});
+
+function loadedConfiguration() {
+  const c = new ConfigurationProvider();
+  c.categories = [
+    { id: 1, name: 'Toys', url: 'https://example.test/toys.png', children: [] },
+    { id: 2, name: 'Books', url: '', children: [] },
+  ];
+  c.selectedCategoryIds = [1, 2];
+  c.result = ApiResponse.completed({} as never);
+  return c;
+}
+
+async function open(argument: boolean, placesFirst: boolean) {
+  await new LocalSharedPreference().setIsSearchByDistrict(placesFirst);
+  const configuration = loadedConfiguration();
+  renderWithProviders(<DonorHomeScreen argument={argument} />, {
+    holders: { ConfigurationProvider: configuration },
+  });
+  await screen.findByLabelText('Toys');
+  return configuration;
+}
+
+describe('DonorHomeScreen', () => {
+  it('opens with nothing ticked, a book for a category without picture, and Next disabled', async () => {
+    const configuration = await open(false, false);
+    expect(configuration.selectedCategoryIds).toEqual([]);
+    expect(screen.queryByTestId('category-selected')).toBeNull();
+    expect(screen.getByTestId('category-book-icon')).toBeTruthy();
+    expect(screen.getByText('BOOKS')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('next-button'));
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, ['location_selection_screen', false]],
+    [true, ['donor_requirement_screen']],
+  ])('with places chosen first %s, Next opens %j', async (placesFirst, expected) => {
+    const configuration = await open(false, placesFirst);
+    fireEvent.press(screen.getByLabelText('Toys'));
+    expect(configuration.selectedCategoryIds).toEqual([1]);
+    expect(screen.getByTestId('category-selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('next-button'));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith(...expected));
+  });
+
+  it.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])('location fixed %s, places first %s: chip shown %s', async (fixed, placesFirst, shown) => {
+    await open(fixed, placesFirst);
+    if (shown) {
+      fireEvent.press(await screen.findByTestId('location-chip'));
+      expect(pushNamed).toHaveBeenCalledWith('location_selection_screen', true);
+    } else {
+      await waitFor(() => expect(screen.queryByTestId('location-chip')).toBeNull());
+    }
+  });
+
+  it('shows the loader while loading and the error view on failure', async () => {
+    const loading = new ConfigurationProvider();
+    loading.isLoading = true;
+    const view = renderWithProviders(<DonorHomeScreen argument={false} />, {
+      holders: { ConfigurationProvider: loading },
+    });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    view.unmount();
+    const failed = new ConfigurationProvider();
+    failed.result = ApiResponse.error('Something went wrong...');
+    renderWithProviders(<DonorHomeScreen argument={false} />, {
+      holders: { ConfigurationProvider: failed },
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});
