@@ -1,4 +1,5 @@
 // Builds the server from a settings object; tests build one in-process and use `inject`.
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
@@ -69,10 +70,15 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
-    // The app sends its own correlation id; log it with each request.
-    requestIdHeader: 'correlation_id',
-    genReqId: () => Math.random().toString(36).slice(2, 12),
+    // Behind a proxy or load balancer, QUORVI_TRUST_PROXY makes the logged address the client's.
+    trustProxy: config.trustProxy,
+    // The app's own correlation id names each request in the log, when it looks like one.
+    requestIdHeader: false,
+    genReqId: (req) => {
+      const sent = req.headers['correlation_id'];
+      const id = Array.isArray(sent) ? sent[0] : sent;
+      return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : randomBytes(5).toString('hex');
+    },
   });
 
   const database = options.database ?? openDatabase(config.databaseUrl);

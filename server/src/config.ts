@@ -29,6 +29,8 @@ export interface Config {
   /** Time zone of the programme: dates in answers are written in it. */
   timeZone: string;
   logLevel: string;
+  /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
+  trustProxy: boolean;
 }
 
 const bool = z
@@ -94,6 +96,7 @@ const schema = z.object({
       { message: 'must be an IANA time zone such as Asia/Kolkata' },
     )
     .default('Asia/Kolkata'),
+  QUORVI_TRUST_PROXY: bool.default(false),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -171,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: fromRoot(e.QUORVI_WEB_DIR),
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
+    trustProxy: e.QUORVI_TRUST_PROXY,
   };
 }
 

@@ -35,6 +35,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webDir: join(tmpdir(), 'quorvi-no-web-build'),
     timeZone: 'Asia/Kolkata',
     logLevel: 'silent',
+    trustProxy: false,
     ...overrides,
   };
 }
