@@ -25,8 +25,8 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
 export function describeDemoAccounts(password: string): string[] {
   return [
     `Demo accounts (password ${password}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(32)} ${a.email}  /  ${a.mobile}`),
-    `  ${'Anganwadi worker (one per centre)'.padEnd(32)} aww.awc-0101-001@quorvi.test (aww.<centre code>@quorvi.test)`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(34)} ${a.email}  /  ${a.mobile}`),
+    `  ${'Anganwadi worker (one per centre)'.padEnd(34)} aww.awc-0101-001@quorvi.test (aww.<centre code>@quorvi.test)`,
   ];
 }
 
