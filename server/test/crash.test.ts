@@ -15,7 +15,6 @@ import { TokenService } from '../src/modules/accounts/TokenService.js';
 import { testConfig } from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
-const tsxBin = resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 
 let dir: string;
 let dbFile: string;
@@ -41,7 +40,8 @@ function freePort(): Promise<number> {
 }
 
 async function startServer(): Promise<ChildProcess> {
-  const proc = spawn(tsxBin, ['src/main.ts', 'start'], {
+  // Node itself with the TypeScript loader, so the kill below hits the server and not a wrapper.
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -225,8 +225,9 @@ describe('a hard crash during pledges', () => {
     child = await startServer();
     const acknowledged: { donationId: number; requirementId: number; quantity: number }[] = [];
     let sent = 0;
+    let cutOff = 0;
     let killed = false;
-    // Eight donors' worth of pledges in flight at once until the process is killed.
+    // Many pledges in flight at once, so the kill lands while some are being handled.
     const worker = async () => {
       while (!killed) {
         const requirementId = requirementIds[sent % requirementIds.length]!;
@@ -242,16 +243,18 @@ describe('a hard crash during pledges', () => {
           }
         } catch {
           // Cut off by the crash: not acknowledged, so it may or may not have been kept.
+          cutOff++;
         }
       }
     };
-    await Promise.all(Array.from({ length: 8 }, worker));
+    await Promise.all(Array.from({ length: 32 }, worker));
     await new Promise<void>((r) =>
       child!.exitCode !== null || child!.signalCode ? r() : child!.once('exit', () => r()),
     );
     expect(child.signalCode).toBe('SIGKILL');
     // Pledges were still in flight when it died.
-    expect(sent).toBeGreaterThan(acknowledged.length);
+    expect(cutOff).toBeGreaterThan(0);
+    expect(sent).toBe(acknowledged.length + cutOff);
 
     child = await startServer();
     const after = await pledge(requirementIds[0]!, 1);
