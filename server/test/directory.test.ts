@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bifurcatedAwcFromJson } from '../../app/src/models/awc/BifurcatedAwc.js';
+import { bifurcatedBlocksFromJson } from '../../app/src/models/blocks/BifurcatedBlocks.js';
+import { districtResponseFromJson } from '../../app/src/models/district/DistrictResponse.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import type { DemoPlan, PlanAwc } from '../src/seed/plan.js';
 import { buildTestApp, postForm, type TestApp } from './helpers.js';
@@ -283,6 +286,34 @@ describe('getAWCsData', () => {
       category_id: list(ids.category.toys_play!),
     });
     expect(res.json).toMatchObject({ status: 'failure', message_code: 1421 });
+  });
+});
+
+describe("the app's readers", () => {
+  it('read every directory answer, successes and refusals alike', async () => {
+    const districts = districtResponseFromJson((await postForm(t.app, 'getDistrictsData')).json);
+    expect(districts.data?.state[0]?.districts[0]?.name).toBe('All');
+    const blocks = bifurcatedBlocksFromJson(
+      (
+        await postForm(t.app, 'getBlocksData', {
+          district_id: list(ids.district.Sehore!, ids.district.Raisen!),
+        })
+      ).json,
+    );
+    expect(blocks.data?.blocks.map((b) => b.districtName)).toEqual(['All', 'Raisen', 'Sehore']);
+    const awcs = bifurcatedAwcFromJson(
+      (
+        await postForm(t.app, 'getAWCsData', {
+          block_id: list(ids.block.Ashta!),
+          category_id: list(ids.category.toys_play!),
+        })
+      ).json,
+    );
+    const kotri = awcs.data?.state[0]?.districts[1]?.awcList[0];
+    expect(kotri).toMatchObject({ name: 'Kotri 1', blockName: 'Ashta', adoptedStatus: true });
+    expect(kotri?.category.map((c) => c.requiredQuantity)).toEqual([4]);
+    const refusal = bifurcatedAwcFromJson((await postForm(t.app, 'getAWCsData')).json);
+    expect(refusal.status).toBe('failure');
   });
 });
 
