@@ -79,6 +79,8 @@ export interface TestAppOptions {
   /** Fills the fresh database after migration (fixtures, or the programme's seed). */
   seed?: (db: Db) => Promise<void>;
   extraModules?: BuildOptions['extraModules'];
+  /** Another mail transport than the outbox (for example one that fails). */
+  mailer?: BuildOptions['mailer'];
   /** Request logging (off unless a test looks at the log). */
   logger?: BuildOptions['logger'];
 }
@@ -95,6 +97,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     migrate: false,
     logger: options.logger ?? false,
+    mailer: options.mailer,
     extraModules: options.extraModules,
   });
   await app.ready();

@@ -123,7 +123,14 @@ export class AccountService {
       }
       throw err;
     }
-    const sent = await this.issueOtp(user, 'registration');
+    let sent: IssueResult;
+    try {
+      sent = await this.issueOtp(user, 'registration');
+    } catch (err) {
+      // Without the mail nobody can finish this sign-up: undo it so the person can try again.
+      await this.deps.db.deleteFrom('users').where('id', '=', user.id).execute();
+      throw err;
+    }
     return {
       code: MessageCode.REGISTERED_OTP_SENT,
       message: sent.sent ? undefined : pick(accountTexts.registeredOtpAlreadySent, language),
