@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { dialogStore } from '@/components/dialogs/dialogStore';
+import { Status } from '@/services/ApiResponse';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { formPairs, scriptedTransport } from '@/testing/transport';
+import { resetMemoryStores } from '@/testing/memoryStores';
+import { clearToasts, toastCalls } from '@/testing/toastSpy';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { donationJson } from '@/models/aww/donationFixtures';
+import { AwwDonationsProvider } from './AwwDonationsProvider';
+
+const page = (from: number, count: number, status = 'success', message = 'ok') => ({
+  json: {
+    status,
+    message_code: 1300,
+    message,
+    data: Array.from({ length: count }, (_, i) => donationJson(from + i)),
+  },
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+async function settled(holder: AwwDonationsProvider) {
+  await settle();
+  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
+}
+
+const preference = new LocalSharedPreference();
+beforeEach(async () => {
+  resetMemoryStores();
+  clearToasts();
+  dialogStore.reset();
+  await preference.setUserId('42');
+});
+afterEach(() => setNetworkTransport(null));
+
+describe('AwwDonationsProvider list', () => {
+  it.each([
+    ['without a refresh token', '', true, false],
+    ['signed out', 'r-token', false, false],
+    ['signed in with a refresh token', 'r-token', true, true],
+  ])('asks for page 1 of its filter %s', async (_name, token, login, sendsToken) => {
+    await preference.setRefreshToken(token);
+    await preference.setIsAppLogin(login);
+    const { transport, sent } = scriptedTransport([page(1, 2)]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '1');
+    await settled(holder);
+    expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
+    const expected: [string, string][] = [
+      ['user_id', '42'],
+      ['status_filter', '1'],
+      ['category_id', '3'],
+      ['page_number', '1'],
+    ];
+    if (sendsToken) expected.push(['refresh_token', 'r-token']);
+    expect(formPairs(sent[0].body)).toEqual(expected);
+    expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
+    expect(holder.isAllPagesLoaded).toBe(true);
+  });
+
+  it('reads a missing list as empty and keeps the message', async () => {
+    const { transport } = scriptedTransport([
+      { json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    expect(holder.response?.status).toBe(Status.COMPLETED);
+    expect(holder.response?.data?.message).toBe('Nothing raised');
+    expect(holder.items).toEqual([]);
+    expect(holder.isAllPagesLoaded).toBe(true);
+  });
+
+  it('turns a failure into "Something went wrong..." and stops loading', async () => {
+    const { transport } = scriptedTransport([new Error('offline')]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    expect(holder.response?.status).toBe(Status.ERROR);
+    expect(holder.response?.message).toBe('Something went wrong...');
+    expect(holder.isLoading).toBe(false);
+  });
+});
+
+describe('AwwDonationsProvider update', () => {
+  async function loaded(ids: number[]) {
+    const { transport, sent } = scriptedTransport([
+      {
+        json: {
+          status: 'success',
+          message_code: 1,
+          message: 'ok',
+          data: ids.map((id) => donationJson(id)),
+        },
+      },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    return { holder, sent };
+  }
+
+  it('sends the trimmed quantity and drops the confirmed item', async () => {
+    const { holder } = await loaded([1, 2, 3]);
+    const { transport, sent } = scriptedTransport([
+      { json: { status: 'success', message_code: 1301, message: 'Receipt recorded' } },
+    ]);
+    setNetworkTransport(transport);
+    const accepted = await holder.callAPIToUpdateDonations(null, holder.items[1], '  7 ');
+    expect(accepted).toBe(true);
+    expect(sent[0].url).toMatch(/api\/updateItemsReceived$/);
+    expect(formPairs(sent[0].body)).toEqual([
+      ['quantity_received', '7'],
+      ['receiver_id', '42'],
+      ['donation_id', '2'],
+    ]);
+    expect(holder.items.map((d) => d.id)).toEqual([1, 3]);
+    expect(toastCalls()).toEqual([
+      expect.objectContaining({ text: 'Receipt recorded', position: 'top' }),
+    ]);
+    expect(dialogStore.snapshot()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { json: { status: 'failure', message_code: 1302, message: 'Too many' } },
+      ['Too many'],
+    ],
+    ['an error', new Error('offline'), []],
+    ['an unreadable answer', { json: { status: 'success', message: 'ok' } }, []],
+  ])('keeps the item after %s', async (_name, reply, toasts) => {
+    const { holder } = await loaded([1, 2]);
+    setNetworkTransport(scriptedTransport([reply]).transport);
+    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(false);
+    expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
+    expect(toastCalls().map((t) => t.text)).toEqual(toasts);
+    // the waiting dialog is gone whatever happened
+    expect(dialogStore.snapshot()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,115 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
+import {
+  getDonationItemResponseFromJson,
+  type GetDonationItemResponse,
+} from '@/models/aww/GetDonationItemResponse';
+import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+import { debugLog } from '@/utils/debugLog';
+import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const DONATIONS_PAGE_SIZE = 10;
+
+/** "0": pledged and not yet confirmed; "1": confirmed by the worker. */
+export type DonationStatusFilter = '0' | '1';
+
+/** One tab's list of pledged items for the worker's centre in one category. Owned by its tab. */
+export class AwwDonationsProvider extends ChangeNotifier {
+  pageNumber = 0;
+  isAllPagesLoaded = false;
+  isLoading = false;
+  response: ApiResponse<GetDonationItemResponse> | null = null;
+  items: ExpectedDonation[] = [];
+
+  constructor(
+    categoryId: string,
+    statusFilter: DonationStatusFilter,
+    readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
+    super();
+    void this.callAPIWithPagination(categoryId, statusFilter);
+  }
+
+  callAPIWithPagination(categoryId: string, statusFilter: DonationStatusFilter): Promise<void> {
+    if (this.isAllPagesLoaded || this.isLoading) return Promise.resolve();
+    this.pageNumber += 1;
+    return this.callAPIToGetMyDonationsList(categoryId, statusFilter);
+  }
+
+  async callAPIToGetMyDonationsList(
+    categoryId: string,
+    statusFilter: DonationStatusFilter,
+  ): Promise<void> {
+    try {
+      const preference = new LocalSharedPreference();
+      const userId = await preference.getUserId();
+      this.response = ApiResponse.loading('Loading...');
+      this.isLoading = true;
+      this.notifyListeners();
+      const fields: Record<string, string> = {
+        user_id: userId,
+        status_filter: statusFilter,
+        category_id: categoryId,
+        page_number: String(this.pageNumber),
+      };
+      const refreshToken = await preference.getRefreshToken();
+      if (refreshToken !== '' && (await preference.getIsAppLogin())) {
+        fields.refresh_token = refreshToken;
+      }
+      const answer = await this.client.get('getItemsReceived', fields);
+      const model = getDonationItemResponseFromJson(answer);
+      if (model.status === 'success') {
+        if (model.data.length === 0) {
+          this.isAllPagesLoaded = true;
+        } else {
+          this.items = [...this.items, ...model.data];
+          if (model.data.length < DONATIONS_PAGE_SIZE) this.isAllPagesLoaded = true;
+        }
+      }
+      this.response = ApiResponse.completed(model);
+    } catch (e) {
+      debugLog(`getItemsReceived failed: ${String(e)}`);
+      this.response = ApiResponse.error('Something went wrong...');
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Records what arrived of one item. Answers true when the server accepted it; the item then
+   * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
+   */
+  async callAPIToUpdateDonations(
+    _dialog: DialogHandle | null,
+    item: ExpectedDonation,
+    quantity: string,
+  ): Promise<boolean> {
+    let waiting: DialogHandle | null = null;
+    try {
+      const userId = await new LocalSharedPreference().getUserId();
+      waiting = showLoadingDialog('Please wait...');
+      const answer = await this.client.get('updateItemsReceived', {
+        quantity_received: quantity.trim(),
+        receiver_id: userId,
+        donation_id: String(item.id),
+      });
+      const model = postRequirementResponseFromJson(answer);
+      waiting.close();
+      showToast(model.message, 'top');
+      if (model.status === 'success') {
+        this.items = this.items.filter((d) => d.id !== item.id);
+        this.notifyListeners();
+        return true;
+      }
+      return false;
+    } catch (e) {
+      debugLog(`updateItemsReceived failed: ${String(e)}`);
+      waiting?.close();
+      return false;
+    }
+  }
+}

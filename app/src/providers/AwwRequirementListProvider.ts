@@ -1,0 +1,71 @@
+import { ApiResponse } from '@/services/ApiResponse';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import type { Requirement } from '@/models/requirements/Requirement';
+import {
+  requirementDetailsResponseFromJson,
+  type RequirementDetailsResponse,
+} from '@/models/requirements/RequirementDetailsResponse';
+import { debugLog } from '@/utils/debugLog';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const AWW_PAGE_SIZE = 10;
+
+/** The requirements the worker's own centre posted in one category, ten at a time. Owned by its page. */
+export class AwwRequirementListProvider extends ChangeNotifier {
+  pageNumber = 0;
+  isAllPagesLoaded = false;
+  isLoading = false;
+  response: ApiResponse<RequirementDetailsResponse> = ApiResponse.loading('Loading...');
+  requirements: Requirement[] = [];
+
+  constructor(
+    categoryId: string,
+    readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
+    super();
+    void this.callAPIWithPagination(categoryId);
+  }
+
+  /** Asks for the next page unless one is on its way or the last one has come. */
+  callAPIWithPagination(categoryId: string): Promise<void> {
+    if (this.isAllPagesLoaded || this.isLoading) return Promise.resolve();
+    this.pageNumber += 1;
+    return this.callAPIToGetRequirementList(categoryId);
+  }
+
+  async callAPIToGetRequirementList(categoryId: string): Promise<void> {
+    if (this.pageNumber === 1) this.isAllPagesLoaded = false;
+    this.response = ApiResponse.loading('Loading...');
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const preference = new LocalSharedPreference();
+      const fields: Record<string, string> = {
+        user_id: await preference.getUserId(),
+        category_id: `[${categoryId}]`,
+        awc_id: `[${await preference.getUserAWCId()}]`,
+        district_id: String(await preference.getUserDistrictId()),
+        block_id: `[${await preference.getUserBlockId()}]`,
+        page_number: String(this.pageNumber),
+      };
+      const answer = await this.client.get('getRequirementDetails', fields);
+      const model = requirementDetailsResponseFromJson(answer);
+      if (model.status === 'success') {
+        const got = model.requirements;
+        if (got.length === 0) {
+          this.isAllPagesLoaded = true;
+        } else {
+          this.requirements = [...this.requirements, ...got];
+          if (got.length < AWW_PAGE_SIZE) this.isAllPagesLoaded = true;
+        }
+      }
+      this.response = ApiResponse.completed(model);
+    } catch (e) {
+      debugLog(`getRequirementDetails failed: ${String(e)}`);
+      this.response = ApiResponse.error('Something went wrong...');
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

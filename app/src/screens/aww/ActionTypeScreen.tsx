@@ -1,0 +1,171 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppLocalizations } from '@/localization/AppLocalizations';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import { pushNamed, pushReplacementNamed } from '@/navigation';
+import { ScaleDownText } from '@/screens/common/ScaleDownText';
+import { appBoldFontFamily } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { awwPalette } from './awwUi';
+
+export type ActionKind = 'add' | 'manage' | 'edit';
+
+/**
+ * Records what the worker chose in the two flags the category list reads. The edit card leaves
+ * the add flag as it was: the category list tests the edit flag first.
+ */
+export async function setActionFlags(kind: ActionKind): Promise<void> {
+  const preference = new LocalSharedPreference();
+  switch (kind) {
+    case 'add':
+      await preference.setIsAwwRequirementOperations(true);
+      await preference.setIsAwwEditRequirementOperations(false);
+      break;
+    case 'manage':
+      await preference.setIsAwwRequirementOperations(false);
+      await preference.setIsAwwEditRequirementOperations(false);
+      break;
+    case 'edit':
+      await preference.setIsAwwEditRequirementOperations(true);
+      break;
+  }
+}
+
+/** A card's tap: signed in, the flags and the category list; otherwise the login page. */
+export async function chooseAction(kind: ActionKind): Promise<void> {
+  if (!(await new LocalSharedPreference().getIsAppLogin())) {
+    pushReplacementNamed('login_screen', false);
+    return;
+  }
+  await setActionFlags(kind);
+  pushNamed('aww_category_list_screen');
+}
+
+const CARDS: {
+  kind: ActionKind;
+  picture: ImageSourcePropType;
+  textKey: string;
+  label: string;
+}[] = [
+  {
+    kind: 'add',
+    picture: require('../../../assets/images/add_donations.png'),
+    textKey: 'app_text_add_requirement',
+    label: 'Add Requirement',
+  },
+  {
+    kind: 'manage',
+    picture: require('../../../assets/images/manage_donations.png'),
+    textKey: 'app_text_manage_contributions',
+    label: 'Manage Contributions',
+  },
+  {
+    kind: 'edit',
+    picture: require('../../../assets/images/edit_action.png'),
+    textKey: 'app_text_edit_requirements',
+    label: 'Edit Requirements',
+  },
+];
+
+const GRID_PADDING = 8;
+const PROMPT_DEFAULT = {
+  app_text_please_select_activity_from_below: AppLocalizations.of().translate(
+    'app_text_please_select_activity_from_below',
+  ),
+};
+
+/** The worker's home tab: what to do next. */
+export function ActionTypeScreen() {
+  const insets = useSafeAreaInsets();
+  const texts = useTranslatedText(PROMPT_DEFAULT);
+  const { width } = useWindowDimensions();
+  // Half the screen each, less the grid's padding; capped so a wide browser window stays tidy.
+  const cell = Math.min((width - GRID_PADDING * 2) / 2, 260);
+
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top }} />
+      <AwwCustomAppBar showBackArrow={false} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.prompt}>
+          <ScaleDownText style={styles.promptText} testID="action-prompt">
+            {texts.app_text_please_select_activity_from_below}
+          </ScaleDownText>
+        </View>
+        <View style={[styles.grid, { width: cell * 2 }]}>
+          {CARDS.map((card) => (
+            <View key={card.kind} style={{ width: cell, height: cell, padding: 6 }}>
+              <Pressable
+                onPress={() => void chooseAction(card.kind)}
+                accessibilityRole="button"
+                accessibilityLabel={card.label}
+                testID={`action-${card.kind}`}
+                style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+              >
+                <Image
+                  source={card.picture}
+                  style={styles.picture}
+                  resizeMode="contain"
+                  accessible={false}
+                />
+                <CustomTextWidget
+                  textKey={card.textKey}
+                  style={styles.cardText}
+                  centered
+                  numberOfLines={2}
+                />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: awwPalette.page },
+  scroll: { paddingBottom: 24, alignItems: 'center' },
+  prompt: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 16 },
+  promptText: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: awwPalette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '600',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: {
+    flex: 1,
+    backgroundColor: awwPalette.card,
+    borderRadius: 14,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardPressed: { backgroundColor: '#FBE9E7' },
+  picture: { width: '70%', height: '62%' },
+  cardText: {
+    marginTop: 8,
+    fontSize: 15,
+    color: awwPalette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '600',
+  },
+});

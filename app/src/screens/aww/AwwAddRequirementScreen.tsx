@@ -1,0 +1,264 @@
+import React, { useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeInput,
+  View,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
+import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+import { pushNamedAndRemoveUntil } from '@/navigation';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import { NetworkHelper } from '@/services/NetworkHelper';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import { debugLog } from '@/utils/debugLog';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { awwPalette } from './awwUi';
+import {
+  addRequirementFields,
+  editRequirementFields,
+  selectedSubCategoryFor,
+  validateAddRequirement,
+  type WorkerPlace,
+} from './requirementPosting';
+
+const TEXT_DEFAULTS = {
+  app_text_please_fill_requirement_details: 'Please fill the requirement details.',
+  app_text_item_sub_category: 'Item Sub-Category',
+  app_text_required_quantity: 'Required Quantity',
+  app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
+  app_text_please_wait: 'Please wait...',
+};
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+const MAX_DIGITS = 6;
+
+async function readWorkerPlace(): Promise<WorkerPlace> {
+  const preference = new LocalSharedPreference();
+  return {
+    userId: await preference.getUserId(),
+    awcId: await preference.getUserAWCId(),
+    districtId: await preference.getUserDistrictId(),
+    blockId: await preference.getUserBlockId(),
+  };
+}
+
+/** Posts new requirements for a category's sub-categories, or changes one requirement's quantity. */
+export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequirement }) {
+  const { category, requirement } = argument;
+  const editMode = requirement != null;
+  const texts = useTranslatedText(TEXT_DEFAULTS);
+  const insets = useSafeAreaInsets();
+  const subCategories = category.children;
+
+  // add mode
+  const [fields, setFields] = useState<string[]>(() => subCategories.map(() => '0'));
+  const quantities = useRef(new Map<number, number>(subCategories.map((s) => [s.id, 0])));
+  const [addValid, setAddValid] = useState(false);
+
+  // edit mode
+  const [selectedSubCategoryId] = useState(() => selectedSubCategoryFor(category, requirement));
+  const [editQuantity, setEditQuantity] = useState(() =>
+    requirement ? String(requirement.quantity) : '',
+  );
+  const [editValid, setEditValid] = useState(true);
+
+  const posting = useRef(false);
+  const client = useRef<NetworkHelper | null>(null);
+
+  const onAddFieldChange = (index: number, raw: string) => {
+    const next = [...fields];
+    next[index] = digitsOnly(raw).slice(0, MAX_DIGITS);
+    setFields(next);
+    const { valid, quantities: map } = validateAddRequirement(
+      subCategories,
+      next,
+      quantities.current,
+    );
+    quantities.current = map;
+    setAddValid(valid);
+  };
+
+  const onEditQuantityChange = (raw: string) => {
+    const text = digitsOnly(raw).slice(0, MAX_DIGITS);
+    setEditQuantity(text);
+    setEditValid(text !== '');
+  };
+
+  const _callAPIToAddRequirement = async () => {
+    if (posting.current) return;
+    posting.current = true;
+    const waiting = CommonMethods.showLoadingDialog(texts.app_text_please_wait);
+    try {
+      const place = await readWorkerPlace();
+      const form = requirement
+        ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
+        : addRequirementFields(place, category, quantities.current);
+      client.current ??= new NetworkHelper();
+      const answer = await client.current.get('postRequirementDetails', form);
+      const model = postRequirementResponseFromJson(answer);
+      waiting.close();
+      showToast(model.message, 'top');
+      if (model.status === 'success') {
+        Keyboard.dismiss();
+        pushNamedAndRemoveUntil('aww_requirement_list_screen', category, 'awwCategoryList');
+      }
+    } catch (e) {
+      waiting.close();
+      debugLog(`postRequirementDetails failed: ${String(e)}`);
+    } finally {
+      posting.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={{ height: insets.top }} />
+        <AwwCustomAppBar showBackArrow />
+        <View style={styles.body}>
+          {editMode ? null : (
+            <Text style={styles.categoryName} testID="aww-add-category">
+              {category.name}
+            </Text>
+          )}
+          <Text style={styles.prompt}>{texts.app_text_please_fill_requirement_details}</Text>
+          {editMode ? (
+            <View style={styles.editForm}>
+              <TextInput
+                mode="outlined"
+                label={texts.app_text_item_sub_category}
+                value={requirement?.name ?? ''}
+                editable={false}
+                // the name is shown, never edited, and never takes focus
+                focusable={false}
+                style={styles.input}
+                testID="aww-edit-sub-category"
+              />
+              <TextInput
+                mode="outlined"
+                label={texts.app_text_required_quantity}
+                value={editQuantity}
+                onChangeText={onEditQuantityChange}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={MAX_DIGITS}
+                error={!editValid}
+                activeOutlineColor={primaryColor}
+                style={styles.input}
+                testID="aww-edit-quantity"
+                accessibilityLabel={texts.app_text_required_quantity}
+              />
+              <HelperText type="error" visible={!editValid} testID="aww-edit-error">
+                {editValid ? '' : texts.app_text_please_fill_valid_quantity}
+              </HelperText>
+            </View>
+          ) : (
+            <View style={styles.rows}>
+              {subCategories.map((sub, i) => (
+                <View key={sub.id} style={styles.row}>
+                  <Text style={styles.subName}>{sub.name}</Text>
+                  <NativeInput
+                    value={fields[i]}
+                    onChangeText={(t) => onAddFieldChange(i, t)}
+                    keyboardType="number-pad"
+                    inputMode="numeric"
+                    maxLength={MAX_DIGITS}
+                    selectTextOnFocus
+                    style={[styles.smallField, fields[i] === '' && styles.smallFieldEmpty]}
+                    accessibilityLabel={`${sub.name} ${texts.app_text_required_quantity}`}
+                    testID={`aww-add-quantity-${sub.id}`}
+                  />
+                </View>
+              ))}
+            </View>
+          )}
+          <PrimaryButton
+            textKey="app_text_submit"
+            onPress={() => void _callAPIToAddRequirement()}
+            disabled={editMode ? !editValid : !addValid}
+            accessibilityLabel="Submit"
+            testID="aww-submit"
+            style={styles.submit}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: awwPalette.page },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  body: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  categoryName: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: awwPalette.text,
+    textAlign: 'center',
+  },
+  prompt: {
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    color: awwPalette.muted,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 12,
+  },
+  rows: {
+    backgroundColor: awwPalette.card,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  subName: {
+    flex: 1,
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    color: awwPalette.text,
+    paddingRight: 12,
+  },
+  smallField: {
+    width: 76,
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    textAlign: 'center',
+    fontSize: 16,
+    fontFamily: appFontFamily,
+    color: awwPalette.text,
+    backgroundColor: '#FAFAFA',
+  },
+  smallFieldEmpty: { borderColor: '#D32F2F' },
+  editForm: { marginBottom: 4 },
+  input: { backgroundColor: awwPalette.card, marginBottom: 8 },
+  submit: { marginTop: 20 },
+});

@@ -1,0 +1,149 @@
+import React, { useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Category } from '@/models/configuration/Category';
+import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
+import { pushNamed, pushReplacementNamed } from '@/navigation';
+import { useConfigurationProvider } from '@/providers/AppProviders';
+import { Status } from '@/services/ApiResponse';
+import { appBoldFontFamily } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { AwwIcon } from './AwwIcon';
+import { awwPalette } from './awwUi';
+
+/** Where a category leads, by what the worker chose on the home page (the edit choice first). */
+export async function openCategory(category: Category): Promise<void> {
+  const preference = new LocalSharedPreference();
+  if (!(await preference.getIsAppLogin())) {
+    pushReplacementNamed('login_screen', false);
+  } else if (await preference.getIsEditAwwRequirementOperations()) {
+    pushNamed('aww_requirement_list_screen', category);
+  } else if (await preference.getIsAwwRequirementOperations()) {
+    const argument: AwwEditRequirement = { requirement: null, category };
+    pushNamed('aww_add_requirement_screen', argument);
+  } else {
+    pushNamed('aww_manage_donations_screen', category);
+  }
+}
+
+const GAP = 5;
+const MAX_CELL = 215;
+
+/** The configuration's item categories as a grid of picture cards. */
+export function AwwCategoryListScreen() {
+  const configuration = useConfigurationProvider();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const columns = Math.max(2, Math.ceil((width - GAP) / (MAX_CELL + GAP)));
+  const cell = (width - GAP * (columns + 1)) / columns;
+
+  useEffect(() => {
+    configuration.clearSelectedCategory();
+    // opened without a configuration (it failed at start-up): try once more rather than stay empty
+    if (configuration.result === null) void configuration.makeApiCall();
+  }, [configuration]);
+
+  const status = configuration.result?.status;
+  let body: React.ReactNode;
+  if (status === Status.LOADING || status === undefined) body = CommonMethods.loader();
+  else if (status === Status.ERROR) body = CommonMethods.errorScreen();
+  else {
+    body = (
+      <FlatList
+        key={columns}
+        data={configuration.categories}
+        numColumns={columns}
+        keyExtractor={(c) => String(c.id)}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.gridRow}
+        renderItem={({ item }) => <CategoryCell category={item} size={cell} />}
+        testID="aww-category-grid"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top }} />
+      <AwwCustomAppBar showBackArrow />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+function CategoryCell({ category, size }: { category: Category; size: number }) {
+  const [broken, setBroken] = useState(false);
+  const showPicture = category.url !== '' && !broken;
+  return (
+    <Pressable
+      onPress={() => void openCategory(category)}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      testID={`aww-category-${category.id}`}
+      style={({ pressed }) => [styles.card, { width: size }, pressed && styles.cardPressed]}
+    >
+      <View style={[styles.pictureArea, { height: size * 0.72 }]}>
+        {showPicture ? (
+          <Image
+            source={{ uri: category.url }}
+            style={styles.picture}
+            resizeMode="contain"
+            onError={() => setBroken(true)}
+            accessible={false}
+          />
+        ) : (
+          <View testID={`aww-category-book-${category.id}`}>
+            <AwwIcon name="book" color={awwPalette.bookRed} size={Math.min(64, size * 0.4)} />
+          </View>
+        )}
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {category.name.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: awwPalette.page },
+  grid: { padding: GAP, paddingBottom: 24 },
+  gridRow: { gap: GAP, marginBottom: GAP },
+  card: {
+    backgroundColor: awwPalette.card,
+    borderRadius: 10,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardPressed: { opacity: 0.85 },
+  pictureArea: { alignItems: 'center', justifyContent: 'center', padding: 10 },
+  picture: { width: '100%', height: '100%' },
+  band: {
+    height: 50,
+    backgroundColor: awwPalette.band,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  name: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 13,
+    textAlign: 'center',
+    color: awwPalette.text,
+  },
+});

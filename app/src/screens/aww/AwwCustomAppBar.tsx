@@ -1,0 +1,92 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { pop } from '@/navigation';
+import { ScaleDownText } from '@/screens/common/ScaleDownText';
+import { appBoldFontFamily } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AwwIcon } from './AwwIcon';
+import { WorkerGradient } from './awwUi';
+
+/** Lets the keyboard slide away before the page goes. */
+export const BACK_DELAY_MS = 500;
+
+/** The orange header of every worker page, with the worker's centre name. */
+export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
+  const [centreName, setCentreName] = useState('');
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void new LocalSharedPreference().getUserAWCName().then((name) => {
+      if (live) setCentreName(name);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // a page closed some other way must not take the page under it along when the delay ends
+  useEffect(
+    () => () => {
+      if (leaving.current) clearTimeout(leaving.current);
+    },
+    [],
+  );
+
+  const goBack = () => {
+    Keyboard.dismiss();
+    // a second tap within the delay must not close a second page
+    if (leaving.current) return;
+    leaving.current = setTimeout(() => {
+      leaving.current = null;
+      pop();
+    }, BACK_DELAY_MS);
+  };
+
+  return (
+    <WorkerGradient style={styles.band}>
+      <View style={styles.row}>
+        {showBackArrow ? (
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+            testID="aww-back"
+          >
+            <AwwIcon name="arrow-back" color="#FFFFFF" size={26} />
+          </Pressable>
+        ) : null}
+        <Image
+          source={require('../../../assets/images/quorvi_logo_circle.png')}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="QUORVI"
+        />
+      </View>
+      <View style={styles.nameArea}>
+        {centreName !== '' ? (
+          <ScaleDownText style={styles.name} testID="aww-centre-name">
+            {centreName}
+          </ScaleDownText>
+        ) : null}
+      </View>
+    </WorkerGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 160, width: '100%', paddingHorizontal: 12, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  logo: { width: 56, height: 56, borderRadius: 28 },
+  nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  name: {
+    fontSize: 30,
+    color: '#FFFFFF',
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+});

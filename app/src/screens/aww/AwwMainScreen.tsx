@@ -1,0 +1,124 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import { pushNamedAndRemoveAll } from '@/navigation';
+import { useHolder } from '@/providers/AppProviders';
+import { useBackKey } from '@/screens/common/useBackKey';
+import { appFontFamily, primaryColor } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import { showDialog } from '@/utils/dialogs';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { ActionTypeScreen } from './ActionTypeScreen';
+import { AwwIcon, type AwwIconName } from './AwwIcon';
+import { openSettingsDialog } from './AwwSettingsDialog';
+
+const TAB_DEFAULTS = {
+  app_text_home: 'Home',
+  app_text_notifications: 'Notifications',
+  app_text_settings: 'Settings',
+};
+
+const GREY = '#757575';
+
+/** Asks before leaving; leaving signs the worker out on this device and opens the role page. */
+export function askToExit(): void {
+  showDialog({
+    content: (
+      <CustomTextWidget
+        textKey="app_text_are_you_sure_you_want_to_exit"
+        style={styles.exitText}
+        testID="aww-exit-question"
+      />
+    ),
+    dismissible: false,
+    backDismissible: true,
+    buttons: [
+      { textKey: 'app_text_no', testID: 'aww-exit-no' },
+      {
+        textKey: 'app_text_yes',
+        testID: 'aww-exit-yes',
+        onPress: (dialog) => {
+          dialog.close();
+          void CommonMethods.logoutUser().finally(() => pushNamedAndRemoveAll('user_role_screen'));
+        },
+      },
+    ],
+  });
+}
+
+/** The worker's main page: the home tab's activities, notifications, and the settings dialog. */
+export function AwwMainScreen() {
+  const texts = useTranslatedText(TAB_DEFAULTS);
+  const configuration = useHolder('ConfigurationProvider');
+  const insets = useSafeAreaInsets();
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useBackKey(() => {
+    askToExit();
+    return true;
+  });
+
+  const openSettings = async () => {
+    const preference = new LocalSharedPreference();
+    const currentCode = await preference.getLanguageCode();
+    const isLoggedIn = await preference.getIsAppLogin();
+    openSettingsDialog(configuration, currentCode, isLoggedIn);
+  };
+
+  const items: { label: string; icon: AwwIconName; onPress: () => void; tab?: number }[] = [
+    { label: texts.app_text_home, icon: 'home', tab: 0, onPress: () => setSelectedTab(0) },
+    {
+      label: texts.app_text_notifications,
+      icon: 'bell',
+      tab: 1,
+      onPress: () => setSelectedTab(1),
+    },
+    { label: texts.app_text_settings, icon: 'gear', onPress: () => void openSettings() },
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} testID={`aww-tab-${selectedTab}`}>
+        {selectedTab === 0 ? <ActionTypeScreen /> : <View style={styles.fill} />}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}>
+        {items.map((item, i) => {
+          const selected = item.tab === selectedTab;
+          const color = selected ? primaryColor : GREY;
+          return (
+            <Pressable
+              key={i}
+              onPress={item.onPress}
+              accessibilityRole={item.tab === undefined ? 'button' : 'tab'}
+              accessibilityLabel={item.label}
+              accessibilityState={item.tab === undefined ? undefined : { selected }}
+              testID={`aww-bar-${item.icon}`}
+              style={styles.item}
+            >
+              <AwwIcon name={item.icon} color={color} size={24} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
+  label: { fontSize: 12, fontFamily: appFontFamily, marginTop: 2 },
+  exitText: { fontSize: 18, color: '#212121' },
+});

@@ -1,0 +1,397 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { Category } from '@/models/configuration/Category';
+import { formatServerDate, formatShortDate } from '@/models/aww/dates';
+import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
+import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import { Status } from '@/services/ApiResponse';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { AwwIcon } from './AwwIcon';
+import { WorkerGradient, awwPalette, circleColor, initialOf } from './awwUi';
+import { isValidReceivedQuantity } from './receivedQuantity';
+
+const TEXT_DEFAULTS = {
+  app_text_raised: 'Raised',
+  app_text_received: 'Received',
+  app_text_name: 'Name',
+  app_text_category: 'Category',
+  app_text_contributor_name: 'Contributor Name',
+  app_text_expected_quantity: 'Expected Quantity',
+  app_text_contributed_on: 'Contributed On',
+  app_text_received_on: 'Received On',
+  app_text_received_quantity: 'Received Quantity',
+  app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
+};
+
+type Texts = typeof TEXT_DEFAULTS;
+
+/** Asks how much of a pledged item arrived and records it. */
+export function showConfirmationDialog(
+  item: ExpectedDonation,
+  holder: AwwDonationsProvider,
+  texts: Texts,
+): DialogHandle {
+  return showDialog({
+    content: (dialog) => (
+      <ConfirmationContent item={item} holder={holder} texts={texts} dialog={dialog} />
+    ),
+    dismissible: false,
+    backDismissible: true,
+  });
+}
+
+function ConfirmationContent({
+  item,
+  holder,
+  texts,
+  dialog,
+}: {
+  item: ExpectedDonation;
+  holder: AwwDonationsProvider;
+  texts: Texts;
+  dialog: DialogHandle;
+}) {
+  const [quantity, setQuantity] = useState('1');
+  const [valid, setValid] = useState(true);
+  const [sending, setSending] = useState(false);
+
+  const onChange = (raw: string) => {
+    const text = raw.replace(/\D/g, '');
+    setQuantity(text);
+    setValid(text.trim() !== '' && isValidReceivedQuantity(text, item.quantity_sent));
+  };
+
+  const submit = async () => {
+    // checked again here: the button may be pressed before a redraw catches up
+    if (sending || !isValidReceivedQuantity(quantity, item.quantity_sent)) {
+      setValid(false);
+      return;
+    }
+    setSending(true);
+    const accepted = await holder.callAPIToUpdateDonations(dialog, item, quantity);
+    setSending(false);
+    if (accepted) dialog.close();
+  };
+
+  return (
+    <View testID="aww-confirm-dialog">
+      <Pressable
+        onPress={() => dialog.close()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        style={styles.close}
+        testID="aww-confirm-close"
+      >
+        <AwwIcon name="close" color="#616161" size={20} />
+      </Pressable>
+      <Text style={styles.dialogTitle}>{item.item_name}</Text>
+      <CustomTextWidget textKey="app_text_update_contributions" style={styles.dialogText} />
+      <TextInput
+        mode="outlined"
+        label={texts.app_text_received_quantity}
+        value={quantity}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={6}
+        autoFocus
+        error={!valid}
+        activeOutlineColor={primaryColor}
+        style={styles.dialogInput}
+        accessibilityLabel={texts.app_text_received_quantity}
+        testID="aww-confirm-quantity"
+      />
+      <HelperText type="error" visible={!valid} testID="aww-confirm-error">
+        {valid ? '' : texts.app_text_please_fill_valid_quantity}
+      </HelperText>
+      <PrimaryButton
+        textKey="app_text_submit"
+        onPress={() => void submit()}
+        disabled={!valid || sending}
+        accessibilityLabel="Submit"
+        testID="aww-confirm-submit"
+        style={styles.dialogButton}
+      />
+    </View>
+  );
+}
+
+/** The pledged items of one category at the worker's centre: raised, and received. */
+export function AwwManageDonations({ argument: category }: { argument: Category }) {
+  const texts = useTranslatedText(TEXT_DEFAULTS);
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  const titles = [texts.app_text_raised, texts.app_text_received];
+
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top }} />
+      <AwwCustomAppBar showBackArrow />
+      <WorkerGradient style={styles.tabBar}>
+        <View style={styles.tabRow} accessibilityRole="tablist">
+          {titles.map((title, i) => (
+            <Pressable
+              key={i}
+              onPress={() => setTab(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: tab === i }}
+              style={styles.tab}
+              testID={`aww-donations-tab-${i}`}
+            >
+              <Text style={[styles.tabText, tab !== i && styles.tabTextIdle]}>
+                {title.toUpperCase()}
+              </Text>
+              <View style={[styles.indicator, tab === i && styles.indicatorOn]} />
+            </Pressable>
+          ))}
+        </View>
+      </WorkerGradient>
+      {/* both tabs stay mounted, so each keeps its list when the other is shown */}
+      <View style={[styles.fill, tab !== 0 && styles.hidden]}>
+        <DonationsTab categoryId={String(category.id)} statusFilter="0" texts={texts} />
+      </View>
+      <View style={[styles.fill, tab !== 1 && styles.hidden]}>
+        <DonationsTab categoryId={String(category.id)} statusFilter="1" texts={texts} />
+      </View>
+    </View>
+  );
+}
+
+function DonationsTab({
+  categoryId,
+  statusFilter,
+  texts,
+}: {
+  categoryId: string;
+  statusFilter: DonationStatusFilter;
+  texts: Texts;
+}) {
+  const holder = useNotifier(
+    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter)),
+  );
+  const raised = statusFilter === '0';
+  const items = holder.items;
+  const response = holder.response;
+
+  if (response?.status === Status.COMPLETED && items.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message} testID={`aww-donations-message-${statusFilter}`}>
+          {response.data?.message ?? ''}
+        </Text>
+      </View>
+    );
+  }
+
+  const footer = () => {
+    if (holder.isLoading) {
+      return (
+        <View style={styles.footer}>
+          <ActivityIndicator color={primaryColor} />
+        </View>
+      );
+    }
+    if (response?.status === Status.ERROR) {
+      return (
+        <View style={styles.footer}>
+          <Text style={styles.message}>{response.message ?? ''}</Text>
+        </View>
+      );
+    }
+    return <View style={styles.footerSpace} />;
+  };
+
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(d) => String(d.id)}
+      renderItem={({ item, index }) =>
+        raised ? (
+          <RaisedCard
+            item={item}
+            index={index}
+            texts={texts}
+            onConfirm={() => showConfirmationDialog(item, holder, texts)}
+          />
+        ) : (
+          <ReceivedCard item={item} index={index} texts={texts} />
+        )
+      }
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.listContent}
+      testID={`aww-donations-list-${statusFilter}`}
+    />
+  );
+}
+
+function Circle({ index, name }: { index: number; name: string }) {
+  return (
+    <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
+      <Text style={styles.circleText}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+function CommonRows({ item, texts }: { item: ExpectedDonation; texts: Texts }) {
+  return (
+    <>
+      <SingleDetailRowView label={`${texts.app_text_name} `} value={item.item_name} />
+      <SingleDetailRowView label={`${texts.app_text_category} `} value={item.category_name} />
+      <SingleDetailRowView label={`${texts.app_text_contributor_name} `} value={item.donor_name} />
+      <SingleDetailRowView
+        label={`${texts.app_text_expected_quantity} `}
+        value={item.quantity_sent}
+      />
+    </>
+  );
+}
+
+function RaisedCard({
+  item,
+  index,
+  texts,
+  onConfirm,
+}: {
+  item: ExpectedDonation;
+  index: number;
+  texts: Texts;
+  onConfirm: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`aww-raised-${item.id}`}>
+      <Circle index={index} name={item.item_name} />
+      <View style={styles.column}>
+        <View style={styles.cardTop}>
+          <View style={styles.fillRow} />
+          <Pressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel={`Confirm ${item.item_name}`}
+            style={styles.confirmButton}
+            testID={`aww-confirm-${item.id}`}
+          >
+            <AwwIcon name="pencil" color="#FFFFFF" size={18} />
+          </Pressable>
+        </View>
+        <CommonRows item={item} texts={texts} />
+        <Text style={styles.date}>{formatShortDate(item.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ReceivedCard({
+  item,
+  index,
+  texts,
+}: {
+  item: ExpectedDonation;
+  index: number;
+  texts: Texts;
+}) {
+  return (
+    <View style={styles.card} testID={`aww-received-${item.id}`}>
+      <Circle index={index} name={item.item_name} />
+      <View style={styles.column}>
+        <CommonRows item={item} texts={texts} />
+        <SingleDetailRowView label={`${texts.app_text_received} `} value={item.quantity_received} />
+        <SingleDetailRowView
+          label={`${texts.app_text_contributed_on} `}
+          value={formatShortDate(item.created_at)}
+        />
+        {item.received_date !== '' ? (
+          <SingleDetailRowView
+            label={`${texts.app_text_received_on} `}
+            value={formatServerDate(item.received_date)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: awwPalette.page },
+  hidden: { display: 'none' },
+  tabBar: { height: 48 },
+  tabRow: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: {
+    color: '#FFFFFF',
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 15,
+    letterSpacing: 0.6,
+    paddingBottom: 10,
+  },
+  tabTextIdle: { opacity: 0.75 },
+  indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  listContent: { padding: 10, paddingBottom: 24 },
+  footer: { padding: 20, alignItems: 'center' },
+  footerSpace: { height: 12 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: awwPalette.card,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  column: { flex: 1 },
+  cardTop: { flexDirection: 'row', marginBottom: 2 },
+  fillRow: { flex: 1 },
+  confirmButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  date: {
+    alignSelf: 'flex-end',
+    fontFamily: appFontFamily,
+    fontSize: 12,
+    color: awwPalette.muted,
+    marginTop: 6,
+  },
+  close: { position: 'absolute', right: -8, top: -8, padding: 8, zIndex: 1 },
+  dialogTitle: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: awwPalette.text,
+    marginRight: 28,
+  },
+  dialogText: { fontSize: 15, color: awwPalette.muted, marginTop: 4, marginBottom: 8 },
+  dialogInput: { backgroundColor: '#FFFFFF' },
+  dialogButton: { marginTop: 8, marginBottom: 12 },
+});

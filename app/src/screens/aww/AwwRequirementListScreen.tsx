@@ -1,0 +1,230 @@
+import React, { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { Category } from '@/models/configuration/Category';
+import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
+import { formatServerDate } from '@/models/aww/dates';
+import { firstAwc, firstDistrict, type Requirement } from '@/models/requirements/Requirement';
+import { pushNamed } from '@/navigation';
+import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvider';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { Status } from '@/services/ApiResponse';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { CommonMethods } from '@/utils/CommonMethods';
+import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { AwwIcon } from './AwwIcon';
+import { awwPalette, circleColor, initialOf } from './awwUi';
+
+const TEXT_DEFAULTS = {
+  app_text_posted_on: 'Posted On: ',
+  app_text_required_quantity: 'Required Quantity',
+};
+
+export const NO_SUB_CATEGORIES =
+  'There are no sub-categories for the selected categories. Please contact admin for the same.';
+
+/** Opens a requirement for editing, when its category has sub-categories to offer. */
+export function editRequirement(category: Category, requirement: Requirement): void {
+  if (category.children.length === 0) {
+    CommonMethods.showNoDataAvailableMessageDialog(NO_SUB_CATEGORIES);
+    return;
+  }
+  const argument: AwwEditRequirement = { requirement, category };
+  pushNamed('aww_add_requirement_screen', argument);
+}
+
+/** The requirements the worker's centre posted in one category, page by page as it scrolls. */
+export function AwwRequirementListScreen({ argument: category }: { argument: Category }) {
+  const categoryId = String(category.id);
+  const holder = useNotifier(usePageHolder(() => new AwwRequirementListProvider(categoryId)));
+  const texts = useTranslatedText(TEXT_DEFAULTS);
+  const insets = useSafeAreaInsets();
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y > 0.9 * maxExtent) void holder.callAPIWithPagination(categoryId);
+    },
+    [holder, categoryId],
+  );
+
+  const list = holder.requirements;
+  const status = holder.response.status;
+
+  const footer = () => {
+    if (holder.isLoading) {
+      return (
+        <View style={styles.footer}>
+          <ActivityIndicator color={primaryColor} testID="aww-list-loading" />
+        </View>
+      );
+    }
+    if (list.length === 0 && status === Status.COMPLETED) {
+      return (
+        <View style={styles.footer}>
+          <Text style={styles.message} testID="aww-list-message">
+            {holder.response.data?.message ?? ''}
+          </Text>
+        </View>
+      );
+    }
+    return <View style={styles.footerSpace} />;
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top }} />
+      <AwwCustomAppBar showBackArrow />
+      {status === Status.ERROR && list.length === 0 ? (
+        <View style={styles.centred}>
+          <Text style={styles.message} testID="aww-list-error">
+            Something went wrong
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(r, i) => `${r.id ?? 'x'}-${i}`}
+          renderItem={({ item, index }) => (
+            <RequirementCard
+              requirement={item}
+              index={index}
+              postedOn={texts.app_text_posted_on}
+              quantityLabel={texts.app_text_required_quantity}
+              onEdit={() => editRequirement(category, item)}
+            />
+          )}
+          ListFooterComponent={footer}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          contentContainerStyle={styles.listContent}
+          testID="aww-requirement-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const RequirementCard = React.memo(function RequirementCard({
+  requirement,
+  index,
+  postedOn,
+  quantityLabel,
+  onEdit,
+}: {
+  requirement: Requirement;
+  index: number;
+  postedOn: string;
+  quantityLabel: string;
+  onEdit: () => void;
+}) {
+  const centre = firstAwc(requirement)?.name ?? '';
+  const district = firstDistrict(requirement)?.name ?? '';
+  const date = formatServerDate(requirement.created_at);
+  return (
+    <View style={styles.card} testID={`aww-requirement-${requirement.id}`}>
+      <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
+        <Text style={styles.circleText}>{initialOf(centre)}</Text>
+      </View>
+      <View style={styles.column}>
+        <View style={styles.topRow}>
+          <Text style={styles.centre} numberOfLines={1}>
+            {centre}
+          </Text>
+          <View style={styles.sideColumn}>
+            {district !== '' ? (
+              <View style={styles.districtTag}>
+                <Text style={styles.districtText} numberOfLines={1}>
+                  {district}
+                </Text>
+              </View>
+            ) : null}
+            <Pressable
+              onPress={onEdit}
+              accessibilityRole="button"
+              accessibilityLabel={`Edit ${requirement.name ?? ''}`.trim()}
+              hitSlop={10}
+              style={styles.editButton}
+              testID={`aww-edit-${requirement.id}`}
+            >
+              <AwwIcon name="pencil" color="#757575" size={22} />
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.itemName}>{requirement.name ?? ''}</Text>
+        <Text style={styles.quantity}>{`${quantityLabel} ${requirement.quantity}`}</Text>
+        {date !== '' ? <Text style={styles.date}>{`${postedOn.trimEnd()} ${date}`}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: awwPalette.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  listContent: { padding: 10, paddingBottom: 24 },
+  footer: { padding: 20, alignItems: 'center' },
+  footerSpace: { height: 12 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: awwPalette.card,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  column: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  centre: {
+    flex: 1,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '500',
+    fontSize: 16,
+    color: awwPalette.text,
+  },
+  sideColumn: { alignItems: 'flex-end', marginLeft: 8 },
+  districtTag: {
+    backgroundColor: primaryColor,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: 140,
+  },
+  districtText: { color: '#FFFFFF', fontSize: 12, fontFamily: appFontFamily },
+  editButton: { marginTop: 6, padding: 4 },
+  itemName: { fontFamily: appFontFamily, fontSize: 15, color: awwPalette.text, marginTop: 2 },
+  quantity: { fontFamily: appFontFamily, fontSize: 14, color: awwPalette.muted, marginTop: 2 },
+  date: {
+    alignSelf: 'flex-end',
+    fontFamily: appFontFamily,
+    fontSize: 12,
+    color: awwPalette.muted,
+    marginTop: 6,
+  },
+});

@@ -1,0 +1,44 @@
+import React, { type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { deepOrange } from '@/theme';
+
+/** The circles of the worker's cards: position i takes colour i modulo 5. */
+export const CIRCLE_COLORS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+
+export const circleColor = (index: number) => CIRCLE_COLORS[index % CIRCLE_COLORS.length];
+
+/** The first letter of a name in capitals, for a card's circle; a dash when there is none. */
+export function initialOf(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0];
+  return first ? first.toUpperCase() : '–';
+}
+
+export const awwPalette = {
+  page: '#F5F5F5',
+  card: '#FFFFFF',
+  text: '#212121',
+  muted: '#616161',
+  band: '#FFD54F',
+  bookRed: '#D32F2F',
+};
+
+const gradientCss = `linear-gradient(90deg, ${deepOrange[700]} 0%, #FF9800 100%)`;
+
+/** Deep orange to orange, left to right: the worker header and the tab bar under it. */
+export function WorkerGradient({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const gradient =
+    Platform.OS === 'web'
+      ? ({ backgroundImage: gradientCss } as unknown as ViewStyle)
+      : ({ experimental_backgroundImage: gradientCss } as unknown as ViewStyle);
+  return <View style={[styles.gradient, gradient, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  gradient: { backgroundColor: deepOrange[600] },
+});
