@@ -36,7 +36,8 @@ export const webModule: ApiModule = {
   name: 'web',
   async register(app, deps) {
     const webDir = resolve(deps.config.webDir);
-    const contactEmail = 'privacy@quorvi.in';
+    // Where the policy sends questions; each deployment names its own programme office.
+    const contactEmail = process.env.QUORVI_PRIVACY_CONTACT?.trim() || 'privacy@quorvi.in';
 
     // Category pictures: other origins (the Expo dev server, an embedding page) may show them.
     await app.register(fastifyStatic, {
