@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { MyApp } from '@/main';
@@ -17,6 +17,10 @@ import {
 import { setDebugLogSink } from '@/utils/debugLog';
 import { showNoDataAvailableMessageDialog } from '@/utils/dialogs';
 import { findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
+
+// These tests are about the navigator: the first page stands still instead of running the start-up
+// checks, whose dialogs would otherwise take the pops below.
+jest.mock('@/screens/splash/MainSplashScreen', () => ({ MainSplashScreen: () => null }));
 
 const ROUTE_NAMES = [
   'splash_screen',

@@ -19,6 +19,12 @@ import { DonationTypeScreen } from '@/screens/donor/submission/DonationTypeScree
 import { DonorHomeScreen } from '@/screens/donor/home/DonorHomeScreen';
 import { LocationSelectionScreen } from '@/screens/donor/location/LocationSelectionScreen';
 import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
+import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
+import { MainLanguage } from '@/screens/language_selection/MainLanguage';
+import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
+import { TermsAndConditionScreen } from '@/screens/common/TermsAndConditionScreen';
+import { MainLoginScreen } from '@/screens/login/MainLoginScreen';
+import { MainSignUpScreen } from '@/screens/register/MainSignUpScreen';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -43,9 +49,24 @@ export interface RouteRow {
  * The page map, in lookup order. To add a page, import it here and set `component` on its row.
  */
 export const routeTable: readonly RouteRow[] = [
-  { name: 'splash_screen', page: 'MainSplashScreen', argument: 'none' },
-  { name: 'login_screen', page: 'MainLoginScreen', argument: 'boolean' },
-  { name: 'sign_up_screen', page: 'MainSignUpScreen', argument: 'none' },
+  {
+    name: 'splash_screen',
+    page: 'MainSplashScreen',
+    component: MainSplashScreen,
+    argument: 'none',
+  },
+  {
+    name: 'login_screen',
+    page: 'MainLoginScreen',
+    component: MainLoginScreen,
+    argument: 'boolean',
+  },
+  {
+    name: 'sign_up_screen',
+    page: 'MainSignUpScreen',
+    component: MainSignUpScreen,
+    argument: 'none',
+  },
   {
     name: 'donor_requirement_screen',
     page: 'DonorRequirementList',
@@ -132,15 +153,25 @@ export const routeTable: readonly RouteRow[] = [
     component: RequirementSearchMainScreen,
     argument: 'none',
   },
-  { name: 'user_role_screen', page: 'UserRoleScreen', argument: 'none' },
-  { name: 'terms_and_condition_screen', page: 'TermsAndConditionScreen', argument: 'none' },
+  { name: 'user_role_screen', page: 'UserRoleScreen', component: UserRoleScreen, argument: 'none' },
+  {
+    name: 'terms_and_condition_screen',
+    page: 'TermsAndConditionScreen',
+    component: TermsAndConditionScreen,
+    argument: 'none',
+  },
   {
     name: 'location_selection_screen',
     page: 'LocationSelectionScreen',
     component: LocationSelectionScreen,
     argument: 'boolean',
   },
-  { name: 'main_language_selection', page: 'MainLanguage', argument: 'none' },
+  {
+    name: 'main_language_selection',
+    page: 'MainLanguage',
+    component: MainLanguage,
+    argument: 'none',
+  },
   {
     name: 'contribution_screen',
     page: 'ContributionLocationScreen',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
 import { openInBrowser } from '@/platform/browser';
 
 interface Props {
@@ -18,6 +18,8 @@ function originOf(url: string): string {
  * elsewhere opens in the browser, and non-web schemes (files, intents) are never followed.
  */
 export function PrivacyPolicyView({ uri, onLoadEnd }: Props) {
+  // Loaded when first drawn: the native module is looked up on import, and most of the app never needs it.
+  const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   const home = originOf(uri);
   const allow = (request: WebViewNavigation) => {
     const origin = originOf(request.url);
