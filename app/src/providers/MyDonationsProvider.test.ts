@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { Status } from '@/services/ApiResponse';
+import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { donationsPage } from '@/models/my_donations/donationFixtures';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { MyDonationsProvider } from './MyDonationsProvider';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+async function settled(holder: MyDonationsProvider) {
+  await settle();
+  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
+}
+const pageNumbers = (sent: Sent[]) =>
+  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
+
+afterEach(() => setNetworkTransport(null));
+
+describe('MyDonationsProvider', () => {
+  it('asks for page 1 at once with the stored user, the filter and the category', async () => {
+    await new LocalSharedPreference().setUserId('42');
+    const { transport, sent } = scriptedTransport([{ json: donationsPage(1, 2) }]);
+    setNetworkTransport(transport);
+    const holder = new MyDonationsProvider('7', '1');
+    expect(holder.isLoading).toBe(true);
+    await settled(holder);
+    expect(sent[0].url).toMatch(/api\/getMyDonations$/);
+    expect(formPairs(sent[0].body)).toEqual([
+      ['user_id', '42'],
+      ['status_filter', '1'],
+      ['category_id', '7'],
+      ['page_number', '1'],
+    ]);
+    expect(holder.items.map((d) => d.item_name)).toEqual(['Item 1', 'Item 2']);
+    expect(holder.response?.status).toBe(Status.COMPLETED);
+  });
+
+  it.each([
+    [10, false],
+    [9, true],
+    [0, true],
+  ])('a first page of %i items sets the last-page mark: %s', async (count, last) => {
+    setNetworkTransport(scriptedTransport([{ json: donationsPage(1, count) }]).transport);
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    expect(holder.isLastPage).toBe(last);
+    expect(holder.items).toHaveLength(count);
+  });
+
+  it('appends the next page and stops asking after the last one', async () => {
+    const { transport, sent } = scriptedTransport([
+      { json: donationsPage(1, 10) },
+      { json: donationsPage(11, 4) },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    await holder.callAPIWithPagination();
+    await holder.callAPIWithPagination();
+    expect(pageNumbers(sent)).toEqual(['1', '2']);
+    expect(holder.items.map((d) => d.item_name).slice(8)).toEqual([
+      'Item 9',
+      'Item 10',
+      'Item 11',
+      'Item 12',
+      'Item 13',
+      'Item 14',
+    ]);
+  });
+
+  it('refuses a second request while one is running', async () => {
+    const { transport, sent } = scriptedTransport([{ json: donationsPage(1, 10) }]);
+    setNetworkTransport(transport);
+    const holder = new MyDonationsProvider('7', '0');
+    void holder.callAPIWithPagination();
+    await settled(holder);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a failed page keeps the items, shows the error and is asked for again, not skipped', async () => {
+    const { transport, sent } = scriptedTransport([
+      { json: donationsPage(1, 10) },
+      new Error('offline'),
+      { json: donationsPage(11, 1) },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    await holder.callAPIWithPagination();
+    expect(holder.response?.status).toBe(Status.ERROR);
+    expect(holder.response?.message).toBe('Something went wrong...');
+    expect(holder.items).toHaveLength(10);
+    await holder.callAPIWithPagination();
+    expect(pageNumbers(sent)).toEqual(['1', '2', '2']);
+    expect(holder.items).toHaveLength(11);
+  });
+
+  it.each([
+    ['a "success" without data', { status: 'success', message: 'ok' }],
+    ['an unreadable list', { status: 'success', data: 'none' }],
+  ])('%s counts as a failure', async (_name, json) => {
+    setNetworkTransport(scriptedTransport([{ json }]).transport);
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    expect(holder.response?.status).toBe(Status.ERROR);
+  });
+
+  it('a refusal adds nothing, keeps its message and ends the list', async () => {
+    setNetworkTransport(
+      scriptedTransport([{ json: { status: 'failure', message: 'Not allowed', data: [] } }])
+        .transport,
+    );
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    expect(holder.response?.status).toBe(Status.COMPLETED);
+    expect(holder.response?.data?.message).toBe('Not allowed');
+    expect(holder.items).toEqual([]);
+    expect(holder.isLastPage).toBe(true);
+  });
+
+  it('refresh asks for page 1 again and replaces the rows', async () => {
+    const { transport, sent } = scriptedTransport([
+      { json: donationsPage(1, 3) },
+      { json: donationsPage(50, 2) },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new MyDonationsProvider('7', '0');
+    await settled(holder);
+    await holder.refresh();
+    expect(pageNumbers(sent)).toEqual(['1', '1']);
+    expect(holder.items.map((d) => d.item_name)).toEqual(['Item 50', 'Item 51']);
+  });
+});

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { pushNamedAndRemoveAll } from '@/navigation';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { showToast } from '@/utils/toast';
+
+/**
+ * The quick sign-out of the account tab: the user is signed out and the login page opens alone.
+ * The session tokens and the contribution list go too, so the next person at the device can neither
+ * act under the old session nor inherit its list.
+ */
+export async function accountLogout(): Promise<void> {
+  const pref = new LocalSharedPreference();
+  void pref.setUserId('');
+  void pref.setIsAppLogin(false);
+  void pref.setDonationsList('');
+  void pref.setAccessToken('');
+  void pref.setRefreshToken('');
+  showToast('Logged out Successfully', 'top');
+  pushNamedAndRemoveAll('login_screen', false);
+}
+
+/** The donor's account tab. */
+export function DonorAccountScreen() {
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.appBar}>
+        <View style={styles.titles} accessibilityRole="header">
+          <Text style={styles.title}>QUORVI</Text>
+          <Text style={styles.subtitle}>My Account</Text>
+        </View>
+        <Pressable
+          onPress={() => void accountLogout()}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          testID="account-logout"
+          hitSlop={8}
+          style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }]}
+        >
+          <MaterialCommunityIcons name="logout" size={24} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.soon}>COMING SOON</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: primaryColor },
+  appBar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: primaryColor,
+  },
+  titles: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  subtitle: { color: '#FFFFFF', fontSize: 14, fontFamily: appFontFamily },
+  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  soon: { fontSize: 18, color: '#616161', fontFamily: appBoldFontFamily, letterSpacing: 2 },
+});

@@ -1,0 +1,252 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getTranslatedText } from '@/localization/getTranslatedText';
+import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
+import { useHolder } from '@/providers/AppProviders';
+import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { Status } from '@/services/ApiResponse';
+import { DonorAccountScreen } from '@/screens/donor/account/DonorAccountScreen';
+import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/MyDonationsSelectCategoryScreen';
+import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
+import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
+import { askExitQuestion } from '@/screens/common/UserRoleScreen';
+import { useBackKey } from '@/screens/common/useBackKey';
+import { appFontFamily, primaryColor } from '@/theme';
+import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { logout } from '@/utils/logout';
+import { SettingsDialogContent } from './SettingsDialogContent';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const TAB_LABEL_DEFAULTS = {
+  app_text_home: 'Home',
+  app_text_contributions: 'Contributions',
+  app_text_adopted: 'Adopted',
+  app_text_notifications: 'Notifications',
+  app_text_settings: 'Settings',
+};
+export type TabLabels = typeof TAB_LABEL_DEFAULTS;
+
+export interface DonorTab {
+  key: 'home' | 'contributions' | 'adopted' | 'notifications' | 'settings';
+  label: string;
+  icon: IconName;
+  page: ComponentType;
+}
+
+/**
+ * The adopter's list of adopted centres, shown in place of the contributions tab. Until that page
+ * is part of the app a signed-in adopter sees the contributions tab like any donor.
+ */
+export const ADOPTED_PAGE: ComponentType | null = null;
+
+/** The four tabs in order; the second is the adopted centres for a signed-in adopter. */
+export function initializeListAndTabsData(
+  isAdopter: boolean,
+  labels: TabLabels,
+  adoptedPage: ComponentType | null = ADOPTED_PAGE,
+): DonorTab[] {
+  const second: DonorTab =
+    isAdopter && adoptedPage
+      ? {
+          key: 'adopted',
+          label: labels.app_text_adopted,
+          icon: 'format-list-bulleted',
+          page: adoptedPage,
+        }
+      : {
+          key: 'contributions',
+          label: labels.app_text_contributions,
+          icon: 'file-document-outline',
+          page: MyDonationsSelectCategoryScreen,
+        };
+  return [
+    { key: 'home', label: labels.app_text_home, icon: 'home', page: RequirementSearchMainScreen },
+    second,
+    {
+      key: 'notifications',
+      label: labels.app_text_notifications,
+      icon: 'bell',
+      page: DonorNotificationScreen,
+    },
+    { key: 'settings', label: labels.app_text_settings, icon: 'cog', page: DonorAccountScreen },
+  ];
+}
+
+/**
+ * A language chosen in the settings dialog: stored, the configuration reloaded in it, and the home
+ * page started again so every text is drawn anew. A failed reload puts the previous language back.
+ */
+export async function switchLanguage(
+  chosen: string,
+  current: string,
+  configuration: ConfigurationProvider,
+  settingsDialog: DialogHandle,
+): Promise<void> {
+  if (chosen === current) return;
+  const pref = new LocalSharedPreference();
+  await pref.setLanguageCode(chosen);
+  const waiting = showLoadingDialog('Please wait...');
+  try {
+    await configuration.makeApiCall();
+  } finally {
+    waiting.close();
+  }
+  const answer = configuration.result;
+  const reloaded =
+    answer != null &&
+    answer.status === Status.COMPLETED &&
+    answer.data?.status.trim() === 'success';
+  if (!reloaded) await pref.setLanguageCode(current);
+  settingsDialog.close();
+  pushReplacementNamed('donor_main_screen', 0);
+}
+
+const TAB_COUNT = 4;
+
+/** The home of contributors and adopters: four tabs, guests welcome on the first. */
+export function DonorMainScreen({ argument }: { argument: number }) {
+  const firstTab =
+    Number.isInteger(argument) && argument >= 0 && argument < TAB_COUNT ? argument : 0;
+  const configuration = useHolder('ConfigurationProvider');
+  const [currentTab, setCurrentTab] = useState(firstTab);
+  const [tabs, setTabs] = useState<DonorTab[] | null>(null);
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const labels = { ...TAB_LABEL_DEFAULTS };
+      for (const key of Object.keys(labels) as (keyof TabLabels)[]) {
+        labels[key] = await getTranslatedText(key, labels[key]);
+      }
+      const pref = new LocalSharedPreference();
+      const [userType, signedIn] = await Promise.all([pref.getUserType(), pref.getIsAppLogin()]);
+      if (live) setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useBackKey(() => {
+    void (async () => {
+      const signedIn = await new LocalSharedPreference().getIsAppLogin();
+      if (!signedIn) {
+        pushReplacementNamed('user_role_screen');
+      } else if (currentTab !== 0) {
+        setCurrentTab(0);
+      } else if (await askExitQuestion()) {
+        if (canPop()) pop();
+        else BackHandler.exitApp();
+      }
+    })();
+    return true;
+  });
+
+  const openSettings = async () => {
+    const pref = new LocalSharedPreference();
+    const [languageCode, signedIn] = await Promise.all([
+      pref.getLanguageCode(),
+      pref.getIsAppLogin(),
+    ]);
+    let busy = false;
+    const dialog: DialogHandle = showDialog({
+      dismissible: true,
+      content: (
+        <SettingsDialogContent
+          languageCode={languageCode}
+          signedIn={signedIn}
+          onLanguage={(code) => {
+            if (busy) return;
+            busy = true;
+            void switchLanguage(code, languageCode, configuration, dialog).finally(() => {
+              busy = false;
+            });
+          }}
+          onLogin={() => {
+            dialog.close();
+            pushNamed('login_screen', false);
+          }}
+          onLogout={() => {
+            dialog.close();
+            void logout();
+          }}
+        />
+      ),
+    });
+  };
+
+  const onTab = async (index: number) => {
+    if (index === 0) {
+      setCurrentTab(0);
+    } else if (index === 1 || index === 2) {
+      if (await new LocalSharedPreference().getIsAppLogin()) setCurrentTab(index);
+      else pushNamed('login_screen', false);
+    } else {
+      await openSettings();
+    }
+  };
+
+  if (!tabs) return <View style={styles.page} testID="donor-main-blank" />;
+  const Page = tabs[currentTab].page;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {/* Keyed by tab: a tab chosen again starts afresh and fetches its lists again. */}
+        <Page key={tabs[currentTab].key} />
+      </View>
+      <View
+        style={[styles.tabBar, { paddingBottom: bottom, height: 60 + bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab, i) => {
+          const selected = i === currentTab;
+          const color = selected ? primaryColor : '#757575';
+          return (
+            <Pressable
+              key={tab.key}
+              onPress={() => void onTab(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              testID={`donor-tab-${tab.key}`}
+              style={styles.tab}
+            >
+              <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
+              <Text
+                style={[styles.tabLabel, { color }, selected && styles.tabLabelSelected]}
+                numberOfLines={1}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: 60 },
+  tabLabel: { fontSize: 12, fontFamily: appFontFamily },
+  tabLabelSelected: { fontWeight: '600' },
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useConfigurationProvider } from '@/providers/AppProviders';
+import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+
+interface Props {
+  /** The language in use when the dialog opened. */
+  languageCode: string;
+  signedIn: boolean;
+  onLanguage: (code: string) => void;
+  onLogin: () => void;
+  onLogout: () => void;
+}
+
+/** The settings dialog of the donor's home: the language switch and the sign-in or sign-out. */
+export function SettingsDialogContent({
+  languageCode,
+  signedIn,
+  onLanguage,
+  onLogin,
+  onLogout,
+}: Props) {
+  // Follows the configuration, so languages that arrive while the dialog is open appear.
+  const configuration = useConfigurationProvider();
+  const languages = configuration.languages;
+  return (
+    <View style={styles.box} testID="settings-dialog">
+      {languages.length > 0 ? (
+        <View style={styles.section}>
+          <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
+          {languages.map((l) => {
+            const selected = l.code === languageCode;
+            return (
+              <Pressable
+                key={l.code}
+                onPress={() => onLanguage(l.code)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={l.name}
+                testID={`language-option-${l.code}`}
+                style={styles.option}
+              >
+                <RadioButton.Android
+                  value={l.code}
+                  status={selected ? 'checked' : 'unchecked'}
+                  onPress={() => onLanguage(l.code)}
+                  color={primaryColor}
+                />
+                <Text style={styles.optionText}>{l.name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
+      <Pressable
+        onPress={signedIn ? onLogout : onLogin}
+        accessibilityRole="button"
+        testID={signedIn ? 'settings-logout' : 'settings-login'}
+        style={({ pressed }) => [styles.action, pressed && { opacity: 0.7 }]}
+      >
+        <MaterialCommunityIcons
+          name={signedIn ? 'logout' : 'login'}
+          size={22}
+          color={primaryColor}
+        />
+        <CustomTextWidget
+          textKey={signedIn ? 'app_text_logout' : 'app_text_login'}
+          style={styles.actionText}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: 260, gap: 6 },
+  section: { marginBottom: 8 },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily: appBoldFontFamily,
+    color: '#212121',
+    marginBottom: 4,
+  },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  optionText: { fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#EEEEEE',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  actionText: { fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+});

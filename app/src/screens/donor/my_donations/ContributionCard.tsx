@@ -1,0 +1,129 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import {
+  awcAddressText,
+  firstDonationAwc,
+  type SingleDonation,
+} from '@/models/my_donations/MyDonationResponse';
+import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
+import { appBoldFontFamily, appFontFamily } from '@/theme';
+
+export const medalImage = require('../../../../assets/images/medal.png');
+export const toyImage = require('../../../../assets/images/toy.jpg');
+
+/** The reward status that earns the medal. */
+export const REWARDED = 2;
+const MEDAL = 32;
+
+/** One contribution in the donor's history. */
+export function ContributionCard({ item }: { item: SingleDonation }) {
+  const awc = firstDonationAwc(item);
+  return (
+    <View style={styles.card} testID="contribution-card">
+      <View style={styles.top}>
+        <View style={{ width: MEDAL }} />
+        <Text style={styles.centre} numberOfLines={2}>
+          {(awc?.name ?? '').toUpperCase()}
+        </Text>
+        {item.reward_status === REWARDED ? (
+          <Image
+            source={medalImage}
+            style={{ width: MEDAL, height: MEDAL }}
+            accessibilityLabel="Rewarded"
+            testID="reward-medal"
+          />
+        ) : (
+          <View style={{ width: MEDAL }} testID="reward-slot" />
+        )}
+      </View>
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          <Image
+            source={item.image_of_donation !== '' ? { uri: item.image_of_donation } : toyImage}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={{ flex: 1 }} />
+        <Detail labelKey="app_text_contributed_item" value={item.item_name} flex={3} />
+      </View>
+      <View style={styles.row}>
+        <Detail labelKey="app_text_contributed_quantity" value={item.quantity_sent} />
+        <Detail
+          labelKey="app_text_contributed_on"
+          value={formatPostedOn(item.created_at)}
+          testID="contributed-on"
+        />
+      </View>
+      {item.received_date !== '' ? (
+        <View style={styles.row} testID="received-row">
+          <Detail
+            labelKey="app_text_received_on"
+            value={formatPostedOn(item.received_date)}
+            testID="received-on"
+          />
+        </View>
+      ) : null}
+      <View style={styles.address}>
+        <CustomTextWidget textKey="app_text_awc_address" style={styles.addressLabel} />
+        <Text style={styles.addressText}>{awcAddressText(awc)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A label over its value, in a cell 60 high. */
+function Detail({
+  labelKey,
+  value,
+  flex = 1,
+  testID,
+}: {
+  labelKey: string;
+  value: string;
+  flex?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.detail, { flex }]}>
+      <CustomTextWidget textKey={labelKey} style={styles.label} numberOfLines={1} />
+      <Text style={styles.value} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  centre: {
+    flex: 1,
+    fontSize: 20,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+    color: '#212121',
+  },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  picture: { flex: 2, height: 60, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  detail: { minHeight: 60, justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
+  value: { fontSize: 16, color: '#424242', textAlign: 'right', fontFamily: appFontFamily },
+  address: { marginTop: 6 },
+  addressLabel: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
+  addressText: { fontSize: 15, color: '#424242', fontFamily: appFontFamily, marginTop: 2 },
+});

@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appBoldFontFamily } from '@/theme';
+import { LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+
+export const HEADER_HEIGHT = 200;
+
+/**
+ * The band on top of the donor's history pages: deep orange to orange, the logo at the left and the
+ * translated title centred below it in capitals. The status bar's height is kept free above it.
+ */
+export function DonorPageHeader({ titleKey }: { titleKey: string }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <OrangeGradient style={[styles.band, { height: HEADER_HEIGHT + top, paddingTop: top }]}>
+      <View style={styles.logoRow}>
+        <LogoCircle size={56} />
+      </View>
+      <View style={styles.titleBox} accessibilityRole="header">
+        <CustomTextWidget
+          textKey={titleKey}
+          upperCase
+          centered
+          numberOfLines={1}
+          style={styles.title}
+          testID="page-title"
+        />
+      </View>
+    </OrangeGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 0, paddingHorizontal: 16 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', height: 72 },
+  titleBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 30,
+    fontWeight: '700',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1,
+    // on phones a long translation shrinks instead of being cut
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ApiResponse, Status } from '@/services/ApiResponse';
+import { appFontFamily, primaryColor } from '@/theme';
+
+/** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
+export function ListFooter({
+  loading,
+  response,
+}: {
+  loading: boolean;
+  response: ApiResponse<unknown> | null;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.row} testID="list-footer-loading" accessibilityLabel="Loading">
+        <ActivityIndicator color={primaryColor} />
+      </View>
+    );
+  }
+  if (response?.status === Status.ERROR) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.error} testID="list-footer-error">
+          {response.message}
+        </Text>
+      </View>
+    );
+  }
+  return <View style={styles.empty} />;
+}
+
+/** The server's message in place of an empty list. */
+export function EmptyListMessage({ message }: { message: string }) {
+  return (
+    <View style={styles.emptyBox}>
+      <Text style={styles.message} testID="empty-list-message">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 16, alignItems: 'center' },
+  empty: { height: 16 },
+  error: { fontFamily: appFontFamily, fontSize: 15, color: '#B71C1C', textAlign: 'center' },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: appFontFamily, fontSize: 17, color: '#424242', textAlign: 'center' },
+});

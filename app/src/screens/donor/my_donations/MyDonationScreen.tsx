@@ -1,0 +1,118 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { Category } from '@/models/configuration/Category';
+import type { SingleDonation } from '@/models/my_donations/MyDonationResponse';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDonationsProvider';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { Status } from '@/services/ApiResponse';
+import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { appBoldFontFamily, primaryColor } from '@/theme';
+import { ContributionCard } from './ContributionCard';
+import { DonorPageHeader } from './DonorPageHeader';
+import { EmptyListMessage, ListFooter } from './ListFooter';
+
+type TabRoute = { key: 'raised' | 'received'; title: string; filter: DonationStatusFilter };
+
+/** The donor's contributions in one category, on the two tabs Raised and Received. */
+export function MyDonationScreen({ argument }: { argument: Category }) {
+  const texts = useTranslatedText({ app_text_raised: 'Raised', app_text_received: 'Received' });
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'raised', title: texts.app_text_raised.toUpperCase(), filter: '0' },
+      { key: 'received', title: texts.app_text_received.toUpperCase(), filter: '1' },
+    ],
+    [texts],
+  );
+  const categoryId = String(argument?.id ?? '');
+
+  // Only the tab in view holds a list: a tab shown again starts afresh.
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    routes[index].key === route.key ? (
+      <DonationList categoryId={categoryId} filter={route.filter} />
+    ) : (
+      <View style={styles.fill} />
+    );
+
+  return (
+    <View style={styles.page}>
+      <DonorPageHeader titleKey="app_text_my_contributions" />
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width }}
+        commonOptions={{ labelStyle: styles.tabLabel }}
+        renderTabBar={(props) => (
+          <OrangeGradient style={styles.tabBarBand}>
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor="#FFFFFF"
+              inactiveColor="rgba(255,255,255,0.75)"
+              pressColor="rgba(255,255,255,0.2)"
+            />
+          </OrangeGradient>
+        )}
+      />
+    </View>
+  );
+}
+
+function DonationList({
+  categoryId,
+  filter,
+}: {
+  categoryId: string;
+  filter: DonationStatusFilter;
+}) {
+  const holder = useNotifier(usePageHolder(() => new MyDonationsProvider(categoryId, filter)));
+  const [refreshing, setRefreshing] = useState(false);
+  const response = holder.response;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await holder.refresh();
+    setRefreshing(false);
+  }, [holder]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: SingleDonation }) => <ContributionCard item={item} />,
+    [],
+  );
+
+  if (response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading) {
+    return <EmptyListMessage message={response.data?.message ?? ''} />;
+  }
+  return (
+    <FlatList
+      testID={`donation-list-${filter}`}
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+      data={holder.items}
+      keyExtractor={(_d, i) => String(i)}
+      renderItem={renderItem}
+      onEndReached={() => void holder.callAPIWithPagination()}
+      onEndReachedThreshold={0.4}
+      ListFooterComponent={<ListFooter loading={holder.isLoading} response={response} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  fill: { flex: 1 },
+  tabBarBand: { flex: 0 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: '#FFFFFF', height: 3 },
+  tabLabel: { fontFamily: appBoldFontFamily, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
+  listContent: { padding: 12, gap: 12, flexGrow: 1 },
+});

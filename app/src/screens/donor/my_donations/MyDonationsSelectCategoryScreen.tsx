@@ -1,0 +1,137 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import type { Category } from '@/models/configuration/Category';
+import { pushNamed } from '@/navigation';
+import { useConfigurationProvider } from '@/providers/AppProviders';
+import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { DonorPageHeader } from './DonorPageHeader';
+
+const GAP = 5;
+const PADDING = 10;
+const MAX_PAGE_WIDTH = 600;
+
+/** The donor's contributions, first by category: a grid of the item categories. */
+export function MyDonationsSelectCategoryScreen() {
+  const configuration = useConfigurationProvider();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, MAX_PAGE_WIDTH);
+  const tileWidth = Math.floor((width - 2 * PADDING - GAP) / 2);
+
+  useEffect(() => {
+    // A category chosen on the search pages must not carry over into the history.
+    configuration.clearSelectedCategory();
+  }, [configuration]);
+
+  return (
+    <View style={styles.page}>
+      <DonorPageHeader titleKey="app_text_categories" />
+      <ScrollView contentContainerStyle={[styles.scroll, { maxWidth: MAX_PAGE_WIDTH }]}>
+        <CustomTextWidget
+          textKey="app_text_please_select_category_in_order_to_see_donation_status"
+          style={styles.instruction}
+          centered
+        />
+        <View style={styles.grid}>
+          {configuration.categories.map((c) => (
+            <CategoryTile
+              key={c.id}
+              category={c}
+              width={tileWidth}
+              onPress={() => pushNamed('my_donation_screen', c)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CategoryTile({
+  category,
+  width,
+  onPress,
+}: {
+  category: Category;
+  width: number;
+  onPress: () => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  const showPicture = category.url !== '' && !broken;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      testID={`category-tile-${category.id}`}
+      style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {showPicture ? (
+          <Image
+            source={{ uri: category.url }}
+            style={styles.image}
+            resizeMode="contain"
+            onError={() => setBroken(true)}
+          />
+        ) : (
+          <MaterialCommunityIcons name="book-open-variant" size={56} color="#D32F2F" />
+        )}
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {category.name.toUpperCase()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  scroll: { padding: PADDING, width: '100%', alignSelf: 'center' },
+  instruction: {
+    fontSize: 18,
+    color: '#424242',
+    fontFamily: appFontFamily,
+    marginVertical: 12,
+    paddingHorizontal: 8,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.75 },
+  picture: { height: 120, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  image: { width: '100%', height: '100%' },
+  band: {
+    height: 50,
+    backgroundColor: '#FFEB3B',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  name: {
+    fontSize: 14,
+    fontWeight: '700',
+    fontFamily: appBoldFontFamily,
+    color: '#212121',
+    textAlign: 'center',
+  },
+});

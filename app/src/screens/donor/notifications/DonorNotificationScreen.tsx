@@ -1,0 +1,145 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import type { SingleNotification } from '@/models/notifications/NotificationsListResponse';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { NotificationsProvider } from '@/providers/NotificationsProvider';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { Status } from '@/services/ApiResponse';
+import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
+import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
+import { appFontFamily, deepOrange, primaryColor } from '@/theme';
+
+const ORANGE = '#FF9800';
+
+/** The signed-in user's notifications, with read marks one by one or all at once. */
+export function DonorNotificationScreen() {
+  const holder = useNotifier(usePageHolder(() => new NotificationsProvider()));
+  const [refreshing, setRefreshing] = useState(false);
+  const response = holder.response;
+  const showMessage =
+    response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await holder.refresh();
+    setRefreshing(false);
+  }, [holder]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: SingleNotification }) => (
+      <NotificationCard
+        item={item}
+        onMarkRead={() => void holder.callAPIToMarkNotifications(item.notification_id, 'one')}
+      />
+    ),
+    [holder],
+  );
+
+  return (
+    <View style={styles.page}>
+      <DonorPageHeader titleKey="app_text_notifications" />
+      {holder.isMarkReadVisible ? (
+        <View style={styles.markAllRow}>
+          <Pressable
+            onPress={() => void holder.callAPIToMarkNotifications('', 'all')}
+            accessibilityRole="button"
+            accessibilityLabel="Mark all read"
+            testID="mark-all-read"
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="check-all" size={20} color={ORANGE} />
+            <CustomTextWidget textKey="app_text_mark_all_read" style={styles.markAllText} />
+          </Pressable>
+        </View>
+      ) : null}
+      {showMessage ? (
+        <EmptyListMessage message={response?.data?.message ?? ''} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={holder.items}
+          keyExtractor={(n, i) => `${n.notification_id}-${i}`}
+          renderItem={renderItem}
+          onEndReached={() => void holder.callAPIWithPagination()}
+          onEndReachedThreshold={0.4}
+          ListFooterComponent={<ListFooter loading={holder.isLoading} response={response} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function NotificationCard({
+  item,
+  onMarkRead,
+}: {
+  item: SingleNotification;
+  onMarkRead: () => void;
+}) {
+  const unread = item.read_by_user === 'no';
+  return (
+    <View style={[styles.card, unread && styles.cardUnread]} testID="notification-card">
+      <Text style={[styles.text, unread && styles.textUnread]}>{item.data.notification}</Text>
+      {unread ? (
+        <Pressable
+          onPress={onMarkRead}
+          accessibilityRole="button"
+          accessibilityLabel="Mark as read"
+          testID={`mark-read-${item.notification_id}`}
+          hitSlop={10}
+          style={({ pressed }) => [styles.check, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  markAllRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  markAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    minHeight: 44,
+  },
+  markAllText: { color: ORANGE, fontSize: 15, fontWeight: '600', fontFamily: appFontFamily },
+  pressed: { opacity: 0.6 },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardUnread: { borderLeftWidth: 4, borderLeftColor: deepOrange[400] },
+  text: { flex: 1, fontFamily: appFontFamily, fontSize: 15, color: '#424242', lineHeight: 21 },
+  textUnread: { color: '#212121' },
+  check: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
