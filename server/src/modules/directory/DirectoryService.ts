@@ -109,18 +109,22 @@ export class DirectoryService {
       .execute();
     if (states.length === 0) return null;
     const counter = new Counter(catalog, chosenCategories(catalog, filter.categoryIds));
-    const quantities = await openQuantities(
-      this.db,
-      'district_id',
-      { ...filter, districtIds: [], blockIds: [] },
-      counter.categoryIds,
-    );
     const districts = await this.db
       .selectFrom('districts')
       .select(['id', 'state_id', 'name', 'name_hi'])
       .orderBy('name')
       .orderBy('id')
       .execute();
+    // Naming the districts lets the database use its index of open requirements per district
+    // instead of reading every requirement ever posted.
+    const quantities = districts.length
+      ? await openQuantities(
+          this.db,
+          'district_id',
+          { categoryIds: [], blockIds: [], districtIds: districts.map((d) => d.id) },
+          counter.categoryIds,
+        )
+      : new Map();
     return states.map((s) => {
       const own = districts.filter((d) => d.state_id === s.id);
       const all = counter.total(
