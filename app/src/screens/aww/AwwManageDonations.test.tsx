@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { donationJson } from '@/models/aww/donationFixtures';
+import type { Category } from '@/models/configuration/Category';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { resetMemoryStores } from '@/testing/memoryStores';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+import { clearToasts, toastCalls } from '@/testing/toastSpy';
+import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AwwManageDonations } from './AwwManageDonations';
+
+const toys: Category = { id: 3, name: 'Toys', url: '', children: [] };
+const preference = new LocalSharedPreference();
+
+type Json = Record<string, unknown>;
+let raised: Json[];
+let received: Json[];
+let updateReply: Json | Error;
+let sent: Sent[];
+
+const listAnswer = (data: Json[], message: string) => ({
+  status: 'success',
+  message_code: 1300,
+  message,
+  data,
+});
+
+beforeEach(async () => {
+  resetMemoryStores();
+  clearToasts();
+  sent = [];
+  raised = [donationJson(1, { quantity_sent: '5' }), donationJson(2, { item_name: 'ball' })];
+  received = [
+    donationJson(7, {
+      item_name: 'Slate',
+      quantity_received: '4',
+      received_date: '2023-02-10 09:00:00',
+    }),
+    donationJson(8, { item_name: 'Crayons', quantity_received: '2', received_date: null }),
+  ];
+  updateReply = { status: 'success', message_code: 1301, message: 'Receipt recorded' };
+  setNetworkTransport(async (url, init) => {
+    sent.push({ url, headers: init.headers, body: init.body });
+    const form = new Map(formPairs(init.body));
+    let reply: Json | Error;
+    if (url.endsWith('getItemsReceived')) {
+      reply =
+        form.get('status_filter') === '0'
+          ? listAnswer(raised, 'Nothing raised')
+          : listAnswer(received, 'Nothing received');
+    } else {
+      reply = updateReply;
+    }
+    return scriptedTransport([reply instanceof Error ? reply : { json: reply }]).transport(
+      url,
+      init,
+    );
+  });
+  await preference.setUserId('42');
+});
+afterEach(() => setNetworkTransport(null));
+
+const listRequests = () =>
+  sent.filter((s) => s.url.endsWith('getItemsReceived')).map((s) => formPairs(s.body));
+const dialogOpen = () => screen.queryByTestId('aww-confirm-dialog') !== null;
+const submitDisabled = () =>
+  screen.getByTestId('aww-confirm-submit').props.accessibilityState?.disabled;
+
+async function openPage() {
+  renderWithProviders(<AwwManageDonations argument={toys} />);
+  await screen.findByTestId('aww-raised-1');
+  // the received tab is loaded too, though hidden until chosen
+  fireEvent.press(screen.getByTestId('aww-donations-tab-1'));
+  await screen.findByTestId('aww-received-7');
+  expect(screen.queryByTestId('aww-raised-1')).toBeNull();
+  fireEvent.press(screen.getByTestId('aww-donations-tab-0'));
+}
+
+describe('managing received contributions', () => {
+  it('asks once per tab, raised with "0" and received with "1", both page 1 of the category', async () => {
+    await openPage();
+    const byFilter = listRequests().map((f) => Object.fromEntries(f));
+    expect(byFilter).toHaveLength(2);
+    expect(byFilter).toEqual(
+      expect.arrayContaining([
+        { user_id: '42', status_filter: '0', category_id: '3', page_number: '1' },
+        { user_id: '42', status_filter: '1', category_id: '3', page_number: '1' },
+      ]),
+    );
+    expect(screen.getByText('RAISED')).toBeTruthy();
+    expect(screen.getByText('RECEIVED')).toBeTruthy();
+  });
+
+  it('shows the received rows, and no "Received On" row without a received date', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-donations-tab-1'));
+    const slate = within(screen.getByTestId('aww-received-7'));
+    expect(slate.getByLabelText('Received  4')).toBeTruthy();
+    expect(slate.getByLabelText('Contributed On  05-Jan-2023')).toBeTruthy();
+    expect(slate.getByLabelText('Received On  10-Feb-2023')).toBeTruthy();
+    const crayons = within(screen.getByTestId('aww-received-8'));
+    expect(crayons.getByLabelText('Received  2')).toBeTruthy();
+    expect(crayons.queryByText('Received On ')).toBeNull();
+    expect(screen.queryByTestId('aww-confirm-7')).toBeNull();
+    // raised cards carry the contribution date and the confirm button
+    fireEvent.press(screen.getByTestId('aww-donations-tab-0'));
+    const ball = within(screen.getByTestId('aww-raised-2'));
+    expect(ball.getByText('B')).toBeTruthy();
+    expect(ball.getByText('05-Jan-2023')).toBeTruthy();
+    expect(ball.getByTestId('aww-confirm-2')).toBeTruthy();
+  });
+
+  it('shows the message of an empty tab', async () => {
+    raised = [];
+    renderWithProviders(<AwwManageDonations argument={toys} />);
+    expect(await screen.findByText('Nothing raised')).toBeTruthy();
+  });
+
+  it('confirms a quantity: trimmed, sent, item removed, dialog closed', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-confirm-1'));
+    const field = screen.getByTestId('aww-confirm-quantity');
+    expect(field.props.value).toBe('1');
+    expect(submitDisabled()).toBe(false);
+
+    fireEvent.changeText(field, ' 3 ');
+    expect(screen.getByTestId('aww-confirm-quantity').props.value).toBe('3');
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    const update = sent.find((s) => s.url.endsWith('updateItemsReceived'));
+    expect(formPairs(update!.body)).toEqual([
+      ['quantity_received', '3'],
+      ['receiver_id', '42'],
+      ['donation_id', '1'],
+    ]);
+    expect(screen.queryByTestId('aww-raised-1')).toBeNull();
+    expect(screen.getByTestId('aww-raised-2')).toBeTruthy();
+    expect(toastCalls().map((t) => t.text)).toEqual(['Receipt recorded']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['above what was pledged', '6'],
+  ])('refuses a quantity that is %s without sending it', async (_name, text) => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-confirm-1'));
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), text);
+    expect(screen.getByText('Please fill valid quantity!')).toBeTruthy();
+    expect(submitDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await act(async () => undefined);
+    expect(sent.some((s) => s.url.endsWith('updateItemsReceived'))).toBe(false);
+    expect(dialogOpen()).toBe(true);
+
+    // a whole number within the pledge, including 0 for nothing arrived, is accepted again
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '0');
+    expect(screen.queryByText('Please fill valid quantity!')).toBeNull();
+    expect(submitDisabled()).toBe(false);
+  });
+
+  it.each([
+    [
+      'refused',
+      { status: 'failure', message_code: 1302, message: 'Already confirmed' },
+      ['Already confirmed'],
+    ],
+    ['failing', new Error('offline'), []],
+  ])('keeps the dialog and the item when the update is %s', async (_name, reply, toasts) => {
+    updateReply = reply;
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-confirm-1'));
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '2');
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await waitFor(() => expect(sent.some((s) => s.url.endsWith('updateItemsReceived'))).toBe(true));
+    await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('aww-confirm-quantity').props.value).toBe('2');
+    expect(screen.getByTestId('aww-raised-1')).toBeTruthy();
+    expect(toastCalls().map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('closes the dialog with its close icon, sending nothing', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-confirm-2'));
+    expect(within(screen.getByTestId('aww-confirm-dialog')).getByText('ball')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('aww-confirm-close'));
+    expect(dialogOpen()).toBe(false);
+    expect(sent.some((s) => s.url.endsWith('updateItemsReceived'))).toBe(false);
+  });
+});
