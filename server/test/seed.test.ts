@@ -115,6 +115,15 @@ describe('seeding a database', () => {
     expect(districts).toHaveLength(7);
   });
 
+  it('names places in Hindi for Hindi requests', async () => {
+    const res = await postForm(t.app, 'getBlocksData', {}, { language_id: 'hi' });
+    const sehore = res.json.data.blocks.find(
+      (g: { district_name: string }) => g.district_name === 'सीहोर',
+    );
+    expect(sehore.block_list.map((b: { name: string }) => b.name)).toContain('आष्टा');
+    expect(res.json.data.blocks[0].district_name).toBe('All');
+  });
+
   it('refuses demo accounts without a password', async () => {
     await expect(seedDatabase(t.db, { demoAccounts: true })).rejects.toThrow(/demo password/);
   });

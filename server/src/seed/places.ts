@@ -2,11 +2,13 @@
 // Villages are made up from common place-name parts of the region, so no real centre is implied.
 export interface SeedBlock {
   name: string;
+  hi: string;
   pincode: string;
 }
 
 export interface SeedDistrict {
   name: string;
+  hi: string;
   blocks: SeedBlock[];
 }
 
@@ -15,65 +17,72 @@ export const SEED_STATE = 'Madhya Pradesh';
 export const SEED_DISTRICTS: readonly SeedDistrict[] = [
   {
     name: 'Sehore',
+    hi: 'सीहोर',
     blocks: [
-      { name: 'Sehore', pincode: '466001' },
-      { name: 'Ashta', pincode: '466116' },
-      { name: 'Ichhawar', pincode: '466115' },
-      { name: 'Budhni', pincode: '466445' },
+      { name: 'Sehore', hi: 'सीहोर', pincode: '466001' },
+      { name: 'Ashta', hi: 'आष्टा', pincode: '466116' },
+      { name: 'Ichhawar', hi: 'इछावर', pincode: '466115' },
+      { name: 'Budhni', hi: 'बुधनी', pincode: '466445' },
     ],
   },
   {
     name: 'Raisen',
+    hi: 'रायसेन',
     blocks: [
-      { name: 'Sanchi', pincode: '464661' },
-      { name: 'Begamganj', pincode: '464881' },
-      { name: 'Silwani', pincode: '464886' },
-      { name: 'Obaidullaganj', pincode: '464993' },
+      { name: 'Sanchi', hi: 'सांची', pincode: '464661' },
+      { name: 'Begamganj', hi: 'बेगमगंज', pincode: '464881' },
+      { name: 'Silwani', hi: 'सिलवानी', pincode: '464886' },
+      { name: 'Obaidullaganj', hi: 'औबेदुल्लागंज', pincode: '464993' },
     ],
   },
   {
     name: 'Vidisha',
+    hi: 'विदिशा',
     blocks: [
-      { name: 'Vidisha', pincode: '464001' },
-      { name: 'Basoda', pincode: '464221' },
-      { name: 'Sironj', pincode: '464228' },
-      { name: 'Kurwai', pincode: '464224' },
+      { name: 'Vidisha', hi: 'विदिशा', pincode: '464001' },
+      { name: 'Basoda', hi: 'बासौदा', pincode: '464221' },
+      { name: 'Sironj', hi: 'सिरोंज', pincode: '464228' },
+      { name: 'Kurwai', hi: 'कुरवाई', pincode: '464224' },
     ],
   },
   {
     name: 'Dewas',
+    hi: 'देवास',
     blocks: [
-      { name: 'Dewas', pincode: '455001' },
-      { name: 'Sonkatch', pincode: '455118' },
-      { name: 'Kannod', pincode: '455332' },
-      { name: 'Bagli', pincode: '455227' },
+      { name: 'Dewas', hi: 'देवास', pincode: '455001' },
+      { name: 'Sonkatch', hi: 'सोनकच्छ', pincode: '455118' },
+      { name: 'Kannod', hi: 'कन्नौद', pincode: '455332' },
+      { name: 'Bagli', hi: 'बागली', pincode: '455227' },
     ],
   },
   {
     name: 'Narmadapuram',
+    hi: 'नर्मदापुरम',
     blocks: [
-      { name: 'Kesla', pincode: '461111' },
-      { name: 'Seoni Malwa', pincode: '461223' },
-      { name: 'Pipariya', pincode: '461775' },
-      { name: 'Sohagpur', pincode: '461771' },
+      { name: 'Kesla', hi: 'केसला', pincode: '461111' },
+      { name: 'Seoni Malwa', hi: 'सिवनी मालवा', pincode: '461223' },
+      { name: 'Pipariya', hi: 'पिपरिया', pincode: '461775' },
+      { name: 'Sohagpur', hi: 'सोहागपुर', pincode: '461771' },
     ],
   },
   {
     name: 'Rajgarh',
+    hi: 'राजगढ़',
     blocks: [
-      { name: 'Rajgarh', pincode: '465661' },
-      { name: 'Biaora', pincode: '465674' },
-      { name: 'Narsinghgarh', pincode: '465669' },
-      { name: 'Sarangpur', pincode: '465697' },
+      { name: 'Rajgarh', hi: 'राजगढ़', pincode: '465661' },
+      { name: 'Biaora', hi: 'ब्यावरा', pincode: '465674' },
+      { name: 'Narsinghgarh', hi: 'नरसिंहगढ़', pincode: '465669' },
+      { name: 'Sarangpur', hi: 'सारंगपुर', pincode: '465697' },
     ],
   },
   {
     name: 'Indore',
+    hi: 'इंदौर',
     blocks: [
-      { name: 'Depalpur', pincode: '453115' },
-      { name: 'Sanwer', pincode: '453551' },
-      { name: 'Mhow', pincode: '453441' },
-      { name: 'Indore', pincode: '452001' },
+      { name: 'Depalpur', hi: 'देपालपुर', pincode: '453115' },
+      { name: 'Sanwer', hi: 'सांवेर', pincode: '453551' },
+      { name: 'Mhow', hi: 'महू', pincode: '453441' },
+      { name: 'Indore', hi: 'इंदौर', pincode: '452001' },
     ],
   },
 ];

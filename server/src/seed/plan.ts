@@ -14,6 +14,7 @@ export const DEMO_SEED = 20250401;
 
 export interface PlanBlock {
   name: string;
+  nameHi?: string;
   districtIndex: number;
   pincode: string;
   collectionCentre: { name: string; address: string; pincode: string; contactNumber: string };
@@ -40,6 +41,8 @@ export interface PlanRequirement {
 export interface DemoPlan {
   state: string;
   districts: string[];
+  /** Hindi names, in the order of `districts`. */
+  districtsHi?: string[];
   blocks: PlanBlock[];
   awcs: PlanAwc[];
   requirements: PlanRequirement[];
@@ -65,6 +68,7 @@ export function buildDemoPlan(seed = DEMO_SEED): DemoPlan {
       const blockIndex = blocks.length;
       blocks.push({
         name: block.name,
+        nameHi: block.hi,
         districtIndex,
         pincode: block.pincode,
         collectionCentre: {
@@ -109,6 +113,7 @@ export function buildDemoPlan(seed = DEMO_SEED): DemoPlan {
   return {
     state: SEED_STATE,
     districts: SEED_DISTRICTS.map((d) => d.name),
+    districtsHi: SEED_DISTRICTS.map((d) => d.hi),
     blocks,
     awcs,
     requirements,

@@ -197,7 +197,12 @@ async function writePlaces(
   for (const [i, name] of plan.districts.entries()) {
     const row = await tx
       .insertInto('districts')
-      .values({ state_id: state.id, name, name_hi: null, code: String(i + 1).padStart(2, '0') })
+      .values({
+        state_id: state.id,
+        name,
+        name_hi: plan.districtsHi?.[i] ?? null,
+        code: String(i + 1).padStart(2, '0'),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     districtIds.push(row.id);
@@ -210,7 +215,7 @@ async function writePlaces(
       .values({
         district_id: districtId,
         name: b.name,
-        name_hi: null,
+        name_hi: b.nameHi ?? null,
         code: String(i + 1).padStart(4, '0'),
       })
       .returning('id')
