@@ -374,6 +374,10 @@ try {
       `${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors + r.non2xx).padStart(7)}`,
     );
   }
+  console.log(
+    `\nPledges acknowledged: ${acknowledged}; quantity recorded on the contended requirements: ${recorded}${acknowledged === recorded ? ' (all kept)' : ' (MISMATCH)'}`,
+  );
+  if (acknowledged !== recorded) process.exitCode = 1;
 } finally {
   server.kill('SIGTERM');
   bare.kill('SIGTERM');
