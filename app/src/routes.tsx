@@ -25,6 +25,9 @@ import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { TermsAndConditionScreen } from '@/screens/common/TermsAndConditionScreen';
 import { MainLoginScreen } from '@/screens/login/MainLoginScreen';
 import { MainSignUpScreen } from '@/screens/register/MainSignUpScreen';
+import { DonorMainScreen } from '@/screens/donor/main/DonorMainScreen';
+import { DonationDetailScreen } from '@/screens/donor/my_donations/DonationDetailScreen';
+import { MyDonationScreen } from '@/screens/donor/my_donations/MyDonationScreen';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -93,14 +96,24 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'object',
     settingsName: 'awwRequirementList',
   },
-  { name: 'my_donation_screen', page: 'MyDonationScreen', argument: 'object' },
+  {
+    name: 'my_donation_screen',
+    page: 'MyDonationScreen',
+    component: MyDonationScreen,
+    argument: 'object',
+  },
   {
     name: 'aww_manage_donations_screen',
     page: 'AwwManageDonations',
     component: AwwManageDonations as RoutePage,
     argument: 'object',
   },
-  { name: 'donor_main_screen', page: 'DonorMainScreen', argument: 'integer' },
+  {
+    name: 'donor_main_screen',
+    page: 'DonorMainScreen',
+    component: DonorMainScreen,
+    argument: 'integer',
+  },
   {
     name: 'donor_requirement_details_screen',
     page: 'DonorRequirementDetailsScreen',
@@ -114,7 +127,12 @@ export const routeTable: readonly RouteRow[] = [
     component: DonorSelfDeclarationForm,
     argument: 'list',
   },
-  { name: 'donation_detail_screen', page: 'DonationDetailScreen', argument: 'object' },
+  {
+    name: 'donation_detail_screen',
+    page: 'DonationDetailScreen',
+    component: DonationDetailScreen,
+    argument: 'object',
+  },
   {
     name: 'donation_type_screen',
     page: 'DonationTypeScreen',
