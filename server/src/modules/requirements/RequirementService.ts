@@ -64,16 +64,29 @@ export class RequirementService {
 
   /** Open needs only, newest first; every filter is a bound parameter. */
   async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
-    let q = requirementRowQuery(this.deps.db).where(isOpen);
+    const { db } = this.deps;
+    // First the page's ids from the requirements alone (the open-requirement indexes cover
+    // this), then the joins for just those ten rows.
+    let q = db.selectFrom('requirements as r').select('r.id').where(isOpen);
     if (filters.categoryIds.length) q = q.where('r.category_id', 'in', [...filters.categoryIds]);
     if (filters.districtIds.length) q = q.where('r.district_id', 'in', [...filters.districtIds]);
     if (filters.blockIds.length) q = q.where('r.block_id', 'in', [...filters.blockIds]);
     if (filters.awcIds.length) q = q.where('r.awc_id', 'in', [...filters.awcIds]);
-    const rows = await q
+    const page = await q
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(PAGE_SIZE)
       .offset((filters.page - 1) * PAGE_SIZE)
+      .execute();
+    if (page.length === 0) return [];
+    const rows = await requirementRowQuery(db)
+      .where(
+        'r.id',
+        'in',
+        page.map((p) => p.id),
+      )
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
       .execute();
     return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
   }
