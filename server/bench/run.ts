@@ -374,10 +374,15 @@ try {
       `${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors + r.non2xx).padStart(7)}`,
     );
   }
+  // Requests still in flight when a run ends are carried out but not counted by autocannon, so
+  // up to one per connection may be recorded without being seen acknowledged; fewer recorded
+  // than acknowledged would be a lost pledge.
+  const kept = recorded >= acknowledged && recorded <= acknowledged + connections;
   console.log(
-    `\nPledges acknowledged: ${acknowledged}; quantity recorded on the contended requirements: ${recorded}${acknowledged === recorded ? ' (all kept)' : ' (MISMATCH)'}`,
+    `\nPledges acknowledged: ${acknowledged}; recorded on the contended requirements: ${recorded} ` +
+      (kept ? '(every acknowledged pledge kept)' : '(MISMATCH)'),
   );
-  if (acknowledged !== recorded) process.exitCode = 1;
+  if (!kept) process.exitCode = 1;
 } finally {
   server.kill('SIGTERM');
   bare.kill('SIGTERM');
