@@ -89,6 +89,19 @@ describe('GET /admin/adopted_awc', () => {
     expect(res.body).toContain('not correct');
   });
 
+  it('pauses sign-in after repeated wrong passwords, like the app does', async () => {
+    for (let i = 0; i < 10; i++) await signIn(g.fx.otherAdopter, 'Wrong@1');
+    const locked = await signIn(g.fx.otherAdopter);
+    expect(locked.headers['set-cookie']).toBeUndefined();
+    expect(locked.body).toContain('Too many wrong passwords');
+    g.clock.advance(16 * 60 * 1000);
+    try {
+      expect((await signIn(g.fx.otherAdopter)).statusCode).toBe(303);
+    } finally {
+      g.clock.advance(-16 * 60 * 1000);
+    }
+  });
+
   it('ignores ids in the address, forged or expired cookies', async () => {
     const byId = await g.app.inject({
       method: 'GET',

@@ -11,6 +11,7 @@ import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
+import { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from '../modules/accounts/AccountService.js';
 import { verifyAgainstDummy, verifyPassword } from '../modules/accounts/passwords.js';
 import type { ApiModule } from '../modules/types.js';
 import {
@@ -172,29 +173,61 @@ export const portalModule: ApiModule = {
       const user = loginId
         ? await deps.db
             .selectFrom('users')
-            .select(['id', 'name', 'user_type', 'disabled', 'verified', 'password_hash'])
+            .select([
+              'id',
+              'name',
+              'user_type',
+              'disabled',
+              'verified',
+              'password_hash',
+              'failed_logins',
+              'failed_login_since',
+              'login_locked_until',
+            ])
             .where((eb) => eb.or([eb('email', '=', loginId), eb('mobile', '=', loginId)]))
             .executeTakeFirst()
         : undefined;
-      let ok = false;
-      if (user) ok = await verifyPassword(password, user.password_hash);
-      else await verifyAgainstDummy(password);
-      if (
-        !ok ||
-        !user ||
-        user.disabled ||
-        !user.verified ||
-        !ADOPTER_TYPES.includes(user.user_type)
-      ) {
+      const now = deps.clock.now();
+      const refuse = async (message: string) => {
         request.log.info({ portal: 'sign-in refused' }, 'portal sign-in refused');
-        const summary = await programmeSummary(deps);
-        return sendPage(
-          reply,
-          renderSignedOut(
-            summary,
-            'The login id or password is not correct, or the account is not an adopter account.',
-          ),
-        );
+        return sendPage(reply, renderSignedOut(await programmeSummary(deps), message));
+      };
+      const wrong =
+        'The login id or password is not correct, or the account is not an adopter account.';
+      if (!user) {
+        await verifyAgainstDummy(password);
+        return refuse(wrong);
+      }
+      // The same wrong-password pause as the app's sign-in, on the same counter, so the page
+      // is no side door for guessing.
+      if (user.login_locked_until !== null && user.login_locked_until > now) {
+        return refuse('Too many wrong passwords. Please try again in 15 minutes.');
+      }
+      if (!(await verifyPassword(password, user.password_hash))) {
+        const inWindow =
+          user.failed_login_since !== null && now - user.failed_login_since < LOGIN_WINDOW_MS;
+        const count = (inWindow ? user.failed_logins : 0) + 1;
+        const lock = count >= MAX_WRONG_PASSWORDS;
+        await deps.db
+          .updateTable('users')
+          .set({
+            failed_logins: lock ? 0 : count,
+            failed_login_since: lock ? null : inWindow ? user.failed_login_since : now,
+            login_locked_until: lock ? now + LOGIN_WINDOW_MS : null,
+          })
+          .where('id', '=', user.id)
+          .execute();
+        return refuse(wrong);
+      }
+      if (user.failed_logins > 0 || user.login_locked_until !== null) {
+        await deps.db
+          .updateTable('users')
+          .set({ failed_logins: 0, failed_login_since: null, login_locked_until: null })
+          .where('id', '=', user.id)
+          .execute();
+      }
+      if (user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
+        return refuse(wrong);
       }
       const nowSec = Math.floor(deps.clock.now() / 1000);
       const token = await new SignJWT({})
