@@ -28,6 +28,8 @@ import { MainSignUpScreen } from '@/screens/register/MainSignUpScreen';
 import { DonorMainScreen } from '@/screens/donor/main/DonorMainScreen';
 import { DonationDetailScreen } from '@/screens/donor/my_donations/DonationDetailScreen';
 import { MyDonationScreen } from '@/screens/donor/my_donations/MyDonationScreen';
+import { AgreementScreen } from '@/screens/adopter/AgreementScreen';
+import { AdoptedAWCListScreen } from '@/screens/adopter/AdoptedAWCListScreen';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -196,8 +198,18 @@ export const routeTable: readonly RouteRow[] = [
     component: ContributionLocationScreen,
     argument: 'list',
   },
-  { name: 'agreement_screen', page: 'AgreementScreen', argument: 'object' },
-  { name: 'adopted_awc_list_screen', page: 'AdoptedAWCListScreen', argument: 'none' },
+  {
+    name: 'agreement_screen',
+    page: 'AgreementScreen',
+    component: AgreementScreen,
+    argument: 'object',
+  },
+  {
+    name: 'adopted_awc_list_screen',
+    page: 'AdoptedAWCListScreen',
+    component: AdoptedAWCListScreen,
+    argument: 'none',
+  },
 ];
 
 /** Exact, case-sensitive lookup in table order. */

@@ -12,7 +12,12 @@ import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
+import { AppException } from '@/services/AppException';
+import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+
+/** Page size of the adopted-centre list; a shorter page is the last one. */
+export const ADOPTED_PAGE_SIZE = 20;
 
 /** Application-wide holder of the centres of the chosen blocks, the centre choice and adoption. */
 export class AWCProvider extends ChangeNotifier {
@@ -24,6 +29,14 @@ export class AWCProvider extends ChangeNotifier {
   selectedAwcPairs: SelectedAwcPair[] = [];
   client: NetworkHelper;
   private fetchCount = 0;
+
+  // Adopted-centre list (the adopter's paged list).
+  /** Every adopted centre loaded so far, in arrival order. */
+  adoptedAwcList: AdoptedAwcList[] = [];
+  /** Set when a page brings fewer than a full page of centres. */
+  isAdoptedListEnd = false;
+  isAdoptedListLoading = false;
+  private adoptedListRun = 0;
 
   constructor(client: NetworkHelper = new NetworkHelper()) {
     super();
@@ -133,5 +146,63 @@ export class AWCProvider extends ChangeNotifier {
       debugLog(`adoptAwc failed: ${String(e)}`);
       this.notifyListeners();
     }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Adopted-centre list
+  // ---------------------------------------------------------------------------------------------
+
+  /**
+   * Loads one page (decimal text, "1" first) of the adopter's centres and appends it. Page "1"
+   * starts the list afresh. Never throws; resolves true when the page was read and appended, so a
+   * caller that advanced its page number can step back after a failure instead of skipping a page.
+   */
+  async listAdoptedAwc(page: string): Promise<boolean> {
+    if (page === '1') {
+      // A fresh start makes any page still on its way stale.
+      this.adoptedListRun++;
+      this.isAdoptedListEnd = false;
+      this.adoptedAwcList = [];
+    }
+    this.notifyListeners();
+    if (this.isAdoptedListEnd) return false;
+    const run = this.adoptedListRun;
+    this.isAdoptedListLoading = true;
+    this.notifyListeners();
+    let appended = false;
+    try {
+      const pref = new LocalSharedPreference();
+      const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
+      const fields = {
+        page,
+        total_count: String(ADOPTED_PAGE_SIZE),
+        user_id: userId,
+        user_type_id: String(userTypeId),
+      };
+      const answer = adoptedAwcListResponseFromJson(
+        await this.client.get('listAdoptedAwc', fields),
+      );
+      if (run !== this.adoptedListRun) return false;
+      if (answer.status === 'success') {
+        if (answer.awcList.length < ADOPTED_PAGE_SIZE) this.isAdoptedListEnd = true;
+        // A centre adopted between two page requests shifts the server's pages; a centre already
+        // shown is not added twice.
+        const known = new Set(this.adoptedAwcList.map((a) => a.awcId));
+        const fresh = answer.awcList.filter((a) => !known.has(a.awcId) && known.add(a.awcId));
+        this.adoptedAwcList = [...this.adoptedAwcList, ...fresh];
+        appended = true;
+        this.notifyListeners();
+      }
+      if (answer.message !== '') showToast(answer.message, 'top');
+    } catch (e) {
+      if (run !== this.adoptedListRun) return false;
+      debugLog(`listAdoptedAwc failed: ${String(e)}`);
+      // The client's errors read well ("Error During Communication: ..."); anything else (an
+      // answer that cannot be read) would show a parser dump, so it gets the common wording.
+      showToast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
+    }
+    this.isAdoptedListLoading = false;
+    this.notifyListeners();
+    return appended;
   }
 }

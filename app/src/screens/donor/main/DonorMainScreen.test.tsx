@@ -27,6 +27,10 @@ jest.mock('@/screens/donor/my_donations/MyDonationsSelectCategoryScreen', () => 
   const { Text: T } = require('react-native');
   return { MyDonationsSelectCategoryScreen: () => <T>page:contributions</T> };
 });
+jest.mock('@/screens/adopter/AdoptedAWCListScreen', () => {
+  const { Text: T } = require('react-native');
+  return { AdoptedAWCListTab: () => <T>page:adopted</T> };
+});
 jest.mock('@/screens/donor/notifications/DonorNotificationScreen', () => {
   const { Text: T } = require('react-native');
   return { DonorNotificationScreen: () => <T>page:notifications</T> };
@@ -109,11 +113,12 @@ describe('tabs', () => {
     expect(selected('contributions')).toBe(true);
   });
 
-  it('a signed-in adopter sees the contributions tab while there is no adopted-centres page', async () => {
+  it('a signed-in adopter sees the adopted centres as the second tab', async () => {
     await signIn('adopter');
-    await openHome();
-    expect(screen.getByText('Contributions')).toBeTruthy();
-    expect(screen.queryByText('Adopted')).toBeNull();
+    await openHome(1);
+    expect(screen.getByText('Adopted')).toBeTruthy();
+    expect(screen.queryByText('Contributions')).toBeNull();
+    expect(screen.getByText('page:adopted')).toBeTruthy();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { DonorAccountScreen } from '@/screens/donor/account/DonorAccountScreen';
 import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/MyDonationsSelectCategoryScreen';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
+import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/UserRoleScreen';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryColor } from '@/theme';
@@ -37,11 +38,8 @@ export interface DonorTab {
   page: ComponentType;
 }
 
-/**
- * The adopter's list of adopted centres, shown in place of the contributions tab. Until that page
- * is part of the app a signed-in adopter sees the contributions tab like any donor.
- */
-export const ADOPTED_PAGE: ComponentType | null = null;
+/** The adopter's list of adopted centres, shown in place of the contributions tab. */
+export const ADOPTED_PAGE: ComponentType | null = AdoptedAWCListTab;
 
 /** The four tabs in order; the second is the adopted centres for a signed-in adopter. */
 export function initializeListAndTabsData(

@@ -1,0 +1,376 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Loader } from '@/components/Loader';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
+import type { AdoptedAwcList } from '@/models/awc/adoptedAwc';
+import { canPop, pop, pushNamed } from '@/navigation';
+import { openInBrowser } from '@/platform/browser';
+import { useAWCProvider, useHolder } from '@/providers/AppProviders';
+import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryColor } from '@/theme';
+import { AppSettings } from '@/utils/AppSettings';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+
+const done = require('../../../assets/images/done.png');
+const adopterPicture = require('../../../assets/images/adopter.png');
+
+/** Circle colours by position: red, green, blue, grey, deep purple. */
+export const CIRCLE_COLOURS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+
+const LABEL_DEFAULTS = {
+  app_text_awc: 'AWC',
+  app_text_block: 'Block',
+  app_text_district: 'District',
+};
+
+/** How close to the end of the list (in points) the next page is asked for. */
+const LOAD_MORE_DISTANCE = 100;
+
+/** The portal's adoption-progress page; the adopter signs in there with the same account. */
+export function adoptionProgressUrl(): string {
+  return `${AppSettings.portalRoot}admin/adopted_awc`;
+}
+
+/** What the circle shows: the name's first letter, or a neutral mark for a nameless centre. */
+export function circleLetter(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : '#';
+}
+
+/**
+ * The adopter's centres, page by page. Ticked centres can be given to through the category page,
+ * with their blocks and districts already chosen as the places.
+ */
+export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argument?: unknown }) {
+  const awc = useAWCProvider();
+  const districts = useHolder('DistrictProvider');
+  const blocks = useHolder('BlockProvider');
+  const labels = useTranslatedText(LABEL_DEFAULTS);
+  const page = useRef(1);
+  const fetching = useRef(false);
+  const metrics = useRef({ content: 0, layout: 0 });
+
+  const _fetchAdoptedAWC = useCallback(
+    async (pageNumber: number) => {
+      fetching.current = true;
+      const appended = await awc.listAdoptedAwc(String(pageNumber));
+      // A page that did not arrive is asked for again on the next scroll, not skipped.
+      if (!appended && pageNumber > 1 && page.current === pageNumber) page.current = pageNumber - 1;
+      fetching.current = false;
+    },
+    [awc],
+  );
+
+  const fetchNextPage = useCallback(() => {
+    if (fetching.current || awc.isAdoptedListEnd) return;
+    page.current += 1;
+    void _fetchAdoptedAWC(page.current);
+  }, [awc, _fetchAdoptedAWC]);
+
+  useEffect(() => {
+    let live = true;
+    // After the first frame, so the page is on screen before the holders redraw it.
+    const frame = requestAnimationFrame(() => {
+      if (!live) return;
+      void new LocalSharedPreference().setIsSearchByDistrict(true);
+      districts.clearSelectedDistrict();
+      blocks.clearBlockList();
+      awc.clearSelectedAWC();
+      page.current = 1;
+      void _fetchAdoptedAWC(1);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [awc, blocks, districts, _fetchAdoptedAWC]);
+
+  const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
+    const offset = contentOffset.y;
+    const inBounds = offset >= 0 && offset <= maxOffset;
+    if (offset >= maxOffset - LOAD_MORE_DISTANCE && inBounds && !fetching.current) {
+      fetchNextPage();
+    }
+  };
+
+  // A first page that does not fill the screen cannot be scrolled, so the next page is asked for
+  // as soon as it is clear that the list is shorter than its area.
+  const checkFilled = () => {
+    const { content, layout } = metrics.current;
+    if (content > 0 && layout > 0 && content <= layout && awc.adoptedAwcList.length > 0) {
+      fetchNextPage();
+    }
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    metrics.current.content = h;
+    checkFilled();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.layout = e.nativeEvent.layout.height;
+    checkFilled();
+  };
+
+  const onContribute = () => {
+    for (const id of awc.selectedAwcIds) {
+      for (const centre of awc.adoptedAwcList) {
+        if (centre.awcId !== id) continue;
+        blocks.addOrRemovedSelectedBlock(centre.blockId, { remove: false });
+        districts.addOrRemovedSelectedDistrict(centre.districtId, { remove: false });
+      }
+    }
+    pushNamed('donor_category_screen', true);
+  };
+
+  const _createAdoptedAWCRow = (label: string, value: string, upperCase: boolean) => (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel} numberOfLines={2}>
+        {upperCase ? `${label}: `.toUpperCase() : `${label}: `}
+      </Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+
+  const renderCard = ({ item, index }: { item: AdoptedAwcList; index: number }) => {
+    const selected = awc.isAwcSelected(item.awcId);
+    return (
+      <Pressable
+        onPress={() => awc.addOrRemovedSelectedAWC(item.awcId, item.blockId)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={item.awcName}
+        accessibilityState={{ checked: selected }}
+        testID={`adopted-card-${item.awcId}`}
+        style={({ pressed }) => [
+          styles.card,
+          selected ? styles.cardSelected : null,
+          pressed ? styles.cardPressed : null,
+        ]}
+      >
+        <View
+          style={[
+            styles.circle,
+            { backgroundColor: CIRCLE_COLOURS[index % CIRCLE_COLOURS.length] },
+          ]}
+        >
+          <Text style={styles.circleText}>{circleLetter(item.awcName)}</Text>
+        </View>
+        <View style={styles.rows}>
+          {_createAdoptedAWCRow(labels.app_text_awc, item.awcName, true)}
+          {_createAdoptedAWCRow(labels.app_text_block, item.blockName, false)}
+          {_createAdoptedAWCRow(labels.app_text_district, item.districtName, false)}
+        </View>
+        <View style={styles.side}>
+          {selected ? (
+            <Image source={done} style={styles.tick} testID={`adopted-selected-${item.awcId}`} />
+          ) : (
+            <View style={styles.tick} />
+          )}
+          <Pressable
+            onPress={() => void openInBrowser(adoptionProgressUrl())}
+            accessibilityRole="link"
+            accessibilityLabel="View Progress"
+            testID={`view-progress-${item.awcId}`}
+            hitSlop={6}
+            style={({ pressed }) => [styles.progress, pressed ? styles.cardPressed : null]}
+          >
+            <CustomTextWidget
+              textKey="app_text_view_progress"
+              style={styles.progressText}
+              numberOfLines={2}
+            />
+          </Pressable>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const centres = awc.adoptedAwcList;
+  let body: React.ReactNode;
+  if (centres.length > 0) {
+    body = (
+      <FlatList
+        data={centres}
+        keyExtractor={(c) => String(c.awcId)}
+        renderItem={renderCard}
+        extraData={awc.selectedAwcIds}
+        onScroll={_scrollListener}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        contentContainerStyle={styles.listContent}
+        testID="adopted-list"
+        ListFooterComponent={
+          awc.isAdoptedListLoading ? (
+            <ActivityIndicator color={primaryColor} style={styles.more} testID="loading-more" />
+          ) : null
+        }
+      />
+    );
+  } else if (awc.isAdoptedListLoading) {
+    body = <Loader />;
+  } else {
+    body = (
+      <View style={styles.empty} testID="no-adopted">
+        <Image source={adopterPicture} style={styles.emptyPicture} resizeMode="contain" />
+        <CustomTextWidget textKey="app_text_no_awc_adopted" centered style={styles.emptyText} />
+      </View>
+    );
+  }
+
+  const canContribute = awc.selectedAwcIds.length > 0;
+  const showBack = !asTab && canPop();
+
+  return (
+    <View style={styles.fill}>
+      <OrangeGradient>
+        <SafeAreaView edges={['top']}>
+          <View style={styles.header}>
+            {showBack ? <BackArrow onPress={pop} /> : null}
+            <LogoCircle size={44} />
+            <CustomTextWidget
+              textKey="app_text_adopted_awcs"
+              upperCase
+              style={styles.title}
+              numberOfLines={2}
+            />
+          </View>
+        </SafeAreaView>
+      </OrangeGradient>
+      <View style={styles.ground}>{body}</View>
+      <SafeAreaView edges={asTab ? [] : ['bottom']} style={styles.footer}>
+        <Pressable
+          onPress={canContribute ? onContribute : undefined}
+          disabled={!canContribute}
+          accessibilityRole="button"
+          accessibilityLabel="Contribute"
+          accessibilityState={{ disabled: !canContribute }}
+          testID="contribute-button"
+          style={[styles.contribute, canContribute ? null : styles.contributeDisabled]}
+        >
+          <CustomTextWidget
+            textKey="app_text_contribute"
+            upperCase
+            style={[styles.contributeText, canContribute ? null : styles.contributeTextDisabled]}
+          />
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The page as the donor main page's second tab for a signed-in adopter. */
+export function AdoptedAWCListTab() {
+  return <AdoptedAWCListScreen asTab />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#EEEEEE' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 16,
+    minHeight: 72,
+  },
+  title: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1,
+  },
+  ground: { flex: 1, backgroundColor: '#EEEEEE' },
+  listContent: { padding: 12, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardSelected: { borderColor: '#66BB6A' },
+  cardPressed: { opacity: 0.85 },
+  circle: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  rows: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowLabel: {
+    flex: 1,
+    fontSize: 13,
+    fontWeight: '500',
+    fontFamily: appBoldFontFamily,
+    color: '#424242',
+  },
+  rowValue: { flex: 2, fontSize: 13, fontFamily: appFontFamily, color: '#212121' },
+  side: { alignItems: 'center', width: 76, gap: 6 },
+  tick: { width: 30, height: 30 },
+  progress: {
+    borderWidth: 1,
+    borderColor: deepOrange[500],
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minHeight: 28,
+    justifyContent: 'center',
+  },
+  progressText: {
+    color: deepOrange[700],
+    fontSize: 11,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    textAlign: 'center',
+  },
+  more: { marginVertical: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyPicture: { width: 140, height: 140, opacity: 0.9 },
+  emptyText: { fontSize: 16, color: '#616161', fontFamily: appFontFamily },
+  footer: { backgroundColor: '#EEEEEE' },
+  contribute: {
+    margin: 12,
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contributeDisabled: { backgroundColor: '#BDBDBD' },
+  contributeText: {
+    color: '#FFFFFF',
+    fontSize: 17,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1,
+  },
+  contributeTextDisabled: { color: '#F5F5F5' },
+});

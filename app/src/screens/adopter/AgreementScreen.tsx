@@ -1,0 +1,80 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { canPop, pop, pushNamed } from '@/navigation';
+import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
+import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
+import { appBoldFontFamily, primaryColor } from '@/theme';
+import { HtmlContent } from './HtmlContent';
+
+/** The adoption agreement an adopter accepts before signing in. */
+export function AgreementScreen({ argument }: { argument: AgreementScreenArgs }) {
+  const title = typeof argument?.title === 'string' ? argument.title : '';
+  const agreement = typeof argument?.agreement === 'string' ? argument.agreement : '';
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <LogoAppBar onBack={canPop() ? pop : undefined} />
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header" testID="agreement-title">
+          {title.toUpperCase()}
+        </Text>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          testID="agreement-scroll"
+        >
+          <HtmlContent html={agreement} testID="agreement-text" />
+        </ScrollView>
+        <Pressable
+          onPress={() => pushNamed('login_screen', false)}
+          accessibilityRole="button"
+          accessibilityLabel="I Agree"
+          testID="agree-button"
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          <CustomTextWidget textKey="app_text_i_agree" upperCase style={styles.buttonText} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, padding: 20 },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1.5,
+    color: '#212121',
+    marginBottom: 12,
+  },
+  scroll: {
+    flex: 1,
+    borderRadius: 10,
+    backgroundColor: '#FAFAFA',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  scrollContent: { padding: 14 },
+  button: {
+    marginTop: 16,
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    color: '#FFFFFF',
+    fontSize: 17,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 1,
+  },
+});
