@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
-import { AdoptAwc, AdoptedAwcListResponse } from './contract/schemas.js';
+import { AdoptAwc, AdoptedAwcListResponse } from './contract/read.js';
 
 let g: GivingApp;
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
-import { MyDonationResponse } from './contract/schemas.js';
+import { MyDonationResponse } from './contract/read.js';
 
 let g: GivingApp;
 

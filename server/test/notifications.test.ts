@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addNotifications } from '../src/modules/notifications/notify.js';
 import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
-import { NotificationsListResponse, PostRequirementResponse } from './contract/schemas.js';
+import { MarkReadResponse, NotificationsListResponse } from './contract/read.js';
 
 let g: GivingApp;
 
@@ -82,7 +82,7 @@ describe('notifications', () => {
   it('marks one read, then all', async () => {
     const [first] = NotificationsListResponse.parse((await list(g.fx.donor)).json).notifications;
     const one = await mark(g.fx.donor, 'one', first!.notification_id);
-    expect(PostRequirementResponse.parse(one.json)).toMatchObject({
+    expect(MarkReadResponse.parse(one.json)).toMatchObject({
       status: 'success',
       message_code: MessageCode.NOTIFICATIONS_MARKED,
     });

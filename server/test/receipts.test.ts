@@ -8,7 +8,7 @@ import {
   type GivingApp,
   type Person,
 } from './contract/fixture.js';
-import { GetDonationItemResponse, PostRequirementResponse } from './contract/schemas.js';
+import { GetDonationItemResponse, PostRequirementResponse } from './contract/read.js';
 
 let g: GivingApp;
 let req: number;
