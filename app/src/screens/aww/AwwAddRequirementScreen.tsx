@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -57,7 +57,8 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const editMode = requirement != null;
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const insets = useSafeAreaInsets();
-  const subCategories = category.children;
+  // a category record from outside the app may come without its list
+  const subCategories = useMemo(() => category.children ?? [], [category]);
 
   // add mode
   const [fields, setFields] = useState<string[]>(() => subCategories.map(() => '0'));

@@ -6,6 +6,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
+import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { appFontFamily, primaryColor } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog } from '@/utils/dialogs';
@@ -81,7 +82,7 @@ export function AwwMainScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.fill} testID={`aww-tab-${selectedTab}`}>
-        {selectedTab === 0 ? <ActionTypeScreen /> : <View style={styles.fill} />}
+        {selectedTab === 0 ? <ActionTypeScreen /> : <DonorNotificationScreen />}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}>
         {items.map((item, i) => {

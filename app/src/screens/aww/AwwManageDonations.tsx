@@ -274,11 +274,11 @@ function RaisedCard({
       <Circle index={index} name={item.item_name} />
       <View style={styles.column}>
         <View style={styles.cardTop}>
-          <View style={styles.fillRow} />
           <Pressable
             onPress={onConfirm}
             accessibilityRole="button"
             accessibilityLabel={`Confirm ${item.item_name}`}
+            hitSlop={6}
             style={styles.confirmButton}
             testID={`aww-confirm-${item.id}`}
           >
@@ -366,12 +366,11 @@ const styles = StyleSheet.create({
   },
   circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
   column: { flex: 1 },
-  cardTop: { flexDirection: 'row', marginBottom: 2 },
-  fillRow: { flex: 1 },
+  cardTop: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 2 },
   confirmButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     backgroundColor: primaryColor,
     alignItems: 'center',
     justifyContent: 'center',

@@ -36,7 +36,7 @@ export const NO_SUB_CATEGORIES =
 
 /** Opens a requirement for editing, when its category has sub-categories to offer. */
 export function editRequirement(category: Category, requirement: Requirement): void {
-  if (category.children.length === 0) {
+  if ((category.children ?? []).length === 0) {
     CommonMethods.showNoDataAvailableMessageDialog(NO_SUB_CATEGORIES);
     return;
   }
@@ -135,38 +135,38 @@ const RequirementCard = React.memo(function RequirementCard({
   const date = formatServerDate(requirement.created_at);
   return (
     <View style={styles.card} testID={`aww-requirement-${requirement.id}`}>
-      <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
-        <Text style={styles.circleText}>{initialOf(centre)}</Text>
-      </View>
-      <View style={styles.column}>
-        <View style={styles.topRow}>
+      <View style={styles.cardRow}>
+        <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
+          <Text style={styles.circleText}>{initialOf(centre)}</Text>
+        </View>
+        <View style={styles.column}>
           <Text style={styles.centre} numberOfLines={1}>
             {centre}
           </Text>
-          <View style={styles.sideColumn}>
-            {district !== '' ? (
-              <View style={styles.districtTag}>
-                <Text style={styles.districtText} numberOfLines={1}>
-                  {district}
-                </Text>
-              </View>
-            ) : null}
-            <Pressable
-              onPress={onEdit}
-              accessibilityRole="button"
-              accessibilityLabel={`Edit ${requirement.name ?? ''}`.trim()}
-              hitSlop={10}
-              style={styles.editButton}
-              testID={`aww-edit-${requirement.id}`}
-            >
-              <AwwIcon name="pencil" color="#757575" size={22} />
-            </Pressable>
-          </View>
+          <Text style={styles.itemName}>{requirement.name ?? ''}</Text>
+          <Text style={styles.quantity}>{`${quantityLabel} ${requirement.quantity}`}</Text>
         </View>
-        <Text style={styles.itemName}>{requirement.name ?? ''}</Text>
-        <Text style={styles.quantity}>{`${quantityLabel} ${requirement.quantity}`}</Text>
-        {date !== '' ? <Text style={styles.date}>{`${postedOn.trimEnd()} ${date}`}</Text> : null}
+        <View style={styles.sideColumn}>
+          {district !== '' ? (
+            <View style={styles.districtTag}>
+              <Text style={styles.districtText} numberOfLines={1}>
+                {district}
+              </Text>
+            </View>
+          ) : null}
+          <Pressable
+            onPress={onEdit}
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${requirement.name ?? ''}`.trim()}
+            hitSlop={10}
+            style={styles.editButton}
+            testID={`aww-edit-${requirement.id}`}
+          >
+            <AwwIcon name="pencil" color="#757575" size={22} />
+          </Pressable>
+        </View>
       </View>
+      {date !== '' ? <Text style={styles.date}>{`${postedOn.trimEnd()} ${date}`}</Text> : null}
     </View>
   );
 });
@@ -179,7 +179,6 @@ const styles = StyleSheet.create({
   footer: { padding: 20, alignItems: 'center' },
   footerSpace: { height: 12 },
   card: {
-    flexDirection: 'row',
     backgroundColor: awwPalette.card,
     borderRadius: 12,
     padding: 12,
@@ -199,8 +198,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   centre: {
     flex: 1,
     fontFamily: appBoldFontFamily,
@@ -217,7 +216,7 @@ const styles = StyleSheet.create({
     maxWidth: 140,
   },
   districtText: { color: '#FFFFFF', fontSize: 12, fontFamily: appFontFamily },
-  editButton: { marginTop: 6, padding: 4 },
+  editButton: { marginTop: 8, padding: 6 },
   itemName: { fontFamily: appFontFamily, fontSize: 15, color: awwPalette.text, marginTop: 2 },
   quantity: { fontFamily: appFontFamily, fontSize: 14, color: awwPalette.muted, marginTop: 2 },
   date: {

@@ -90,8 +90,9 @@ export function selectedSubCategoryFor(
   category: Category,
   requirement: Requirement | null,
 ): number | null {
-  const first = category.children[0]?.id ?? null;
+  const children = category.children ?? [];
+  const first = children[0]?.id ?? null;
   if (!requirement) return first;
   const own = requirement.category[0]?.children[0]?.id;
-  return category.children.some((c) => c.id === own) ? (own as number) : first;
+  return children.some((c) => c.id === own) ? (own as number) : first;
 }

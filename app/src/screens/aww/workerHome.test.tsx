@@ -64,6 +64,11 @@ beforeEach(async () => {
   resetMemoryStores();
   sent = [];
   setNetworkTransport(async (url, init) => {
+    // the notifications tab loads its own list; only the configuration calls matter here
+    if (!url.endsWith('getConfigurations')) {
+      const none = { status: 'failure', message_code: 1, message: 'No notifications', data: [] };
+      return scriptedTransport([{ json: none }]).transport(url, init);
+    }
     sent.push({ url, headers: init.headers, body: init.body });
     return scriptedTransport([await next()]).transport(url, init);
   });
