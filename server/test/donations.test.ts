@@ -159,6 +159,19 @@ describe('makeDonation', () => {
     expect(await g.db.selectFrom('donations').select('id').execute()).toEqual(donations);
   });
 
+  it('explains a refusal in Hindi when the app asks for Hindi', async () => {
+    const res = await g.call(
+      'makeDonation',
+      pledgeFields(g.fx.donor, [{ requirement_id: r2, quantity_sent: '50' }]),
+      g.fx.donor,
+      'hi',
+    );
+    expect(res.json.status).toBe('failure');
+    expect(res.json.message).toBe(
+      'Centre 1 के लिए Plates and Bowls (hi) की केवल 5 और आवश्यकता है; आपने 50 भरा है।',
+    );
+  });
+
   it.each([
     ['unreadable JSON', { donation_details: '[{"requirement_id":' }],
     ['a JSON object instead of a list', { donation_details: '{"requirement_id":1}' }],

@@ -5,6 +5,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
+import { say } from '../requirements/context.js';
 import { pickName } from '../requirements/records.js';
 
 export interface AdoptedAwc {
@@ -73,6 +74,7 @@ export class AdoptionService {
   async adopt(
     adopter: AuthUser,
     selection: readonly { awcId: number; blockId: number }[],
+    language = 'en',
   ): Promise<AdoptResult> {
     requireAdopter(adopter);
     const unique = [...new Map(selection.map((s) => [s.awcId, s])).values()];
@@ -107,7 +109,11 @@ export class AdoptionService {
         const names = byOthers.map((t) => label(byId.get(t.awc_id)!)).join(', ');
         throw new ApiError(
           MessageCode.AWC_ADOPTED_BY_OTHER,
-          `${names} ${byOthers.length === 1 ? 'has' : 'have'} already been adopted by someone else.`,
+          say(
+            language,
+            `${names} ${byOthers.length === 1 ? 'has' : 'have'} already been adopted by someone else.`,
+            `${names} पहले ही किसी और ने गोद ले लिया है।`,
+          ),
         );
       }
       const mine = new Set(taken.map((t) => t.awc_id));
@@ -118,7 +124,11 @@ export class AdoptionService {
       if (fresh.length === 0) {
         throw new ApiError(
           MessageCode.AWC_ALREADY_YOURS,
-          `You have already adopted ${alreadyYours.join(', ')}.`,
+          say(
+            language,
+            `You have already adopted ${alreadyYours.join(', ')}.`,
+            `आप ${alreadyYours.join(', ')} पहले ही गोद ले चुके हैं।`,
+          ),
         );
       }
       try {

@@ -5,7 +5,7 @@ import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
-import { requireSameUser } from '../requirements/context.js';
+import { requireSameUser, say } from '../requirements/context.js';
 import type { ApiModule } from '../types.js';
 import { AdoptionService, requireAdopter } from './AdoptionService.js';
 
@@ -65,16 +65,24 @@ export const adoptionModule: ApiModule = {
         awcId: p.awc_id,
         blockId: p.block_id,
       }));
-      const result = await service.adopt(user, selection);
+      const language = languageOf(request);
+      const result = await service.adopt(user, selection, language);
+      const n = result.adopted.length;
       const base =
-        result.adopted.length === 1
-          ? 'Anganwadi Centre adopted successfully.'
-          : `${result.adopted.length} Anganwadi Centres adopted successfully.`;
+        n === 1
+          ? say(
+              language,
+              'Anganwadi Centre adopted successfully.',
+              'आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिया गया।',
+            )
+          : say(
+              language,
+              `${n} Anganwadi Centres adopted successfully.`,
+              `${n} आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिए गए।`,
+            );
       const message = result.alreadyYours.length
-        ? `${base} Already adopted by you: ${result.alreadyYours.join(', ')}.`
-        : languageOf(request) === 'hi' && result.adopted.length === 1
-          ? undefined
-          : base;
+        ? `${base} ${say(language, 'Already adopted by you:', 'आपके द्वारा पहले से गोद लिए गए:')} ${result.alreadyYours.join(', ')}.`
+        : base;
       return success(
         request,
         { adopted_awc_ids: result.adopted },

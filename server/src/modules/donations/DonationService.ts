@@ -13,6 +13,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
+import { say } from '../requirements/context.js';
 import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
 import { writeTransaction } from './writeTransaction.js';
@@ -44,7 +45,7 @@ export interface HistoryQuery {
 export class DonationService {
   constructor(private readonly deps: AppDeps) {}
 
-  async pledge(donor: AuthUser, input: PledgeInput): Promise<number> {
+  async pledge(donor: AuthUser, input: PledgeInput, language = 'en'): Promise<number> {
     if (input.lines.length === 0) {
       throw new ApiError(MessageCode.INVALID_INPUT, 'Please choose at least one requirement.');
     }
@@ -75,7 +76,7 @@ export class DonationService {
             eb(eb('quantity_required', '-', eb.ref('quantity_pledged')), '>=', line.quantity),
           )
           .executeTakeFirst();
-        if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line);
+        if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line, language);
       }
       const reqs = await tx
         .selectFrom('requirements as r')
@@ -170,6 +171,7 @@ export class DonationService {
   private async refuseLine(
     tx: Parameters<Parameters<typeof writeTransaction>[2]>[0],
     line: PledgeLine,
+    language: string,
   ): Promise<never> {
     const r = await tx
       .selectFrom('requirements as r')
@@ -180,21 +182,35 @@ export class DonationService {
         'r.quantity_pledged',
         'a.name as awc_name',
         'sc.name as item',
+        'sc.name_hi as item_hi',
       ])
       .where('r.id', '=', line.requirementId)
       .executeTakeFirst();
     if (!r) {
       throw new ApiError(
         MessageCode.REQUIREMENT_NOT_FOUND,
-        `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
+        say(
+          language,
+          `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
+          `आवश्यकता ${line.requirementId} नहीं मिली। कृपया अपनी योगदान सूची फिर से देखें।`,
+        ),
       );
     }
     const open = Math.max(0, r.quantity_required - r.quantity_pledged);
+    const item = pickName(r.item, r.item_hi, language);
     throw new ApiError(
       MessageCode.PLEDGE_EXCEEDS_NEED,
       open === 0
-        ? `${r.item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`
-        : `${r.item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
+        ? say(
+            language,
+            `${item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`,
+            `${r.awc_name} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
+          )
+        : say(
+            language,
+            `${item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
+            `${r.awc_name} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
+          ),
     );
   }
 
@@ -332,7 +348,12 @@ export class DonationService {
   }
 
   /** The worker confirms what arrived of one pledged item of the worker's own centre. */
-  async confirmReceipt(worker: AuthUser, itemId: number, quantity: number): Promise<void> {
+  async confirmReceipt(
+    worker: AuthUser,
+    itemId: number,
+    quantity: number,
+    language = 'en',
+  ): Promise<void> {
     const awcId = ownCentre(worker);
     const { db, dialect, clock } = this.deps;
     const now = clock.now();
@@ -361,7 +382,11 @@ export class DonationService {
       if (quantity > item.quantity_pledged) {
         throw new ApiError(
           MessageCode.RECEIPT_EXCEEDS_PLEDGE,
-          `Only ${item.quantity_pledged} were pledged; the received quantity cannot be more.`,
+          say(
+            language,
+            `Only ${item.quantity_pledged} were pledged; the received quantity cannot be more.`,
+            `केवल ${item.quantity_pledged} का योगदान किया गया था; प्राप्त मात्रा इससे अधिक नहीं हो सकती।`,
+          ),
         );
       }
       const done = await tx

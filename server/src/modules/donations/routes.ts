@@ -1,7 +1,7 @@
 // Pledges, the donor's history and the worker's receipts.
 import { z } from 'zod';
 import { GIVER_TYPES, requireUser } from '../../http/auth.js';
-import { ApiError, success } from '../../http/envelope.js';
+import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
@@ -77,11 +77,15 @@ export const donationsModule: ApiModule = {
           min: 1,
         }),
       }));
-      const donationId = await service.pledge(user, {
-        deliveryMode: form.donation_made_at,
-        destination: form.whom_to_contribute,
-        lines,
-      });
+      const donationId = await service.pledge(
+        user,
+        {
+          deliveryMode: form.donation_made_at,
+          destination: form.whom_to_contribute,
+          lines,
+        },
+        languageOf(request),
+      );
       return success(request, { donation_id: donationId }, MessageCode.DONATION_MADE);
     });
 
@@ -128,7 +132,7 @@ export const donationsModule: ApiModule = {
       requireSameUser(form.receiver_id, user);
       if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
       const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
-      await service.confirmReceipt(user, form.donation_id, quantity);
+      await service.confirmReceipt(user, form.donation_id, quantity, languageOf(request));
       return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
     });
   },

@@ -6,6 +6,7 @@ import type { AuthUser } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
+import { say } from './context.js';
 import {
   isOpen,
   openQuantity,
@@ -275,7 +276,7 @@ export class RequirementService {
   }
 
   /** Changes the quantity of one of the centre's requirements, never below what is pledged. */
-  async edit(worker: AuthUser, input: EditInput): Promise<void> {
+  async edit(worker: AuthUser, input: EditInput, language = 'en'): Promise<void> {
     const awcId = ownCentre(worker);
     const { db, dialect, clock } = this.deps;
     await writeTransaction(db, dialect, async (tx) => {
@@ -306,7 +307,11 @@ export class RequirementService {
       if (Number(updated.numUpdatedRows) !== 1) {
         throw new ApiError(
           MessageCode.QUANTITY_BELOW_PLEDGED,
-          `Donors have already pledged ${req.quantity_pledged} of this item; the quantity cannot be less than that.`,
+          say(
+            language,
+            `Donors have already pledged ${req.quantity_pledged} of this item; the quantity cannot be less than that.`,
+            `दानदाता इस वस्तु के ${req.quantity_pledged} का योगदान कर चुके हैं; मात्रा इससे कम नहीं हो सकती।`,
+          ),
         );
       }
     });

@@ -42,3 +42,8 @@ export function singleId(value: string | undefined, field: string): number {
   }
   return ids[0]!;
 }
+
+/** A message built at run time, in Hindi when the request asks for it. */
+export function say(language: string, en: string, hi: string): string {
+  return language === 'hi' ? hi : en;
+}

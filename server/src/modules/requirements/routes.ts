@@ -126,12 +126,16 @@ export const requirementsModule: ApiModule = {
         const [quantity, ...extra] = parseQuantityList(form.quantity, 'quantity', { min: 1 });
         if (quantity === undefined || extra.length)
           throw new ApiError(MessageCode.INVALID_QUANTITY);
-        await service.edit(user, {
-          categoryId: form.category_id,
-          requirementId: singleId(form.requirement_id, 'requirement_id'),
-          subCategoryId: singleId(form.sub_category_id, 'sub_category_id'),
-          quantity,
-        });
+        await service.edit(
+          user,
+          {
+            categoryId: form.category_id,
+            requirementId: singleId(form.requirement_id, 'requirement_id'),
+            subCategoryId: singleId(form.sub_category_id, 'sub_category_id'),
+            quantity,
+          },
+          languageOf(request),
+        );
         return success(request, {}, MessageCode.REQUIREMENT_UPDATED);
       }
       const subCategoryIds = parseQuantityList(form.sub_category_id, 'sub_category_id', {
