@@ -61,7 +61,10 @@ describe('adoptAwc and listAdoptedAwc', () => {
     expect(res.json.message).toContain('Centre 1 (AWC-0101-001)');
     expect(res.json.message).not.toContain('Mahesh');
     const theirs = AdoptedAwcListResponse.parse((await list(g.fx.otherAdopter)).json);
-    expect(theirs.awc_list).toEqual([]);
+    expect(theirs).toMatchObject({
+      awc_list: [],
+      message: 'You have not adopted any Anganwadi Centre yet.',
+    });
   });
 
   it('reports centres already adopted by this adopter', async () => {
@@ -148,6 +151,10 @@ describe('adoptAwc and listAdoptedAwc', () => {
     const p2 = AdoptedAwcListResponse.parse((await list(g.fx.otherAdopter, '2')).json);
     expect(p1.awc_list).toHaveLength(20);
     expect(p2.awc_list).toHaveLength(5);
+    const p3 = AdoptedAwcListResponse.parse((await list(g.fx.otherAdopter, '3')).json);
+    expect(p3).toMatchObject({ status: 'success', awc_list: [], message: '' });
+    const none = AdoptedAwcListResponse.parse((await list(g.fx.adopter, '1')).json);
+    expect(none.awc_list.length).toBeGreaterThan(0);
     expect(new Set([...p1.awc_list, ...p2.awc_list].map((a) => a.awc_id)).size).toBe(25);
   });
 });

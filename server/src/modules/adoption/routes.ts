@@ -50,9 +50,11 @@ export const adoptionModule: ApiModule = {
       const size = form.total_count && form.total_count > 0 ? form.total_count : ADOPTED_PAGE_SIZE;
       const awc_list = await service.list(user, form.page ?? 1, size, languageOf(request));
       // The app toasts any non-empty message, so a page with centres carries none.
-      return awc_list.length
-        ? success(request, { awc_list }, MessageCode.OK, '')
-        : success(request, { awc_list }, MessageCode.NO_ADOPTED_AWC);
+      if (awc_list.length) return success(request, { awc_list }, MessageCode.OK, '');
+      // Only an empty first page is news; the end of a longer list is not worth a toast.
+      return (form.page ?? 1) === 1
+        ? success(request, { awc_list }, MessageCode.NO_ADOPTED_AWC)
+        : success(request, { awc_list }, MessageCode.OK, '');
     });
 
     app.post('/api/adoptAwc', async (request) => {
