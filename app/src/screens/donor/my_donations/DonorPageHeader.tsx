@@ -14,26 +14,29 @@ export const HEADER_HEIGHT = 200;
 export function DonorPageHeader({ titleKey }: { titleKey: string }) {
   const { top } = useSafeAreaInsets();
   return (
-    <OrangeGradient style={[styles.band, { height: HEADER_HEIGHT + top, paddingTop: top }]}>
-      <View style={styles.logoRow}>
-        <LogoCircle size={56} />
-      </View>
-      <View style={styles.titleBox} accessibilityRole="header">
-        <CustomTextWidget
-          textKey={titleKey}
-          upperCase
-          centered
-          numberOfLines={1}
-          style={styles.title}
-          testID="page-title"
-        />
-      </View>
-    </OrangeGradient>
+    // A fixed-height box around the gradient: the gradient fills its parent.
+    <View style={{ height: HEADER_HEIGHT + top }}>
+      <OrangeGradient style={[styles.band, { paddingTop: top }]}>
+        <View style={styles.logoRow}>
+          <LogoCircle size={56} />
+        </View>
+        <View style={styles.titleBox} accessibilityRole="header">
+          <CustomTextWidget
+            textKey={titleKey}
+            upperCase
+            centered
+            numberOfLines={1}
+            style={styles.title}
+            testID="page-title"
+          />
+        </View>
+      </OrangeGradient>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 0, paddingHorizontal: 16 },
+  band: { paddingHorizontal: 16 },
   logoRow: { flexDirection: 'row', alignItems: 'center', height: 72 },
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: {

@@ -48,16 +48,18 @@ export function MyDonationScreen({ argument }: { argument: Category }) {
         initialLayout={{ width }}
         commonOptions={{ labelStyle: styles.tabLabel }}
         renderTabBar={(props) => (
-          <OrangeGradient style={styles.tabBarBand}>
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor="#FFFFFF"
-              inactiveColor="rgba(255,255,255,0.75)"
-              pressColor="rgba(255,255,255,0.2)"
-            />
-          </OrangeGradient>
+          <View style={styles.tabBarBand}>
+            <OrangeGradient>
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                activeColor="#FFFFFF"
+                inactiveColor="rgba(255,255,255,0.75)"
+                pressColor="rgba(255,255,255,0.2)"
+              />
+            </OrangeGradient>
+          </View>
         )}
       />
     </View>
@@ -110,7 +112,7 @@ function DonationList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
-  tabBarBand: { flex: 0 },
+  tabBarBand: { height: 48 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: '#FFFFFF', height: 3 },
   tabLabel: { fontFamily: appBoldFontFamily, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
