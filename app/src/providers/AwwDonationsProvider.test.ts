@@ -139,3 +139,63 @@ describe('AwwDonationsProvider update', () => {
     expect(dialogStore.snapshot()).toHaveLength(0);
   });
 });
+
+describe('AwwDonationsProvider beyond the first page', () => {
+  const pageNumbers = (sent: { body: string }[]) =>
+    sent
+      .filter((r) => r.body.includes('status_filter'))
+      .map((r) => new Map(formPairs(r.body)).get('page_number'));
+  const accepted = { json: { status: 'success', message_code: 1301, message: 'Recorded' } };
+
+  it('reads the next page on scrolling, and nothing after a short page', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 3)]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    await holder.loadMore();
+    await holder.loadMore();
+    expect(pageNumbers(sent)).toEqual(['1', '2']);
+    expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+  });
+
+  it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
+    const { transport, sent } = scriptedTransport([
+      page(1, 10),
+      accepted,
+      // the server's list has moved up by one: 2..11 is now its first page
+      page(2, 10),
+      page(12, 2),
+    ]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '5')).toBe(true);
+    await holder.loadMore();
+    expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
+    await holder.loadMore();
+    expect(pageNumbers(sent)).toEqual(['1', '1', '2']);
+    expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 12 }, (_, i) => i + 2));
+  });
+
+  it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
+    const { transport, sent } = scriptedTransport([
+      {
+        json: {
+          status: 'success',
+          message_code: 1,
+          message: 'ok',
+          data: Array.from({ length: 10 }, (_, i) => donationJson(i + 1)),
+        },
+      },
+      ...Array.from({ length: 10 }, () => accepted),
+      page(11, 4),
+    ]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(null, item, '1');
+    await settled(holder);
+    expect(pageNumbers(sent)).toEqual(['1', '1']);
+    expect(holder.items.map((d) => d.id)).toEqual([11, 12, 13, 14]);
+  });
+});

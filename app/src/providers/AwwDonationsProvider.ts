@@ -24,14 +24,30 @@ export class AwwDonationsProvider extends ChangeNotifier {
   isLoading = false;
   response: ApiResponse<GetDonationItemResponse> | null = null;
   items: ExpectedDonation[] = [];
+  /** Items confirmed since page 1 was read: the server's later pages have moved up by as many. */
+  private confirmedSinceFirstPage = 0;
 
   constructor(
-    categoryId: string,
-    statusFilter: DonationStatusFilter,
+    readonly categoryId: string,
+    readonly statusFilter: DonationStatusFilter,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
     void this.callAPIWithPagination(categoryId, statusFilter);
+  }
+
+  /**
+   * The next page, when the list is scrolled to its end. Once items have been confirmed the
+   * server's pages no longer line up with what is loaded (a later page would skip items), so the
+   * list is read again from page 1 instead.
+   */
+  loadMore(): Promise<void> {
+    if (this.isAllPagesLoaded || this.isLoading) return Promise.resolve();
+    if (this.confirmedSinceFirstPage > 0) {
+      this.confirmedSinceFirstPage = 0;
+      this.pageNumber = 0;
+    }
+    return this.callAPIWithPagination(this.categoryId, this.statusFilter);
   }
 
   callAPIWithPagination(categoryId: string, statusFilter: DonationStatusFilter): Promise<void> {
@@ -64,9 +80,11 @@ export class AwwDonationsProvider extends ChangeNotifier {
       const model = getDonationItemResponseFromJson(answer);
       if (model.status === 'success') {
         if (model.data.length === 0) {
+          if (this.pageNumber === 1) this.items = [];
           this.isAllPagesLoaded = true;
         } else {
-          this.items = [...this.items, ...model.data];
+          // page 1 is read first, or again after confirmations: it replaces what was there
+          this.items = this.pageNumber === 1 ? [...model.data] : [...this.items, ...model.data];
           if (model.data.length < DONATIONS_PAGE_SIZE) this.isAllPagesLoaded = true;
         }
       }
@@ -102,7 +120,10 @@ export class AwwDonationsProvider extends ChangeNotifier {
       showToast(model.message, 'top');
       if (model.status === 'success') {
         this.items = this.items.filter((d) => d.id !== item.id);
+        this.confirmedSinceFirstPage += 1;
         this.notifyListeners();
+        // the last loaded item gone while the server has more: fetch them rather than show "none"
+        if (this.items.length === 0) void this.loadMore();
         return true;
       }
       return false;

@@ -48,7 +48,7 @@ beforeEach(async () => {
     if (url.endsWith('getItemsReceived')) {
       reply =
         form.get('status_filter') === '0'
-          ? listAnswer(raised, 'Nothing raised')
+          ? listAnswer(form.get('page_number') === '1' ? raised : [], 'Nothing raised')
           : listAnswer(received, 'Nothing received');
     } else {
       reply = updateReply;
@@ -188,5 +188,19 @@ describe('managing received contributions', () => {
     fireEvent.press(screen.getByTestId('aww-confirm-close'));
     expect(dialogOpen()).toBe(false);
     expect(sent.some((s) => s.url.endsWith('updateItemsReceived'))).toBe(false);
+  });
+
+  it('reads the next page of raised items when the list reaches its end', async () => {
+    raised = Array.from({ length: 10 }, (_, i) => donationJson(i + 1));
+    await openPage();
+    fireEvent(screen.getByTestId('aww-donations-list-0'), 'onEndReached');
+    await waitFor(() =>
+      expect(
+        listRequests()
+          .map((f) => Object.fromEntries(f))
+          .filter((f) => f.status_filter === '0')
+          .map((f) => f.page_number),
+      ).toEqual(['1', '2']),
+    );
   });
 });

@@ -230,6 +230,9 @@ function DonationsTab({
         )
       }
       ListFooterComponent={footer}
+      // more than one page of pledges must stay reachable
+      onEndReached={() => void holder.loadMore()}
+      onEndReachedThreshold={0.2}
       contentContainerStyle={styles.listContent}
       testID={`aww-donations-list-${statusFilter}`}
     />
