@@ -109,6 +109,9 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
           ListFooterComponent={footer}
           onScroll={onScroll}
           scrollEventThrottle={100}
+          // a first page shorter than a tall screen cannot be scrolled; the end is reached anyway
+          onEndReached={() => void holder.callAPIWithPagination(categoryId)}
+          onEndReachedThreshold={0.1}
           contentContainerStyle={styles.listContent}
           testID="aww-requirement-list"
         />
