@@ -236,7 +236,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
 
   return (
     <View style={styles.fill}>
-      <OrangeGradient>
+      <OrangeGradient style={styles.band}>
         <SafeAreaView edges={['top']}>
           <View style={styles.header}>
             {showBack ? <BackArrow onPress={pop} /> : null}
@@ -279,6 +279,8 @@ export function AdoptedAWCListTab() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#EEEEEE' },
+  // The shared gradient fills its parent by default; here it is only as tall as the header.
+  band: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
