@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from './server';
 
@@ -12,21 +21,52 @@ function newest(path: string): number {
   return t;
 }
 
-/** The browser tests run against a fresh web build; rebuild it when any source is newer. */
-export default function globalSetup(): void {
+/** A web build is whole when its page and every script the page names are there. */
+function complete(dir: string): boolean {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) return false;
+  const html = readFileSync(index, 'utf8');
+  const scripts = [...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  return scripts.length > 0 && scripts.every((s) => existsSync(join(dir, s)));
+}
+
+/**
+ * The browser tests run against a fresh web build of their own. Other people rebuild app/dist
+ * while they work; a run that served app/dist directly would see it vanish mid-suite, so the
+ * suite serves a private copy (or a private build, when app/dist is stale or half written).
+ */
+export default function globalSetup(): () => void {
   const app = join(repoRoot, 'app');
-  const built = join(app, 'dist', 'index.html');
+  const dist = join(app, 'dist');
   const sources = Math.max(
     newest(join(app, 'src')),
     newest(join(app, 'assets')),
     newest(join(app, 'app.json')),
     newest(join(app, 'index.ts')),
   );
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
-  const r = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-  });
-  if (r.status !== 0) throw new Error('the web build failed');
+  const web = mkdtempSync(join(tmpdir(), 'quorvi-e2e-web-'));
+  let ready = false;
+  if (
+    existsSync(join(dist, 'index.html')) &&
+    statSync(join(dist, 'index.html')).mtimeMs >= sources
+  ) {
+    try {
+      cpSync(dist, web, { recursive: true });
+      ready = complete(web);
+    } catch {
+      ready = false; // a rebuild started while copying: build our own below
+    }
+  }
+  if (!ready) {
+    rmSync(web, { recursive: true, force: true });
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
+    if (r.status !== 0 || !complete(web)) throw new Error('the web build failed');
+  }
+  // Workers start after this and inherit the environment.
+  process.env.QUORVI_E2E_WEB_DIR = web;
+  return () => rmSync(web, { recursive: true, force: true });
 }

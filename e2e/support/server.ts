@@ -43,7 +43,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     QUORVI_DATABASE_URL: `sqlite:${join(dir, 'quorvi.db')}`,
     QUORVI_OUTBOX_DIR: outboxDir,
     QUORVI_PUBLIC_BASE_URL: `http://127.0.0.1:${port}/`,
-    QUORVI_WEB_DIR: join(repoRoot, 'app', 'dist'),
+    QUORVI_WEB_DIR: process.env.QUORVI_E2E_WEB_DIR ?? join(repoRoot, 'app', 'dist'),
     QUORVI_DATA_DIR: dir,
     ...extraEnv,
   };

@@ -77,6 +77,8 @@ export function MainLanguage() {
                     accessibilityRole="radio"
                     accessibilityLabel={language.name}
                     accessibilityState={{ checked }}
+                    // react-native-web reads only aria-* for the checked state
+                    aria-checked={checked}
                     testID={`language-${language.code}`}
                     style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
                   >

@@ -1,0 +1,205 @@
+import { test, expect } from '../support/fixtures';
+import {
+  DEMO_PASSWORD,
+  PASSWORD,
+  chooseLanguage,
+  createVerifiedDonor,
+  encryptPassword,
+  newPerson,
+  openAsGuestDonor,
+  openToLanguagePage,
+  openToRolePage,
+  shown,
+  signInThroughForm,
+  snap,
+} from '../support/app';
+import { api, readOtp } from '../support/server';
+
+test.describe('first start', () => {
+  test('splash, languages from the server, Hindi texts downloaded, back to English', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-tag-line')).toHaveText('समुदाय के साथ, समुदाय के लिए');
+    await snap(page, testInfo, '01-splash');
+
+    // The list is the server's: English and Hindi, in its order, none marked, Next disabled.
+    await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId(/^language-(en|hi)$/)).toHaveText(['English', 'हिन्दी']);
+    await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('next-button')).toBeDisabled();
+    await snap(page, testInfo, '02-language');
+
+    await chooseLanguage(page, 'hi');
+    expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('hi');
+    await page.getByTestId('next-button').click();
+
+    // The role page's texts come from the translations downloaded at start-up.
+    await expect(page.getByTestId('role-heading')).toHaveText('कृपया अपनी भूमिका चुनें');
+    await expect(page.getByTestId('role-contributor')).toContainText('योगदानकर्ता');
+    await expect(page.getByTestId('role-worker')).toContainText('आंगनवाड़ी');
+    await snap(page, testInfo, '03-role-hindi');
+
+    // A new start comes up with nothing marked; choosing English brings English texts back.
+    await openToLanguagePage(page);
+    await expect(page.getByTestId('language-hi')).toHaveAttribute('aria-checked', 'false');
+    await chooseLanguage(page, 'en');
+    expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('en');
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('role-heading')).toHaveText('Please select your role');
+    await expect(page.getByTestId('role-contributor')).toContainText('Contributor');
+    await snap(page, testInfo, '04-role-english');
+  });
+});
+
+test.describe('accounts', () => {
+  test('a new donor signs up, verifies with the mailed OTP, signs in and stays signed in', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const person = newPerson('signup');
+    await openAsGuestDonor(page);
+    // A guest who opens the contributions tab is asked to sign in.
+    await page.getByTestId('donor-tab-contributions').click();
+    await expect(page.getByTestId('role-caption')).toHaveText('CONTRIBUTOR');
+    await snap(page, testInfo, '01-login');
+    await page.getByTestId('create-account').click();
+
+    // Nothing typed: every field says what is wrong, and nothing is sent.
+    await page.getByTestId('create-button').click();
+    await expect(page.getByText('Please enter full name')).toBeVisible();
+    await expect(page.getByText('Please enter valid mobile number')).toBeVisible();
+
+    await page.getByTestId('sign-up-name').fill(person.name);
+    await page.getByTestId('sign-up-email').fill(person.email);
+    await page.getByTestId('sign-up-mobile').fill(person.mobile);
+    await page.getByTestId('sign-up-password').fill(PASSWORD);
+    await page.getByTestId('sign-up-confirm').fill(PASSWORD);
+    await snap(page, testInfo, '02-sign-up');
+    await page.getByTestId('create-button').click();
+
+    await expect(page.getByTestId('otp-dialog')).toBeVisible();
+    // A wrong code keeps the dialog open for another try.
+    await page.getByTestId('otp-input').fill('000000');
+    await page.getByTestId('otp-verify').click();
+    await expect(page.getByText('OTP not verified!')).toBeVisible();
+    await expect(page.getByTestId('otp-dialog')).toBeVisible();
+
+    const otp = await readOtp(server, person.email);
+    await page.getByTestId('otp-input').fill(otp);
+    await snap(page, testInfo, '03-otp');
+    await page.getByTestId('otp-verify').click();
+
+    // Verified: on the login page, which must still be used to sign in.
+    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+    await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('app_login'))).not.toBe('true');
+
+    await signInThroughForm(page, person.email, PASSWORD);
+    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
+    // Signed in, the donor main page opens on its home tab: the search page.
+    await expect(shown(page, 'requirement-search-main')).toBeVisible();
+    await snap(page, testInfo, '04-donor-main');
+
+    const stored = await page.evaluate(() => ({
+      appLogin: localStorage.getItem('app_login'),
+      userTypeId: localStorage.getItem('user_type_id'),
+      userType: localStorage.getItem('user_type'),
+      userId: localStorage.getItem('user_id'),
+      accessToken: localStorage.getItem('quorvi.secure.access_token'),
+      refreshToken: localStorage.getItem('quorvi.secure.refresh_token'),
+    }));
+    expect(stored.appLogin).toBe('true');
+    expect(stored.userTypeId).toBe('5');
+    expect(stored.userType).toBe('donor');
+    expect(stored.userId).toMatch(/^\d+$/);
+    expect(stored.accessToken).toBeTruthy();
+    expect(stored.refreshToken).toBeTruthy();
+
+    // The password leaves the device only encrypted: it is nowhere in the stored values.
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain(PASSWORD);
+
+    // The sign-in survives a restart: the language page sends the donor to the donor main page.
+    await openToLanguagePage(page);
+    await chooseLanguage(page, 'en');
+    await page.getByTestId('next-button').click();
+    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
+  });
+
+  test('a wrong password shows the server message; a reset password signs in', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const person = await createVerifiedDonor(server, 'reset');
+    const refused = await api(server, 'userAuthentication', {
+      id: person.email,
+      password: encryptPassword('Wrong@999'),
+      user_type: '5',
+    });
+    expect(refused.status).not.toBe('success');
+    const refusal = String(refused.message);
+    expect(refusal.length).toBeGreaterThan(0);
+
+    await openAsGuestDonor(page);
+    await page.getByTestId('donor-tab-contributions').click();
+    await signInThroughForm(page, person.email, 'Wrong@999');
+    await expect(page.getByText(refusal)).toBeVisible();
+    await snap(page, testInfo, '01-wrong-password');
+    // Still on the login page with what was typed.
+    await expect(page.getByTestId('login-id')).toHaveValue(person.email);
+
+    await page.getByTestId('forgot-password').click();
+    await expect(page.getByTestId('forgot-dialog')).toBeVisible();
+    await page.getByTestId('forgot-email').fill('not an address');
+    await page.getByTestId('forgot-verify').click();
+    await expect(page.getByText('Please enter valid email')).toBeVisible();
+    await page.getByTestId('forgot-email').fill(person.email);
+    const before = Date.now();
+    await page.getByTestId('forgot-verify').click();
+    await expect(page.getByTestId('reset-dialog')).toBeVisible();
+    await snap(page, testInfo, '02-reset');
+
+    const otp = await readOtp(server, person.email, before);
+    const newPassword = 'Fresh#42';
+    await page.getByTestId('reset-otp').fill(otp);
+    await page.getByTestId('reset-password').fill(newPassword);
+    await page.getByTestId('reset-confirm').fill(`${newPassword}x`);
+    await page.getByTestId('reset-submit').click();
+    await expect(page.getByText('Password did not match')).toBeVisible();
+    await page.getByTestId('reset-confirm').fill(newPassword);
+    await page.getByTestId('reset-submit').click();
+    await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
+
+    // The old password no longer works; the new one does.
+    const old = await api(server, 'userAuthentication', {
+      id: person.email,
+      password: encryptPassword(PASSWORD),
+      user_type: '5',
+    });
+    expect(old.status).not.toBe('success');
+    await signInThroughForm(page, person.email, newPassword);
+    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('app_login'))).toBe('true');
+    await snap(page, testInfo, '03-signed-in');
+  });
+
+  test('a worker signs in and lands on the worker main page', async ({ page }, testInfo) => {
+    await openToRolePage(page);
+    await page.getByTestId('role-worker').click();
+    await expect(page.getByTestId('role-caption')).toHaveText('ANGANWARI WORKER');
+    // Workers do not sign up in the app.
+    await expect(page.getByTestId('create-account')).toHaveCount(0);
+    await signInThroughForm(page, 'aww.awc-0101-001@quorvi.test', DEMO_PASSWORD);
+    await expect(page.getByTestId('aww-tab-0')).toBeVisible();
+    await snap(page, testInfo, '01-worker-main');
+    const stored = await page.evaluate(() => ({
+      userTypeId: localStorage.getItem('user_type_id'),
+      awc: localStorage.getItem('user_awc'),
+      awcName: localStorage.getItem('user_awc_name'),
+    }));
+    expect(stored.userTypeId).toBe('4');
+    expect(Number(stored.awc)).toBeGreaterThan(0);
+    expect(stored.awcName).toBeTruthy();
+  });
+});
