@@ -25,7 +25,13 @@ const centres = Number(process.env.BENCH_CENTRES ?? 25_000);
 const requirements = Number(process.env.BENCH_REQUIREMENTS ?? 1_000_000);
 const duration = Number(process.env.BENCH_DURATION ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+// BENCH_DATABASE_URL=postgres://... runs the same on PostgreSQL (an empty database is filled once).
+const pgUrl = process.env.BENCH_DATABASE_URL?.startsWith('postgres')
+  ? process.env.BENCH_DATABASE_URL
+  : null;
 const dbFile = join(benchDir, `quorvi-${centres}-${requirements}.db`);
+const databaseUrl = pgUrl ?? `sqlite:${dbFile}`;
+const dialectName = pgUrl ? 'PostgreSQL' : 'SQLite';
 const secretsFile = join(benchDir, 'secrets.json');
 
 function freePort(): Promise<number> {
@@ -62,14 +68,27 @@ interface Fixture {
 
 async function prepare(keys: { access: string; refresh: string }): Promise<Fixture> {
   mkdirSync(benchDir, { recursive: true });
-  const fresh = !existsSync(dbFile);
-  const handle = openDatabase(`sqlite:${dbFile}`);
+  const handle = openDatabase(databaseUrl);
   const db = handle.db;
   try {
     await migrateToLatest(db);
-    if (fresh) {
-      console.log(`Building ${dbFile}: ${centres} centres, ${requirements} requirements (once)...`);
-      await seedDatabase(db, { demoAccounts: false });
+    // Built once and kept; an interrupted build is completed (the generator counts what exists).
+    const count = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('requirements')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    if ((await count()) < requirements) {
+      console.log(
+        `Building the ${dialectName} bench database: ${centres} centres, ${requirements} requirements (once)...`,
+      );
+      if (!(await db.selectFrom('states').select('id').limit(1).executeTakeFirst())) {
+        await seedDatabase(db, { demoAccounts: false });
+      }
       const report = await seedLarge(db, { centres, requirements });
       console.log(`  built in ${report.seconds.toFixed(0)} s`);
       await sql`analyze`.execute(db);
@@ -266,7 +285,7 @@ const server = startChild(['src/main.ts', 'start'], {
   QUORVI_PORT: String(apiPort),
   QUORVI_HOST: '127.0.0.1',
   QUORVI_DATA_DIR: benchDir,
-  QUORVI_DATABASE_URL: `sqlite:${dbFile}`,
+  QUORVI_DATABASE_URL: databaseUrl,
   QUORVI_ACCESS_TOKEN_SECRET: keys.access,
   QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
@@ -332,7 +351,7 @@ try {
     })),
   );
   const pledgedNow = async () => {
-    const h = openDatabase(`sqlite:${dbFile}`);
+    const h = openDatabase(databaseUrl);
     try {
       const r = await h.db
         .selectFrom('requirements')
@@ -364,7 +383,7 @@ try {
   const pad = (s: string, n: number) => s.padEnd(n);
   const num = (v: number, n: number) => v.toFixed(0).padStart(n);
   console.log(
-    `\nQUORVI server benchmark: ${centres} centres, ${requirements} requirements, SQLite, ${connections} connections, ${duration} s each\n`,
+    `\nQUORVI server benchmark: ${centres} centres, ${requirements} requirements, ${dialectName}, ${connections} connections, ${duration} s each\n`,
   );
   console.log(
     `${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)}`,
