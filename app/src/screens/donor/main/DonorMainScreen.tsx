@@ -211,6 +211,8 @@ export function DonorMainScreen({ argument }: { argument: number }) {
               onPress={() => void onTab(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // react-native-web reads only aria-* for the selected state
+              aria-selected={selected}
               accessibilityLabel={tab.label}
               testID={`donor-tab-${tab.key}`}
               style={styles.tab}

@@ -39,6 +39,7 @@ export function SettingsDialogContent({
                 onPress={() => onLanguage(l.code)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 accessibilityLabel={l.name}
                 testID={`language-option-${l.code}`}
                 style={styles.option}
