@@ -1,5 +1,13 @@
 import { createCipheriv } from 'node:crypto';
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import {
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { api, readOtp, type RunningServer } from './server';
 
 /** The password every account made by these tests uses; it follows the app's password rule. */
@@ -115,4 +123,44 @@ export async function openAsSignedInDonor(page: Page, email: string): Promise<vo
   await signInThroughForm(page, email, PASSWORD);
   await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('app_login'))).toBe('true');
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves the web app itself from disk, as an installed app has its code on the phone, while
+ * the API still goes to the server: so a test can stop the server and still open the app.
+ */
+export async function serveAppFromDisk(context: BrowserContext, server: RunningServer) {
+  const web = server.env.QUORVI_WEB_DIR as string;
+  await context.route(`${server.baseUrl}**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    let file = join(web, decodeURIComponent(pathname));
+    if (!file.startsWith(web)) return route.abort();
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (extname(pathname) !== '') return route.continue();
+      file = join(web, 'index.html');
+    }
+    return route.fulfill({
+      status: 200,
+      body: readFileSync(file),
+      headers: {
+        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+        'cross-origin-resource-policy': 'same-origin',
+      },
+    });
+  });
 }

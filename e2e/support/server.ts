@@ -55,7 +55,8 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
   const baseUrl = `http://127.0.0.1:${port}/`;
 
   const launch = async () => {
-    child = spawn(tsx, ['src/main.ts', 'start'], {
+    // Node itself with tsx as a loader, so that a kill reaches the server and not a wrapper.
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
       cwd: serverDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -65,7 +66,8 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     child.stderr?.on('data', (d) => (log += d));
     const deadline = Date.now() + 30_000;
     for (;;) {
-      if (child.exitCode !== null) throw new Error(`server exited early:\n${log}`);
+      if (child.exitCode !== null || child.signalCode !== null)
+        throw new Error(`server exited early:\n${log}`);
       try {
         const r = await fetch(`${baseUrl}healthz`);
         if (r.ok) return;
@@ -78,7 +80,8 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
   };
   const halt = async (signal: NodeJS.Signals) => {
     const c = child as ChildProcess | null;
-    if (!c || c.exitCode !== null) return;
+    // A process ended by a signal keeps exitCode null: check both, or this waits forever.
+    if (!c || c.exitCode !== null || c.signalCode !== null) return;
     await new Promise<void>((ok) => {
       c.once('exit', () => ok());
       c.kill(signal);

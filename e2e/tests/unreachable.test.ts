@@ -1,0 +1,37 @@
+import { test, expect } from '@playwright/test';
+import { serveAppFromDisk, snap } from '../support/app';
+import { startServer } from '../support/server';
+
+test('an unreachable server offers a retry that succeeds once it is back', async ({
+  page,
+  context,
+}, testInfo) => {
+  // A server of its own: stopping it must not disturb other tests.
+  const server = await startServer();
+  try {
+    await serveAppFromDisk(context, server);
+    await server.kill();
+
+    await page.goto(server.baseUrl);
+    await expect(page.getByText('Something went wrong! Please try again!')).toBeVisible({
+      timeout: 30_000,
+    });
+    const retry = page.getByTestId('retry-button');
+    await expect(retry).toHaveText(/retry/i);
+    await snap(page, testInfo, '01-try-again');
+
+    // Still down: retrying brings the same dialog back.
+    await retry.click();
+    await expect(page.getByTestId('retry-button')).toBeVisible();
+    await expect(page.getByTestId('language-heading')).toHaveCount(0);
+
+    await server.restart();
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('retry-button')).toHaveCount(0);
+    await expect(page.getByTestId('language-en')).toHaveText('English');
+    await snap(page, testInfo, '02-language-after-retry');
+  } finally {
+    await server.stop();
+  }
+});
