@@ -265,3 +265,31 @@ export async function workerSignedIn(page: Page, code: string): Promise<void> {
   await submitLogin(page, workerLogin(code), SEEDED_PASSWORD);
   await expect(seen(page, 'action-prompt')).toBeVisible();
 }
+
+/** The worker's own open requirements in one category, as the worker's list reads them. */
+export async function workerRequirements(
+  server: RunningServer,
+  worker: Session,
+  categoryId: number,
+): Promise<{ id: number; name: string; quantity: number }[]> {
+  const b = worker.body;
+  const body = await api(
+    server,
+    'getRequirementDetails',
+    {
+      user_id: worker.userId,
+      category_id: `[${categoryId}]`,
+      awc_id: `[${String(b.awc)}]`,
+      district_id: String(b.district),
+      block_id: `[${String(b.block)}]`,
+      page_number: '1',
+    },
+    worker.token,
+  );
+  expect(body.status, JSON.stringify(body)).toBe('success');
+  return ((body.requirements as Record<string, unknown>[]) ?? []).map((r) => ({
+    id: Number(r.id),
+    name: String(r.name),
+    quantity: Number(r.quantity),
+  }));
+}

@@ -1,0 +1,195 @@
+import { test, expect } from '../support/fixtures';
+import {
+  donorAccount,
+  openRequirements,
+  pledgeByApi,
+  seen,
+  shot,
+  signInByApi,
+  stored,
+  todayAsShown,
+  workerLogin,
+  workerRequirements,
+  workerSignedIn,
+  SEEDED_PASSWORD,
+} from '../support/journeys';
+import { api } from '../support/server';
+
+interface Category {
+  id: number;
+  name: string;
+  children: { id: number; name: string }[];
+}
+
+test.describe('worker', () => {
+  test('posts requirements for three items, sees them listed and edits one quantity', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const code = 'AWC-0201-001';
+    const worker = await signInByApi(server, workerLogin(code), SEEDED_PASSWORD, '4');
+    const config = await api(server, 'getConfigurations');
+    const categories = (config.data as { category: Category[] }).category;
+    // A category with four items in which this centre has asked for nothing yet.
+    let category: Category | undefined;
+    for (const c of categories.filter((c) => c.children.length >= 4)) {
+      if ((await workerRequirements(server, worker, c.id)).length === 0) {
+        category = c;
+        break;
+      }
+    }
+    expect(category, 'a category with nothing open at the centre').toBeDefined();
+    const [a, b, c, d] = category!.children;
+
+    await workerSignedIn(page, code);
+    await expect(seen(page, 'aww-centre-name')).not.toHaveText('');
+    await shot(page, testInfo, '01-home');
+    await seen(page, 'action-add').click();
+    await seen(page, `aww-category-${category!.id}`).click();
+    await expect(seen(page, 'aww-add-category')).toHaveText(category!.name);
+    const submit = seen(page, 'aww-submit');
+    // Every field starts at 0: nothing to send yet.
+    await expect(submit).toBeDisabled();
+
+    await seen(page, `aww-add-quantity-${a.id}`).fill('4');
+    await seen(page, `aww-add-quantity-${b.id}`).fill('12');
+    // An emptied field blocks the submit even though another holds a number.
+    await seen(page, `aww-add-quantity-${c.id}`).fill('');
+    await expect(submit).toBeDisabled();
+    await seen(page, `aww-add-quantity-${c.id}`).fill('7');
+    await expect(seen(page, `aww-add-quantity-${d.id}`)).toHaveValue('0');
+    await expect(submit).toBeEnabled();
+    await shot(page, testInfo, '02-add');
+
+    const posted = page.waitForRequest((r) => r.url().endsWith('/api/postRequirementDetails'));
+    await submit.click();
+    const form = new URLSearchParams((await posted).postData() ?? '');
+    // The item left at 0 is not sent.
+    expect(form.get('sub_category_id')).toBe(`[${a.id}, ${b.id}, ${c.id}]`);
+    expect(form.get('quantity')).toBe('[4, 12, 7]');
+
+    const list = seen(page, 'aww-requirement-list');
+    await expect(list).toBeVisible();
+    for (const [item, qty] of [
+      [a, 4],
+      [b, 12],
+      [c, 7],
+    ] as const) {
+      await expect(list.getByText(item.name, { exact: true })).toBeVisible();
+      await expect(
+        list.locator('[data-testid^="aww-requirement-"]').filter({ hasText: item.name }),
+      ).toContainText(`Required Quantity ${qty}`);
+    }
+    await expect(list.getByText(d.name, { exact: true })).toHaveCount(0);
+    await expect(list).toContainText(`Posted On: ${todayAsShown()}`);
+    await shot(page, testInfo, '03-list');
+
+    await list.getByRole('button', { name: `Edit ${b.name}` }).click();
+    await expect(seen(page, 'aww-edit-sub-category')).toHaveValue(b.name);
+    const qty = seen(page, 'aww-edit-quantity');
+    await expect(qty).toHaveValue('12');
+    await qty.fill('');
+    await expect(seen(page, 'aww-edit-error')).toHaveText('Please fill valid quantity!');
+    await expect(seen(page, 'aww-submit')).toBeDisabled();
+    await qty.fill('15');
+    await seen(page, 'aww-submit').click();
+
+    const edited = seen(page, 'aww-requirement-list')
+      .locator('[data-testid^="aww-requirement-"]')
+      .filter({ hasText: b.name });
+    await expect(edited).toContainText('Required Quantity 15');
+    await expect(
+      seen(page, 'aww-requirement-list').locator('[data-testid^="aww-requirement-"]'),
+    ).toHaveCount(3);
+    const onServer = await workerRequirements(server, worker, category!.id);
+    expect(onServer.find((r) => r.name === b.name)?.quantity).toBe(15);
+    await shot(page, testInfo, '04-edited');
+  });
+
+  test('confirms less than was pledged; the item moves to Received and the rest is open again', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const need = (await openRequirements(server)).find(
+      (r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02'),
+    );
+    expect(need, 'an open requirement of at least 5').toBeDefined();
+    const donor = await donorAccount(server, 'toworker');
+    await pledgeByApi(server, donor.session, need!.id, 5);
+
+    await workerSignedIn(page, need!.awcCode);
+    await seen(page, 'aww-bar-bell').click();
+    const note = seen(page, 'notification-card').filter({ hasText: need!.name });
+    await expect(note.first()).toBeVisible();
+    await expect(note.first().getByRole('button', { name: 'Mark as read' })).toBeVisible();
+    await shot(page, testInfo, '01-notification');
+
+    await seen(page, 'aww-bar-home').click();
+    await seen(page, 'action-manage').click();
+    await seen(page, `aww-category-${need!.categoryId}`).click();
+    const raised = seen(page, 'aww-donations-list-0')
+      .locator('[data-testid^="aww-raised-"]')
+      .filter({ hasText: donor.name });
+    await expect(raised).toHaveCount(1);
+    await expect(raised).toContainText(need!.name);
+    await expect(raised).toContainText('5');
+    await expect(raised).toContainText(todayAsShown());
+    await shot(page, testInfo, '02-raised');
+
+    await raised.getByRole('button', { name: `Confirm ${need!.name}` }).click();
+    const dialog = seen(page, 'aww-confirm-dialog');
+    await expect(dialog).toBeVisible();
+    const field = seen(page, 'aww-confirm-quantity');
+    await expect(field).toHaveValue('1');
+    await field.fill('');
+    await expect(seen(page, 'aww-confirm-error')).toHaveText('Please fill valid quantity!');
+    await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
+    await field.fill('3');
+    await seen(page, 'aww-confirm-submit').click();
+    await expect(dialog).toBeHidden();
+    await expect(raised).toHaveCount(0);
+
+    // The Received tab keeps the list it loaded when the page opened (see the report); the
+    // confirmed item shows once the page is opened again.
+    await seen(page, 'aww-back').click();
+    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, 'aww-donations-tab-1').click();
+    const received = seen(page, 'aww-donations-list-1')
+      .locator('[data-testid^="aww-received-"]')
+      .filter({ hasText: donor.name });
+    await expect(received).toHaveCount(1);
+    await expect(received).toContainText(need!.name);
+    await expect(received).toContainText(`Received On ${todayAsShown()}`);
+    await shot(page, testInfo, '03-received');
+
+    // The two that did not arrive are open to donors again.
+    const open = await openRequirements(server, { awc_id: `[${need!.awcId}]` });
+    expect(open.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+  });
+
+  test('the settings dialog turns the worker pages Hindi, and logs the worker out', async ({
+    page,
+  }, testInfo) => {
+    await workerSignedIn(page, 'AWC-0301-001');
+    await seen(page, 'aww-bar-gear').click();
+    await expect(seen(page, 'aww-settings')).toBeVisible();
+    await seen(page, 'settings-language-hi').click();
+    await expect(seen(page, 'aww-settings')).toBeHidden();
+    await expect(seen(page, 'action-prompt')).toHaveText('कृपया नीचे दी गई गतिविधियों में से एक चुनें');
+    await expect(seen(page, 'action-add')).toContainText('आवश्यकता जोड़ें');
+    await expect(seen(page, 'aww-bar-home')).toHaveAccessibleName('होम');
+    expect(await stored(page, 'language_code')).toBe('hi');
+    await shot(page, testInfo, '01-hindi');
+
+    await seen(page, 'aww-bar-gear').click();
+    await seen(page, 'settings-language-en').click();
+    await expect(seen(page, 'action-prompt')).toHaveText('Please select an activity from below');
+
+    await seen(page, 'aww-bar-gear').click();
+    await seen(page, 'settings-logout').click();
+    await seen(page, 'logout-okay').click();
+    await expect(seen(page, 'role-heading')).toBeVisible();
+    await expect.poll(() => stored(page, 'app_login')).toBe('false');
+    await expect.poll(() => stored(page, 'aww_requirement_operations')).not.toBe('true');
+  });
+});
