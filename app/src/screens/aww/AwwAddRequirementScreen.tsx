@@ -165,7 +165,10 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
           ) : (
             <View style={styles.rows}>
               {subCategories.map((sub, i) => (
-                <View key={sub.id} style={styles.row}>
+                <View
+                  key={sub.id}
+                  style={[styles.row, i === subCategories.length - 1 && styles.lastRow]}
+                >
                   <Text style={styles.subName}>{sub.name}</Text>
                   <NativeInput
                     value={fields[i]}
@@ -239,6 +242,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
+  // The card's edge already closes the list; a rule under the last row would double it.
+  lastRow: { borderBottomWidth: 0 },
   subName: {
     flex: 1,
     fontFamily: appFontFamily,
@@ -248,7 +253,7 @@ const styles = StyleSheet.create({
   },
   smallField: {
     width: 76,
-    height: 40,
+    height: 44,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 8,

@@ -112,7 +112,14 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
           // a first page shorter than a tall screen cannot be scrolled; the end is reached anyway
           onEndReached={() => void holder.callAPIWithPagination(categoryId)}
           onEndReachedThreshold={0.1}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[
+            styles.listContent,
+            // with nothing to list, the server's message sits in the middle like the other empty pages
+            list.length === 0 &&
+              status === Status.COMPLETED &&
+              !holder.isLoading &&
+              styles.listEmpty,
+          ]}
           testID="aww-requirement-list"
         />
       )}
@@ -178,6 +185,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  listEmpty: { flexGrow: 1, justifyContent: 'center' },
   listContent: { padding: 10, paddingBottom: 24 },
   footer: { padding: 20, alignItems: 'center' },
   footerSpace: { height: 12 },
