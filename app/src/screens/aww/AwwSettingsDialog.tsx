@@ -10,6 +10,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
+import { ControlMark } from '@/components/ControlMark';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -102,16 +103,19 @@ function SettingsContent({
                 accessibilityRole="radio"
                 accessibilityLabel={language.name}
                 accessibilityState={{ checked }}
+                // react-native-web reads only aria-* for the checked state
+                aria-checked={checked}
                 testID={`settings-language-${language.code}`}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
-                <View pointerEvents="none">
+                <ControlMark>
                   <RadioButton.Android
+                    focusable={false}
                     value={language.code}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}
                   />
-                </View>
+                </ControlMark>
                 <Text style={styles.rowText}>{language.name}</Text>
               </Pressable>
             );

@@ -5,6 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { appFontFamily, primaryColor } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
 import { LineIcon } from './LineIcon';
+import { ControlMark } from '@/components/ControlMark';
 
 interface Props {
   value: string | null;
@@ -54,13 +55,14 @@ export function SubTypePicker({ value, onChange, error }: Props) {
                 testID={`sub-type-${t.key}`}
                 style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
               >
-                <View pointerEvents="none">
+                <ControlMark>
                   <RadioButton.Android
+                    focusable={false}
                     value={t.key}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}
                   />
-                </View>
+                </ControlMark>
                 <CustomTextWidget textKey={`app_text_${t.key}`} style={styles.optionText} />
               </Pressable>
             );

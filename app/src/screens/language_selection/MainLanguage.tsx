@@ -11,6 +11,7 @@ import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import type { DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { ControlMark } from '@/components/ControlMark';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -82,13 +83,14 @@ export function MainLanguage() {
                     testID={`language-${language.code}`}
                     style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
                   >
-                    <View pointerEvents="none">
+                    <ControlMark>
                       <RadioButton.Android
+                        focusable={false}
                         value={language.code}
                         status={checked ? 'checked' : 'unchecked'}
                         color={primaryColor}
                       />
-                    </View>
+                    </ControlMark>
                     <Text style={[styles.rowText, checked ? styles.rowTextChecked : null]}>
                       {language.name}
                     </Text>

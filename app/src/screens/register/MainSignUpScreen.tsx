@@ -25,6 +25,7 @@ import {
   type SignUpFormErrors,
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
+import { ControlMark } from '@/components/ControlMark';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
   { value: 1, key: 'app_text_mr', label: 'Mr.' },
@@ -143,13 +144,14 @@ export function MainSignUpScreen() {
                 testID={`gender-${f.value}`}
                 style={styles.radio}
               >
-                <View pointerEvents="none">
+                <ControlMark>
                   <RadioButton.Android
+                    focusable={false}
                     value={String(f.value)}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}
                   />
-                </View>
+                </ControlMark>
                 <CustomTextWidget textKey={f.key} style={styles.radioText} />
               </Pressable>
             );

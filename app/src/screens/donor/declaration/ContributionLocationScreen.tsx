@@ -17,6 +17,7 @@ import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
+import { ControlMark } from '@/components/ControlMark';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
 export function ContributionLocationScreen({
@@ -64,10 +65,13 @@ export function ContributionLocationScreen({
               style={[styles.choice, location === value && styles.choiceOn]}
               accessibilityRole="radio"
               accessibilityState={{ checked: location === value }}
+              aria-checked={location === value}
               accessibilityLabel={label}
               testID={`location-${value}`}
             >
-              <RadioButton.Android value={value} color={primaryColor} />
+              <ControlMark>
+                <RadioButton.Android focusable={false} value={value} color={primaryColor} />
+              </ControlMark>
               <Text style={styles.choiceText}>{label}</Text>
             </Pressable>
           ))}

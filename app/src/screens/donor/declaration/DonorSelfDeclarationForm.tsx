@@ -7,6 +7,7 @@ import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAd
 import { pop, pushNamed } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
+import { ControlMark } from '@/components/ControlMark';
 
 /** The donor reads the self-declaration and accepts it before choosing where the goods go. */
 export function DonorSelfDeclarationForm({
@@ -41,15 +42,19 @@ export function DonorSelfDeclarationForm({
             style={styles.agreeRow}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel="I agree to the terms and conditions"
             testID="agree-row"
           >
-            <Checkbox.Android
-              status={agreed ? 'checked' : 'unchecked'}
-              onPress={toggle}
-              color={primaryColor}
-              testID="agree-box"
-            />
+            <ControlMark>
+              <Checkbox.Android
+                focusable={false}
+                status={agreed ? 'checked' : 'unchecked'}
+                onPress={toggle}
+                color={primaryColor}
+                testID="agree-box"
+              />
+            </ControlMark>
             <CustomTextWidget textKey="app_text_agree_terms_condition" style={styles.agreeText} />
           </Pressable>
         </View>

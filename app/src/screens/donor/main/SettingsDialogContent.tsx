@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { ControlMark } from '@/components/ControlMark';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -44,12 +45,15 @@ export function SettingsDialogContent({
                 testID={`language-option-${l.code}`}
                 style={styles.option}
               >
-                <RadioButton.Android
-                  value={l.code}
-                  status={selected ? 'checked' : 'unchecked'}
-                  onPress={() => onLanguage(l.code)}
-                  color={primaryColor}
-                />
+                <ControlMark>
+                  <RadioButton.Android
+                    focusable={false}
+                    value={l.code}
+                    status={selected ? 'checked' : 'unchecked'}
+                    onPress={() => onLanguage(l.code)}
+                    color={primaryColor}
+                  />
+                </ControlMark>
                 <Text style={styles.optionText}>{l.name}</Text>
               </Pressable>
             );
