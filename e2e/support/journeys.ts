@@ -51,7 +51,7 @@ export async function signInByApi(
 }
 
 /** A verified donor account made through the API, signed in. */
-export async function donorAccount(server: RunningServer, tag: string) {
+export async function donorAccount(server: RunningServer, tag: string, adopterType = '') {
   const person = freshPerson(tag);
   const reg = await api(server, 'userRegistration', {
     name: person.name,
@@ -59,12 +59,14 @@ export async function donorAccount(server: RunningServer, tag: string) {
     email: person.email,
     contact_number: person.mobile,
     gender: '2',
+    ...(adopterType ? { adopted_user_type: adopterType } : {}),
   });
   expect(reg.status, JSON.stringify(reg)).toBe('success');
   const otp = await readOtp(server, person.email);
   const ver = await api(server, 'verifyRegistration', { user_id: String(reg.user_id), otp });
   expect(ver.status, JSON.stringify(ver)).toBe('success');
-  return { ...person, session: await signInByApi(server, person.email, JOURNEY_PASSWORD, '5') };
+  const session = await signInByApi(server, person.email, JOURNEY_PASSWORD, adopterType || '5');
+  return { ...person, session };
 }
 
 /** The seeded worker of a centre, e.g. code "AWC-0101-001". */
@@ -292,4 +294,97 @@ export async function workerRequirements(
     name: String(r.name),
     quantity: Number(r.quantity),
   }));
+}
+
+export interface Place {
+  districtName: string;
+  blockName: string;
+  centres: { id: number; blockId: number; name: string }[];
+}
+
+/** A district's block and its centres, by the names the place selection shows. */
+export async function placeOf(
+  server: RunningServer,
+  districtId: number,
+  blockId: number,
+): Promise<Place> {
+  type Named = { id: number; name: string };
+  const d = await api(server, 'getDistrictsData');
+  const districts = (d.data as { state: { districts: Named[] }[] }).state[0].districts;
+  const b = await api(server, 'getBlocksData', { district_id: `[${districtId}]` });
+  const groups = (b.data as { blocks: { district_id: number; block_list: Named[] }[] }).blocks;
+  const a = await api(server, 'getAWCsData', {
+    block_id: `[${blockId}]`,
+    district_id: `[${districtId}]`,
+  });
+  const awcGroups = (
+    a.data as {
+      state: { districts: { awc_list: { id: number; block_id: number; name: string }[] }[] }[];
+    }
+  ).state[0].districts;
+  return {
+    districtName: districts.find((x) => x.id === districtId)!.name,
+    blockName: groups
+      .find((g) => g.district_id === districtId)!
+      .block_list.find((x) => x.id === blockId)!.name,
+    centres: awcGroups
+      .flatMap((g) => g.awc_list)
+      .filter((c) => c.id > 0)
+      .map((c) => ({ id: c.id, blockId: c.block_id, name: c.name })),
+  };
+}
+
+/** Adopts centres through the API as the signed-in adopter. */
+export async function adoptByApi(
+  server: RunningServer,
+  adopter: Session,
+  centres: { id: number; blockId: number }[],
+): Promise<Record<string, unknown>> {
+  return api(
+    server,
+    'adoptAwc',
+    {
+      user_id: adopter.userId,
+      user_type_id: String(adopter.body.user_type_id),
+      selected_awcs: JSON.stringify(centres.map((c) => ({ awc_id: c.id, block_id: c.blockId }))),
+    },
+    adopter.token,
+  );
+}
+
+/** Through the agreement to the adopter's login page. */
+export async function adopterLoginPage(page: Page): Promise<void> {
+  await startAtRolePage(page);
+  await seen(page, 'role-adopter').click();
+  await expect(seen(page, 'agreement-title')).toBeVisible();
+  await seen(page, 'agree-button').click();
+  await expect(seen(page, 'sign-in-button')).toBeVisible();
+}
+
+/** An adopter of the given kind ("officer", ...) signed in through the login page. */
+export async function adopterSignedIn(
+  page: Page,
+  id: string,
+  password: string,
+  kind: 'public_representative' | 'officer' | 'institute_organization',
+): Promise<void> {
+  await adopterLoginPage(page);
+  await seen(page, 'sub-type-field').click();
+  await seen(page, `sub-type-${kind}`).click();
+  await submitLogin(page, id, password);
+  await expect(seen(page, 'donor-tab-adopted')).toBeVisible();
+  await expect.poll(() => stored(page, 'app_login')).toBe('true');
+}
+
+/** From the donor home, by place, to the centre step of one block. */
+export async function toCentreStep(page: Page, place: Place): Promise<void> {
+  await seen(page, 'donor-tab-home').click();
+  await seen(page, 'search-by-place').click();
+  await page.getByRole('checkbox', { name: place.districtName, exact: true }).click();
+  await seen(page, 'done-button').click();
+  await page.getByRole('checkbox', { name: place.blockName, exact: true }).click();
+  await seen(page, 'done-button').click();
+  await expect(
+    page.getByRole('checkbox', { name: place.centres[0].name, exact: true }),
+  ).toBeVisible();
 }

@@ -1,0 +1,204 @@
+import { test, expect } from '../support/fixtures';
+import {
+  adoptByApi,
+  adopterLoginPage,
+  adopterSignedIn,
+  freshPerson,
+  donorAccount,
+  openRequirements,
+  placeOf,
+  reopenApp,
+  seen,
+  shot,
+  signInByApi,
+  stored,
+  submitLogin,
+  toCentreStep,
+  JOURNEY_PASSWORD,
+  SEEDED_PASSWORD,
+  type OpenRequirement,
+} from '../support/journeys';
+import { readOtp } from '../support/server';
+
+// Sehore (1), Raisen (2), Vidisha (3), ... each with four blocks numbered on from the first district.
+const RAISEN = 2;
+const SANCHI = 5;
+const GAIRATGANJ = 6;
+const VIDISHA = 3;
+const BASODA = 10;
+
+test.describe('adopter', () => {
+  test('a new visitor reads the agreement, signs up as an officer, verifies and signs in', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const person = freshPerson('officer');
+    await adopterLoginPage(page);
+    await expect(seen(page, 'role-caption')).toHaveText('ADARSH ANGANWADI');
+    await seen(page, 'create-account').click();
+
+    await seen(page, 'sign-up-name').fill(person.name);
+    await seen(page, 'sign-up-email').fill(person.email);
+    await seen(page, 'sign-up-mobile').fill(person.mobile);
+    await seen(page, 'sign-up-password').fill(JOURNEY_PASSWORD);
+    await seen(page, 'sign-up-confirm').fill(JOURNEY_PASSWORD);
+    await seen(page, 'sub-type-field').click();
+    await seen(page, 'sub-type-officer').click();
+    await shot(page, testInfo, '01-sign-up');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/userRegistration'));
+    await seen(page, 'create-button').click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('adopted_user_type')).toBe('10');
+
+    await expect(seen(page, 'otp-dialog')).toBeVisible();
+    await seen(page, 'otp-input').fill(await readOtp(server, person.email));
+    await seen(page, 'otp-verify').click();
+    await expect(seen(page, 'otp-dialog')).toBeHidden();
+
+    await expect(seen(page, 'sign-in-button')).toBeVisible();
+    await seen(page, 'sub-type-field').click();
+    await seen(page, 'sub-type-officer').click();
+    await submitLogin(page, person.email, JOURNEY_PASSWORD);
+    await expect(seen(page, 'donor-tab-adopted')).toHaveAccessibleName('Adopted');
+    await expect(seen(page, 'donor-tab-contributions')).toHaveCount(0);
+    expect(await stored(page, 'user_type')).toBe('adopter');
+    await seen(page, 'donor-tab-adopted').click();
+    await expect(seen(page, 'no-adopted')).toContainText('No Anganwadi Centre adopted yet.');
+    await expect(seen(page, 'contribute-button')).toBeDisabled();
+    await shot(page, testInfo, '02-adopted-tab');
+  });
+
+  test('adopts two centres by place, then contributes to one of them', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const place = await placeOf(server, RAISEN, SANCHI);
+    // Two centres of the block with something open, so one can be given to.
+    const withNeeds: { centre: (typeof place.centres)[number]; need: OpenRequirement }[] = [];
+    for (const centre of place.centres) {
+      const [need] = await openRequirements(server, { awc_id: `[${centre.id}]` });
+      if (need && need.quantity >= 2) withNeeds.push({ centre, need });
+      if (withNeeds.length === 2) break;
+    }
+    expect(withNeeds).toHaveLength(2);
+    const [first, second] = withNeeds;
+    const adopter = await donorAccount(server, 'representative', '9');
+    await adopterSignedIn(page, adopter.email, JOURNEY_PASSWORD, 'public_representative');
+
+    // The row button adopts one centre and shows the adopted list.
+    await toCentreStep(page, place);
+    await expect(seen(page, 'search-heading')).toHaveCount(0);
+    await page.getByRole('button', { name: `Adopt ${first.centre.name}`, exact: true }).click();
+    await expect(seen(page, `adopted-card-${first.centre.id}`)).toBeVisible();
+    await shot(page, testInfo, '01-first-adopted');
+
+    // The header button adopts the selection. The adopted list has no way back on the web.
+    await reopenApp(page);
+    await toCentreStep(page, place);
+    await expect(
+      page.getByRole('button', { name: `Adopted: ${first.centre.name}`, exact: true }),
+    ).toBeDisabled();
+    await page.getByRole('checkbox', { name: second.centre.name, exact: true }).click();
+    await seen(page, 'header-adopt').click();
+    await expect(seen(page, `adopted-card-${second.centre.id}`)).toBeVisible();
+
+    await reopenApp(page);
+    await seen(page, 'donor-tab-adopted').click();
+    for (const { centre } of withNeeds) {
+      await expect(seen(page, `adopted-card-${centre.id}`)).toContainText(`AWC: ${centre.name}`);
+    }
+    const contribute = seen(page, 'contribute-button');
+    await expect(contribute).toBeDisabled();
+    await seen(page, `adopted-card-${first.centre.id}`).click();
+    await expect(seen(page, `adopted-selected-${first.centre.id}`)).toBeVisible();
+    await expect(contribute).toBeEnabled();
+    await shot(page, testInfo, '02-adopted-tab');
+    await contribute.click();
+
+    // Categories, with the places fixed by the adopted centre.
+    await expect(seen(page, 'categories-heading')).toBeVisible();
+    await expect(seen(page, 'location-chip')).toHaveCount(0);
+    await page.getByRole('checkbox', { name: first.need.categoryName, exact: true }).click();
+    await seen(page, 'next-button').click();
+    const row = seen(page, `requirement-row-${first.need.id}`);
+    await expect(row).toBeVisible();
+    // Only the selected centre's requirements are offered.
+    await expect(seen(page, 'requirement-list')).not.toContainText(second.centre.name);
+    await row.click();
+    await seen(page, 'next-button').click();
+
+    await seen(page, `quantity-${first.need.id}`).fill('2');
+    await seen(page, 'continue-button').click();
+    await seen(page, 'agree-box').click();
+    await seen(page, 'continue-button').click();
+    await seen(page, 'location-1').click();
+    await seen(page, 'continue-button').click();
+    await shot(page, testInfo, '03-submission');
+    const pledged = page.waitForResponse((r) => r.url().endsWith('/api/makeDonation'));
+    await seen(page, 'submit-button').click();
+    expect(((await (await pledged).json()) as { status: string }).status).toBe('success');
+    await seen(page, 'dialog-okay').click();
+    await expect(seen(page, 'donor-tab-adopted')).toHaveAttribute('aria-selected', 'false');
+    await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
+
+    const after = await openRequirements(server, { awc_id: `[${first.centre.id}]` });
+    const still = after.find((r) => r.id === first.need.id);
+    expect(still?.quantity ?? 0).toBe(first.need.quantity - 2);
+  });
+
+  test('the progress button opens the portal, which shows the adopted centres', async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    const place = await placeOf(server, VIDISHA, BASODA);
+    const two = place.centres.slice(0, 2);
+    const adopter = await signInByApi(server, 'institute@quorvi.test', SEEDED_PASSWORD, '11');
+    const adopted = await adoptByApi(server, adopter, two);
+    expect(adopted.status, JSON.stringify(adopted)).toBe('success');
+
+    await adopterSignedIn(page, 'institute@quorvi.test', SEEDED_PASSWORD, 'institute_organization');
+    await seen(page, 'donor-tab-adopted').click();
+    for (const c of two) await expect(seen(page, `adopted-card-${c.id}`)).toBeVisible();
+
+    const popup = context.waitForEvent('page');
+    await seen(page, `view-progress-${two[0].id}`).click();
+    const portal = await popup;
+    await portal.waitForLoadState();
+    expect(new URL(portal.url()).pathname).toBe('/admin/adopted_awc');
+    await portal.getByLabel('E-mail or mobile number').fill('institute@quorvi.test');
+    await portal.getByLabel('Password').fill(SEEDED_PASSWORD);
+    await portal.getByRole('button', { name: 'Sign in' }).click();
+    await expect(portal.getByRole('heading', { name: 'Your adopted centres' })).toBeVisible();
+    for (const c of two) {
+      const card = portal.locator('article.centre').filter({ hasText: c.name });
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('asked for');
+      await expect(card).toContainText('received');
+    }
+    await portal.screenshot({ path: testInfo.outputPath('01-portal.png') });
+  });
+
+  test('adopting a centre someone else took meanwhile shows the server message', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const place = await placeOf(server, RAISEN, GAIRATGANJ);
+    const taken = place.centres[0];
+    await adopterSignedIn(page, 'officer@quorvi.test', SEEDED_PASSWORD, 'officer');
+    await toCentreStep(page, place);
+    const row = page.getByRole('checkbox', { name: taken.name, exact: true });
+    const adopt = row.getByRole('button', { name: `Adopt ${taken.name}` });
+    await expect(adopt).toBeEnabled();
+
+    // Another adopter takes the centre while this list is open.
+    const other = await signInByApi(server, 'representative@quorvi.test', SEEDED_PASSWORD, '9');
+    expect((await adoptByApi(server, other, [taken])).status).toBe('success');
+
+    await adopt.click();
+    await expect(page.getByText(/already been adopted by someone else/)).toBeVisible();
+    await shot(page, testInfo, '01-refused');
+    // Nothing changed: still on the centre step, the centre not shown as the officer's.
+    await expect(seen(page, 'step-title')).toHaveText('AWC');
+    await expect(adopt).toBeEnabled();
+  });
+});
