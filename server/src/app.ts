@@ -93,6 +93,7 @@ export async function buildApp(
     clock,
     mailer,
     tokens: new TokenService(database.db, config, clock),
+    ...(database.changeMark ? { changeMark: database.changeMark } : {}),
   };
   app.decorate('deps', deps);
 

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { StatementCachingDatabase } from './sqliteStatements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -14,6 +15,12 @@ export interface DbHandle {
   db: Db;
   dialect: Dialect;
   close(): Promise<void>;
+  /**
+   * SQLite only: a mark that changes whenever the data may have changed (a write here, or a
+   * commit by another connection or process). Absent on PostgreSQL, where other server
+   * instances write without this process knowing.
+   */
+  changeMark?: () => string;
 }
 
 // Counts and epoch-millisecond columns are int8: read them as numbers, not strings.
@@ -42,9 +49,20 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // In WAL mode NORMAL keeps every committed transaction across a crash of the process; only a
+  // power loss or an operating-system crash may lose the last few commits (never corrupt the file).
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // 64 MB of page cache (the default is 2 MB): the search indexes and the rows they lead to
+  // stay in memory on state-sized data.
+  sqlite.pragma('cache_size = -65536');
+  const database = new StatementCachingDatabase(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    close: () => db.destroy(),
+    changeMark: () => database.changeMark(),
+  };
 }
 
 export function quoteIdent(name: string): string {

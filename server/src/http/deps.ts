@@ -12,6 +12,11 @@ export interface AppDeps {
   clock: Clock;
   mailer: Mailer;
   tokens: TokenService;
+  /**
+   * SQLite only: changes whenever the data may have changed, so a result cached under one mark
+   * is still exact while the mark stays the same. Absent where no such mark exists (PostgreSQL).
+   */
+  changeMark?: () => string;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,7 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
+import type { Db } from '../../db/connection.js';
+import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import type { AuthUser } from '../../http/auth.js';
@@ -7,6 +9,7 @@ import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { say } from './context.js';
+import { SearchCache } from './searchCache.js';
 import {
   isOpen,
   openQuantity,
@@ -61,35 +64,72 @@ export interface RequirementAddress {
 }
 
 export class RequirementService {
-  constructor(private readonly deps: AppDeps) {}
+  private readonly shapes = new QueryShapes();
+  private readonly pages?: SearchCache<RequirementRecord[]>;
+
+  constructor(private readonly deps: AppDeps) {
+    // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
+    // without this process knowing, so every search reads the database.
+    if (deps.changeMark) this.pages = new SearchCache(deps.changeMark);
+  }
 
   /** Open needs only, newest first; every filter is a bound parameter. */
   async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
-    const { db } = this.deps;
-    // First the page's ids from the requirements alone (the open-requirement indexes cover
-    // this), then the joins for just those ten rows.
-    let q = db.selectFrom('requirements as r').select('r.id').where(isOpen);
-    if (filters.categoryIds.length) q = q.where('r.category_id', 'in', [...filters.categoryIds]);
-    if (filters.districtIds.length) q = q.where('r.district_id', 'in', [...filters.districtIds]);
-    if (filters.blockIds.length) q = q.where('r.block_id', 'in', [...filters.blockIds]);
-    if (filters.awcIds.length) q = q.where('r.awc_id', 'in', [...filters.awcIds]);
-    const page = await q
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((filters.page - 1) * PAGE_SIZE)
-      .execute();
-    if (page.length === 0) return [];
-    const rows = await requirementRowQuery(db)
-      .where(
-        'r.id',
-        'in',
-        page.map((p) => p.id),
-      )
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .execute();
-    return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
+    const { db, changeMark } = this.deps;
+    const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds];
+    // The filters are sets: the same ids in another order are the same page.
+    const key = [
+      ...lists.map((l) => [...l].sort((a, b) => a - b).join(',')),
+      filters.page,
+      ctx.language,
+      ctx.baseUrl,
+      ctx.timeZone,
+    ].join('|');
+    const cached = this.pages?.get(key);
+    if (cached) return cached;
+    const read = async (conn: Db): Promise<RequirementRecord[]> => {
+      // First the page's ids from the requirements alone (the open-requirement indexes cover
+      // this), then the joins for just those ten rows.
+      const page = await this.shapes.run(
+        conn,
+        `search:${lists.map((l) => l.length).join(',')}`,
+        [...lists.flat(), PAGE_SIZE, (filters.page - 1) * PAGE_SIZE],
+        (v) => {
+          let at = 0;
+          const take = (n: number) => v.slice(at, (at += n));
+          let q = conn.selectFrom('requirements as r').select('r.id').where(isOpen);
+          const [c, d, b, a] = lists;
+          if (c!.length) q = q.where('r.category_id', 'in', take(c!.length));
+          if (d!.length) q = q.where('r.district_id', 'in', take(d!.length));
+          if (b!.length) q = q.where('r.block_id', 'in', take(b!.length));
+          if (a!.length) q = q.where('r.awc_id', 'in', take(a!.length));
+          return q
+            .orderBy('r.created_at', 'desc')
+            .orderBy('r.id', 'desc')
+            .limit(v[at])
+            .offset(v[at + 1]);
+        },
+      );
+      if (page.length === 0) return [];
+      const ids = page.map((p) => p.id);
+      const rows = await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
+        requirementRowQuery(conn)
+          .where('r.id', 'in', v)
+          .orderBy('r.created_at', 'desc')
+          .orderBy('r.id', 'desc'),
+      );
+      return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
+    };
+    if (!this.pages || !changeMark) return read(db);
+    const pages = this.pages;
+    // The mark is read on the connection, before the data: a write that lands later changes it,
+    // and the page read here is then never served.
+    return db.connection().execute(async (conn) => {
+      const mark = changeMark();
+      const records = await read(conn);
+      pages.set(key, mark, records);
+      return records;
+    });
   }
 
   /**
@@ -103,16 +143,23 @@ export class RequirementService {
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
     const awcId = ownCentre(worker);
-    let q = requirementRowQuery(this.deps.db)
-      .where('r.awc_id', '=', awcId)
-      .whereRef('r.quantity_received', '<', 'r.quantity_required');
-    if (categoryIds.length) q = q.where('r.category_id', 'in', [...categoryIds]);
-    const rows = await q
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
-      .execute();
+    const { db } = this.deps;
+    const rows = await this.shapes.run(
+      db,
+      `worker:${categoryIds.length}`,
+      [awcId, ...categoryIds, PAGE_SIZE, (page - 1) * PAGE_SIZE],
+      (v) => {
+        let q = requirementRowQuery(db)
+          .where('r.awc_id', '=', v[0])
+          .whereRef('r.quantity_received', '<', 'r.quantity_required');
+        if (categoryIds.length) q = q.where('r.category_id', 'in', v.slice(1, -2));
+        return q
+          .orderBy('r.created_at', 'desc')
+          .orderBy('r.id', 'desc')
+          .limit(v[v.length - 2])
+          .offset(v[v.length - 1]);
+      },
+    );
     return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
   }
 

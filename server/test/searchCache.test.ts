@@ -1,0 +1,160 @@
+// The donor's search keeps recent pages only while nothing was written: every kind of write,
+// here or from another connection on the same file, must show in the next search at once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { openDatabase, type DbHandle } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { formatDateTime } from '../src/http/dates.js';
+import type { AppDeps } from '../src/http/deps.js';
+import { RequirementService } from '../src/modules/requirements/RequirementService.js';
+import { seedDatabase } from '../src/seed/seed.js';
+import { openTestDatabase } from './helpers.js';
+
+const ctx = { language: 'en', baseUrl: 'http://quorvi.test', timeZone: 'Asia/Kolkata' };
+const noFilter = { categoryIds: [], districtIds: [], blockIds: [], awcIds: [], page: 1 };
+
+function serviceOn(handle: DbHandle) {
+  const config = loadConfig({ QUORVI_DATABASE_URL: 'sqlite::memory:' });
+  return new RequirementService({
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    ...(handle.changeMark ? { changeMark: handle.changeMark } : {}),
+  } as AppDeps);
+}
+
+describe('search pages after writes', () => {
+  let handle: DbHandle;
+  let service: RequirementService;
+  beforeAll(async () => {
+    handle = await openTestDatabase();
+    await migrateToLatest(handle.db);
+    await seedDatabase(handle.db, { demoAccounts: false });
+    service = serviceOn(handle);
+  });
+  afterAll(() => handle.close());
+
+  const first = async (filters = noFilter) => (await service.searchOpen(filters, ctx))[0]!;
+
+  it('shows a pledge, a raised need and a fulfilled need in the very next search', async () => {
+    const top = await first();
+    expect(await first()).toEqual(top);
+    await handle.db
+      .updateTable('requirements')
+      .set((eb) => ({ quantity_pledged: eb('quantity_required', '-', 1) }))
+      .where('id', '=', top.id!)
+      .execute();
+    expect((await first()).quantity).toBe(1);
+    await handle.db
+      .updateTable('requirements')
+      .set((eb) => ({ quantity_required: eb('quantity_required', '+', 4) }))
+      .where('id', '=', top.id!)
+      .execute();
+    expect((await first()).quantity).toBe(5);
+    await handle.db
+      .updateTable('requirements')
+      .set((eb) => ({ quantity_pledged: eb.ref('quantity_required') }))
+      .where('id', '=', top.id!)
+      .execute();
+    expect((await first()).id).not.toBe(top.id);
+  });
+
+  it('gives the same page for the same ids in another order, and filters by every list', async () => {
+    const row = await handle.db
+      .selectFrom('requirements')
+      .select(['category_id', 'district_id', 'block_id', 'awc_id'])
+      .where((eb) => eb('quantity_required', '>', eb.ref('quantity_pledged')))
+      .executeTakeFirstOrThrow();
+    const other = row.district_id + 1;
+    const a = await service.searchOpen(
+      { ...noFilter, categoryIds: [row.category_id], districtIds: [row.district_id, other] },
+      ctx,
+    );
+    const b = await service.searchOpen(
+      { ...noFilter, categoryIds: [row.category_id], districtIds: [other, row.district_id] },
+      ctx,
+    );
+    expect(b).toEqual(a);
+    expect(a.length).toBeGreaterThan(0);
+    for (const r of a) {
+      expect(r.category[0]!.id).toBe(row.category_id);
+      expect([row.district_id, other]).toContain(r.district[0]!.id);
+    }
+    const inCentre = await service.searchOpen(
+      { ...noFilter, blockIds: [row.block_id], awcIds: [row.awc_id] },
+      ctx,
+    );
+    expect(inCentre.length).toBeGreaterThan(0);
+    for (const r of inCentre) expect(r.awc[0]!.id).toBe(row.awc_id);
+  });
+});
+
+describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
+  'search pages after a write by another connection',
+  () => {
+    let dir: string;
+    let reader: DbHandle;
+    let writer: DbHandle;
+    beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'quorvi-cache-'));
+      const url = `sqlite:${join(dir, 'q.db')}`;
+      reader = openDatabase(url);
+      await migrateToLatest(reader.db);
+      await seedDatabase(reader.db, { demoAccounts: false });
+      writer = openDatabase(url);
+    });
+    afterAll(async () => {
+      await reader.close();
+      await writer.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('sees another process change the top need', async () => {
+      const service = serviceOn(reader);
+      const top = (await service.searchOpen(noFilter, ctx))[0]!;
+      await writer.db
+        .updateTable('requirements')
+        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
+        .where('id', '=', top.id!)
+        .execute();
+      expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
+    });
+  },
+);
+
+describe('dates in answers', () => {
+  const intl = (ms: number, timeZone: string) => {
+    const p = Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(new Date(ms))
+        .map((x) => [x.type, x.value]),
+    );
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  };
+
+  it.each([
+    // Daylight-saving changes, including a half-hour one, and zones with odd offsets.
+    ['Europe/London', Date.UTC(2024, 2, 31, 1, 0, 0)],
+    ['Europe/London', Date.UTC(2024, 9, 27, 1, 0, 0)],
+    ['America/New_York', Date.UTC(2024, 2, 10, 7, 0, 0)],
+    ['Australia/Lord_Howe', Date.UTC(2024, 3, 6, 15, 0, 0)],
+    ['Asia/Kathmandu', Date.UTC(2024, 0, 1, 0, 0, 0)],
+    ['Asia/Kolkata', Date.UTC(2024, 0, 1, 18, 29, 59)],
+  ])('writes %s around %d as the zone does', (zone, at) => {
+    for (let ms = at - 3_600_000; ms <= at + 3_600_000; ms += 59_000) {
+      expect(formatDateTime(ms, zone)).toBe(intl(ms, zone));
+    }
+  });
+});
