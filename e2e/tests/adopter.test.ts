@@ -128,7 +128,7 @@ test.describe('adopter', () => {
 
     await seen(page, `quantity-${first.need.id}`).fill('2');
     await seen(page, 'continue-button').click();
-    await seen(page, 'agree-box').click();
+    await page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).click();
     await seen(page, 'continue-button').click();
     await seen(page, 'location-1').click();
     await seen(page, 'continue-button').click();
