@@ -24,7 +24,7 @@ const benchDir = resolve(serverDir, '..', 'data', 'bench');
 const centres = Number(process.env.BENCH_CENTRES ?? 25_000);
 const requirements = Number(process.env.BENCH_REQUIREMENTS ?? 1_000_000);
 const duration = Number(process.env.BENCH_DURATION ?? 8);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 // BENCH_DATABASE_URL=postgres://... runs the same on PostgreSQL (an empty database is filled once).
 const pgUrl = process.env.BENCH_DATABASE_URL?.startsWith('postgres')
   ? process.env.BENCH_DATABASE_URL

@@ -70,6 +70,8 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
+    // One log line per request, written when it is answered (Fastify's default writes two).
+    disableRequestLogging: true,
     // Behind a proxy or load balancer, QUORVI_TRUST_PROXY makes the logged address the client's.
     trustProxy: config.trustProxy,
     // The app's own correlation id names each request in the log, when it looks like one.
@@ -96,6 +98,14 @@ export async function buildApp(
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
   };
   app.decorate('deps', deps);
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
 
   app.addHook('onClose', async () => {
     mailer.close();
