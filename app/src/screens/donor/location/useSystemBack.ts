@@ -17,6 +17,10 @@ export function useSystemBack(handler: () => boolean) {
     if (!navigation) return;
     return navigation.addListener('beforeRemove', (e) => {
       if (onPurpose.current) return;
+      // Only a way back from this very page is caught; a reset or pop-until from a later page
+      // (the pledge returning home, say) removes it too and must not be cancelled here.
+      const type = e.data.action.type;
+      if ((type !== 'GO_BACK' && type !== 'POP') || !navigation.isFocused()) return;
       if (latest.current()) e.preventDefault();
     });
   }, [navigation]);

@@ -155,6 +155,8 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
         onScroll={onPagerScroll}
         scrollEventThrottle={50}
         contentOffset={{ x: tab * width, y: 0 }}
+        // Web scroll views ignore contentOffset: put the pager on the chosen tab once laid out.
+        onLayout={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
         style={styles.fill}
       >
         {[0, 1].map((i) => (
