@@ -7,7 +7,6 @@ import {
   donorAccount,
   openRequirements,
   placeOf,
-  reopenApp,
   seen,
   shot,
   signInByApi,
@@ -91,9 +90,10 @@ test.describe('adopter', () => {
     await expect(seen(page, `adopted-card-${first.centre.id}`)).toBeVisible();
     await shot(page, testInfo, '01-first-adopted');
 
-    // The header button adopts the selection. The adopted list has no way back on the web.
-    await reopenApp(page);
-    await toCentreStep(page, place);
+    // Back at the centre step the centre shows as adopted without a new fetch; the header
+    // button adopts the selection.
+    await seen(page, 'back-button').click();
+    await expect(seen(page, 'step-title')).toHaveText('AWC');
     await expect(
       page.getByRole('button', { name: `Adopted: ${first.centre.name}`, exact: true }),
     ).toBeDisabled();
@@ -101,7 +101,9 @@ test.describe('adopter', () => {
     await seen(page, 'header-adopt').click();
     await expect(seen(page, `adopted-card-${second.centre.id}`)).toBeVisible();
 
-    await reopenApp(page);
+    // Back to the home page, where the Adopted tab lists both.
+    await seen(page, 'back-button').click();
+    await seen(page, 'close-button').click();
     await seen(page, 'donor-tab-adopted').click();
     for (const { centre } of withNeeds) {
       await expect(seen(page, `adopted-card-${centre.id}`)).toContainText(`AWC: ${centre.name}`);
