@@ -1,5 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import {
+  PASSWORD,
+  apiSignIn,
   createVerifiedDonor,
   openAsGuestDonor,
   openAsSignedInDonor,
@@ -13,6 +15,7 @@ import {
   quantityText,
   requirementsFor,
 } from '../support/pledge';
+import { api } from '../support/server';
 
 test.describe('the donor finds requirements and pledges goods', () => {
   test('a guest searches by category, ticks a requirement and is sent to sign up', async ({
@@ -196,5 +199,73 @@ test.describe('the donor finds requirements and pledges goods', () => {
     await snap(page, testInfo, '08-fresh-search');
     await shown(page, 'next-button').click();
     await expect(page.getByText('Please select requirements to continue')).toBeVisible();
+  });
+
+  test('a pledge the server refuses shows its message and keeps the contribution list', async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const donor = await createVerifiedDonor(server, 'refused');
+    const rival = await createVerifiedDonor(server, 'rival');
+    const plan = await planPledge(server, { skipDistricts: 2 });
+    const [a] = plan.picks;
+    await openAsSignedInDonor(page, donor.email);
+
+    await shown(page, 'search-by-category').click();
+    await chooseCategories(page, [plan.category.name]);
+    await choosePlaces(page, {
+      districts: [a.district[0]],
+      blocks: [a.block[0]],
+      awcs: [a.awc[0]],
+    });
+    await shown(page, `requirement-row-${a.id}`).click();
+    await shown(page, 'next-button').click();
+    await shown(page, `quantity-${a.id}`).fill(String(a.quantity));
+    await shown(page, 'continue-button').click();
+    await shown(page, 'agree-row').click();
+    await shown(page, 'continue-button').click();
+    await shown(page, 'location-1').click();
+    await shown(page, 'continue-button').click();
+    await expect(shown(page, 'tab-body-0')).toBeInViewport();
+    await expect(shown(page, 'tab-body-0')).toContainText(a.awc[0].name);
+
+    // Meanwhile another donor pledges everything that is still open.
+    const other = await apiSignIn(server, rival.email, PASSWORD);
+    const taken = await api(
+      server,
+      'makeDonation',
+      {
+        made_by: other.userId,
+        donation_made_at: '1',
+        consignment_number: '1',
+        company_name: '',
+        status: '0',
+        donation_details: JSON.stringify([
+          { requirement_id: a.id, quantity_sent: String(a.quantity) },
+        ]),
+        iso_code: 'en',
+        whom_to_contribute: '1',
+      },
+      other.token,
+    );
+    expect(taken.status, JSON.stringify(taken)).toBe('success');
+
+    const storedBefore = await page.evaluate(() => localStorage.getItem('donations_list') ?? '');
+    expect(storedBefore).toContain(`"id":${a.id}`);
+    const pledged = page.waitForResponse((r) => r.url().endsWith('/api/makeDonation'));
+    await shown(page, 'submit-button').click();
+    const answer = (await (await pledged).json()) as { status: string; message: string };
+    expect(answer.status).not.toBe('success');
+    expect(answer.message).toBeTruthy();
+    await expect(page.getByText(answer.message, { exact: true })).toBeVisible();
+    await snap(page, testInfo, '01-refused');
+
+    // Nothing is lost: the page stays and the contribution list is as it was.
+    await expect(shown(page, 'submit-button')).toBeVisible();
+    await expect(shown(page, 'dialog-okay')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('donations_list') ?? '')).toBe(
+      storedBefore,
+    );
   });
 });
