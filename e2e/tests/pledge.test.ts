@@ -166,8 +166,11 @@ test.describe('the donor finds requirements and pledges goods', () => {
     expect(await page.evaluate(() => localStorage.getItem('donations_list') ?? '')).toBe('');
     await shown(page, 'dialog-okay').click();
     // Back on the donor main page, on the contributions tab.
-    await expect(shown(page, 'donor-tab-home')).toBeVisible();
+    await expect(shown(page, /^category-tile-/).first()).toBeVisible();
     await expect(shown(page, 'requirement-search-main')).toHaveCount(0);
+    // Every other page is gone: no pledge page, and one donor main page, not one per sign-in.
+    await expect(page.getByTestId('submit-button')).toHaveCount(0);
+    await expect(page.getByTestId('donor-tab-home')).toHaveCount(1);
 
     // What the server now holds: a lowered by 2, b fully pledged, the suggestion lowered by 1.
     const after = await requirementsFor(server, {
