@@ -144,6 +144,10 @@ test.describe('worker', () => {
     await field.fill('');
     await expect(seen(page, 'aww-confirm-error')).toHaveText('Please fill valid quantity!');
     await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
+    // More than was pledged cannot be sent.
+    await field.fill('9');
+    await expect(seen(page, 'aww-confirm-error')).toHaveText('Please fill valid quantity!');
+    await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
     await field.fill('3');
     await seen(page, 'aww-confirm-submit').click();
     await expect(dialog).toBeHidden();
