@@ -114,6 +114,38 @@ test.describe('donor home', () => {
     await shot(page, testInfo, '03-read');
   });
 
+  test('marking notifications read one by one hides the mark-all button after the last', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const donor = await donorAccount(server, 'marks');
+    for (let n = 0; n < 2; n++) {
+      const need = await nextRequirement(server);
+      await pledgeByApi(server, donor.session, need.id, 1);
+      const worker = await signInByApi(server, workerLogin(need.awcCode), SEEDED_PASSWORD, '4');
+      const item = (await raisedItems(server, worker, need.categoryId)).find(
+        (d) => d.item_name === need.name && String(d.quantity_sent) === '1',
+      );
+      expect(item, 'the pledge reaches the centre as a raised item').toBeDefined();
+      await confirmByApi(server, worker, item!.id, 1);
+    }
+
+    await donorSignedIn(page, donor.email);
+    await seen(page, 'donor-tab-notifications').click();
+    const unread = seen(page, 'notification-card').getByRole('button', { name: 'Mark as read' });
+    await expect(seen(page, 'notification-card')).toHaveCount(2);
+    await expect(unread).toHaveCount(2);
+
+    await unread.first().click();
+    await expect(unread).toHaveCount(1);
+    await expect(seen(page, 'mark-all-read')).toBeVisible();
+    await shot(page, testInfo, '01-one-left');
+    await unread.first().click();
+    await expect(unread).toHaveCount(0);
+    await expect(seen(page, 'mark-all-read')).toHaveCount(0);
+    await expect(seen(page, 'notification-card')).toHaveCount(2);
+  });
+
   test('a guest who opens Contributions or Notifications is asked to sign in', async ({
     page,
   }, testInfo) => {
