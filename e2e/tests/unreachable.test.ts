@@ -35,3 +35,31 @@ test('an unreachable server offers a retry that succeeds once it is back', async
     await server.stop();
   }
 });
+
+test('a device offline at start is told so, and retry goes on once it is back online', async ({
+  page,
+  context,
+}, testInfo) => {
+  const server = await startServer();
+  try {
+    // The app is on the device; the network is not.
+    await serveAppFromDisk(context, server);
+    await page.goto(server.baseUrl);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('no-internet-text')).toHaveText(
+      'No internet connection. Please check your network connection and try again.',
+      { timeout: 30_000 },
+    );
+    await snap(page, testInfo, '01-no-internet');
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('no-internet-text')).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('no-internet-text')).toHaveCount(0);
+  } finally {
+    await server.stop();
+  }
+});
