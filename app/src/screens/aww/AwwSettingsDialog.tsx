@@ -110,7 +110,7 @@ function SettingsContent({
               >
                 <ControlMark>
                   <RadioButton.Android
-                    focusable={false}
+                    tabIndex={-1}
                     value={language.code}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}

@@ -57,8 +57,12 @@ export function FormTextField({
             <TextInput.Icon
               icon={({ color }) => <LineIcon name={icon} size={22} color={color} />}
               forceTextInputFocus={false}
+              // only a picture of what the field holds: not a button, not focusable, not read out
+              accessibilityRole="none"
               accessibilityElementsHidden
               importantForAccessibility="no"
+              aria-hidden
+              tabIndex={-1}
             />
           ) : undefined
         }

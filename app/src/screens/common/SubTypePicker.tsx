@@ -57,7 +57,7 @@ export function SubTypePicker({ value, onChange, error }: Props) {
               >
                 <ControlMark>
                   <RadioButton.Android
-                    focusable={false}
+                    tabIndex={-1}
                     value={t.key}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}

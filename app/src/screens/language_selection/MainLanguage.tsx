@@ -85,7 +85,7 @@ export function MainLanguage() {
                   >
                     <ControlMark>
                       <RadioButton.Android
-                        focusable={false}
+                        tabIndex={-1}
                         value={language.code}
                         status={checked ? 'checked' : 'unchecked'}
                         color={primaryColor}

@@ -146,7 +146,7 @@ export function MainSignUpScreen() {
               >
                 <ControlMark>
                   <RadioButton.Android
-                    focusable={false}
+                    tabIndex={-1}
                     value={String(f.value)}
                     status={checked ? 'checked' : 'unchecked'}
                     color={primaryColor}
@@ -221,6 +221,7 @@ export function MainSignUpScreen() {
           accessibilityLabel="Terms of Service and Privacy Policy"
           testID="terms-link"
           hitSlop={6}
+          style={styles.linkTarget}
         >
           <CustomTextWidget
             textKey="app_text_terms_of_service_and_privacy_policy"
@@ -242,6 +243,7 @@ export function MainSignUpScreen() {
             accessibilityLabel={texts.app_text_sign_in}
             testID="sign-in-link"
             hitSlop={8}
+            style={styles.linkTarget}
           >
             <Text style={styles.link}>{texts.app_text_sign_in}</Text>
           </Pressable>
@@ -276,6 +278,8 @@ const styles = StyleSheet.create({
   radioText: { fontSize: 15, color: '#212121', fontFamily: appFontFamily },
   accept: { marginTop: 20, fontSize: 14, color: '#424242', fontFamily: appFontFamily },
   link: { color: '#1565C0', fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  // a text link is only a line high; the padding gives a finger 44 without moving the layout
+  linkTarget: { paddingVertical: 12, marginVertical: -12 },
   create: { marginTop: 20 },
   signInLine: {
     flexDirection: 'row',

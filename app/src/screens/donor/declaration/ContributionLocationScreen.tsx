@@ -70,7 +70,7 @@ export function ContributionLocationScreen({
               testID={`location-${value}`}
             >
               <ControlMark>
-                <RadioButton.Android focusable={false} value={value} color={primaryColor} />
+                <RadioButton.Android tabIndex={-1} value={value} color={primaryColor} />
               </ControlMark>
               <Text style={styles.choiceText}>{label}</Text>
             </Pressable>

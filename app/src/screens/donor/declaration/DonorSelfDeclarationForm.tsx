@@ -48,7 +48,7 @@ export function DonorSelfDeclarationForm({
           >
             <ControlMark>
               <Checkbox.Android
-                focusable={false}
+                tabIndex={-1}
                 status={agreed ? 'checked' : 'unchecked'}
                 onPress={toggle}
                 color={primaryColor}

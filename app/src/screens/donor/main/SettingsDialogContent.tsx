@@ -47,7 +47,7 @@ export function SettingsDialogContent({
               >
                 <ControlMark>
                   <RadioButton.Android
-                    focusable={false}
+                    tabIndex={-1}
                     value={l.code}
                     status={selected ? 'checked' : 'unchecked'}
                     onPress={() => onLanguage(l.code)}
