@@ -6,6 +6,7 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { Loader } from '@/components/Loader';
 import { Status } from '@/services/ApiResponse';
 import { DonorAccountScreen } from '@/screens/donor/account/DonorAccountScreen';
 import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/MyDonationsSelectCategoryScreen';
@@ -189,7 +190,15 @@ export function DonorMainScreen({ argument }: { argument: number }) {
     }
   };
 
-  if (!tabs) return <View style={styles.page} testID="donor-main-blank" />;
+  // Blank until the tabs exist; on a first start the label lookups wait behind the translation
+  // download for seconds, so a spinner shows if the wait is long enough to look like a hang.
+  if (!tabs) {
+    return (
+      <View style={styles.page} testID="donor-main-blank">
+        <Loader delayMs={600} />
+      </View>
+    );
+  }
   const Page = tabs[currentTab].page;
 
   return (
