@@ -227,7 +227,15 @@ const styles = StyleSheet.create({
     maxWidth: 140,
   },
   districtText: { color: '#FFFFFF', fontSize: 12, fontFamily: appFontFamily },
-  editButton: { marginTop: 8, padding: 6 },
+  // 44 square so the pencil is easy to hit where hitSlop does not apply (the web)
+  editButton: {
+    marginTop: 2,
+    marginRight: -10,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   itemName: { fontFamily: appFontFamily, fontSize: 15, color: awwPalette.text, marginTop: 2 },
   quantity: { fontFamily: appFontFamily, fontSize: 14, color: awwPalette.muted, marginTop: 2 },
   date: {

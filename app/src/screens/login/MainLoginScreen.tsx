@@ -461,7 +461,8 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 4,
   },
-  forgot: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  // 44 high for a finger, with the same space above the text as before
+  forgot: { alignSelf: 'flex-end', marginTop: 4, minHeight: 44, justifyContent: 'center' },
   link: { color: '#1565C0', fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
   bottom: {
     paddingHorizontal: 24,

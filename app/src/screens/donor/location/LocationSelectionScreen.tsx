@@ -414,7 +414,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
   },
-  done: { paddingHorizontal: 8, paddingVertical: 8 },
+  done: { paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
   doneText: { color: deepOrange[600], fontSize: 15, fontWeight: 'bold' },
   headerAdopt: {
     backgroundColor: deepOrange[500],

@@ -51,6 +51,8 @@ function PlaceRowInner<P extends RowPlace>({
       accessibilityRole="checkbox"
       accessibilityLabel={place.name}
       accessibilityState={{ checked: selected, disabled: summary }}
+      // react-native-web reads only aria-* for the checked state
+      aria-checked={selected}
       testID={testID}
       style={({ pressed }) => [
         styles.row,

@@ -174,7 +174,7 @@ export function PageTitle({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gradient: { flex: 1, backgroundColor: deepOrange[500] },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: {
     width: 14,
     height: 14,
