@@ -184,6 +184,40 @@ test.describe('accounts', () => {
     await snap(page, testInfo, '03-signed-in');
   });
 
+  test('signing up with a registered e-mail shows the server message and keeps the form', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const existing = await createVerifiedDonor(server, 'taken');
+    const person = newPerson('again');
+    const refused = await api(server, 'userRegistration', {
+      name: person.name,
+      password: encryptPassword(PASSWORD),
+      email: existing.email,
+      contact_number: person.mobile,
+      gender: '2',
+    });
+    expect(refused.status).not.toBe('success');
+
+    await openAsGuestDonor(page);
+    await page.getByTestId('donor-tab-contributions').click();
+    await page.getByTestId('create-account').click();
+    await page.getByTestId('gender-2').click();
+    await page.getByTestId('sign-up-name').fill(person.name);
+    await page.getByTestId('sign-up-email').fill(existing.email);
+    await page.getByTestId('sign-up-mobile').fill(person.mobile);
+    await page.getByTestId('sign-up-password').fill(PASSWORD);
+    await page.getByTestId('sign-up-confirm').fill(PASSWORD);
+    await page.getByTestId('create-button').click();
+
+    await expect(page.getByText(String(refused.message), { exact: true })).toBeVisible();
+    await snap(page, testInfo, '01-email-taken');
+    await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('sign-up-name')).toHaveValue(person.name);
+    await expect(page.getByTestId('sign-up-mobile')).toHaveValue(person.mobile);
+    await expect(page.getByTestId('sign-up-password')).toHaveValue(PASSWORD);
+  });
+
   test('a worker signs in and lands on the worker main page', async ({ page }, testInfo) => {
     await openToRolePage(page);
     await page.getByTestId('role-worker').click();
