@@ -146,6 +146,35 @@ test.describe('donor home', () => {
     await expect(seen(page, 'notification-card')).toHaveCount(2);
   });
 
+  test('an unreachable server shows an error in the list; the list recovers when shown again', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const need = await nextRequirement(server);
+    const donor = await donorAccount(server, 'offline');
+    await pledgeByApi(server, donor.session, need.id, 1);
+    await donorSignedIn(page, donor.email);
+    await seen(page, 'donor-tab-contributions').click();
+    await expect(seen(page, `category-tile-${need.categoryId}`)).toBeVisible();
+
+    await server.kill();
+    try {
+      await seen(page, `category-tile-${need.categoryId}`).click();
+      await expect(seen(page, 'list-footer-error')).toHaveText('Something went wrong...');
+      await expect(seen(page, 'contribution-card')).toHaveCount(0);
+      await shot(page, testInfo, '01-unreachable');
+    } finally {
+      await server.restart();
+    }
+
+    // Switching tabs builds each list afresh, so the pledge appears without leaving the page.
+    await page.getByRole('tab', { name: 'RECEIVED' }).click();
+    await expect(seen(page, 'empty-list-message')).toBeVisible();
+    await page.getByRole('tab', { name: 'RAISED' }).click();
+    await expect(seen(page, 'contribution-card')).toContainText(need.name);
+    await expect(seen(page, 'list-footer-error')).toHaveCount(0);
+  });
+
   test('a guest who opens Contributions or Notifications is asked to sign in', async ({
     page,
   }, testInfo) => {
