@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold run on a busy machine transforms modules lazily inside the first test of a file.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
