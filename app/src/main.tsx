@@ -16,6 +16,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { toastConfig } from './components/toastConfig';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useFonts } from 'expo-font';
 import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
@@ -146,7 +147,7 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
               <AppNavigator />
             </NavigationContainer>
             <DialogHost />
-            <Toast topOffset={Platform.OS === 'web' ? 16 : 48} />
+            <Toast config={toastConfig} topOffset={Platform.OS === 'web' ? 16 : 48} />
           </PaperProvider>
         </AppProviders>
       </TapOutsideUnfocuses>
