@@ -71,24 +71,24 @@ const submitDisabled = () =>
 async function openPage() {
   renderWithProviders(<AwwManageDonations argument={toys} />);
   await screen.findByTestId('aww-raised-1');
-  // the received tab is loaded too, though hidden until chosen
+  // each tab loads its list when it is shown
   fireEvent.press(screen.getByTestId('aww-donations-tab-1'));
   await screen.findByTestId('aww-received-7');
   expect(screen.queryByTestId('aww-raised-1')).toBeNull();
   fireEvent.press(screen.getByTestId('aww-donations-tab-0'));
+  await screen.findByTestId('aww-raised-1');
 }
 
 describe('managing received contributions', () => {
-  it('asks once per tab, raised with "0" and received with "1", both page 1 of the category', async () => {
+  it('asks page 1 of the category each time a tab is shown, raised with "0" and received with "1"', async () => {
     await openPage();
     const byFilter = listRequests().map((f) => Object.fromEntries(f));
-    expect(byFilter).toHaveLength(2);
-    expect(byFilter).toEqual(
-      expect.arrayContaining([
-        { user_id: '42', status_filter: '0', category_id: '3', page_number: '1' },
-        { user_id: '42', status_filter: '1', category_id: '3', page_number: '1' },
-      ]),
-    );
+    // raised, received, then raised again after switching back
+    expect(byFilter).toEqual([
+      { user_id: '42', status_filter: '0', category_id: '3', page_number: '1' },
+      { user_id: '42', status_filter: '1', category_id: '3', page_number: '1' },
+      { user_id: '42', status_filter: '0', category_id: '3', page_number: '1' },
+    ]);
     expect(screen.getByText('RAISED')).toBeTruthy();
     expect(screen.getByText('RECEIVED')).toBeTruthy();
   });
@@ -96,7 +96,7 @@ describe('managing received contributions', () => {
   it('shows the received rows, and no "Received On" row without a received date', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('aww-donations-tab-1'));
-    const slate = within(screen.getByTestId('aww-received-7'));
+    const slate = within(await screen.findByTestId('aww-received-7'));
     expect(slate.getByLabelText('Received  4')).toBeTruthy();
     expect(slate.getByLabelText('Contributed On  05-Jan-2023')).toBeTruthy();
     expect(slate.getByLabelText('Received On  10-Feb-2023')).toBeTruthy();
@@ -106,7 +106,7 @@ describe('managing received contributions', () => {
     expect(screen.queryByTestId('aww-confirm-7')).toBeNull();
     // raised cards carry the contribution date and the confirm button
     fireEvent.press(screen.getByTestId('aww-donations-tab-0'));
-    const ball = within(screen.getByTestId('aww-raised-2'));
+    const ball = within(await screen.findByTestId('aww-raised-2'));
     expect(ball.getByText('B')).toBeTruthy();
     expect(ball.getByText('05-Jan-2023')).toBeTruthy();
     expect(ball.getByTestId('aww-confirm-2')).toBeTruthy();
@@ -200,7 +200,8 @@ describe('managing received contributions', () => {
           .map((f) => Object.fromEntries(f))
           .filter((f) => f.status_filter === '0')
           .map((f) => f.page_number),
-      ).toEqual(['1', '2']),
+        // page 1 when first shown, page 1 again when shown anew, then the next page
+      ).toEqual(['1', '1', '2']),
     );
   });
 });

@@ -147,6 +147,7 @@ export function AwwManageDonations({ argument: category }: { argument: Category 
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected: tab === i }}
+              aria-selected={tab === i}
               style={styles.tab}
               testID={`aww-donations-tab-${i}`}
             >
@@ -158,12 +159,14 @@ export function AwwManageDonations({ argument: category }: { argument: Category 
           ))}
         </View>
       </WorkerGradient>
-      {/* both tabs stay mounted, so each keeps its list when the other is shown */}
-      <View style={[styles.fill, tab !== 0 && styles.hidden]}>
-        <DonationsTab categoryId={String(category.id)} statusFilter="0" texts={texts} />
-      </View>
-      <View style={[styles.fill, tab !== 1 && styles.hidden]}>
-        <DonationsTab categoryId={String(category.id)} statusFilter="1" texts={texts} />
+      {/* each tab's list is built anew when shown, so an item confirmed under Raised is under Received next */}
+      <View style={styles.fill}>
+        <DonationsTab
+          key={tab}
+          categoryId={String(category.id)}
+          statusFilter={tab === 0 ? '0' : '1'}
+          texts={texts}
+        />
       </View>
     </View>
   );
