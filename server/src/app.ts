@@ -1,6 +1,6 @@
 // Builds the server from a settings object; tests build one in-process and use `inject`.
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
@@ -71,7 +71,7 @@ export async function buildApp(
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
     // One log line per request, written when it is answered (Fastify's default writes two).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Behind a proxy or load balancer, QUORVI_TRUST_PROXY makes the logged address the client's.
     trustProxy: config.trustProxy,
     // The app's own correlation id names each request in the log, when it looks like one.
