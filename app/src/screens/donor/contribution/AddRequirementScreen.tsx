@@ -404,7 +404,15 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
   bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
-  trash: { padding: 4 },
+  // a 44 square for the finger; the negative margins keep the header row as high as its text
+  trash: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -7,
+    marginRight: -8,
+  },
   cardBody: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   itemName: { fontSize: 18, color: palette.text, fontFamily: appBoldFontFamily, fontWeight: '700' },
   detail: { fontSize: 14, color: palette.muted, fontFamily: appFontFamily, marginTop: 2 },

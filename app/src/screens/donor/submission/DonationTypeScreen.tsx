@@ -32,6 +32,7 @@ import {
   makeDonationFields,
   type DonationMadeAt,
 } from './donationRequest';
+import { ControlMark } from '@/components/ControlMark';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -207,10 +208,13 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
                   style={styles.radioRow}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: donationMadeAt === value }}
+                  aria-checked={donationMadeAt === value}
                   accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
                   testID={`mode-${value}-${i}`}
                 >
-                  <RadioButton.Android value={value} color={primaryColor} />
+                  <ControlMark>
+                    <RadioButton.Android tabIndex={-1} value={value} color={primaryColor} />
+                  </ControlMark>
                   <CustomTextWidget textKey={key} style={styles.radioText} />
                 </Pressable>
               ))}
@@ -223,6 +227,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
           onPress={() => pushNamed('terms_and_condition_screen')}
           accessibilityRole="link"
           accessibilityLabel="Terms of Service and Privacy Policy"
+          style={styles.linkBox}
         >
           <CustomTextWidget
             textKey="app_text_terms_of_service_and_privacy_policy"
@@ -310,10 +315,13 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
+    marginTop: 4,
   },
-  radioRow: { flexDirection: 'row', alignItems: 'center' },
+  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   radioText: { fontSize: 15, color: palette.text, fontFamily: appFontFamily },
-  foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 6, gap: 8 },
+  foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 2, gap: 4 },
+  // a 44-high target around a one-line link
+  linkBox: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 14, color: palette.link, fontFamily: appFontFamily },
   submit: { borderRadius: 8 },
   submitContent: { height: 45 },
