@@ -153,6 +153,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
         accessibilityRole="checkbox"
         accessibilityLabel={item.awcName}
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         testID={`adopted-card-${item.awcId}`}
         style={({ pressed }) => [
           styles.card,

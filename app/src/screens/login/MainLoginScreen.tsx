@@ -242,6 +242,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
               accessibilityLabel={texts.app_text_create_an_account}
               testID="create-account"
               hitSlop={8}
+              style={styles.linkTarget}
             >
               <Text style={styles.link}>{texts.app_text_create_an_account}</Text>
             </Pressable>
@@ -472,6 +473,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
+  // a text link is only a line high; the padding gives a finger 44 without moving the layout
+  linkTarget: { paddingVertical: 12, marginVertical: -12 },
   signUpLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',

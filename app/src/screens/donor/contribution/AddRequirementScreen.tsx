@@ -338,6 +338,7 @@ function SuggestionsSheet({
               style={[styles.card, on && styles.cardChosen]}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={`${s.name ?? ''}, ${firstAwc(s)?.name ?? ''}`}
               testID={`suggestion-${s.id}`}
             >

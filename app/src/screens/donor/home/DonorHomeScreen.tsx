@@ -136,6 +136,7 @@ function CategoryCard({
       accessibilityRole="checkbox"
       accessibilityLabel={category.name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
     >
       <View style={styles.picture}>

@@ -198,6 +198,7 @@ const RequirementRow = React.memo(function RequirementRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={`${requirement.name ?? ''}, ${centre}`}
       testID={`requirement-row-${requirement.id}`}
     >
