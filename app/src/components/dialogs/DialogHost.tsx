@@ -1,15 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { addBackListener } from '@/platform/backKey';
 import { appFontFamily, primaryColor } from '@/theme';
 import { FadingCircle } from '../FadingCircle';
 import { dialogStore, type DialogButton, type DialogEntry } from './dialogStore';
@@ -26,10 +18,10 @@ export function DialogHost() {
   const open = dialogs.length > 0;
 
   useEffect(() => {
-    // The browser's back is not a back key, and the web has no BackHandler.
-    if (!open || Platform.OS === 'web') return;
-    // While a dialog is open the back key belongs to it: it closes the top one or does nothing.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!open) return;
+    // While a dialog is open the back key (the browser's back button too) belongs to it: it closes
+    // the top one or does nothing; the page below never sees it.
+    const sub = addBackListener(() => {
       const top = dialogStore.top();
       if (top?.backDismissible) top.handle.close();
       return true;

@@ -1,10 +1,12 @@
 import { useContext, useEffect, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { dialogStore } from '@/components/dialogs/dialogStore';
+import { addBackListener } from '@/platform/backKey';
 
 /**
- * Takes the hardware back key (Android) while the calling page is the visible one. The handler
- * returns true when it has dealt with the key. Nothing happens on the web. Outside a navigator (tests) the page counts as visible.
+ * Takes the back key (Android's key, the browser's back button) while the calling page is the
+ * visible one. The handler returns true when it has dealt with the key; otherwise the page closes
+ * as usual. Outside a navigator (tests) the page counts as visible.
  */
 export function useBackKey(handler: () => boolean): void {
   const navigation = useContext(NavigationContext);
@@ -14,11 +16,11 @@ export function useBackKey(handler: () => boolean): void {
   });
 
   useEffect(() => {
-    // A browser's back button is not a back key; the web has no handler to register.
-    if (Platform.OS === 'web') return;
     let subscription: { remove: () => void } | null = null;
     const attach = () => {
-      subscription ??= BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      // An open dialog owns the key even when this page attached after it opened (a page shown
+      // under a waiting dialog); passing lets the dialogs' own listener take it.
+      subscription ??= addBackListener(() => (dialogStore.top() ? false : latest.current()));
     };
     const detach = () => {
       subscription?.remove();

@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+export interface BackSubscription {
+  remove(): void;
+}
+
+/**
+ * Offers the device's back key to `handler`; it returns true when it has dealt with the key.
+ * Newer listeners are asked first; when none takes it, the navigator goes back (or the app closes).
+ */
+export function addBackListener(handler: () => boolean): BackSubscription {
+  return BackHandler.addEventListener('hardwareBackPress', handler);
+}
