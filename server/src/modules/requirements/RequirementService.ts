@@ -9,6 +9,7 @@ import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { say } from './context.js';
+import { ReferenceRows } from './referenceRows.js';
 import { SearchCache } from './searchCache.js';
 import {
   isOpen,
@@ -66,6 +67,7 @@ export interface RequirementAddress {
 export class RequirementService {
   private readonly shapes = new QueryShapes();
   private readonly pages?: SearchCache<RequirementRecord[]>;
+  private readonly references = new ReferenceRows(this.shapes);
 
   constructor(private readonly deps: AppDeps) {
     // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
@@ -87,7 +89,7 @@ export class RequirementService {
     ].join('|');
     const cached = this.pages?.get(key);
     if (cached) return cached;
-    const read = async (conn: Db): Promise<RequirementRecord[]> => {
+    const read = async (conn: Db, mark?: string): Promise<RequirementRecord[]> => {
       // First the page's ids from the requirements alone (the open-requirement indexes cover
       // this), then the joins for just those ten rows.
       const page = await this.shapes.run(
@@ -112,12 +114,16 @@ export class RequirementService {
       );
       if (page.length === 0) return [];
       const ids = page.map((p) => p.id);
-      const rows = await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
-        requirementRowQuery(conn)
-          .where('r.id', 'in', v)
-          .orderBy('r.created_at', 'desc')
-          .orderBy('r.id', 'desc'),
-      );
+      // With a change mark the places and categories come from memory (see ReferenceRows).
+      const rows =
+        mark !== undefined
+          ? await this.references.rows(conn, ids, mark)
+          : await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
+              requirementRowQuery(conn)
+                .where('r.id', 'in', v)
+                .orderBy('r.created_at', 'desc')
+                .orderBy('r.id', 'desc'),
+            );
       return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
     };
     if (!this.pages || !changeMark) return read(db);
@@ -126,7 +132,7 @@ export class RequirementService {
     // and the page read here is then never served.
     return db.connection().execute(async (conn) => {
       const mark = changeMark();
-      const records = await read(conn);
+      const records = await read(conn, mark);
       pages.set(key, mark, records);
       return records;
     });
