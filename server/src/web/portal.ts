@@ -11,8 +11,8 @@ import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
-import { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from '../modules/accounts/AccountService.js';
-import { verifyAgainstDummy, verifyPassword } from '../modules/accounts/passwords.js';
+import { verifyAgainstDummy } from '../modules/accounts/passwords.js';
+import { checkPasswordWithPause } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import {
   renderAdopter,
@@ -200,32 +200,11 @@ export const portalModule: ApiModule = {
       }
       // The same wrong-password pause as the app's sign-in, on the same counter, so the page
       // is no side door for guessing.
-      if (user.login_locked_until !== null && user.login_locked_until > now) {
+      const check = await checkPasswordWithPause(deps.db, user, password, now);
+      if (check === 'paused') {
         return refuse('Too many wrong passwords. Please try again in 15 minutes.');
       }
-      if (!(await verifyPassword(password, user.password_hash))) {
-        const inWindow =
-          user.failed_login_since !== null && now - user.failed_login_since < LOGIN_WINDOW_MS;
-        const count = (inWindow ? user.failed_logins : 0) + 1;
-        const lock = count >= MAX_WRONG_PASSWORDS;
-        await deps.db
-          .updateTable('users')
-          .set({
-            failed_logins: lock ? 0 : count,
-            failed_login_since: lock ? null : inWindow ? user.failed_login_since : now,
-            login_locked_until: lock ? now + LOGIN_WINDOW_MS : null,
-          })
-          .where('id', '=', user.id)
-          .execute();
-        return refuse(wrong);
-      }
-      if (user.failed_logins > 0 || user.login_locked_until !== null) {
-        await deps.db
-          .updateTable('users')
-          .set({ failed_logins: 0, failed_login_since: null, login_locked_until: null })
-          .where('id', '=', user.id)
-          .execute();
-      }
+      if (check !== 'ok') return refuse(wrong);
       if (user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
         return refuse(wrong);
       }

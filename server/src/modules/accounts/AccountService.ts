@@ -12,12 +12,11 @@ import {
   hashPassword,
   meetsPasswordRule,
   verifyAgainstDummy,
-  verifyPassword,
 } from './passwords.js';
+import { checkPasswordWithPause } from './signInPause.js';
 import { accountTexts, otpMail, pick } from './texts.js';
 
-export const MAX_WRONG_PASSWORDS = 10;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from './signInPause.js';
 
 export interface Reply {
   code: number;
@@ -252,24 +251,6 @@ export class AccountService {
     return { code: MessageCode.PASSWORD_RESET, payload: {} };
   }
 
-  /** Counts a wrong password; the tenth within 15 minutes pauses sign-in for 15 minutes. */
-  private async countWrongPassword(user: User, now: number): Promise<number> {
-    const inWindow =
-      user.failed_login_since !== null && now - user.failed_login_since < LOGIN_WINDOW_MS;
-    const count = (inWindow ? user.failed_logins : 0) + 1;
-    const lock = count >= MAX_WRONG_PASSWORDS;
-    await this.deps.db
-      .updateTable('users')
-      .set({
-        failed_logins: lock ? 0 : count,
-        failed_login_since: lock ? null : inWindow ? user.failed_login_since : now,
-        login_locked_until: lock ? now + LOGIN_WINDOW_MS : null,
-      })
-      .where('id', '=', user.id)
-      .execute();
-    return lock ? MessageCode.LOGIN_LOCKED : MessageCode.LOGIN_FAILED;
-  }
-
   async signIn(
     input: { loginId: string; password: string; userType: number },
     language: string,
@@ -280,21 +261,9 @@ export class AccountService {
       await verifyAgainstDummy(password);
       throw new ApiError(MessageCode.LOGIN_FAILED);
     }
-    const now = this.deps.clock.now();
-    // A paused account is refused before the password is even checked, so guessing stops.
-    if (user.login_locked_until !== null && user.login_locked_until > now) {
-      throw new ApiError(MessageCode.LOGIN_LOCKED);
-    }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      throw new ApiError(await this.countWrongPassword(user, now));
-    }
-    if (user.failed_logins > 0 || user.login_locked_until !== null) {
-      await this.deps.db
-        .updateTable('users')
-        .set({ failed_logins: 0, failed_login_since: null, login_locked_until: null })
-        .where('id', '=', user.id)
-        .execute();
-    }
+    const check = await checkPasswordWithPause(this.deps.db, user, password, this.deps.clock.now());
+    if (check === 'paused' || check === 'now_paused') throw new ApiError(MessageCode.LOGIN_LOCKED);
+    if (check === 'wrong') throw new ApiError(MessageCode.LOGIN_FAILED);
     if (user.disabled) throw new ApiError(MessageCode.LOGIN_DISABLED);
     if (!userTypeMatches(input.userType, user.user_type)) {
       throw new ApiError(MessageCode.LOGIN_WRONG_USER_TYPE);
