@@ -9,6 +9,7 @@
 // the app shows as a medal; a partial or empty delivery gets 0.
 import type { AuthUser } from '../../http/auth.js';
 import { formatDateTime } from '../../http/dates.js';
+import type { Db } from '../../db/connection.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
@@ -40,6 +41,21 @@ export interface HistoryQuery {
   statusFilter: '0' | '1';
   categoryId: number | null;
   page: number;
+}
+
+/**
+ * Pledged items with their donation and requirement, kept to the list asked for: not yet
+ * confirmed ("0") or received ("1"), and one top-level category when one is given. Callers add
+ * their own joins, owner, order and page.
+ */
+function pledgedItems(db: Db, query: HistoryQuery) {
+  let q = db
+    .selectFrom('donation_items as di')
+    .innerJoin('donations as d', 'd.id', 'di.donation_id')
+    .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+    .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
+  if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
+  return q;
 }
 
 export class DonationService {
@@ -217,10 +233,7 @@ export class DonationService {
   /** The caller's own contributions, item by item, newest first. */
   async history(donor: AuthUser, query: HistoryQuery, ctx: RecordContext) {
     const { db } = this.deps;
-    let q = db
-      .selectFrom('donation_items as di')
-      .innerJoin('donations as d', 'd.id', 'di.donation_id')
-      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+    const rows = await pledgedItems(db, query)
       .innerJoin('awcs as a', 'a.id', 'r.awc_id')
       .innerJoin('blocks as b', 'b.id', 'r.block_id')
       .innerJoin('districts as dist', 'dist.id', 'r.district_id')
@@ -254,9 +267,6 @@ export class DonationService {
         'sc.image_path as sub_category_image',
       ])
       .where('d.donor_id', '=', donor.id)
-      .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
-    if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
-    const rows = await q
       .orderBy('d.created_at', 'desc')
       .orderBy('di.id', 'desc')
       .limit(PAGE_SIZE)
@@ -299,11 +309,8 @@ export class DonationService {
   async itemsForWorker(worker: AuthUser, query: HistoryQuery, ctx: RecordContext) {
     const awcId = ownCentre(worker);
     const { db } = this.deps;
-    let q = db
-      .selectFrom('donation_items as di')
-      .innerJoin('donations as d', 'd.id', 'di.donation_id')
+    const rows = await pledgedItems(db, query)
       .innerJoin('users as u', 'u.id', 'd.donor_id')
-      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
       .innerJoin('categories as c', 'c.id', 'r.category_id')
       .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
       .select([
@@ -320,9 +327,6 @@ export class DonationService {
         'sc.name_hi as sub_category_name_hi',
       ])
       .where('r.awc_id', '=', awcId)
-      .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
-    if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
-    const rows = await q
       .orderBy(query.statusFilter === '1' ? 'di.received_at' : 'd.created_at', 'desc')
       .orderBy('di.id', 'desc')
       .limit(PAGE_SIZE)

@@ -1,14 +1,16 @@
 // Pledges, the donor's history and the worker's receipts.
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { GIVER_TYPES, requireUser } from '../../http/auth.js';
+import { GIVER_TYPES, requireUser, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
 import { recordContext, requireSameUser } from '../requirements/context.js';
+import type { RecordContext } from '../requirements/records.js';
 import { parseWholeNumber } from '../requirements/quantities.js';
 import type { ApiModule } from '../types.js';
-import { DonationService } from './DonationService.js';
+import { DonationService, type HistoryQuery } from './DonationService.js';
 
 export const MAX_PLEDGE_LINES = 100;
 
@@ -89,42 +91,40 @@ export const donationsModule: ApiModule = {
       return success(request, { donation_id: donationId }, MessageCode.DONATION_MADE);
     });
 
-    app.post('/api/getMyDonations', async (request) => {
-      const user = await requireUser(request, { types: GIVER_TYPES });
-      const form = parseForm(request, historyForm);
-      requireSameUser(form.user_id, user);
-      const data = await service.history(
-        user,
-        {
-          statusFilter: form.status_filter,
-          categoryId: form.category_id ?? null,
-          page: form.page_number ?? 1,
-        },
-        recordContext(request, deps),
-      );
-      return data.length
-        ? success(request, { data })
-        : success(request, { data }, MessageCode.NO_DONATIONS);
-    });
+    // The donor's history and the worker's received list read the same form and answer alike;
+    // only who may ask and whose items are listed differ.
+    const itemList =
+      (
+        types: readonly number[],
+        list: (user: AuthUser, query: HistoryQuery, ctx: RecordContext) => Promise<unknown[]>,
+      ) =>
+      async (request: FastifyRequest) => {
+        const user = await requireUser(request, { types });
+        const form = parseForm(request, historyForm);
+        requireSameUser(form.user_id, user);
+        const data = await list(
+          user,
+          {
+            statusFilter: form.status_filter,
+            categoryId: form.category_id ?? null,
+            page: form.page_number ?? 1,
+          },
+          recordContext(request, deps),
+        );
+        return data.length
+          ? success(request, { data })
+          : success(request, { data }, MessageCode.NO_DONATIONS);
+      };
 
-    app.post('/api/getItemsReceived', async (request) => {
-      const user = await requireUser(request, { types: [4] });
-      // The app also sends its refresh token here; it is never needed, read or kept.
-      const form = parseForm(request, historyForm);
-      requireSameUser(form.user_id, user);
-      const data = await service.itemsForWorker(
-        user,
-        {
-          statusFilter: form.status_filter,
-          categoryId: form.category_id ?? null,
-          page: form.page_number ?? 1,
-        },
-        recordContext(request, deps),
-      );
-      return data.length
-        ? success(request, { data })
-        : success(request, { data }, MessageCode.NO_DONATIONS);
-    });
+    app.post(
+      '/api/getMyDonations',
+      itemList(GIVER_TYPES, (u, q, c) => service.history(u, q, c)),
+    );
+    // The app also sends its refresh token to the received list; it is never needed, read or kept.
+    app.post(
+      '/api/getItemsReceived',
+      itemList([4], (u, q, c) => service.itemsForWorker(u, q, c)),
+    );
 
     app.post('/api/updateItemsReceived', async (request) => {
       const user = await requireUser(request, { types: [4] });
