@@ -9,12 +9,14 @@ import { useAuthenticationProvider } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
 import { FormTextField } from '@/screens/common/FormTextField';
 import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
-import { OtpDialogContent } from '@/screens/common/OtpDialogContent';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import {
+  showRegistrationOtpDialog,
+  withWaitingDialog,
+} from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -78,13 +80,8 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const display = roleDisplay(role);
 
   /** Wraps a server call in the waiting dialog, closed as soon as the call returns. */
-  async function withWaiting<T>(call: () => Promise<T>): Promise<T> {
-    const waiting = showLoadingDialog(texts.app_text_please_wait);
-    try {
-      return await call();
-    } finally {
-      waiting.close();
-    }
+  function withWaiting<T>(call: () => Promise<T>): Promise<T> {
+    return withWaitingDialog(texts.app_text_please_wait, call);
   }
 
   const onSignInPressed = () => {
@@ -135,35 +132,16 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   }
 
   function showLoginOTPDialog(message: string, userId: string) {
-    showDialog({
-      content: (dialog: DialogHandle) => (
-        <OtpDialogContent
-          message={message}
-          texts={texts}
-          onCancel={dialog.close}
-          onResend={async () => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToResendOTP({ email: userId, email_type: '2' }),
-            );
-            if (answer?.message) showToast(answer.message);
-          }}
-          onVerify={async (otp) => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToVerifyRegistration({ user_id: userId, otp: otp.trim() }),
-            );
-            if (!answer) return;
-            if (answer.status?.trim() === 'success') {
-              dialog.close();
-              // Signs in again with the form as it stands; that sign-in decides where the user goes.
-              await callLoginAPI();
-            } else {
-              showToast(texts.app_text_otp_not_verified);
-            }
-          }}
-        />
-      ),
-      dismissible: false,
-      backDismissible: false,
+    showRegistrationOtpDialog({
+      auth,
+      texts,
+      message,
+      userId,
+      onVerified: async (_answer, dialog) => {
+        dialog.close();
+        // Signs in again with the form as it stands; that sign-in decides where the user goes.
+        await callLoginAPI();
+      },
     });
   }
 

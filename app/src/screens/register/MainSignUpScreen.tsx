@@ -7,11 +7,13 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { FormTextField } from '@/screens/common/FormTextField';
-import { OtpDialogContent } from '@/screens/common/OtpDialogContent';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
+import {
+  showRegistrationOtpDialog,
+  withWaitingDialog,
+} from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -60,13 +62,8 @@ export function MainSignUpScreen() {
 
   const isAdopter = role === 'adopter';
 
-  async function withWaiting<T>(call: () => Promise<T>): Promise<T> {
-    const waiting = showLoadingDialog(texts.app_text_please_wait);
-    try {
-      return await call();
-    } finally {
-      waiting.close();
-    }
+  function withWaiting<T>(call: () => Promise<T>): Promise<T> {
+    return withWaitingDialog(texts.app_text_please_wait, call);
   }
 
   const onCreatePressed = () => {
@@ -94,35 +91,16 @@ export function MainSignUpScreen() {
   }
 
   function showOTPDialog(message: string, userId: string) {
-    showDialog({
-      content: (dialog: DialogHandle) => (
-        <OtpDialogContent
-          message={message}
-          texts={texts}
-          onCancel={dialog.close}
-          onResend={async () => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToResendOTP({ email: userId, email_type: '2' }),
-            );
-            if (answer?.message) showToast(answer.message);
-          }}
-          onVerify={async (otp) => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToVerifyRegistration({ user_id: userId, otp: otp.trim() }),
-            );
-            if (!answer) return;
-            if (answer.status?.trim() === 'success') {
-              if (answer.message) showToast(answer.message);
-              dialog.close();
-              pushReplacementNamed('login_screen', false);
-            } else {
-              showToast(texts.app_text_otp_not_verified);
-            }
-          }}
-        />
-      ),
-      dismissible: false,
-      backDismissible: false,
+    showRegistrationOtpDialog({
+      auth,
+      texts,
+      message,
+      userId,
+      onVerified: (answer, dialog) => {
+        if (answer.message) showToast(answer.message);
+        dialog.close();
+        pushReplacementNamed('login_screen', false);
+      },
     });
   }
 
