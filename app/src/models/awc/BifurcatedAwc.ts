@@ -1,13 +1,13 @@
 import { z } from 'zod';
+import {
+  RequiredCategorySchema,
+  readDirectoryAnswer,
+  type DirectoryAnswer,
+  type RequiredCategory,
+} from '@/models/directory/directoryAnswer';
 
 /** Quantity still required in one item category at one centre. */
-export interface Category {
-  id: number;
-  name: string;
-  /** Read from "required_quanitity" (the server spells it so). */
-  requiredQuantity: number;
-  url: string;
-}
+export type Category = RequiredCategory;
 
 export interface AwcList {
   id: number;
@@ -37,27 +37,7 @@ export interface Data {
 }
 
 /** The answer of "getAWCsData": the centres grouped under captions. */
-export interface BifurcatedAwc {
-  status: string;
-  messageCode: number;
-  message: string;
-  /** Absent only on a refusal, whose data is never read. */
-  data: Data | null;
-}
-
-const CategorySchema = z
-  .object({
-    id: z.number().int(),
-    name: z.string(),
-    required_quanitity: z.number().int(),
-    url: z.string(),
-  })
-  .transform((c): Category => ({
-    id: c.id,
-    name: c.name,
-    requiredQuantity: c.required_quanitity,
-    url: c.url,
-  }));
+export type BifurcatedAwc = DirectoryAnswer<Data>;
 
 const AwcListSchema = z
   .object({
@@ -65,7 +45,7 @@ const AwcListSchema = z
     block_id: z.number().int(),
     block_name: z.string().nullish(),
     name: z.string(),
-    category: z.array(CategorySchema),
+    category: z.array(RequiredCategorySchema),
     adopted_status: z.boolean().nullish(),
   })
   .transform((a): AwcList => ({
@@ -89,23 +69,7 @@ const StateSchema = z.object({
 
 const DataSchema = z.object({ state: z.array(StateSchema) });
 
-const EnvelopeSchema = z.object({
-  status: z.string(),
-  message_code: z.number().int(),
-  message: z.string(),
-});
-
 /** Reads the answer strictly; a refusal need not carry "data". */
 export function bifurcatedAwcFromJson(json: unknown): BifurcatedAwc {
-  const envelope = EnvelopeSchema.parse(json);
-  const raw = (json as { data?: unknown }).data;
-  return {
-    status: envelope.status,
-    messageCode: envelope.message_code,
-    message: envelope.message,
-    data:
-      envelope.status === 'success' || (raw !== undefined && raw !== null)
-        ? DataSchema.parse(raw)
-        : null,
-  };
+  return readDirectoryAnswer(json, DataSchema);
 }

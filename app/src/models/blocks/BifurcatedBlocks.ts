@@ -1,13 +1,13 @@
 import { z } from 'zod';
+import {
+  RequiredCategorySchema,
+  readDirectoryAnswer,
+  type DirectoryAnswer,
+  type RequiredCategory,
+} from '@/models/directory/directoryAnswer';
 
 /** Quantity still required in one item category at one block. */
-export interface Category {
-  id: number;
-  name: string;
-  /** Read from "required_quanitity" (the server spells it so). */
-  requiredQuantity: number;
-  url: string;
-}
+export type Category = RequiredCategory;
 
 export interface BlockList {
   id: number;
@@ -27,32 +27,12 @@ export interface Data {
 }
 
 /** The answer of "getBlocksData": the blocks grouped by district. */
-export interface BifurcatedBlocks {
-  status: string;
-  messageCode: number;
-  message: string;
-  /** Absent only on a refusal, whose data is never read. */
-  data: Data | null;
-}
-
-const CategorySchema = z
-  .object({
-    id: z.number().int(),
-    name: z.string(),
-    required_quanitity: z.number().int(),
-    url: z.string(),
-  })
-  .transform((c): Category => ({
-    id: c.id,
-    name: c.name,
-    requiredQuantity: c.required_quanitity,
-    url: c.url,
-  }));
+export type BifurcatedBlocks = DirectoryAnswer<Data>;
 
 const BlockListSchema = z.object({
   id: z.number().int(),
   name: z.string(),
-  category: z.array(CategorySchema),
+  category: z.array(RequiredCategorySchema),
 });
 
 const BlockSchema = z
@@ -69,23 +49,7 @@ const BlockSchema = z
 
 const DataSchema = z.object({ blocks: z.array(BlockSchema) });
 
-const EnvelopeSchema = z.object({
-  status: z.string(),
-  message_code: z.number().int(),
-  message: z.string(),
-});
-
 /** Reads the answer strictly; a refusal need not carry "data". */
 export function bifurcatedBlocksFromJson(json: unknown): BifurcatedBlocks {
-  const envelope = EnvelopeSchema.parse(json);
-  const raw = (json as { data?: unknown }).data;
-  return {
-    status: envelope.status,
-    messageCode: envelope.message_code,
-    message: envelope.message,
-    data:
-      envelope.status === 'success' || (raw !== undefined && raw !== null)
-        ? DataSchema.parse(raw)
-        : null,
-  };
+  return readDirectoryAnswer(json, DataSchema);
 }

@@ -1,14 +1,13 @@
 import { z } from 'zod';
+import {
+  RequiredCategorySchema,
+  readDirectoryAnswer,
+  type DirectoryAnswer,
+  type RequiredCategory,
+} from '@/models/directory/directoryAnswer';
 
 /** Quantity still required in one item category at one district. */
-export interface CategoryCount {
-  id: number;
-  name: string;
-  /** Read from "required_quanitity" (the server spells it so). */
-  requiredQuantity: number;
-  /** Address of the category's icon. */
-  url: string;
-}
+export type CategoryCount = RequiredCategory;
 
 export interface District {
   id: number;
@@ -27,32 +26,12 @@ export interface Data {
 }
 
 /** The answer of "getDistrictsData". */
-export interface DistrictResponse {
-  status: string;
-  messageCode: number;
-  message: string;
-  /** Absent only on a refusal, whose data is never read. */
-  data: Data | null;
-}
-
-const CategoryCountSchema = z
-  .object({
-    id: z.number().int(),
-    name: z.string(),
-    required_quanitity: z.number().int(),
-    url: z.string(),
-  })
-  .transform((c): CategoryCount => ({
-    id: c.id,
-    name: c.name,
-    requiredQuantity: c.required_quanitity,
-    url: c.url,
-  }));
+export type DistrictResponse = DirectoryAnswer<Data>;
 
 const DistrictSchema = z.object({
   id: z.number().int(),
   name: z.string(),
-  category: z.array(CategoryCountSchema),
+  category: z.array(RequiredCategorySchema),
 });
 
 const StateSchema = z.object({
@@ -63,24 +42,10 @@ const StateSchema = z.object({
 
 const DataSchema = z.object({ state: z.array(StateSchema) });
 
-const EnvelopeSchema = z.object({
-  status: z.string(),
-  message_code: z.number().int(),
-  message: z.string(),
-});
-
 /**
  * Reads the answer strictly: a missing key or one of another type throws. A refusal (status other
  * than "success") need not carry "data"; the directory's failure envelopes do not.
  */
 export function districtResponseFromJson(json: unknown): DistrictResponse {
-  const envelope = EnvelopeSchema.parse(json);
-  const success = envelope.status === 'success';
-  const raw = (json as { data?: unknown }).data;
-  return {
-    status: envelope.status,
-    messageCode: envelope.message_code,
-    message: envelope.message,
-    data: success || (raw !== undefined && raw !== null) ? DataSchema.parse(raw) : null,
-  };
+  return readDirectoryAnswer(json, DataSchema);
 }
