@@ -143,6 +143,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
                 focusable={false}
                 style={styles.input}
                 testID="aww-edit-sub-category"
+                accessibilityLabel={texts.app_text_item_sub_category}
               />
               <TextInput
                 mode="outlined"

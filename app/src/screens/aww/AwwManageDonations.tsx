@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     paddingBottom: 10,
   },
-  tabTextIdle: { opacity: 0.75 },
+  tabTextIdle: { opacity: 0.88 },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -7,14 +7,24 @@ interface Props {
   style: TextStyle & { fontSize: number };
   testID?: string;
   accessibilityLabel?: string;
+  /** Where the line sits in its box; centred unless told. */
+  align?: 'left' | 'center' | 'right';
 }
+
+const ALIGN = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
 /**
  * One line of text at its own size when it fits, scaled down to the available width otherwise.
  * Measures the line at full size out of sight, so it works the same on phones and on the web
  * (where the platform's own shrink-to-fit does not exist).
  */
-export function ScaleDownText({ children, style, testID, accessibilityLabel }: Props) {
+export function ScaleDownText({
+  children,
+  style,
+  testID,
+  accessibilityLabel,
+  align = 'center',
+}: Props) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
   const scale = available > 0 && natural > available ? available / natural : 1;
@@ -22,7 +32,7 @@ export function ScaleDownText({ children, style, testID, accessibilityLabel }: P
 
   return (
     <View
-      style={styles.box}
+      style={[styles.box, { alignItems: ALIGN[align] }]}
       onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
     >
       <View style={styles.measure} pointerEvents="none" aria-hidden>

@@ -7,6 +7,7 @@ import {
   type SingleDonation,
 } from '@/models/my_donations/MyDonationResponse';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
+import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, appFontFamily } from '@/theme';
 
 export const medalImage = require('../../../../assets/images/medal.png');
@@ -88,10 +89,13 @@ function Detail({
 }) {
   return (
     <View style={[styles.detail, { flex }]}>
-      <CustomTextWidget textKey={labelKey} style={styles.label} numberOfLines={1} />
-      <Text style={styles.value} numberOfLines={1} testID={testID}>
+      {/* both lines shrink to the cell's width rather than being cut (long Hindi labels) */}
+      <ScaleDownText style={styles.label} align="left">
+        <CustomTextWidget textKey={labelKey} style={styles.labelFace} />
+      </ScaleDownText>
+      <ScaleDownText style={styles.value} align="right" testID={testID}>
         {value}
-      </Text>
+      </ScaleDownText>
     </View>
   );
 }
@@ -122,6 +126,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   detail: { minHeight: 60, justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
+  // the label's face without a size, so the size the line is scaled to comes through
+  labelFace: { fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
   value: { fontSize: 16, color: '#424242', textAlign: 'right', fontFamily: appFontFamily },
   address: { marginTop: 6 },
   addressLabel: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },

@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabOn: { borderBottomColor: '#FFFFFF' },
-  tabText: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: appFontFamily },
+  tabText: { color: 'rgba(255,255,255,0.9)', fontSize: 15, fontFamily: appFontFamily },
   tabTextOn: { color: '#FFFFFF', fontFamily: appBoldFontFamily, fontWeight: '700' },
   body: { padding: 14, gap: 12 },
   card: { backgroundColor: palette.cardHeader, borderRadius: 12, padding: 12, gap: 6 },
