@@ -1,12 +1,9 @@
 import { z } from 'zod';
-import { optional, printedText } from './printedText';
+import { accountAnswerHead, readAccountAnswerHead, writeAccountAnswerHead } from './accountAnswer';
+import { optional } from './printedText';
 
 const schema = z.object({
-  status: optional(z.string()),
-  message_code: printedText,
-  message: optional(z.string()),
-  name: optional(z.string()),
-  user_id: printedText,
+  ...accountAnswerHead,
   user_type_id: optional(z.number().int()),
   donor_type: optional(z.number().int()),
   district: optional(z.number().int()),
@@ -37,11 +34,7 @@ export class LoginResponse {
   static fromJson(json: unknown): LoginResponse {
     const j = schema.parse(json);
     return Object.assign(new LoginResponse(), {
-      status: j.status,
-      messageCode: j.message_code,
-      message: j.message,
-      name: j.name,
-      userId: j.user_id,
+      ...readAccountAnswerHead(j),
       userTypeId: j.user_type_id,
       donorType: j.donor_type,
       district: j.district,
@@ -55,11 +48,7 @@ export class LoginResponse {
 
   toJson(): Record<string, unknown> {
     return {
-      status: this.status,
-      message_code: this.messageCode,
-      message: this.message,
-      name: this.name,
-      user_id: this.userId,
+      ...writeAccountAnswerHead(this),
       user_type_id: this.userTypeId,
       donor_type: this.donorType,
       district: this.district,

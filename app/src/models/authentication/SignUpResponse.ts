@@ -1,12 +1,9 @@
 import { z } from 'zod';
-import { optional, printedText } from './printedText';
+import { accountAnswerHead, readAccountAnswerHead, writeAccountAnswerHead } from './accountAnswer';
+import { optional } from './printedText';
 
 const schema = z.object({
-  status: optional(z.string()),
-  message_code: printedText,
-  message: optional(z.string()),
-  name: optional(z.string()),
-  user_id: printedText,
+  ...accountAnswerHead,
   contact_number: optional(z.string()),
   donor_type: optional(z.string()),
 });
@@ -25,11 +22,7 @@ export class SignUpResponse {
   static fromJson(json: unknown): SignUpResponse {
     const j = schema.parse(json);
     return Object.assign(new SignUpResponse(), {
-      status: j.status,
-      messageCode: j.message_code,
-      message: j.message,
-      name: j.name,
-      userId: j.user_id,
+      ...readAccountAnswerHead(j),
       contactNumber: j.contact_number,
       donorType: j.donor_type,
     });
@@ -37,11 +30,7 @@ export class SignUpResponse {
 
   toJson(): Record<string, unknown> {
     return {
-      status: this.status,
-      message_code: this.messageCode,
-      message: this.message,
-      name: this.name,
-      user_id: this.userId,
+      ...writeAccountAnswerHead(this),
       contact_number: this.contactNumber,
       donor_type: this.donorType,
     };
