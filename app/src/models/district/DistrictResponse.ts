@@ -4,7 +4,7 @@ import {
   readDirectoryAnswer,
   type DirectoryAnswer,
   type RequiredCategory,
-} from '@/models/directory/directoryAnswer';
+} from '../directory/directoryAnswer';
 
 /** Quantity still required in one item category at one district. */
 export type CategoryCount = RequiredCategory;
