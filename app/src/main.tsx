@@ -66,6 +66,17 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
+/** The focused text field; react-native-web names this lookup `currentlyFocusedField`. */
+function focusedInput(): unknown {
+  const state = TextInput.State as unknown as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput();
+  if (typeof state.currentlyFocusedField === 'function') return state.currentlyFocusedField();
+  return null;
+}
+
 /**
  * A tap that no control takes removes the focus from a text field, which closes the keyboard.
  * A tap on another field still moves the focus there.
@@ -75,15 +86,17 @@ function TapOutsideUnfocuses({ children }: { children: ReactNode }) {
   return (
     <View
       style={styles.fill}
-      onStartShouldSetResponder={() => TextInput.State.currentlyFocusedInput() != null}
+      onStartShouldSetResponder={() => focusedInput() != null}
       onResponderGrant={() => {
-        focusedAtStart.current = TextInput.State.currentlyFocusedInput();
+        focusedAtStart.current = focusedInput();
       }}
       onResponderRelease={(_e: GestureResponderEvent) => {
-        const focused = TextInput.State.currentlyFocusedInput();
+        const focused = focusedInput();
         // When the tap moved the focus to another field, that field keeps it.
         if (focused && focused === focusedAtStart.current) {
-          TextInput.State.blurTextInput(focused);
+          TextInput.State.blurTextInput(
+            focused as Parameters<typeof TextInput.State.blurTextInput>[0],
+          );
           Keyboard.dismiss();
         }
         focusedAtStart.current = null;
