@@ -44,15 +44,29 @@ export interface HistoryQuery {
 }
 
 /**
- * Pledged items with their donation and requirement, kept to the list asked for: not yet
- * confirmed ("0") or received ("1"), and one top-level category when one is given. Callers add
- * their own joins, owner, order and page.
+ * Pledged items with their donation, requirement and item names, kept to the list asked for:
+ * not yet confirmed ("0") or received ("1"), and one top-level category when one is given.
+ * Callers add their own joins and columns, owner, order and page.
  */
 function pledgedItems(db: Db, query: HistoryQuery) {
   let q = db
     .selectFrom('donation_items as di')
     .innerJoin('donations as d', 'd.id', 'di.donation_id')
     .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+    .innerJoin('categories as c', 'c.id', 'r.category_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .select([
+      'di.id',
+      'di.quantity_pledged',
+      'di.quantity_received',
+      'di.received_at',
+      'di.status',
+      'd.created_at',
+      'c.name as category_name',
+      'c.name_hi as category_name_hi',
+      'sc.name as sub_category_name',
+      'sc.name_hi as sub_category_name_hi',
+    ])
     .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
   if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
   return q;
@@ -238,16 +252,8 @@ export class DonationService {
       .innerJoin('blocks as b', 'b.id', 'r.block_id')
       .innerJoin('districts as dist', 'dist.id', 'r.district_id')
       .innerJoin('states as s', 's.id', 'dist.state_id')
-      .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
       .select([
-        'di.id',
-        'di.quantity_pledged',
-        'di.quantity_received',
-        'di.received_at',
-        'di.status',
         'di.reward_status',
-        'd.created_at',
         'a.id as awc_id',
         'a.name as awc_name',
         'a.address_line1',
@@ -259,11 +265,7 @@ export class DonationService {
         'dist.name_hi as district_name_hi',
         's.name as state_name',
         's.name_hi as state_name_hi',
-        'c.name as category_name',
-        'c.name_hi as category_name_hi',
         'c.image_path as category_image',
-        'sc.name as sub_category_name',
-        'sc.name_hi as sub_category_name_hi',
         'sc.image_path as sub_category_image',
       ])
       .where('d.donor_id', '=', donor.id)
@@ -311,21 +313,7 @@ export class DonationService {
     const { db } = this.deps;
     const rows = await pledgedItems(db, query)
       .innerJoin('users as u', 'u.id', 'd.donor_id')
-      .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
-      .select([
-        'di.id',
-        'di.quantity_pledged',
-        'di.quantity_received',
-        'di.received_at',
-        'di.status',
-        'd.created_at',
-        'u.name as donor_name',
-        'c.name as category_name',
-        'c.name_hi as category_name_hi',
-        'sc.name as sub_category_name',
-        'sc.name_hi as sub_category_name_hi',
-      ])
+      .select('u.name as donor_name')
       .where('r.awc_id', '=', awcId)
       .orderBy(query.statusFilter === '1' ? 'di.received_at' : 'd.created_at', 'desc')
       .orderBy('di.id', 'desc')
