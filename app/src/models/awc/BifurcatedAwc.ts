@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   RequiredCategorySchema,
   readDirectoryAnswer,
+  stateDataSchema,
   type DirectoryAnswer,
   type RequiredCategory,
 } from '../directory/directoryAnswer';
@@ -61,13 +62,7 @@ const DistrictSchema = z
   .object({ district_name: z.string(), awc_list: z.array(AwcListSchema) })
   .transform((d): District => ({ districtName: d.district_name, awcList: d.awc_list }));
 
-const StateSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  districts: z.array(DistrictSchema),
-});
-
-const DataSchema = z.object({ state: z.array(StateSchema) });
+const DataSchema = stateDataSchema(DistrictSchema);
 
 /** Reads the answer strictly; a refusal need not carry "data". */
 export function bifurcatedAwcFromJson(json: unknown): BifurcatedAwc {

@@ -25,6 +25,16 @@ export const RequiredCategorySchema = z
     url: c.url,
   }));
 
+/** The "data" of the district and centre answers: the state, holding its district groups. */
+export function stateDataSchema<S extends z.ZodType>(districtSchema: S) {
+  const StateSchema = z.object({
+    id: z.number().int(),
+    name: z.string(),
+    districts: z.array(districtSchema),
+  });
+  return z.object({ state: z.array(StateSchema) });
+}
+
 const EnvelopeSchema = z.object({
   status: z.string(),
   message_code: z.number().int(),

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import {
   RequiredCategorySchema,
   readDirectoryAnswer,
+  stateDataSchema,
   type DirectoryAnswer,
   type RequiredCategory,
 } from '../directory/directoryAnswer';
@@ -34,13 +35,7 @@ const DistrictSchema = z.object({
   category: z.array(RequiredCategorySchema),
 });
 
-const StateSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  districts: z.array(DistrictSchema),
-});
-
-const DataSchema = z.object({ state: z.array(StateSchema) });
+const DataSchema = stateDataSchema(DistrictSchema);
 
 /**
  * Reads the answer strictly: a missing key or one of another type throws. A refusal (status other
