@@ -170,9 +170,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    borderRadius: 18,
+    borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.35)',
-    minHeight: 36,
+    minHeight: 44,
   },
   chipCaption: { minWidth: 4 },
   heading: {
