@@ -50,7 +50,7 @@ test.describe('donor home', () => {
     await expect(card).toHaveCount(1);
     await expect(card).toContainText(need.name);
     await expect(card).toContainText(need.awcName.toUpperCase());
-    await expect(card.getByText('2', { exact: true })).toBeVisible();
+    await expect(card.getByTestId('contributed-quantity')).toHaveText('2');
     await expect(card.getByTestId('contributed-on')).toHaveText(todayAsShown());
     await expect(card.getByTestId('received-row')).toHaveCount(0);
     await shot(page, testInfo, '01-raised');

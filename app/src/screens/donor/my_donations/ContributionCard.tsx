@@ -51,7 +51,11 @@ export function ContributionCard({ item }: { item: SingleDonation }) {
         <Detail labelKey="app_text_contributed_item" value={item.item_name} flex={3} />
       </View>
       <View style={styles.row}>
-        <Detail labelKey="app_text_contributed_quantity" value={item.quantity_sent} />
+        <Detail
+          labelKey="app_text_contributed_quantity"
+          value={item.quantity_sent}
+          testID="contributed-quantity"
+        />
         <Detail
           labelKey="app_text_contributed_on"
           value={formatPostedOn(item.created_at)}
