@@ -11,16 +11,22 @@ interface Props {
   value: string | null;
   onChange: (key: string) => void;
   error?: string;
+  /** Told when the list opens or closes, so a scrolling page can bring it into view. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** The adopter's kind, chosen from a short list that opens under the field. */
-export function SubTypePicker({ value, onChange, error }: Props) {
-  const [open, setOpen] = useState(false);
+export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
+  const [open, setOpenState] = useState(false);
+  const setOpen = (next: boolean) => {
+    setOpenState(next);
+    if (next !== open) onOpenChange?.(next);
+  };
   const selected = ADOPTER_SUB_TYPES.find((t) => t.key === value);
   return (
     <View style={styles.box}>
       <Pressable
-        onPress={() => setOpen((o) => !o)}
+        onPress={() => setOpen(!open)}
         accessibilityRole="button"
         accessibilityLabel={selected ? `User type: ${selected.value}` : 'Select user type'}
         accessibilityState={{ expanded: open }}

@@ -146,10 +146,23 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   }
 
   const showSignUpLine = role === 'donor' || role === 'adopter';
+  // The user-type list opens under the last field, where the fixed sign-in bar would hide its
+  // lower choices: once it has been laid out, the page scrolls to show all of it.
+  const scroller = useRef<ScrollView>(null);
+  const revealList = useRef(false);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (!revealList.current) return;
+          revealList.current = false;
+          scroller.current?.scrollToEnd({ animated: true });
+        }}
+      >
         <CustomTagLineWidget />
         <CustomTextWidget textKey="app_text_logging_in_as" style={styles.loggingInAs} centered />
         {display ? (
@@ -190,7 +203,14 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
             testID="login-password"
           />
           {isAdopter ? (
-            <SubTypePicker value={subType} onChange={setSubType} error={errors.subType} />
+            <SubTypePicker
+              value={subType}
+              onChange={setSubType}
+              error={errors.subType}
+              onOpenChange={(open) => {
+                revealList.current = open;
+              }}
+            />
           ) : null}
           <Pressable
             onPress={() => setFullScreen({ kind: 'forgot' })}
