@@ -328,15 +328,19 @@ const styles = StyleSheet.create({
   circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
   rows: { flex: 1, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // a fixed label column keeps the values aligned and off the colon
   rowLabel: {
-    flex: 1,
+    width: 66,
+    flexShrink: 0,
+    paddingRight: 4,
     fontSize: 13,
     fontWeight: '500',
     fontFamily: appBoldFontFamily,
     color: '#424242',
   },
-  rowValue: { flex: 2, fontSize: 13, fontFamily: appFontFamily, color: '#212121' },
-  side: { alignItems: 'center', width: 76, gap: 6 },
+  rowValue: { flex: 1, fontSize: 13, fontFamily: appFontFamily, color: '#212121' },
+  // wide enough for "View Progress" on one line
+  side: { alignItems: 'center', width: 96, gap: 6 },
   tick: { width: 30, height: 30 },
   progress: {
     borderWidth: 1,
