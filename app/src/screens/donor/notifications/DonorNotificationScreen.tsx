@@ -11,7 +11,8 @@ import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
 import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
 import { appFontFamily, deepOrange, primaryColor } from '@/theme';
 
-const ORANGE = '#FF9800';
+// a deep orange: the lighter one is hard to read on the page's grey
+const ORANGE = '#E65100';
 
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
