@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { appFontFamily } from '@/theme';
 
 const styles = StyleSheet.create({
   // Server messages can be long ("... has already been fully pledged"): let them wrap, not cut.
@@ -13,7 +14,7 @@ const styles = StyleSheet.create({
     maxWidth: 440,
   },
   content: { paddingHorizontal: 14 },
-  text: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  text: { fontSize: 15, fontFamily: appFontFamily, color: '#212121' },
 });
 
 export const toastConfig: ToastConfig = {
