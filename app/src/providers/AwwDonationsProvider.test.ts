@@ -198,4 +198,29 @@ describe('AwwDonationsProvider beyond the first page', () => {
     expect(pageNumbers(sent)).toEqual(['1', '1']);
     expect(holder.items.map((d) => d.id)).toEqual([11, 12, 13, 14]);
   });
+
+  it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
+    const { transport, sent } = scriptedTransport([
+      page(1, 1, 'success', 'Success'),
+      accepted,
+      {
+        json: {
+          status: 'success',
+          message_code: 1320,
+          message: 'No contributions found.',
+          data: [],
+        },
+      },
+    ]);
+    setNetworkTransport(transport);
+    const holder = new AwwDonationsProvider('3', '0');
+    await settled(holder);
+    expect(holder.isAllPagesLoaded).toBe(true);
+    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(true);
+    await settled(holder);
+    expect(pageNumbers(sent)).toEqual(['1', '1']);
+    expect(holder.items).toEqual([]);
+    expect(holder.response?.status).toBe(Status.COMPLETED);
+    expect(holder.response?.data?.message).toBe('No contributions found.');
+  });
 });

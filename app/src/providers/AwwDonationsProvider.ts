@@ -122,8 +122,12 @@ export class AwwDonationsProvider extends ChangeNotifier {
         this.items = this.items.filter((d) => d.id !== item.id);
         this.confirmedSinceFirstPage += 1;
         this.notifyListeners();
-        // the last loaded item gone while the server has more: fetch them rather than show "none"
-        if (this.items.length === 0) void this.loadMore();
+        // The last loaded item gone: read page 1 again, so the page shows what the server still
+        // has, or its own "nothing here" message rather than the earlier page's "Success".
+        if (this.items.length === 0) {
+          this.isAllPagesLoaded = false;
+          void this.loadMore();
+        }
         return true;
       }
       return false;
