@@ -67,6 +67,9 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  // Request ids made up here: a per-process prefix and a counter (no random bytes per request).
+  const idPrefix = randomBytes(4).toString('hex');
+  let idCount = 0;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
@@ -79,7 +82,9 @@ export async function buildApp(
     genReqId: (req) => {
       const sent = req.headers['correlation_id'];
       const id = Array.isArray(sent) ? sent[0] : sent;
-      return id && /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : randomBytes(5).toString('hex');
+      return id && /^[A-Za-z0-9_-]{1,64}$/.test(id)
+        ? id
+        : `${idPrefix}-${(++idCount).toString(36)}`;
     },
   });
 
@@ -100,6 +105,9 @@ export async function buildApp(
   app.decorate('deps', deps);
 
   app.addHook('onResponse', (request, reply, done) => {
+    // With the log quieter than info, nothing is built for the line.
+    const log = request.log as { isLevelEnabled?: (level: string) => boolean };
+    if (log.isLevelEnabled?.('info') === false) return done();
     request.log.info(
       { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
       'request completed',

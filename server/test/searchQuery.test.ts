@@ -7,7 +7,12 @@ import type { DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { QueryShapes } from '../src/db/queryShapes.js';
 import { ReferenceRows } from '../src/modules/requirements/referenceRows.js';
-import { requirementRowQuery } from '../src/modules/requirements/records.js';
+import {
+  openQuantity,
+  requirementRowQuery,
+  toRequirementRecord,
+  type RecordContext,
+} from '../src/modules/requirements/records.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { openTestDatabase } from './helpers.js';
 
@@ -43,6 +48,28 @@ describe('search page rows from memory-kept places', () => {
           const ids = picks.map((i) => allIds[i] ?? 1_000_000_000 + i);
           const fromMemory = await refs.rows(handle.db, ids, `mark ${markNo}`);
           expect(plain(fromMemory)).toEqual(plain(await joined(ids)));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('builds the same records as the joined rows give, in both languages', async () => {
+    const refs = new ReferenceRows(new QueryShapes());
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.nat({ max: allIds.length + 5 }), { minLength: 1, maxLength: 10 }),
+        fc.constantFrom('en', 'hi'),
+        fc.constantFrom('http://a.example', 'https://b.example/root'),
+        fc.integer({ min: 0, max: 2 }),
+        async (picks, language, baseUrl, markNo) => {
+          const ids = picks.map((i) => allIds[i] ?? 1_000_000_000 + i);
+          const ctx: RecordContext = { language, baseUrl, timeZone: 'Asia/Kolkata' };
+          const built = await refs.records(handle.db, ids, `mark ${markNo}`, ctx);
+          const expected = (await joined(ids)).map((row) =>
+            toRequirementRecord(row, openQuantity(row), ctx),
+          );
+          expect(plain(built)).toEqual(plain(expected));
         },
       ),
       { numRuns: 60 },

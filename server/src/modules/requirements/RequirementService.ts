@@ -72,7 +72,7 @@ export class RequirementService {
   constructor(private readonly deps: AppDeps) {
     // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
     // without this process knowing, so every search reads the database.
-    if (deps.changeMark) this.pages = new SearchCache(deps.changeMark);
+    if (deps.changeMark) this.pages = new SearchCache();
   }
 
   /** Open needs only, newest first; every filter is a bound parameter. */
@@ -87,7 +87,7 @@ export class RequirementService {
       ctx.baseUrl,
       ctx.timeZone,
     ].join('|');
-    const cached = this.pages?.get(key);
+    const cached = this.pages && changeMark ? this.pages.get(key, changeMark()) : undefined;
     if (cached) return cached;
     const read = async (conn: Db, mark?: string): Promise<RequirementRecord[]> => {
       // First the page's ids from the requirements alone (the open-requirement indexes cover
@@ -115,15 +115,13 @@ export class RequirementService {
       if (page.length === 0) return [];
       const ids = page.map((p) => p.id);
       // With a change mark the places and categories come from memory (see ReferenceRows).
-      const rows =
-        mark !== undefined
-          ? await this.references.rows(conn, ids, mark)
-          : await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
-              requirementRowQuery(conn)
-                .where('r.id', 'in', v)
-                .orderBy('r.created_at', 'desc')
-                .orderBy('r.id', 'desc'),
-            );
+      if (mark !== undefined) return this.references.records(conn, ids, mark, ctx);
+      const rows = await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
+        requirementRowQuery(conn)
+          .where('r.id', 'in', v)
+          .orderBy('r.created_at', 'desc')
+          .orderBy('r.id', 'desc'),
+      );
       return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
     };
     if (!this.pages || !changeMark) return read(db);

@@ -5,7 +5,17 @@
 // then. On SQLite the seven-way join for ten rows costs about twice the two-table read.
 import type { Db } from '../../db/connection.js';
 import type { QueryShapes } from '../../db/queryShapes.js';
-import type { RequirementRow } from './records.js';
+import { formatDateTime } from '../../http/dates.js';
+import {
+  imageUrl,
+  openQuantity,
+  pickName,
+  type CategoryRecord,
+  type PlaceRecord,
+  type RecordContext,
+  type RequirementRecord,
+  type RequirementRow,
+} from './records.js';
 
 interface Named {
   name: string;
@@ -37,6 +47,69 @@ interface BaseRow {
   contact_number: string | null;
 }
 
+interface Resolved {
+  r: BaseRow;
+  b: Named;
+  d: DistrictRef;
+  s: Named;
+  c: CategoryRef;
+  sc: CategoryRef;
+}
+
+interface BuiltParts {
+  /** Keyed by a table letter and the id ("b17"). */
+  places: Map<string, PlaceRecord[]>;
+  /** Keyed by sub-category id; the category it was built under is kept to check. */
+  categories: Map<number, { categoryId: number; value: CategoryRecord[] }>;
+}
+
+/** Languages times picture roots; a server sees a handful. */
+const MAX_CONTEXTS = 64;
+
+function placePart(
+  parts: BuiltParts,
+  table: string,
+  id: number,
+  ref: Named,
+  language: string,
+): PlaceRecord[] {
+  const key = table + id;
+  let value = parts.places.get(key);
+  if (value === undefined) {
+    value = [{ id, name: pickName(ref.name, ref.name_hi, language) }];
+    parts.places.set(key, value);
+  }
+  return value;
+}
+
+function categoryPart(
+  parts: BuiltParts,
+  categoryId: number,
+  c: CategoryRef,
+  subCategoryId: number,
+  sc: CategoryRef,
+  ctx: RecordContext,
+): CategoryRecord[] {
+  const kept = parts.categories.get(subCategoryId);
+  if (kept !== undefined && kept.categoryId === categoryId) return kept.value;
+  const value: CategoryRecord[] = [
+    {
+      id: categoryId,
+      name: pickName(c.name, c.name_hi, ctx.language),
+      image: imageUrl(ctx.baseUrl, c.image_path),
+      children: [
+        {
+          id: subCategoryId,
+          name: pickName(sc.name, sc.name_hi, ctx.language),
+          image: imageUrl(ctx.baseUrl, sc.image_path ?? c.image_path),
+        },
+      ],
+    },
+  ];
+  parts.categories.set(subCategoryId, { categoryId, value });
+  return value;
+}
+
 type Table = 'states' | 'districts' | 'blocks' | 'categories';
 
 export class ReferenceRows {
@@ -45,6 +118,8 @@ export class ReferenceRows {
   private readonly districts = new Map<number, DistrictRef>();
   private readonly blocks = new Map<number, Named>();
   private readonly categories = new Map<number, CategoryRef>();
+  /** Built record parts per language and picture root, forgotten with the rows above. */
+  private readonly built = new Map<string, BuiltParts>();
 
   constructor(
     private readonly shapes: QueryShapes,
@@ -58,11 +133,98 @@ export class ReferenceRows {
    * `mark` is the change mark read before any of the page's data.
    */
   async rows(conn: Db, ids: readonly number[], mark: string): Promise<RequirementRow[]> {
+    return (await this.resolve(conn, ids, mark)).map(
+      ({ r, b, d, s, c, sc }) =>
+        ({
+          id: r.id,
+          quantity_required: r.quantity_required,
+          quantity_pledged: r.quantity_pledged,
+          quantity_received: r.quantity_received,
+          created_at: r.created_at,
+          awc_id: r.awc_id,
+          awc_name: r.awc_name,
+          awc_code: r.awc_code,
+          address_line1: r.address_line1,
+          address_line2: r.address_line2,
+          pincode: r.pincode,
+          contact_number: r.contact_number,
+          block_id: r.block_id,
+          block_name: b.name,
+          block_name_hi: b.name_hi,
+          district_id: r.district_id,
+          district_name: d.name,
+          district_name_hi: d.name_hi,
+          state_id: d.state_id,
+          state_name: s.name,
+          state_name_hi: s.name_hi,
+          category_id: r.category_id,
+          category_name: c.name,
+          category_name_hi: c.name_hi,
+          category_image: c.image_path,
+          sub_category_id: r.sub_category_id,
+          sub_category_name: sc.name,
+          sub_category_name_hi: sc.name_hi,
+          sub_category_image: sc.image_path,
+        }) as RequirementRow,
+    );
+  }
+
+  /**
+   * The same rows as `rows`, already built as the answer's records (equal to
+   * `toRequirementRecord(row, openQuantity(row), ctx)` for each). The place and category parts
+   * are built once per reference row and context and shared between answers: nothing changes
+   * a record after it is built, and they are forgotten with the reference rows.
+   */
+  async records(
+    conn: Db,
+    ids: readonly number[],
+    mark: string,
+    ctx: RecordContext,
+  ): Promise<RequirementRecord[]> {
+    const found = await this.resolve(conn, ids, mark);
+    const ctxKey = `${ctx.language}|${ctx.baseUrl}`;
+    let parts = this.built.get(ctxKey);
+    if (parts === undefined) {
+      if (this.built.size >= MAX_CONTEXTS) this.built.clear();
+      parts = { places: new Map(), categories: new Map() };
+      this.built.set(ctxKey, parts);
+    }
+    const out: RequirementRecord[] = new Array(found.length);
+    for (let i = 0; i < found.length; i++) {
+      const { r, b, d, s, c, sc } = found[i]!;
+      const category = categoryPart(parts, r.category_id, c, r.sub_category_id, sc, ctx);
+      out[i] = {
+        id: r.id,
+        name: category[0]!.children[0]!.name,
+        quantity: openQuantity(r),
+        created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
+        category,
+        state: placePart(parts, 's', d.state_id, s, ctx.language),
+        district: placePart(parts, 'd', r.district_id, d, ctx.language),
+        block: placePart(parts, 'b', r.block_id, b, ctx.language),
+        awc: [
+          {
+            id: r.awc_id,
+            name: r.awc_name,
+            code: r.awc_code,
+            address_line_1: r.address_line1,
+            address_line_2: r.address_line2,
+            pincode: r.pincode,
+            contact_number: r.contact_number,
+          },
+        ],
+      };
+    }
+    return out;
+  }
+
+  private async resolve(conn: Db, ids: readonly number[], mark: string): Promise<Resolved[]> {
     if (mark !== this.mark) {
       this.states.clear();
       this.districts.clear();
       this.blocks.clear();
       this.categories.clear();
+      this.built.clear();
       this.mark = mark;
     }
     const base = await this.shapes.run<BaseRow>(conn, `baseRows:${ids.length}`, ids, (v) =>
@@ -114,7 +276,7 @@ export class ReferenceRows {
       base.flatMap((r) => [r.category_id, r.sub_category_id]),
     );
     const byId = new Map(base.map((r) => [r.id, r]));
-    const out: RequirementRow[] = [];
+    const out: Resolved[] = [];
     for (const id of ids) {
       const r = byId.get(id);
       if (r === undefined) continue;
@@ -124,37 +286,7 @@ export class ReferenceRows {
       const c = this.categories.get(r.category_id);
       const sc = this.categories.get(r.sub_category_id);
       if (!b || !d || !s || !c || !sc) continue;
-      out.push({
-        id: r.id,
-        quantity_required: r.quantity_required,
-        quantity_pledged: r.quantity_pledged,
-        quantity_received: r.quantity_received,
-        created_at: r.created_at,
-        awc_id: r.awc_id,
-        awc_name: r.awc_name,
-        awc_code: r.awc_code,
-        address_line1: r.address_line1,
-        address_line2: r.address_line2,
-        pincode: r.pincode,
-        contact_number: r.contact_number,
-        block_id: r.block_id,
-        block_name: b.name,
-        block_name_hi: b.name_hi,
-        district_id: r.district_id,
-        district_name: d.name,
-        district_name_hi: d.name_hi,
-        state_id: d.state_id,
-        state_name: s.name,
-        state_name_hi: s.name_hi,
-        category_id: r.category_id,
-        category_name: c.name,
-        category_name_hi: c.name_hi,
-        category_image: c.image_path,
-        sub_category_id: r.sub_category_id,
-        sub_category_name: sc.name,
-        sub_category_name_hi: sc.name_hi,
-        sub_category_image: sc.image_path,
-      } as RequirementRow);
+      out.push({ r, b, d, s, c, sc });
     }
     return out;
   }
@@ -165,12 +297,14 @@ export class ReferenceRows {
     into: Map<number, T>,
     wanted: readonly (number | null)[],
   ): Promise<void> {
+    // Nearly always every row is kept already: find that out without building sets.
+    if (wanted.every((id) => id === null || into.has(id))) return;
     const unique = [...new Set(wanted)].filter((id): id is number => id !== null);
     let missing = unique.filter((id) => !into.has(id));
-    if (missing.length === 0) return;
     if (into.size + missing.length > this.maxPerTable) {
       // Start afresh, reading this page's rows again: all of them must be there afterwards.
       into.clear();
+      this.built.clear();
       missing = unique;
     }
     const columns =

@@ -1,29 +1,32 @@
 // Recently built pages of the donor's search, kept only while the data they were read from is
 // unchanged: each entry carries the database's change mark from when it was read, and any write
 // (a pledge, a receipt, a posted or edited requirement, an import by another process) changes
-// the mark, so a stale page is never served. The age limit only bounds memory.
+// the mark, so a stale page is never served. The age limit only bounds memory. The caller reads
+// the mark (a pragma on SQLite) and hands it in, so one request reads it as few times as it can.
 export class SearchCache<V> {
   private readonly entries = new Map<string, { mark: string; at: number; value: V }>();
 
   constructor(
-    private readonly changeMark: () => string,
     private readonly maxEntries = 5000,
     private readonly maxAgeMs = 10_000,
   ) {}
 
-  get(key: string): V | undefined {
+  /** `mark` is the database's change mark now. */
+  get(key: string, mark: string): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    if (entry.mark !== this.changeMark() || performance.now() - entry.at > this.maxAgeMs) {
+    if (entry.mark !== mark || performance.now() - entry.at > this.maxAgeMs) {
       this.entries.delete(key);
       return undefined;
     }
     return entry.value;
   }
 
-  /** `mark` is the change mark read before the data was, on the same connection. */
+  /**
+   * `mark` is the change mark read before the data was, on the same connection. A write after
+   * that moves the mark, so such an entry is never served; it is not checked here again.
+   */
   set(key: string, mark: string, value: V): void {
-    if (mark !== this.changeMark()) return;
     this.entries.delete(key);
     if (this.entries.size >= this.maxEntries) {
       this.entries.delete(this.entries.keys().next().value!);
