@@ -45,8 +45,12 @@ export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
     const service = new RequirementService(deps);
+    // The donor's search answers pages from memory; the JSON text of a kept page is kept too,
+    // tied to that page's list, so a repeated page is not serialised again. The same list with
+    // the same language (part of the page's key) always makes the same text.
+    const answers = new WeakMap<readonly unknown[], { language: string; body: string }>();
 
-    app.post('/api/getRequirementDetails', async (request) => {
+    app.post('/api/getRequirementDetails', async (request, reply) => {
       const form = parseForm(request, searchForm);
       const ctx = recordContext(request, deps);
       const page = form.page_number ?? 1;
@@ -65,19 +69,25 @@ export const requirementsModule: ApiModule = {
           requirements = await service.listForWorker(user, categoryIds, page, ctx);
         }
       }
-      requirements ??= await service.searchOpen(
-        {
-          categoryIds,
-          districtIds: parseIdList(form.district_id, 'district_id'),
-          blockIds: parseIdList(form.block_id, 'block_id'),
-          awcIds: parseIdList(form.awc_id, 'awc_id'),
-          page,
-        },
-        ctx,
-      );
-      return requirements.length
-        ? success(request, { requirements })
-        : success(request, { requirements }, MessageCode.NO_REQUIREMENTS);
+      if (requirements === undefined) {
+        const found = await service.searchOpen(
+          {
+            categoryIds,
+            districtIds: parseIdList(form.district_id, 'district_id'),
+            blockIds: parseIdList(form.block_id, 'block_id'),
+            awcIds: parseIdList(form.awc_id, 'awc_id'),
+            page,
+          },
+          ctx,
+        );
+        let answer = answers.get(found);
+        if (answer === undefined || answer.language !== ctx.language) {
+          answer = { language: ctx.language, body: JSON.stringify(searchAnswer(request, found)) };
+          answers.set(found, answer);
+        }
+        return reply.type('application/json; charset=utf-8').send(answer.body);
+      }
+      return searchAnswer(request, requirements);
     });
 
     app.post('/api/getSuggestedRequirements', async (request) => {
@@ -148,6 +158,12 @@ export const requirementsModule: ApiModule = {
     });
   },
 };
+
+function searchAnswer(request: FastifyRequest, requirements: readonly unknown[]) {
+  return requirements.length
+    ? success(request, { requirements })
+    : success(request, { requirements }, MessageCode.NO_REQUIREMENTS);
+}
 
 /** A refusal in this endpoint's own shape: the code as text and an empty list. */
 function failureWithTextCode(request: FastifyRequest, code: number, message?: string) {
