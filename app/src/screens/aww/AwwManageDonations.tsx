@@ -17,7 +17,7 @@ import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
-import { WorkerGradient, awwPalette, circleColor, initialOf } from './awwUi';
+import { WorkerGradient, awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
 
 const TEXT_DEFAULTS = {
@@ -244,8 +244,8 @@ function DonationsTab({
 
 function Circle({ index, name }: { index: number; name: string }) {
   return (
-    <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
-      <Text style={styles.circleText}>{initialOf(name)}</Text>
+    <View style={[workerCardStyles.circle, { backgroundColor: circleColor(index) }]}>
+      <Text style={workerCardStyles.circleText}>{initialOf(name)}</Text>
     </View>
   );
 }
@@ -276,7 +276,7 @@ function RaisedCard({
   onConfirm: () => void;
 }) {
   return (
-    <View style={styles.card} testID={`aww-raised-${item.id}`}>
+    <View style={[workerCardStyles.card, styles.cardRow]} testID={`aww-raised-${item.id}`}>
       <Circle index={index} name={item.item_name} />
       <View style={styles.column}>
         <View style={styles.cardTop}>
@@ -308,7 +308,7 @@ function ReceivedCard({
   texts: Texts;
 }) {
   return (
-    <View style={styles.card} testID={`aww-received-${item.id}`}>
+    <View style={[workerCardStyles.card, styles.cardRow]} testID={`aww-received-${item.id}`}>
       <Circle index={index} name={item.item_name} />
       <View style={styles.column}>
         <CommonRows item={item} texts={texts} />
@@ -350,27 +350,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 10, paddingBottom: 24 },
   footer: { padding: 20, alignItems: 'center' },
   footerSpace: { height: 12 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: awwPalette.card,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  circle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  cardRow: { flexDirection: 'row' },
   column: { flex: 1 },
   cardTop: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 2 },
   confirmButton: {

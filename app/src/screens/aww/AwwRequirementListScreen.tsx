@@ -24,7 +24,7 @@ import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
-import { awwPalette, circleColor, initialOf } from './awwUi';
+import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 
 const TEXT_DEFAULTS = {
   app_text_posted_on: 'Posted On: ',
@@ -144,10 +144,10 @@ const RequirementCard = React.memo(function RequirementCard({
   const district = firstDistrict(requirement)?.name ?? '';
   const date = formatServerDate(requirement.created_at);
   return (
-    <View style={styles.card} testID={`aww-requirement-${requirement.id}`}>
+    <View style={workerCardStyles.card} testID={`aww-requirement-${requirement.id}`}>
       <View style={styles.cardRow}>
-        <View style={[styles.circle, { backgroundColor: circleColor(index) }]}>
-          <Text style={styles.circleText}>{initialOf(centre)}</Text>
+        <View style={[workerCardStyles.circle, { backgroundColor: circleColor(index) }]}>
+          <Text style={workerCardStyles.circleText}>{initialOf(centre)}</Text>
         </View>
         <View style={styles.column}>
           <Text style={styles.centre} numberOfLines={1}>
@@ -189,26 +189,6 @@ const styles = StyleSheet.create({
   listContent: { padding: 10, paddingBottom: 24 },
   footer: { padding: 20, alignItems: 'center' },
   footerSpace: { height: 12 },
-  card: {
-    backgroundColor: awwPalette.card,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  circle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1 },
   centre: {

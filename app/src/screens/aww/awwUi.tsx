@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { deepOrange } from '@/theme';
+import { appBoldFontFamily, deepOrange } from '@/theme';
 
 /** The circles of the worker's cards: position i takes colour i modulo 5. */
 export const CIRCLE_COLORS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
@@ -41,4 +41,28 @@ export function WorkerGradient({
 
 const styles = StyleSheet.create({
   gradient: { backgroundColor: deepOrange[600] },
+});
+
+/** The white card and the coloured letter circle that the worker's lists share. */
+export const workerCardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: awwPalette.card,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
 });
