@@ -218,11 +218,20 @@ async function waitFor(url: string, proc: ChildProcess) {
 }
 
 function startChild(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  return spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : []),
+      '--import',
+      'tsx',
+      ...args,
+    ],
+    {
+      cwd: serverDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
@@ -239,11 +248,20 @@ interface Row {
 
 let successes = 0;
 
+// BENCH_CASES=search,pledges runs only the cases whose names contain one of the words (the bare
+// route always runs: it is the yardstick).
+let measured = 0;
+const only = (process.env.BENCH_CASES ?? '')
+  .split(',')
+  .map((w) => w.trim())
+  .filter(Boolean);
+
 async function measure(
   name: string,
   url: string,
   makeRequest: () => { body: string; token: string },
-): Promise<Row> {
+): Promise<Row | undefined> {
+  if (measured++ > 0 && only.length > 0 && !only.some((w) => name.includes(w))) return undefined;
   const result = await autocannon({
     url,
     method: 'POST',
@@ -296,7 +314,7 @@ try {
   await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);
   await waitFor(`http://127.0.0.1:${barePort}/api/bare`, bare);
   const api = (endpoint: string) => `http://127.0.0.1:${apiPort}/api/${endpoint}`;
-  const rows: Row[] = [];
+  const rows: (Row | undefined)[] = [];
   rows.push(
     await measure('bare Fastify form post', `http://127.0.0.1:${barePort}/api/bare`, () => ({
       body: 'a=1',
@@ -380,6 +398,7 @@ try {
   const acknowledged = successes;
   const recorded = (await pledgedNow()) - before;
   const base = rows[0]!.rps;
+  const shown = rows.filter((r): r is Row => r !== undefined);
   const pad = (s: string, n: number) => s.padEnd(n);
   const num = (v: number, n: number) => v.toFixed(0).padStart(n);
   console.log(
@@ -388,20 +407,22 @@ try {
   console.log(
     `${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)}`,
   );
-  for (const r of rows) {
+  for (const r of shown) {
     console.log(
       `${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors + r.non2xx).padStart(7)}`,
     );
   }
-  // Requests still in flight when a run ends are carried out but not counted by autocannon, so
-  // up to one per connection may be recorded without being seen acknowledged; fewer recorded
-  // than acknowledged would be a lost pledge.
-  const kept = recorded >= acknowledged && recorded <= acknowledged + connections;
-  console.log(
-    `\nPledges acknowledged: ${acknowledged}; recorded on the contended requirements: ${recorded} ` +
-      (kept ? '(every acknowledged pledge kept)' : '(MISMATCH)'),
-  );
-  if (!kept) process.exitCode = 1;
+  if (rows.at(-1) !== undefined) {
+    // Requests still in flight when a run ends are carried out but not counted by autocannon, so
+    // up to one per connection may be recorded without being seen acknowledged; fewer recorded
+    // than acknowledged would be a lost pledge.
+    const kept = recorded >= acknowledged && recorded <= acknowledged + connections;
+    console.log(
+      `\nPledges acknowledged: ${acknowledged}; recorded on the contended requirements: ${recorded} ` +
+        (kept ? '(every acknowledged pledge kept)' : '(MISMATCH)'),
+    );
+    if (!kept) process.exitCode = 1;
+  }
 } finally {
   server.kill('SIGTERM');
   bare.kill('SIGTERM');

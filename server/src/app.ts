@@ -12,6 +12,7 @@ import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
+import { SearchPool } from './modules/requirements/searchPool.js';
 import { sql } from 'kysely';
 
 export interface BuildOptions {
@@ -24,6 +25,11 @@ export interface BuildOptions {
   /** Run migrations before serving (default true). */
   migrate?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Search threads to start (default: the settings' number when the server opens its own
+   * SQLite file, none for a database handed in).
+   */
+  searchThreads?: number;
 }
 
 /** Paths the request log never prints in clear. */
@@ -93,6 +99,11 @@ export async function buildApp(
   if (options.migrate ?? true) await migrateToLatest(database.db);
   const clock = options.clock ?? systemClock;
   const mailer = options.mailer ?? createMailer(config, app.log);
+  const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
+  const searchPool =
+    threads > 0 && database.fileUrl
+      ? new SearchPool(database.fileUrl, threads, app.log)
+      : undefined;
   const deps: AppDeps = {
     config,
     db: database.db,
@@ -101,6 +112,7 @@ export async function buildApp(
     mailer,
     tokens: new TokenService(database.db, config, clock),
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
+    ...(searchPool ? { searchPool } : {}),
   };
   app.decorate('deps', deps);
 
@@ -117,6 +129,7 @@ export async function buildApp(
 
   app.addHook('onClose', async () => {
     mailer.close();
+    await searchPool?.close();
     if (ownsDatabase) await database.close();
   });
 

@@ -1,6 +1,7 @@
 // Settings of one deployment, read from the environment and checked once at start.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
 
@@ -31,6 +32,8 @@ export interface Config {
   logLevel: string;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
   trustProxy: boolean;
+  /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
+  searchThreads: number;
 }
 
 const bool = z
@@ -97,6 +100,12 @@ const schema = z.object({
     )
     .default('Asia/Kolkata'),
   QUORVI_TRUST_PROXY: bool.default(false),
+  QUORVI_SEARCH_THREADS: z.coerce
+    .number({ error: 'must be a whole number' })
+    .int('must be a whole number')
+    .min(0, 'must be 0 or more')
+    .max(64, 'must be at most 64')
+    .default(Math.max(0, Math.min(4, availableParallelism() - 1))),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -175,6 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
+    searchThreads: e.QUORVI_SEARCH_THREADS,
   };
 }
 

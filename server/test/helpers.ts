@@ -36,6 +36,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     timeZone: 'Asia/Kolkata',
     logLevel: 'silent',
     trustProxy: false,
+    searchThreads: 0,
     ...overrides,
   };
 }

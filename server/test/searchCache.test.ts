@@ -37,7 +37,9 @@ describe('search pages after writes', () => {
   });
   afterAll(() => handle.close());
 
-  const first = async (filters = noFilter) => (await service.searchOpen(filters, ctx))[0]!;
+  // Through the kept pages: the answer's text, as the endpoint sends it.
+  const first = async (filters = noFilter) =>
+    JSON.parse(await service.searchAnswer(filters, ctx)).requirements[0];
 
   it('shows a pledge, a raised need and a fulfilled need in the very next search', async () => {
     const top = await first();
@@ -78,6 +80,12 @@ describe('search pages after writes', () => {
       ctx,
     );
     expect(b).toEqual(a);
+    const answer = (districtIds: number[]) =>
+      service.searchAnswer({ ...noFilter, categoryIds: [row.category_id], districtIds }, ctx);
+    expect(await answer([other, row.district_id])).toBe(await answer([row.district_id, other]));
+    expect(JSON.parse(await answer([other, row.district_id])).requirements).toEqual(
+      JSON.parse(JSON.stringify(a)),
+    );
     expect(a.length).toBeGreaterThan(0);
     for (const r of a) {
       expect(r.category[0]!.id).toBe(row.category_id);
@@ -114,13 +122,16 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
 
     it('sees another process change the top need', async () => {
       const service = serviceOn(reader);
-      const top = (await service.searchOpen(noFilter, ctx))[0]!;
+      const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
       await writer.db
         .updateTable('requirements')
         .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
         .where('id', '=', top.id!)
         .execute();
       expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
+      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
+        top.quantity + 3,
+      );
     });
   },
 );

@@ -21,6 +21,8 @@ export interface DbHandle {
    * instances write without this process knowing.
    */
   changeMark?: () => string;
+  /** SQLite only: the URL of the database file, for other connections to it (not `:memory:`). */
+  fileUrl?: string;
 }
 
 // Counts and epoch-millisecond columns are int8: read them as numbers, not strings.
@@ -31,6 +33,8 @@ export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (tests use one fresh schema per file). */
   schema?: string;
   poolSize?: number;
+  /** SQLite only: a connection that refuses every write (the search threads). */
+  readOnly?: boolean;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
@@ -44,8 +48,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  if (file !== ':memory:' && !options.readOnly) mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new SQLite(file, { fileMustExist: options.readOnly === true });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -55,6 +59,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
   // 64 MB of page cache (the default is 2 MB): the search indexes and the rows they lead to
   // stay in memory on state-sized data.
   sqlite.pragma('cache_size = -65536');
+  if (options.readOnly) sqlite.pragma('query_only = ON');
   const database = new StatementCachingDatabase(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
@@ -62,6 +67,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
     dialect: 'sqlite',
     close: () => db.destroy(),
     changeMark: () => database.changeMark(),
+    ...(file !== ':memory:' ? { fileUrl: `sqlite:${file}` } : {}),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/connection.js';
 import type { Mailer } from '../mail/Mailer.js';
 import type { TokenService } from '../modules/accounts/TokenService.js';
+import type { SearchPool } from '../modules/requirements/searchPool.js';
 import type { Clock } from './clock.js';
 
 export interface AppDeps {
@@ -17,6 +18,8 @@ export interface AppDeps {
    * is still exact while the mark stays the same. Absent where no such mark exists (PostgreSQL).
    */
   changeMark?: () => string;
+  /** SQLite files with search threads configured: where the donor's search is read. */
+  searchPool?: SearchPool;
 }
 
 declare module 'fastify' {

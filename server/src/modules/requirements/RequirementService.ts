@@ -1,6 +1,5 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
-import type { Db } from '../../db/connection.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
@@ -9,8 +8,15 @@ import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { say } from './context.js';
-import { ReferenceRows } from './referenceRows.js';
+import {
+  OpenSearch,
+  PAGE_SIZE,
+  searchAnswerText,
+  searchKey,
+  type SearchFilters,
+} from './openSearch.js';
 import { SearchCache } from './searchCache.js';
+import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
 import {
   isOpen,
   openQuantity,
@@ -21,16 +27,8 @@ import {
   type RequirementRecord,
 } from './records.js';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE, type SearchFilters } from './openSearch.js';
 export const SUGGESTION_LIMIT = 10;
-
-export interface SearchFilters {
-  categoryIds: readonly number[];
-  districtIds: readonly number[];
-  blockIds: readonly number[];
-  awcIds: readonly number[];
-  page: number;
-}
 
 export interface PostInput {
   categoryId: number;
@@ -66,74 +64,53 @@ export interface RequirementAddress {
 
 export class RequirementService {
   private readonly shapes = new QueryShapes();
-  private readonly pages?: SearchCache<RequirementRecord[]>;
-  private readonly references = new ReferenceRows(this.shapes);
+  private readonly pages?: SearchCache<string>;
+  private readonly search = new OpenSearch(this.shapes);
 
-  constructor(private readonly deps: AppDeps) {
+  constructor(
+    private readonly deps: AppDeps,
+    /** SQLite files: threads that read the donor's search beside this one. */
+    private readonly pool?: SearchPool,
+  ) {
     // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
     // without this process knowing, so every search reads the database.
     if (deps.changeMark) this.pages = new SearchCache();
   }
 
-  /** Open needs only, newest first; every filter is a bound parameter. */
+  /** Open needs only, newest first; every filter is a bound parameter. Read afresh. */
   async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
     const { db, changeMark } = this.deps;
-    const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds];
-    // The filters are sets: the same ids in another order are the same page.
-    const key = [
-      ...lists.map((l) => [...l].sort((a, b) => a - b).join(',')),
-      filters.page,
-      ctx.language,
-      ctx.baseUrl,
-      ctx.timeZone,
-    ].join('|');
-    const cached = this.pages && changeMark ? this.pages.get(key, changeMark()) : undefined;
-    if (cached) return cached;
-    const read = async (conn: Db, mark?: string): Promise<RequirementRecord[]> => {
-      // First the page's ids from the requirements alone (the open-requirement indexes cover
-      // this), then the joins for just those ten rows.
-      const page = await this.shapes.run(
-        conn,
-        `search:${lists.map((l) => l.length).join(',')}`,
-        [...lists.flat(), PAGE_SIZE, (filters.page - 1) * PAGE_SIZE],
-        (v) => {
-          let at = 0;
-          const take = (n: number) => v.slice(at, (at += n));
-          let q = conn.selectFrom('requirements as r').select('r.id').where(isOpen);
-          const [c, d, b, a] = lists;
-          if (c!.length) q = q.where('r.category_id', 'in', take(c!.length));
-          if (d!.length) q = q.where('r.district_id', 'in', take(d!.length));
-          if (b!.length) q = q.where('r.block_id', 'in', take(b!.length));
-          if (a!.length) q = q.where('r.awc_id', 'in', take(a!.length));
-          return q
-            .orderBy('r.created_at', 'desc')
-            .orderBy('r.id', 'desc')
-            .limit(v[at])
-            .offset(v[at + 1]);
-        },
-      );
-      if (page.length === 0) return [];
-      const ids = page.map((p) => p.id);
-      // With a change mark the places and categories come from memory (see ReferenceRows).
-      if (mark !== undefined) return this.references.records(conn, ids, mark, ctx);
-      const rows = await this.shapes.run(conn, `rows:${ids.length}`, ids, (v) =>
-        requirementRowQuery(conn)
-          .where('r.id', 'in', v)
-          .orderBy('r.created_at', 'desc')
-          .orderBy('r.id', 'desc'),
-      );
-      return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
-    };
-    if (!this.pages || !changeMark) return read(db);
-    const pages = this.pages;
-    // The mark is read on the connection, before the data: a write that lands later changes it,
-    // and the page read here is then never served.
-    return db.connection().execute(async (conn) => {
-      const mark = changeMark();
-      const records = await read(conn, mark);
-      pages.set(key, mark, records);
-      return records;
-    });
+    if (!changeMark) return this.search.read(db, filters, ctx);
+    return db.connection().execute((conn) => this.search.read(conn, filters, ctx, changeMark()));
+  }
+
+  /**
+   * The donor's search answer as JSON text. On SQLite a page is kept with the change mark read
+   * before its data: any write after that moves the mark, so a kept page is served only while
+   * it is still what the database holds.
+   */
+  async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+    const { changeMark } = this.deps;
+    if (!this.pages || !changeMark) {
+      return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
+    }
+    const key = searchKey(filters, ctx);
+    const mark = changeMark();
+    const kept = this.pages.get(key, mark);
+    if (kept !== undefined) return kept;
+    let body: string | undefined;
+    if (this.pool) {
+      try {
+        // The thread reads on its own connection after this mark was read, so its page holds
+        // every write the mark stands for.
+        body = await this.pool.search(filters, ctx);
+      } catch (err) {
+        if (!(err instanceof SearchThreadsUnavailable)) throw err;
+      }
+    }
+    body ??= searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
+    this.pages.set(key, mark, body);
+    return body;
   }
 
   /**

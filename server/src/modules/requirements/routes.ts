@@ -44,11 +44,7 @@ const postForm = z.object({
 export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
-    const service = new RequirementService(deps);
-    // The donor's search answers pages from memory; the JSON text of a kept page is kept too,
-    // tied to that page's list, so a repeated page is not serialised again. The same list with
-    // the same language (part of the page's key) always makes the same text.
-    const answers = new WeakMap<readonly unknown[], { language: string; body: string }>();
+    const service = new RequirementService(deps, deps.searchPool);
 
     app.post('/api/getRequirementDetails', async (request, reply) => {
       const form = parseForm(request, searchForm);
@@ -70,7 +66,7 @@ export const requirementsModule: ApiModule = {
         }
       }
       if (requirements === undefined) {
-        const found = await service.searchOpen(
+        const body = await service.searchAnswer(
           {
             categoryIds,
             districtIds: parseIdList(form.district_id, 'district_id'),
@@ -80,12 +76,7 @@ export const requirementsModule: ApiModule = {
           },
           ctx,
         );
-        let answer = answers.get(found);
-        if (answer === undefined || answer.language !== ctx.language) {
-          answer = { language: ctx.language, body: JSON.stringify(searchAnswer(request, found)) };
-          answers.set(found, answer);
-        }
-        return reply.type('application/json; charset=utf-8').send(answer.body);
+        return reply.type('application/json; charset=utf-8').send(body);
       }
       return searchAnswer(request, requirements);
     });

@@ -1,0 +1,134 @@
+// Search threads: the donor's search on SQLite reads in a few worker threads, each with its own
+// read-only connection to the same file (WAL lets readers run beside the writer), so one busy
+// search never holds up the server's thread. Writes stay on the server's one connection. A
+// thread that stops is started again; while none is running the caller reads in-process.
+import { Worker } from 'node:worker_threads';
+import type { SearchFilters } from './openSearch.js';
+import type { RecordContext } from './records.js';
+import type { SearchJob, SearchReply } from './searchWorker.js';
+
+/** No thread could take the job (none running, or the thread stopped with it). */
+export class SearchThreadsUnavailable extends Error {
+  override name = 'SearchThreadsUnavailable';
+}
+
+interface Waiting {
+  resolve(body: string): void;
+  reject(err: Error): void;
+}
+
+interface Thread {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+  startedAt: number;
+}
+
+export interface PoolLog {
+  warn(obj: object, msg: string): void;
+}
+
+/** A thread that stops this soon after starting counts as failing to start. */
+const EARLY_EXIT_MS = 5000;
+/** After this many early exits in a row a slot stays empty (the caller reads in-process). */
+const MAX_EARLY_EXITS = 3;
+
+export class SearchPool {
+  private readonly threads: (Thread | undefined)[];
+  private readonly earlyExits: number[];
+  private nextId = 1;
+  private closed = false;
+  /** Answers the threads gave, and jobs lost with a thread that stopped (for tests and logs). */
+  readonly counts = { answered: 0, lost: 0 };
+
+  constructor(
+    private readonly url: string,
+    size: number,
+    private readonly log?: PoolLog,
+  ) {
+    this.earlyExits = new Array<number>(size).fill(0);
+    this.threads = Array.from({ length: size }, (_, slot) => this.start(slot));
+  }
+
+  /** Threads running now. */
+  get running(): number {
+    return this.threads.filter((t) => t !== undefined).length;
+  }
+
+  /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
+  search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+    let best: Thread | undefined;
+    for (const t of this.threads) {
+      if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) best = t;
+    }
+    if (best === undefined || this.closed) {
+      return Promise.reject(new SearchThreadsUnavailable('no search thread is running'));
+    }
+    const thread = best;
+    const id = this.nextId++;
+    return new Promise<string>((resolve, reject) => {
+      thread.waiting.set(id, { resolve, reject });
+      const job: SearchJob = { id, filters, ctx };
+      thread.worker.postMessage(job);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const running = this.threads.filter((t): t is Thread => t !== undefined);
+    this.threads.fill(undefined);
+    await Promise.all(running.map((t) => t.worker.terminate()));
+  }
+
+  /** Stops one thread as a crash would (tests). */
+  async stopThread(slot: number): Promise<void> {
+    await this.threads[slot]?.worker.terminate();
+  }
+
+  private start(slot: number): Thread {
+    const worker = new Worker(new URL('./searchWorker.boot.mjs', import.meta.url), {
+      workerData: { url: this.url },
+      // The entry registers its own loader; the server's flags are not the thread's business.
+      execArgv: [],
+    });
+    // The threads never keep the process alive on their own.
+    worker.unref();
+    const thread: Thread = { worker, waiting: new Map(), startedAt: performance.now() };
+    worker.on('message', (reply: SearchReply) => {
+      const waiting = thread.waiting.get(reply.id);
+      if (waiting === undefined) return;
+      thread.waiting.delete(reply.id);
+      if ('body' in reply) {
+        this.earlyExits[slot] = 0;
+        this.counts.answered++;
+        waiting.resolve(reply.body);
+      } else {
+        waiting.reject(new Error(reply.error));
+      }
+    });
+    worker.on('error', (err) => {
+      this.log?.warn({ err, slot }, 'search thread failed');
+    });
+    worker.on('exit', (code) => {
+      if (this.threads[slot] === thread) this.threads[slot] = undefined;
+      this.counts.lost += thread.waiting.size;
+      for (const w of thread.waiting.values()) {
+        w.reject(new SearchThreadsUnavailable('the search thread stopped'));
+      }
+      thread.waiting.clear();
+      if (this.closed) return;
+      const early = performance.now() - thread.startedAt < EARLY_EXIT_MS;
+      this.earlyExits[slot] = early ? this.earlyExits[slot]! + 1 : 0;
+      if (this.earlyExits[slot]! > MAX_EARLY_EXITS) {
+        this.log?.warn({ slot, code }, 'search thread keeps stopping; searching in-process');
+        return;
+      }
+      const again = setTimeout(() => {
+        if (!this.closed && this.threads[slot] === undefined) {
+          this.threads[slot] = this.start(slot);
+        }
+      }, 100 * this.earlyExits[slot]!);
+      again.unref();
+    });
+    return thread;
+  }
+}

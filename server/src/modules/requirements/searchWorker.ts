@@ -1,0 +1,36 @@
+// A search thread: answers the donor's search from its own read-only connection to the SQLite
+// file, so the server's own thread only parses, routes and sends. Started by SearchPool.
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from '../../db/connection.js';
+import { OpenSearch, searchAnswerText, type SearchFilters } from './openSearch.js';
+import type { RecordContext } from './records.js';
+
+export interface SearchJob {
+  id: number;
+  filters: SearchFilters;
+  ctx: RecordContext;
+}
+
+export type SearchReply = { id: number; body: string } | { id: number; error: string };
+
+const { url } = workerData as { url: string };
+const handle = openDatabase(url, { readOnly: true });
+const search = new OpenSearch();
+const port = parentPort!;
+
+port.on('message', (job: SearchJob) => {
+  void answer(job).then((reply) => port.postMessage(reply));
+});
+
+async function answer(job: SearchJob): Promise<SearchReply> {
+  try {
+    // This connection's own mark: it moves with every commit on the file, the server's
+    // included, so the kept places and categories are never older than the page.
+    const records = await handle.db
+      .connection()
+      .execute((conn) => search.read(conn, job.filters, job.ctx, handle.changeMark!()));
+    return { id: job.id, body: searchAnswerText(records, job.ctx.language) };
+  } catch (err) {
+    return { id: job.id, error: err instanceof Error ? err.message : String(err) };
+  }
+}
