@@ -17,7 +17,7 @@ import { systemClock } from '../src/http/clock.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
 import { seedLarge } from '../src/seed/large.js';
 import { seedDatabase } from '../src/seed/seed.js';
-import type { Config } from '../src/config.js';
+import { defaultSearchThreads, type Config } from '../src/config.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const benchDir = resolve(serverDir, '..', 'data', 'bench');
@@ -33,6 +33,7 @@ const dbFile = join(benchDir, `quorvi-${centres}-${requirements}.db`);
 const databaseUrl = pgUrl ?? `sqlite:${dbFile}`;
 const dialectName = pgUrl ? 'PostgreSQL' : 'SQLite';
 const secretsFile = join(benchDir, 'secrets.json');
+const searchThreads = Number(process.env.QUORVI_SEARCH_THREADS ?? defaultSearchThreads());
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -308,6 +309,7 @@ const server = startChild(['src/main.ts', 'start'], {
   QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
   QUORVI_LOG_LEVEL: 'silent',
+  QUORVI_SEARCH_THREADS: String(searchThreads),
 });
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
 try {
@@ -402,7 +404,7 @@ try {
   const pad = (s: string, n: number) => s.padEnd(n);
   const num = (v: number, n: number) => v.toFixed(0).padStart(n);
   console.log(
-    `\nQUORVI server benchmark: ${centres} centres, ${requirements} requirements, ${dialectName}, ${connections} connections, ${duration} s each\n`,
+    `\nQUORVI server benchmark: ${centres} centres, ${requirements} requirements, ${dialectName}, ${connections} connections, ${duration} s each, ${dialectName === 'SQLite' ? searchThreads : 0} search threads\n`,
   );
   console.log(
     `${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)}`,

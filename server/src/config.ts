@@ -45,6 +45,11 @@ const bool = z
   })
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
+/** One core stays the server's own; more than four threads gains nothing over its thread. */
+export function defaultSearchThreads(): number {
+  return Math.max(0, Math.min(4, availableParallelism() - 1));
+}
+
 const positiveInt = z.coerce
   .number({ error: 'must be a whole number of seconds' })
   .int('must be a whole number of seconds')
@@ -105,7 +110,7 @@ const schema = z.object({
     .int('must be a whole number')
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
-    .default(Math.max(0, Math.min(4, availableParallelism() - 1))),
+    .default(defaultSearchThreads()),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),

@@ -41,6 +41,7 @@ const start: Command = async (config) => {
     {
       database: describeDatabase(config.databaseUrl),
       mail: config.smtpUrl ? 'smtp' : `outbox folder ${config.outboxDir}`,
+      searchThreads: app.deps.searchPool?.running ?? 0,
     },
     'QUORVI server ready',
   );
