@@ -465,6 +465,18 @@ describe('userAuthentication', () => {
     expect((await signIn(t, id.email, '5')).json.message_code).toBe(MessageCode.LOGIN_OK);
   });
 
+  it('counts wrong passwords sent at the same moment one by one', async () => {
+    const id = nextIdentity();
+    await signUpVerified(t, id);
+    // Guesses sent together must not share one count: ten of them pause the account.
+    const codes = (
+      await Promise.all(Array.from({ length: 10 }, () => signIn(t, id.email, '5', 'Wrong@1')))
+    ).map((r) => r.json.message_code);
+    expect(codes.filter((c) => c === MessageCode.LOGIN_LOCKED)).toHaveLength(1);
+    expect(codes.filter((c) => c === MessageCode.LOGIN_FAILED)).toHaveLength(9);
+    expect((await signIn(t, id.email, '5')).json.message_code).toBe(MessageCode.LOGIN_LOCKED);
+  });
+
   it('forgets wrong passwords after a right one and after the 15-minute window', async () => {
     const id = nextIdentity();
     await signUpVerified(t, id);
