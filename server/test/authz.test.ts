@@ -24,7 +24,17 @@ beforeAll(async () => {
   victimItem = (await g.db.selectFrom('donation_items').select('id').executeTakeFirstOrThrow()).id;
   await addNotifications(
     g.db,
-    [{ userId: g.fx.donor.id, title: 't', text: SECRETS[0]!, kind: 'receipt', referenceId: null }],
+    [
+      {
+        userId: g.fx.donor.id,
+        title: 't',
+        text: SECRETS[0]!,
+        titleHi: 't',
+        textHi: SECRETS[0]!,
+        kind: 'receipt',
+        referenceId: null,
+      },
+    ],
     g.clock.now(),
   );
   victimNote = String(

@@ -17,6 +17,9 @@ beforeAll(async () => {
           userId: g.fx.donor.id,
           title: 't',
           text: `Note ${i}`,
+          titleHi: 'सूचना',
+          // Some without Hindi wording, as notifications written before there was one.
+          textHi: i % 4 === 0 ? (null as unknown as string) : `सूचना ${i}`,
           kind: 'receipt',
           referenceId: null,
         },
@@ -31,6 +34,8 @@ beforeAll(async () => {
         userId: g.fx.otherDonor.id,
         title: 't',
         text: 'Private to the other donor',
+        titleHi: 't',
+        textHi: 'Private to the other donor',
         kind: 'receipt',
         referenceId: null,
       },
@@ -71,6 +76,23 @@ describe('notifications', () => {
     expect(
       p1.notifications.every((n) => n.read_by_user === 'no' && /^\d+$/.test(n.notification_id)),
     ).toBe(true);
+    // In Hindi where there is Hindi wording, in English where there is none.
+    const hi = NotificationsListResponse.parse(
+      (
+        await g.call(
+          'getNotifications',
+          { user_id: String(g.fx.donor.id), page_number: '1' },
+          g.fx.donor,
+          'hi',
+        )
+      ).json,
+    );
+    expect(hi.notifications.slice(0, 4).map((n) => n.data.notification)).toEqual([
+      'Note 12',
+      'सूचना 11',
+      'सूचना 10',
+      'सूचना 9',
+    ]);
     const p3 = NotificationsListResponse.parse((await list(g.fx.donor, '3')).json);
     expect(p3).toMatchObject({
       status: 'success',

@@ -109,6 +109,16 @@ describe('receipts', () => {
       .where('kind', '=', 'receipt')
       .executeTakeFirstOrThrow();
     expect(note.text).toContain('received 1 of the 3 Plates and Bowls');
+    // Both notices read in Hindi too, with the item's Hindi name.
+    const inHindi = async (who: Person) =>
+      (await g.call('getNotifications', { user_id: String(who.id) }, who, 'hi')).json
+        .notifications[0].data.notification;
+    expect(await inHindi(g.fx.donor)).toContain(
+      'को आपके संकल्पित 3 Plates and Bowls (hi) में से 1 मिले हैं।',
+    );
+    expect(await inHindi(g.fx.workers[0])).toContain(
+      'ने Plates and Bowls (hi) (3) देने का संकल्प लिया है',
+    );
 
     const full = await pledge(g.fx.donor, req, 2);
     expect((await confirm(g.fx.workers[0], full, '2')).json.status).toBe('success');

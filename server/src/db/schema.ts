@@ -166,6 +166,9 @@ export interface NotificationsTable {
   user_id: number;
   title: string;
   text: string;
+  /** Hindi wording; null on notifications written before there was one. */
+  title_hi: string | null;
+  text_hi: string | null;
   kind: string | null;
   reference_id: number | null;
   read: Flag;

@@ -14,6 +14,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
+import { pledgeWording, receiptWording, type NamedQuantity } from '../notifications/texts.js';
 import { say } from '../requirements/context.js';
 import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
@@ -119,6 +120,7 @@ export class DonationService {
           'r.district_id',
           'a.name as awc_name',
           'sc.name as item',
+          'sc.name_hi as item_hi',
         ])
         .where(
           'r.id',
@@ -170,23 +172,26 @@ export class DonationService {
         )
         .execute();
 
-      const perCentre = new Map<number, string[]>();
+      const perCentre = new Map<number, NamedQuantity[]>();
       for (const l of input.lines) {
         const r = byId.get(l.requirementId)!;
         const list = perCentre.get(r.awc_id) ?? [];
-        list.push(`${r.item} (${l.quantity})`);
+        list.push({ name: r.item, nameHi: r.item_hi, quantity: l.quantity });
         perCentre.set(r.awc_id, list);
       }
       const workers = await workersOf(tx, [...perCentre.keys()]);
-      const how = input.deliveryMode === '2' ? 'by courier' : 'in person';
-      const where = input.destination === '2' ? 'to the collection centre' : 'to your centre';
       const notes: NewNotification[] = [];
       for (const [awcId, items] of perCentre) {
+        const wording = pledgeWording(
+          donor.name,
+          items,
+          input.deliveryMode === '2',
+          input.destination === '2',
+        );
         for (const userId of workers.get(awcId) ?? []) {
           notes.push({
             userId,
-            title: 'New contribution',
-            text: `${donor.name} has pledged ${items.join(', ')}, to be brought ${how} ${where}.`,
+            ...wording,
             kind: 'pledge',
             referenceId: donation.id,
           });
@@ -365,6 +370,7 @@ export class DonationService {
           'r.awc_id',
           'a.name as awc_name',
           'sc.name as item',
+          'sc.name_hi as item_hi',
         ])
         .where('di.id', '=', itemId)
         .executeTakeFirst();
@@ -412,11 +418,12 @@ export class DonationService {
         [
           {
             userId: item.donor_id,
-            title: 'Contribution received',
-            text:
-              quantity >= item.quantity_pledged
-                ? `${item.awc_name} has received your contribution of ${item.item} (${quantity}). Thank you!`
-                : `${item.awc_name} has received ${quantity} of the ${item.quantity_pledged} ${item.item} you pledged.`,
+            ...receiptWording(
+              item.awc_name,
+              { name: item.item, nameHi: item.item_hi },
+              quantity,
+              item.quantity_pledged,
+            ),
             kind: 'receipt',
             referenceId: item.id,
           },

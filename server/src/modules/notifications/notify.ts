@@ -2,11 +2,10 @@
 // centre). They are written inside the event's own transaction, so both happen or neither does.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { Wording } from './texts.js';
 
-export interface NewNotification {
+export interface NewNotification extends Wording {
   userId: number;
-  title: string;
-  text: string;
   kind: 'pledge' | 'receipt' | 'adopted_requirement';
   referenceId: number | null;
 }
@@ -24,6 +23,8 @@ export async function addNotifications(
         user_id: n.userId,
         title: n.title,
         text: n.text,
+        title_hi: n.titleHi,
+        text_hi: n.textHi,
         kind: n.kind,
         reference_id: n.referenceId,
         read: 0,

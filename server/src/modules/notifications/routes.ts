@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { requireUser } from '../../http/auth.js';
 import { formatDateTime } from '../../http/dates.js';
-import { ApiError, success } from '../../http/envelope.js';
+import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { MessageCode } from '../../messageCodes.js';
 import { requireSameUser } from '../requirements/context.js';
@@ -35,17 +35,19 @@ export const notificationsModule: ApiModule = {
       const page = form.page_number ?? 1;
       const rows = await db
         .selectFrom('notifications')
-        .select(['id', 'title', 'text', 'read', 'created_at'])
+        .select(['id', 'title', 'text', 'title_hi', 'text_hi', 'read', 'created_at'])
         .where('user_id', '=', user.id)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset((page - 1) * PAGE_SIZE)
         .execute();
+      // In the language the app asks in; older notifications have English only.
+      const hindi = languageOf(request) === 'hi';
       const notifications = rows.map((r) => ({
         data: {
-          notification: r.text,
-          title: r.title,
+          notification: (hindi ? r.text_hi : null) ?? r.text,
+          title: (hindi ? r.title_hi : null) ?? r.title,
           created_at: formatDateTime(Number(r.created_at), deps.config.timeZone),
         },
         notification_id: String(r.id),

@@ -7,6 +7,7 @@ import type { AuthUser } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
+import { adoptedRequirementWording, type NamedQuantity } from '../notifications/texts.js';
 import { say } from './context.js';
 import {
   OpenSearch,
@@ -235,7 +236,7 @@ export class RequirementService {
     const now = clock.now();
     return writeTransaction(db, dialect, async (tx) => {
       const ids: number[] = [];
-      const lines: string[] = [];
+      const lines: NamedQuantity[] = [];
       for (let i = 0; i < input.subCategoryIds.length; i++) {
         const subId = input.subCategoryIds[i]!;
         const quantity = input.quantities[i]!;
@@ -277,7 +278,7 @@ export class RequirementService {
             .executeTakeFirstOrThrow();
           ids.push(row.id);
         }
-        lines.push(`${children.get(subId)} (${quantity})`);
+        lines.push({ ...children.get(subId)!, quantity });
       }
       const adoption = await tx
         .selectFrom('adoptions')
@@ -290,8 +291,7 @@ export class RequirementService {
           [
             {
               userId: adoption.adopter_id,
-              title: 'New requirements',
-              text: `${centre.name}, which you have adopted, has posted new requirements: ${lines.join(', ')}.`,
+              ...adoptedRequirementWording(centre.name, lines),
               kind: 'adopted_requirement',
               referenceId: awcId,
             },
@@ -410,7 +410,9 @@ export class RequirementService {
     return out;
   }
 
-  private async childrenOf(categoryId: number): Promise<Map<number, string>> {
+  private async childrenOf(
+    categoryId: number,
+  ): Promise<Map<number, { name: string; nameHi: string | null }>> {
     const { db } = this.deps;
     const parent = await db
       .selectFrom('categories')
@@ -422,10 +424,10 @@ export class RequirementService {
     }
     const rows = await db
       .selectFrom('categories')
-      .select(['id', 'name'])
+      .select(['id', 'name', 'name_hi'])
       .where('parent_id', '=', categoryId)
       .execute();
-    return new Map(rows.map((r) => [r.id, r.name]));
+    return new Map(rows.map((r) => [r.id, { name: r.name, nameHi: r.name_hi }]));
   }
 
   private async centre(awcId: number) {

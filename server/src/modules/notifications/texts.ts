@@ -1,0 +1,73 @@
+// The wording of every notification, in English and in Hindi. Names of people and centres are
+// written as they are stored; item names in the language when there is a Hindi one.
+
+export interface Wording {
+  title: string;
+  titleHi: string;
+  text: string;
+  textHi: string;
+}
+
+export interface NamedQuantity {
+  name: string;
+  nameHi: string | null;
+  quantity: number;
+}
+
+const list = (items: readonly NamedQuantity[], hindi: boolean) =>
+  items.map((i) => `${hindi ? (i.nameHi ?? i.name) : i.name} (${i.quantity})`).join(', ');
+
+/** To the centre's worker: a donor pledged goods. */
+export function pledgeWording(
+  donor: string,
+  items: readonly NamedQuantity[],
+  byCourier: boolean,
+  toCollectionCentre: boolean,
+): Wording {
+  const how = byCourier ? 'by courier' : 'in person';
+  const where = toCollectionCentre ? 'to the collection centre' : 'to your centre';
+  const howHi = byCourier ? 'कूरियर से' : 'स्वयं आकर';
+  const whereHi = toCollectionCentre ? 'संग्रह केंद्र पर' : 'आपके केंद्र पर';
+  return {
+    title: 'New contribution',
+    titleHi: 'नया योगदान',
+    text: `${donor} has pledged ${list(items, false)}, to be brought ${how} ${where}.`,
+    textHi: `${donor} ने ${list(items, true)} देने का संकल्प लिया है, जो ${howHi} ${whereHi} पहुँचाया जाएगा।`,
+  };
+}
+
+/** To the donor: the centre confirmed what arrived. */
+export function receiptWording(
+  centre: string,
+  item: { name: string; nameHi: string | null },
+  received: number,
+  pledged: number,
+): Wording {
+  const hi = item.nameHi ?? item.name;
+  return received >= pledged
+    ? {
+        title: 'Contribution received',
+        titleHi: 'योगदान प्राप्त हुआ',
+        text: `${centre} has received your contribution of ${item.name} (${received}). Thank you!`,
+        textHi: `${centre} को आपका ${hi} (${received}) का योगदान मिल गया है। धन्यवाद!`,
+      }
+    : {
+        title: 'Contribution received',
+        titleHi: 'योगदान प्राप्त हुआ',
+        text: `${centre} has received ${received} of the ${pledged} ${item.name} you pledged.`,
+        textHi: `${centre} को आपके संकल्पित ${pledged} ${hi} में से ${received} मिले हैं।`,
+      };
+}
+
+/** To the adopter: an adopted centre posted new requirements. */
+export function adoptedRequirementWording(
+  centre: string,
+  items: readonly NamedQuantity[],
+): Wording {
+  return {
+    title: 'New requirements',
+    titleHi: 'नई आवश्यकताएँ',
+    text: `${centre}, which you have adopted, has posted new requirements: ${list(items, false)}.`,
+    textHi: `आपके द्वारा गोद लिए गए ${centre} ने नई आवश्यकताएँ दर्ज की हैं: ${list(items, true)}।`,
+  };
+}
