@@ -173,8 +173,20 @@ test.describe('worker', () => {
 
   test('the settings dialog turns the worker pages Hindi, and logs the worker out', async ({
     page,
+    server,
   }, testInfo) => {
-    await workerSignedIn(page, 'AWC-0301-001');
+    // A pledge at a centre other than the one the receipt journey takes, so that its worker has
+    // a notification to read in Hindi.
+    const open = await openRequirements(server);
+    const taken = open.find((r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02'));
+    const need = [...open]
+      .reverse()
+      .find((r) => r.quantity >= 2 && r.awcId !== taken?.awcId && !r.awcCode.startsWith('AWC-02'));
+    expect(need, 'an open requirement at another centre').toBeDefined();
+    const donor = await donorAccount(server, 'hindinote');
+    await pledgeByApi(server, donor.session, need!.id, 1);
+
+    await workerSignedIn(page, need!.awcCode);
     await seen(page, 'aww-bar-gear').click();
     await expect(seen(page, 'aww-settings')).toBeVisible();
     await seen(page, 'settings-language-hi').click();
@@ -184,6 +196,13 @@ test.describe('worker', () => {
     await expect(seen(page, 'aww-bar-home')).toHaveAccessibleName('होम');
     expect(await stored(page, 'language_code')).toBe('hi');
     await shot(page, testInfo, '01-hindi');
+    // The server writes the notification in the language the app now asks in.
+    await seen(page, 'aww-bar-bell').click();
+    const note = seen(page, 'notification-card').filter({ hasText: donor.name });
+    await expect(note).toContainText('देने का संकल्प लिया है');
+    await expect(note).toContainText('स्वयं आकर आपके केंद्र पर पहुँचाया जाएगा।');
+    await shot(page, testInfo, '02-hindi-notification');
+    await seen(page, 'aww-bar-home').click();
 
     await seen(page, 'aww-bar-gear').click();
     await seen(page, 'settings-language-en').click();
