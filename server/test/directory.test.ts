@@ -362,3 +362,59 @@ describe('an empty directory', () => {
     }
   });
 });
+
+describe('places in the reader’s language', () => {
+  // English and Hindi alphabetical orders differ here: Bhopal < Ujjain but उज्जैन < भोपाल,
+  // and Berasia < Phanda but फंदा < बैरसिया.
+  const hindiPlan: DemoPlan = {
+    ...plan,
+    districts: ['Bhopal', 'Ujjain'],
+    districtsHi: ['भोपाल', 'उज्जैन'],
+    blocks: [
+      { name: 'Berasia', nameHi: 'बैरसिया', districtIndex: 0, pincode: '463106', collectionCentre },
+      { name: 'Phanda', nameHi: 'फंदा', districtIndex: 0, pincode: '462030', collectionCentre },
+      { name: 'Tarana', nameHi: 'तराना', districtIndex: 1, pincode: '456665', collectionCentre },
+    ],
+    awcs: [
+      centre('AWC-0101-001', 'Nazirabad 1', 0, 0),
+      centre('AWC-0102-001', 'Khajuri 1', 1, 0),
+      centre('AWC-0201-001', 'Makdone 1', 2, 1),
+    ],
+    requirements: [{ awcIndex: 0, item: 'puzzles', quantity: 4 }],
+  };
+  let h: TestApp;
+  const placeIds: Record<string, number> = {};
+  beforeAll(async () => {
+    h = await buildTestApp({
+      seed: async (db) => {
+        await seedDatabase(db, { demoAccounts: false, plan: hindiPlan });
+        for (const d of await db.selectFrom('districts').select(['id', 'name']).execute())
+          placeIds[d.name] = d.id;
+      },
+    });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['en', ['Bhopal', 'Ujjain'], ['Berasia', 'Phanda'], ['Berasia', 'Phanda', 'Tarana']],
+    ['hi', ['उज्जैन', 'भोपाल'], ['फंदा', 'बैरसिया'], ['तराना', 'फंदा', 'बैरसिया']],
+  ])('lists districts, blocks and centre groups in %s order', async (language, d, b, groups) => {
+    const headers = { language_id: language };
+    const districts = await postForm(h.app, 'getDistrictsData', {}, headers);
+    expect(
+      districts.json.data.state[0].districts.slice(1).map((x: { name: string }) => x.name),
+    ).toEqual(d);
+    const both = `[${placeIds.Bhopal}, ${placeIds.Ujjain}]`;
+    const blocks = await postForm(h.app, 'getBlocksData', { district_id: both }, headers);
+    const bhopal = blocks.json.data.blocks.find(
+      (x: { district_id: number }) => x.district_id === placeIds.Bhopal,
+    );
+    expect(bhopal.block_list.map((x: { name: string }) => x.name)).toEqual(b);
+    const awcs = await postForm(h.app, 'getAWCsData', { district_id: both }, headers);
+    expect(
+      awcs.json.data.state[0].districts
+        .slice(1)
+        .map((g: { awc_list: { block_name: string }[] }) => g.awc_list[0]!.block_name),
+    ).toEqual(groups);
+  });
+});

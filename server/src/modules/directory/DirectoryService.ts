@@ -98,6 +98,23 @@ class Counter {
 const localName = (language: string, row: { name: string; name_hi: string | null }) =>
   language === 'hi' && row.name_hi ? row.name_hi : row.name;
 
+const hindiOrder = new Intl.Collator('hi');
+
+/**
+ * Rows in the order of the names the person reads: the database sorts by the English names, so a
+ * Hindi list is sorted again by its Hindi names (the sort is stable: ties keep the English order).
+ */
+function inReadingOrder<T>(language: string, rows: T[], ...names: ((row: T) => string)[]): T[] {
+  if (language !== 'hi') return rows;
+  return [...rows].sort((a, b) => {
+    for (const name of names) {
+      const c = hindiOrder.compare(name(a), name(b));
+      if (c !== 0) return c;
+    }
+    return 0;
+  });
+}
+
 export class DirectoryService {
   constructor(private readonly db: Db) {}
 
@@ -126,7 +143,11 @@ export class DirectoryService {
         )
       : new Map();
     return states.map((s) => {
-      const own = districts.filter((d) => d.state_id === s.id);
+      const own = inReadingOrder(
+        language,
+        districts.filter((d) => d.state_id === s.id),
+        (d) => localName(language, d),
+      );
       const all = counter.total(
         own.map((d) => d.id),
         quantities,
@@ -154,16 +175,20 @@ export class DirectoryService {
       .orderBy('name')
       .orderBy('id');
     if (filter.districtIds.length) dq = dq.where('id', 'in', filter.districtIds);
-    const districts = await dq.execute();
+    const districts = inReadingOrder(language, await dq.execute(), (d) => localName(language, d));
     const ids = districts.map((d) => d.id);
     const blocks = ids.length
-      ? await this.db
-          .selectFrom('blocks')
-          .select(['id', 'district_id', 'name', 'name_hi'])
-          .where('district_id', 'in', ids)
-          .orderBy('name')
-          .orderBy('id')
-          .execute()
+      ? inReadingOrder(
+          language,
+          await this.db
+            .selectFrom('blocks')
+            .select(['id', 'district_id', 'name', 'name_hi'])
+            .where('district_id', 'in', ids)
+            .orderBy('name')
+            .orderBy('id')
+            .execute(),
+          (b) => localName(language, b),
+        )
       : [];
     const quantities = ids.length
       ? await openQuantities(
@@ -216,7 +241,12 @@ export class DirectoryService {
       .orderBy('blocks.id');
     if (filter.blockIds.length) bq = bq.where('blocks.id', 'in', filter.blockIds);
     else bq = bq.where('blocks.district_id', 'in', filter.districtIds);
-    const blocks = await bq.execute();
+    const blocks = inReadingOrder(
+      language,
+      await bq.execute(),
+      (b) => localName(language, { name: b.district_name, name_hi: b.district_name_hi }),
+      (b) => localName(language, b),
+    );
     const blockIds = blocks.map((b) => b.id);
     const awcs = blockIds.length
       ? await this.db
