@@ -70,6 +70,11 @@ function logoCircle() {
   return svg(1024, 1024, circle(512, 512, 508, C.white) + g(512, 548, 1.7, emblem()));
 }
 
+// The store icon: an opaque square (iOS refuses transparency and rounds the corners itself).
+function appIcon() {
+  return svg(1024, 1024, rect(0, 0, 1024, 1024, C.orangePale) + g(512, 480, 1.9, emblem()));
+}
+
 // Role: contributor holding a gift.
 function donor() {
   const body =
@@ -660,6 +665,7 @@ function editAction() {
 export const pictures = [
   { name: 'quorvi_logo.png', width: 1024, height: 1024, svg: logo() },
   { name: 'quorvi_logo_circle.png', width: 1024, height: 1024, svg: logoCircle() },
+  { name: 'app_icon.png', width: 1024, height: 1024, svg: appIcon(), transparent: false },
   { name: 'donor.png', width: 512, height: 512, svg: donor() },
   { name: 'adopter.png', width: 512, height: 512, svg: adopter() },
   { name: 'worker.png', width: 512, height: 512, svg: worker() },
