@@ -35,9 +35,8 @@ export class MasterDataProvider extends ChangeNotifier {
       debugLog(`Translation timestamp:- ${answer.timestamp}`);
       debugLog(`Translation message:- ${answer.message}`);
       const repository = new TranslationsRepository();
-      // Issued in list order without waiting for each other; the store applies them in order.
-      const saves = answer.translations.map((t) => repository.saveOrUpdateTranslations(t));
-      await Promise.all(saves);
+      // Stored in list order, all in one transaction.
+      await repository.saveAllTranslations(answer.translations);
       // The timestamp moves on only once every text is stored, so an interrupted download is
       // asked for again rather than lost.
       await preference.setTranslationAPITimestamp(answer.timestamp);

@@ -79,6 +79,35 @@ describe('translation store', () => {
     ]);
   });
 
+  it('stores a whole download in list order, updating kept texts, or none of it', async () => {
+    const r = repo();
+    const t = (languageCode: string, translationKey: string, translationValue: string) => ({
+      languageCode,
+      translationKey,
+      translationValue,
+    });
+    await r.saveOrUpdateTranslations(t('en', 'b', 'old b'));
+    await r.saveAllTranslations([t('en', 'a', 'A'), t('en', 'b', 'B'), t('hi', 'a', 'ए')]);
+    await r.saveAllTranslations([t('en', 'a', 'A2'), t('en', 'a', 'A3')]);
+    expect(rows()).toEqual([
+      { translation_key: 'b', language_code: 'en', translation_value: 'B' },
+      { translation_key: 'a', language_code: 'en', translation_value: 'A3' },
+      { translation_key: 'a', language_code: 'hi', translation_value: 'ए' },
+    ]);
+    // A text the store cannot take part way through leaves every earlier one of the list unstored.
+    const before = rows();
+    await expect(
+      r.saveAllTranslations([
+        t('en', 'c', 'C'),
+        { languageCode: 'en', translationKey: 'd', translationValue: {} as unknown as string },
+      ]),
+    ).rejects.toThrow();
+    expect(rows()).toEqual(before);
+    // The store is usable afterwards (no transaction left open).
+    await r.saveAllTranslations([t('en', 'c', 'C')]);
+    expect(await r.getTranslatedTextFromDatabase('c')).toBe('C');
+  });
+
   it('looks up per language, reading the language at every lookup, with no fallback to English', async () => {
     const r = repo();
     await r.saveOrUpdateTranslations({

@@ -5,6 +5,7 @@ import {
   DatabaseHelper,
   TABLE_TRANSLATIONS,
 } from '@/database/DatabaseHelper';
+import type { SqlDatabase } from '@/database/SqlDatabase';
 import type { Translation } from '@/models/translations/Translation';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -14,6 +15,27 @@ type LanguageSource = () => Promise<string>;
 
 const storedLanguage: LanguageSource = () => new LocalSharedPreference().getLanguageCode();
 
+async function saveOne(db: SqlDatabase, translation: Translation): Promise<void> {
+  const { translationKey, languageCode, translationValue } = translation;
+  const existing = await db.first<{ id: number }>(
+    `SELECT id FROM ${TABLE_TRANSLATIONS} WHERE ${WHERE_KEY_AND_LANGUAGE}`,
+    [translationKey, languageCode],
+  );
+  if (existing) {
+    await db.run(
+      `UPDATE ${TABLE_TRANSLATIONS} SET ${COLUMN_LANGUAGE_CODE} = ?, ${COLUMN_TRANSLATION_KEY} = ?, ` +
+        `${COLUMN_TRANSLATION_VALUE} = ? WHERE ${WHERE_KEY_AND_LANGUAGE}`,
+      [languageCode, translationKey, translationValue, translationKey, languageCode],
+    );
+  } else {
+    await db.run(
+      `INSERT INTO ${TABLE_TRANSLATIONS} (${COLUMN_LANGUAGE_CODE}, ${COLUMN_TRANSLATION_KEY}, ` +
+        `${COLUMN_TRANSLATION_VALUE}) VALUES (?, ?, ?)`,
+      [languageCode, translationKey, translationValue],
+    );
+  }
+}
+
 /** The translation store: one row per key and language. Cheap to create; callers make their own. */
 export class TranslationsRepository {
   private readonly helper = new DatabaseHelper();
@@ -22,24 +44,24 @@ export class TranslationsRepository {
 
   /** Stores one text, replacing the row of the same key and language when there is one. */
   saveOrUpdateTranslations(translation: Translation): Promise<void> {
-    const { translationKey, languageCode, translationValue } = translation;
+    return this.helper.serial((db) => saveOne(db, translation));
+  }
+
+  /**
+   * Stores a whole download: the same statements as one save per text, in list order, but in
+   * one transaction, so a first start does not commit hundreds of times (on the web each commit
+   * is a write to the browser's storage). A failure stores none of them.
+   */
+  saveAllTranslations(translations: readonly Translation[]): Promise<void> {
+    if (translations.length === 0) return Promise.resolve();
     return this.helper.serial(async (db) => {
-      const existing = await db.first<{ id: number }>(
-        `SELECT id FROM ${TABLE_TRANSLATIONS} WHERE ${WHERE_KEY_AND_LANGUAGE}`,
-        [translationKey, languageCode],
-      );
-      if (existing) {
-        await db.run(
-          `UPDATE ${TABLE_TRANSLATIONS} SET ${COLUMN_LANGUAGE_CODE} = ?, ${COLUMN_TRANSLATION_KEY} = ?, ` +
-            `${COLUMN_TRANSLATION_VALUE} = ? WHERE ${WHERE_KEY_AND_LANGUAGE}`,
-          [languageCode, translationKey, translationValue, translationKey, languageCode],
-        );
-      } else {
-        await db.run(
-          `INSERT INTO ${TABLE_TRANSLATIONS} (${COLUMN_LANGUAGE_CODE}, ${COLUMN_TRANSLATION_KEY}, ` +
-            `${COLUMN_TRANSLATION_VALUE}) VALUES (?, ?, ?)`,
-          [languageCode, translationKey, translationValue],
-        );
+      await db.exec('BEGIN');
+      try {
+        for (const t of translations) await saveOne(db, t);
+        await db.exec('COMMIT');
+      } catch (e) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw e;
       }
     });
   }
