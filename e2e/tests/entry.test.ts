@@ -21,6 +21,10 @@ test.describe('first start', () => {
   }, testInfo) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-tag-line')).toHaveText('समुदाय के साथ, समुदाय के लिए');
+    // The copy the line measures itself with is in the page but never shown or found.
+    const line = page.getByText('समुदाय के साथ, समुदाय के लिए', { exact: true });
+    await expect(line).toHaveCount(2);
+    await expect(line.filter({ visible: true })).toHaveCount(1);
     await snap(page, testInfo, '01-splash');
 
     // The list is the server's: English and Hindi, in its order, none marked, Next disabled.

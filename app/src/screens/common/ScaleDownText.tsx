@@ -1,5 +1,13 @@
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 interface Props {
   children: ReactNode;
@@ -35,7 +43,7 @@ export function ScaleDownText({
       style={[styles.box, { alignItems: ALIGN[align] }]}
       onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
     >
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
+      <View style={[styles.measure, hiddenOnWeb]} pointerEvents="none" aria-hidden>
         <Text
           style={[style, styles.noWrap]}
           numberOfLines={1}
@@ -74,3 +82,7 @@ const styles = StyleSheet.create({
   },
   noWrap: { flexShrink: 0 },
 });
+
+// In a browser the measuring copy is laid out but hidden from find-in-page and selection too
+// (a transparent copy would be found a second time).
+const hiddenOnWeb = (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle;
