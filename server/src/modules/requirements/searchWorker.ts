@@ -24,11 +24,14 @@ port.on('message', (job: SearchJob) => {
 
 async function answer(job: SearchJob): Promise<SearchReply> {
   try {
-    // This connection's own mark: it moves with every commit on the file, the server's
-    // included, so the kept places and categories are never older than the page.
-    const records = await handle.db
-      .connection()
-      .execute((conn) => search.read(conn, job.filters, job.ctx, handle.changeMark!()));
+    const records = await handle.db.connection().execute(async (conn) => {
+      // This connection's own mark: it moves with every commit on the file, the server's
+      // included, so the kept places and categories are never older than the page.
+      const mark = handle.changeMark!();
+      // One snapshot for the page's ids and its rows: the server's writes come from another
+      // connection and could otherwise land between the two reads.
+      return conn.transaction().execute((tx) => search.read(tx, job.filters, job.ctx, mark));
+    });
     return { id: job.id, body: searchAnswerText(records, job.ctx.language) };
   } catch (err) {
     return { id: job.id, error: err instanceof Error ? err.message : String(err) };
