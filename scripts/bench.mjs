@@ -78,11 +78,8 @@ if (!only || only === 'app') {
     const t0 = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
     // The splash page shows the Hindi tag line; its paint is the moment a person sees the app.
-    await page
-      .getByText('समुदाय के साथ, समुदाय के लिए')
-      .first()
-      .waitFor({ timeout: 30_000 })
-      .catch(() => {});
+    // A page that never shows it stops the bench rather than counting as a slow paint.
+    await page.getByTestId('splash-tag-line').waitFor({ state: 'visible', timeout: 30_000 });
     runs.push(Date.now() - t0);
     await context.close();
   }
