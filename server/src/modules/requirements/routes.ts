@@ -10,6 +10,7 @@ import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
 import { recordContext, requireOwnPlace, requireSameUser, singleId } from './context.js';
 import { parseQuantityList } from './quantities.js';
+import { searchAnswerText } from './openSearch.js';
 import { ownCentre, RequirementService } from './RequirementService.js';
 
 const listText = z.string().max(20_000).optional();
@@ -53,7 +54,7 @@ export const requirementsModule: ApiModule = {
       const categoryIds = parseIdList(form.category_id, 'category_id');
       // The worker's list names the worker; the donor's search is open to guests and ignores
       // any token, so a stale token left after a logout never gets in the way of browsing.
-      let requirements;
+      let body: string | undefined;
       if (form.user_id !== undefined && form.user_id.trim() !== '') {
         const user = await requireUser(request);
         requireSameUser(form.user_id, user);
@@ -62,23 +63,21 @@ export const requirementsModule: ApiModule = {
           requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
           requireOwnPlace(form.block_id, user.blockId, 'block_id');
           requireOwnPlace(form.district_id, user.districtId, 'district_id');
-          requirements = await service.listForWorker(user, categoryIds, page, ctx);
+          const own = await service.listForWorker(user, categoryIds, page, ctx);
+          body = searchAnswerText(own, ctx.language);
         }
       }
-      if (requirements === undefined) {
-        const body = await service.searchAnswer(
-          {
-            categoryIds,
-            districtIds: parseIdList(form.district_id, 'district_id'),
-            blockIds: parseIdList(form.block_id, 'block_id'),
-            awcIds: parseIdList(form.awc_id, 'awc_id'),
-            page,
-          },
-          ctx,
-        );
-        return reply.type('application/json; charset=utf-8').send(body);
-      }
-      return searchAnswer(request, requirements);
+      body ??= await service.searchAnswer(
+        {
+          categoryIds,
+          districtIds: parseIdList(form.district_id, 'district_id'),
+          blockIds: parseIdList(form.block_id, 'block_id'),
+          awcIds: parseIdList(form.awc_id, 'awc_id'),
+          page,
+        },
+        ctx,
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     app.post('/api/getSuggestedRequirements', async (request) => {
@@ -149,12 +148,6 @@ export const requirementsModule: ApiModule = {
     });
   },
 };
-
-function searchAnswer(request: FastifyRequest, requirements: readonly unknown[]) {
-  return requirements.length
-    ? success(request, { requirements })
-    : success(request, { requirements }, MessageCode.NO_REQUIREMENTS);
-}
 
 /** A refusal in this endpoint's own shape: the code as text and an empty list. */
 function failureWithTextCode(request: FastifyRequest, code: number, message?: string) {
