@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
 import { LineIcon, type LineIconName } from './LineIcon';
 
 interface Props {
@@ -16,6 +16,8 @@ interface Props {
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
   maxLength?: number;
+  /** Enter (the keyboard's done key) in the field, e.g. to send the form. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function FormTextField({
   keyboardType,
   autoComplete,
   maxLength,
+  onSubmitEditing,
   testID,
 }: Props) {
   return (
@@ -47,6 +50,8 @@ export function FormTextField({
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         accessibilityLabel={label}
         testID={testID}
         outlineColor="#BDBDBD"
@@ -97,7 +102,7 @@ export function FormTextField({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
-  input: { backgroundColor: '#FFFFFF', fontFamily: appFontFamily },
+  input: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
   error: {
     color: '#B00020',
     fontSize: 12,

@@ -15,7 +15,7 @@ import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementS
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/UserRoleScreen';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryStrong } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
@@ -213,7 +213,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
       >
         {tabs.map((tab, i) => {
           const selected = i === currentTab;
-          const color = selected ? primaryColor : '#757575';
+          const color = selected ? primaryStrong : '#757575';
           return (
             <Pressable
               key={tab.key}

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -46,13 +45,7 @@ export function SettingsDialogContent({
                 style={styles.option}
               >
                 <ControlMark>
-                  <RadioButton.Android
-                    tabIndex={-1}
-                    value={l.code}
-                    status={selected ? 'checked' : 'unchecked'}
-                    onPress={() => onLanguage(l.code)}
-                    color={primaryColor}
-                  />
+                  <RadioMark checked={selected} color={primaryColor} />
                 </ControlMark>
                 <Text style={styles.optionText}>{l.name}</Text>
               </Pressable>
