@@ -8,6 +8,7 @@ import { requirementsModule } from './requirements/routes.js';
 import { donationsModule } from './donations/routes.js';
 import { notificationsModule } from './notifications/routes.js';
 import { adoptionModule } from './adoption/routes.js';
+import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
@@ -25,6 +26,7 @@ export const modules: ApiModule[] = [
   notificationsModule,
   adoptionModule,
   portalModule,
+  accountDeletionModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
+import { appFontFamily, devanagariLineHeight, primaryColor, textFieldTextStyle } from '@/theme';
 import { LineIcon, type LineIconName } from './LineIcon';
 
 interface Props {
@@ -38,9 +38,13 @@ export function FormTextField({
 }: Props) {
   return (
     <View style={styles.box}>
+      {/* The label stands above the box rather than floating on its outline: the floating label
+          is clipped at the outline, which cuts Devanagari's marks above the letters. */}
+      <Text style={[styles.label, error ? styles.labelError : null]} aria-hidden>
+        {label}
+      </Text>
       <TextInput
         mode="outlined"
-        label={label}
         value={value}
         onChangeText={onChangeText}
         error={!!error}
@@ -102,6 +106,15 @@ export function FormTextField({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
+  label: {
+    fontSize: 14,
+    lineHeight: devanagariLineHeight(14),
+    color: '#424242',
+    marginLeft: 4,
+    marginBottom: 2,
+    fontFamily: appFontFamily,
+  },
+  labelError: { color: '#B00020' },
   input: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
   error: {
     color: '#B00020',
