@@ -20,6 +20,7 @@ import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialog
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
+import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -111,6 +112,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const firstTab =
     Number.isInteger(argument) && argument >= 0 && argument < TAB_COUNT ? argument : 0;
   const configuration = useHolder('ConfigurationProvider');
+  const auth = useHolder('AuthenticationProvider');
   const [currentTab, setCurrentTab] = useState(firstTab);
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
@@ -173,6 +175,10 @@ export function DonorMainScreen({ argument }: { argument: number }) {
           onLogout={() => {
             dialog.close();
             void logout();
+          }}
+          onDeleteAccount={() => {
+            dialog.close();
+            confirmAndDeleteAccount(auth);
           }}
         />
       ),
