@@ -37,6 +37,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     trustProxy: false,
     searchThreads: 0,
+    pledgeLapseDays: 30,
+    pledgeSweepMinutes: 0,
     ...overrides,
   };
 }
