@@ -225,7 +225,9 @@ export function localDayStart(day: string, timeZone: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return null;
   const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (Number.isNaN(utc) || new Date(utc).getUTCDate() !== Number(m[3])) return null;
+  const d = new Date(utc);
+  // 2026-02-30 or 2026-13-01 roll over into another day: not a date.
+  if (d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) return null;
   // The zone's offset at that moment: its wall clock read as UTC, minus the moment itself.
   const wall = formatDateTime(utc, timeZone);
   const wallMs = Date.parse(wall.replace(' ', 'T') + 'Z');
