@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
@@ -133,6 +134,9 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
   await app.register(formbody);
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
