@@ -1,6 +1,7 @@
 // Builds the server from a settings object; tests build one in-process and use `inject`.
 import { randomBytes } from 'node:crypto';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
@@ -137,6 +138,9 @@ export async function buildApp(
   await registerSecurityHeaders(app, {
     apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
   });
+  // Answers above a kilobyte go compressed to clients that accept it (the web build's own
+  // files are compressed ahead of time and served as they are).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
