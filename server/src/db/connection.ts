@@ -35,6 +35,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** SQLite only: a connection that refuses every write (the search threads). */
   readOnly?: boolean;
+  /** SQLite only: page cache in megabytes (default 64). */
+  cacheMb?: number;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
@@ -56,9 +58,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
   // In WAL mode NORMAL keeps every committed transaction across a crash of the process; only a
   // power loss or an operating-system crash may lose the last few commits (never corrupt the file).
   sqlite.pragma('synchronous = NORMAL');
-  // 64 MB of page cache (the default is 2 MB): the search indexes and the rows they lead to
-  // stay in memory on state-sized data.
-  sqlite.pragma('cache_size = -65536');
+  // 64 MB of page cache unless told (SQLite's own default is 2 MB): the search indexes and the
+  // rows they lead to stay in memory on state-sized data.
+  const cacheKb = Math.round((options.cacheMb ?? 64) * 1024);
+  sqlite.pragma(`cache_size = -${cacheKb}`);
   if (options.readOnly) sqlite.pragma('query_only = ON');
   const database = new StatementCachingDatabase(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
