@@ -15,7 +15,8 @@ const shown = (p) => {
   return r && !r.startsWith('..') ? r : p;
 };
 
-const port = process.env.QUORVI_PORT ?? '8080';
+// Hosting platforms name the port in PORT; QUORVI_PORT wins where both are set.
+const port = process.env.QUORVI_PORT ?? process.env.PORT ?? '8080';
 const dataDir = fromRoot(process.env.QUORVI_DATA_DIR ?? 'data');
 const webDir = fromRoot(process.env.QUORVI_WEB_DIR ?? join('app', 'dist'));
 const outboxDir = fromRoot(process.env.QUORVI_OUTBOX_DIR ?? join(dataDir, 'outbox'));

@@ -104,7 +104,7 @@ export async function buildApp(
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
   const searchPool =
     threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log)
+      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
       : undefined;
   const deps: AppDeps = {
     config,
