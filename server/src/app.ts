@@ -15,6 +15,7 @@ import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
+import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
 import { sql } from 'kysely';
 
 export interface BuildOptions {
@@ -32,6 +33,11 @@ export interface BuildOptions {
    * SQLite file, none for a database handed in).
    */
   searchThreads?: number;
+  /**
+   * Sweep for lapsing pledges on a timer (default: when the server opens its own database and
+   * the settings give an interval).
+   */
+  pledgeSweep?: boolean;
 }
 
 /** Paths the request log never prints in clear. */
@@ -129,7 +135,23 @@ export async function buildApp(
     done();
   });
 
+  const sweeper =
+    (options.pledgeSweep ?? ownsDatabase) && config.pledgeSweepMinutes > 0
+      ? startPledgeSweeper(
+          () => ({
+            db: deps.db,
+            dialect: deps.dialect,
+            lapseDays: config.pledgeLapseDays,
+            timeZone: config.timeZone,
+            now: clock.now(),
+          }),
+          config.pledgeSweepMinutes,
+          app.log,
+        )
+      : undefined;
+
   app.addHook('onClose', async () => {
+    await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
     if (ownsDatabase) await database.close();

@@ -36,6 +36,10 @@ export interface Config {
   searchThreads: number;
   /** SQLite: page cache of each search thread's connection, in megabytes. */
   searchThreadCacheMb: number;
+  /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
+  pledgeLapseDays: number;
+  /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
+  pledgeSweepMinutes: number;
 }
 
 const bool = z
@@ -125,6 +129,18 @@ const schema = z.object({
     .min(1, 'must be at least 1')
     .max(4096, 'must be at most 4096')
     .default(DEFAULT_SEARCH_THREAD_CACHE_MB),
+  QUORVI_PLEDGE_LAPSE_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(1, 'must be at least 1')
+    .max(3650, 'must be at most 3650')
+    .default(30),
+  QUORVI_PLEDGE_SWEEP_MINUTES: z.coerce
+    .number({ error: 'must be a whole number of minutes' })
+    .int('must be a whole number of minutes')
+    .min(0, 'must be 0 or more')
+    .max(24 * 60, 'must be at most 1440')
+    .default(60),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -205,6 +221,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
     searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
+    pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
+    pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };
 }
 
