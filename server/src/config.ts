@@ -100,7 +100,8 @@ const schema = z.object({
     .string()
     .regex(/^\d+(\.\d+)*$/, 'must look like 1.5')
     .default('1.5'),
-  QUORVI_LOG_STATUS: bool.default(true),
+  // The app's log-share button is a support tool: off unless a deployment asks for it.
+  QUORVI_LOG_STATUS: bool.default(false),
   QUORVI_WEB_DIR: z.string().min(1).default('app/dist'),
   QUORVI_TIME_ZONE: z
     .string()
