@@ -1,6 +1,7 @@
 // Builds the server from a settings object; tests build one in-process and use `inject`.
 import { randomBytes } from 'node:crypto';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
@@ -8,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
@@ -108,7 +110,7 @@ export async function buildApp(
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
   const searchPool =
     threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log)
+      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
       : undefined;
   const deps: AppDeps = {
     config,
@@ -155,6 +157,12 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
+  // Answers above a kilobyte go compressed to clients that accept it (the web build's own
+  // files are compressed ahead of time and served as they are).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {

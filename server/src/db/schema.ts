@@ -210,6 +210,13 @@ export interface Database {
   notifications: NotificationsTable;
   adoptions: AdoptionsTable;
   app_settings: AppSettingsTable;
+  /** PostgreSQL only: moves with every change to the places and categories. */
+  reference_versions: ReferenceVersionsTable;
+}
+
+export interface ReferenceVersionsTable {
+  id: number;
+  version: number;
 }
 
 export type User = Selectable<UsersTable>;
