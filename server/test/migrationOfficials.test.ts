@@ -41,7 +41,7 @@ it('keeps accounts and sessions and admits officials, and only them, as a new ty
     provider: { getMigrations: async () => migrations },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  expect((await migrator.migrateTo('0005_notification_hindi')).error).toBeUndefined();
+  expect((await migrator.migrateTo('0008_pledge_lapse')).error).toBeUndefined();
   const donor = await h.db
     .insertInto('users')
     .values(user(5, 1))

@@ -8,8 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
 import { formFields } from '../../http/form.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
-import { hashPassword, verifyAgainstDummy } from '../accounts/passwords.js';
-import { checkPasswordWithPause } from '../accounts/signInPause.js';
+import { hashPassword } from '../accounts/passwords.js';
+import { checkSignIn } from '../accounts/signInPause.js';
 import { setUserDisabled } from '../accounts/userCommand.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { parseVersion } from '../appversion/version.js';
@@ -33,7 +33,7 @@ import {
 } from './session.js';
 import { t, type ConsoleLanguage } from './texts.js';
 
-/** Headers of every console page: no scripts, no framing, nothing cached or leaked onward. */
+/** Over the server's security headers, the console's stricter ones: no scripts at all, nothing cached. */
 function secure(reply: FastifyReply): FastifyReply {
   return reply
     .header('cache-control', 'no-store')
@@ -232,38 +232,17 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     async (request, reply) => {
       const lang = languageOf(request);
       const form = formFields(request);
-      const email = (form.email ?? '').trim().toLowerCase().slice(0, 200);
+      const loginId = (form.email ?? '').trim().slice(0, 200);
       const password = (form.password ?? '').slice(0, 200);
-      const user = email
-        ? await deps.db
-            .selectFrom('users')
-            .select([
-              'id',
-              'user_type',
-              'disabled',
-              'verified',
-              'password_hash',
-              'failed_logins',
-              'failed_login_since',
-              'login_locked_until',
-            ])
-            .where('email', '=', email)
-            .executeTakeFirst()
-        : undefined;
-      if (!user) {
-        await verifyAgainstDummy(password);
-        return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
-      }
-      // The same wrong-password pause and counter as the app's sign-in.
-      const check = await checkPasswordWithPause(deps.db, user, password, deps.clock.now());
-      if (check === 'paused' || check === 'now_paused')
+      // The accounts module's sign-in check: the same wrong-password pause and counter as the
+      // app's sign-in, and the same cost for an unknown e-mail as for a known one.
+      const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
+      if (check.outcome === 'paused' || check.outcome === 'now_paused') {
         return signInPage(request, reply, t(lang, 'paused'), 429);
-      if (
-        check !== 'ok' ||
-        user.disabled ||
-        !user.verified ||
-        user.user_type !== USER_TYPES.OFFICIAL
-      ) {
+      }
+      if (check.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
+      const user = check.user;
+      if (user.disabled || !user.verified || user.user_type !== USER_TYPES.OFFICIAL) {
         return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
       }
       await startSession(deps, request, reply, user.id);
