@@ -60,7 +60,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     mobile: '9000000020',
   },
   {
-    role: 'programme official (first district)',
+    role: 'programme official (one district)',
     userType: 20,
     name: 'Demo District Official',
     email: 'district.official@quorvi.test',

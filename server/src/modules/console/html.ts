@@ -54,9 +54,9 @@ export const BAR_COLOURS = { open: '#e64a19', pledged: '#ffb300', received: '#43
 export function barChart(rows: readonly BarRow[], caption: string): Html {
   if (rows.length === 0) return html``;
   const max = Math.max(1, ...rows.map((r) => r.open + r.pledged + r.received));
-  const rowH = 26;
-  const labelW = 150;
-  const barW = 400;
+  const rowH = 28;
+  const labelW = 170;
+  const barW = 300;
   const height = rows.length * rowH + 8;
   const bars = rows.map((r, i) => {
     const y = i * rowH + 4;
@@ -79,7 +79,13 @@ export function barChart(rows: readonly BarRow[], caption: string): Html {
     const label = r.label.length > 22 ? `${r.label.slice(0, 21)}…` : r.label;
     return html`<g
       ><title>${r.label}: ${fmt(r.open)} / ${fmt(r.pledged)} / ${fmt(r.received)}</title
-      ><text x="${labelW - 6}" y="${y + rowH / 2}" text-anchor="end" font-size="12">${label}</text
+      ><text
+        x="${labelW - 6}"
+        y="${y + (rowH - 8) / 2}"
+        dominant-baseline="central"
+        text-anchor="end"
+        font-size="14"
+        >${label}</text
       >${seg(r.open, BAR_COLOURS.open)}${seg(r.pledged, BAR_COLOURS.pledged)}${seg(r.received, BAR_COLOURS.received)}</g
     >`;
   });
@@ -122,12 +128,13 @@ h2{font-size:18px;margin:22px 0 8px}
 .crumbs{font-size:14px;margin-bottom:8px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #e0e0e0;border-radius:6px}
 table{border-collapse:collapse;width:100%;font-size:14px}
+.scroll table{min-width:640px}
 th,td{padding:6px 10px;border-bottom:1px solid #eee;text-align:left;vertical-align:top}
 th{background:#fff3e0;font-weight:600}
 td.n,th.n{text-align:right;white-space:nowrap}
 tfoot td{font-weight:600;background:#fafafa}
 .chart{margin:8px 0 12px;background:#fff;border:1px solid #e0e0e0;border-radius:6px;padding:8px}
-.chart svg{width:100%;height:auto;max-width:720px;display:block}
+.chart svg{width:100%;height:auto;max-width:560px;display:block}
 .legend{font-size:13px;display:flex;gap:14px;flex-wrap:wrap;margin:4px 0}
 .legend span::before{content:"";display:inline-block;width:12px;height:12px;margin-right:5px;vertical-align:-1px;background:var(--c)}
 form.card,.card{background:#fff;border:1px solid #e0e0e0;border-radius:6px;padding:14px;margin:10px 0;max-width:640px}
@@ -142,7 +149,7 @@ button.primary{margin-top:12px;background:#e64a19;color:#fff;border:0;border-rad
 .msg.err{background:#ffebee;border:1px solid #ef9a9a}
 .msg ul{margin:6px 0 0;padding-left:20px}
 .muted{color:#616161;font-size:13px}
-.tag{display:inline-block;font-size:12px;background:#ffe0b2;border-radius:10px;padding:0 8px;margin-left:6px}
+.tag{display:inline-block;font-size:12px;background:#ffe0b2;color:#bf360c;border-radius:10px;padding:0 8px;margin-left:6px;font-weight:600}
 .signin{max-width:420px;margin:40px auto}
 `;
 
