@@ -316,6 +316,42 @@ describe('exports', () => {
     expect((await b.get('/console/export.csv?kind=secrets')).statusCode).toBe(400);
   });
 
+  it('pages through more rows than one batch without losing or repeating one', async () => {
+    const now = g.clock.now();
+    const rows = Array.from({ length: 2345 }, (_, i) => ({
+      awc_id: g.fx.awcs[3],
+      block_id: g.fx.blocks[2],
+      district_id: g.fx.districts[1],
+      category_id: g.fx.categories.toys,
+      sub_category_id: g.fx.items.blocks,
+      quantity_required: 1 + (i % 7),
+      quantity_pledged: 0,
+      quantity_received: 0,
+      created_by: null,
+      created_at: now,
+      updated_at: now,
+    }));
+    for (let i = 0; i < rows.length; i += 500) {
+      await g.db
+        .insertInto('requirements')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    }
+    const b = await official('state@quorvi.test');
+    const res = await b.get(`/console/export.csv?kind=requirements&district=${g.fx.districts[1]}`);
+    const ids = csvRows(res.body)
+      .slice(1)
+      .map((r) => Number(r[0]));
+    const db = await g.db
+      .selectFrom('requirements')
+      .select('id')
+      .where('district_id', '=', g.fx.districts[1])
+      .orderBy('id')
+      .execute();
+    expect(ids).toEqual(db.map((r) => r.id));
+    expect(ids.length).toBeGreaterThanOrEqual(2345);
+  });
+
   it.each([
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+91 98', "'+91 98"],

@@ -33,7 +33,9 @@ export async function addOfficial(db: Db, input: NewOfficial, now: number): Prom
   if (!/^[6-9]\d{9}$/.test(mobile)) throw new Error(`not a 10-digit mobile number: ${mobile}`);
   if (!name || name.length > 100) throw new Error('the name must be 1 to 100 characters');
   if (!meetsOfficialPasswordRule(input.password)) {
-    throw new Error('the password must be at least 10 characters');
+    throw new Error(
+      'the password (read from standard input when one is piped in) must be at least 10 characters',
+    );
   }
   let districtId: number | null = null;
   if (input.district !== null) {
