@@ -129,6 +129,7 @@ h2{font-size:18px;margin:22px 0 8px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #e0e0e0;border-radius:6px}
 table{border-collapse:collapse;width:100%;font-size:14px}
 .scroll table{min-width:640px}
+.scroll table.kv{min-width:0}
 th,td{padding:6px 10px;border-bottom:1px solid #eee;text-align:left;vertical-align:top}
 th{background:#fff3e0;font-weight:600}
 td.n,th.n{text-align:right;white-space:nowrap}

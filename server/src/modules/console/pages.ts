@@ -675,7 +675,7 @@ export function accounts(
 ): Html {
   const card = account
     ? html`<div class="scroll">
-          <table data-testid="account">
+          <table class="kv" data-testid="account">
             <tbody>
               <tr>
                 <th>${t(c.lang, 'name')}</th>
