@@ -157,10 +157,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         lang,
         t(lang, 'notAllowed'),
         views.signedOutHeader(lang, CONSOLE_PATH),
-        views.problem(
-          lang,
-          status === 413 ? 'The file is too large (at most 20 MB).' : t(lang, 'formExpired'),
-        ),
+        views.problem(lang, status === 413 ? t(lang, 'tooLarge') : t(lang, 'formExpired')),
         status,
       );
     }
@@ -168,9 +165,9 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return send(
       reply,
       lang,
-      'Error',
+      t(lang, 'failed'),
       views.signedOutHeader(lang, CONSOLE_PATH),
-      views.problem(lang, 'Something went wrong. Please try again.'),
+      views.problem(lang, t(lang, 'failed')),
       500,
     );
   });

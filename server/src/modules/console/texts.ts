@@ -28,6 +28,8 @@ const texts = {
   ],
   stateOnly: ['Only state-wide officials can do this.', 'यह केवल राज्य-स्तरीय अधिकारी कर सकते हैं।'],
   notFound: ['Not found.', 'नहीं मिला।'],
+  tooLarge: ['The file is too large (at most 20 MB).', 'फ़ाइल बहुत बड़ी है (अधिकतम 20 MB)।'],
+  failed: ['Something went wrong. Please try again.', 'कुछ गलत हो गया। कृपया पुनः प्रयास करें।'],
   stateWide: ['State-wide', 'पूरा राज्य'],
   districtOfficial: ['District', 'जिला'],
   navNeeds: ['Where needs stand', 'आवश्यकताओं की स्थिति'],
