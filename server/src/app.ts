@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
@@ -163,7 +164,7 @@ export async function buildApp(
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFormBody });
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     if (typeof body === 'string' && body.trim().length > 0) {
