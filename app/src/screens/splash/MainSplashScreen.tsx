@@ -7,8 +7,16 @@ import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appFontFamily, primaryColor } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import type { DialogHandle } from '@/utils/dialogs';
+import { connectedToInternet } from '@/platform/connectivity';
+import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
+// The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
+// password cipher among them) into the first piece of the web build.
+import {
+  showDialog,
+  showNoDataAvailableMessageDialog,
+  showSplashScreenLoadingDialog,
+  type DialogHandle,
+} from '@/utils/dialogs';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -26,7 +34,7 @@ export function MainSplashScreen() {
   const openDialog = useRef<DialogHandle | null>(null);
 
   const getMasterDataAndProceed = useCallback(async () => {
-    const waiting = CommonMethods.showSplashScreenLoadingDialog();
+    const waiting = showSplashScreenLoadingDialog();
     await configuration.makeApiCall();
     waiting.close();
     if (!live.current) return;
@@ -37,7 +45,7 @@ export function MainSplashScreen() {
         if (live.current) pushReplacementNamed('main_language_selection');
       }, SPLASH_HAND_OVER_MS);
     } else {
-      openDialog.current = CommonMethods.showNoDataAvailableMessageDialog(
+      openDialog.current = showNoDataAvailableMessageDialog(
         model?.message ?? 'Something went wrong!',
       );
     }
@@ -46,7 +54,7 @@ export function MainSplashScreen() {
   const checkAppUpgrade = useCallback(async () => {
     let online: boolean;
     try {
-      online = await CommonMethods.connectedToInternet();
+      online = await connectedToInternet();
     } catch {
       online = false; // an unexpected lookup failure is treated as offline: the user can retry
     }
@@ -55,7 +63,7 @@ export function MainSplashScreen() {
       noInternetConnectionDialog();
       return;
     }
-    const result = await CommonMethods.checkAppUpgrade();
+    const result = await askServerForVersion();
     if (!live.current) return;
     if (result.error) {
       askUserToTryAgain(result.message);
@@ -77,7 +85,7 @@ export function MainSplashScreen() {
   };
 
   function noInternetConnectionDialog() {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: (
         <CustomTextWidget
           textKey="app_text_check_network_connection"
@@ -92,7 +100,7 @@ export function MainSplashScreen() {
   }
 
   function askUserToTryAgain(message: string) {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: message,
       buttons: [{ textKey: 'app_text_retry', onPress: retry, testID: 'retry-button' }],
       dismissible: false,
@@ -101,7 +109,7 @@ export function MainSplashScreen() {
   }
 
   function askUserToUpdate(message: string) {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: message,
       buttons: [
         {
