@@ -8,6 +8,7 @@ import { debugLog } from '@/utils/debugLog';
 import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
 import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
+import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -22,8 +23,8 @@ export type RoutePage = ComponentType<{ argument: any }>;
  */
 export type LazyRoutePage = LazyExoticComponent<RoutePage>;
 
-function lazyPage(load: () => Promise<RoutePage>): LazyRoutePage {
-  return lazy(async () => ({ default: await load() }));
+function lazyPage(pick: (pages: LazyPages) => ComponentType<never>): LazyRoutePage {
+  return lazy(async () => ({ default: pick(await preloadPages()) as RoutePage }));
 }
 
 export interface RouteRow {
@@ -52,193 +53,127 @@ export const routeTable: readonly RouteRow[] = [
   {
     name: 'login_screen',
     page: 'MainLoginScreen',
-    component: lazyPage(() =>
-      import('@/screens/login/MainLoginScreen').then((m) => m.MainLoginScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.MainLoginScreen),
     argument: 'boolean',
   },
   {
     name: 'sign_up_screen',
     page: 'MainSignUpScreen',
-    component: lazyPage(() =>
-      import('@/screens/register/MainSignUpScreen').then((m) => m.MainSignUpScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.MainSignUpScreen),
     argument: 'none',
   },
   {
     name: 'donor_requirement_screen',
     page: 'DonorRequirementList',
-    component: lazyPage(() =>
-      import('@/screens/donor/requirements/DonorRequirementList').then(
-        (m) => m.DonorRequirementList as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.DonorRequirementList),
     argument: 'none',
   },
   {
     name: 'aww_category_list_screen',
     page: 'AwwCategoryListScreen',
-    component: lazyPage(() =>
-      import('@/screens/aww/AwwCategoryListScreen').then(
-        (m) => m.AwwCategoryListScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.AwwCategoryListScreen),
     argument: 'none',
     settingsName: 'awwCategoryList',
   },
   {
     name: 'aww_add_requirement_screen',
     page: 'AwwAddRequirementScreen',
-    component: lazyPage(() =>
-      import('@/screens/aww/AwwAddRequirementScreen').then(
-        (m) => m.AwwAddRequirementScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.AwwAddRequirementScreen),
     argument: 'object',
   },
   {
     name: 'aww_requirement_list_screen',
     page: 'AwwRequirementListScreen',
-    component: lazyPage(() =>
-      import('@/screens/aww/AwwRequirementListScreen').then(
-        (m) => m.AwwRequirementListScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.AwwRequirementListScreen),
     argument: 'object',
     settingsName: 'awwRequirementList',
   },
   {
     name: 'my_donation_screen',
     page: 'MyDonationScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/my_donations/MyDonationScreen').then(
-        (m) => m.MyDonationScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.MyDonationScreen),
     argument: 'object',
   },
   {
     name: 'aww_manage_donations_screen',
     page: 'AwwManageDonations',
-    component: lazyPage(() =>
-      import('@/screens/aww/AwwManageDonations').then((m) => m.AwwManageDonations as RoutePage),
-    ),
+    component: lazyPage((m) => m.AwwManageDonations),
     argument: 'object',
   },
   {
     name: 'donor_main_screen',
     page: 'DonorMainScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/main/DonorMainScreen').then((m) => m.DonorMainScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.DonorMainScreen),
     argument: 'integer',
   },
   {
     name: 'donor_requirement_details_screen',
     page: 'DonorRequirementDetailsScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/requirements/DonorRequirementDetailsScreen').then(
-        (m) => m.DonorRequirementDetailsScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.DonorRequirementDetailsScreen),
     argument: 'list',
     settingsName: 'requirementDetails',
   },
   {
     name: 'donor_self_declaration_form',
     page: 'DonorSelfDeclarationForm',
-    component: lazyPage(() =>
-      import('@/screens/donor/declaration/DonorSelfDeclarationForm').then(
-        (m) => m.DonorSelfDeclarationForm as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.DonorSelfDeclarationForm),
     argument: 'list',
   },
   {
     name: 'donation_detail_screen',
     page: 'DonationDetailScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/my_donations/DonationDetailScreen').then(
-        (m) => m.DonationDetailScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.DonationDetailScreen),
     argument: 'object',
   },
   {
     name: 'donation_type_screen',
     page: 'DonationTypeScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/submission/DonationTypeScreen').then(
-        (m) => m.DonationTypeScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.DonationTypeScreen),
     argument: 'list',
   },
   {
     name: 'add_requirement_screen',
     page: 'AddRequirementScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/contribution/AddRequirementScreen').then(
-        (m) => m.AddRequirementScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.AddRequirementScreen),
     argument: 'list',
   },
   {
     name: 'donor_requirement_details_screen/filter_screen',
     page: 'FilterScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/requirements/FilterScreen').then((m) => m.FilterScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.FilterScreen),
     argument: 'none',
     fullScreenDialog: true,
   },
   {
     name: 'donor_category_screen',
     page: 'DonorHomeScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/home/DonorHomeScreen').then((m) => m.DonorHomeScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.DonorHomeScreen),
     argument: 'boolean',
   },
   {
     name: 'aww_main_screen',
     page: 'AwwMainScreen',
-    component: lazyPage(() =>
-      import('@/screens/aww/AwwMainScreen').then((m) => m.AwwMainScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.AwwMainScreen),
     argument: 'none',
     settingsName: 'awwMainScreen',
   },
   {
     name: 'requirement_search_main_screen',
     page: 'RequirementSearchMainScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/search/RequirementSearchMainScreen').then(
-        (m) => m.RequirementSearchMainScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.RequirementSearchMainScreen),
     argument: 'none',
   },
   { name: 'user_role_screen', page: 'UserRoleScreen', component: UserRoleScreen, argument: 'none' },
   {
     name: 'terms_and_condition_screen',
     page: 'TermsAndConditionScreen',
-    component: lazyPage(() =>
-      import('@/screens/common/TermsAndConditionScreen').then(
-        (m) => m.TermsAndConditionScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.TermsAndConditionScreen),
     argument: 'none',
   },
   {
     name: 'location_selection_screen',
     page: 'LocationSelectionScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/location/LocationSelectionScreen').then(
-        (m) => m.LocationSelectionScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.LocationSelectionScreen),
     argument: 'boolean',
   },
   {
@@ -250,29 +185,19 @@ export const routeTable: readonly RouteRow[] = [
   {
     name: 'contribution_screen',
     page: 'ContributionLocationScreen',
-    component: lazyPage(() =>
-      import('@/screens/donor/declaration/ContributionLocationScreen').then(
-        (m) => m.ContributionLocationScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.ContributionLocationScreen),
     argument: 'list',
   },
   {
     name: 'agreement_screen',
     page: 'AgreementScreen',
-    component: lazyPage(() =>
-      import('@/screens/adopter/AgreementScreen').then((m) => m.AgreementScreen as RoutePage),
-    ),
+    component: lazyPage((m) => m.AgreementScreen),
     argument: 'object',
   },
   {
     name: 'adopted_awc_list_screen',
     page: 'AdoptedAWCListScreen',
-    component: lazyPage(() =>
-      import('@/screens/adopter/AdoptedAWCListScreen').then(
-        (m) => m.AdoptedAWCListScreen as RoutePage,
-      ),
-    ),
+    component: lazyPage((m) => m.AdoptedAWCListScreen),
     argument: 'none',
   },
 ];

@@ -112,6 +112,18 @@ export class TranslationsRepository {
     });
   }
 
+  /**
+   * Opens the database and reads the current language's texts, so that both are ready when a
+   * download arrives or a page asks. Never fails: a later operation meets the same fault.
+   */
+  async prepare(): Promise<void> {
+    try {
+      await this.textsOf(await this.currentLanguage());
+    } catch {
+      // reported by the operation that needs the store
+    }
+  }
+
   /** The text for the key in the current language, or "" when there is none. */
   getTranslatedTextFromDatabase(key: string): Promise<string> {
     return this.getTranslatedTextFromDatabaseWithDefaultText(key, '');

@@ -3,7 +3,7 @@ import glyphMap from '../../../assets/fonts/AppIcons.json';
 
 /**
  * Material Community Icons, cut to the glyphs the app draws (assets/fonts, made by
- * scripts/iconFont.mjs): a 3 KB font instead of 1.3 MB, and a glyph map of a few lines. The web
+ * scripts/fonts.mjs): a 3 KB font instead of 1.3 MB, and a glyph map of a few lines. The web
  * build hands this set to react-native-paper too (metro.config.js).
  */
 const AppIcon = createIconSet(

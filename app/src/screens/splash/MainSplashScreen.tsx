@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
+import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
@@ -126,6 +127,7 @@ export function MainSplashScreen() {
 
   useEffect(() => {
     live.current = true;
+    hideStaticSplash();
     void checkAppUpgrade();
     return () => {
       live.current = false;

@@ -1,9 +1,13 @@
-// Cuts the Material Community Icons font down to the glyphs the app draws (its own icons and the
-// ones react-native-paper draws inside its components), and writes the font and its glyph map
-// under assets/fonts. Run it after changing the list: `npm run icons -w app`.
+// The fonts the app ships, written under assets/fonts (run after changing the icon list:
+// `npm run fonts -w app`):
+// - the Material Community Icons font cut down to the glyphs the app draws (its own icons and the
+//   ones react-native-paper draws inside its components), with its glyph map;
+// - Noto Sans Devanagari as WOFF2 for the web build (a third of the TrueType size; phones keep
+//   the TrueType files of the font package).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
+import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 export const ICONS = [
@@ -61,3 +65,13 @@ writeFileSync(join(out, 'AppIcons.json'), JSON.stringify(map, null, 2) + '\n');
 console.log(
   `AppIcons.ttf: ${Object.keys(map).length} icons, ${(font.length / 1024).toFixed(1)} KB`,
 );
+
+for (const weight of ['400Regular', '700Bold']) {
+  const name = `NotoSansDevanagari_${weight}`;
+  const ttf = readFileSync(
+    require.resolve(`@expo-google-fonts/noto-sans-devanagari/${weight}/${name}.ttf`),
+  );
+  const woff2 = await fontverter.convert(ttf, 'woff2');
+  writeFileSync(join(out, `${name}.woff2`), woff2);
+  console.log(`${name}.woff2: ${(woff2.length / 1024).toFixed(0)} KB`);
+}
