@@ -9,11 +9,13 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
+import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
 import { sql } from 'kysely';
 
 export interface BuildOptions {
@@ -31,6 +33,11 @@ export interface BuildOptions {
    * SQLite file, none for a database handed in).
    */
   searchThreads?: number;
+  /**
+   * Sweep for lapsing pledges on a timer (default: when the server opens its own database and
+   * the settings give an interval).
+   */
+  pledgeSweep?: boolean;
 }
 
 /** Paths the request log never prints in clear. */
@@ -103,7 +110,7 @@ export async function buildApp(
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
   const searchPool =
     threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log)
+      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
       : undefined;
   const deps: AppDeps = {
     config,
@@ -128,12 +135,31 @@ export async function buildApp(
     done();
   });
 
+  const sweeper =
+    (options.pledgeSweep ?? ownsDatabase) && config.pledgeSweepMinutes > 0
+      ? startPledgeSweeper(
+          () => ({
+            db: deps.db,
+            dialect: deps.dialect,
+            lapseDays: config.pledgeLapseDays,
+            timeZone: config.timeZone,
+            now: clock.now(),
+          }),
+          config.pledgeSweepMinutes,
+          app.log,
+        )
+      : undefined;
+
   app.addHook('onClose', async () => {
+    await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
     if (ownsDatabase) await database.close();
   });
 
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });

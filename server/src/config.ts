@@ -34,6 +34,12 @@ export interface Config {
   trustProxy: boolean;
   /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
   searchThreads: number;
+  /** SQLite: page cache of each search thread's connection, in megabytes. */
+  searchThreadCacheMb: number;
+  /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
+  pledgeLapseDays: number;
+  /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
+  pledgeSweepMinutes: number;
 }
 
 const bool = z
@@ -55,14 +61,20 @@ const positiveInt = z.coerce
   .int('must be a whole number of seconds')
   .positive('must be more than 0');
 
+const portNumber = z.coerce
+  .number({ error: 'must be a port number (0 to 65535)' })
+  .int('must be a port number (0 to 65535)')
+  .min(0, 'must be a port number (0 to 65535)')
+  .max(65535, 'must be a port number (0 to 65535)');
+
+/** What a search thread's connection keeps in memory of the file (each thread has its own). */
+export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
+
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
-  QUORVI_PORT: z.coerce
-    .number({ error: 'must be a port number (0 to 65535)' })
-    .int('must be a port number (0 to 65535)')
-    .min(0, 'must be a port number (0 to 65535)')
-    .max(65535, 'must be a port number (0 to 65535)')
-    .default(8080),
+  QUORVI_PORT: portNumber.optional(),
+  // Hosting platforms name the port in PORT; QUORVI_PORT wins where both are set.
+  PORT: portNumber.optional(),
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
   QUORVI_DATABASE_URL: z.string().min(1).optional(),
@@ -88,7 +100,8 @@ const schema = z.object({
     .string()
     .regex(/^\d+(\.\d+)*$/, 'must look like 1.5')
     .default('1.5'),
-  QUORVI_LOG_STATUS: bool.default(true),
+  // The app's log-share button is a support tool: off unless a deployment asks for it.
+  QUORVI_LOG_STATUS: bool.default(false),
   QUORVI_WEB_DIR: z.string().min(1).default('app/dist'),
   QUORVI_TIME_ZONE: z
     .string()
@@ -111,6 +124,24 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
     .default(defaultSearchThreads()),
+  QUORVI_SEARCH_THREAD_CACHE_MB: z.coerce
+    .number({ error: 'must be a whole number of megabytes' })
+    .int('must be a whole number of megabytes')
+    .min(1, 'must be at least 1')
+    .max(4096, 'must be at most 4096')
+    .default(DEFAULT_SEARCH_THREAD_CACHE_MB),
+  QUORVI_PLEDGE_LAPSE_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(1, 'must be at least 1')
+    .max(3650, 'must be at most 3650')
+    .default(30),
+  QUORVI_PLEDGE_SWEEP_MINUTES: z.coerce
+    .number({ error: 'must be a whole number of minutes' })
+    .int('must be a whole number of minutes')
+    .min(0, 'must be 0 or more')
+    .max(24 * 60, 'must be at most 1440')
+    .default(60),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -170,7 +201,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
   return {
     env: e.NODE_ENV,
-    port: e.QUORVI_PORT,
+    port: e.QUORVI_PORT ?? e.PORT ?? 8080,
     host: e.QUORVI_HOST,
     dataDir,
     databaseUrl: normaliseDatabaseUrl(databaseUrl),
@@ -190,6 +221,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
+    searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
+    pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
+    pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };
 }
 

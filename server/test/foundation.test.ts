@@ -218,12 +218,37 @@ describe('settings', () => {
     expect(c.accessTokenTtlSeconds).toBe(900);
     expect(c.refreshTokenTtlSeconds).toBe(30 * 86400);
     expect(c.databaseUrl).toMatch(/^sqlite:.*data[/\\]quorvi\.db$/);
+    expect(c.logStatus).toBe(false);
     const p = loadConfig({
       ...secrets,
       QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
-      QUORVI_LOG_STATUS: 'false',
+      QUORVI_LOG_STATUS: 'true',
     });
     expect(p.databaseUrl).toBe('postgres://u:p@h/db');
-    expect(p.logStatus).toBe(false);
+    expect(p.logStatus).toBe(true);
+  });
+
+  it("takes the platform's PORT when QUORVI_PORT is not given, and QUORVI_PORT over it", () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(loadConfig({ ...secrets, PORT: '5000' }).port).toBe(5000);
+    expect(loadConfig({ ...secrets, PORT: '5000', QUORVI_PORT: '6000' }).port).toBe(6000);
+    expect(() => loadConfig({ ...secrets, PORT: 'http' })).toThrow(/PORT: must be a port/);
+  });
+
+  it("sizes each search thread's page cache from a setting, 64 MB unless told", () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(loadConfig(secrets).searchThreadCacheMb).toBe(64);
+    expect(
+      loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CACHE_MB: '16' }).searchThreadCacheMb,
+    ).toBe(16);
+    expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CACHE_MB: '0' })).toThrow(
+      /QUORVI_SEARCH_THREAD_CACHE_MB/,
+    );
   });
 });

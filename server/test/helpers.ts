@@ -37,6 +37,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     trustProxy: false,
     searchThreads: 0,
+    searchThreadCacheMb: 64,
+    pledgeLapseDays: 30,
+    pledgeSweepMinutes: 0,
     ...overrides,
   };
 }

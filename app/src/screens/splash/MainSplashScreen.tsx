@@ -12,12 +12,7 @@ import { connectedToInternet } from '@/platform/connectivity';
 import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
 // The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
 // password cipher among them) into the first piece of the web build.
-import {
-  showDialog,
-  showNoDataAvailableMessageDialog,
-  showSplashScreenLoadingDialog,
-  type DialogHandle,
-} from '@/utils/dialogs';
+import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -46,10 +41,11 @@ export function MainSplashScreen() {
         if (live.current) pushReplacementNamed('main_language_selection');
       }, SPLASH_HAND_OVER_MS);
     } else {
-      openDialog.current = showNoDataAvailableMessageDialog(
-        model?.message ?? 'Something went wrong!',
-      );
+      // Without the configuration the app cannot go on; a retry runs the start-up again, as
+      // the other start-up failures offer, instead of leaving only a restart of the app.
+      askUserToTryAgain(model?.message ?? 'Something went wrong!');
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configuration]);
 
   const checkAppUpgrade = useCallback(async () => {
