@@ -1,14 +1,14 @@
 // Times the hot endpoints in one process (no network): average microseconds per request, for
 // finding where a request's time goes. Run with `node --cpu-prof --import tsx bench/profile.ts`
 // to get a CPU profile as well.
-//   PROFILE_DATABASE=../data/bench/quorvi-25000-1000000.db npx tsx bench/profile.ts
+//   PROFILE_DATABASE=../data/bench/quorvi-25000-1000000-52.db npx tsx bench/profile.ts
 import { resolve } from 'node:path';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
 const file = resolve(
   process.env.PROFILE_DATABASE ??
-    resolve(import.meta.dirname, '../../data/bench/quorvi-25000-1000000.db'),
+    resolve(import.meta.dirname, '../../data/bench/quorvi-25000-1000000-52.db'),
 );
 const config = loadConfig({
   ...process.env,
