@@ -8,7 +8,15 @@
 //   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=1,2,4 tsx bench/run.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -221,6 +229,62 @@ function stopChild(proc: ChildProcess): Promise<void> {
     proc.once('exit', () => ok());
     proc.kill('SIGTERM');
   });
+}
+
+/**
+ * Peak resident memory of a server (the cluster's primary and its workers, each a whole server),
+ * in MB, from Linux's /proc; null elsewhere.
+ */
+function peakMemoryMb(rootPid: number | undefined): number[] | null {
+  if (rootPid === undefined || !existsSync('/proc/self/status')) return null;
+  const hwm = (pid: number) => {
+    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  };
+  const children = (pid: number): number[] => {
+    try {
+      const found: number[] = [];
+      for (const task of readdirSync(`/proc/${pid}/task`)) {
+        const list = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+        if (list) found.push(...list.split(/\s+/).map(Number));
+      }
+      return found;
+    } catch {
+      return [];
+    }
+  };
+  // The bench starts node through tsx's loader: the server is the deepest node process.
+  const all: number[] = [];
+  const walk = (pid: number) => {
+    all.push(pid);
+    for (const c of children(pid)) walk(c);
+  };
+  walk(rootPid);
+  try {
+    return all.map(hwm).filter((mb) => mb > 0);
+  } catch {
+    return null;
+  }
+}
+
+/** Sizes of the requirements table and its indexes (PostgreSQL) or the whole file (SQLite). */
+async function databaseSize(): Promise<string> {
+  if (!onPostgres) {
+    const file = databaseUrl.replace(/^sqlite:/, '');
+    return `SQLite file ${(statSync(file).size / 1024 / 1024).toFixed(0)} MB`;
+  }
+  const h = openDatabase(databaseUrl);
+  try {
+    const r = await sql<{ table: number; indexes: number; all: number }>`
+      select pg_relation_size('requirements') as table,
+             pg_indexes_size('requirements') as indexes,
+             pg_database_size(current_database()) as all`.execute(h.db);
+    const mb = (n: number) => `${(Number(n) / 1024 / 1024).toFixed(0)} MB`;
+    const row = r.rows[0]!;
+    return `requirements ${mb(row.table)} + its indexes ${mb(row.indexes)}; whole database ${mb(row.all)}`;
+  } finally {
+    await h.close();
+  }
 }
 
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
@@ -604,6 +668,7 @@ const fx = await prepare(keys);
 const barePort = await freePort();
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
 const all: Row[] = [];
+const memories: string[] = [];
 let failed = false;
 try {
   await waitFor(`http://127.0.0.1:${barePort}/api/bare`, bare);
@@ -640,6 +705,12 @@ try {
       const { rows, pledgesOk } = await runCases(fx, processes, apiPort, bareRow);
       if (pledgesOk === false) failed = true;
       all.push(...rows);
+      const memory = peakMemoryMb(server.pid);
+      if (memory) {
+        memories.push(
+          `  ${processes} process${processes > 1 ? 'es' : ''}: peak resident memory per process ${memory.map((m) => m.toFixed(0)).join(', ')} MB`,
+        );
+      }
     } finally {
       await stopChild(server);
     }
@@ -666,6 +737,8 @@ for (const r of all) {
   );
   if (r.firstError) console.log(`       first error: ${r.firstError}`);
 }
+console.log(`\nDatabase: ${await databaseSize()}`);
+for (const line of memories) console.log(line);
 console.log(
   '\n"cache": requests the SQLite page cache could answer from memory (at most); PostgreSQL reads every page. ' +
     '"empty": answers with no rows. "vs bare": against one bare Fastify process.',
