@@ -177,6 +177,38 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       const renamed = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
       expect(renamed.district[0]).toEqual({ id: districtId, name: 'Renamed By Another Process' });
     });
+
+    it('reads the donor search from the read replica when one is set', async () => {
+      // A schema of its own stands in for the replica: the same data with one place renamed.
+      const replica = await openTestDatabase();
+      try {
+        await migrateToLatest(replica.db);
+        await seedDatabase(replica.db, { demoAccounts: false });
+        const main = serviceOn(reader);
+        const top = (await main.searchOpen(noFilter, ctx))[0]!;
+        const blockId = top.block[0]!.id!;
+        await replica.db
+          .updateTable('blocks')
+          .set({ name: 'As The Replica Has It' })
+          .where('id', '=', blockId)
+          .execute();
+        const config = loadConfig({ QUORVI_DATABASE_URL: 'sqlite::memory:' });
+        const withReplica = new RequirementService({
+          db: reader.db,
+          dialect: reader.dialect,
+          config,
+          searchDb: replica.db,
+        } as AppDeps);
+        const fromReplica = JSON.parse(await withReplica.searchAnswer(noFilter, ctx));
+        expect(fromReplica.requirements[0].block[0]).toEqual({
+          id: blockId,
+          name: 'As The Replica Has It',
+        });
+        expect((await main.searchOpen(noFilter, ctx))[0]!.block[0]!.name).toBe(top.block[0]!.name);
+      } finally {
+        await replica.close();
+      }
+    });
   },
 );
 
