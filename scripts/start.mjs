@@ -22,7 +22,14 @@ const webDir = fromRoot(process.env.QUORVI_WEB_DIR ?? join('app', 'dist'));
 const outboxDir = fromRoot(process.env.QUORVI_OUTBOX_DIR ?? join(dataDir, 'outbox'));
 const databaseUrl = process.env.QUORVI_DATABASE_URL;
 const demoPassword = process.env.QUORVI_DEMO_PASSWORD ?? 'Quorvi@123';
-const env = { ...process.env, QUORVI_PORT: port, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+// The demo shows the app's "Share log file" support button; a deployment turns it on when needed.
+const env = {
+  ...process.env,
+  QUORVI_PORT: port,
+  QUORVI_LOG_STATUS: process.env.QUORVI_LOG_STATUS ?? 'true',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+};
 
 function say(line) {
   console.log(`[quorvi] ${line}`);

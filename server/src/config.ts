@@ -38,6 +38,10 @@ export interface Config {
   searchThreadCacheMb: number;
   /** PostgreSQL: a read replica the donor's search reads from, or null (the main database). */
   searchDatabaseUrl: string | null;
+  /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
+  pledgeLapseDays: number;
+  /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
+  pledgeSweepMinutes: number;
 }
 
 const bool = z
@@ -102,7 +106,8 @@ const schema = z.object({
     .string()
     .regex(/^\d+(\.\d+)*$/, 'must look like 1.5')
     .default('1.5'),
-  QUORVI_LOG_STATUS: bool.default(true),
+  // The app's log-share button is a support tool: off unless a deployment asks for it.
+  QUORVI_LOG_STATUS: bool.default(false),
   QUORVI_WEB_DIR: z.string().min(1).default('app/dist'),
   QUORVI_TIME_ZONE: z
     .string()
@@ -131,6 +136,18 @@ const schema = z.object({
     .min(1, 'must be at least 1')
     .max(4096, 'must be at most 4096')
     .default(DEFAULT_SEARCH_THREAD_CACHE_MB),
+  QUORVI_PLEDGE_LAPSE_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(1, 'must be at least 1')
+    .max(3650, 'must be at most 3650')
+    .default(30),
+  QUORVI_PLEDGE_SWEEP_MINUTES: z.coerce
+    .number({ error: 'must be a whole number of minutes' })
+    .int('must be a whole number of minutes')
+    .min(0, 'must be 0 or more')
+    .max(24 * 60, 'must be at most 1440')
+    .default(60),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -217,6 +234,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchThreads: e.QUORVI_SEARCH_THREADS,
     searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
     searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
+    pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
+    pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };
 }
 

@@ -218,13 +218,14 @@ describe('settings', () => {
     expect(c.accessTokenTtlSeconds).toBe(900);
     expect(c.refreshTokenTtlSeconds).toBe(30 * 86400);
     expect(c.databaseUrl).toMatch(/^sqlite:.*data[/\\]quorvi\.db$/);
+    expect(c.logStatus).toBe(false);
     const p = loadConfig({
       ...secrets,
       QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
-      QUORVI_LOG_STATUS: 'false',
+      QUORVI_LOG_STATUS: 'true',
     });
     expect(p.databaseUrl).toBe('postgres://u:p@h/db');
-    expect(p.logStatus).toBe(false);
+    expect(p.logStatus).toBe(true);
   });
 
   it("takes the platform's PORT when QUORVI_PORT is not given, and QUORVI_PORT over it", () => {

@@ -39,6 +39,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchThreads: 0,
     searchThreadCacheMb: 64,
     searchDatabaseUrl: null,
+    pledgeLapseDays: 30,
+    pledgeSweepMinutes: 0,
     ...overrides,
   };
 }

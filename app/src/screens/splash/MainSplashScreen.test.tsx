@@ -196,16 +196,24 @@ describe('start-up sequence', () => {
     ],
     ['failed', () => new Error('socket closed'), 'Something went wrong!'],
   ])(
-    'a %s configuration shows its message in a dialog a tap outside closes; nothing follows',
+    'a %s configuration shows its message with a retry that runs the start-up again',
     async (_n, reply, message) => {
       replies.getConfigurations = reply as () => Reply;
       renderWithProviders(<MainSplashScreen />);
       await settle();
       expect(screen.getByText(message)).toBeTruthy();
+      // neither a tap outside nor waiting moves on: only the retry does
       fireEvent.press(screen.getByTestId('dialog-backdrop'));
       await settle(SPLASH_HAND_OVER_MS * 2);
-      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(pushReplacementNamed).not.toHaveBeenCalled();
+      replies.getConfigurations = () => ({ json: configurationAnswer() });
+      fireEvent.press(screen.getByTestId('retry-button'));
+      await settle();
+      await settle(SPLASH_HAND_OVER_MS);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(endpoints().filter((e) => e === 'getConfigurations')).toHaveLength(2);
+      expect(pushReplacementNamed).toHaveBeenCalledWith('main_language_selection');
     },
   );
 

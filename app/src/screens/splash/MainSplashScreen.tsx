@@ -37,10 +37,11 @@ export function MainSplashScreen() {
         if (live.current) pushReplacementNamed('main_language_selection');
       }, SPLASH_HAND_OVER_MS);
     } else {
-      openDialog.current = CommonMethods.showNoDataAvailableMessageDialog(
-        model?.message ?? 'Something went wrong!',
-      );
+      // Without the configuration the app cannot go on; a retry runs the start-up again, as
+      // the other start-up failures offer, instead of leaving only a restart of the app.
+      askUserToTryAgain(model?.message ?? 'Something went wrong!');
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configuration]);
 
   const checkAppUpgrade = useCallback(async () => {

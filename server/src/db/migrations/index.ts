@@ -7,6 +7,7 @@ import * as m0004 from './0004_open_requirement_category_place.js';
 import * as m0005 from './0005_notification_hindi.js';
 import * as m0006 from './0006_worker_unreceived.js';
 import * as m0007 from './0007_reference_versions.js';
+import * as m0008 from './0008_pledge_lapse.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_notification_hindi': m0005,
   '0006_worker_unreceived': m0006,
   '0007_reference_versions': m0007,
+  '0008_pledge_lapse': m0008,
 };

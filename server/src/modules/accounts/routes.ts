@@ -29,7 +29,10 @@ const registrationForm = z.object({
     .trim()
     .min(1, 'must not be empty')
     .max(100, 'must be at most 100 characters')
-    .regex(/^[\p{L}\p{M} .'-]+$/u, 'may hold only letters and spaces'),
+    .regex(
+      /^[\p{L}\p{M} .'\u2019-]+$/u,
+      'may hold only letters, spaces, apostrophes, hyphens and dots',
+    ),
   password: encryptedPassword(),
   email: email(),
   contact_number: z
