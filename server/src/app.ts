@@ -113,6 +113,12 @@ export async function buildApp(
     threads > 0 && database.fileUrl
       ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
       : undefined;
+  // The donor's search may read a replica; everything else, the pledges' checks included, reads
+  // and writes the main database.
+  const searchDatabase =
+    config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
+      ? openDatabase(config.searchDatabaseUrl)
+      : undefined;
   const deps: AppDeps = {
     config,
     db: database.db,
@@ -122,6 +128,7 @@ export async function buildApp(
     tokens: new TokenService(database.db, config, clock),
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
     ...(searchPool ? { searchPool } : {}),
+    ...(searchDatabase ? { searchDb: searchDatabase.db } : {}),
   };
   app.decorate('deps', deps);
 
@@ -155,6 +162,7 @@ export async function buildApp(
     await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
+    await searchDatabase?.close();
     if (ownsDatabase) await database.close();
   });
 
