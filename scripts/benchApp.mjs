@@ -6,7 +6,15 @@
 //   node scripts/benchApp.mjs             (or `npm run bench app`)
 //   BENCH_RUNS=5 BENCH_NO_BUILD=1 node scripts/benchApp.mjs
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -42,13 +50,19 @@ function run(cmd, args, opts) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The entry bundle that index.html loads, and its gzip size (level 9, as the server sends it). */
+/** The scripts index.html loads at start, and their gzip size (level 9, as the server sends them). */
 function mainJs(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry bundle named in ${dist}/index.html`);
-  const body = readFileSync(join(dist, src));
-  return { file: src, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  const srcs = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script named in ${dist}/index.html`);
+  let bytes = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const body = readFileSync(join(dist, src));
+    bytes += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: srcs, bytes, gzip };
 }
 
 /**
@@ -144,6 +158,14 @@ async function lighthouseRuns(url) {
         onlyCategories: ['performance'],
       });
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      // BENCH_LHR_DIR=<folder> keeps each run's full report, to see where the time goes.
+      if (process.env.BENCH_LHR_DIR) {
+        mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true });
+        writeFileSync(
+          join(process.env.BENCH_LHR_DIR, `lighthouse-${i + 1}.json`),
+          JSON.stringify(lhr),
+        );
+      }
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -307,6 +329,6 @@ console.log(
       .join('; '),
 );
 console.log(
-  `main JS: ${app.file} ${kb(app.bytes)} (${kb(app.gzip)} gzip)` +
+  `main JS: ${app.files.join(' + ')} ${kb(app.bytes)} (${kb(app.gzip)} gzip)` +
     (blank ? `; blank app ${kb(blank.bytes)} (${kb(blank.gzip)} gzip)` : ''),
 );

@@ -50,9 +50,17 @@ function newest(path) {
 
 function buildWebIfNeeded() {
   const index = join(webDir, 'index.html');
-  const sources = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package.json'].map(
-    (p) => newest(join(appDir, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'app.json',
+    'index.ts',
+    'metro.config.js',
+    'babel.config.js',
+    'package.json',
+  ].map((p) => newest(join(appDir, p)));
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) {
     say(`web app is up to date (${shown(webDir)})`);

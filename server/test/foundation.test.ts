@@ -245,6 +245,32 @@ describe('settings', () => {
     expect(() => loadConfig({ ...secrets, PORT: 'http' })).toThrow(/PORT: must be a port/);
   });
 
+  it('takes a read replica for the search only beside a PostgreSQL database', () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    const replica = 'postgres://u:p@replica/db';
+    expect(loadConfig(secrets).searchDatabaseUrl).toBeNull();
+    expect(
+      loadConfig({
+        ...secrets,
+        QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
+        QUORVI_SEARCH_DATABASE_URL: replica,
+      }).searchDatabaseUrl,
+    ).toBe(replica);
+    expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_DATABASE_URL: replica })).toThrow(
+      /QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL/,
+    );
+    expect(() =>
+      loadConfig({
+        ...secrets,
+        QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
+        QUORVI_SEARCH_DATABASE_URL: 'replica.db',
+      }),
+    ).toThrow(/QUORVI_SEARCH_DATABASE_URL: must be a postgres/);
+  });
+
   it("sizes each search thread's page cache from a setting, 64 MB unless told", () => {
     const secrets = {
       QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
