@@ -34,6 +34,14 @@ export interface Config {
   trustProxy: boolean;
   /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
   searchThreads: number;
+  /** SQLite: page cache of each search thread's connection, in megabytes. */
+  searchThreadCacheMb: number;
+  /** PostgreSQL: a read replica the donor's search reads from, or null (the main database). */
+  searchDatabaseUrl: string | null;
+  /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
+  pledgeLapseDays: number;
+  /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
+  pledgeSweepMinutes: number;
 }
 
 const bool = z
@@ -55,17 +63,27 @@ const positiveInt = z.coerce
   .int('must be a whole number of seconds')
   .positive('must be more than 0');
 
+const portNumber = z.coerce
+  .number({ error: 'must be a port number (0 to 65535)' })
+  .int('must be a port number (0 to 65535)')
+  .min(0, 'must be a port number (0 to 65535)')
+  .max(65535, 'must be a port number (0 to 65535)');
+
+/** What a search thread's connection keeps in memory of the file (each thread has its own). */
+export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
+
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
-  QUORVI_PORT: z.coerce
-    .number({ error: 'must be a port number (0 to 65535)' })
-    .int('must be a port number (0 to 65535)')
-    .min(0, 'must be a port number (0 to 65535)')
-    .max(65535, 'must be a port number (0 to 65535)')
-    .default(8080),
+  QUORVI_PORT: portNumber.optional(),
+  // Hosting platforms name the port in PORT; QUORVI_PORT wins where both are set.
+  PORT: portNumber.optional(),
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
   QUORVI_DATABASE_URL: z.string().min(1).optional(),
+  QUORVI_SEARCH_DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address (a read replica)')
+    .optional(),
   QUORVI_ACCESS_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_REFRESH_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(15 * 60),
@@ -112,6 +130,24 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
     .default(defaultSearchThreads()),
+  QUORVI_SEARCH_THREAD_CACHE_MB: z.coerce
+    .number({ error: 'must be a whole number of megabytes' })
+    .int('must be a whole number of megabytes')
+    .min(1, 'must be at least 1')
+    .max(4096, 'must be at most 4096')
+    .default(DEFAULT_SEARCH_THREAD_CACHE_MB),
+  QUORVI_PLEDGE_LAPSE_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(1, 'must be at least 1')
+    .max(3650, 'must be at most 3650')
+    .default(30),
+  QUORVI_PLEDGE_SWEEP_MINUTES: z.coerce
+    .number({ error: 'must be a whole number of minutes' })
+    .int('must be a whole number of minutes')
+    .min(0, 'must be 0 or more')
+    .max(24 * 60, 'must be at most 1440')
+    .default(60),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -169,9 +205,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('Invalid settings:\n  the access and refresh token secrets must differ');
   }
   const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
+  if (e.QUORVI_SEARCH_DATABASE_URL && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError(
+      'Invalid settings:\n  QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL to be PostgreSQL too',
+    );
+  }
   return {
     env: e.NODE_ENV,
-    port: e.QUORVI_PORT,
+    port: e.QUORVI_PORT ?? e.PORT ?? 8080,
     host: e.QUORVI_HOST,
     dataDir,
     databaseUrl: normaliseDatabaseUrl(databaseUrl),
@@ -191,6 +232,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
+    searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
+    searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
+    pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
+    pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };
 }
 

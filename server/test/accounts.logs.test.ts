@@ -42,6 +42,9 @@ it('logs requests and the outbox file but no password, code or token', async () 
   const log = lines.join('');
   expect(log).toContain('/api/userAuthentication');
   expect(log).toContain('outboxFile');
+  // Recipients appear masked: enough to tell mails apart, not to collect addresses.
+  expect(log).toContain('"mailTo":"l***@example.org"');
+  expect(log).not.toContain('lata@example.org');
   for (const secret of [password, access, refresh]) {
     expect(secret).toBeTruthy();
     expect(log).not.toContain(secret);

@@ -37,6 +37,10 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     trustProxy: false,
     searchThreads: 0,
+    searchThreadCacheMb: 64,
+    searchDatabaseUrl: null,
+    pledgeLapseDays: 30,
+    pledgeSweepMinutes: 0,
     ...overrides,
   };
 }

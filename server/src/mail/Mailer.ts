@@ -6,6 +6,14 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 
+/** An address as the log shows it: the first letter and the domain ("l***@example.org"). */
+export function maskAddress(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return '***';
+  const first = at > 0 ? address[0] : '';
+  return `${first}***${address.slice(at)}`;
+}
+
 export interface Mail {
   to: string;
   subject: string;
@@ -46,7 +54,7 @@ export class OutboxMailer implements Mailer {
     await writeFile(`${file}.tmp`, body, { mode: 0o600 });
     await rename(`${file}.tmp`, file);
     this.log?.info(
-      { mailTo: mail.to, subject: mail.subject, outboxFile: file },
+      { mailTo: maskAddress(mail.to), subject: mail.subject, outboxFile: file },
       'mail written to the outbox',
     );
     return file;
@@ -68,7 +76,7 @@ export class SmtpMailer implements Mailer {
   async send(mail: Mail): Promise<string> {
     const info = await this.transport.sendMail({ from: this.from, ...mail });
     this.log?.info(
-      { mailTo: mail.to, subject: mail.subject, messageId: info.messageId },
+      { mailTo: maskAddress(mail.to), subject: mail.subject, messageId: info.messageId },
       'mail sent over SMTP',
     );
     return `smtp:${info.messageId}`;

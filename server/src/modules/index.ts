@@ -10,6 +10,7 @@ import { notificationsModule } from './notifications/routes.js';
 import { adoptionModule } from './adoption/routes.js';
 import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
+import { consoleModule } from './console/routes.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -27,6 +28,7 @@ export const modules: ApiModule[] = [
   adoptionModule,
   portalModule,
   accountDeletionModule,
+  consoleModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

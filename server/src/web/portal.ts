@@ -11,8 +11,7 @@ import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
-import { verifyAgainstDummy } from '../modules/accounts/passwords.js';
-import { checkPasswordWithPause } from '../modules/accounts/signInPause.js';
+import { checkSignIn } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import {
   renderAdopter,
@@ -168,43 +167,24 @@ export const portalModule: ApiModule = {
 
     app.post(PORTAL_PATH, async (request, reply) => {
       const form = formFields(request);
-      const loginId = (form.login_id ?? '').trim().toLowerCase().slice(0, 120);
+      const loginId = (form.login_id ?? '').trim().slice(0, 254);
       const password = (form.password ?? '').slice(0, 100);
-      const user = loginId
-        ? await deps.db
-            .selectFrom('users')
-            .select([
-              'id',
-              'name',
-              'user_type',
-              'disabled',
-              'verified',
-              'password_hash',
-              'failed_logins',
-              'failed_login_since',
-              'login_locked_until',
-            ])
-            .where((eb) => eb.or([eb('email', '=', loginId), eb('mobile', '=', loginId)]))
-            .executeTakeFirst()
-        : undefined;
-      const now = deps.clock.now();
       const refuse = async (message: string) => {
         request.log.info({ portal: 'sign-in refused' }, 'portal sign-in refused');
         return sendPage(reply, renderSignedOut(await programmeSummary(deps), message));
       };
       const wrong =
         'The login id or password is not correct, or the account is not an adopter account.';
-      if (!user) {
-        await verifyAgainstDummy(password);
-        return refuse(wrong);
-      }
-      // The same wrong-password pause as the app's sign-in, on the same counter, so the page
-      // is no side door for guessing.
-      const check = await checkPasswordWithPause(deps.db, user, password, now);
-      if (check === 'paused') {
+      // Nothing to check without both; no account can match an empty password.
+      if (!loginId || !password) return refuse(wrong);
+      // The same sign-in check as the app's, on the same counter and pause, so the page is no
+      // side door for guessing.
+      const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
+      if (check.outcome === 'paused' || check.outcome === 'now_paused') {
         return refuse('Too many wrong passwords. Please try again in 15 minutes.');
       }
-      if (check !== 'ok') return refuse(wrong);
+      if (check.outcome !== 'ok') return refuse(wrong);
+      const user = check.user;
       if (user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
         return refuse(wrong);
       }

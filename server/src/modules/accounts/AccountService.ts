@@ -7,13 +7,8 @@ import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
-import {
-  decryptPassword,
-  hashPassword,
-  meetsPasswordRule,
-  verifyAgainstDummy,
-} from './passwords.js';
-import { checkPasswordWithPause } from './signInPause.js';
+import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
+import { checkSignIn, findByLoginId } from './signInPause.js';
 import { accountTexts, otpMail, pick } from './texts.js';
 
 export { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from './signInPause.js';
@@ -42,10 +37,7 @@ export class AccountService {
   }
 
   private async findByLogin(loginId: string): Promise<User | undefined> {
-    const id = loginId.trim();
-    const q = this.deps.db.selectFrom('users').selectAll();
-    if (id.includes('@')) return q.where('email', '=', id.toLowerCase()).executeTakeFirst();
-    return q.where('mobile', '=', id.replace(/[\s-]/g, '')).executeTakeFirst();
+    return findByLoginId(this.deps.db, loginId);
   }
 
   private async findById(id: number): Promise<User | undefined> {
@@ -256,16 +248,18 @@ export class AccountService {
     language: string,
   ): Promise<Reply> {
     const password = this.readPassword(input.password, false);
-    const user = await this.findByLogin(input.loginId);
-    if (!user) {
-      await verifyAgainstDummy(password);
+    const check = await checkSignIn(this.deps.db, input.loginId, password, this.deps.clock.now());
+    if (check.outcome === 'unknown' || check.outcome === 'wrong') {
       throw new ApiError(MessageCode.LOGIN_FAILED);
     }
-    const check = await checkPasswordWithPause(this.deps.db, user, password, this.deps.clock.now());
-    if (check === 'paused' || check === 'now_paused') throw new ApiError(MessageCode.LOGIN_LOCKED);
-    if (check === 'wrong') throw new ApiError(MessageCode.LOGIN_FAILED);
+    if (check.outcome !== 'ok') throw new ApiError(MessageCode.LOGIN_LOCKED);
+    const user = check.user;
     if (user.disabled) throw new ApiError(MessageCode.LOGIN_DISABLED);
-    if (!userTypeMatches(input.userType, user.user_type)) {
+    // Officials work in the console; their accounts get no app tokens whatever type is sent.
+    if (
+      user.user_type === USER_TYPES.OFFICIAL ||
+      !userTypeMatches(input.userType, user.user_type)
+    ) {
       throw new ApiError(MessageCode.LOGIN_WRONG_USER_TYPE);
     }
     if (!user.verified) {

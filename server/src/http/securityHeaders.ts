@@ -1,0 +1,76 @@
+// Headers every answer carries: a content security policy the app's web build runs under, frame
+// protection, referrer and permissions policies, and HSTS once the client reached us over TLS.
+// Pages with stricter needs (the progress page) set their own policy over this one.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'interest-cohort=()',
+].join(', ');
+
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+/**
+ * The web build's needs: its scripts from here; the translation database (expo-sqlite) runs
+ * WebAssembly in a worker started from a blob, so 'wasm-unsafe-eval' and blob: workers;
+ * react-native-web writes its styles into style elements at run time.
+ */
+export function webDirectives(extraOrigins: string[] = []): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'", 'blob:'],
+    'child-src': ["'self'", 'blob:'],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...extraOrigins],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...extraOrigins],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** True when the client's own connection was TLS (behind a trusted proxy: X-Forwarded-Proto). */
+export function reachedOverTls(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
+export interface SecurityHeaderOptions {
+  /** Another origin the web build may talk to (the API's public address, when not this one). */
+  apiOrigin?: string | null;
+}
+
+/** Registers the headers on every answer of `app` (call before any route). */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: SecurityHeaderOptions = {},
+): Promise<void> {
+  const extra = options.apiOrigin ? [options.apiOrigin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: webDirectives(extra) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The web app's files set their own isolation (the translation database needs it); the
+    // opener policy is safe everywhere and keeps other windows away from our pages.
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    // Sent only to clients that came over TLS (below): over plain HTTP it would mean nothing.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (reachedOverTls(request)) reply.header('Strict-Transport-Security', HSTS);
+    done();
+  });
+}
