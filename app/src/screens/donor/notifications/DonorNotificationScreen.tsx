@@ -59,6 +59,7 @@ export function DonorNotificationScreen() {
         <EmptyListMessage message={response?.data?.message ?? ''} />
       ) : (
         <FlatList
+          testID="notification-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={holder.items}
@@ -85,7 +86,11 @@ function NotificationCard({
 }) {
   const unread = item.read_by_user === 'no';
   return (
-    <View style={[styles.card, unread && styles.cardUnread]} testID="notification-card">
+    <View
+      style={[styles.card, unread && styles.cardUnread]}
+      testID="notification-card"
+      nativeID={`note-${item.notification_id}`}
+    >
       <Text style={[styles.text, unread && styles.textUnread]}>{item.data.notification}</Text>
       {unread ? (
         <Pressable
