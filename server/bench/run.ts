@@ -310,6 +310,10 @@ const server = startChild(['src/main.ts', 'start'], {
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
   QUORVI_LOG_LEVEL: 'silent',
   QUORVI_SEARCH_THREADS: String(searchThreads),
+  // Counted on every request but out of reach: the figures include what the counting costs.
+  QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
+  QUORVI_RATE_LIMIT_PER_ACCOUNT: '1000000000',
+  QUORVI_RATE_LIMIT_PLEDGES: '1000000000',
 });
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
 try {

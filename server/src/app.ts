@@ -10,6 +10,8 @@ import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
 import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
+import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { TokenService } from './modules/accounts/TokenService.js';
@@ -106,8 +108,19 @@ export async function buildApp(
     threads > 0 && database.fileUrl
       ? new SearchPool(database.fileUrl, threads, app.log)
       : undefined;
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
+  // Several instances on one PostgreSQL count together; a SQLite file has one server.
+  const limits = await registerRateLimits(app, {
+    perAddress: config.rateLimitPerAddress,
+    ...(database.dialect === 'postgres' ? { shared: { db: database.db, clock } } : {}),
+  });
+  const background = new Background(app.log);
   const deps: AppDeps = {
     config,
+    limits,
+    background,
     db: database.db,
     dialect: database.dialect,
     clock,
@@ -130,14 +143,12 @@ export async function buildApp(
   });
 
   app.addHook('onClose', async () => {
+    await background.settled();
     mailer.close();
     await searchPool?.close();
     if (ownsDatabase) await database.close();
   });
 
-  await registerSecurityHeaders(app, {
-    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
-  });
   await app.register(formbody, { parser: parseFormBody });
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {

@@ -34,6 +34,14 @@ export interface Config {
   trustProxy: boolean;
   /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
   searchThreads: number;
+  /** Requests per minute from one client address to the API, browsing excepted. */
+  rateLimitPerAddress: number;
+  /** Tries per 15 minutes on one login id, address, mobile number, user id or reset handle. */
+  rateLimitPerAccount: number;
+  /** Pledges per minute by one signed-in account. */
+  rateLimitPledges: number;
+  /** Hours an unverified sign-up is kept before it and its codes are removed. */
+  unverifiedSignUpHours: number;
 }
 
 const bool = z
@@ -53,6 +61,11 @@ export function defaultSearchThreads(): number {
 const positiveInt = z.coerce
   .number({ error: 'must be a whole number of seconds' })
   .int('must be a whole number of seconds')
+  .positive('must be more than 0');
+
+const limit = z.coerce
+  .number({ error: 'must be a whole number' })
+  .int('must be a whole number')
   .positive('must be more than 0');
 
 const schema = z.object({
@@ -111,6 +124,14 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
     .default(defaultSearchThreads()),
+  QUORVI_RATE_LIMIT_PER_ADDRESS: limit.default(600),
+  QUORVI_RATE_LIMIT_PER_ACCOUNT: limit.default(20),
+  QUORVI_RATE_LIMIT_PLEDGES: limit.default(20),
+  QUORVI_UNVERIFIED_SIGN_UP_HOURS: z.coerce
+    .number({ error: 'must be a number of hours' })
+    .positive('must be more than 0')
+    .max(24 * 365, 'must be at most a year')
+    .default(24),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -190,6 +211,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
+    rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
+    rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
+    rateLimitPledges: e.QUORVI_RATE_LIMIT_PLEDGES,
+    unverifiedSignUpHours: e.QUORVI_UNVERIFIED_SIGN_UP_HOURS,
   };
 }
 

@@ -23,6 +23,7 @@ export const MessageCode = {
   UNKNOWN_ENDPOINT: 1105,
   SIGN_IN_REQUIRED: 1106,
   TOKEN_RENEWED: 1108,
+  RATE_LIMITED: 1109,
 
   LOGIN_OK: 1200,
   LOGIN_FAILED: 1201,
@@ -121,6 +122,10 @@ export const messages: Record<number, CodeText> = {
     hi: 'जारी रखने के लिए कृपया साइन इन करें।',
   },
   [MessageCode.TOKEN_RENEWED]: { en: 'Session renewed.', hi: 'सत्र नवीनीकृत किया गया।' },
+  [MessageCode.RATE_LIMITED]: {
+    en: 'Too many attempts. Please try again in a few minutes.',
+    hi: 'बहुत अधिक प्रयास हुए। कृपया कुछ मिनट बाद फिर से प्रयास करें।',
+  },
   [MessageCode.LOGIN_OK]: { en: 'Logged In Successfully', hi: 'सफलतापूर्वक लॉग इन हुआ' },
   [MessageCode.LOGIN_FAILED]: {
     en: 'Invalid login id or password.',

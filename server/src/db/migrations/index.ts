@@ -5,6 +5,7 @@ import * as m0002 from './0002_open_requirement_search.js';
 import * as m0003 from './0003_sign_in_throttle.js';
 import * as m0004 from './0004_open_requirement_category_place.js';
 import * as m0005 from './0005_notification_hindi.js';
+import * as m0006 from './0006_rate_limits_and_reset_handles.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_sign_in_throttle': m0003,
   '0004_open_requirement_category_place': m0004,
   '0005_notification_hindi': m0005,
+  '0006_rate_limits_and_reset_handles': m0006,
 };

@@ -1,6 +1,6 @@
 // Sign-up, verification, sign-in and password reset. Handlers give parsed fields; the service
 // answers with payloads or throws ApiError refusals.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { USER_TYPES } from '../../http/auth.js';
@@ -12,6 +12,13 @@ import { checkSignIn, findByLoginId } from './signInPause.js';
 import { accountTexts, otpMail, pick } from './texts.js';
 
 export { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from './signInPause.js';
+
+/** How long a password-reset handle finishes a reset (codes themselves last 10 minutes). */
+export const RESET_HANDLE_TTL_MS = 60 * 60 * 1000;
+
+function hashHandle(handle: string): string {
+  return createHash('sha256').update(handle).digest('base64url');
+}
 
 export interface Reply {
   code: number;
@@ -147,9 +154,8 @@ export class AccountService {
 
   async verifyRegistration(userId: number, code: string): Promise<Reply> {
     const user = await this.findById(userId);
-    // An unknown id looks like a wrong code, so ids cannot be probed here.
-    if (!user) throw new ApiError(MessageCode.OTP_INVALID);
-    if (user.verified) throw new ApiError(MessageCode.ALREADY_VERIFIED);
+    // An unknown, verified or disabled id looks like a wrong code, so ids cannot be probed here.
+    if (!user || user.verified || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
     const result = await this.otps.check(user.id, 'registration', code);
     if (!result.ok) throw this.otpRefusal(result);
     await this.deps.db
@@ -163,56 +169,62 @@ export class AccountService {
     };
   }
 
-  /** Resend of the sign-up/sign-in code, by user id (the app's "2"). */
+  /**
+   * Resend of the sign-up/sign-in code, by user id (the app's "2") or address. One answer
+   * whether the account is waiting, verified or unknown, given before the mail is made.
+   */
   async resendRegistration(idOrEmail: string, language: string): Promise<Reply> {
     const user = /^\d{1,15}$/.test(idOrEmail)
       ? await this.findById(Number(idOrEmail))
       : await this.findByLogin(idOrEmail);
-    if (!user || user.disabled) {
-      throw new ApiError(MessageCode.NOT_FOUND, pick(accountTexts.noPendingVerification, language));
-    }
-    if (user.verified) throw new ApiError(MessageCode.ALREADY_VERIFIED);
-    const sent = await this.issueOtp(user, 'registration');
-    this.throwUnlessSent(sent, language);
-    return { code: MessageCode.OTP_SENT, payload: { user_id: user.id, name: user.name } };
-  }
-
-  private throwUnlessSent(sent: IssueResult, language: string): void {
-    if (sent.sent) return;
-    if (sent.reason === 'too_soon') {
-      throw new ApiError(
-        MessageCode.OTP_TOO_SOON,
-        pick(accountTexts.waitSeconds, language, { s: String(sent.waitSeconds) }),
+    if (user && !user.disabled && !user.verified) {
+      this.deps.background.run('verification code resend', () =>
+        this.issueOtp(user, 'registration'),
       );
     }
-    throw new ApiError(
-      sent.reason === 'locked' ? MessageCode.OTP_LOCKED : MessageCode.OTP_HOURLY_LIMIT,
-    );
+    return {
+      code: MessageCode.OTP_SENT,
+      message: pick(accountTexts.resendAnswer, language),
+      payload: {},
+    };
   }
 
   /**
-   * Starts a password reset (`fresh`) or resends its code. The answer is the same whether or
-   * not the address is registered; its "user_id" is an opaque handle for the reset, never the
-   * account's id, so the answer reveals nothing about the address.
+   * Starts a password reset or sends its code again. Every request gets a fresh handle (the
+   * answer's "user_id", never the account's id), stored whether or not the address has an
+   * account, and the mail goes after the answer: known and unknown addresses are answered
+   * alike and in the same time. Any live handle of the account finishes it with the newest code.
    */
   async requestReset(email: string): Promise<Reply> {
     const user = await this.findByLogin(email.toLowerCase());
-    let handle: string | null = null;
-    if (user && !user.disabled) {
-      const sent = await this.issueOtp(user, 'reset');
-      handle = sent.requestKey;
+    const known = user && !user.disabled ? user : null;
+    const handle = randomBytes(16).toString('base64url');
+    const now = this.deps.clock.now();
+    await this.deps.db
+      .insertInto('reset_handles')
+      .values({
+        handle_hash: hashHandle(handle),
+        user_id: known?.id ?? null,
+        created_at: now,
+        expires_at: now + RESET_HANDLE_TTL_MS,
+      })
+      .execute();
+    if (known) {
+      this.deps.background.run('password reset code', () => this.issueOtp(known, 'reset'));
     }
-    return {
-      code: MessageCode.RESET_OTP_SENT,
-      payload: { user_id: handle ?? randomBytes(16).toString('base64url') },
-    };
+    return { code: MessageCode.RESET_OTP_SENT, payload: { user_id: handle } };
   }
 
   async resetPassword(handle: string, code: string, encryptedPassword: string): Promise<Reply> {
     const password = this.readPassword(encryptedPassword, true);
-    const otp = await this.otps.findReset(handle);
-    if (!otp) throw new ApiError(MessageCode.OTP_INVALID);
-    const user = await this.findById(otp.user_id);
+    const reset = await this.deps.db
+      .selectFrom('reset_handles')
+      .select('user_id')
+      .where('handle_hash', '=', hashHandle(handle))
+      .where('expires_at', '>', this.deps.clock.now())
+      .executeTakeFirst();
+    if (!reset || reset.user_id === null) throw new ApiError(MessageCode.OTP_INVALID);
+    const user = await this.findById(reset.user_id);
     if (!user || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
     const result = await this.otps.check(user.id, 'reset', code);
     if (!result.ok) throw this.otpRefusal(result);
@@ -232,6 +244,8 @@ export class AccountService {
         })
         .where('id', '=', user.id)
         .execute();
+      // The reset is done: none of its handles finishes another.
+      await tx.deleteFrom('reset_handles').where('user_id', '=', user.id).execute();
       // A new password ends every existing sign-in.
       await tx
         .updateTable('sessions')
