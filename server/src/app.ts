@@ -14,6 +14,7 @@ import { registerRateLimits } from './http/rateLimits.js';
 import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
+import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
@@ -193,5 +194,17 @@ export async function buildApp(
   for (const module of [...defaultModules, ...(options.extraModules ?? [])]) {
     await module.register(app, deps);
   }
+
+  // Sign-ups past their time to verify go also when nobody signs up (sign-ups sweep too).
+  const sweep = setInterval(
+    () => {
+      removeExpiredSignUps(deps).catch((err: unknown) =>
+        app.log.error({ err }, 'removing expired sign-ups failed'),
+      );
+    },
+    60 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   return app;
 }

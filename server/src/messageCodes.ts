@@ -35,6 +35,8 @@ export const MessageCode = {
   MOBILE_TAKEN: 1212,
   PASSWORD_RULE: 1213,
   PASSWORD_UNREADABLE: 1214,
+  MOBILE_TAKEN_MEANWHILE: 1215,
+  EMAIL_TAKEN_MEANWHILE: 1216,
   VERIFIED: 1220,
   OTP_INVALID: 1221,
   OTP_EXPIRED: 1222,
@@ -154,6 +156,14 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.MOBILE_TAKEN]: {
     en: 'This mobile number is already registered.',
     hi: 'यह मोबाइल नंबर पहले से पंजीकृत है।',
+  },
+  [MessageCode.MOBILE_TAKEN_MEANWHILE]: {
+    en: 'This mobile number now belongs to another verified account, so this sign-up cannot be verified. Please sign up again with your own mobile number.',
+    hi: 'यह मोबाइल नंबर अब किसी अन्य सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया अपने मोबाइल नंबर से फिर से साइन अप करें।',
+  },
+  [MessageCode.EMAIL_TAKEN_MEANWHILE]: {
+    en: 'This e-mail address now belongs to a verified account, so this sign-up cannot be verified. Please sign in, or reset the password.',
+    hi: 'यह ई-मेल पता अब किसी सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया साइन इन करें या पासवर्ड बदलें।',
   },
   [MessageCode.PASSWORD_RULE]: {
     en: 'The password must be 5 to 10 characters long and contain a letter, a number and one of !@#$%^&*()_+.',

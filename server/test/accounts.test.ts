@@ -104,7 +104,13 @@ describe('userRegistration', () => {
 
   it('refuses an e-mail already registered, in any letter case, and a taken mobile', async () => {
     const first = registrationFields();
-    expect((await postForm(t.app, 'userRegistration', first)).json.status).toBe('success');
+    const reg = await postForm(t.app, 'userRegistration', first);
+    expect(reg.json.status).toBe('success');
+    const verified = await postForm(t.app, 'verifyRegistration', {
+      user_id: String(reg.json.user_id),
+      otp: latestOtp(t.outboxDir, first.email),
+    });
+    expect(verified.json.status).toBe('success');
     const sameEmail = await postForm(
       t.app,
       'userRegistration',

@@ -6,6 +6,7 @@ import * as m0003 from './0003_sign_in_throttle.js';
 import * as m0004 from './0004_open_requirement_category_place.js';
 import * as m0005 from './0005_notification_hindi.js';
 import * as m0006 from './0006_rate_limits_and_reset_handles.js';
+import * as m0007 from './0007_verified_holds_address.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_open_requirement_category_place': m0004,
   '0005_notification_hindi': m0005,
   '0006_rate_limits_and_reset_handles': m0006,
+  '0007_verified_holds_address': m0007,
 };

@@ -3,8 +3,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
+import { pruneRateLimits } from '../../http/rateLimits.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
+import type { Db, Tx } from '../../db/connection.js';
 import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
 import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
@@ -71,21 +73,14 @@ export class AccountService {
   ): Promise<Reply> {
     const password = this.readPassword(input.password, true);
     const email = input.email.toLowerCase();
-    // An e-mail already in use is refused even when unverified: overwriting a pending account
-    // would let a stranger set the password its owner then confirms. Its owner finishes it by
-    // signing in, or takes it over through the password reset (which proves the mailbox).
-    const byEmail = await this.deps.db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (byEmail) throw new ApiError(MessageCode.EMAIL_TAKEN);
-    const byMobile = await this.deps.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile', '=', input.mobile)
-      .executeTakeFirst();
-    if (byMobile) throw new ApiError(MessageCode.MOBILE_TAKEN);
+    await removeExpiredSignUps(this.deps);
+    // Only a verified account holds an address or number. A sign-up still waiting for its code
+    // does not block another one: each is a row of its own, with its own id and password, and
+    // only the one whose code from the mailbox comes back is verified. (Overwriting the waiting
+    // row instead would let a stranger set the password its owner then confirms.)
+    const conflict = await this.verifiedHolder(email, input.mobile);
+    if (conflict)
+      throw new ApiError(conflict === 'email' ? MessageCode.EMAIL_TAKEN : MessageCode.MOBILE_TAKEN);
 
     const now = this.deps.clock.now();
     const passwordHash = await hashPassword(password);
@@ -111,7 +106,6 @@ export class AccountService {
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (err) {
-      // Two sign-ups with the same address at once: the unique index decides.
       if (isUniqueViolation(err)) {
         throw new ApiError(
           String((err as Error).message).includes('mobile')
@@ -156,17 +150,57 @@ export class AccountService {
     const user = await this.findById(userId);
     // An unknown, verified or disabled id looks like a wrong code, so ids cannot be probed here.
     if (!user || user.verified || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
+    // Refused before the code is spent: someone verified this address or number meanwhile.
+    await this.refuseIfTakenMeanwhile(user);
     const result = await this.otps.check(user.id, 'registration', code);
     if (!result.ok) throw this.otpRefusal(result);
-    await this.deps.db
-      .updateTable('users')
-      .set({ verified: 1, updated_at: this.deps.clock.now() })
-      .where('id', '=', user.id)
-      .execute();
+    await this.markVerified(this.deps.db, user.id, this.deps.clock.now());
     return {
       code: MessageCode.VERIFIED,
       payload: { user_id: user.id, name: user.name, contact_number: user.mobile },
     };
+  }
+
+  /** Which of the two a verified account (other than `exceptId`) holds, if any. */
+  private async verifiedHolder(
+    email: string,
+    mobile: string,
+    exceptId?: number,
+  ): Promise<'email' | 'mobile' | null> {
+    const rows = await this.deps.db
+      .selectFrom('users')
+      .select(['id', 'email', 'mobile'])
+      .where('verified', '=', 1)
+      .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
+      .execute();
+    const others = rows.filter((r) => r.id !== exceptId);
+    if (others.some((r) => r.email === email)) return 'email';
+    if (others.some((r) => r.mobile === mobile)) return 'mobile';
+    return null;
+  }
+
+  private async refuseIfTakenMeanwhile(user: User): Promise<void> {
+    const taken = await this.verifiedHolder(user.email, user.mobile, user.id);
+    if (taken === 'mobile') throw new ApiError(MessageCode.MOBILE_TAKEN_MEANWHILE);
+    if (taken === 'email') throw new ApiError(MessageCode.EMAIL_TAKEN_MEANWHILE);
+  }
+
+  /** Verifies the account; of two verifications of one address or number at once, one loses. */
+  private async markVerified(db: Db | Tx, userId: number, now: number): Promise<void> {
+    try {
+      await db
+        .updateTable('users')
+        .set({ verified: 1, updated_at: now })
+        .where('id', '=', userId)
+        .execute();
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
+      throw new ApiError(
+        String((err as Error).message).includes('mobile')
+          ? MessageCode.MOBILE_TAKEN_MEANWHILE
+          : MessageCode.EMAIL_TAKEN_MEANWHILE,
+      );
+    }
   }
 
   /**
@@ -226,17 +260,16 @@ export class AccountService {
     if (!reset || reset.user_id === null) throw new ApiError(MessageCode.OTP_INVALID);
     const user = await this.findById(reset.user_id);
     if (!user || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
+    if (!user.verified) await this.refuseIfTakenMeanwhile(user);
     const result = await this.otps.check(user.id, 'reset', code);
     if (!result.ok) throw this.otpRefusal(result);
     const passwordHash = await hashPassword(password);
     const now = this.deps.clock.now();
     await this.deps.db.transaction().execute(async (tx) => {
-      // The mailbox is proven, so a pending sign-up is verified by the reset too.
       await tx
         .updateTable('users')
         .set({
           password_hash: passwordHash,
-          verified: 1,
           updated_at: now,
           failed_logins: 0,
           failed_login_since: null,
@@ -244,6 +277,8 @@ export class AccountService {
         })
         .where('id', '=', user.id)
         .execute();
+      // The mailbox is proven, so a pending sign-up is verified by the reset too.
+      if (!user.verified) await this.markVerified(tx, user.id, now);
       // The reset is done: none of its handles finishes another.
       await tx.deleteFrom('reset_handles').where('user_id', '=', user.id).execute();
       // A new password ends every existing sign-in.
@@ -305,6 +340,32 @@ export class AccountService {
     payload.refresh_token = tokens.refreshToken;
     return { code: MessageCode.LOGIN_OK, payload };
   }
+}
+
+/**
+ * Removes sign-ups that were never verified within the setting's hours, with their codes and
+ * reset handles, and the rate-limit windows and reset handles that ended long ago.
+ */
+export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
+  const now = deps.clock.now();
+  const cutoff = now - deps.config.unverifiedSignUpHours * 60 * 60 * 1000;
+  await deps.db.transaction().execute(async (tx) => {
+    const expired = tx
+      .selectFrom('users')
+      .select('id')
+      .where('verified', '=', 0)
+      .where('created_at', '<', cutoff);
+    await tx.deleteFrom('otps').where('user_id', 'in', expired).execute();
+    await tx.deleteFrom('reset_handles').where('user_id', 'in', expired).execute();
+    await tx.deleteFrom('sessions').where('user_id', 'in', expired).execute();
+    await tx
+      .deleteFrom('users')
+      .where('verified', '=', 0)
+      .where('created_at', '<', cutoff)
+      .execute();
+    await tx.deleteFrom('reset_handles').where('expires_at', '<', now).execute();
+  });
+  await pruneRateLimits(deps.db, now);
 }
 
 /** The role picked on the device must be the account's: worker, donor, or the exact adopter kind. */
