@@ -15,13 +15,21 @@ const shown = (p) => {
   return r && !r.startsWith('..') ? r : p;
 };
 
-const port = process.env.QUORVI_PORT ?? '8080';
+// Hosting platforms name the port in PORT; QUORVI_PORT wins where both are set.
+const port = process.env.QUORVI_PORT ?? process.env.PORT ?? '8080';
 const dataDir = fromRoot(process.env.QUORVI_DATA_DIR ?? 'data');
 const webDir = fromRoot(process.env.QUORVI_WEB_DIR ?? join('app', 'dist'));
 const outboxDir = fromRoot(process.env.QUORVI_OUTBOX_DIR ?? join(dataDir, 'outbox'));
 const databaseUrl = process.env.QUORVI_DATABASE_URL;
 const demoPassword = process.env.QUORVI_DEMO_PASSWORD ?? 'Quorvi@123';
-const env = { ...process.env, QUORVI_PORT: port, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+// The demo shows the app's "Share log file" support button; a deployment turns it on when needed.
+const env = {
+  ...process.env,
+  QUORVI_PORT: port,
+  QUORVI_LOG_STATUS: process.env.QUORVI_LOG_STATUS ?? 'true',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+};
 
 function say(line) {
   console.log(`[quorvi] ${line}`);
@@ -42,9 +50,17 @@ function newest(path) {
 
 function buildWebIfNeeded() {
   const index = join(webDir, 'index.html');
-  const sources = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package.json'].map(
-    (p) => newest(join(appDir, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'app.json',
+    'index.ts',
+    'metro.config.js',
+    'babel.config.js',
+    'package.json',
+  ].map((p) => newest(join(appDir, p)));
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) {
     say(`web app is up to date (${shown(webDir)})`);
@@ -116,7 +132,10 @@ function printWelcome(justSeeded) {
           '  Adopter, officer                 officer@quorvi.test',
           '  Adopter, institute               institute@quorvi.test',
           '  Anganwadi worker                 aww.awc-0101-001@quorvi.test (any centre: aww.<centre code>@quorvi.test)',
+          '  Programme official, state-wide   state.official@quorvi.test',
+          '  Programme official, one district district.official@quorvi.test',
         ]),
+    `Officials' console: http://localhost:${port}/console`,
     `Mail (sign-up and password-reset OTPs) is written to: ${shown(outboxDir)}`,
     '',
   ];

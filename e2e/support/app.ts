@@ -137,14 +137,29 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The device's network as a test switches it: off for the browser and for the probe alike. */
+export interface DeviceNetwork {
+  setOffline(offline: boolean): Promise<void>;
+}
+
 /**
  * Serves the web app itself from disk, as an installed app has its code on the phone, while
  * the API still goes to the server: so a test can stop the server and still open the app.
+ * The connectivity probe (a HEAD request) stands for the phone's look-up of a public host: it is
+ * answered here while the device is online, whether or not the server is up, and fails while the
+ * test has the device offline (a fulfilled route would otherwise answer it even then).
  */
-export async function serveAppFromDisk(context: BrowserContext, server: RunningServer) {
+export async function serveAppFromDisk(
+  context: BrowserContext,
+  server: RunningServer,
+): Promise<DeviceNetwork> {
   const web = server.env.QUORVI_WEB_DIR as string;
+  let offline = false;
   await context.route(`${server.baseUrl}**`, async (route) => {
     const { pathname } = new URL(route.request().url());
+    if (route.request().method() === 'HEAD') {
+      return offline ? route.abort('internetdisconnected') : route.fulfill({ status: 200 });
+    }
     if (pathname.startsWith('/api/')) return route.continue();
     let file = join(web, decodeURIComponent(pathname));
     if (!file.startsWith(web)) return route.abort();
@@ -163,4 +178,10 @@ export async function serveAppFromDisk(context: BrowserContext, server: RunningS
       },
     });
   });
+  return {
+    async setOffline(value: boolean) {
+      offline = value;
+      await context.setOffline(value);
+    },
+  };
 }

@@ -42,10 +42,15 @@ test('a device offline at start is told so, and retry goes on once it is back on
 }, testInfo) => {
   const server = await startServer();
   try {
-    // The app is on the device; the network is not.
-    await serveAppFromDisk(context, server);
+    // The app is on the device; the network is not. Some Chromium builds still report
+    // navigator.onLine as true after an offline reload, so the browser says "online" throughout
+    // here: only the app's own probe may tell it that the network is gone.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+    });
+    const network = await serveAppFromDisk(context, server);
     await page.goto(server.baseUrl);
-    await context.setOffline(true);
+    await network.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('no-internet-text')).toHaveText(
       'No internet connection. Please check your network connection and try again.',
@@ -55,7 +60,7 @@ test('a device offline at start is told so, and retry goes on once it is back on
     await page.getByTestId('retry-button').click();
     await expect(page.getByTestId('no-internet-text')).toBeVisible();
 
-    await context.setOffline(false);
+    await network.setOffline(false);
     await page.getByTestId('retry-button').click();
     await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('no-internet-text')).toHaveCount(0);

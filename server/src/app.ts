@@ -1,6 +1,7 @@
 // Builds the server from a settings object; tests build one in-process and use `inject`.
 import { randomBytes } from 'node:crypto';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
@@ -18,6 +19,7 @@ import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
+import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
 import { sql } from 'kysely';
 
 export interface BuildOptions {
@@ -35,6 +37,11 @@ export interface BuildOptions {
    * SQLite file, none for a database handed in).
    */
   searchThreads?: number;
+  /**
+   * Sweep for lapsing pledges on a timer (default: when the server opens its own database and
+   * the settings give an interval).
+   */
+  pledgeSweep?: boolean;
 }
 
 /** Paths the request log never prints in clear. */
@@ -107,7 +114,13 @@ export async function buildApp(
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
   const searchPool =
     threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log)
+      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
+      : undefined;
+  // The donor's search may read a replica; everything else, the pledges' checks included, reads
+  // and writes the main database.
+  const searchDatabase =
+    config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
+      ? openDatabase(config.searchDatabaseUrl)
       : undefined;
   await registerSecurityHeaders(app, {
     apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
@@ -129,6 +142,7 @@ export async function buildApp(
     tokens: new TokenService(database.db, config, clock),
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
     ...(searchPool ? { searchPool } : {}),
+    ...(searchDatabase ? { searchDb: searchDatabase.db } : {}),
   };
   app.decorate('deps', deps);
 
@@ -143,13 +157,33 @@ export async function buildApp(
     done();
   });
 
+  const sweeper =
+    (options.pledgeSweep ?? ownsDatabase) && config.pledgeSweepMinutes > 0
+      ? startPledgeSweeper(
+          () => ({
+            db: deps.db,
+            dialect: deps.dialect,
+            lapseDays: config.pledgeLapseDays,
+            timeZone: config.timeZone,
+            now: clock.now(),
+          }),
+          config.pledgeSweepMinutes,
+          app.log,
+        )
+      : undefined;
+
   app.addHook('onClose', async () => {
     await background.settled();
+    await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
+    await searchDatabase?.close();
     if (ownsDatabase) await database.close();
   });
 
+  // Answers above a kilobyte go compressed to clients that accept it (the web build's own
+  // files are compressed ahead of time and served as they are).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody, { parser: parseFormBody });
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {

@@ -42,6 +42,14 @@ export interface Config {
   rateLimitPledges: number;
   /** Hours an unverified sign-up is kept before it and its codes are removed. */
   unverifiedSignUpHours: number;
+  /** SQLite: page cache of each search thread's connection, in megabytes. */
+  searchThreadCacheMb: number;
+  /** PostgreSQL: a read replica the donor's search reads from, or null (the main database). */
+  searchDatabaseUrl: string | null;
+  /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
+  pledgeLapseDays: number;
+  /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
+  pledgeSweepMinutes: number;
 }
 
 const bool = z
@@ -67,18 +75,27 @@ const limit = z.coerce
   .number({ error: 'must be a whole number' })
   .int('must be a whole number')
   .positive('must be more than 0');
+const portNumber = z.coerce
+  .number({ error: 'must be a port number (0 to 65535)' })
+  .int('must be a port number (0 to 65535)')
+  .min(0, 'must be a port number (0 to 65535)')
+  .max(65535, 'must be a port number (0 to 65535)');
+
+/** What a search thread's connection keeps in memory of the file (each thread has its own). */
+export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
 
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
-  QUORVI_PORT: z.coerce
-    .number({ error: 'must be a port number (0 to 65535)' })
-    .int('must be a port number (0 to 65535)')
-    .min(0, 'must be a port number (0 to 65535)')
-    .max(65535, 'must be a port number (0 to 65535)')
-    .default(8080),
+  QUORVI_PORT: portNumber.optional(),
+  // Hosting platforms name the port in PORT; QUORVI_PORT wins where both are set.
+  PORT: portNumber.optional(),
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
   QUORVI_DATABASE_URL: z.string().min(1).optional(),
+  QUORVI_SEARCH_DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address (a read replica)')
+    .optional(),
   QUORVI_ACCESS_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_REFRESH_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(15 * 60),
@@ -101,7 +118,8 @@ const schema = z.object({
     .string()
     .regex(/^\d+(\.\d+)*$/, 'must look like 1.5')
     .default('1.5'),
-  QUORVI_LOG_STATUS: bool.default(true),
+  // The app's log-share button is a support tool: off unless a deployment asks for it.
+  QUORVI_LOG_STATUS: bool.default(false),
   QUORVI_WEB_DIR: z.string().min(1).default('app/dist'),
   QUORVI_TIME_ZONE: z
     .string()
@@ -132,6 +150,24 @@ const schema = z.object({
     .positive('must be more than 0')
     .max(24 * 365, 'must be at most a year')
     .default(24),
+  QUORVI_SEARCH_THREAD_CACHE_MB: z.coerce
+    .number({ error: 'must be a whole number of megabytes' })
+    .int('must be a whole number of megabytes')
+    .min(1, 'must be at least 1')
+    .max(4096, 'must be at most 4096')
+    .default(DEFAULT_SEARCH_THREAD_CACHE_MB),
+  QUORVI_PLEDGE_LAPSE_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(1, 'must be at least 1')
+    .max(3650, 'must be at most 3650')
+    .default(30),
+  QUORVI_PLEDGE_SWEEP_MINUTES: z.coerce
+    .number({ error: 'must be a whole number of minutes' })
+    .int('must be a whole number of minutes')
+    .min(0, 'must be 0 or more')
+    .max(24 * 60, 'must be at most 1440')
+    .default(60),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -189,9 +225,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('Invalid settings:\n  the access and refresh token secrets must differ');
   }
   const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
+  if (e.QUORVI_SEARCH_DATABASE_URL && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError(
+      'Invalid settings:\n  QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL to be PostgreSQL too',
+    );
+  }
   return {
     env: e.NODE_ENV,
-    port: e.QUORVI_PORT,
+    port: e.QUORVI_PORT ?? e.PORT ?? 8080,
     host: e.QUORVI_HOST,
     dataDir,
     databaseUrl: normaliseDatabaseUrl(databaseUrl),
@@ -215,6 +256,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
     rateLimitPledges: e.QUORVI_RATE_LIMIT_PLEDGES,
     unverifiedSignUpHours: e.QUORVI_UNVERIFIED_SIGN_UP_HOURS,
+    searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
+    searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
+    pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
+    pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };
 }
 

@@ -5,6 +5,7 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { userCommand } from './modules/accounts/userCommand.js';
 import { importCommand, seedCommand } from './seed/commands.js';
+import { sweepPledges } from './modules/donations/pledgeLapse.js';
 
 type Command = (config: Config, args: string[]) => Promise<void>;
 
@@ -62,12 +63,33 @@ const migrate: Command = async (config) => {
   }
 };
 
+/** One sweep for lapsing pledges, for a scheduler; safe beside running servers. */
+const lapsePledges: Command = async (config) => {
+  const handle = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(handle.db);
+    const result = await sweepPledges({
+      db: handle.db,
+      dialect: handle.dialect,
+      lapseDays: config.pledgeLapseDays,
+      timeZone: config.timeZone,
+      now: Date.now(),
+    });
+    console.log(
+      `Pledges lapsed: ${result.lapsed}; donors reminded: ${result.reminded} (lapse after ${config.pledgeLapseDays} days)`,
+    );
+  } finally {
+    await handle.close();
+  }
+};
+
 export const commands: Record<string, Command> = {
   start,
   migrate,
   seed: seedCommand,
   import: importCommand,
   user: userCommand,
+  'lapse-pledges': lapsePledges,
 };
 
 async function main(argv: string[]): Promise<void> {

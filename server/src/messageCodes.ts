@@ -74,6 +74,7 @@ export const MessageCode = {
   RECEIPT_EXCEEDS_PLEDGE: 1322,
   RECEIPT_ALREADY_CONFIRMED: 1323,
   DONATION_NOT_FOUND: 1324,
+  RECEIPT_EXCEEDS_OPEN_NEED: 1325,
   NO_NOTIFICATIONS: 1330,
   NOTIFICATIONS_MARKED: 1331,
   NOTIFICATION_NOT_FOUND: 1332,
@@ -302,6 +303,10 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.DONATION_NOT_FOUND]: {
     en: 'Contribution not found.',
     hi: 'योगदान नहीं मिला।',
+  },
+  [MessageCode.RECEIPT_EXCEEDS_OPEN_NEED]: {
+    en: 'The received quantity is more than what is still open for this requirement.',
+    hi: 'प्राप्त मात्रा इस आवश्यकता की खुली मात्रा से अधिक है।',
   },
   [MessageCode.NO_NOTIFICATIONS]: {
     en: 'No notifications yet.',

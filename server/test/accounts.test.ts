@@ -178,18 +178,56 @@ describe('userRegistration', () => {
   });
 
   it.each([
-    ['name', ''],
-    ['name', 'R2D2'],
-    ['email', 'not-an-address'],
-    ['contact_number', '981234567'],
-    ['contact_number', '98123456789'],
-    ['contact_number', '98123abcde'],
-    ['gender', '4'],
-    ['adopted_user_type', '5'],
-  ])('refuses %s = %j, naming the field', async (field, value) => {
-    const res = await postForm(t.app, 'userRegistration', registrationFields({ [field]: value }));
+    ['name', '', 'Please enter full name.', 'कृपया पूरा नाम दर्ज करें।'],
+    [
+      'name',
+      'R2D2',
+      'Full name may hold only letters, spaces, apostrophes, hyphens and dots.',
+      'पूरे नाम में केवल अक्षर, स्पेस, अपॉस्ट्रॉफ़ी, हाइफ़न और बिंदु हो सकते हैं।',
+    ],
+    [
+      'name',
+      'M'.repeat(101),
+      'Full name can be at most 100 characters long.',
+      'पूरा नाम अधिकतम 100 अक्षरों का हो सकता है।',
+    ],
+    [
+      'email',
+      'not-an-address',
+      'Please enter a valid email address, such as name@example.com.',
+      'कृपया मान्य ईमेल पता दर्ज करें, जैसे name@example.com।',
+    ],
+    ['contact_number', '981234567', 'Please enter a mobile number of 10 digits.', null],
+    ['contact_number', '98123456789', 'Please enter a mobile number of 10 digits.', null],
+    ['contact_number', '98123abcde', 'Please enter a mobile number of 10 digits.', null],
+    ['gender', '4', 'Please choose Mr., Ms. or M/s.', null],
+    ['adopted_user_type', '5', 'Please select a valid user type.', null],
+  ])('refuses %s = %j with a sentence for people', async (field, value, english, hindi) => {
+    const fields = registrationFields({ [field]: value });
+    const res = await postForm(t.app, 'userRegistration', fields);
     expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.INVALID_INPUT });
-    expect(res.json.message).toContain(field);
+    expect(res.json.message).toBe(english);
+    const hi = await postForm(t.app, 'userRegistration', fields, { language_id: 'hi' });
+    if (hindi) expect(hi.json.message).toBe(hindi);
+    else expect(hi.json.message).toMatch(/^[^a-z]*[\u0900-\u097F][^"]*$/);
+  });
+
+  it.each([
+    ['मीरा शर्मा'],
+    ["O'Brien-Smith"],
+    ['J. R. Tolkien'],
+    ['D\u2019Souza'],
+    ['Zoë Ångström'],
+  ])('takes the name %j as typed', async (name) => {
+    const fields = registrationFields({ name });
+    const res = await postForm(t.app, 'userRegistration', fields);
+    expect(res.json.status).toBe('success');
+    const user = await t.db
+      .selectFrom('users')
+      .select('name')
+      .where('email', '=', fields.email)
+      .executeTakeFirstOrThrow();
+    expect(user.name).toBe(name);
   });
 });
 

@@ -42,6 +42,10 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     rateLimitPerAccount: 1_000_000,
     rateLimitPledges: 1_000_000,
     unverifiedSignUpHours: 24,
+    searchThreadCacheMb: 64,
+    searchDatabaseUrl: null,
+    pledgeLapseDays: 30,
+    pledgeSweepMinutes: 0,
     ...overrides,
   };
 }

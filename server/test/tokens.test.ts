@@ -1,4 +1,5 @@
 // The token life cycle: access token in the `token` header, renewal, and the sign-out codes.
+import { createHmac } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireUser, USER_TYPES } from '../src/http/auth.js';
@@ -120,6 +121,57 @@ describe('access token', () => {
     for (const token of [foreign, tampered, unsigned]) {
       expect((await whoAmI(token)).json.message_code).toBe(MessageCode.INVALID_TOKEN);
     }
+  });
+
+  it('refuses a correctly keyed token whose claims or form are not ours with 1000', async () => {
+    const s = await donorSession();
+    const now = Math.floor(t.clock.now() / 1000);
+    const key = new TextEncoder().encode(t.config.accessTokenSecret);
+    const own = JSON.parse(Buffer.from(s.access.split('.')[1]!, 'base64url').toString());
+    const sign = (claims: Record<string, unknown>, header: Record<string, unknown> = {}) =>
+      new SignJWT({
+        typ: 5,
+        sid: own.sid,
+        sub: String(s.userId),
+        iss: 'quorvi',
+        aud: 'quorvi-app',
+        exp: now + 600,
+        ...claims,
+      })
+        .setProtectedHeader({ alg: 'HS256', ...header })
+        .sign(key);
+    const handSigned = (header: object, payload: string) => {
+      const head = Buffer.from(JSON.stringify(header)).toString('base64url');
+      const mac = createHmac('sha256', key).update(`${head}.${payload}`).digest('base64url');
+      return `${head}.${payload}.${mac}`;
+    };
+    const good = await sign({});
+    expect((await whoAmI(good)).json.status).toBe('success');
+    const [h, p, sig] = good.split('.') as [string, string, string];
+    const cases: [string, string][] = [
+      ['another issuer', await sign({ iss: 'someone' })],
+      ['another audience', await sign({ aud: 'other-app' })],
+      ['not valid yet', await sign({ nbf: now + 60 })],
+      ['expiry not a number', await sign({ exp: String(now + 600) })],
+      ['no subject', await sign({ sub: undefined })],
+      ['a critical extension', handSigned({ alg: 'HS256', crit: ['x'], x: 1 }, p)],
+      ['another algorithm named', handSigned({ alg: 'HS512' }, p)],
+      ['signature with a stray character', `${h}.${p}.${sig}A`],
+      [
+        'signature in plain base64',
+        `${h}.${p}.${Buffer.from(sig, 'base64url').toString('base64')}`,
+      ],
+      ['four parts', `${good}.${sig}`],
+    ];
+    for (const [name, token] of cases) {
+      expect([name, (await whoAmI(token)).json.message_code]).toEqual([
+        name,
+        MessageCode.INVALID_TOKEN,
+      ]);
+    }
+    expect((await whoAmI(await sign({ exp: now }))).json.message_code).toBe(
+      MessageCode.TOKEN_EXPIRED,
+    );
   });
 
   it('refuses a session ended by a password reset with 1002, for the access and refresh token', async () => {

@@ -46,10 +46,11 @@ describe('connectedToInternet on a phone', () => {
 });
 
 describe('connectedToInternet on the web', () => {
-  it('probes the app server itself', async () => {
+  it("probes the app server's health route, not the page's own address", async () => {
     const f = fetchAnswering('answer');
     expect(await web.connectedToInternet()).toBe(true);
-    expect(f.mock.calls[0][0]).toBe('http://localhost:8080/');
+    expect(f.mock.calls[0][0]).toBe('http://localhost:8080/healthz');
+    expect(f.mock.calls[0][1]).toMatchObject({ method: 'HEAD' });
     fetchAnswering('fail');
     expect(await web.connectedToInternet()).toBe(false);
   });

@@ -15,6 +15,7 @@ import { showToast } from '@/utils/toast';
 import { AppException } from '@/services/AppException';
 import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+import { answerGuard } from '@/utils/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
 export const ADOPTED_PAGE_SIZE = 20;
@@ -112,6 +113,7 @@ export class AWCProvider extends ChangeNotifier {
     const pairs = single ? [{ awc_id: awcId, block_id: blockId }] : [...this.selectedAwcPairs];
     // The dialog goes up first so that a second tap cannot start a second adoption.
     const dialog = showLoadingDialog('Please wait...');
+    const sessionEnded = answerGuard();
     this.notifyListeners();
     try {
       const pref = new LocalSharedPreference();
@@ -123,6 +125,7 @@ export class AWCProvider extends ChangeNotifier {
       };
       const answer = adoptAwcFromJson(await this.client.get('adoptAwc', fields));
       dialog.close();
+      if (sessionEnded()) return;
       if (answer.status === 'success') {
         // Exactly the centres that were sent are now adopted; a single-row adoption leaves the
         // other ticked centres as they were.
@@ -167,6 +170,7 @@ export class AWCProvider extends ChangeNotifier {
     this.notifyListeners();
     if (this.isAdoptedListEnd) return false;
     const run = this.adoptedListRun;
+    const sessionEnded = answerGuard();
     this.isAdoptedListLoading = true;
     this.notifyListeners();
     let appended = false;
@@ -183,6 +187,11 @@ export class AWCProvider extends ChangeNotifier {
         await this.client.get('listAdoptedAwc', fields),
       );
       if (run !== this.adoptedListRun) return false;
+      if (sessionEnded()) {
+        // Signed out meanwhile: the page is going; no toast, no redraw.
+        this.isAdoptedListLoading = false;
+        return false;
+      }
       if (answer.status === 'success') {
         if (answer.awcList.length < ADOPTED_PAGE_SIZE) this.isAdoptedListEnd = true;
         // A centre adopted between two page requests shifts the server's pages; a centre already

@@ -10,6 +10,7 @@ import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const DONATIONS_PAGE_SIZE = 10;
@@ -60,23 +61,33 @@ export class AwwDonationsProvider extends ChangeNotifier {
     categoryId: string,
     statusFilter: DonationStatusFilter,
   ): Promise<void> {
+    // Marked as loading before anything is awaited, so a scroll in the same moment is refused
+    // and cannot move the page number on before this request has read it.
+    this.response = ApiResponse.loading('Loading...');
+    this.isLoading = true;
+    this.notifyListeners();
+    const page = this.pageNumber;
+    const sessionEnded = answerGuard();
     try {
       const preference = new LocalSharedPreference();
       const userId = await preference.getUserId();
-      this.response = ApiResponse.loading('Loading...');
-      this.isLoading = true;
-      this.notifyListeners();
       const fields: Record<string, string> = {
         user_id: userId,
         status_filter: statusFilter,
         category_id: categoryId,
-        page_number: String(this.pageNumber),
+        page_number: String(page),
       };
       const refreshToken = await preference.getRefreshToken();
       if (refreshToken !== '' && (await preference.getIsAppLogin())) {
         fields.refresh_token = refreshToken;
       }
       const answer = await this.client.get('getItemsReceived', fields);
+      if (sessionEnded()) {
+        // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
+        this.pageNumber -= 1;
+        this.isLoading = false;
+        return;
+      }
       const model = getDonationItemResponseFromJson(answer);
       if (model.status === 'success') {
         if (model.data.length === 0) {
@@ -87,10 +98,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
           this.items = this.pageNumber === 1 ? [...model.data] : [...this.items, ...model.data];
           if (model.data.length < DONATIONS_PAGE_SIZE) this.isAllPagesLoaded = true;
         }
+      } else {
+        // A refused page would be refused again: scrolling must not keep asking for it.
+        this.isAllPagesLoaded = true;
       }
       this.response = ApiResponse.completed(model);
     } catch (e) {
       debugLog(`getItemsReceived failed: ${String(e)}`);
+      // The page never arrived: ask for the same one next time instead of skipping it.
+      this.pageNumber -= 1;
       this.response = ApiResponse.error('Something went wrong...');
     }
     this.isLoading = false;
@@ -107,6 +123,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
     quantity: string,
   ): Promise<boolean> {
     let waiting: DialogHandle | null = null;
+    const sessionEnded = answerGuard();
     try {
       const userId = await new LocalSharedPreference().getUserId();
       waiting = showLoadingDialog('Please wait...');
@@ -117,6 +134,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
       });
       const model = postRequirementResponseFromJson(answer);
       waiting.close();
+      if (sessionEnded()) return false;
       showToast(model.message, 'top');
       if (model.status === 'success') {
         this.items = this.items.filter((d) => d.id !== item.id);

@@ -72,7 +72,7 @@ describe('AwwRequirementListProvider', () => {
 
   it.each([
     ['an empty success', page(1, 0, 'success', 'No requirements yet'), true],
-    ['a refusal', page(1, 0, 'failure', 'Not allowed'), false],
+    ['a refusal', page(1, 0, 'failure', 'Not allowed'), true],
   ])('keeps %s as a completed answer with its message', async (_name, reply, ends) => {
     const { transport } = scriptedTransport([reply]);
     setNetworkTransport(transport);
@@ -84,8 +84,8 @@ describe('AwwRequirementListProvider', () => {
     expect(holder.isAllPagesLoaded).toBe(ends);
   });
 
-  it('keeps what it has after a failed later page and asks for the page after it next', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), new Error('offline'), page(21, 2)]);
+  it('keeps what it has after a failed later page and asks for that page again next', async () => {
+    const { transport, sent } = scriptedTransport([page(1, 10), new Error('offline'), page(11, 2)]);
     setNetworkTransport(transport);
     const holder = new AwwRequirementListProvider('5');
     await settled(holder);
@@ -95,7 +95,7 @@ describe('AwwRequirementListProvider', () => {
     expect(holder.requirements).toHaveLength(10);
     expect(holder.isLoading).toBe(false);
     await holder.callAPIWithPagination('5');
-    expect(pageNumbers(sent)).toEqual(['1', '2', '3']);
+    expect(pageNumbers(sent)).toEqual(['1', '2', '2']);
     expect(holder.requirements).toHaveLength(12);
   });
 

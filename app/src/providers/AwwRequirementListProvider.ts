@@ -7,6 +7,7 @@ import {
 } from '@/models/requirements/RequirementDetailsResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const AWW_PAGE_SIZE = 10;
@@ -39,6 +40,7 @@ export class AwwRequirementListProvider extends ChangeNotifier {
     this.response = ApiResponse.loading('Loading...');
     this.isLoading = true;
     this.notifyListeners();
+    const sessionEnded = answerGuard();
     try {
       const preference = new LocalSharedPreference();
       const fields: Record<string, string> = {
@@ -50,6 +52,12 @@ export class AwwRequirementListProvider extends ChangeNotifier {
         page_number: String(this.pageNumber),
       };
       const answer = await this.client.get('getRequirementDetails', fields);
+      if (sessionEnded()) {
+        // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
+        this.pageNumber -= 1;
+        this.isLoading = false;
+        return;
+      }
       const model = requirementDetailsResponseFromJson(answer);
       if (model.status === 'success') {
         const got = model.requirements;
@@ -59,10 +67,15 @@ export class AwwRequirementListProvider extends ChangeNotifier {
           this.requirements = [...this.requirements, ...got];
           if (got.length < AWW_PAGE_SIZE) this.isAllPagesLoaded = true;
         }
+      } else {
+        // A refused page would be refused again: scrolling must not keep asking for the next one.
+        this.isAllPagesLoaded = true;
       }
       this.response = ApiResponse.completed(model);
     } catch (e) {
       debugLog(`getRequirementDetails failed: ${String(e)}`);
+      // The page never arrived: ask for the same one next time instead of skipping it.
+      this.pageNumber -= 1;
       this.response = ApiResponse.error('Something went wrong...');
     }
     this.isLoading = false;

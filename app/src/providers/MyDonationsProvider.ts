@@ -7,6 +7,7 @@ import {
 } from '@/models/my_donations/MyDonationResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const MY_DONATIONS_PAGE_SIZE = 10;
@@ -41,16 +42,31 @@ export class MyDonationsProvider extends ChangeNotifier {
   /** Pull to refresh: page 1 again; the rows shown stay until its answer replaces them. */
   refresh(): Promise<void> {
     if (this.isLoading) return Promise.resolve();
+    const before = { pageNumber: this.pageNumber, isLastPage: this.isLastPage };
     this.pageNumber = 1;
     this.isLastPage = false;
-    return this.callAPIToGetMyDonationsList(true);
+    return this.callAPIToGetMyDonationsList(true, before);
   }
 
-  async callAPIToGetMyDonationsList(replace = false): Promise<void> {
+  async callAPIToGetMyDonationsList(
+    replace = false,
+    before?: { pageNumber: number; isLastPage: boolean },
+  ): Promise<void> {
     // Marked as loading before anything is awaited, so a second call in the same moment is refused.
     this.response = ApiResponse.loading('Loading...');
     this.isLoading = true;
     this.notifyListeners();
+    const sessionEnded = answerGuard();
+    // A page that never arrived is asked for again next time instead of being skipped; a failed
+    // refresh leaves the rows and the page they reach as they were.
+    const restorePaging = () => {
+      if (before) {
+        this.pageNumber = before.pageNumber;
+        this.isLastPage = before.isLastPage;
+      } else {
+        this.pageNumber -= 1;
+      }
+    };
     try {
       const userId = await new LocalSharedPreference().getUserId();
       const answer = await this.client.get('getMyDonations', {
@@ -59,6 +75,12 @@ export class MyDonationsProvider extends ChangeNotifier {
         category_id: this.categoryId,
         page_number: String(this.pageNumber),
       });
+      if (sessionEnded()) {
+        // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
+        restorePaging();
+        this.isLoading = false;
+        return;
+      }
       const model = myDonationResponseFromJson(answer);
       if (model.status === 'success') {
         if (model.data === null) throw new Error('A "success" answer without "data"');
@@ -73,8 +95,7 @@ export class MyDonationsProvider extends ChangeNotifier {
       this.response = ApiResponse.completed(model);
     } catch (e) {
       debugLog(`getMyDonations failed: ${String(e)}`);
-      // The page never arrived: ask for the same one next time instead of skipping it.
-      this.pageNumber -= 1;
+      restorePaging();
       this.response = ApiResponse.error('Something went wrong...');
     }
     this.isLoading = false;

@@ -9,6 +9,7 @@ import {
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { showToast } from '@/utils/toast';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -40,22 +41,43 @@ export class NotificationsProvider extends ChangeNotifier {
   /** Pull to refresh: page 1 again; the cards shown stay until its answer replaces them. */
   refresh(): Promise<void> {
     if (this.isLoading) return Promise.resolve();
+    const before = { pageNumber: this.pageNumber, isLastPage: this.isLastPage };
     this.pageNumber = 1;
     this.isLastPage = false;
-    return this.callAPIToGetNotificationsList(true);
+    return this.callAPIToGetNotificationsList(true, before);
   }
 
-  async callAPIToGetNotificationsList(replace = false): Promise<void> {
+  async callAPIToGetNotificationsList(
+    replace = false,
+    before?: { pageNumber: number; isLastPage: boolean },
+  ): Promise<void> {
     // Marked as loading before anything is awaited, so a second call in the same moment is refused.
     this.response = ApiResponse.loading('Loading...');
     this.isLoading = true;
     this.notifyListeners();
+    const sessionEnded = answerGuard();
+    // A page that never arrived is asked for again next time instead of being skipped; a failed
+    // refresh leaves the rows and the page they reach as they were.
+    const restorePaging = () => {
+      if (before) {
+        this.pageNumber = before.pageNumber;
+        this.isLastPage = before.isLastPage;
+      } else {
+        this.pageNumber -= 1;
+      }
+    };
     try {
       const userId = await new LocalSharedPreference().getUserId();
       const answer = await this.client.get('getNotifications', {
         user_id: userId,
         page_number: String(this.pageNumber),
       });
+      if (sessionEnded()) {
+        // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
+        restorePaging();
+        this.isLoading = false;
+        return;
+      }
       const model = notificationsListResponseFromJson(answer);
       if (model.status === 'success') {
         const got = model.notifications;
@@ -74,8 +96,7 @@ export class NotificationsProvider extends ChangeNotifier {
       this.response = ApiResponse.completed(model);
     } catch (e) {
       debugLog(`getNotifications failed: ${String(e)}`);
-      // The page never arrived: ask for the same one next time instead of skipping it.
-      this.pageNumber -= 1;
+      restorePaging();
       this.response = ApiResponse.error('Something went wrong...');
     }
     this.isLoading = false;
@@ -89,6 +110,7 @@ export class NotificationsProvider extends ChangeNotifier {
   async callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<boolean> {
     const userId = await new LocalSharedPreference().getUserId();
     const waiting = showLoadingDialog('Please wait...');
+    const sessionEnded = answerGuard();
     try {
       const answer = await this.client.get('markReadNotifications', {
         user_id: userId,
@@ -96,6 +118,7 @@ export class NotificationsProvider extends ChangeNotifier {
         mark_type: markType,
       });
       waiting.close();
+      if (sessionEnded()) return false;
       const model = markReadResponseFromJson(answer);
       if (model.status !== 'success') {
         showToast(model.message, 'top');

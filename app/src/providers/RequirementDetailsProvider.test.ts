@@ -105,11 +105,11 @@ describe('RequirementDetailsProvider', () => {
     expect(holder.pageNumber).toBe(1);
   });
 
-  it('keeps the rows of a failed page and asks for the page after it next', async () => {
+  it('keeps the rows of a failed page and asks for that page again next', async () => {
     const { transport, sent } = scriptedTransport([
       page(1, 10),
       new Error('offline'),
-      page(21, 10),
+      page(11, 10),
     ]);
     setNetworkTransport(transport);
     const holder = new RequirementDetailsProvider(() => noFilters);
@@ -120,8 +120,10 @@ describe('RequirementDetailsProvider', () => {
     expect(holder.requirementList).toHaveLength(10);
     expect(holder.isLoading).toBe(false);
     await holder.callAPIWithPagination();
-    expect(pageNumbers(sent)).toEqual(['1', '2', '3']);
-    expect(holder.requirementList).toHaveLength(20);
+    expect(pageNumbers(sent)).toEqual(['1', '2', '2']);
+    expect(holder.requirementList.map((r) => r.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
   });
 
   it('treats an unreadable answer as a failure', async () => {

@@ -7,6 +7,7 @@ import {
 } from '@/models/requirements/RequirementDetailsResponse';
 import { idListText } from '@/models/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** What the donor chose on the search pages; read afresh for every page request. */
@@ -42,19 +43,28 @@ export class RequirementDetailsProvider extends ChangeNotifier {
     return this.callAPIToGetRequirementList();
   }
 
-  /** Starts again from page 1 (pull to refresh); rows already shown stay until the answer comes. */
+  /**
+   * Starts again from page 1 (pull to refresh). The rows shown, and the page they reach, stay
+   * until page 1 has come: a failed refresh leaves the list as it was, so the next scroll goes on
+   * from where it stood instead of appending rows already shown.
+   */
   refresh(): Promise<void> {
     if (this.isLoading) return Promise.resolve();
+    const before = { pageNumber: this.pageNumber, isEnd: this.isEnd };
     this.pageNumber = 1;
     this.isEnd = false;
-    return this.callAPIToGetRequirementList(true);
+    return this.callAPIToGetRequirementList(true, before);
   }
 
-  async callAPIToGetRequirementList(replace = false): Promise<void> {
+  async callAPIToGetRequirementList(
+    replace = false,
+    before?: { pageNumber: number; isEnd: boolean },
+  ): Promise<void> {
     if (this.pageNumber === 1) this.isEnd = false;
     this.response = ApiResponse.loading('Loading...');
     this.isLoading = true;
     this.notifyListeners();
+    const sessionEnded = answerGuard();
     try {
       const f = this.filters();
       const fields: Record<string, string> = {};
@@ -64,6 +74,7 @@ export class RequirementDetailsProvider extends ChangeNotifier {
       fields.block_id = idListText(f.blockIds);
       fields.page_number = String(this.pageNumber);
       const answer = await this.client.get('getRequirementDetails', fields);
+      if (sessionEnded()) return this.dropAnswer(before);
       const model = requirementDetailsResponseFromJson(answer);
       if (model.status === 'success') {
         const got = model.requirements;
@@ -77,9 +88,26 @@ export class RequirementDetailsProvider extends ChangeNotifier {
       this.response = ApiResponse.completed(model);
     } catch (e) {
       debugLog(`getRequirementDetails failed: ${String(e)}`);
+      this.restorePaging(before);
       this.response = ApiResponse.error('Something went wrong...');
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  // The page never arrived: the next scroll asks for the same one instead of skipping it.
+  private restorePaging(before?: { pageNumber: number; isEnd: boolean }): void {
+    if (before) {
+      this.pageNumber = before.pageNumber;
+      this.isEnd = before.isEnd;
+    } else {
+      this.pageNumber -= 1;
+    }
+  }
+
+  // An answer for a session that has been signed out since: nothing changes, nothing redraws.
+  private dropAnswer(before?: { pageNumber: number; isEnd: boolean }): void {
+    this.restorePaging(before);
+    this.isLoading = false;
   }
 }

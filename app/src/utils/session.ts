@@ -5,6 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference, onAppLoginWritten } from '@/utils/LocalSharedPreference';
 import { pushReplacementNamed } from '@/navigation';
 import { showToast } from '@/utils/toast';
+import { endSessionEpoch } from '@/utils/sessionEpoch';
 
 const RENEW_CODE = '1107';
 const SIGNED_OUT_CODES = ['1000', '1002', '1003'];
@@ -76,6 +77,7 @@ onAppLoginWritten((signedIn) => {
 export async function logOutAccessToken(): Promise<void> {
   if (forcedLogoutDone) return;
   forcedLogoutDone = true;
+  endSessionEpoch();
   const pref = new LocalSharedPreference();
   // Issued in order and not awaited: the preference queue keeps later reads consistent.
   void pref.setUserId('');

@@ -1,8 +1,16 @@
 // Opens the database named by the settings: SQLite (WAL) by default, PostgreSQL for postgres:// URLs.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { StatementCachingDatabase } from './sqliteStatements.js';
@@ -35,6 +43,46 @@ export interface OpenOptions {
   poolSize?: number;
   /** SQLite only: a connection that refuses every write (the search threads). */
   readOnly?: boolean;
+  /** SQLite only: page cache in megabytes (default 64). */
+  cacheMb?: number;
+}
+
+// SQL texts PostgreSQL keeps prepared on each connection, by statement name. A statement sent
+// unnamed is planned afresh every time; for the hot many-joined reads planning costs several
+// times the run.
+const preparedNames = new Map<string, string>();
+const MAX_PREPARED = 1000;
+
+/**
+ * Marks a SQL text (with `$n` parameters) to run as a named prepared statement on PostgreSQL.
+ * For texts built once and run often with new values; ignored once many texts are marked, so a
+ * caller building endless texts cannot fill the connections' memory.
+ */
+export function runPrepared(sqlText: string): void {
+  if (preparedNames.has(sqlText) || preparedNames.size >= MAX_PREPARED) return;
+  const name = `q${createHash('sha256').update(sqlText).digest('base64url').slice(0, 22)}`;
+  preparedNames.set(sqlText, name);
+}
+
+/** The pool as Kysely sees it, sending marked texts as named statements. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      return {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        query: ((text: any, values?: readonly unknown[]) => {
+          if (typeof text !== 'string') return client.query(text);
+          const name = preparedNames.get(text);
+          return name === undefined
+            ? client.query(text, values as unknown[])
+            : client.query({ name, text, values: values as unknown[] });
+        }) as PostgresPoolClient['query'],
+        release: () => client.release(),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
@@ -44,7 +92,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
       max: options.poolSize ?? 10,
       ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
+    });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
@@ -56,9 +106,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
   // In WAL mode NORMAL keeps every committed transaction across a crash of the process; only a
   // power loss or an operating-system crash may lose the last few commits (never corrupt the file).
   sqlite.pragma('synchronous = NORMAL');
-  // 64 MB of page cache (the default is 2 MB): the search indexes and the rows they lead to
-  // stay in memory on state-sized data.
-  sqlite.pragma('cache_size = -65536');
+  // 64 MB of page cache unless told (SQLite's own default is 2 MB): the search indexes and the
+  // rows they lead to stay in memory on state-sized data.
+  const cacheKb = Math.round((options.cacheMb ?? 64) * 1024);
+  sqlite.pragma(`cache_size = -${cacheKb}`);
   if (options.readOnly) sqlite.pragma('query_only = ON');
   const database = new StatementCachingDatabase(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });

@@ -1,7 +1,9 @@
 // Hot queries built with Kysely once per shape (which filters, how many ids) and then run as
 // plain SQL with new values: building and compiling a many-joined query costs several times
-// what SQLite needs to run it. Values are always bound parameters, never part of the SQL.
+// what SQLite needs to run it. Values are always bound parameters, never part of the SQL. On
+// PostgreSQL each shape runs as a named prepared statement.
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { runPrepared } from './connection.js';
 
 const MAX_SHAPES = 500;
 
@@ -38,6 +40,8 @@ export class QueryShapes {
         throw new Error(`query shape ${key}: a parameter does not come from the values`);
       }
       shape = { sql: compiled.sql, slots };
+      // PostgreSQL plans it once per connection instead of once per request.
+      runPrepared(shape.sql);
       if (this.shapes.size >= this.maxShapes) this.shapes.delete(this.shapes.keys().next().value!);
       this.shapes.set(key, shape);
     }

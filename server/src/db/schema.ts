@@ -157,8 +157,13 @@ export interface DonationItemsTable {
   received_at: number | null;
   received_by: number | null;
   reward_status: Flag;
+  /** pledged, received, rejected (received 0), or lapsed (never confirmed in time). */
   status: string;
   updated_at: number;
+  /** When the pledge lapsed; kept when goods confirmed later turn it into a receipt. */
+  lapsed_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the donor was reminded that it is about to lapse (once). */
+  reminded_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface NotificationsTable {
@@ -222,6 +227,13 @@ export interface Database {
   app_settings: AppSettingsTable;
   rate_limits: RateLimitsTable;
   reset_handles: ResetHandlesTable;
+  /** PostgreSQL only: moves with every change to the places and categories. */
+  reference_versions: ReferenceVersionsTable;
+}
+
+export interface ReferenceVersionsTable {
+  id: number;
+  version: number;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,7 +1,7 @@
 // Reads a form body with a zod schema; a missing or malformed field becomes a clear refusal.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { MessageCode } from '../messageCodes.js';
+import { MessageCode, type CodeText } from '../messageCodes.js';
 import { ApiError, languageOf } from './envelope.js';
 
 /** The request's fields as text: repeated keys keep their first value, other types are dropped. */
@@ -25,13 +25,91 @@ export function parseForm<S extends z.ZodType>(request: FastifyRequest, schema: 
   throw new ApiError(MessageCode.INVALID_INPUT, describeIssue(field, issue, languageOf(request)));
 }
 
-function describeIssue(field: string, issue: z.core.$ZodIssue, language: string): string {
-  const missing =
-    issue.code === 'invalid_type' && (issue as { input?: unknown }).input === undefined;
-  if (language === 'hi') {
-    return missing ? `"${field}" आवश्यक है।` : `"${field}" मान्य नहीं है: ${issue.message}`;
+// The fields people type, named as the pages name them, with what a wrong value needs to be.
+// Other fields are filled in by the app itself; a refusal of those names the field as sent.
+interface FieldText {
+  label: CodeText;
+  rule?: CodeText;
+}
+const FIELD_TEXTS: Record<string, FieldText> = {
+  name: {
+    label: { en: 'Full name', hi: 'पूरा नाम' },
+    rule: {
+      en: 'Full name may hold only letters, spaces, apostrophes, hyphens and dots.',
+      hi: 'पूरे नाम में केवल अक्षर, स्पेस, अपॉस्ट्रॉफ़ी, हाइफ़न और बिंदु हो सकते हैं।',
+    },
+  },
+  email: {
+    label: { en: 'Email', hi: 'ईमेल' },
+    rule: {
+      en: 'Please enter a valid email address, such as name@example.com.',
+      hi: 'कृपया मान्य ईमेल पता दर्ज करें, जैसे name@example.com।',
+    },
+  },
+  contact_number: {
+    label: { en: 'Mobile number', hi: 'मोबाइल नंबर' },
+    rule: {
+      en: 'Please enter a mobile number of 10 digits.',
+      hi: 'कृपया 10 अंकों का मोबाइल नंबर दर्ज करें।',
+    },
+  },
+  password: { label: { en: 'Password', hi: 'पासवर्ड' } },
+  id: { label: { en: 'Login Id', hi: 'लॉगिन आईडी' } },
+  otp: {
+    label: { en: 'OTP', hi: 'ओटीपी' },
+    rule: {
+      en: 'Please enter the 6-digit OTP from the e-mail.',
+      hi: 'कृपया ई-मेल में आया 6 अंकों का ओटीपी दर्ज करें।',
+    },
+  },
+  gender: {
+    label: { en: 'Form of address', hi: 'संबोधन' },
+    rule: { en: 'Please choose Mr., Ms. or M/s.', hi: 'कृपया श्री, सुश्री या मैसर्स चुनें।' },
+  },
+  adopted_user_type: {
+    label: { en: 'User type', hi: 'उपयोगकर्ता प्रकार' },
+    rule: { en: 'Please select a valid user type.', hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।' },
+  },
+  user_type: {
+    label: { en: 'User type', hi: 'उपयोगकर्ता प्रकार' },
+    rule: { en: 'Please select a valid user type.', hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।' },
+  },
+};
+
+function say(text: CodeText, language: string): string {
+  return language === 'hi' && text.hi ? text.hi : text.en;
+}
+
+/** A refusal of one field, as a sentence for the person who filled the form. */
+export function describeIssue(field: string, issue: z.core.$ZodIssue, language: string): string {
+  const hi = language === 'hi';
+  const known = FIELD_TEXTS[field];
+  const input = (issue as { input?: unknown }).input;
+  const missing = issue.code === 'invalid_type' && input === undefined;
+  const empty = issue.code === 'too_small' && (issue as { minimum?: unknown }).minimum === 1;
+  if (known) {
+    const label = say(known.label, language);
+    if (missing || empty) return hi ? `कृपया ${label} दर्ज करें।` : `Please enter ${lower(label)}.`;
+    if (issue.code === 'too_big') {
+      const max = String((issue as { maximum?: unknown }).maximum);
+      return hi
+        ? `${label} अधिकतम ${max} अक्षरों का हो सकता है।`
+        : `${label} can be at most ${max} characters long.`;
+    }
+    if (known.rule) return say(known.rule, language);
+    return hi
+      ? `${label} मान्य नहीं है। कृपया जाँच कर फिर से दर्ज करें।`
+      : `${label} is not valid. Please check it and try again.`;
   }
-  return missing ? `"${field}" is required.` : `"${field}" is not valid: ${issue.message}`;
+  if (missing) return hi ? `अनुरोध में "${field}" नहीं है।` : `The request has no "${field}".`;
+  return hi
+    ? `अनुरोध का "${field}" मान्य नहीं है (${issue.message})।`
+    : `The request's "${field}" is not valid (${issue.message}).`;
+}
+
+// "Email" reads as "email" inside a sentence; a name that is an abbreviation keeps its capitals.
+function lower(label: string): string {
+  return /^[A-Z][a-z]/.test(label) ? label[0]!.toLowerCase() + label.slice(1) : label;
 }
 
 /** Common field shapes. */

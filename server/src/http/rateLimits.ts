@@ -27,10 +27,10 @@ export const BROWSING_ENDPOINTS = new Set([
   '/api/getCollectionCenterOrAwcCenterAddress',
 ]);
 
-/** Limited per address: the API's other endpoints and the progress page's sign-in. */
+/** Limited per address: the API's other endpoints and the sign-ins of the web pages. */
 function limitedRoute(method: string | string[], url: string): boolean {
   if (url.startsWith('/api/')) return !BROWSING_ENDPOINTS.has(url);
-  return method === 'POST' && url.startsWith('/admin/');
+  return method === 'POST' && (url.startsWith('/admin/') || url === '/console/sign-in');
 }
 
 export function rateLimitedError(request: FastifyRequest, waitSeconds: number): ApiError {

@@ -66,6 +66,13 @@ const STATE_DISTRICTS = [
 export interface LargeSeedOptions {
   centres?: number;
   requirements?: number;
+  /**
+   * Districts to add beyond the demo's (default: the state's 52). Larger sizes name further
+   * districts after the state's with a number, so places grow with centres as in a real state.
+   */
+  districts?: number;
+  /** Blocks per added district (default 10). */
+  blocksPerDistrict?: number;
   seed?: number;
   now?: () => number;
   log?: (line: string) => void;
@@ -113,9 +120,17 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
     const have = new Set(
       (await db.selectFrom('districts').select('name').execute()).map((d) => d.name),
     );
-    const missing = STATE_DISTRICTS.filter((d) => !have.has(d));
+    const wantDistricts = options.districts ?? STATE_DISTRICTS.length;
+    const blocksPerDistrict = options.blocksPerDistrict ?? 10;
+    const names: string[] = [];
+    for (let i = 0; names.length < wantDistricts; i++) {
+      const round = Math.floor(i / STATE_DISTRICTS.length);
+      const base = STATE_DISTRICTS[i % STATE_DISTRICTS.length]!;
+      names.push(round === 0 ? base : `${base} ${round + 1}`);
+    }
+    const missing = names.filter((d) => !have.has(d));
     const perDistrict = Math.ceil((wantCentres - centres) / Math.max(1, missing.length));
-    const perBlock = Math.ceil(perDistrict / 10);
+    const perBlock = Math.ceil(perDistrict / blocksPerDistrict);
     for (const [di, name] of missing.entries()) {
       if (centres >= wantCentres) break;
       await withTransaction(db, async (tx) => {
@@ -125,11 +140,11 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
             state_id: state.id,
             name,
             name_hi: null,
-            code: `L${String(di + 1).padStart(2, '0')}`,
+            code: `L${String(di + 1).padStart(3, '0')}`,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        for (let b = 0; b < 10 && centres < wantCentres; b++) {
+        for (let b = 0; b < blocksPerDistrict && centres < wantCentres; b++) {
           const blockName = b === 0 ? name : `${name} ${b + 1}`;
           const block = await tx
             .insertInto('blocks')
@@ -154,7 +169,7 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
             rows.push({
               block_id: block.id,
               district_id: district.id,
-              code: `AWC-L${String(di + 1).padStart(2, '0')}${String(b + 1).padStart(2, '0')}-${String(n + 1).padStart(3, '0')}`,
+              code: `AWC-L${String(di + 1).padStart(3, '0')}${String(b + 1).padStart(2, '0')}-${String(n + 1).padStart(3, '0')}`,
               name: `${village} ${Math.floor(n / 14) + 1}`,
               address_line1: `Village ${village}`,
               address_line2: `Block ${blockName}, District ${name}`,

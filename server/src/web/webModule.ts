@@ -46,6 +46,9 @@ export const webModule: ApiModule = {
       index: false,
       dotfiles: 'deny',
       maxAge: '1d',
+      // The reply decorator below serves the web build too: its .br and .gz siblings (made at
+      // build time) go to clients that accept them; a file without one is sent as it is.
+      preCompressed: true,
       // The reply decorator is shared with the web app's files below: only pictures are opened up.
       setHeaders: (res, path) => {
         if (!path.startsWith(PUBLIC_DIR + sep)) return;
@@ -85,8 +88,10 @@ export const webModule: ApiModule = {
       const inside = full === webDir || full.startsWith(webDir + sep);
       isolate(reply);
       if (inside && relative !== '' && existsSync(full) && statSync(full).isFile()) {
-        // Bundles under _expo/static carry a content hash in their names: cache them for good.
-        const hashed = relative.startsWith(`_expo${sep}static${sep}`);
+        // Bundles under _expo/static and files under assets carry a content hash in their
+        // names: cache them for good.
+        const hashed =
+          relative.startsWith(`_expo${sep}static${sep}`) || relative.startsWith(`assets${sep}`);
         return reply.sendFile(relative, webDir, {
           cacheControl: true,
           maxAge: hashed ? '365d' : 0,

@@ -29,6 +29,7 @@ import {
   validateAddRequirement,
   type WorkerPlace,
 } from './requirementPosting';
+import { answerGuard } from '@/utils/sessionEpoch';
 
 const TEXT_DEFAULTS = {
   app_text_please_fill_requirement_details: 'Please fill the requirement details.',
@@ -98,6 +99,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     if (posting.current) return;
     posting.current = true;
     const waiting = CommonMethods.showLoadingDialog(texts.app_text_please_wait);
+    const sessionEnded = answerGuard();
     try {
       const place = await readWorkerPlace();
       const form = requirement
@@ -107,6 +109,8 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
       const answer = await client.current.get('postRequirementDetails', form);
       const model = postRequirementResponseFromJson(answer);
       waiting.close();
+      // Signed out meanwhile: the login page is in front and speaks for itself.
+      if (sessionEnded()) return;
       showToast(model.message, 'top');
       if (model.status === 'success') {
         Keyboard.dismiss();

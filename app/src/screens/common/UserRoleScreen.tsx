@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import {
   BackHandler,
   Image,
@@ -21,6 +21,7 @@ import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
+import { preloadPages } from '@/screens/preloadPages';
 
 /** The argument of the agreement page: its title and the agreement (HTML). */
 export interface AgreementScreenArgs {
@@ -47,6 +48,10 @@ export function UserRoleScreen() {
   const configuration = useHolder('ConfigurationProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, 600);
+  // Every role leads to pages that come in a piece of their own: fetch it while the user reads.
+  useEffect(() => {
+    void preloadPages();
+  }, []);
 
   useBackKey(() => {
     void askToExit();

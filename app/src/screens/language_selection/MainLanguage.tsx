@@ -8,8 +8,7 @@ import { useConfigurationProvider } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import type { DialogHandle } from '@/utils/dialogs';
+import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ControlMark } from '@/components/ControlMark';
 
@@ -31,7 +30,7 @@ export function MainLanguage() {
     try {
       // Stored before the reload, so the reload itself already asks in the new language.
       await new LocalSharedPreference().setLanguageCode(code);
-      waiting = CommonMethods.showLoadingDialog('Please wait...');
+      waiting = showLoadingDialog('Please wait...');
       await configuration.makeApiCall();
       // A failed reload leaves the previous mark; tapping the row again retries.
       if (configuration.result?.data?.status === 'success') setSelectedCode(code);

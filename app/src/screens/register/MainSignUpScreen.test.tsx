@@ -63,11 +63,14 @@ function fillValidForm() {
 }
 
 describe('sign-up form', () => {
-  it('filters the name to letters and spaces, and the mobile number to digits', async () => {
+  it('keeps a name in any script, caps its length, and the mobile number to digits', async () => {
     await openAs('donor');
-    type('sign-up-name', 'Asha2 Devi!');
+    type('sign-up-name', 'मीरा2 शर्मा!');
+    expect(screen.getByTestId('sign-up-name').props.value).toBe('मीरा शर्मा');
+    expect(screen.getByTestId('sign-up-name').props.maxLength).toBe(100);
+    type('sign-up-name', "O'Brien-Smith");
+    expect(screen.getByTestId('sign-up-name').props.value).toBe("O'Brien-Smith");
     type('sign-up-mobile', '98-765 43210x');
-    expect(screen.getByTestId('sign-up-name').props.value).toBe('Asha Devi');
     expect(screen.getByTestId('sign-up-mobile').props.value).toBe('9876543210');
   });
 

@@ -22,6 +22,7 @@ import {
   buildRegistrationRequest,
   filterDigits,
   filterName,
+  NAME_MAX_LENGTH,
   validateSignUpForm,
   type FormOfAddress,
   type SignUpFormErrors,
@@ -140,6 +141,7 @@ export function MainSignUpScreen() {
           value={name}
           onChangeText={(t) => setName(filterName(t))}
           icon="person"
+          maxLength={NAME_MAX_LENGTH}
           autoComplete="name"
           error={errors.name}
           testID="sign-up-name"

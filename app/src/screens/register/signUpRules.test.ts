@@ -22,8 +22,12 @@ describe('input filters', () => {
   it.each([
     ['Asha Devi', 'Asha Devi'],
     ['Asha2 Devi!', 'Asha Devi'],
-    ['आशा', ''],
-    ["O'Neil-Smith", 'ONeilSmith'],
+    ['मीरा शर्मा', 'मीरा शर्मा'],
+    ['मीरा1 शर्मा!', 'मीरा शर्मा'],
+    ["O'Brien-Smith", "O'Brien-Smith"],
+    ['D\u2019Souza', 'D\u2019Souza'],
+    ['J. R. Tolkien', 'J. R. Tolkien'],
+    ['Zoë_Ångström@', 'ZoëÅngström'],
   ])('name %j → %j', (typed, kept) => expect(filterName(typed)).toBe(kept));
 
   it.each([

@@ -28,9 +28,16 @@ export const SIGN_UP_TEXT_DEFAULTS = {
 
 export type SignUpTexts = typeof SIGN_UP_TEXT_DEFAULTS;
 
-/** Names take only Latin letters and spaces; anything else typed or pasted is dropped. */
+/** The server keeps at most this many characters of a name. */
+export const NAME_MAX_LENGTH = 100;
+
+/**
+ * Names take letters of any script with their combining marks (Devanagari's vowel signs are
+ * marks), spaces, apostrophes (straight or curly, as phone keyboards type them), hyphens and
+ * dots; anything else typed or pasted is dropped.
+ */
 export function filterName(text: string): string {
-  return text.replace(/[^A-Za-z ]/g, '');
+  return text.replace(/[^\p{L}\p{M} '\u2019.-]/gu, '');
 }
 
 /** Mobile numbers and OTPs take only digits. */

@@ -8,13 +8,14 @@ import { openStorePage } from '@/platform/storePage';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { CommonMethods } from '@/utils/CommonMethods';
+import { connectedToInternet } from '@/platform/connectivity';
 import { MainSplashScreen, SPLASH_HAND_OVER_MS } from './MainSplashScreen';
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
   pushReplacementNamed: jest.fn(),
 }));
+jest.mock('@/platform/connectivity', () => ({ connectedToInternet: jest.fn() }));
 jest.mock('@/platform/storePage', () => ({ openStorePage: jest.fn(async () => undefined) }));
 
 const configurationAnswer = (status = 'success', message = 'Configuration found') => ({
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   online = [true];
   jest
-    .spyOn(CommonMethods, 'connectedToInternet')
+    .mocked(connectedToInternet)
     .mockImplementation(async () => (online.length > 1 ? online.shift()! : online[0]));
   replies = {
     appCheckVersion: () => ({ json: current }),
@@ -196,16 +197,24 @@ describe('start-up sequence', () => {
     ],
     ['failed', () => new Error('socket closed'), 'Something went wrong!'],
   ])(
-    'a %s configuration shows its message in a dialog a tap outside closes; nothing follows',
+    'a %s configuration shows its message with a retry that runs the start-up again',
     async (_n, reply, message) => {
       replies.getConfigurations = reply as () => Reply;
       renderWithProviders(<MainSplashScreen />);
       await settle();
       expect(screen.getByText(message)).toBeTruthy();
+      // neither a tap outside nor waiting moves on: only the retry does
       fireEvent.press(screen.getByTestId('dialog-backdrop'));
       await settle(SPLASH_HAND_OVER_MS * 2);
-      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(pushReplacementNamed).not.toHaveBeenCalled();
+      replies.getConfigurations = () => ({ json: configurationAnswer() });
+      fireEvent.press(screen.getByTestId('retry-button'));
+      await settle();
+      await settle(SPLASH_HAND_OVER_MS);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(endpoints().filter((e) => e === 'getConfigurations')).toHaveLength(2);
+      expect(pushReplacementNamed).toHaveBeenCalledWith('main_language_selection');
     },
   );
 

@@ -5,8 +5,12 @@ import * as m0002 from './0002_open_requirement_search.js';
 import * as m0003 from './0003_sign_in_throttle.js';
 import * as m0004 from './0004_open_requirement_category_place.js';
 import * as m0005 from './0005_notification_hindi.js';
-import * as m0006 from './0006_rate_limits_and_reset_handles.js';
-import * as m0007 from './0007_verified_holds_address.js';
+import * as m0006 from './0006_worker_unreceived.js';
+import * as m0007 from './0007_reference_versions.js';
+import * as m0008 from './0008_pledge_lapse.js';
+import * as m0009 from './0009_programme_officials.js';
+import * as m0010 from './0010_rate_limits_and_reset_handles.js';
+import * as m0011 from './0011_verified_holds_address.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -14,6 +18,10 @@ export const migrations: Record<string, Migration> = {
   '0003_sign_in_throttle': m0003,
   '0004_open_requirement_category_place': m0004,
   '0005_notification_hindi': m0005,
-  '0006_rate_limits_and_reset_handles': m0006,
-  '0007_verified_holds_address': m0007,
+  '0006_worker_unreceived': m0006,
+  '0007_reference_versions': m0007,
+  '0008_pledge_lapse': m0008,
+  '0009_programme_officials': m0009,
+  '0010_rate_limits_and_reset_handles': m0010,
+  '0011_verified_holds_address': m0011,
 };

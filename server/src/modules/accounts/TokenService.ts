@@ -1,6 +1,6 @@
 // Access tokens (short-lived signed JWTs) and refresh tokens (random, stored only as a keyed hash).
-import { createHmac, randomBytes } from 'node:crypto';
-import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/connection.js';
 import type { Clock } from '../../http/clock.js';
@@ -21,6 +21,20 @@ export interface IssuedTokens {
 
 const ISSUER = 'quorvi';
 const AUDIENCE = 'quorvi-app';
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** A JSON object from one base64url part of a token, or null. */
+function jsonPart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 export class TokenService {
   private readonly accessKey: Uint8Array;
@@ -74,30 +88,57 @@ export class TokenService {
    * anything else wrong → 1000 (the app signs out).
    */
   async verifyAccessToken(token: string): Promise<AccessClaims> {
-    if (!token || token.length > 4096) throw new ApiError(MessageCode.INVALID_TOKEN);
-    try {
-      const { payload } = await jwtVerify(token, this.accessKey, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        currentDate: new Date(this.clock.now()),
-      });
-      const userId = Number(payload.sub);
-      const userType = payload.typ;
-      const sessionId = payload.sid;
-      if (
-        !Number.isSafeInteger(userId) ||
-        typeof userType !== 'number' ||
-        typeof sessionId !== 'number'
-      ) {
-        throw new ApiError(MessageCode.INVALID_TOKEN);
-      }
-      return { userId, userType, sessionId };
-    } catch (err) {
-      if (err instanceof joseErrors.JWTExpired) throw new ApiError(MessageCode.TOKEN_EXPIRED);
-      if (err instanceof ApiError) throw err;
-      throw new ApiError(MessageCode.INVALID_TOKEN);
+    return this.checkAccessToken(token);
+  }
+
+  /**
+   * The check itself, synchronous: every authenticated request makes it, and a plain HMAC with
+   * the secret costs a fraction of importing a WebCrypto key and verifying through it. The
+   * signature is compared as the exact base64url text, in constant time.
+   */
+  checkAccessToken(token: string): AccessClaims {
+    const invalid = () => new ApiError(MessageCode.INVALID_TOKEN);
+    if (!token || token.length > 4096) throw invalid();
+    const parts = token.split('.');
+    if (parts.length !== 3) throw invalid();
+    const [headerPart, payloadPart, signature] = parts as [string, string, string];
+    if (!BASE64URL.test(headerPart) || !BASE64URL.test(payloadPart) || !BASE64URL.test(signature)) {
+      throw invalid();
     }
+    const expected = Buffer.from(
+      createHmac('sha256', this.accessKey)
+        .update(`${headerPart}.${payloadPart}`)
+        .digest('base64url'),
+    );
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+    const header = jsonPart(headerPart);
+    // Only the algorithm these tokens are signed with; extensions marked critical are unknown here.
+    if (!header || header.alg !== 'HS256' || header.crit !== undefined) throw invalid();
+    const payload = jsonPart(payloadPart);
+    if (!payload || payload.iss !== ISSUER) throw invalid();
+    const aud = payload.aud;
+    if (!(aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE)))) throw invalid();
+    const nowSec = Math.floor(this.clock.now() / 1000);
+    for (const claim of ['exp', 'nbf', 'iat'] as const) {
+      if (payload[claim] !== undefined && typeof payload[claim] !== 'number') throw invalid();
+    }
+    if (typeof payload.nbf === 'number' && payload.nbf > nowSec) throw invalid();
+    if (typeof payload.exp === 'number' && payload.exp <= nowSec) {
+      throw new ApiError(MessageCode.TOKEN_EXPIRED);
+    }
+    const userId = Number(payload.sub);
+    const userType = payload.typ;
+    const sessionId = payload.sid;
+    if (
+      typeof payload.sub !== 'string' ||
+      !Number.isSafeInteger(userId) ||
+      typeof userType !== 'number' ||
+      typeof sessionId !== 'number'
+    ) {
+      throw invalid();
+    }
+    return { userId, userType, sessionId };
   }
 
   /**

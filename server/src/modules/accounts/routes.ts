@@ -32,7 +32,10 @@ const registrationForm = z.object({
     .trim()
     .min(1, 'must not be empty')
     .max(100, { error: 'must be at most 100 characters', abort: true })
-    .regex(/^[\p{L}\p{M} .'-]+$/u, 'may hold only letters and spaces'),
+    .regex(
+      /^[\p{L}\p{M} .'\u2019-]+$/u,
+      'may hold only letters, spaces, apostrophes, hyphens and dots',
+    ),
   password: encryptedPassword(),
   email: email(),
   contact_number: z

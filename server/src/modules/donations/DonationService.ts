@@ -23,7 +23,13 @@ import { writeTransaction } from './writeTransaction.js';
 export const REWARD_STATUS_REWARDED = 2;
 
 /** Item states as stored, and the numbers the app reads for them. */
-const STATUS_NUMBER: Record<string, number> = { pledged: 0, received: 1, rejected: 2 };
+const STATUS_NUMBER: Record<string, number> = {
+  pledged: 0,
+  received: 1,
+  rejected: 2,
+  // Never confirmed in time: recorded as received 0, as a receipt of 0 is.
+  lapsed: 2,
+};
 
 export interface PledgeLine {
   requirementId: number;
@@ -202,6 +208,63 @@ export class DonationService {
     });
   }
 
+  /**
+   * Goods of a lapsed pledge that arrive after all. Its quantity went back to the open need when it
+   * lapsed, so it is taken from the open need again, and only as far as the need is still open:
+   * when other donors have pledged the rest meanwhile, the worker is told how much can still be
+   * recorded. Anything else already settled is refused as confirmed.
+   */
+  private async confirmLapsed(
+    tx: Parameters<Parameters<typeof writeTransaction>[2]>[0],
+    item: { id: number; requirement_id: number },
+    quantity: number,
+    receipt: Record<string, number | string>,
+    language: string,
+  ): Promise<void> {
+    if (quantity === 0) throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
+    const claimed = await tx
+      .updateTable('donation_items')
+      .set(receipt)
+      .where('id', '=', item.id)
+      .where('status', '=', 'lapsed')
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) {
+      throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
+    }
+    const taken = await tx
+      .updateTable('requirements')
+      .set((eb) => ({
+        quantity_received: eb('quantity_received', '+', quantity),
+        quantity_pledged: eb('quantity_pledged', '+', quantity),
+        updated_at: receipt.updated_at as number,
+      }))
+      .where('id', '=', item.requirement_id)
+      .where((eb) => eb(eb('quantity_required', '-', eb.ref('quantity_pledged')), '>=', quantity))
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) return;
+    const r = await tx
+      .selectFrom('requirements')
+      .select(['quantity_required', 'quantity_pledged'])
+      .where('id', '=', item.requirement_id)
+      .executeTakeFirstOrThrow();
+    const open = Math.max(0, r.quantity_required - r.quantity_pledged);
+    // Throwing undoes the claim above with the rest of the transaction.
+    throw new ApiError(
+      MessageCode.RECEIPT_EXCEEDS_OPEN_NEED,
+      open === 0
+        ? say(
+            language,
+            'This pledge lapsed and its need has since been pledged by other donors, so nothing more can be recorded against it.',
+            'यह संकल्प समाप्त हो चुका था और इसकी आवश्यकता अब अन्य दाताओं ने ले ली है, इसलिए इस पर और कुछ दर्ज नहीं किया जा सकता।',
+          )
+        : say(
+            language,
+            `This pledge lapsed and only ${open} of its need is still open; please enter at most ${open}.`,
+            `यह संकल्प समाप्त हो चुका था और इसकी आवश्यकता में से केवल ${open} ही खुली है; कृपया अधिकतम ${open} भरें।`,
+          ),
+    );
+  }
+
   /** Explains why a line does not fit; always throws, which undoes the whole pledge. */
   private async refuseLine(
     tx: Parameters<Parameters<typeof writeTransaction>[2]>[0],
@@ -376,7 +439,6 @@ export class DonationService {
         .executeTakeFirst();
       // Another centre's item reads as not found: nothing about it is revealed.
       if (!item || item.awc_id !== awcId) throw new ApiError(MessageCode.DONATION_NOT_FOUND);
-      if (item.received_at !== null) throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
       if (quantity > item.quantity_pledged) {
         throw new ApiError(
           MessageCode.RECEIPT_EXCEEDS_PLEDGE,
@@ -387,32 +449,39 @@ export class DonationService {
           ),
         );
       }
-      const done = await tx
-        .updateTable('donation_items')
-        .set({
-          quantity_received: quantity,
-          received_at: now,
-          received_by: worker.id,
-          status: quantity > 0 ? 'received' : 'rejected',
-          reward_status: quantity >= item.quantity_pledged ? REWARD_STATUS_REWARDED : 0,
-          updated_at: now,
-        })
-        .where('id', '=', item.id)
-        .where('received_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) {
-        throw new ApiError(MessageCode.RECEIPT_ALREADY_CONFIRMED);
+      const receipt = {
+        quantity_received: quantity,
+        received_at: now,
+        received_by: worker.id,
+        status: quantity > 0 ? 'received' : 'rejected',
+        reward_status: quantity >= item.quantity_pledged ? REWARD_STATUS_REWARDED : 0,
+        updated_at: now,
+      };
+      // The item is claimed by a conditional update: if the lapse sweep settled it a moment
+      // earlier, this finds no waiting row and the goods are taken as a late arrival below.
+      const done =
+        item.received_at === null
+          ? await tx
+              .updateTable('donation_items')
+              .set(receipt)
+              .where('id', '=', item.id)
+              .where('received_at', 'is', null)
+              .executeTakeFirst()
+          : { numUpdatedRows: 0n };
+      if (Number(done.numUpdatedRows) === 1) {
+        const shortfall = item.quantity_pledged - quantity;
+        await tx
+          .updateTable('requirements')
+          .set((eb) => ({
+            quantity_received: eb('quantity_received', '+', quantity),
+            quantity_pledged: eb('quantity_pledged', '-', shortfall),
+            updated_at: now,
+          }))
+          .where('id', '=', item.requirement_id)
+          .execute();
+      } else {
+        await this.confirmLapsed(tx, item, quantity, receipt, language);
       }
-      const shortfall = item.quantity_pledged - quantity;
-      await tx
-        .updateTable('requirements')
-        .set((eb) => ({
-          quantity_received: eb('quantity_received', '+', quantity),
-          quantity_pledged: eb('quantity_pledged', '-', shortfall),
-          updated_at: now,
-        }))
-        .where('id', '=', item.requirement_id)
-        .execute();
       await addNotifications(
         tx,
         [

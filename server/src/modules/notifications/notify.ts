@@ -6,7 +6,7 @@ import type { Wording } from './texts.js';
 
 export interface NewNotification extends Wording {
   userId: number;
-  kind: 'pledge' | 'receipt' | 'adopted_requirement';
+  kind: 'pledge' | 'receipt' | 'adopted_requirement' | 'lapse' | 'lapse_reminder';
   referenceId: number | null;
 }
 

@@ -71,3 +71,49 @@ export function adoptedRequirementWording(
     textHi: `आपके द्वारा गोद लिए गए ${centre} ने नई आवश्यकताएँ दर्ज की हैं: ${list(items, true)}।`,
   };
 }
+
+/** To the donor: a pledge will lapse on `lapseDate` unless the centre confirms it first. */
+export function lapseReminderWording(
+  centre: string,
+  item: { name: string; nameHi: string | null },
+  quantity: number,
+  lapseDate: string,
+): Wording {
+  const hi = item.nameHi ?? item.name;
+  return {
+    title: 'Contribution not yet received',
+    titleHi: 'योगदान अभी प्राप्त नहीं हुआ',
+    text: `${centre} has not yet confirmed your contribution of ${item.name} (${quantity}). If it is not received by ${lapseDate}, the pledge lapses and the need is opened to other donors.`,
+    textHi: `${centre} ने अभी तक आपके ${hi} (${quantity}) के योगदान की पुष्टि नहीं की है। यदि यह ${lapseDate} तक प्राप्त नहीं होता, तो संकल्प समाप्त हो जाएगा और आवश्यकता अन्य दाताओं के लिए खुल जाएगी।`,
+  };
+}
+
+/** To the donor: the pledge lapsed, its quantity is open again. */
+export function lapsedDonorWording(
+  centre: string,
+  item: { name: string; nameHi: string | null },
+  quantity: number,
+): Wording {
+  const hi = item.nameHi ?? item.name;
+  return {
+    title: 'Contribution lapsed',
+    titleHi: 'योगदान समाप्त हुआ',
+    text: `Your pledge of ${item.name} (${quantity}) to ${centre} was not received in time and has lapsed. The need is open to donors again.`,
+    textHi: `${centre} के लिए आपका ${hi} (${quantity}) का संकल्प समय पर प्राप्त नहीं हुआ और समाप्त हो गया है। यह आवश्यकता फिर से दाताओं के लिए खुली है।`,
+  };
+}
+
+/** To the centre's worker: a pledge lapsed; it can still be confirmed if the goods arrive. */
+export function lapsedWorkerWording(
+  donor: string,
+  item: { name: string; nameHi: string | null },
+  quantity: number,
+): Wording {
+  const hi = item.nameHi ?? item.name;
+  return {
+    title: 'Contribution lapsed',
+    titleHi: 'योगदान समाप्त हुआ',
+    text: `${donor}'s pledge of ${item.name} (${quantity}) was not confirmed in time and has lapsed; the quantity is open to donors again.`,
+    textHi: `${donor} का ${hi} (${quantity}) का संकल्प समय पर पुष्टि न होने से समाप्त हो गया है; यह मात्रा फिर से दाताओं के लिए खुली है।`,
+  };
+}

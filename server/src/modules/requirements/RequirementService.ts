@@ -1,5 +1,6 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
+import type { Db } from '../../db/connection.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
@@ -16,6 +17,7 @@ import {
   searchKey,
   type SearchFilters,
 } from './openSearch.js';
+import { ReferenceRows } from './referenceRows.js';
 import { SearchCache } from './searchCache.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
 import {
@@ -67,6 +69,7 @@ export class RequirementService {
   private readonly shapes = new QueryShapes();
   private readonly pages?: SearchCache<string>;
   private readonly search = new OpenSearch(this.shapes);
+  private readonly references = new ReferenceRows(this.shapes);
 
   constructor(
     private readonly deps: AppDeps,
@@ -80,8 +83,8 @@ export class RequirementService {
 
   /** Open needs only, newest first; every filter is a bound parameter. Read afresh. */
   async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
-    const { db, changeMark } = this.deps;
-    if (!changeMark) return this.search.read(db, filters, ctx);
+    const { db, changeMark, searchDb } = this.deps;
+    if (!changeMark) return this.search.read(searchDb ?? db, filters, ctx);
     return db.connection().execute((conn) => this.search.read(conn, filters, ctx, changeMark()));
   }
 
@@ -121,28 +124,42 @@ export class RequirementService {
   async listForWorker(
     worker: AuthUser,
     categoryIds: readonly number[],
-    page: number,
+    pageNumber: number,
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
     const awcId = ownCentre(worker);
-    const { db } = this.deps;
-    const rows = await this.shapes.run(
-      db,
-      `worker:${categoryIds.length}`,
-      [awcId, ...categoryIds, PAGE_SIZE, (page - 1) * PAGE_SIZE],
-      (v) => {
-        let q = requirementRowQuery(db)
-          .where('r.awc_id', '=', v[0])
-          .whereRef('r.quantity_received', '<', 'r.quantity_required');
-        if (categoryIds.length) q = q.where('r.category_id', 'in', v.slice(1, -2));
-        return q
-          .orderBy('r.created_at', 'desc')
-          .orderBy('r.id', 'desc')
-          .limit(v[v.length - 2])
-          .offset(v[v.length - 1]);
-      },
-    );
-    return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
+    const { db, changeMark } = this.deps;
+    // The page's ids from the requirements alone (the centre's unreceived index), then the rows
+    // of those ten with places and categories from memory, as the donor's search does.
+    const read = async (conn: Db, mark: string | undefined) => {
+      const page = await this.shapes.run(
+        conn,
+        `workerIds:${categoryIds.length}`,
+        [awcId, ...categoryIds, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE],
+        (v) => {
+          let q = conn
+            .selectFrom('requirements as r')
+            .select('r.id')
+            .where('r.awc_id', '=', v[0])
+            .whereRef('r.quantity_received', '<', 'r.quantity_required');
+          if (categoryIds.length) q = q.where('r.category_id', 'in', v.slice(1, -2));
+          return q
+            .orderBy('r.created_at', 'desc')
+            .orderBy('r.id', 'desc')
+            .limit(v[v.length - 2])
+            .offset(v[v.length - 1]);
+        },
+      );
+      if (page.length === 0) return [];
+      const rows = await this.references.rows(
+        conn,
+        page.map((p) => p.id),
+        mark,
+      );
+      return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
+    };
+    if (!changeMark) return read(db, undefined);
+    return db.connection().execute((conn) => read(conn, changeMark()));
   }
 
   /** Other open needs for the same item near the first centre: its block first, then its district. */

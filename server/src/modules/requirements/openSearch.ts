@@ -1,7 +1,9 @@
 // The donor's search read: one page of open needs, newest first, and the JSON text of its answer.
 // The same code runs in the server's own thread and in the search threads (searchWorker.ts),
 // each with its own connection, statements and kept reference rows.
-import type { Db } from '../../db/connection.js';
+import { CompiledQuery } from 'kysely';
+import { runPrepared, type Db } from '../../db/connection.js';
+import { isPostgres } from '../../db/dialect.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
 import { ReferenceRows } from './referenceRows.js';
@@ -47,8 +49,47 @@ export function searchAnswerText(records: readonly RequirementRecord[], language
   });
 }
 
+const FILTER_COLUMNS = ['category_id', 'district_id', 'block_id', 'awc_id'] as const;
+
+/**
+ * PostgreSQL's page query for one filter shape (which of the category, district, block and
+ * centre lists are given; each is one array parameter, then the limit and the offset). With
+ * filters it seeks: for each category and each id of the narrowest place list given, the
+ * newest open requirements there from the matching partial index (at most offset + limit of
+ * them), merged newest first. The other lists filter inside each seek. Scanning the newest-first
+ * index and filtering row by row instead costs more the rarer the filter's rows are.
+ */
+export function postgresPageSql(given: readonly boolean[]): string {
+  const params = given.map((g, i) => (g ? i : -1)).filter((i) => i >= 0);
+  const param = (list: number) => `$${params.indexOf(list) + 1}::int[]`;
+  const limit = `$${params.length + 1}::bigint`;
+  const offset = `$${params.length + 2}::bigint`;
+  const open = 'r.quantity_required > r.quantity_pledged';
+  if (params.length === 0) {
+    return `select r.id from requirements r where ${open} order by r.created_at desc, r.id desc limit ${limit} offset ${offset}`;
+  }
+  // The category list (if given) and the narrowest place list given are sought, id by id.
+  const place = [3, 2, 1].find((i) => given[i]);
+  const sought = [...(given[0] ? [0] : []), ...(place !== undefined ? [place] : [])];
+  const from = sought.map((list, k) => `unnest(${param(list)}) as k${k}(id)`).join(' cross join ');
+  const where = [
+    open,
+    ...sought.map((list, k) => `r.${FILTER_COLUMNS[list]} = k${k}.id`),
+    ...params
+      .filter((l) => !sought.includes(l))
+      .map((l) => `r.${FILTER_COLUMNS[l]} = any(${param(l)})`),
+  ].join(' and ');
+  return (
+    `select x.id from ${from} cross join lateral (` +
+    `select r.id, r.created_at from requirements r where ${where} ` +
+    `order by r.created_at desc, r.id desc limit ${limit} + ${offset}) x ` +
+    `order by x.created_at desc, x.id desc limit ${limit} offset ${offset}`
+  );
+}
+
 export class OpenSearch {
   private readonly references: ReferenceRows;
+  private readonly postgresPages = new Map<string, string>();
 
   constructor(private readonly shapes: QueryShapes = new QueryShapes()) {
     this.references = new ReferenceRows(shapes);
@@ -64,6 +105,7 @@ export class OpenSearch {
     ctx: RecordContext,
     mark?: string,
   ): Promise<RequirementRecord[]> {
+    if (isPostgres(conn)) return this.readPostgres(conn, filters, ctx);
     const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds];
     // First the page's ids from the requirements alone (the open-requirement indexes cover
     // this), then the rows for just those ten.
@@ -97,5 +139,43 @@ export class OpenSearch {
         .orderBy('r.id', 'desc'),
     );
     return rows.map((row) => toRequirementRecord(row, openQuantity(row), ctx));
+  }
+
+  /**
+   * PostgreSQL: the page's ids by seeking (see `postgresPageSql`), then the rows of just those
+   * from the requirements and centres, with places and categories from memory. Both run as
+   * prepared statements.
+   */
+  private async readPostgres(
+    conn: Db,
+    filters: SearchFilters,
+    ctx: RecordContext,
+  ): Promise<RequirementRecord[]> {
+    // The lists are sets: a repeated id would be sought twice and its rows counted twice.
+    const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds].map(
+      (l) => [...new Set(l)],
+    );
+    const given = lists.map((l) => l.length > 0);
+    const key = given.map((g) => (g ? '1' : '0')).join('');
+    let text = this.postgresPages.get(key);
+    if (text === undefined) {
+      text = postgresPageSql(given);
+      runPrepared(text);
+      this.postgresPages.set(key, text);
+    }
+    const page = await conn.executeQuery<{ id: number }>(
+      CompiledQuery.raw(text, [
+        ...lists.filter((l) => l.length > 0),
+        PAGE_SIZE,
+        (filters.page - 1) * PAGE_SIZE,
+      ]),
+    );
+    if (page.rows.length === 0) return [];
+    return this.references.records(
+      conn,
+      page.rows.map((p) => p.id),
+      undefined,
+      ctx,
+    );
   }
 }

@@ -2,7 +2,9 @@
 // the requirements with their centres from the database, and the places and categories they
 // name from memory. Those reference rows change rarely (an import, a seed), so they are kept
 // under the database's change mark and forgotten as soon as it moves; a missing one is read
-// then. On SQLite the seven-way join for ten rows costs about twice the two-table read.
+// then. On SQLite the seven-way join for ten rows costs about twice the two-table read. On
+// PostgreSQL the mark is the reference version the triggers keep, read with the rows.
+import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import type { QueryShapes } from '../../db/queryShapes.js';
 import { formatDateTime } from '../../http/dates.js';
@@ -130,9 +132,14 @@ export class ReferenceRows {
   /**
    * The rows of `ids` in that order, with the same columns and the same inner-join meaning as
    * `requirementRowQuery`: a requirement whose place or category is missing is left out.
-   * `mark` is the change mark read before any of the page's data.
+   * `mark` is the change mark read before any of the page's data; undefined (PostgreSQL) reads
+   * the reference version in the same statement as the rows.
    */
-  async rows(conn: Db, ids: readonly number[], mark: string): Promise<RequirementRow[]> {
+  async rows(
+    conn: Db,
+    ids: readonly number[],
+    mark: string | undefined,
+  ): Promise<RequirementRow[]> {
     return (await this.resolve(conn, ids, mark)).map(
       ({ r, b, d, s, c, sc }) =>
         ({
@@ -178,7 +185,7 @@ export class ReferenceRows {
   async records(
     conn: Db,
     ids: readonly number[],
-    mark: string,
+    mark: string | undefined,
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
     const found = await this.resolve(conn, ids, mark);
@@ -218,39 +225,60 @@ export class ReferenceRows {
     return out;
   }
 
-  private async resolve(conn: Db, ids: readonly number[], mark: string): Promise<Resolved[]> {
-    if (mark !== this.mark) {
+  private async resolve(
+    conn: Db,
+    ids: readonly number[],
+    mark: string | undefined,
+  ): Promise<Resolved[]> {
+    const fromDatabase = mark === undefined;
+    const base = await this.shapes.run<BaseRow & { reference_mark?: unknown }>(
+      conn,
+      `baseRows:${ids.length}:${fromDatabase ? 'version' : 'mark'}`,
+      ids,
+      (v) => {
+        let q = conn
+          .selectFrom('requirements as r')
+          .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+          .select([
+            'r.id',
+            'r.quantity_required',
+            'r.quantity_pledged',
+            'r.quantity_received',
+            'r.created_at',
+            'r.block_id',
+            'r.district_id',
+            'r.category_id',
+            'r.sub_category_id',
+            'a.id as awc_id',
+            'a.name as awc_name',
+            'a.code as awc_code',
+            'a.address_line1',
+            'a.address_line2',
+            'a.pincode',
+            'a.contact_number',
+          ])
+          .where('r.id', 'in', v);
+        if (fromDatabase) {
+          q = q.select(
+            sql<string>`(select version from reference_versions where id = 1)`.as('reference_mark'),
+          ) as typeof q;
+        }
+        return q;
+      },
+    );
+    const current = fromDatabase
+      ? base.length
+        ? String(base[0]!.reference_mark)
+        : this.mark
+      : mark;
+    if (current !== this.mark) {
       this.states.clear();
       this.districts.clear();
       this.blocks.clear();
       this.categories.clear();
       this.built.clear();
-      this.mark = mark;
+      this.mark = current;
     }
-    const base = await this.shapes.run<BaseRow>(conn, `baseRows:${ids.length}`, ids, (v) =>
-      conn
-        .selectFrom('requirements as r')
-        .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-        .select([
-          'r.id',
-          'r.quantity_required',
-          'r.quantity_pledged',
-          'r.quantity_received',
-          'r.created_at',
-          'r.block_id',
-          'r.district_id',
-          'r.category_id',
-          'r.sub_category_id',
-          'a.id as awc_id',
-          'a.name as awc_name',
-          'a.code as awc_code',
-          'a.address_line1',
-          'a.address_line2',
-          'a.pincode',
-          'a.contact_number',
-        ])
-        .where('r.id', 'in', v),
-    );
     await this.load(
       conn,
       'blocks',

@@ -44,6 +44,8 @@ export class SearchPool {
     private readonly url: string,
     size: number,
     private readonly log?: PoolLog,
+    /** Page cache of each thread's connection, in megabytes. */
+    private readonly cacheMb?: number,
   ) {
     this.earlyExits = new Array<number>(size).fill(0);
     this.threads = Array.from({ length: size }, (_, slot) => this.start(slot));
@@ -86,7 +88,7 @@ export class SearchPool {
 
   private start(slot: number): Thread {
     const worker = new Worker(new URL('./searchWorker.boot.mjs', import.meta.url), {
-      workerData: { url: this.url },
+      workerData: { url: this.url, cacheMb: this.cacheMb },
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
     });

@@ -13,8 +13,8 @@ export interface SearchJob {
 
 export type SearchReply = { id: number; body: string } | { id: number; error: string };
 
-const { url } = workerData as { url: string };
-const handle = openDatabase(url, { readOnly: true });
+const { url, cacheMb } = workerData as { url: string; cacheMb?: number };
+const handle = openDatabase(url, { readOnly: true, ...(cacheMb ? { cacheMb } : {}) });
 const search = new OpenSearch();
 const port = parentPort!;
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';

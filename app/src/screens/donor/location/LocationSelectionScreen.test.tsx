@@ -223,6 +223,26 @@ describe('LocationSelectionScreen steps', () => {
     expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([]);
   });
 
+  it('opened from the category page, keeps the chosen categories and fetches places without them', async () => {
+    const r = await open({ placesFirst: true, argument: true, categories: [3, 4] });
+    server.sent.length = 0;
+    await toCentres();
+    expect(server.sent.map((s) => [endpointOf(s), formPairs(s.body)])).toEqual([
+      ['getBlocksData', [['district_id', '[1]']]],
+      [
+        'getAWCsData',
+        [
+          ['block_id', '[11]'],
+          ['district_id', '[1]'],
+        ],
+      ],
+    ]);
+    tap('Centre One');
+    done();
+    await screen.findByText('Page below');
+    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([3, 4]);
+  });
+
   it('never selects "All" blocks or centres, whatever their capitals', async () => {
     const r = await open();
     tap('Agra');

@@ -129,17 +129,22 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     });
   }, []);
 
+  // Place first, places are chosen before (or apart from) the categories and are not narrowed by them.
+  const placeCategoryIds = () => (searchByDistrict ? [] : configuration.selectedCategoryIds);
+
   const onDone = () => {
     if (step === 'district') {
       // Place first: the categories are chosen after the places, so the places are not narrowed by
       // an earlier choice.
-      if (searchByDistrict) configuration.selectedCategoryIds = [];
-      void blocks.getBlocks(configuration.selectedCategoryIds, districts.selectedDistrictIds);
+      // Opened from the category page's place chip, the categories ticked there stay chosen:
+      // that page still draws their ticks and its Next lists by them.
+      if (searchByDistrict && !returnOnDone) configuration.selectedCategoryIds = [];
+      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
       setStep('block');
     } else if (step === 'block') {
       void awcs.getAWCSs(
         blocks.selectedBlockIds,
-        configuration.selectedCategoryIds,
+        placeCategoryIds(),
         districts.selectedDistrictIds,
       );
       setAdoptedWhenSelected({});

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';

@@ -33,6 +33,7 @@ import {
   type DonationMadeAt,
 } from './donationRequest';
 import { ControlMark } from '@/components/ControlMark';
+import { answerGuard } from '@/utils/sessionEpoch';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -90,6 +91,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
   const onSubmit = async () => {
     if (submitter.isSubmitting) return;
     const waiting = showLoadingDialog('Please wait...');
+    const sessionEnded = answerGuard();
     let answer;
     try {
       answer = await submitter.submit(async () =>
@@ -106,7 +108,8 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       return;
     }
     waiting.close();
-    if (answer === null) return;
+    // Signed out meanwhile: the login page is in front and speaks for itself.
+    if (answer === null || sessionEnded()) return;
     if (answer.status === 'success') {
       await clearSavedRequirements();
       const done = showMessageDialog(answer.message ?? 'Contribution Made Successfully');
