@@ -43,5 +43,3 @@ export const appTheme = {
     surfaceTint: deepOrange[500],
   },
 };
-
-export type AppTheme = typeof appTheme;
