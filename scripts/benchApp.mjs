@@ -53,7 +53,13 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** The scripts index.html loads at start, and their gzip size (level 9, as the server sends them). */
 function mainJs(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  // The app's index.html lists its scripts for a small starter script (data-scripts).
+  const listed = /data-scripts="([^"]+)"/.exec(html)?.[1];
+  const srcs = (
+    listed
+      ? listed.split(' ')
+      : [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
+  ).map((s) => s.replace(/^\//, ''));
   if (srcs.length === 0) throw new Error(`no script named in ${dist}/index.html`);
   let bytes = 0;
   let gzip = 0;
