@@ -132,7 +132,10 @@ function printWelcome(justSeeded) {
           '  Adopter, officer                 officer@quorvi.test',
           '  Adopter, institute               institute@quorvi.test',
           '  Anganwadi worker                 aww.awc-0101-001@quorvi.test (any centre: aww.<centre code>@quorvi.test)',
+          '  Programme official, state-wide   state.official@quorvi.test',
+          '  Programme official, one district district.official@quorvi.test',
         ]),
+    `Officials' console: http://localhost:${port}/console`,
     `Mail (sign-up and password-reset OTPs) is written to: ${shown(outboxDir)}`,
     '',
   ];

@@ -1,48 +1,84 @@
 // Times the hot endpoints in one process (no network): average microseconds per request, for
 // finding where a request's time goes. Run with `node --cpu-prof --import tsx bench/profile.ts`
-// to get a CPU profile as well.
-//   PROFILE_DATABASE=../data/bench/quorvi-25000-1000000.db npx tsx bench/profile.ts
-import { resolve } from 'node:path';
+// to get a CPU profile as well. Uses the bench database of `BENCH_SCALE` (SQLite, or
+// `BENCH_DATABASE_URL=postgres://...`); run `npm run bench` once first (the worker case uses its
+// bench accounts).
+//   npx tsx bench/profile.ts
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { benchDatabaseUrl, benchDir, benchSize } from './data.js';
 
-const file = resolve(
-  process.env.PROFILE_DATABASE ??
-    resolve(import.meta.dirname, '../../data/bench/quorvi-25000-1000000.db'),
-);
 const config = loadConfig({
   ...process.env,
   NODE_ENV: 'development',
-  QUORVI_DATABASE_URL: `sqlite:${file}`,
-  QUORVI_DATA_DIR: resolve(import.meta.dirname, '../../data/bench'),
+  QUORVI_DATABASE_URL: benchDatabaseUrl(benchSize()),
+  QUORVI_DATA_DIR: benchDir,
   QUORVI_LOG_LEVEL: process.env.QUORVI_LOG_LEVEL ?? 'silent',
+  QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
 });
 const app = await buildApp(config);
+const db = app.deps.db;
 const rounds = Number(process.env.PROFILE_ROUNDS ?? 3000);
-const pick = (n: number) => 1 + Math.floor(Math.random() * n);
-const cases: [string, () => string][] = [
-  ['no filter', () => `district_id=%5B%5D&page_number=${pick(5)}`],
+const ids = async (table: 'districts' | 'blocks') =>
+  (await db.selectFrom(table).select('id').execute()).map((r) => r.id);
+const categories = (
+  await db.selectFrom('categories').select('id').where('parent_id', 'is', null).execute()
+).map((r) => r.id);
+const districts = await ids('districts');
+const blocks = await ids('blocks');
+const workers = await db
+  .selectFrom('users')
+  .select(['id', 'awc_id', 'block_id', 'district_id'])
+  .where('email', 'like', 'bench.worker.%')
+  .execute();
+const tokens = new Map<number, string>();
+for (const w of workers) tokens.set(w.id, (await app.deps.tokens.issue(w.id, 4)).accessToken);
+const pick = <T>(l: readonly T[]) => l[Math.floor(Math.random() * l.length)]!;
+const list = (l: readonly number[], n: number) =>
+  encodeURIComponent(`[${Array.from({ length: n }, () => pick(l)).join(',')}]`);
+
+const cases: [string, () => { payload: string; token?: string }][] = [
+  [
+    'no filter',
+    () => ({ payload: `district_id=%5B%5D&page_number=${1 + Math.floor(Math.random() * 20)}` }),
+  ],
   [
     'category + district',
-    () => `category_id=%5B${pick(6)}%5D&district_id=%5B${pick(52)}%2C${pick(52)}%5D`,
+    () => ({ payload: `category_id=${list(categories, 1)}&district_id=${list(districts, 2)}` }),
   ],
-  ['blocks', () => `block_id=%5B${pick(200)}%2C${pick(200)}%2C${pick(200)}%5D`],
+  ['blocks', () => ({ payload: `block_id=${list(blocks, 3)}` })],
 ];
-for (const [name, body] of cases) {
-  for (let i = 0; i < 200; i++) await post(body());
+if (workers.length) {
+  cases.push([
+    "worker's own list",
+    () => {
+      const w = pick(workers);
+      return {
+        payload: `user_id=${w.id}&category_id=%5B%5D&awc_id=%5B${w.awc_id}%5D&district_id=${w.district_id}&block_id=%5B${w.block_id}%5D&page_number=1`,
+        token: tokens.get(w.id)!,
+      };
+    },
+  ]);
+}
+for (const [name, make] of cases) {
+  for (let i = 0; i < 200; i++) await post(make());
   const t = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i++) await post(body());
+  for (let i = 0; i < rounds; i++) await post(make());
   const us = Number(process.hrtime.bigint() - t) / 1000 / rounds;
   console.log(`${name.padEnd(22)} ${us.toFixed(0).padStart(6)} us per request`);
 }
 await app.close();
 
-async function post(payload: string) {
+async function post(r: { payload: string; token?: string }) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/getRequirementDetails',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', language_id: 'en' },
-    payload,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      language_id: 'en',
+      ...(r.token ? { token: r.token } : {}),
+    },
+    payload: r.payload,
   });
-  if (res.statusCode !== 200) throw new Error(res.body);
+  if (res.statusCode !== 200 || !res.body.includes('"status":"success"')) throw new Error(res.body);
 }

@@ -1,39 +1,55 @@
-// Load benchmark on state-sized data: a bare Fastify answer, the donor's search, the worker's
-// list and contended pledges, each measured with autocannon against the real server running in
-// its own process. Prints requests per second and latency percentiles next to the bare answer.
+// Load benchmark on state-sized (or larger) data: a bare Fastify answer, the donor's search, the
+// worker's list and contended pledges, each measured with autocannon against the real server
+// running in its own processes. Every answer is checked: a wrong status, a broken envelope, a
+// refusal inside HTTP 200 or rows that do not match the request count as errors.
 //
-//   npm run bench               (root; builds the database once under data/bench/)
-//   BENCH_REQUIREMENTS=200000 BENCH_DURATION=5 tsx bench/run.ts
+//   npm run bench                      (root; builds the database once under data/bench/)
+//   BENCH_SCALE=4 BENCH_DURATION=5 tsx bench/run.ts
+//   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=1,2,4 tsx bench/run.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import { openDatabase } from '../src/db/connection.js';
-import { migrateToLatest } from '../src/db/migrate.js';
+import { openDatabase, type Db } from '../src/db/connection.js';
 import { systemClock } from '../src/http/clock.js';
+import { MessageCode } from '../src/messageCodes.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { seedLarge } from '../src/seed/large.js';
-import { seedDatabase } from '../src/seed/seed.js';
+import { searchKey } from '../src/modules/requirements/openSearch.js';
+import { SearchCache } from '../src/modules/requirements/searchCache.js';
 import { defaultSearchThreads, type Config } from '../src/config.js';
+import { benchDatabaseUrl, benchDir, benchSize, buildBenchDatabase } from './data.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
-const benchDir = resolve(serverDir, '..', 'data', 'bench');
-const centres = Number(process.env.BENCH_CENTRES ?? 25_000);
-const requirements = Number(process.env.BENCH_REQUIREMENTS ?? 1_000_000);
+const size = benchSize();
+const databaseUrl = benchDatabaseUrl(size);
+const onPostgres = databaseUrl.startsWith('postgres');
+const dialectName = onPostgres ? 'PostgreSQL' : 'SQLite';
 const duration = Number(process.env.BENCH_DURATION ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-// BENCH_DATABASE_URL=postgres://... runs the same on PostgreSQL (an empty database is filled once).
-const pgUrl = process.env.BENCH_DATABASE_URL?.startsWith('postgres')
-  ? process.env.BENCH_DATABASE_URL
-  : null;
-const dbFile = join(benchDir, `quorvi-${centres}-${requirements}.db`);
-const databaseUrl = pgUrl ?? `sqlite:${dbFile}`;
-const dialectName = pgUrl ? 'PostgreSQL' : 'SQLite';
-const secretsFile = join(benchDir, 'secrets.json');
 const searchThreads = Number(process.env.QUORVI_SEARCH_THREADS ?? defaultSearchThreads());
+// Server processes behind the one port, one run of every case per count.
+const processCounts = (process.env.BENCH_PROCESSES ?? (onPostgres ? '1,2,4' : '1'))
+  .split(',')
+  .map((n) => Number(n.trim()))
+  .filter((n) => Number.isInteger(n) && n > 0);
+const workerCount = Number(process.env.BENCH_WORKERS ?? 200);
+// What each contended requirement still needs when its case starts: small enough that the run
+// can use it up, so a pledge past the need would show.
+const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 2000);
+const contendedCount = 5;
+const secretsFile = join(benchDir, 'secrets.json');
+const outFile = process.env.BENCH_OUT;
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -57,44 +73,65 @@ function secrets(): { access: string; refresh: string } {
   return s;
 }
 
+interface Worker {
+  id: number;
+  awcId: number;
+  blockId: number;
+  districtId: number;
+  token: string;
+}
+
 interface Fixture {
   donorTokens: string[];
-  workerToken: string;
-  worker: { id: number; awcId: number; blockId: number; districtId: number };
+  workers: Worker[];
   categories: number[];
   districts: number[];
   blocks: number[];
   contended: number[];
 }
 
+/** A bench account, made once with an unusable password hash (tokens are issued directly). */
+async function benchUser(
+  db: Db,
+  email: string,
+  values: { user_type: number; name: string; mobile: string },
+  place: { awc_id: number; block_id: number; district_id: number } | null,
+): Promise<number> {
+  const now = Date.now();
+  const found = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (found) {
+    if (place) await db.updateTable('users').set(place).where('id', '=', found.id).execute();
+    return found.id;
+  }
+  const row = await db
+    .insertInto('users')
+    .values({
+      ...values,
+      email,
+      password_hash: '!',
+      gender: 1,
+      verified: 1,
+      disabled: 0,
+      awc_id: place?.awc_id ?? null,
+      block_id: place?.block_id ?? null,
+      district_id: place?.district_id ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 async function prepare(keys: { access: string; refresh: string }): Promise<Fixture> {
-  mkdirSync(benchDir, { recursive: true });
+  await buildBenchDatabase(databaseUrl, size);
   const handle = openDatabase(databaseUrl);
   const db = handle.db;
   try {
-    await migrateToLatest(db);
-    // Built once and kept; an interrupted build is completed (the generator counts what exists).
-    const count = async () =>
-      Number(
-        (
-          await db
-            .selectFrom('requirements')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    if ((await count()) < requirements) {
-      console.log(
-        `Building the ${dialectName} bench database: ${centres} centres, ${requirements} requirements (once)...`,
-      );
-      if (!(await db.selectFrom('states').select('id').limit(1).executeTakeFirst())) {
-        await seedDatabase(db, { demoAccounts: false });
-      }
-      const report = await seedLarge(db, { centres, requirements });
-      console.log(`  built in ${report.seconds.toFixed(0)} s`);
-      await sql`analyze`.execute(db);
-    }
-    const now = Date.now();
     const config = {
       accessTokenSecret: keys.access,
       refreshTokenSecret: keys.refresh,
@@ -102,110 +139,61 @@ async function prepare(keys: { access: string; refresh: string }): Promise<Fixtu
       refreshTokenTtlSeconds: 3600,
     } as Config;
     const tokens = new TokenService(db, config, systemClock);
-    // Bench accounts: made here with an unusable password hash and tokens issued directly.
     const donorTokens: string[] = [];
-    for (let i = 0; i < 20; i++) {
-      const email = `bench.donor.${i}@quorvi.bench`;
-      let user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirst();
-      user ??= await db
-        .insertInto('users')
-        .values({
-          user_type: 5,
-          name: `Bench Donor ${i}`,
-          email,
-          mobile: `70000000${String(i).padStart(2, '0')}`,
-          password_hash: '!',
-          gender: 1,
-          verified: 1,
-          disabled: 0,
-          awc_id: null,
-          block_id: null,
-          district_id: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      donorTokens.push((await tokens.issue(user.id, 5)).accessToken);
+    for (let i = 0; i < 50; i++) {
+      const id = await benchUser(
+        db,
+        `bench.donor.${i}@quorvi.bench`,
+        { user_type: 5, name: `Bench Donor ${i}`, mobile: `700000${String(i).padStart(4, '0')}` },
+        null,
+      );
+      donorTokens.push((await tokens.issue(id, 5)).accessToken);
     }
-    const busy = await db
-      .selectFrom('requirements')
-      .select(['awc_id', 'block_id', 'district_id'])
-      .where(sql<boolean>`quantity_required > quantity_pledged`)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirstOrThrow();
-    const workerEmail = 'bench.worker@quorvi.bench';
-    let worker = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', workerEmail)
-      .executeTakeFirst();
-    worker ??= await db
-      .insertInto('users')
-      .values({
-        user_type: 4,
-        name: 'Bench Worker',
-        email: workerEmail,
-        mobile: '7000000999',
-        password_hash: '!',
-        gender: 2,
-        verified: 1,
-        disabled: 0,
-        awc_id: busy.awc_id,
-        block_id: busy.block_id,
-        district_id: busy.district_id,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .updateTable('users')
-      .set({ awc_id: busy.awc_id, block_id: busy.block_id, district_id: busy.district_id })
-      .where('id', '=', worker.id)
+    // Workers of centres drawn across the whole state, each with its own account and token.
+    const centres = await db
+      .selectFrom('awcs')
+      .select(['id', 'block_id', 'district_id'])
+      .orderBy(sql`random()`)
+      .limit(workerCount)
       .execute();
+    const workers: Worker[] = [];
+    for (const [i, c] of centres.entries()) {
+      const id = await benchUser(
+        db,
+        `bench.worker.${i}@quorvi.bench`,
+        { user_type: 4, name: `Bench Worker ${i}`, mobile: `710000${String(i).padStart(4, '0')}` },
+        { awc_id: c.id, block_id: c.block_id, district_id: c.district_id },
+      );
+      workers.push({
+        id,
+        awcId: c.id,
+        blockId: c.block_id,
+        districtId: c.district_id,
+        token: (await tokens.issue(id, 4)).accessToken,
+      });
+    }
     const categories = (
       await db.selectFrom('categories').select('id').where('parent_id', 'is', null).execute()
     ).map((c) => c.id);
     const districts = (await db.selectFrom('districts').select('id').execute()).map((d) => d.id);
-    const blocks = (
-      await db.selectFrom('blocks').select('id').orderBy('id').limit(200).execute()
-    ).map((b) => b.id);
-    // Five requirements everyone pledges to at once, with room for every pledge of the run.
+    const blocks = (await db.selectFrom('blocks').select('id').execute()).map((b) => b.id);
     const contended = (
-      await db.selectFrom('requirements').select('id').orderBy('id', 'desc').limit(5).execute()
+      await db
+        .selectFrom('requirements')
+        .select('id')
+        .where(sql<boolean>`quantity_required > quantity_pledged`)
+        .orderBy('id', 'desc')
+        .limit(contendedCount)
+        .execute()
     ).map((r) => r.id);
-    await db
-      .updateTable('requirements')
-      .set({ quantity_required: 100_000_000 })
-      .where('id', 'in', contended)
-      .execute();
-    return {
-      donorTokens,
-      workerToken: (await tokens.issue(worker.id, 4)).accessToken,
-      worker: {
-        id: worker.id,
-        awcId: busy.awc_id,
-        blockId: busy.block_id,
-        districtId: busy.district_id,
-      },
-      categories,
-      districts,
-      blocks,
-      contended,
-    };
+    return { donorTokens, workers, categories, districts, blocks, contended };
   } finally {
     await handle.close();
   }
 }
 
 async function waitFor(url: string, proc: ChildProcess) {
-  const deadline = Date.now() + 60_000;
+  const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (proc.exitCode !== null) throw new Error(`${url}: process exited`);
     try {
@@ -235,197 +223,524 @@ function startChild(args: string[], env: Record<string, string>): ChildProcess {
   );
 }
 
+function stopChild(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null) return Promise.resolve();
+  return new Promise((ok) => {
+    proc.once('exit', () => ok());
+    proc.kill('SIGTERM');
+  });
+}
+
+/**
+ * Peak resident memory of a server (the cluster's primary and its workers, each a whole server),
+ * in MB, from Linux's /proc; null elsewhere.
+ */
+function peakMemoryMb(rootPid: number | undefined): number[] | null {
+  if (rootPid === undefined || !existsSync('/proc/self/status')) return null;
+  const hwm = (pid: number) => {
+    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  };
+  const children = (pid: number): number[] => {
+    try {
+      const found: number[] = [];
+      for (const task of readdirSync(`/proc/${pid}/task`)) {
+        const list = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+        if (list) found.push(...list.split(/\s+/).map(Number));
+      }
+      return found;
+    } catch {
+      return [];
+    }
+  };
+  // The bench starts node through tsx's loader: the server is the deepest node process.
+  const all: number[] = [];
+  const walk = (pid: number) => {
+    all.push(pid);
+    for (const c of children(pid)) walk(c);
+  };
+  walk(rootPid);
+  try {
+    return all.map(hwm).filter((mb) => mb > 0);
+  } catch {
+    return null;
+  }
+}
+
+/** Sizes of the requirements table and its indexes (PostgreSQL) or the whole file (SQLite). */
+async function databaseSize(): Promise<string> {
+  if (!onPostgres) {
+    const file = databaseUrl.replace(/^sqlite:/, '');
+    return `SQLite file ${(statSync(file).size / 1024 / 1024).toFixed(0)} MB`;
+  }
+  const h = openDatabase(databaseUrl);
+  try {
+    const r = await sql<{ table: number; indexes: number; all: number }>`
+      select pg_relation_size('requirements') as table,
+             pg_indexes_size('requirements') as indexes,
+             pg_database_size(current_database()) as all`.execute(h.db);
+    const mb = (n: number) => `${(Number(n) / 1024 / 1024).toFixed(0)} MB`;
+    const row = r.rows[0]!;
+    return `requirements ${mb(row.table)} + its indexes ${mb(row.indexes)}; whole database ${mb(row.all)}`;
+  } finally {
+    await h.close();
+  }
+}
+
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+/** Some distinct ids of a list (fewer when the list is shorter). */
+const some = (list: readonly number[], n: number): number[] => {
+  const out = new Set<number>();
+  while (out.size < Math.min(n, list.length)) out.add(pick(list));
+  return [...out];
+};
 
 interface Row {
+  processes: number;
   name: string;
   rps: number;
   p50: number;
   p99: number;
+  /** Transport errors, timeouts, non-2xx answers and answers that failed their check. */
   errors: number;
-  non2xx: number;
+  /** Answers with no rows, of those checked. */
+  emptyShare: number;
+  /** Requests the server's page cache could answer (SQLite search only), or null. */
+  cacheShare: number | null;
+  firstError?: string;
 }
 
-let successes = 0;
+/** What one request asks and how its answer must look; `check` gives a reason when it is wrong. */
+interface Ask {
+  body: string;
+  token: string;
+  language?: string;
+  /** The request as the page cache keys it (donor's search on SQLite). */
+  cacheKey?: string;
+  check: (answer: Answer) => string | null;
+}
+
+interface Answer {
+  status?: string;
+  message_code?: number;
+  requirements?: RequirementOut[];
+}
+
+interface RequirementOut {
+  id: number;
+  quantity: number;
+  category: { id: number }[];
+  district: { id: number }[];
+  block: { id: number }[];
+  awc: { id: number }[];
+}
 
 // BENCH_CASES=search,pledges runs only the cases whose names contain one of the words (the bare
 // route always runs: it is the yardstick).
-let measured = 0;
 const only = (process.env.BENCH_CASES ?? '')
   .split(',')
   .map((w) => w.trim())
   .filter(Boolean);
 
+/** Counts of the last pledge run, read after it. */
+const pledgeCounts = { acknowledged: 0, full: 0 };
+
 async function measure(
+  processes: number,
   name: string,
   url: string,
-  makeRequest: () => { body: string; token: string },
+  makeRequest: () => Ask,
+  options: { yardstick?: boolean; cached?: boolean } = {},
 ): Promise<Row | undefined> {
-  if (measured++ > 0 && only.length > 0 && !only.some((w) => name.includes(w))) return undefined;
+  if (!options.yardstick && only.length > 0 && !only.some((w) => name.includes(w))) {
+    return undefined;
+  }
+  let checked = 0;
+  let empty = 0;
+  let wrong = 0;
+  let cacheable = 0;
+  let firstError: string | undefined;
+  // The server's own cache policy replayed on the keys sent (nothing is written during a search
+  // case, so only age and size end an entry): an upper bound of what it answered from memory.
+  const cache = options.cached ? new SearchCache<true>() : null;
   const result = await autocannon({
     url,
     method: 'POST',
     connections,
     duration,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      language_id: 'en',
-      app_version: '1.5',
-    },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', app_version: '1.5' },
     requests: [
       {
-        setupRequest: (req) => {
-          const r = makeRequest();
-          return { ...req, body: r.body, headers: { ...req.headers, token: r.token } };
+        setupRequest: (req, ctx: object) => {
+          const context = ctx as Record<string, unknown>;
+          const ask = makeRequest();
+          context.ask = ask;
+          if (cache && ask.cacheKey !== undefined) {
+            if (cache.get(ask.cacheKey, '') !== undefined) cacheable++;
+            else cache.set(ask.cacheKey, '', true);
+          }
+          return {
+            ...req,
+            body: ask.body,
+            headers: { ...req.headers, token: ask.token, language_id: ask.language ?? 'en' },
+          };
         },
-        onResponse: (_status: number, body: string) => {
-          if (body.includes('"status":"success"')) successes++;
+        onResponse: (status: number, body: string, ctx: object) => {
+          const context = ctx as Record<string, unknown>;
+          const ask = context.ask as Ask | undefined;
+          if (status !== 200 || !ask) return;
+          checked++;
+          let reason: string | null;
+          try {
+            const answer = JSON.parse(body) as Answer;
+            if (Array.isArray(answer.requirements) && answer.requirements.length === 0) empty++;
+            reason = ask.check(answer);
+          } catch {
+            reason = 'the answer is not JSON';
+          }
+          if (reason !== null) {
+            wrong++;
+            firstError ??= `${reason}: ${body.slice(0, 200)}`;
+          }
         },
       },
     ],
   });
-  return {
+  const row: Row = {
+    processes,
     name,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts + result.non2xx + wrong,
+    emptyShare: checked ? empty / checked : 0,
+    cacheShare: cache ? cacheable / Math.max(1, result.requests.sent) : null,
+    ...(firstError ? { firstError } : {}),
   };
+  if (outFile) {
+    appendFileSync(
+      outFile,
+      JSON.stringify({ ...row, dialect: dialectName, scale: size.scale, connections, duration }) +
+        '\n',
+    );
+  }
+  return row;
+}
+
+/** A search answer: a success, at most a page, every row inside the filters asked. */
+function searchCheck(filters: {
+  categories?: number[];
+  districts?: number[];
+  blocks?: number[];
+  awcs?: number[];
+}) {
+  const within = (list: number[] | undefined, id: number | undefined) =>
+    list === undefined || list.length === 0 || (id !== undefined && list.includes(id));
+  return (a: Answer): string | null => {
+    if (a.status !== 'success') return 'refused';
+    const rows = a.requirements;
+    if (!Array.isArray(rows)) return 'no requirements list';
+    if (rows.length > 10) return 'more than a page';
+    const expectedCode = rows.length ? MessageCode.OK : MessageCode.NO_REQUIREMENTS;
+    if (a.message_code !== expectedCode) return 'wrong message code';
+    if (new Set(rows.map((r) => r.id)).size !== rows.length) return 'a row twice';
+    for (const r of rows) {
+      if (!(r.quantity > 0)) return 'a row with nothing open';
+      if (!within(filters.categories, r.category[0]?.id)) return 'a row of another category';
+      if (!within(filters.districts, r.district[0]?.id)) return 'a row of another district';
+      if (!within(filters.blocks, r.block[0]?.id)) return 'a row of another block';
+      if (!within(filters.awcs, r.awc[0]?.id)) return 'a row of another centre';
+    }
+    return null;
+  };
+}
+
+const cacheKeyOf = (
+  lists: { categories?: number[]; districts?: number[]; blocks?: number[] },
+  page: number,
+  language: string,
+) =>
+  searchKey(
+    {
+      categoryIds: lists.categories ?? [],
+      districtIds: lists.districts ?? [],
+      blockIds: lists.blocks ?? [],
+      awcIds: [],
+      page,
+    },
+    // Only what the server puts in its key; the root and zone are the same for every request.
+    { language, baseUrl: '', timeZone: '' },
+  );
+
+async function pledgeState(fx: Fixture) {
+  const h = openDatabase(databaseUrl);
+  try {
+    return await h.db
+      .selectFrom('requirements')
+      .select(['id', 'quantity_required', 'quantity_pledged'])
+      .where('id', 'in', fx.contended)
+      .execute();
+  } finally {
+    await h.close();
+  }
+}
+
+/** Gives each contended requirement a small open need again before a pledge case. */
+async function resetNeed(fx: Fixture) {
+  const h = openDatabase(databaseUrl);
+  try {
+    await h.db
+      .updateTable('requirements')
+      .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', pledgeNeed) }))
+      .where('id', 'in', fx.contended)
+      .execute();
+  } finally {
+    await h.close();
+  }
+}
+
+async function runCases(
+  fx: Fixture,
+  processes: number,
+  apiPort: number,
+  bareRow: Row | undefined,
+): Promise<{ rows: Row[]; pledgesOk: boolean | null }> {
+  const api = (endpoint: string) => `http://127.0.0.1:${apiPort}/api/${endpoint}`;
+  const searchUrl = api('getRequirementDetails');
+  const cached = !onPostgres;
+  const rows: (Row | undefined)[] = [];
+  // No place filter: pages far beyond the first, no category or one or two, either language.
+  rows.push(
+    await measure(
+      processes,
+      'donor search, no filter',
+      searchUrl,
+      () => {
+        const categories = some(fx.categories, Math.floor(Math.random() * 3));
+        // Most people read the first pages, some read far: a mean near page 20, at most 300.
+        const page = Math.min(300, 1 + Math.floor(-Math.log(1 - Math.random()) * 20));
+        const language = Math.random() < 0.5 ? 'en' : 'hi';
+        return {
+          body: form({
+            category_id: `[${categories.join(',')}]`,
+            district_id: '[]',
+            awc_id: '[]',
+            block_id: '[]',
+            page_number: String(page),
+          }),
+          token: '',
+          language,
+          cacheKey: cacheKeyOf({ categories }, page, language),
+          check: searchCheck({ categories }),
+        };
+      },
+      { cached },
+    ),
+  );
+  rows.push(
+    await measure(
+      processes,
+      'donor search, category + district',
+      searchUrl,
+      () => {
+        const categories = [pick(fx.categories)];
+        const districts = some(fx.districts, 2);
+        return {
+          body: form({
+            category_id: `[${categories}]`,
+            district_id: `[${districts.join(', ')}]`,
+            awc_id: '[]',
+            block_id: '[]',
+            page_number: '1',
+          }),
+          token: '',
+          cacheKey: cacheKeyOf({ categories, districts }, 1, 'en'),
+          check: searchCheck({ categories, districts }),
+        };
+      },
+      { cached },
+    ),
+  );
+  rows.push(
+    await measure(
+      processes,
+      'donor search, blocks',
+      searchUrl,
+      () => {
+        const blocks = some(fx.blocks, 3);
+        return {
+          body: form({
+            district_id: '[]',
+            awc_id: '[]',
+            block_id: `[${blocks.join(', ')}]`,
+            page_number: '1',
+          }),
+          token: '',
+          cacheKey: cacheKeyOf({ blocks }, 1, 'en'),
+          check: searchCheck({ blocks }),
+        };
+      },
+      { cached },
+    ),
+  );
+  rows.push(
+    await measure(processes, "worker's own list", searchUrl, () => {
+      const w = pick(fx.workers);
+      const categories = Math.random() < 0.5 ? [] : [pick(fx.categories)];
+      return {
+        body: form({
+          user_id: String(w.id),
+          category_id: `[${categories}]`,
+          awc_id: `[${w.awcId}]`,
+          district_id: String(w.districtId),
+          block_id: `[${w.blockId}]`,
+          page_number: '1',
+        }),
+        token: w.token,
+        check: (a) => {
+          if (a.status !== 'success') return 'refused';
+          if (!Array.isArray(a.requirements)) return 'no requirements list';
+          if (a.requirements.some((r) => r.awc[0]?.id !== w.awcId)) return "another centre's row";
+          if (categories.length && a.requirements.some((r) => r.category[0]?.id !== categories[0]))
+            return 'a row of another category';
+          return null;
+        },
+      };
+    }),
+  );
+  let pledgesOk: boolean | null = null;
+  const pledgeName = `contended pledges (${contendedCount} requirements)`;
+  if (only.length === 0 || only.some((w) => pledgeName.includes(w))) {
+    await resetNeed(fx);
+    const before = await pledgeState(fx);
+    pledgeCounts.acknowledged = 0;
+    pledgeCounts.full = 0;
+    rows.push(
+      await measure(processes, pledgeName, api('makeDonation'), () => ({
+        body: form({
+          donation_made_at: '1',
+          whom_to_contribute: '1',
+          donation_details: JSON.stringify([
+            { requirement_id: pick(fx.contended), quantity_sent: '1' },
+          ]),
+        }),
+        token: pick(fx.donorTokens),
+        check: (a) => {
+          if (a.status === 'success' && a.message_code === MessageCode.DONATION_MADE) {
+            pledgeCounts.acknowledged++;
+            return null;
+          }
+          // The need is used up: the refusal the server owes, not an error.
+          if (a.status === 'failure' && a.message_code === MessageCode.PLEDGE_EXCEEDS_NEED) {
+            pledgeCounts.full++;
+            return null;
+          }
+          return 'refused';
+        },
+      })),
+    );
+    const after = await pledgeState(fx);
+    const recorded =
+      after.reduce((n, r) => n + Number(r.quantity_pledged), 0) -
+      before.reduce((n, r) => n + Number(r.quantity_pledged), 0);
+    const over = after.filter((r) => Number(r.quantity_pledged) > Number(r.quantity_required));
+    // Requests still in flight when a run ends are carried out but not counted by autocannon, so
+    // up to one per connection may be recorded without being seen acknowledged; fewer recorded
+    // than acknowledged would be a lost pledge.
+    const kept =
+      recorded >= pledgeCounts.acknowledged && recorded <= pledgeCounts.acknowledged + connections;
+    pledgesOk = kept && over.length === 0;
+    console.log(
+      `  ${processes} process${processes > 1 ? 'es' : ''}: pledges acknowledged ${pledgeCounts.acknowledged}, ` +
+        `recorded ${recorded} (${kept ? 'every acknowledged pledge kept' : 'MISMATCH'}); ` +
+        `refused as more than the need ${pledgeCounts.full}; ` +
+        `requirements past their need: ${over.length}${over.length ? ' (OVER-PLEDGED)' : ''}; ` +
+        `need left ${after.reduce((n, r) => n + Number(r.quantity_required) - Number(r.quantity_pledged), 0)} of ${pledgeNeed * contendedCount}`,
+    );
+  }
+  void bareRow;
+  return { rows: rows.filter((r): r is Row => r !== undefined), pledgesOk };
 }
 
 const keys = secrets();
 const fx = await prepare(keys);
-const apiPort = await freePort();
 const barePort = await freePort();
-const server = startChild(['src/main.ts', 'start'], {
-  NODE_ENV: 'production',
-  QUORVI_PORT: String(apiPort),
-  QUORVI_HOST: '127.0.0.1',
-  QUORVI_DATA_DIR: benchDir,
-  QUORVI_DATABASE_URL: databaseUrl,
-  QUORVI_ACCESS_TOKEN_SECRET: keys.access,
-  QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
-  QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
-  QUORVI_LOG_LEVEL: 'silent',
-  QUORVI_SEARCH_THREADS: String(searchThreads),
-});
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
+const all: Row[] = [];
+const memories: string[] = [];
+let failed = false;
 try {
-  await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);
   await waitFor(`http://127.0.0.1:${barePort}/api/bare`, bare);
-  const api = (endpoint: string) => `http://127.0.0.1:${apiPort}/api/${endpoint}`;
-  const rows: (Row | undefined)[] = [];
-  rows.push(
-    await measure('bare Fastify form post', `http://127.0.0.1:${barePort}/api/bare`, () => ({
+  const bareRow = (await measure(
+    1,
+    'bare Fastify form post',
+    `http://127.0.0.1:${barePort}/api/bare`,
+    () => ({
       body: 'a=1',
       token: '',
-    })),
-  );
-  rows.push(
-    await measure('donor search, no filter', api('getRequirementDetails'), () => ({
-      body: form({
-        district_id: '[]',
-        awc_id: '[]',
-        block_id: '[]',
-        page_number: String(1 + Math.floor(Math.random() * 5)),
-      }),
-      token: '',
-    })),
-  );
-  rows.push(
-    await measure('donor search, category + district', api('getRequirementDetails'), () => ({
-      body: form({
-        category_id: `[${pick(fx.categories)}]`,
-        district_id: `[${pick(fx.districts)}, ${pick(fx.districts)}]`,
-        awc_id: '[]',
-        block_id: '[]',
-        page_number: '1',
-      }),
-      token: '',
-    })),
-  );
-  rows.push(
-    await measure('donor search, blocks', api('getRequirementDetails'), () => ({
-      body: form({
-        district_id: '[]',
-        awc_id: '[]',
-        block_id: `[${pick(fx.blocks)}, ${pick(fx.blocks)}, ${pick(fx.blocks)}]`,
-        page_number: '1',
-      }),
-      token: '',
-    })),
-  );
-  rows.push(
-    await measure("worker's own list", api('getRequirementDetails'), () => ({
-      body: form({
-        user_id: String(fx.worker.id),
-        category_id: `[${pick(fx.categories)}]`,
-        awc_id: `[${fx.worker.awcId}]`,
-        district_id: String(fx.worker.districtId),
-        block_id: `[${fx.worker.blockId}]`,
-        page_number: '1',
-      }),
-      token: fx.workerToken,
-    })),
-  );
-  const pledgedNow = async () => {
-    const h = openDatabase(databaseUrl);
+      check: (a) => (a.status === 'success' ? null : 'refused'),
+    }),
+    { yardstick: true },
+  ))!;
+  await stopChild(bare);
+  all.push(bareRow);
+  for (const processes of processCounts) {
+    const apiPort = await freePort();
+    const server = startChild(['bench/cluster.ts'], {
+      BENCH_PROCESSES: String(processes),
+      NODE_ENV: 'production',
+      QUORVI_PORT: String(apiPort),
+      QUORVI_HOST: '127.0.0.1',
+      QUORVI_DATA_DIR: benchDir,
+      QUORVI_DATABASE_URL: databaseUrl,
+      QUORVI_ACCESS_TOKEN_SECRET: keys.access,
+      QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
+      QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
+      QUORVI_LOG_LEVEL: 'silent',
+      QUORVI_SEARCH_THREADS: String(searchThreads),
+    });
     try {
-      const r = await h.db
-        .selectFrom('requirements')
-        .select(sql<number>`sum(quantity_pledged)`.as('n'))
-        .where('id', 'in', fx.contended)
-        .executeTakeFirstOrThrow();
-      return Number(r.n);
+      await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);
+      const { rows, pledgesOk } = await runCases(fx, processes, apiPort, bareRow);
+      if (pledgesOk === false) failed = true;
+      all.push(...rows);
+      const memory = peakMemoryMb(server.pid);
+      if (memory) {
+        memories.push(
+          `  ${processes} process${processes > 1 ? 'es' : ''}: peak resident memory per process ${memory.map((m) => m.toFixed(0)).join(', ')} MB`,
+        );
+      }
     } finally {
-      await h.close();
+      await stopChild(server);
     }
-  };
-  const before = await pledgedNow();
-  successes = 0;
-  rows.push(
-    await measure('contended pledges (5 requirements)', api('makeDonation'), () => ({
-      body: form({
-        donation_made_at: '1',
-        whom_to_contribute: '1',
-        donation_details: JSON.stringify([
-          { requirement_id: pick(fx.contended), quantity_sent: '1' },
-        ]),
-      }),
-      token: pick(fx.donorTokens),
-    })),
-  );
-  const acknowledged = successes;
-  const recorded = (await pledgedNow()) - before;
-  const base = rows[0]!.rps;
-  const shown = rows.filter((r): r is Row => r !== undefined);
-  const pad = (s: string, n: number) => s.padEnd(n);
-  const num = (v: number, n: number) => v.toFixed(0).padStart(n);
-  console.log(
-    `\nQUORVI server benchmark: ${centres} centres, ${requirements} requirements, ${dialectName}, ${connections} connections, ${duration} s each, ${dialectName === 'SQLite' ? searchThreads : 0} search threads\n`,
-  );
-  console.log(
-    `${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)}`,
-  );
-  for (const r of shown) {
-    console.log(
-      `${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors + r.non2xx).padStart(7)}`,
-    );
-  }
-  if (rows.at(-1) !== undefined) {
-    // Requests still in flight when a run ends are carried out but not counted by autocannon, so
-    // up to one per connection may be recorded without being seen acknowledged; fewer recorded
-    // than acknowledged would be a lost pledge.
-    const kept = recorded >= acknowledged && recorded <= acknowledged + connections;
-    console.log(
-      `\nPledges acknowledged: ${acknowledged}; recorded on the contended requirements: ${recorded} ` +
-        (kept ? '(every acknowledged pledge kept)' : '(MISMATCH)'),
-    );
-    if (!kept) process.exitCode = 1;
   }
 } finally {
-  server.kill('SIGTERM');
-  bare.kill('SIGTERM');
+  await stopChild(bare);
 }
+
+const base = all[0]!.rps;
+const pad = (s: string, n: number) => s.padEnd(n);
+const num = (v: number, n: number) => v.toFixed(0).padStart(n);
+const pct = (v: number | null, n: number) =>
+  (v === null ? 'off' : `${(v * 100).toFixed(1)}%`).padStart(n);
+console.log(
+  `\nQUORVI server benchmark: scale ${size.scale} (${size.centres} centres, ${size.districts} districts, ${size.requirements} requirements), ` +
+    `${dialectName}, ${connections} connections, ${duration} s each, ${onPostgres ? 0 : searchThreads} search threads per process\n`,
+);
+console.log(
+  `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,
+);
+for (const r of all) {
+  console.log(
+    `${String(r.processes).padStart(4)} ${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors).padStart(7)} ${pct(r.emptyShare, 7)} ${pct(r.cacheShare, 7)}`,
+  );
+  if (r.firstError) console.log(`       first error: ${r.firstError}`);
+}
+console.log(`\nDatabase: ${await databaseSize()}`);
+for (const line of memories) console.log(line);
+console.log(
+  '\n"cache": requests the SQLite page cache could answer from memory (at most); PostgreSQL reads every page. ' +
+    '"empty": answers with no rows. "vs bare": against one bare Fastify process.',
+);
+if (all.some((r) => r.errors > 0) || failed) process.exitCode = 1;

@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
@@ -112,6 +113,12 @@ export async function buildApp(
     threads > 0 && database.fileUrl
       ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
       : undefined;
+  // The donor's search may read a replica; everything else, the pledges' checks included, reads
+  // and writes the main database.
+  const searchDatabase =
+    config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
+      ? openDatabase(config.searchDatabaseUrl)
+      : undefined;
   const deps: AppDeps = {
     config,
     db: database.db,
@@ -121,6 +128,7 @@ export async function buildApp(
     tokens: new TokenService(database.db, config, clock),
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
     ...(searchPool ? { searchPool } : {}),
+    ...(searchDatabase ? { searchDb: searchDatabase.db } : {}),
   };
   app.decorate('deps', deps);
 
@@ -154,6 +162,7 @@ export async function buildApp(
     await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
+    await searchDatabase?.close();
     if (ownsDatabase) await database.close();
   });
 
@@ -163,7 +172,7 @@ export async function buildApp(
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFormBody });
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     if (typeof body === 'string' && body.trim().length > 0) {

@@ -36,6 +36,8 @@ export interface Config {
   searchThreads: number;
   /** SQLite: page cache of each search thread's connection, in megabytes. */
   searchThreadCacheMb: number;
+  /** PostgreSQL: a read replica the donor's search reads from, or null (the main database). */
+  searchDatabaseUrl: string | null;
   /** Days after which a pledge the centre has not confirmed lapses and returns to the need. */
   pledgeLapseDays: number;
   /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
@@ -78,6 +80,10 @@ const schema = z.object({
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
   QUORVI_DATABASE_URL: z.string().min(1).optional(),
+  QUORVI_SEARCH_DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address (a read replica)')
+    .optional(),
   QUORVI_ACCESS_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_REFRESH_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(15 * 60),
@@ -199,6 +205,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('Invalid settings:\n  the access and refresh token secrets must differ');
   }
   const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
+  if (e.QUORVI_SEARCH_DATABASE_URL && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError(
+      'Invalid settings:\n  QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL to be PostgreSQL too',
+    );
+  }
   return {
     env: e.NODE_ENV,
     port: e.QUORVI_PORT ?? e.PORT ?? 8080,
@@ -222,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
     searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
+    searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
     pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
     pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
   };

@@ -205,6 +205,12 @@ describe('settings', () => {
     expect(() => loadConfig({ ...secrets, QUORVI_LOG_STATUS: 'maybe' })).toThrow(
       /QUORVI_LOG_STATUS/,
     );
+    expect(() => loadConfig({ ...secrets, QUORVI_PLEDGE_LAPSE_DAYS: '0' })).toThrow(
+      /QUORVI_PLEDGE_LAPSE_DAYS/,
+    );
+    expect(() => loadConfig({ ...secrets, QUORVI_PLEDGE_SWEEP_MINUTES: 'hourly' })).toThrow(
+      /QUORVI_PLEDGE_SWEEP_MINUTES/,
+    );
   });
 
   it('reads defaults and selects PostgreSQL by URL', () => {
@@ -219,6 +225,7 @@ describe('settings', () => {
     expect(c.refreshTokenTtlSeconds).toBe(30 * 86400);
     expect(c.databaseUrl).toMatch(/^sqlite:.*data[/\\]quorvi\.db$/);
     expect(c.logStatus).toBe(false);
+    expect([c.pledgeLapseDays, c.pledgeSweepMinutes]).toEqual([30, 60]);
     const p = loadConfig({
       ...secrets,
       QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
@@ -236,6 +243,32 @@ describe('settings', () => {
     expect(loadConfig({ ...secrets, PORT: '5000' }).port).toBe(5000);
     expect(loadConfig({ ...secrets, PORT: '5000', QUORVI_PORT: '6000' }).port).toBe(6000);
     expect(() => loadConfig({ ...secrets, PORT: 'http' })).toThrow(/PORT: must be a port/);
+  });
+
+  it('takes a read replica for the search only beside a PostgreSQL database', () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    const replica = 'postgres://u:p@replica/db';
+    expect(loadConfig(secrets).searchDatabaseUrl).toBeNull();
+    expect(
+      loadConfig({
+        ...secrets,
+        QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
+        QUORVI_SEARCH_DATABASE_URL: replica,
+      }).searchDatabaseUrl,
+    ).toBe(replica);
+    expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_DATABASE_URL: replica })).toThrow(
+      /QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL/,
+    );
+    expect(() =>
+      loadConfig({
+        ...secrets,
+        QUORVI_DATABASE_URL: 'postgres://u:p@h/db',
+        QUORVI_SEARCH_DATABASE_URL: 'replica.db',
+      }),
+    ).toThrow(/QUORVI_SEARCH_DATABASE_URL: must be a postgres/);
   });
 
   it("sizes each search thread's page cache from a setting, 64 MB unless told", () => {

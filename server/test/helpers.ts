@@ -38,6 +38,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     trustProxy: false,
     searchThreads: 0,
     searchThreadCacheMb: 64,
+    searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
     ...overrides,

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
@@ -132,6 +133,81 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
       expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
         top.quantity + 3,
       );
+    });
+  },
+);
+
+describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
+  'search pages on PostgreSQL with another server process writing',
+  () => {
+    let reader: DbHandle;
+    let writer: DbHandle;
+    beforeAll(async () => {
+      reader = await openTestDatabase();
+      await migrateToLatest(reader.db);
+      await seedDatabase(reader.db, { demoAccounts: false });
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+        reader.db,
+      );
+      // Another pool on the same schema: what a second server process holds.
+      writer = openDatabase(process.env.QUORVI_TEST_PG_URL!, { schema: rows[0]!.schema });
+    });
+    afterAll(async () => {
+      await writer.close();
+      await reader.close();
+    });
+
+    it("keeps no pages, and shows the other process's pledge and renamed place at once", async () => {
+      const service = serviceOn(reader);
+      expect(reader.changeMark).toBeUndefined();
+      const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+      await writer.db
+        .updateTable('requirements')
+        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
+        .where('id', '=', top.id!)
+        .execute();
+      const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+      expect(again.quantity).toBe(top.quantity + 3);
+      const districtId = again.district[0].id as number;
+      await writer.db
+        .updateTable('districts')
+        .set({ name: 'Renamed By Another Process' })
+        .where('id', '=', districtId)
+        .execute();
+      const renamed = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+      expect(renamed.district[0]).toEqual({ id: districtId, name: 'Renamed By Another Process' });
+    });
+
+    it('reads the donor search from the read replica when one is set', async () => {
+      // A schema of its own stands in for the replica: the same data with one place renamed.
+      const replica = await openTestDatabase();
+      try {
+        await migrateToLatest(replica.db);
+        await seedDatabase(replica.db, { demoAccounts: false });
+        const main = serviceOn(reader);
+        const top = (await main.searchOpen(noFilter, ctx))[0]!;
+        const blockId = top.block[0]!.id!;
+        await replica.db
+          .updateTable('blocks')
+          .set({ name: 'As The Replica Has It' })
+          .where('id', '=', blockId)
+          .execute();
+        const config = loadConfig({ QUORVI_DATABASE_URL: 'sqlite::memory:' });
+        const withReplica = new RequirementService({
+          db: reader.db,
+          dialect: reader.dialect,
+          config,
+          searchDb: replica.db,
+        } as AppDeps);
+        const fromReplica = JSON.parse(await withReplica.searchAnswer(noFilter, ctx));
+        expect(fromReplica.requirements[0].block[0]).toEqual({
+          id: blockId,
+          name: 'As The Replica Has It',
+        });
+        expect((await main.searchOpen(noFilter, ctx))[0]!.block[0]!.name).toBe(top.block[0]!.name);
+      } finally {
+        await replica.close();
+      }
     });
   },
 );

@@ -21,6 +21,8 @@ export const USER_TYPES = {
   PUBLIC_REPRESENTATIVE: 9,
   OFFICER: 10,
   INSTITUTE: 11,
+  /** A programme official: signs in to the officials' console only, never to the app. */
+  OFFICIAL: 20,
 } as const;
 
 export const ADOPTER_TYPES: readonly number[] = [9, 10, 11];

@@ -18,6 +18,8 @@ export interface AppDeps {
    * is still exact while the mark stays the same. Absent where no such mark exists (PostgreSQL).
    */
   changeMark?: () => string;
+  /** PostgreSQL with a read replica configured: where the donor's search is read. */
+  searchDb?: Db;
   /** SQLite files with search threads configured: where the donor's search is read. */
   searchPool?: SearchPool;
 }

@@ -3,6 +3,7 @@
 // one transaction, so a bad row never leaves half a district behind.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { isEmailAddress } from '../http/email.js';
 import type { Db, Tx } from '../db/connection.js';
 import { withTransaction } from '../db/connection.js';
 import { CsvError, parseCsv, type CsvRow } from './csv.js';
@@ -46,11 +47,11 @@ const optionalText = (max: number) =>
     .transform((v) => (v === '' ? null : v))
     .optional()
     .transform((v) => v ?? null);
-const optionalMatch = (re: RegExp, what: string) =>
+const optionalMatch = (re: RegExp | ((v: string) => boolean), what: string) =>
   z
     .string()
     .trim()
-    .refine((v) => v === '' || re.test(v), what)
+    .refine((v) => v === '' || (typeof re === 'function' ? re(v) : re.test(v)), what)
     .transform((v) => (v === '' ? null : v))
     .optional()
     .transform((v) => v ?? null);
@@ -86,10 +87,9 @@ export const ROW_SCHEMAS = {
     pincode,
     contact_number: contactNumber,
     worker_name: optionalText(100),
-    worker_email: optionalMatch(
-      /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-      'must be an e-mail address',
-    ).transform((v) => v?.toLowerCase() ?? null),
+    worker_email: optionalMatch(isEmailAddress, 'must be an e-mail address').transform(
+      (v) => v?.toLowerCase() ?? null,
+    ),
     worker_mobile: optionalMatch(/^[6-9]\d{9}$/, 'must be a 10-digit mobile number'),
   }),
   'collection-centres': z.object({

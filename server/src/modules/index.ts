@@ -9,6 +9,7 @@ import { donationsModule } from './donations/routes.js';
 import { notificationsModule } from './notifications/routes.js';
 import { adoptionModule } from './adoption/routes.js';
 import { portalModule } from '../web/portal.js';
+import { consoleModule } from './console/routes.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -25,6 +26,7 @@ export const modules: ApiModule[] = [
   notificationsModule,
   adoptionModule,
   portalModule,
+  consoleModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

@@ -175,7 +175,8 @@ export const portalModule: ApiModule = {
       };
       const wrong =
         'The login id or password is not correct, or the account is not an adopter account.';
-      if (!loginId) return refuse(wrong);
+      // Nothing to check without both; no account can match an empty password.
+      if (!loginId || !password) return refuse(wrong);
       // The same sign-in check as the app's, on the same counter and pause, so the page is no
       // side door for guessing.
       const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());

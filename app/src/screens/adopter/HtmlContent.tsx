@@ -61,11 +61,26 @@ function trimRun(run: HtmlNode[]): HtmlNode[] {
       : n.tag === 'br' || n.children.some((c) => hasContent(c));
   if (!copy.some(hasContent)) return [];
   const first = copy[0];
-  if (first.kind === 'text') copy[0] = { kind: 'text', text: first.text.replace(/^ +/, '') };
+  if (first.kind === 'text') copy[0] = { kind: 'text', text: trimSpaces(first.text, 'start') };
   const lastIndex = copy.length - 1;
   const last = copy[lastIndex];
-  if (last.kind === 'text') copy[lastIndex] = { kind: 'text', text: last.text.replace(/ +$/, '') };
+  if (last.kind === 'text') copy[lastIndex] = { kind: 'text', text: trimSpaces(last.text, 'end') };
   return copy;
+}
+
+/**
+ * Drops the spaces at one edge. A loop, not / +$/: that pattern retries from every space of a
+ * long run followed by text, which costs the square of the run's length.
+ */
+export function trimSpaces(text: string, edge: 'start' | 'end'): string {
+  if (edge === 'start') {
+    let start = 0;
+    while (start < text.length && text.charCodeAt(start) === 32) start++;
+    return text.slice(start);
+  }
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+  return text.slice(0, end);
 }
 
 function renderBlock(n: Element, key: string, baseStyle?: TextStyle): ReactNode {

@@ -8,6 +8,7 @@ import * as m0005 from './0005_notification_hindi.js';
 import * as m0006 from './0006_worker_unreceived.js';
 import * as m0007 from './0007_reference_versions.js';
 import * as m0008 from './0008_pledge_lapse.js';
+import * as m0009 from './0009_programme_officials.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_worker_unreceived': m0006,
   '0007_reference_versions': m0007,
   '0008_pledge_lapse': m0008,
+  '0009_programme_officials': m0009,
 };

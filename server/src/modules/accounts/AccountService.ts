@@ -255,7 +255,11 @@ export class AccountService {
     if (check.outcome !== 'ok') throw new ApiError(MessageCode.LOGIN_LOCKED);
     const user = check.user;
     if (user.disabled) throw new ApiError(MessageCode.LOGIN_DISABLED);
-    if (!userTypeMatches(input.userType, user.user_type)) {
+    // Officials work in the console; their accounts get no app tokens whatever type is sent.
+    if (
+      user.user_type === USER_TYPES.OFFICIAL ||
+      !userTypeMatches(input.userType, user.user_type)
+    ) {
       throw new ApiError(MessageCode.LOGIN_WRONG_USER_TYPE);
     }
     if (!user.verified) {

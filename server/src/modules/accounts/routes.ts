@@ -1,18 +1,20 @@
 // Account endpoints: sign-up, OTP verification and resend, sign-in, password reset, token renewal.
 import { z } from 'zod';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { EMAIL_MAX_LENGTH, isEmailAddress } from '../../http/email.js';
 import { formFields, parseForm } from '../../http/form.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
 import { AccountService } from './AccountService.js';
 import { accountTexts, pick } from './texts.js';
 
+// Too long is refused before the shape is looked at.
 const email = () =>
   z
     .string()
     .trim()
-    .max(254, 'is too long')
-    .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address such as name@example.com');
+    .max(EMAIL_MAX_LENGTH, { error: 'is too long', abort: true })
+    .refine(isEmailAddress, 'must be an e-mail address such as name@example.com');
 
 const encryptedPassword = () =>
   z.string().trim().min(1, 'must not be empty').max(512, 'is too long');
@@ -28,7 +30,7 @@ const registrationForm = z.object({
     .string()
     .trim()
     .min(1, 'must not be empty')
-    .max(100, 'must be at most 100 characters')
+    .max(100, { error: 'must be at most 100 characters', abort: true })
     .regex(
       /^[\p{L}\p{M} .'\u2019-]+$/u,
       'may hold only letters, spaces, apostrophes, hyphens and dots',

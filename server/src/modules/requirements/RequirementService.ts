@@ -83,8 +83,8 @@ export class RequirementService {
 
   /** Open needs only, newest first; every filter is a bound parameter. Read afresh. */
   async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
-    const { db, changeMark } = this.deps;
-    if (!changeMark) return this.search.read(db, filters, ctx);
+    const { db, changeMark, searchDb } = this.deps;
+    if (!changeMark) return this.search.read(searchDb ?? db, filters, ctx);
     return db.connection().execute((conn) => this.search.read(conn, filters, ctx, changeMark()));
   }
 
