@@ -150,7 +150,8 @@ async function lighthouseRuns(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const results = [];
-  for (let i = 0; i < runs; i++) {
+  // A run whose trace Lighthouse could not record (it happens on a busy machine) is made again.
+  for (let i = 0, retries = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
@@ -163,7 +164,12 @@ async function lighthouseRuns(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) {
+        if (++retries > 3) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        console.log(`  run ${i + 1} again (${lhr.runtimeError.code})`);
+        i--;
+        continue;
+      }
       // BENCH_LHR_DIR=<folder> keeps each run's full report, to see where the time goes.
       if (process.env.BENCH_LHR_DIR) {
         mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true });
