@@ -65,5 +65,3 @@ export const appTheme = {
     surfaceTint: deepOrange[500],
   },
 };
-
-export type AppTheme = typeof appTheme;

@@ -23,6 +23,7 @@ export const MessageCode = {
   UNKNOWN_ENDPOINT: 1105,
   SIGN_IN_REQUIRED: 1106,
   TOKEN_RENEWED: 1108,
+  RATE_LIMITED: 1109,
 
   LOGIN_OK: 1200,
   LOGIN_FAILED: 1201,
@@ -34,6 +35,8 @@ export const MessageCode = {
   MOBILE_TAKEN: 1212,
   PASSWORD_RULE: 1213,
   PASSWORD_UNREADABLE: 1214,
+  MOBILE_TAKEN_MEANWHILE: 1215,
+  EMAIL_TAKEN_MEANWHILE: 1216,
   VERIFIED: 1220,
   OTP_INVALID: 1221,
   OTP_EXPIRED: 1222,
@@ -124,6 +127,10 @@ export const messages: Record<number, CodeText> = {
     hi: 'जारी रखने के लिए कृपया साइन इन करें।',
   },
   [MessageCode.TOKEN_RENEWED]: { en: 'Session renewed.', hi: 'सत्र नवीनीकृत किया गया।' },
+  [MessageCode.RATE_LIMITED]: {
+    en: 'Too many attempts. Please try again in a few minutes.',
+    hi: 'बहुत अधिक प्रयास हुए। कृपया कुछ मिनट बाद फिर से प्रयास करें।',
+  },
   [MessageCode.LOGIN_OK]: { en: 'Logged In Successfully', hi: 'सफलतापूर्वक लॉग इन हुआ' },
   [MessageCode.LOGIN_FAILED]: {
     en: 'Invalid login id or password.',
@@ -152,6 +159,14 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.MOBILE_TAKEN]: {
     en: 'This mobile number is already registered.',
     hi: 'यह मोबाइल नंबर पहले से पंजीकृत है।',
+  },
+  [MessageCode.MOBILE_TAKEN_MEANWHILE]: {
+    en: 'This mobile number now belongs to another verified account, so this sign-up cannot be verified. Please sign up again with your own mobile number.',
+    hi: 'यह मोबाइल नंबर अब किसी अन्य सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया अपने मोबाइल नंबर से फिर से साइन अप करें।',
+  },
+  [MessageCode.EMAIL_TAKEN_MEANWHILE]: {
+    en: 'This e-mail address now belongs to a verified account, so this sign-up cannot be verified. Please sign in, or reset the password.',
+    hi: 'यह ई-मेल पता अब किसी सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया साइन इन करें या पासवर्ड बदलें।',
   },
   [MessageCode.PASSWORD_RULE]: {
     en: 'The password must be 5 to 10 characters long and contain a letter, a number and one of !@#$%^&*()_+.',

@@ -8,9 +8,6 @@ import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 
 type FilterType = 'DISTRICT';
 
-/** What the filter page gives back when it is done. */
-export const FILTER_RESULT = { district_id: '0', awc_id: '0', block_id: '0' } as const;
-
 /** The requirement filter: one filter kind, District, and a reset. */
 export function FilterScreen() {
   const masterData = useHolder('MasterDataProvider');
