@@ -199,6 +199,21 @@ export interface AppSettingsTable {
   updated_at: number;
 }
 
+/** One rate-limit window per (hashed) key. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+/** A password-reset request: a hash of the handle the app got, and whose account it was for. */
+export interface ResetHandlesTable {
+  handle_hash: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -216,6 +231,8 @@ export interface Database {
   notifications: NotificationsTable;
   adoptions: AdoptionsTable;
   app_settings: AppSettingsTable;
+  rate_limits: RateLimitsTable;
+  reset_handles: ResetHandlesTable;
   /** PostgreSQL only: moves with every change to the places and categories. */
   reference_versions: ReferenceVersionsTable;
 }

@@ -29,9 +29,11 @@ export async function importAwcs(
   const existingAwcs = new Map(
     (await tx.selectFrom('awcs').select(['id', 'code']).execute()).map((a) => [fold(a.code), a.id]),
   );
+  // Only verified accounts hold an address or number; unverified sign-ups do not block a worker.
   const users = await tx
     .selectFrom('users')
     .select(['id', 'email', 'mobile', 'user_type', 'awc_id'])
+    .where('verified', '=', 1)
     .execute();
   const byEmail = new Map(users.map((u) => [u.email.toLowerCase(), u]));
   const byMobile = new Map(users.map((u) => [u.mobile, u]));

@@ -32,14 +32,12 @@ export function FilterScreen() {
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>↻</Text>}
           color="#FFFFFF"
           onPress={onRefresh}
-          accessibilityLabel="Reset filters"
           testID="filter-refresh"
         />
         <Appbar.Action
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>✓</Text>}
           color="#FFFFFF"
           onPress={onDone}
-          accessibilityLabel="Apply filters"
           testID="filter-done"
         />
       </Appbar.Header>
@@ -50,7 +48,6 @@ export function FilterScreen() {
             style={[styles.entry, type === 'DISTRICT' ? styles.entryOn : styles.entryOff]}
             accessibilityRole="tab"
             accessibilityState={{ selected: type === 'DISTRICT' }}
-            accessibilityLabel="District"
           >
             <Text style={styles.entryText}>District</Text>
           </Pressable>
