@@ -188,7 +188,7 @@ test.describe('adopter', () => {
     const taken = place.centres[0];
     await adopterSignedIn(page, 'officer@quorvi.test', SEEDED_PASSWORD, 'officer');
     await toCentreStep(page, place);
-    // The row's Adopt button stands beside the row's check box, not inside it.
+    // The row's Adopt button sits beside its checkbox, not inside it (no control within a control).
     const adopt = page.getByRole('button', { name: `Adopt ${taken.name}`, exact: true });
     await expect(adopt).toBeEnabled();
 
