@@ -28,5 +28,18 @@ function exported(path) {
   return `/assets/${dirname(path)}/${names[0]}`;
 }
 
-const linked = html.replace(/\{\{asset:([^}]+)\}\}/g, (_, path) => exported(path.trim()));
+let linked = html.replace(/\{\{asset:([^}]+)\}\}/g, (_, path) => exported(path.trim()));
+
+// The export's script tags give way to public/start.js, which loads the same scripts in the same
+// order once the first paint is on screen.
+const scripts = [];
+linked = linked.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
+  scripts.push(src);
+  return '';
+});
+if (scripts.length === 0) throw new Error('the exported index.html names no script');
+linked = linked.replace(
+  '</body>',
+  `<script src="/start.js" data-scripts="${scripts.join(' ')}" defer></script>\n</body>`,
+);
 writeFileSync(indexFile, linked);

@@ -48,6 +48,8 @@ export const MessageCode = {
   RESET_OTP_SENT: 1240,
   PASSWORD_RESET: 1241,
   NOT_VERIFIED: 1263,
+  ACCOUNT_DELETED: 1270,
+  WORKER_ACCOUNT_KEPT: 1271,
 
   APP_UP_TO_DATE: 1400,
   APP_UPDATE_REQUIRED: 1401,
@@ -214,6 +216,14 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.NOT_VERIFIED]: {
     en: 'Your account is not verified yet. An OTP has been sent to your e-mail address.',
     hi: 'आपका खाता अभी सत्यापित नहीं है। आपके ई-मेल पते पर एक ओटीपी भेजा गया है।',
+  },
+  [MessageCode.ACCOUNT_DELETED]: {
+    en: 'Your account has been deleted. Your contributions stay on record without your name.',
+    hi: 'आपका खाता हटा दिया गया है। आपके योगदान आपके नाम के बिना रिकॉर्ड में रहेंगे।',
+  },
+  [MessageCode.WORKER_ACCOUNT_KEPT]: {
+    en: "An Anganwadi worker's account belongs to the centre and cannot be deleted here. Please ask the programme office to disable it.",
+    hi: 'आंगनवाड़ी कार्यकर्ता का खाता केंद्र का है और यहाँ से हटाया नहीं जा सकता। कृपया इसे निष्क्रिय करने के लिए कार्यक्रम कार्यालय से कहें।',
   },
   [MessageCode.APP_UP_TO_DATE]: {
     en: 'Your app is up to date.',

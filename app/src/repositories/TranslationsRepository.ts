@@ -14,6 +14,14 @@ type LanguageSource = () => Promise<string>;
 
 const storedLanguage: LanguageSource = () => new LocalSharedPreference().getLanguageCode();
 
+// User-timing marks around each stored download, read by the web bench (npm run bench).
+export const SAVE_STARTED = 'quorvi:translations-save-start';
+export const SAVE_ENDED = 'quorvi:translations-save-end';
+
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
 /** Rows per statement: three bound values each, well inside SQLite's oldest limit of 999. */
 const ROWS_PER_STATEMENT = 300;
 
@@ -98,10 +106,12 @@ export class TranslationsRepository {
     const latest = lastOfEach(translations);
     const memory = memoryOf(this.helper);
     return this.helper.serial(async (db) => {
+      mark(SAVE_STARTED);
       await db.exec('BEGIN');
       try {
         await saveAll(db, latest);
         await db.exec('COMMIT');
+        mark(SAVE_ENDED);
       } catch (e) {
         await db.exec('ROLLBACK').catch(() => undefined);
         throw e;

@@ -6,7 +6,9 @@ import { formFields, parseForm } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
+import { requireUser } from '../../http/auth.js';
 import { AccountService } from './AccountService.js';
+import { deleteAccount } from './accountDeletion.js';
 import { accountTexts, pick } from './texts.js';
 
 // Too long is refused before the shape is looked at.
@@ -171,6 +173,14 @@ export const accountsModule: ApiModule = {
       if (!parsed.success) throw new ApiError(MessageCode.INVALID_TOKEN);
       const token = await deps.tokens.renew(parsed.data);
       return success(request, { token }, MessageCode.TOKEN_RENEWED);
+    });
+
+    // The signed-in person deletes the own account; the app asked first and signs out after.
+    app.post('/api/deleteAccount', async (request) => {
+      const user = await requireUser(request);
+      await deleteAccount(deps, user.id);
+      request.log.info({ userId: user.id }, "account deleted on its owner's request");
+      return success(request, {}, MessageCode.ACCOUNT_DELETED);
     });
   },
 };
