@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
+import { shortLabel } from '../src/modules/console/html.js';
 import {
   buildGivingApp,
   FIXTURE_PASSWORD,
@@ -490,5 +491,130 @@ describe('accounts and settings', () => {
     await b.post('/console/settings', { min_app_version: '1.5', log_status: 'on' });
     expect((await version()).json.version_info.is_updated).toBe(true);
     expect(await logStatus()).toBe(true);
+  });
+});
+
+describe('the Hindi view', () => {
+  it('names districts and categories in Hindi where they have a Hindi name, English elsewhere', async () => {
+    await g.addRequirement(0, 'plates', 3, 40 * 24 * 60 * 60 * 1000);
+    const en = await official('state@quorvi.test');
+    const hi = await official('state@quorvi.test');
+    await hi.get('/console/language?to=hi&back=/console/needs');
+    const d = g.fx.districts[0];
+    // Flattened, so that a name is found whether it stands in a cell, an option or a chart label.
+    const text = async (b: Browser, url: string) => {
+      const res = await b.get(url);
+      expect(res.statusCode, url).toBe(200);
+      return res.body.replace(/\s+/g, ' ');
+    };
+    const pages: { url: string; en: RegExp[]; hi: RegExp[]; both?: RegExp[] }[] = [
+      {
+        url: '/console/needs',
+        en: [/<td><a [^>]*>Sehore<\/a>/, /<text [^>]*>Sehore<\/text/, /<td>Kitchen Utensils<\/td>/],
+        hi: [
+          /<td><a [^>]*>सीहोर<\/a>/,
+          /<text [^>]*>सीहोर<\/text/,
+          /<td>Kitchen Utensils \(hi\)<\/td>/,
+        ],
+      },
+      {
+        // The district in Hindi in the breadcrumb; a block without a Hindi name keeps its English one.
+        url: `/console/needs?district=${d}`,
+        en: [/data-testid="crumbs">.*>Sehore<\/a>/],
+        hi: [/data-testid="crumbs">.*>सीहोर<\/a>/],
+        both: [/<td><a [^>]*>Ashta<\/a>/],
+      },
+      {
+        url: `/console/needs?centre=${g.fx.awcs[0]}`,
+        en: [/<td>Kitchen Utensils<\/td> <td>Plates and Bowls<\/td>/, /\d{2}-[A-Z][a-z]{2}-\d{4}/],
+        hi: [/<td>Kitchen Utensils \(hi\)<\/td> <td>Plates and Bowls \(hi\)<\/td>/],
+      },
+      {
+        url: '/console/waiting',
+        en: [/<option value="\d+" ?>Sehore<\/option>/, /<td>Ashta<\/td> <td>Sehore<\/td>/],
+        hi: [/<option value="\d+" ?>सीहोर<\/option>/, /<td>Ashta<\/td> <td>सीहोर<\/td>/],
+      },
+      {
+        url: '/console/adoption',
+        en: [/<td>Sehore<\/td>/, /<text [^>]*>Raisen<\/text/],
+        hi: [/<td>सीहोर<\/td>/, /<text [^>]*>रायसेन<\/text/],
+      },
+      {
+        url: '/console/exports',
+        en: [
+          /<option value="\d+">Sehore<\/option>/,
+          /<option value="\d+">Kitchen Utensils<\/option>/,
+        ],
+        hi: [
+          /<option value="\d+">सीहोर<\/option>/,
+          /<option value="\d+">Kitchen Utensils \(hi\)<\/option>/,
+        ],
+      },
+    ];
+    for (const p of pages) {
+      const [inEn, inHi] = [await text(en, p.url), await text(hi, p.url)];
+      for (const re of [...p.en, ...(p.both ?? [])]) expect(inEn, `${p.url} en`).toMatch(re);
+      for (const re of [...p.hi, ...(p.both ?? [])]) expect(inHi, `${p.url} hi`).toMatch(re);
+      expect(inHi, `${p.url} hi`).not.toMatch(/>(Sehore|Raisen|Kitchen Utensils)</);
+    }
+    // Dates in the Hindi view name the month in Hindi.
+    expect(await text(hi, `/console/needs?centre=${g.fx.awcs[0]}`)).not.toMatch(
+      /\d{2}-[A-Z][a-z]{2}-\d{4}/,
+    );
+
+    // A district official's own district, in the header.
+    const own = await official('district@quorvi.test');
+    await own.get('/console/language?to=hi&back=/console/needs');
+    expect(await text(own, '/console/needs')).toMatch(/<span class="tag">[^<]*: सीहोर<\/span>/);
+
+    // The export file keeps its English names whatever the page's language.
+    const csv = await hi.get(`/console/export.csv?kind=requirements&district=${d}`);
+    expect(csvRows(csv.body)[1]).toContain('Sehore');
+    expect(csv.body).not.toContain('सीहोर');
+  });
+
+  it('lists districts in Hindi order in the Hindi view', async () => {
+    // Harda comes first in English, last in Hindi (ह is the last consonant).
+    const harda = await g.db
+      .insertInto('districts')
+      .values({ state_id: 1, name: 'Harda', name_hi: 'हरदा', code: 'HAR' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      const order = (body: string) =>
+        [...body.matchAll(/<td><a href="\/console\/needs\?district=\d+">([^<]+)<\/a>/g)].map(
+          (m) => m[1],
+        );
+      const en = await official('state@quorvi.test');
+      const ours = (names: (string | undefined)[], of: string[]) =>
+        names.filter((n) => of.includes(n!));
+      expect(
+        ours(order((await en.get('/console/needs')).body), ['Harda', 'Raisen', 'Sehore']),
+      ).toEqual(['Harda', 'Raisen', 'Sehore']);
+      const hi = await official('state@quorvi.test');
+      await hi.get('/console/language?to=hi&back=/console/needs');
+      const hindi = ['रायसेन', 'सीहोर', 'हरदा'];
+      expect(ours(order((await hi.get('/console/needs')).body), hindi)).toEqual(hindi);
+      const options = [
+        ...(await hi.get('/console/exports')).body.matchAll(
+          /<option value="\d+">([^<]+)<\/option>/g,
+        ),
+      ].map((m) => m[1]);
+      expect(ours(options, hindi)).toEqual(hindi);
+    } finally {
+      await g.db.deleteFrom('districts').where('id', '=', harda.id).execute();
+    }
+  });
+
+  it('cuts a long chart label between whole letters', () => {
+    const name = 'मुज़फ़्फ़रपुर क्षेत्रीय विकास खण्ड संख्या दो, उत्तरी भाग क्षेत्र';
+    const label = shortLabel(name);
+    expect(label.endsWith('…')).toBe(true);
+    const kept = label.slice(0, -1);
+    expect(name.startsWith(kept)).toBe(true);
+    // The next code point is not a vowel sign, nukta or virama left behind, and none ends the cut.
+    expect(name.slice(kept.length)).not.toMatch(/^\p{M}/u);
+    expect(kept).not.toMatch(/\u094d$/);
+    expect(shortLabel('Sehore')).toBe('Sehore');
   });
 });

@@ -4,6 +4,12 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/pledgeLapse.js';
+import { inReadingOrder, localName } from '../directory/DirectoryService.js';
+import type { ConsoleLanguage } from './texts.js';
+
+/** The name a place or category goes by in the page's language (English where no Hindi one). */
+const named = (lang: ConsoleLanguage, name: string, nameHi: string | null) =>
+  localName(lang, { name, name_hi: nameHi });
 
 export interface Official {
   id: number;
@@ -12,6 +18,7 @@ export interface Official {
   /** null: state-wide. */
   districtId: number | null;
   districtName: string | null;
+  districtNameHi: string | null;
 }
 
 export interface Totals {
@@ -70,6 +77,7 @@ export class ConsoleService {
         'u.user_type',
         'u.disabled',
         'd.name as district',
+        'd.name_hi as district_hi',
       ])
       .where('u.id', '=', id)
       .executeTakeFirst();
@@ -80,27 +88,37 @@ export class ConsoleService {
       email: u.email,
       districtId: u.district_id,
       districtName: u.district,
+      districtNameHi: u.district_hi,
     };
   }
 
-  async districts(scope: Official) {
-    let q = this.db.selectFrom('districts').select(['id', 'name']).orderBy('name');
+  async districts(scope: Official, lang: ConsoleLanguage) {
+    let q = this.db.selectFrom('districts').select(['id', 'name', 'name_hi']).orderBy('name');
     if (scope.districtId !== null) q = q.where('id', '=', scope.districtId);
-    return q.execute();
+    const rows = (await q.execute()).map((d) => ({
+      id: d.id,
+      name: named(lang, d.name, d.name_hi),
+    }));
+    return inReadingOrder(lang, rows, (d) => d.name);
   }
 
-  async topCategories() {
-    return this.db
+  /** In the programme's own order of categories, in either language. */
+  async topCategories(lang: ConsoleLanguage) {
+    const rows = await this.db
       .selectFrom('categories')
-      .select(['id', 'name'])
+      .select(['id', 'name', 'name_hi'])
       .where('parent_id', 'is', null)
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
+    return rows.map((c) => ({ id: c.id, name: named(lang, c.name, c.name_hi) }));
   }
 
   /** Resolves the place a page names; null when it does not exist. */
-  async place(q: { district?: number; block?: number; centre?: number }): Promise<Place | null> {
+  async place(
+    q: { district?: number; block?: number; centre?: number },
+    lang: ConsoleLanguage,
+  ): Promise<Place | null> {
     const out: Place = {};
     if (q.centre !== undefined) {
       const c = await this.db
@@ -115,27 +133,27 @@ export class ConsoleService {
     if (q.block !== undefined) {
       const b = await this.db
         .selectFrom('blocks')
-        .select(['id', 'name', 'district_id'])
+        .select(['id', 'name', 'name_hi', 'district_id'])
         .where('id', '=', q.block)
         .executeTakeFirst();
       if (!b) return null;
-      out.block = { id: b.id, name: b.name };
+      out.block = { id: b.id, name: named(lang, b.name, b.name_hi) };
       q = { district: b.district_id };
     }
     if (q.district !== undefined) {
       const d = await this.db
         .selectFrom('districts')
-        .select(['id', 'name'])
+        .select(['id', 'name', 'name_hi'])
         .where('id', '=', q.district)
         .executeTakeFirst();
       if (!d) return null;
-      out.district = { id: d.id, name: d.name };
+      out.district = { id: d.id, name: named(lang, d.name, d.name_hi) };
     }
     return out;
   }
 
   /** The rows one level down from a place: districts of the state, blocks, centres. */
-  async levelRows(place: Place, scope: Official): Promise<LevelRow[]> {
+  async levelRows(place: Place, scope: Official, lang: ConsoleLanguage): Promise<LevelRow[]> {
     if (place.block) {
       const rows = await this.db
         .selectFrom('awcs as a')
@@ -151,42 +169,48 @@ export class ConsoleService {
       const rows = await this.db
         .selectFrom('blocks as b')
         .leftJoin('requirements as r', 'r.block_id', 'b.id')
-        .select(['b.id', 'b.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+        .select(['b.id', 'b.name', 'b.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
         .where('b.district_id', '=', place.district.id)
-        .groupBy(['b.id', 'b.name'])
+        .groupBy(['b.id', 'b.name', 'b.name_hi'])
         .orderBy('b.name')
         .execute();
-      return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+      const out = rows.map((r) => ({
+        id: r.id,
+        name: named(lang, r.name, r.name_hi),
+        ...totals(r),
+      }));
+      return inReadingOrder(lang, out, (r) => r.name);
     }
     let q = this.db
       .selectFrom('districts as d')
       .leftJoin('requirements as r', 'r.district_id', 'd.id')
-      .select(['d.id', 'd.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
-      .groupBy(['d.id', 'd.name'])
+      .select(['d.id', 'd.name', 'd.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .groupBy(['d.id', 'd.name', 'd.name_hi'])
       .orderBy('d.name');
     if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+    const out = rows.map((r) => ({ id: r.id, name: named(lang, r.name, r.name_hi), ...totals(r) }));
+    return inReadingOrder(lang, out, (r) => r.name);
   }
 
   /** Totals per top-level category within a place (the whole scope when no place). */
-  async categoryRows(place: Place, scope: Official): Promise<LevelRow[]> {
+  async categoryRows(place: Place, scope: Official, lang: ConsoleLanguage): Promise<LevelRow[]> {
     let q = this.db
       .selectFrom('requirements as r')
       .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .select(['c.id', 'c.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
-      .groupBy(['c.id', 'c.name', 'c.sort_order'])
+      .select(['c.id', 'c.name', 'c.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .groupBy(['c.id', 'c.name', 'c.name_hi', 'c.sort_order'])
       .orderBy('c.sort_order');
     if (place.centre) q = q.where('r.awc_id', '=', place.centre.id);
     else if (place.block) q = q.where('r.block_id', '=', place.block.id);
     else if (place.district) q = q.where('r.district_id', '=', place.district.id);
     else if (scope.districtId !== null) q = q.where('r.district_id', '=', scope.districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+    return rows.map((r) => ({ id: r.id, name: named(lang, r.name, r.name_hi), ...totals(r) }));
   }
 
   /** One centre's requirements, item by item. */
-  async centreRequirements(awcId: number) {
+  async centreRequirements(awcId: number, lang: ConsoleLanguage) {
     const rows = await this.db
       .selectFrom('requirements as r')
       .innerJoin('categories as c', 'c.id', 'r.category_id')
@@ -194,7 +218,9 @@ export class ConsoleService {
       .select([
         'r.id',
         'c.name as category',
+        'c.name_hi as category_hi',
         'sc.name as item',
+        'sc.name_hi as item_hi',
         'r.quantity_required',
         'r.quantity_pledged',
         'r.quantity_received',
@@ -207,8 +233,8 @@ export class ConsoleService {
       .execute();
     return rows.map((r) => ({
       id: r.id,
-      category: r.category,
-      item: r.item,
+      category: named(lang, r.category, r.category_hi),
+      item: named(lang, r.item, r.item_hi),
       required: r.quantity_required,
       open: Math.max(0, r.quantity_required - r.quantity_pledged),
       pledged: r.quantity_pledged - r.quantity_received,
@@ -217,7 +243,7 @@ export class ConsoleService {
     }));
   }
 
-  async oldestUnmet(districtId: number | null, limit = 50) {
+  async oldestUnmet(districtId: number | null, lang: ConsoleLanguage, limit = 50) {
     let q = this.db
       .selectFrom('requirements as r')
       .innerJoin('awcs as a', 'a.id', 'r.awc_id')
@@ -228,21 +254,31 @@ export class ConsoleService {
         'a.name',
         'a.code',
         'b.name as block',
+        'b.name_hi as block_hi',
         'd.name as district',
+        'd.name_hi as district_hi',
         sql<number>`min(r.created_at)`.as('since'),
         sql<number>`sum(r.quantity_required - r.quantity_pledged)`.as('open'),
       ])
       .where(sql<boolean>`r.quantity_required > r.quantity_pledged`)
-      .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'd.name'])
+      .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'b.name_hi', 'd.name', 'd.name_hi'])
       .orderBy('since')
       .orderBy('a.id')
       .limit(limit);
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({ ...r, since: Number(r.since), open: Number(r.open) }));
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      code: r.code,
+      block: named(lang, r.block, r.block_hi),
+      district: named(lang, r.district, r.district_hi),
+      since: Number(r.since),
+      open: Number(r.open),
+    }));
   }
 
-  async withoutRequirement(districtId: number | null, limit = 100) {
+  async withoutRequirement(districtId: number | null, lang: ConsoleLanguage, limit = 100) {
     let q = this.db
       .selectFrom('awcs as a')
       .innerJoin('blocks as b', 'b.id', 'a.block_id')
@@ -255,7 +291,15 @@ export class ConsoleService {
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const [rows, count] = await Promise.all([
       q
-        .select(['a.id', 'a.name', 'a.code', 'b.name as block', 'd.name as district'])
+        .select([
+          'a.id',
+          'a.name',
+          'a.code',
+          'b.name as block',
+          'b.name_hi as block_hi',
+          'd.name as district',
+          'd.name_hi as district_hi',
+        ])
         .orderBy('d.name')
         .orderBy('b.name')
         .orderBy('a.name')
@@ -263,11 +307,26 @@ export class ConsoleService {
         .execute(),
       q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { rows, total: Number(count.n) };
+    const shown = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      code: r.code,
+      block: named(lang, r.block, r.block_hi),
+      district: named(lang, r.district, r.district_hi),
+    }));
+    return {
+      rows: inReadingOrder(
+        lang,
+        shown,
+        (r) => r.district,
+        (r) => r.block,
+      ),
+      total: Number(count.n),
+    };
   }
 
   /** Pledges waiting longer than a week, oldest first, with the day each lapses. */
-  async overduePledges(districtId: number | null, now: number, limit = 100) {
+  async overduePledges(districtId: number | null, now: number, lang: ConsoleLanguage, limit = 100) {
     let q = this.db
       .selectFrom('donation_items as di')
       .innerJoin('donations as dn', 'dn.id', 'di.donation_id')
@@ -284,7 +343,9 @@ export class ConsoleService {
         'a.id as awc_id',
         'a.name as centre',
         'd.name as district',
+        'd.name_hi as district_hi',
         'sc.name as item',
+        'sc.name_hi as item_hi',
       ])
       .where('di.received_at', 'is', null)
       .where('dn.created_at', '<=', now - REMINDER_DAYS_BEFORE * DAY_MS)
@@ -296,7 +357,13 @@ export class ConsoleService {
     return rows.map((r) => {
       const lapsesAt = Number(r.created_at) + this.lapseDays * DAY_MS;
       return {
-        ...r,
+        id: r.id,
+        quantity_pledged: r.quantity_pledged,
+        donor: r.donor,
+        awc_id: r.awc_id,
+        centre: r.centre,
+        district: named(lang, r.district, r.district_hi),
+        item: named(lang, r.item, r.item_hi),
         createdAt: Number(r.created_at),
         lapsesAt,
         aboutToLapse: lapsesAt - now <= REMINDER_DAYS_BEFORE * DAY_MS,
@@ -304,7 +371,7 @@ export class ConsoleService {
     });
   }
 
-  async adoptionByDistrict(scope: Official) {
+  async adoptionByDistrict(scope: Official, lang: ConsoleLanguage) {
     let q = this.db
       .selectFrom('districts as d')
       .leftJoin('awcs as a', 'a.district_id', 'd.id')
@@ -312,23 +379,25 @@ export class ConsoleService {
       .select([
         'd.id',
         'd.name',
+        'd.name_hi',
         sql<number>`count(a.id)`.as('centres'),
         sql<number>`count(ad.id)`.as('adopted'),
       ])
-      .groupBy(['d.id', 'd.name'])
+      .groupBy(['d.id', 'd.name', 'd.name_hi'])
       .orderBy('d.name');
     if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({
+    const out = rows.map((r) => ({
       id: r.id,
-      name: r.name,
+      name: named(lang, r.name, r.name_hi),
       centres: Number(r.centres),
       adopted: Number(r.adopted),
     }));
+    return inReadingOrder(lang, out, (r) => r.name);
   }
 
   /** Each adopter with the centres adopted (within the scope's district). */
-  async adopters(scope: Official, limit = 500) {
+  async adopters(scope: Official, lang: ConsoleLanguage, limit = 500) {
     let q = this.db
       .selectFrom('adoptions as ad')
       .innerJoin('users as u', 'u.id', 'ad.adopter_id')
@@ -342,6 +411,7 @@ export class ConsoleService {
         'a.name',
         'a.code',
         'd.name as district',
+        'd.name_hi as district_hi',
       ])
       .orderBy('u.name')
       .orderBy('u.id')
@@ -363,13 +433,18 @@ export class ConsoleService {
         type: r.user_type,
         centres: [],
       };
-      entry.centres.push({ id: r.id, name: r.name, code: r.code, district: r.district });
+      entry.centres.push({
+        id: r.id,
+        name: r.name,
+        code: r.code,
+        district: named(lang, r.district, r.district_hi),
+      });
       byAdopter.set(r.adopter_id, entry);
     }
     return [...byAdopter.values()];
   }
 
-  async findCentres(query: string, scope: Official) {
+  async findCentres(query: string, scope: Official, lang: ConsoleLanguage) {
     const needle = query.trim().toLowerCase();
     if (!needle) return [];
     // The text is a bound parameter; only the LIKE wildcards in it are taken as literal.
@@ -378,7 +453,15 @@ export class ConsoleService {
       .selectFrom('awcs as a')
       .innerJoin('blocks as b', 'b.id', 'a.block_id')
       .innerJoin('districts as d', 'd.id', 'a.district_id')
-      .select(['a.id', 'a.name', 'a.code', 'b.name as block', 'd.name as district'])
+      .select([
+        'a.id',
+        'a.name',
+        'a.code',
+        'b.name as block',
+        'b.name_hi as block_hi',
+        'd.name as district',
+        'd.name_hi as district_hi',
+      ])
       .where((eb) =>
         eb.or([
           eb(sql`lower(a.code)`, 'like', sql`${pattern} escape '\\'`),
@@ -388,11 +471,18 @@ export class ConsoleService {
       .orderBy('a.code')
       .limit(50);
     if (scope.districtId !== null) q = q.where('a.district_id', '=', scope.districtId);
-    return q.execute();
+    return (await q.execute()).map((r) => ({
+      id: r.id,
+      name: r.name,
+      code: r.code,
+      block: named(lang, r.block, r.block_hi),
+      district: named(lang, r.district, r.district_hi),
+    }));
   }
 
-  async centre(id: number) {
-    return this.db
+  /** One centre for its edit form: its own fields as stored, its block and district to read. */
+  async centre(id: number, lang: ConsoleLanguage) {
+    const row = await this.db
       .selectFrom('awcs as a')
       .innerJoin('blocks as b', 'b.id', 'a.block_id')
       .innerJoin('districts as d', 'd.id', 'a.district_id')
@@ -406,10 +496,19 @@ export class ConsoleService {
         'a.contact_number',
         'a.district_id',
         'b.name as block',
+        'b.name_hi as block_hi',
         'd.name as district',
+        'd.name_hi as district_hi',
       ])
       .where('a.id', '=', id)
       .executeTakeFirst();
+    if (!row) return undefined;
+    const { block_hi, district_hi, ...centre } = row;
+    return {
+      ...centre,
+      block: named(lang, row.block, block_hi),
+      district: named(lang, row.district, district_hi),
+    };
   }
 
   async updateCentre(
@@ -425,10 +524,10 @@ export class ConsoleService {
     await this.db.updateTable('awcs').set(values).where('id', '=', id).execute();
   }
 
-  async findAccount(loginId: string) {
+  async findAccount(loginId: string, lang: ConsoleLanguage) {
     const id = loginId.trim();
     if (!id) return undefined;
-    return this.db
+    const row = await this.db
       .selectFrom('users as u')
       .leftJoin('districts as d', 'd.id', 'u.district_id')
       .select([
@@ -440,6 +539,7 @@ export class ConsoleService {
         'u.disabled',
         'u.verified',
         'd.name as district',
+        'd.name_hi as district_hi',
       ])
       .where(
         id.includes('@') ? 'u.email' : 'u.mobile',
@@ -447,5 +547,11 @@ export class ConsoleService {
         id.includes('@') ? id.toLowerCase() : id.replace(/[\s-]/g, ''),
       )
       .executeTakeFirst();
+    if (!row) return undefined;
+    const { district_hi, ...account } = row;
+    return {
+      ...account,
+      district: row.district === null ? null : named(lang, row.district, district_hi),
+    };
   }
 }

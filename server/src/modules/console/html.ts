@@ -45,6 +45,22 @@ export interface BarRow {
   received: number;
 }
 
+const letters = new Intl.Segmenter('hi', { granularity: 'grapheme' });
+
+/**
+ * A bar's label cut to fit beside the bars. Cut between whole letters as the reader sees them
+ * (a Devanagari conjunct or a vowel sign is never split from its consonant).
+ */
+export function shortLabel(label: string, max = 22): string {
+  const parts = [...letters.segment(label)].map((s) => s.segment);
+  return parts.length > max
+    ? `${parts
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`
+    : label;
+}
+
 export const BAR_COLOURS = { open: '#e64a19', pledged: '#ffb300', received: '#43a047' } as const;
 
 /**
@@ -76,7 +92,7 @@ export function barChart(rows: readonly BarRow[], caption: string): Html {
       x += w;
       return rect;
     };
-    const label = r.label.length > 22 ? `${r.label.slice(0, 21)}…` : r.label;
+    const label = shortLabel(r.label);
     return html`<g
       ><title>${r.label}: ${fmt(r.open)} / ${fmt(r.pledged)} / ${fmt(r.received)}</title
       ><text

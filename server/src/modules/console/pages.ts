@@ -10,6 +10,24 @@ import { t, userTypeName, type ConsoleLanguage } from './texts.js';
 
 const P = CONSOLE_PATH;
 
+const hindiDays = new Map<string, Intl.DateTimeFormat>();
+
+/** A day as the page's reader writes it: 05-Jan-2027, or 05 जनवरी 2027 in Hindi. */
+function dayIn(lang: ConsoleLanguage, ms: number, timeZone: string): string {
+  if (lang !== 'hi') return showDay(ms, timeZone);
+  let f = hindiDays.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('hi-IN', {
+      day: '2-digit',
+      month: 'long',
+      year: 'numeric',
+      timeZone,
+    });
+    hindiDays.set(timeZone, f);
+  }
+  return f.format(ms);
+}
+
 function languageSwitch(lang: ConsoleLanguage, back: string): Html {
   const to = lang === 'hi' ? 'en' : 'hi';
   const label = lang === 'hi' ? 'English' : 'हिन्दी';
@@ -45,7 +63,9 @@ export function header(c: Ctx): Html {
   const scope =
     c.official.districtId === null
       ? t(c.lang, 'stateWide')
-      : `${t(c.lang, 'districtOfficial')}: ${c.official.districtName ?? ''}`;
+      : `${t(c.lang, 'districtOfficial')}: ${
+          (c.lang === 'hi' && c.official.districtNameHi) || c.official.districtName || ''
+        }`;
   const links = NAV.filter(([, , stateOnly]) => !stateOnly || c.official.districtId === null).map(
     ([path, key]) =>
       html`<a
@@ -250,7 +270,7 @@ export function centreNeeds(
                       <td class="n">${fmt(r.open)}</td>
                       <td class="n">${fmt(r.pledged)}</td>
                       <td class="n">${fmt(r.received)}</td>
-                      <td>${showDay(r.createdAt, timeZone)}</td>
+                      <td>${dayIn(c.lang, r.createdAt, timeZone)}</td>
                     </tr>`,
                 )}
               </tbody>
@@ -314,7 +334,7 @@ export function waiting(
     timeZone: string;
   },
 ): Html {
-  const day = (ms: number) => showDay(ms, d.timeZone);
+  const day = (ms: number) => dayIn(c.lang, ms, d.timeZone);
   const days = (ms: number) => Math.floor((d.now - ms) / 86_400_000);
   const none = html`<p class="muted">${t(c.lang, 'noRows')}</p>`;
   return html`${districtPicker(c, d.districts, d.district, `${P}/waiting`)}

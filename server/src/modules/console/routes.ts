@@ -288,18 +288,18 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       block: idParam(q.block),
       centre: idParam(q.centre),
     };
-    const place = await service.place(asked);
+    const place = await service.place(asked, c.lang);
     if (!place)
       return show(reply, c, t(c.lang, 'notFound'), message('err', t(c.lang, 'notFound')), 404);
     // A district official starts in the own district and cannot leave it.
     if (c.official.districtId !== null && !place.district) {
-      const own = await service.place({ district: c.official.districtId });
+      const own = await service.place({ district: c.official.districtId }, c.lang);
       if (own) place.district = own.district;
     }
     if (outside(c, place.district?.id)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
-    const categories = await service.categoryRows(place, c.official);
+    const categories = await service.categoryRows(place, c.official, c.lang);
     if (place.centre) {
-      const rows = await service.centreRequirements(place.centre.id);
+      const rows = await service.centreRequirements(place.centre.id, c.lang);
       return show(
         reply,
         c,
@@ -307,7 +307,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         views.centreNeeds(c, place, rows, categories, deps.config.timeZone),
       );
     }
-    const rows = await service.levelRows(place, c.official);
+    const rows = await service.levelRows(place, c.official, c.lang);
     return show(reply, c, t(c.lang, 'navNeeds'), views.levelNeeds(c, place, rows, categories));
   });
 
@@ -320,10 +320,10 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     if (outside(c, asked)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
     const district = c.official.districtId ?? asked ?? null;
     const [districts, unmet, without, overdue] = await Promise.all([
-      service.districts(c.official),
-      service.oldestUnmet(district),
-      service.withoutRequirement(district),
-      service.overduePledges(district, deps.clock.now()),
+      service.districts(c.official, c.lang),
+      service.oldestUnmet(district, c.lang),
+      service.withoutRequirement(district, c.lang),
+      service.overduePledges(district, deps.clock.now(), c.lang),
     ]);
     return show(
       reply,
@@ -347,8 +347,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const c = await signedIn(request, reply);
     if (!c) return;
     const [byDistrict, adopters] = await Promise.all([
-      service.adoptionByDistrict(c.official),
-      service.adopters(c.official),
+      service.adoptionByDistrict(c.official, c.lang),
+      service.adopters(c.official, c.lang),
     ]);
     return show(reply, c, t(c.lang, 'navAdoption'), views.adoption(c, byDistrict, adopters));
   });
@@ -359,8 +359,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const c = await signedIn(request, reply);
     if (!c) return;
     const [districts, categories] = await Promise.all([
-      service.districts(c.official),
-      service.topCategories(),
+      service.districts(c.official, c.lang),
+      service.topCategories(c.lang),
     ]);
     return show(
       reply,
@@ -389,8 +389,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     if (outside(c, district)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
     if (problems.length) {
       const [districts, categories] = await Promise.all([
-        service.districts(c.official),
-        service.topCategories(),
+        service.districts(c.official, c.lang),
+        service.topCategories(c.lang),
       ]);
       return show(
         reply,
@@ -426,7 +426,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const c = await signedIn(request, reply);
     if (!c) return;
     const q = query(request).q ?? '';
-    const found = q ? await service.findCentres(q, c.official) : null;
+    const found = q ? await service.findCentres(q, c.official, c.lang) : null;
     return show(reply, c, t(c.lang, 'navDirectory'), views.directory(c, q, found, null));
   });
 
@@ -479,7 +479,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   const centreFor = async (request: FastifyRequest, reply: FastifyReply, c: Ctx) => {
     const id = idParam((request.params as { id?: string }).id);
-    const centre = id === undefined ? undefined : await service.centre(id);
+    const centre = id === undefined ? undefined : await service.centre(id, c.lang);
     if (!centre) {
       await show(reply, c, t(c.lang, 'notFound'), message('err', t(c.lang, 'notFound')), 404);
       return null;
@@ -567,7 +567,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         { console: 'centre edited', awcId: centre.id, userId: c.official.id },
         'console centre edit',
       );
-      const fresh = (await service.centre(centre.id))!;
+      const fresh = (await service.centre(centre.id, c.lang))!;
       return show(
         reply,
         c,
@@ -584,7 +584,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     if (!c) return;
     if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
     const q = query(request).q ?? '';
-    const account = q ? await service.findAccount(q) : undefined;
+    const account = q ? await service.findAccount(q, c.lang) : undefined;
     return show(
       reply,
       c,
@@ -608,7 +608,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       const form = formFields(request);
       const loginId = (form.login_id ?? '').slice(0, 200);
       const disable = form.action === 'disable';
-      const account = await service.findAccount(loginId);
+      const account = await service.findAccount(loginId, c.lang);
       if (!account)
         return show(
           reply,
@@ -635,7 +635,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         },
         'console account',
       );
-      const fresh = await service.findAccount(loginId);
+      const fresh = await service.findAccount(loginId, c.lang);
       return show(
         reply,
         c,

@@ -95,7 +95,7 @@ class Counter {
   }
 }
 
-const localName = (language: string, row: { name: string; name_hi: string | null }) =>
+export const localName = (language: string, row: { name: string; name_hi: string | null }) =>
   language === 'hi' && row.name_hi ? row.name_hi : row.name;
 
 const hindiOrder = new Intl.Collator('hi');
@@ -104,7 +104,11 @@ const hindiOrder = new Intl.Collator('hi');
  * Rows in the order of the names the person reads: the database sorts by the English names, so a
  * Hindi list is sorted again by its Hindi names (the sort is stable: ties keep the English order).
  */
-function inReadingOrder<T>(language: string, rows: T[], ...names: ((row: T) => string)[]): T[] {
+export function inReadingOrder<T>(
+  language: string,
+  rows: T[],
+  ...names: ((row: T) => string)[]
+): T[] {
   if (language !== 'hi') return rows;
   return [...rows].sort((a, b) => {
     for (const name of names) {
