@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { AppEntry } from './src/main';
+import { registerApp } from './src/registerApp';
 
-// Registered at once (the native side asks for the root right after loading the bundle);
-// the root itself waits for the portrait lock before drawing the app.
-registerRootComponent(AppEntry);
+registerApp();

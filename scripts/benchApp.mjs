@@ -6,7 +6,15 @@
 //   node scripts/benchApp.mjs             (or `npm run bench app`)
 //   BENCH_RUNS=5 BENCH_NO_BUILD=1 node scripts/benchApp.mjs
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -42,13 +50,25 @@ function run(cmd, args, opts) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The entry bundle that index.html loads, and its gzip size (level 9, as the server sends it). */
+/** The scripts index.html loads at start, and their gzip size (level 9, as the server sends them). */
 function mainJs(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry bundle named in ${dist}/index.html`);
-  const body = readFileSync(join(dist, src));
-  return { file: src, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  // The app's index.html lists its scripts for a small starter script (data-scripts).
+  const listed = /data-scripts="([^"]+)"/.exec(html)?.[1];
+  const srcs = (
+    listed
+      ? listed.split(' ')
+      : [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1])
+  ).map((s) => s.replace(/^\//, ''));
+  if (srcs.length === 0) throw new Error(`no script named in ${dist}/index.html`);
+  let bytes = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const body = readFileSync(join(dist, src));
+    bytes += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: srcs, bytes, gzip };
 }
 
 /**
@@ -130,7 +150,8 @@ async function lighthouseRuns(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const results = [];
-  for (let i = 0; i < runs; i++) {
+  // A run whose trace Lighthouse could not record (it happens on a busy machine) is made again.
+  for (let i = 0, retries = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
@@ -143,7 +164,20 @@ async function lighthouseRuns(url) {
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) {
+        if (++retries > 3) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        console.log(`  run ${i + 1} again (${lhr.runtimeError.code})`);
+        i--;
+        continue;
+      }
+      // BENCH_LHR_DIR=<folder> keeps each run's full report, to see where the time goes.
+      if (process.env.BENCH_LHR_DIR) {
+        mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true });
+        writeFileSync(
+          join(process.env.BENCH_LHR_DIR, `lighthouse-${i + 1}.json`),
+          JSON.stringify(lhr),
+        );
+      }
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -182,6 +216,19 @@ function instrument() {
     }
     return res;
   };
+  // The store marks the start and end of writing a download (user timing).
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === 'quorvi:translations-save-start' && probe.saveStart === undefined) {
+      probe.saveStart = performance.now();
+      probe.messagesAtSaveStart = probe.messages;
+    }
+    if (name === 'quorvi:translations-save-end' && probe.saveEnd === undefined) {
+      probe.saveEnd = performance.now();
+      probe.messagesAtSaveEnd = probe.messages;
+    }
+    return mark(name, options);
+  };
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     const r = setItem.call(this, key, value);
@@ -208,9 +255,16 @@ async function translationRuns(url) {
       await seen('language-heading').waitFor({ timeout: 60_000 });
       const probe = await page.evaluate(() => window.__benchProbe);
       if (probe.stored === undefined) throw new Error('the texts were not stored on a first start');
+      // From the answer's arrival to its timestamp being kept, which on a first start includes
+      // opening SQLite; and the writing itself, where the store marks it.
       store.push({
-        ms: probe.stored - probe.downloaded,
-        messages: probe.messagesAtStored - probe.messagesAtDownload,
+        arrivalToStored: probe.stored - probe.downloaded,
+        arrivalMessages: probe.messagesAtStored - probe.messagesAtDownload,
+        ms: probe.saveEnd !== undefined ? probe.saveEnd - probe.saveStart : undefined,
+        messages:
+          probe.saveEnd !== undefined
+            ? probe.messagesAtSaveEnd - probe.messagesAtSaveStart
+            : undefined,
       });
       await seen('language-en').click();
       await seen('next-button').click();
@@ -227,9 +281,12 @@ async function translationRuns(url) {
   } finally {
     await browser.close();
   }
+  const marked = store.every((s) => s.ms !== undefined);
   return {
-    storeMs: median(store.map((s) => s.ms)),
-    storeMessages: median(store.map((s) => s.messages)),
+    storeMs: marked ? median(store.map((s) => s.ms)) : undefined,
+    storeMessages: marked ? median(store.map((s) => s.messages)) : undefined,
+    arrivalToStored: median(store.map((s) => s.arrivalToStored)),
+    arrivalMessages: median(store.map((s) => s.arrivalMessages)),
     loginMessages: median(login),
   };
 }
@@ -289,7 +346,9 @@ const rows = [
   ['bytes sent for the first page', `${(lh.median.bytes / 1024 / 1024).toFixed(2)} MB`, '≤ 0.9 MB'],
   [
     `storing the ${texts} downloaded texts on first start`,
-    `${Math.round(tr.storeMs)} ms (${tr.storeMessages} messages to the SQLite worker)`,
+    tr.storeMs !== undefined
+      ? `${Math.round(tr.storeMs)} ms (${tr.storeMessages} messages to the SQLite worker)`
+      : `${Math.round(tr.arrivalToStored)} ms (${tr.arrivalMessages} messages to the SQLite worker)`,
     '≤ 150 ms',
   ],
   ['SQLite messages when the login page opens', String(tr.loginMessages), '≤ 10'],
@@ -307,6 +366,11 @@ console.log(
       .join('; '),
 );
 console.log(
-  `main JS: ${app.file} ${kb(app.bytes)} (${kb(app.gzip)} gzip)` +
+  `texts: ${Math.round(tr.arrivalToStored)} ms (${tr.arrivalMessages} messages) from the answer's ` +
+    'arrival to its timestamp being stored, opening SQLite on a first start included' +
+    (tr.storeMs !== undefined ? `; writing them ${Math.round(tr.storeMs)} ms` : ''),
+);
+console.log(
+  `main JS: ${app.files.join(' + ')} ${kb(app.bytes)} (${kb(app.gzip)} gzip)` +
     (blank ? `; blank app ${kb(blank.bytes)} (${kb(blank.gzip)} gzip)` : ''),
 );

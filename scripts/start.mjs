@@ -50,9 +50,17 @@ function newest(path) {
 
 function buildWebIfNeeded() {
   const index = join(webDir, 'index.html');
-  const sources = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package.json'].map(
-    (p) => newest(join(appDir, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'app.json',
+    'index.ts',
+    'metro.config.js',
+    'babel.config.js',
+    'package.json',
+  ].map((p) => newest(join(appDir, p)));
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) {
     say(`web app is up to date (${shown(webDir)})`);
@@ -124,7 +132,10 @@ function printWelcome(justSeeded) {
           '  Adopter, officer                 officer@quorvi.test',
           '  Adopter, institute               institute@quorvi.test',
           '  Anganwadi worker                 aww.awc-0101-001@quorvi.test (any centre: aww.<centre code>@quorvi.test)',
+          '  Programme official, state-wide   state.official@quorvi.test',
+          '  Programme official, one district district.official@quorvi.test',
         ]),
+    `Officials' console: http://localhost:${port}/console`,
     `Mail (sign-up and password-reset OTPs) is written to: ${shown(outboxDir)}`,
     '',
   ];

@@ -1,35 +1,14 @@
-import React, { type ComponentType } from 'react';
+import React, { Suspense, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { NoRouteScreen } from '@/components/NoRouteScreen';
 import { NO_ROUTE_SCREEN, setRouteResolver, type ResolvedRoute } from '@/navigation';
 import { debugLog } from '@/utils/debugLog';
-import { AwwAddRequirementScreen } from '@/screens/aww/AwwAddRequirementScreen';
-import { AwwCategoryListScreen } from '@/screens/aww/AwwCategoryListScreen';
-import { AwwMainScreen } from '@/screens/aww/AwwMainScreen';
-import { AwwManageDonations } from '@/screens/aww/AwwManageDonations';
-import { AwwRequirementListScreen } from '@/screens/aww/AwwRequirementListScreen';
-import { AddRequirementScreen } from '@/screens/donor/contribution/AddRequirementScreen';
-import { ContributionLocationScreen } from '@/screens/donor/declaration/ContributionLocationScreen';
-import { DonorSelfDeclarationForm } from '@/screens/donor/declaration/DonorSelfDeclarationForm';
-import { DonorRequirementDetailsScreen } from '@/screens/donor/requirements/DonorRequirementDetailsScreen';
-import { DonorRequirementList } from '@/screens/donor/requirements/DonorRequirementList';
-import { FilterScreen } from '@/screens/donor/requirements/FilterScreen';
-import { DonationTypeScreen } from '@/screens/donor/submission/DonationTypeScreen';
-import { DonorHomeScreen } from '@/screens/donor/home/DonorHomeScreen';
-import { LocationSelectionScreen } from '@/screens/donor/location/LocationSelectionScreen';
-import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
 import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
 import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
-import { TermsAndConditionScreen } from '@/screens/common/TermsAndConditionScreen';
-import { MainLoginScreen } from '@/screens/login/MainLoginScreen';
-import { MainSignUpScreen } from '@/screens/register/MainSignUpScreen';
-import { DonorMainScreen } from '@/screens/donor/main/DonorMainScreen';
-import { DonationDetailScreen } from '@/screens/donor/my_donations/DonationDetailScreen';
-import { MyDonationScreen } from '@/screens/donor/my_donations/MyDonationScreen';
-import { AgreementScreen } from '@/screens/adopter/AgreementScreen';
-import { AdoptedAWCListScreen } from '@/screens/adopter/AdoptedAWCListScreen';
+import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -38,12 +17,22 @@ export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RoutePage = ComponentType<{ argument: any }>;
 
+/**
+ * A page loaded when it is first opened: the start-up pages are in the main bundle, the pages
+ * behind the role page each come in their own piece of the web build.
+ */
+export type LazyRoutePage = LazyExoticComponent<RoutePage>;
+
+function lazyPage(pick: (pages: LazyPages) => ComponentType<never>): LazyRoutePage {
+  return lazy(async () => ({ default: pick(await preloadPages()) as RoutePage }));
+}
+
 export interface RouteRow {
   name: string;
   /** The page's component name, for reading the table. */
   page: string;
   /** Set when the page exists; until then the name shows the "No route defined for " page. */
-  component?: RoutePage;
+  component?: RoutePage | LazyRoutePage;
   argument: ArgumentKind;
   settingsName?: string;
   /** Opens as a full-screen dialog (a close button instead of a back arrow). */
@@ -51,7 +40,8 @@ export interface RouteRow {
 }
 
 /**
- * The page map, in lookup order. To add a page, import it here and set `component` on its row.
+ * The page map, in lookup order. To add a page, set `component` on its row: `lazyPage(...)`
+ * unless the page is part of the start-up.
  */
 export const routeTable: readonly RouteRow[] = [
   {
@@ -63,127 +53,127 @@ export const routeTable: readonly RouteRow[] = [
   {
     name: 'login_screen',
     page: 'MainLoginScreen',
-    component: MainLoginScreen,
+    component: lazyPage((m) => m.MainLoginScreen),
     argument: 'boolean',
   },
   {
     name: 'sign_up_screen',
     page: 'MainSignUpScreen',
-    component: MainSignUpScreen,
+    component: lazyPage((m) => m.MainSignUpScreen),
     argument: 'none',
   },
   {
     name: 'donor_requirement_screen',
     page: 'DonorRequirementList',
-    component: DonorRequirementList,
+    component: lazyPage((m) => m.DonorRequirementList),
     argument: 'none',
   },
   {
     name: 'aww_category_list_screen',
     page: 'AwwCategoryListScreen',
-    component: AwwCategoryListScreen as RoutePage,
+    component: lazyPage((m) => m.AwwCategoryListScreen),
     argument: 'none',
     settingsName: 'awwCategoryList',
   },
   {
     name: 'aww_add_requirement_screen',
     page: 'AwwAddRequirementScreen',
-    component: AwwAddRequirementScreen as RoutePage,
+    component: lazyPage((m) => m.AwwAddRequirementScreen),
     argument: 'object',
   },
   {
     name: 'aww_requirement_list_screen',
     page: 'AwwRequirementListScreen',
-    component: AwwRequirementListScreen as RoutePage,
+    component: lazyPage((m) => m.AwwRequirementListScreen),
     argument: 'object',
     settingsName: 'awwRequirementList',
   },
   {
     name: 'my_donation_screen',
     page: 'MyDonationScreen',
-    component: MyDonationScreen,
+    component: lazyPage((m) => m.MyDonationScreen),
     argument: 'object',
   },
   {
     name: 'aww_manage_donations_screen',
     page: 'AwwManageDonations',
-    component: AwwManageDonations as RoutePage,
+    component: lazyPage((m) => m.AwwManageDonations),
     argument: 'object',
   },
   {
     name: 'donor_main_screen',
     page: 'DonorMainScreen',
-    component: DonorMainScreen,
+    component: lazyPage((m) => m.DonorMainScreen),
     argument: 'integer',
   },
   {
     name: 'donor_requirement_details_screen',
     page: 'DonorRequirementDetailsScreen',
-    component: DonorRequirementDetailsScreen,
+    component: lazyPage((m) => m.DonorRequirementDetailsScreen),
     argument: 'list',
     settingsName: 'requirementDetails',
   },
   {
     name: 'donor_self_declaration_form',
     page: 'DonorSelfDeclarationForm',
-    component: DonorSelfDeclarationForm,
+    component: lazyPage((m) => m.DonorSelfDeclarationForm),
     argument: 'list',
   },
   {
     name: 'donation_detail_screen',
     page: 'DonationDetailScreen',
-    component: DonationDetailScreen,
+    component: lazyPage((m) => m.DonationDetailScreen),
     argument: 'object',
   },
   {
     name: 'donation_type_screen',
     page: 'DonationTypeScreen',
-    component: DonationTypeScreen,
+    component: lazyPage((m) => m.DonationTypeScreen),
     argument: 'list',
   },
   {
     name: 'add_requirement_screen',
     page: 'AddRequirementScreen',
-    component: AddRequirementScreen,
+    component: lazyPage((m) => m.AddRequirementScreen),
     argument: 'list',
   },
   {
     name: 'donor_requirement_details_screen/filter_screen',
     page: 'FilterScreen',
-    component: FilterScreen,
+    component: lazyPage((m) => m.FilterScreen),
     argument: 'none',
     fullScreenDialog: true,
   },
   {
     name: 'donor_category_screen',
     page: 'DonorHomeScreen',
-    component: DonorHomeScreen,
+    component: lazyPage((m) => m.DonorHomeScreen),
     argument: 'boolean',
   },
   {
     name: 'aww_main_screen',
     page: 'AwwMainScreen',
-    component: AwwMainScreen as RoutePage,
+    component: lazyPage((m) => m.AwwMainScreen),
     argument: 'none',
     settingsName: 'awwMainScreen',
   },
   {
     name: 'requirement_search_main_screen',
     page: 'RequirementSearchMainScreen',
-    component: RequirementSearchMainScreen,
+    component: lazyPage((m) => m.RequirementSearchMainScreen),
     argument: 'none',
   },
   { name: 'user_role_screen', page: 'UserRoleScreen', component: UserRoleScreen, argument: 'none' },
   {
     name: 'terms_and_condition_screen',
     page: 'TermsAndConditionScreen',
-    component: TermsAndConditionScreen,
+    component: lazyPage((m) => m.TermsAndConditionScreen),
     argument: 'none',
   },
   {
     name: 'location_selection_screen',
     page: 'LocationSelectionScreen',
-    component: LocationSelectionScreen,
+    component: lazyPage((m) => m.LocationSelectionScreen),
     argument: 'boolean',
   },
   {
@@ -195,19 +185,19 @@ export const routeTable: readonly RouteRow[] = [
   {
     name: 'contribution_screen',
     page: 'ContributionLocationScreen',
-    component: ContributionLocationScreen,
+    component: lazyPage((m) => m.ContributionLocationScreen),
     argument: 'list',
   },
   {
     name: 'agreement_screen',
     page: 'AgreementScreen',
-    component: AgreementScreen,
+    component: lazyPage((m) => m.AgreementScreen),
     argument: 'object',
   },
   {
     name: 'adopted_awc_list_screen',
     page: 'AdoptedAWCListScreen',
-    component: AdoptedAWCListScreen,
+    component: lazyPage((m) => m.AdoptedAWCListScreen),
     argument: 'none',
   },
 ];
@@ -272,7 +262,12 @@ export function screenComponentFor(row: RouteRow): ComponentType {
     const name = row.name;
     c = function RouteScreen() {
       const argument = useRouteArgument<unknown>();
-      return Page ? <Page argument={argument} /> : <NoRouteScreen name={name} />;
+      if (!Page) return <NoRouteScreen name={name} />;
+      return (
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+          <Page argument={argument} />
+        </Suspense>
+      );
     };
     c.displayName = `Route(${name})`;
     screenComponents.set(row.name, c);

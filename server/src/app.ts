@@ -9,9 +9,13 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
+import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
+import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
@@ -118,8 +122,19 @@ export async function buildApp(
     config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
       ? openDatabase(config.searchDatabaseUrl)
       : undefined;
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
+  // Several instances on one PostgreSQL count together; a SQLite file has one server.
+  const limits = await registerRateLimits(app, {
+    perAddress: config.rateLimitPerAddress,
+    ...(database.dialect === 'postgres' ? { shared: { db: database.db, clock } } : {}),
+  });
+  const background = new Background(app.log);
   const deps: AppDeps = {
     config,
+    limits,
+    background,
     db: database.db,
     dialect: database.dialect,
     clock,
@@ -158,6 +173,7 @@ export async function buildApp(
       : undefined;
 
   app.addHook('onClose', async () => {
+    await background.settled();
     await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
@@ -165,13 +181,10 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
-  await registerSecurityHeaders(app, {
-    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
-  });
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFormBody });
   // An empty body with any other content type is an empty form; a non-empty one is refused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     if (typeof body === 'string' && body.trim().length > 0) {
@@ -215,5 +228,17 @@ export async function buildApp(
   for (const module of [...defaultModules, ...(options.extraModules ?? [])]) {
     await module.register(app, deps);
   }
+
+  // Sign-ups past their time to verify go also when nobody signs up (sign-ups sweep too).
+  const sweep = setInterval(
+    () => {
+      removeExpiredSignUps(deps).catch((err: unknown) =>
+        app.log.error({ err }, 'removing expired sign-ups failed'),
+      );
+    },
+    60 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   return app;
 }

@@ -205,6 +205,12 @@ describe('settings', () => {
     expect(() => loadConfig({ ...secrets, QUORVI_LOG_STATUS: 'maybe' })).toThrow(
       /QUORVI_LOG_STATUS/,
     );
+    expect(() => loadConfig({ ...secrets, QUORVI_PLEDGE_LAPSE_DAYS: '0' })).toThrow(
+      /QUORVI_PLEDGE_LAPSE_DAYS/,
+    );
+    expect(() => loadConfig({ ...secrets, QUORVI_PLEDGE_SWEEP_MINUTES: 'hourly' })).toThrow(
+      /QUORVI_PLEDGE_SWEEP_MINUTES/,
+    );
   });
 
   it('reads defaults and selects PostgreSQL by URL', () => {
@@ -219,6 +225,7 @@ describe('settings', () => {
     expect(c.refreshTokenTtlSeconds).toBe(30 * 86400);
     expect(c.databaseUrl).toMatch(/^sqlite:.*data[/\\]quorvi\.db$/);
     expect(c.logStatus).toBe(false);
+    expect([c.pledgeLapseDays, c.pledgeSweepMinutes]).toEqual([30, 60]);
     const p = loadConfig({
       ...secrets,
       QUORVI_DATABASE_URL: 'postgres://u:p@h/db',

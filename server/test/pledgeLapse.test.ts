@@ -239,4 +239,41 @@ describe('pledges lapse', () => {
     expect(await quantities(g.db, req)).toMatchObject({ quantity_pledged: 0 });
     expect((await notes(id)).filter((n) => n.kind === 'lapse')).toHaveLength(2);
   });
+
+  it('an item that fails is left for the next sweep and does not hold back the others', async () => {
+    const req = await g.addRequirement(1, 'vessels', 30);
+    const first = await pledge(g.fx.donor, req, 1);
+    const second = await pledge(g.fx.otherDonor, req, 2);
+    let failures = 1;
+    const failOnce: KyselyPlugin = {
+      transformQuery(args) {
+        const node = args.node as {
+          kind: string;
+          into?: { table?: { identifier?: { name?: string } } };
+        };
+        if (
+          node.kind === 'InsertQueryNode' &&
+          node.into?.table?.identifier?.name === 'notifications' &&
+          failures > 0
+        ) {
+          failures--;
+          throw new Error('disk full');
+        }
+        return args.node;
+      },
+      async transformResult(args) {
+        return args.result;
+      },
+    };
+    await expect(sweepPledges(settings(50, g.db.withPlugin(failOnce)))).rejects.toThrow(
+      /1 item\(s\) failed/,
+    );
+    const states = [(await item(first)).status, (await item(second)).status];
+    // The failed one is whichever came first in id order; the other lapsed.
+    expect(states).toEqual(['pledged', 'lapsed']);
+    expect(await quantities(g.db, req)).toMatchObject({ quantity_pledged: 1 });
+    await sweepPledges(settings(50));
+    expect((await item(first)).status).toBe('lapsed');
+    expect(await quantities(g.db, req)).toMatchObject({ quantity_pledged: 0 });
+  });
 });

@@ -6,7 +6,8 @@ import { openDatabase } from '../src/db/connection.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { DEFAULT_DEMO_PASSWORD, demoPassword, seedCommand } from '../src/seed/commands.js';
 import { buildDemoPlan } from '../src/seed/plan.js';
-import { seedDatabase } from '../src/seed/seed.js';
+import { DEMO_PLEDGE_AGES_DAYS, seedDatabase } from '../src/seed/seed.js';
+import { sweepPledges } from '../src/modules/donations/pledgeLapse.js';
 import { buildTestApp, postForm, signIn, testConfig, type TestApp } from './helpers.js';
 
 describe('the demo plan', () => {
@@ -81,6 +82,45 @@ describe('seeding a database', () => {
       .where('code', '=', 'AWC-0101-001')
       .executeTakeFirstOrThrow();
     expect(worker.json).toMatchObject({ awc: awc.id, awc_name: awc.name });
+  });
+
+  it('adds a state-wide and a district official, and pledges of several ages that lapse in turn', async () => {
+    const officials = await t.db
+      .selectFrom('users')
+      .select(['email', 'district_id'])
+      .where('user_type', '=', 20)
+      .orderBy('email')
+      .execute();
+    expect(officials.map((o) => [o.email, o.district_id === null])).toEqual([
+      ['district.official@quorvi.test', false],
+      ['state.official@quorvi.test', true],
+    ]);
+    const ages = (
+      await t.db
+        .selectFrom('donation_items as di')
+        .innerJoin('donations as d', 'd.id', 'di.donation_id')
+        .select('d.created_at')
+        .where('di.received_at', 'is', null)
+        .execute()
+    ).map((r) => Math.round((Date.now() - Number(r.created_at)) / 86_400_000));
+    expect(ages.sort((a, b) => a - b)).toEqual([...DEMO_PLEDGE_AGES_DAYS]);
+    // Each pledge holds its quantity out of the open need until it lapses.
+    const held = await t.db
+      .selectFrom('requirements')
+      .select((eb) => eb.fn.sum<number>('quantity_pledged').as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(held.n)).toBeGreaterThan(0);
+    const sweep = await sweepPledges({
+      db: t.db,
+      dialect: t.app.deps.dialect,
+      lapseDays: 30,
+      timeZone: 'Asia/Kolkata',
+      now: Date.now(),
+    });
+    expect(sweep).toEqual({
+      lapsed: DEMO_PLEDGE_AGES_DAYS.filter((d) => d >= 30).length,
+      reminded: DEMO_PLEDGE_AGES_DAYS.filter((d) => d >= 23 && d < 30).length,
+    });
   });
 
   it('changes nothing when run again', async () => {

@@ -15,8 +15,9 @@ export const CREATE_TRANSLATIONS_TABLE =
 type Opener = (fileName: string) => Promise<SqlDatabase>;
 
 async function openWithExpoSqlite(fileName: string): Promise<SqlDatabase> {
-  // Loaded on first use so that code which never touches the store never loads the native module.
-  const { ExpoSqlDatabase } = require('./ExpoSqlDatabase') as typeof import('./ExpoSqlDatabase');
+  // Loaded on first use so that code which never touches the store never loads the native module
+  // (on the web, SQLite's glue comes in its own piece of the build, beside the page's first paint).
+  const { ExpoSqlDatabase } = await import('./ExpoSqlDatabase');
   return ExpoSqlDatabase.open(fileName);
 }
 

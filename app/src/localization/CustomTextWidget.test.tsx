@@ -141,6 +141,44 @@ describe('CustomTextWidget', () => {
   });
 });
 
+describe('a page full of texts', () => {
+  it('reads the store once per language, however many texts it draws and redraws', async () => {
+    const db = new BetterSqliteDatabase();
+    let statements = 0;
+    DatabaseHelper.useOpenerForTests(async () => ({
+      exec: (sql) => (statements++, db.exec(sql)),
+      run: (sql, params) => (statements++, db.run(sql, params)),
+      all: (sql, params) => (statements++, db.all(sql, params)),
+      first: (sql, params) => (statements++, db.first(sql, params)),
+    }));
+    await save('en', 'app_text_okay', 'Fine');
+    await save('hi', 'app_text_okay', 'ठीक');
+    await new LocalSharedPreference().setLanguageCode('en');
+    const before = statements;
+    const Page = ({ suffix }: { suffix: string }) => (
+      <>
+        {Array.from({ length: 40 }, (_, i) => (
+          <CustomTextWidget key={i} textKey="app_text_okay" suffix={suffix} testID={`t${i}`} />
+        ))}
+      </>
+    );
+    const { rerender } = render(<Page suffix="1" />);
+    await flush();
+    rerender(<Page suffix="2" />);
+    await flush();
+    expect(screen.getByTestId('t39').props.children).toBe('Fine 2');
+    expect(statements - before).toBe(1);
+    await new LocalSharedPreference().setLanguageCode('hi');
+    rerender(<Page suffix="3" />);
+    await flush();
+    expect(screen.getByTestId('t0').props.children).toBe('ठीक 3');
+    expect(statements - before).toBe(2);
+    // A page opened later draws the known text right away, before any lookup has answered.
+    render(<CustomTextWidget textKey="app_text_okay" testID="later" />);
+    expect(screen.getByTestId('later').props.children).toBe('ठीक ');
+  });
+});
+
 describe('useTranslatedText', () => {
   function Page({ onDraw }: { onDraw: (texts: Record<string, string>) => void }) {
     const texts = useTranslatedText({

@@ -18,7 +18,8 @@ export interface CustomTextWidgetProps {
 /**
  * A translated text: the stored text in the current language, else the packaged English text,
  * else the key itself; then one space and the suffix (the space is there even with no suffix).
- * The store is asked again on every drawing, so new downloads and language changes show up.
+ * The store is asked again on every drawing, so new downloads and language changes show up; it
+ * answers from the texts it keeps in memory, and a text it already holds is drawn at once.
  */
 export function CustomTextWidget({
   textKey,
@@ -29,7 +30,10 @@ export function CustomTextWidget({
   testID,
   numberOfLines,
 }: CustomTextWidgetProps) {
-  const [stored, setStored] = useState<{ key: string; text: string } | null>(null);
+  const [stored, setStored] = useState<{ key: string; text: string } | null>(() => {
+    const known = new TranslationsRepository().peekTranslatedText(textKey);
+    return known === undefined ? null : { key: textKey, text: known };
+  });
 
   useEffect(() => {
     let live = true;

@@ -24,6 +24,9 @@ export class MasterDataProvider extends ChangeNotifier {
   async callAPIToGetTranslationsData(): Promise<void> {
     try {
       const preference = new LocalSharedPreference();
+      const repository = new TranslationsRepository();
+      // The store opens (on the web: loads SQLite) while the download is on its way.
+      void repository.prepare();
       const timestamp = await preference.getTranslationAPITimestamp();
       debugLog(`Translation timestamp:- ${timestamp}`);
       const fields =
@@ -34,7 +37,6 @@ export class MasterDataProvider extends ChangeNotifier {
       if (answer.status.trim() !== 'success') return;
       debugLog(`Translation timestamp:- ${answer.timestamp}`);
       debugLog(`Translation message:- ${answer.message}`);
-      const repository = new TranslationsRepository();
       // Stored in list order, all in one transaction.
       await repository.saveAllTranslations(answer.translations);
       // The timestamp moves on only once every text is stored, so an interrupted download is

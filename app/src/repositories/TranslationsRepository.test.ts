@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
+import type { SqlDatabase } from '@/database/SqlDatabase';
 import { TranslationsRepository } from './TranslationsRepository';
 
 let sqlite: BetterSqliteDatabase;
@@ -152,13 +153,71 @@ describe('translation store', () => {
   });
 
   it('fails a lookup whose stored value is not text', async () => {
+    // Opens the store (and creates the table) without reading the English texts yet.
+    language = 'hi';
     await repo().getTranslatedTextFromDatabase('warm-up');
+    language = 'en';
     sqlite.raw
       .prepare(
         'INSERT INTO translationsTable (translation_key, language_code, translation_value) VALUES (?, ?, ?)',
       )
       .run('n', 'en', null);
     await expect(repo().getTranslatedTextFromDatabase('n')).rejects.toThrow();
+  });
+
+  it('reads each language once and stores a download in a few statements', async () => {
+    const statements: string[] = [];
+    const counted: SqlDatabase = {
+      exec: (sql) => (statements.push(sql), sqlite.exec(sql)),
+      run: (sql, params) => (statements.push(sql), sqlite.run(sql, params)),
+      all: (sql, params) => (statements.push(sql), sqlite.all(sql, params)),
+      first: (sql, params) => (statements.push(sql), sqlite.first(sql, params)),
+    };
+    DatabaseHelper.useOpenerForTests(async () => counted);
+    const r = repo();
+    await r.getTranslatedTextFromDatabase('warm-up');
+    statements.length = 0;
+
+    const download = Array.from({ length: 700 }, (_, i) => ({
+      languageCode: i % 2 ? 'hi' : 'en',
+      translationKey: `app_text_${Math.floor(i / 2)}`,
+      translationValue: `text ${i}`,
+    }));
+    await r.saveAllTranslations(download);
+    // BEGIN, an update and an insert per 300 texts, COMMIT.
+    expect(statements).toHaveLength(2 + 2 * 3);
+    expect(rows()).toHaveLength(700);
+
+    statements.length = 0;
+    for (let i = 0; i < 350; i++) {
+      expect(await r.getTranslatedTextFromDatabase(`app_text_${i}`)).toBe(`text ${2 * i}`);
+    }
+    // English was read before the download: the save itself updated what was read.
+    expect(statements).toHaveLength(0);
+    language = 'hi';
+    for (let i = 0; i < 350; i++) {
+      expect(await r.getTranslatedTextFromDatabase(`app_text_${i}`)).toBe(`text ${2 * i + 1}`);
+    }
+    expect(statements).toHaveLength(1);
+    expect(r.peekTranslatedText('app_text_3')).toBe('text 7');
+
+    // A later save shows in both the database and the next lookup; a failed one in neither.
+    await r.saveOrUpdateTranslations({
+      languageCode: 'hi',
+      translationKey: 'app_text_3',
+      translationValue: 'नया',
+    });
+    expect(await r.getTranslatedTextFromDatabase('app_text_3')).toBe('नया');
+    await expect(
+      r.saveAllTranslations([
+        { languageCode: 'hi', translationKey: 'app_text_4', translationValue: 'खो गया' },
+        { languageCode: 'hi', translationKey: 'bad', translationValue: {} as unknown as string },
+      ]),
+    ).rejects.toThrow();
+    expect(await r.getTranslatedTextFromDatabase('app_text_4')).toBe('text 9');
+    expect(new TranslationsRepository(async () => 'hi').peekTranslatedText('app_text_3')).toBe(
+      'नया',
+    );
   });
 
   it('tries to open again after a failed open', async () => {

@@ -21,6 +21,8 @@ export const USER_TYPES = {
   PUBLIC_REPRESENTATIVE: 9,
   OFFICER: 10,
   INSTITUTE: 11,
+  /** A programme official: signs in to the officials' console only, never to the app. */
+  OFFICIAL: 20,
 } as const;
 
 export const ADOPTER_TYPES: readonly number[] = [9, 10, 11];
@@ -86,18 +88,4 @@ export async function requireUser(
     districtId: row.district_id,
     sessionId: claims.sessionId,
   };
-}
-
-/**
- * The user when a valid token is sent, otherwise null: for endpoints guests may call too. A
- * signed-out app still sends its old token, so a bad one means "guest" here, never a sign-out.
- */
-export async function optionalUser(request: FastifyRequest): Promise<AuthUser | null> {
-  if (!tokenOf(request)) return null;
-  try {
-    return await requireUser(request);
-  } catch (err) {
-    if (err instanceof ApiError) return null;
-    throw err;
-  }
 }

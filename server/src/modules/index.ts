@@ -8,7 +8,9 @@ import { requirementsModule } from './requirements/routes.js';
 import { donationsModule } from './donations/routes.js';
 import { notificationsModule } from './notifications/routes.js';
 import { adoptionModule } from './adoption/routes.js';
+import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
+import { consoleModule } from './console/routes.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -25,6 +27,8 @@ export const modules: ApiModule[] = [
   notificationsModule,
   adoptionModule,
   portalModule,
+  accountDeletionModule,
+  consoleModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

@@ -18,6 +18,8 @@ export interface DemoAccount {
   name: string;
   email: string;
   mobile: string;
+  /** Programme officials: the plan's district they are limited to (none: state-wide). */
+  districtIndex?: number;
 }
 
 /** Accounts for trying every kind of user; the workers are one per centre besides these. */
@@ -50,7 +52,29 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'institute@quorvi.test',
     mobile: '9000000011',
   },
+  {
+    role: 'programme official (state-wide)',
+    userType: 20,
+    name: 'Demo State Official',
+    email: 'state.official@quorvi.test',
+    mobile: '9000000020',
+  },
+  {
+    role: 'programme official (one district)',
+    userType: 20,
+    name: 'Demo District Official',
+    email: 'district.official@quorvi.test',
+    mobile: '9000000021',
+    districtIndex: 0,
+  },
 ];
+
+/**
+ * Demo pledges by the demo donor, of several ages (in days), so the console shows pledges that
+ * are fresh, overdue, about to lapse, and one past its lapse time that the server's first sweep
+ * lapses (it then shows under the worker's Received list with 0).
+ */
+export const DEMO_PLEDGE_AGES_DAYS = [2, 9, 16, 24, 27, 29, 33] as const;
 
 export interface SeedOptions {
   /** Create the demo accounts (donor, adopters, a worker per centre). */
@@ -308,8 +332,11 @@ async function writeAccounts(
     created_at: now,
     updated_at: now,
   };
+  const districts = await tx.selectFrom('districts').select(['id', 'name']).execute();
+  const districtId = new Map(districts.map((d) => [d.name, d.id]));
   for (const a of DEMO_ACCOUNTS) {
     if (existing.has(a.email)) continue;
+    const district = a.districtIndex === undefined ? undefined : plan.districts[a.districtIndex];
     rows.push({
       ...base,
       user_type: a.userType,
@@ -318,7 +345,7 @@ async function writeAccounts(
       mobile: a.mobile,
       awc_id: null,
       block_id: null,
-      district_id: null,
+      district_id: district === undefined ? null : (districtId.get(district) ?? null),
     });
   }
   const awcs = await tx
@@ -349,6 +376,66 @@ async function writeAccounts(
   return rows.length;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The demo donor's pledges to the first centres' requirements, one per age. */
+async function writeDemoPledges(tx: Tx, now: number): Promise<void> {
+  const donor = await tx
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', 'donor@quorvi.test')
+    .executeTakeFirst();
+  if (!donor) return;
+  // The first requirements of the first centres, in two districts, so both officials see some.
+  const reqs = await tx
+    .selectFrom('requirements')
+    .select(['id', 'quantity_required', 'district_id'])
+    .where('quantity_required', '>=', 2)
+    .orderBy('awc_id')
+    .orderBy('id')
+    .limit(200)
+    .execute();
+  const byDistrict = [...new Set(reqs.map((r) => r.district_id))];
+  const picked = DEMO_PLEDGE_AGES_DAYS.map(
+    (_, i) =>
+      reqs.filter((r) => r.district_id === byDistrict[i % Math.min(2, byDistrict.length)])[i],
+  ).filter((r) => r !== undefined);
+  for (const [i, r] of picked.entries()) {
+    const at = now - DEMO_PLEDGE_AGES_DAYS[i]! * DAY_MS;
+    const quantity = Math.max(1, Math.floor(r.quantity_required / 2));
+    const donation = await tx
+      .insertInto('donations')
+      .values({
+        donor_id: donor.id,
+        delivery_mode: '1',
+        destination_type: '1',
+        collection_centre_id: null,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('donation_items')
+      .values({
+        donation_id: donation.id,
+        requirement_id: r.id,
+        quantity_pledged: quantity,
+        quantity_received: null,
+        received_at: null,
+        received_by: null,
+        reward_status: 0,
+        status: 'pledged',
+        updated_at: at,
+      })
+      .execute();
+    await tx
+      .updateTable('requirements')
+      .set((eb) => ({ quantity_pledged: eb('quantity_pledged', '+', quantity) }))
+      .where('id', '=', r.id)
+      .execute();
+  }
+}
+
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedReport> {
   const now = (options.now ?? Date.now)();
   const plan = options.plan ?? buildDemoPlan();
@@ -373,6 +460,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
       placesCreated = true;
     }
     const accountsCreated = passwordHash ? await writeAccounts(tx, plan, passwordHash, now) : 0;
+    if (placesCreated && passwordHash) await writeDemoPledges(tx, now);
     const count = async (table: 'districts' | 'blocks' | 'awcs' | 'requirements' | 'categories') =>
       Number(
         (

@@ -61,11 +61,26 @@ function trimRun(run: HtmlNode[]): HtmlNode[] {
       : n.tag === 'br' || n.children.some((c) => hasContent(c));
   if (!copy.some(hasContent)) return [];
   const first = copy[0];
-  if (first.kind === 'text') copy[0] = { kind: 'text', text: first.text.replace(/^ +/, '') };
+  if (first.kind === 'text') copy[0] = { kind: 'text', text: trimSpaces(first.text, 'start') };
   const lastIndex = copy.length - 1;
   const last = copy[lastIndex];
-  if (last.kind === 'text') copy[lastIndex] = { kind: 'text', text: last.text.replace(/ +$/, '') };
+  if (last.kind === 'text') copy[lastIndex] = { kind: 'text', text: trimSpaces(last.text, 'end') };
   return copy;
+}
+
+/**
+ * Drops the spaces at one edge. A loop, not / +$/: that pattern retries from every space of a
+ * long run followed by text, which costs the square of the run's length.
+ */
+export function trimSpaces(text: string, edge: 'start' | 'end'): string {
+  if (edge === 'start') {
+    let start = 0;
+    while (start < text.length && text.charCodeAt(start) === 32) start++;
+    return text.slice(start);
+  }
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+  return text.slice(0, end);
 }
 
 function renderBlock(n: Element, key: string, baseStyle?: TextStyle): ReactNode {
@@ -83,7 +98,7 @@ function renderBlock(n: Element, key: string, baseStyle?: TextStyle): ReactNode 
           {renderBlocks(n.children, key, {
             ...styles.headingText,
             fontSize: HEADING_SIZE[n.tag],
-            lineHeight: (HEADING_SIZE[n.tag] ?? 16) * 1.35,
+            lineHeight: (HEADING_SIZE[n.tag] ?? 16) * 1.5,
           })}
         </View>
       );
@@ -212,13 +227,13 @@ function renderInline(n: HtmlNode, key: string): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: '#212121', fontFamily: appFontFamily },
+  text: { fontSize: 15, lineHeight: 24, color: '#212121', fontFamily: appFontFamily },
   paragraph: { marginBottom: 10 },
   heading: { marginTop: 4, marginBottom: 10 },
   headingText: { fontFamily: appBoldFontFamily, fontWeight: 'bold', color: '#212121' },
   list: { marginBottom: 10 },
   item: { flexDirection: 'row', marginBottom: 6 },
-  marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[700] },
+  marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[900] },
   itemBody: { flex: 1 },
   quote: {
     borderLeftWidth: 3,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import {
   BackHandler,
   Image,
@@ -21,6 +21,7 @@ import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
+import { preloadPages } from '@/screens/preloadPages';
 
 /** The argument of the agreement page: its title and the agreement (HTML). */
 export interface AgreementScreenArgs {
@@ -47,6 +48,10 @@ export function UserRoleScreen() {
   const configuration = useHolder('ConfigurationProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, 600);
+  // Every role leads to pages that come in a piece of their own: fetch it while the user reads.
+  useEffect(() => {
+    void preloadPages();
+  }, []);
 
   useBackKey(() => {
     void askToExit();
@@ -225,10 +230,15 @@ const styles = StyleSheet.create({
     width: '100%',
     paddingHorizontal: 8,
     gap: 8,
+    // Under large text or browser zoom the three choices wrap instead of running into each other.
+    flexWrap: 'wrap',
+    justifyContent: 'center',
   },
   choice: {
-    flex: 1,
-    flexBasis: 0,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 96,
+    maxWidth: 200,
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: 12,

@@ -8,13 +8,14 @@ import { openStorePage } from '@/platform/storePage';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { CommonMethods } from '@/utils/CommonMethods';
+import { connectedToInternet } from '@/platform/connectivity';
 import { MainSplashScreen, SPLASH_HAND_OVER_MS } from './MainSplashScreen';
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
   pushReplacementNamed: jest.fn(),
 }));
+jest.mock('@/platform/connectivity', () => ({ connectedToInternet: jest.fn() }));
 jest.mock('@/platform/storePage', () => ({ openStorePage: jest.fn(async () => undefined) }));
 
 const configurationAnswer = (status = 'success', message = 'Configuration found') => ({
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   online = [true];
   jest
-    .spyOn(CommonMethods, 'connectedToInternet')
+    .mocked(connectedToInternet)
     .mockImplementation(async () => (online.length > 1 ? online.shift()! : online[0]));
   replies = {
     appCheckVersion: () => ({ json: current }),

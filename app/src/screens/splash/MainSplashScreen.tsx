@@ -3,12 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
+import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appFontFamily, primaryColor } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import type { DialogHandle } from '@/utils/dialogs';
+import { connectedToInternet } from '@/platform/connectivity';
+import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
+// The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
+// password cipher among them) into the first piece of the web build.
+import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -26,7 +30,7 @@ export function MainSplashScreen() {
   const openDialog = useRef<DialogHandle | null>(null);
 
   const getMasterDataAndProceed = useCallback(async () => {
-    const waiting = CommonMethods.showSplashScreenLoadingDialog();
+    const waiting = showSplashScreenLoadingDialog();
     await configuration.makeApiCall();
     waiting.close();
     if (!live.current) return;
@@ -47,7 +51,7 @@ export function MainSplashScreen() {
   const checkAppUpgrade = useCallback(async () => {
     let online: boolean;
     try {
-      online = await CommonMethods.connectedToInternet();
+      online = await connectedToInternet();
     } catch {
       online = false; // an unexpected lookup failure is treated as offline: the user can retry
     }
@@ -56,7 +60,7 @@ export function MainSplashScreen() {
       noInternetConnectionDialog();
       return;
     }
-    const result = await CommonMethods.checkAppUpgrade();
+    const result = await askServerForVersion();
     if (!live.current) return;
     if (result.error) {
       askUserToTryAgain(result.message);
@@ -78,7 +82,7 @@ export function MainSplashScreen() {
   };
 
   function noInternetConnectionDialog() {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: (
         <CustomTextWidget
           textKey="app_text_check_network_connection"
@@ -93,7 +97,7 @@ export function MainSplashScreen() {
   }
 
   function askUserToTryAgain(message: string) {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: message,
       buttons: [{ textKey: 'app_text_retry', onPress: retry, testID: 'retry-button' }],
       dismissible: false,
@@ -102,7 +106,7 @@ export function MainSplashScreen() {
   }
 
   function askUserToUpdate(message: string) {
-    openDialog.current = CommonMethods.showDialog({
+    openDialog.current = showDialog({
       content: message,
       buttons: [
         {
@@ -119,6 +123,7 @@ export function MainSplashScreen() {
 
   useEffect(() => {
     live.current = true;
+    hideStaticSplash();
     void checkAppUpgrade();
     return () => {
       live.current = false;

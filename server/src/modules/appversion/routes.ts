@@ -3,18 +3,21 @@ import { ApiError, success } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
 import { compareVersions, parseVersion } from './version.js';
+import { readProgrammeSettings } from '../configuration/programmeSettings.js';
 
 export const appVersionModule: ApiModule = {
   name: 'appversion',
   register(app, deps) {
-    const minimum = parseVersion(deps.config.minAppVersion);
-    if (!minimum)
+    if (!parseVersion(deps.config.minAppVersion))
       throw new Error(`QUORVI_MIN_APP_VERSION is not a version: ${deps.config.minAppVersion}`);
 
     app.post('/api/appCheckVersion', async (request) => {
       const raw = request.headers['app_version'];
       const version = parseVersion(Array.isArray(raw) ? raw[0] : raw);
       if (!version) throw new ApiError(MessageCode.APP_VERSION_UNREADABLE);
+      // Read on every call: the programme may raise it from the console at any time.
+      const settings = await readProgrammeSettings(deps.db, deps.config);
+      const minimum = parseVersion(settings.minAppVersion)!;
       const current = compareVersions(version, minimum) >= 0;
       return success(
         request,

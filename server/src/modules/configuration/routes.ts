@@ -2,6 +2,7 @@
 import { success, languageOf } from '../../http/envelope.js';
 import type { ApiModule } from '../types.js';
 import { adoptionAgreementHtml } from './agreement.js';
+import { readProgrammeSettings } from './programmeSettings.js';
 import { loadCategoryCatalog, publicBase } from './categoryCatalog.js';
 
 /** Key of the agreement entry; the app looks it up with this spelling. */
@@ -17,6 +18,7 @@ export const configurationModule: ApiModule = {
   register(app, deps) {
     app.post('/api/getConfigurations', async (request) => {
       const language = languageOf(request);
+      const settings = await readProgrammeSettings(deps.db, deps.config);
       const catalog = await loadCategoryCatalog(
         deps.db,
         language,
@@ -32,7 +34,7 @@ export const configurationModule: ApiModule = {
           ],
           category: catalog.tree,
           language: LANGUAGES,
-          log_status: deps.config.logStatus,
+          log_status: settings.logStatus,
         },
       });
     });

@@ -59,26 +59,29 @@ function waitingItems(s: LapseSettings, cutoff: number, afterId: number, unremin
 
 /** Details of one item for its notifications. */
 async function itemDetails(tx: Db, itemId: number) {
-  return tx
-    .selectFrom('donation_items as di')
-    .innerJoin('donations as d', 'd.id', 'di.donation_id')
-    .innerJoin('users as u', 'u.id', 'd.donor_id')
-    .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
-    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
-    .select([
-      'di.quantity_pledged',
-      'di.requirement_id',
-      'd.donor_id',
-      'd.created_at',
-      'u.name as donor_name',
-      'r.awc_id',
-      'a.name as awc_name',
-      'sc.name as item',
-      'sc.name_hi as item_hi',
-    ])
-    .where('di.id', '=', itemId)
-    .executeTakeFirstOrThrow();
+  return (
+    tx
+      .selectFrom('donation_items as di')
+      .innerJoin('donations as d', 'd.id', 'di.donation_id')
+      // A donor account gone meanwhile still lets the pledge lapse.
+      .leftJoin('users as u', 'u.id', 'd.donor_id')
+      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'di.quantity_pledged',
+        'di.requirement_id',
+        'd.donor_id',
+        'd.created_at',
+        'u.name as donor_name',
+        'r.awc_id',
+        'a.name as awc_name',
+        'sc.name as item',
+        'sc.name_hi as item_hi',
+      ])
+      .where('di.id', '=', itemId)
+      .executeTakeFirstOrThrow()
+  );
 }
 
 /** Lapses one item if it is still waiting; false when someone else settled it first. */
@@ -122,7 +125,7 @@ export async function lapseItem(s: LapseSettings, itemId: number): Promise<boole
     for (const userId of workers.get(item.awc_id) ?? []) {
       notes.push({
         userId,
-        ...lapsedWorkerWording(item.donor_name, named, item.quantity_pledged),
+        ...lapsedWorkerWording(item.donor_name ?? 'A donor', named, item.quantity_pledged),
         kind: 'lapse',
         referenceId: itemId,
       });
@@ -166,13 +169,26 @@ export async function remindItem(s: LapseSettings, itemId: number): Promise<bool
   });
 }
 
-/** One sweep: lapse what is due, then remind the donors of what is due within seven days. */
+/**
+ * One sweep: lapse what is due, then remind the donors of what is due within seven days. An
+ * item that fails is left as it was and the sweep goes on, so one bad row never holds back the
+ * rest; the failures are thrown together at the end.
+ */
 export async function sweepPledges(s: LapseSettings): Promise<SweepResult> {
   const result: SweepResult = { lapsed: 0, reminded: 0 };
+  const errors: unknown[] = [];
+  const attempt = async (step: () => Promise<boolean>) => {
+    try {
+      return await step();
+    } catch (err) {
+      errors.push(err);
+      return false;
+    }
+  };
   const lapseCutoff = s.now - s.lapseDays * DAY_MS;
   for (let after = 0; ;) {
     const batch = await waitingItems(s, lapseCutoff, after, false);
-    for (const row of batch) if (await lapseItem(s, row.id)) result.lapsed++;
+    for (const row of batch) if (await attempt(() => lapseItem(s, row.id))) result.lapsed++;
     if (batch.length < BATCH) break;
     after = batch.at(-1)!.id;
   }
@@ -181,10 +197,16 @@ export async function sweepPledges(s: LapseSettings): Promise<SweepResult> {
     const remindCutoff = s.now - (s.lapseDays - REMINDER_DAYS_BEFORE) * DAY_MS;
     for (let after = 0; ;) {
       const batch = await waitingItems(s, remindCutoff, after, true);
-      for (const row of batch) if (await remindItem(s, row.id)) result.reminded++;
+      for (const row of batch) if (await attempt(() => remindItem(s, row.id))) result.reminded++;
       if (batch.length < BATCH) break;
       after = batch.at(-1)!.id;
     }
+  }
+  if (errors.length) {
+    throw new AggregateError(
+      errors,
+      `pledge sweep: ${errors.length} item(s) failed (${result.lapsed} lapsed, ${result.reminded} reminded)`,
+    );
   }
   return result;
 }

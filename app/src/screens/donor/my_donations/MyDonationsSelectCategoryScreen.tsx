@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@/models/configuration/Category';
 import { pushNamed } from '@/navigation';

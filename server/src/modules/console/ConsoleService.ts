@@ -1,0 +1,451 @@
+// What the officials' console reads and changes. Every read takes the official's scope: a
+// district official's queries are always limited to the own district, whatever the page asked.
+import { sql } from 'kysely';
+import type { Db } from '../../db/connection.js';
+import { USER_TYPES } from '../../http/auth.js';
+import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/pledgeLapse.js';
+
+export interface Official {
+  id: number;
+  name: string;
+  email: string;
+  /** null: state-wide. */
+  districtId: number | null;
+  districtName: string | null;
+}
+
+export interface Totals {
+  open: number;
+  pledged: number;
+  received: number;
+  required: number;
+  requirements: number;
+}
+
+export interface LevelRow extends Totals {
+  id: number;
+  name: string;
+  code?: string | null;
+}
+
+const sums = {
+  required: sql<number>`coalesce(sum(r.quantity_required), 0)`,
+  open: sql<number>`coalesce(sum(case when r.quantity_required > r.quantity_pledged then r.quantity_required - r.quantity_pledged else 0 end), 0)`,
+  pledged: sql<number>`coalesce(sum(r.quantity_pledged - r.quantity_received), 0)`,
+  received: sql<number>`coalesce(sum(r.quantity_received), 0)`,
+  requirements: sql<number>`count(r.id)`,
+};
+
+function totals(r: Record<string, unknown>): Totals {
+  return {
+    required: Number(r.required),
+    open: Number(r.open),
+    pledged: Number(r.pledged),
+    received: Number(r.received),
+    requirements: Number(r.requirements),
+  };
+}
+
+export interface Place {
+  district?: { id: number; name: string };
+  block?: { id: number; name: string };
+  centre?: { id: number; name: string; code: string };
+}
+
+export class ConsoleService {
+  constructor(
+    private readonly db: Db,
+    private readonly lapseDays: number,
+  ) {}
+
+  async official(id: number): Promise<Official | null> {
+    const u = await this.db
+      .selectFrom('users as u')
+      .leftJoin('districts as d', 'd.id', 'u.district_id')
+      .select([
+        'u.id',
+        'u.name',
+        'u.email',
+        'u.district_id',
+        'u.user_type',
+        'u.disabled',
+        'd.name as district',
+      ])
+      .where('u.id', '=', id)
+      .executeTakeFirst();
+    if (!u || u.disabled || u.user_type !== USER_TYPES.OFFICIAL) return null;
+    return {
+      id: u.id,
+      name: u.name,
+      email: u.email,
+      districtId: u.district_id,
+      districtName: u.district,
+    };
+  }
+
+  async districts(scope: Official) {
+    let q = this.db.selectFrom('districts').select(['id', 'name']).orderBy('name');
+    if (scope.districtId !== null) q = q.where('id', '=', scope.districtId);
+    return q.execute();
+  }
+
+  async topCategories() {
+    return this.db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .where('parent_id', 'is', null)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Resolves the place a page names; null when it does not exist. */
+  async place(q: { district?: number; block?: number; centre?: number }): Promise<Place | null> {
+    const out: Place = {};
+    if (q.centre !== undefined) {
+      const c = await this.db
+        .selectFrom('awcs')
+        .select(['id', 'name', 'code', 'block_id', 'district_id'])
+        .where('id', '=', q.centre)
+        .executeTakeFirst();
+      if (!c) return null;
+      out.centre = { id: c.id, name: c.name, code: c.code };
+      q = { district: c.district_id, block: c.block_id };
+    }
+    if (q.block !== undefined) {
+      const b = await this.db
+        .selectFrom('blocks')
+        .select(['id', 'name', 'district_id'])
+        .where('id', '=', q.block)
+        .executeTakeFirst();
+      if (!b) return null;
+      out.block = { id: b.id, name: b.name };
+      q = { district: b.district_id };
+    }
+    if (q.district !== undefined) {
+      const d = await this.db
+        .selectFrom('districts')
+        .select(['id', 'name'])
+        .where('id', '=', q.district)
+        .executeTakeFirst();
+      if (!d) return null;
+      out.district = { id: d.id, name: d.name };
+    }
+    return out;
+  }
+
+  /** The rows one level down from a place: districts of the state, blocks, centres. */
+  async levelRows(place: Place, scope: Official): Promise<LevelRow[]> {
+    if (place.block) {
+      const rows = await this.db
+        .selectFrom('awcs as a')
+        .leftJoin('requirements as r', 'r.awc_id', 'a.id')
+        .select(['a.id', 'a.name', 'a.code', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+        .where('a.block_id', '=', place.block.id)
+        .groupBy(['a.id', 'a.name', 'a.code'])
+        .orderBy('a.name')
+        .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, code: r.code, ...totals(r) }));
+    }
+    if (place.district) {
+      const rows = await this.db
+        .selectFrom('blocks as b')
+        .leftJoin('requirements as r', 'r.block_id', 'b.id')
+        .select(['b.id', 'b.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+        .where('b.district_id', '=', place.district.id)
+        .groupBy(['b.id', 'b.name'])
+        .orderBy('b.name')
+        .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+    }
+    let q = this.db
+      .selectFrom('districts as d')
+      .leftJoin('requirements as r', 'r.district_id', 'd.id')
+      .select(['d.id', 'd.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .groupBy(['d.id', 'd.name'])
+      .orderBy('d.name');
+    if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
+    const rows = await q.execute();
+    return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+  }
+
+  /** Totals per top-level category within a place (the whole scope when no place). */
+  async categoryRows(place: Place, scope: Official): Promise<LevelRow[]> {
+    let q = this.db
+      .selectFrom('requirements as r')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .select(['c.id', 'c.name', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .groupBy(['c.id', 'c.name', 'c.sort_order'])
+      .orderBy('c.sort_order');
+    if (place.centre) q = q.where('r.awc_id', '=', place.centre.id);
+    else if (place.block) q = q.where('r.block_id', '=', place.block.id);
+    else if (place.district) q = q.where('r.district_id', '=', place.district.id);
+    else if (scope.districtId !== null) q = q.where('r.district_id', '=', scope.districtId);
+    const rows = await q.execute();
+    return rows.map((r) => ({ id: r.id, name: r.name, ...totals(r) }));
+  }
+
+  /** One centre's requirements, item by item. */
+  async centreRequirements(awcId: number) {
+    const rows = await this.db
+      .selectFrom('requirements as r')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'r.id',
+        'c.name as category',
+        'sc.name as item',
+        'r.quantity_required',
+        'r.quantity_pledged',
+        'r.quantity_received',
+        'r.created_at',
+      ])
+      .where('r.awc_id', '=', awcId)
+      .orderBy('c.sort_order')
+      .orderBy('sc.sort_order')
+      .orderBy('r.id')
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      category: r.category,
+      item: r.item,
+      required: r.quantity_required,
+      open: Math.max(0, r.quantity_required - r.quantity_pledged),
+      pledged: r.quantity_pledged - r.quantity_received,
+      received: r.quantity_received,
+      createdAt: Number(r.created_at),
+    }));
+  }
+
+  async oldestUnmet(districtId: number | null, limit = 50) {
+    let q = this.db
+      .selectFrom('requirements as r')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('blocks as b', 'b.id', 'a.block_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .select([
+        'a.id',
+        'a.name',
+        'a.code',
+        'b.name as block',
+        'd.name as district',
+        sql<number>`min(r.created_at)`.as('since'),
+        sql<number>`sum(r.quantity_required - r.quantity_pledged)`.as('open'),
+      ])
+      .where(sql<boolean>`r.quantity_required > r.quantity_pledged`)
+      .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'd.name'])
+      .orderBy('since')
+      .orderBy('a.id')
+      .limit(limit);
+    if (districtId !== null) q = q.where('a.district_id', '=', districtId);
+    const rows = await q.execute();
+    return rows.map((r) => ({ ...r, since: Number(r.since), open: Number(r.open) }));
+  }
+
+  async withoutRequirement(districtId: number | null, limit = 100) {
+    let q = this.db
+      .selectFrom('awcs as a')
+      .innerJoin('blocks as b', 'b.id', 'a.block_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(selectFrom('requirements as r').select('r.id').whereRef('r.awc_id', '=', 'a.id')),
+        ),
+      );
+    if (districtId !== null) q = q.where('a.district_id', '=', districtId);
+    const [rows, count] = await Promise.all([
+      q
+        .select(['a.id', 'a.name', 'a.code', 'b.name as block', 'd.name as district'])
+        .orderBy('d.name')
+        .orderBy('b.name')
+        .orderBy('a.name')
+        .limit(limit)
+        .execute(),
+      q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: Number(count.n) };
+  }
+
+  /** Pledges waiting longer than a week, oldest first, with the day each lapses. */
+  async overduePledges(districtId: number | null, now: number, limit = 100) {
+    let q = this.db
+      .selectFrom('donation_items as di')
+      .innerJoin('donations as dn', 'dn.id', 'di.donation_id')
+      .innerJoin('users as u', 'u.id', 'dn.donor_id')
+      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('districts as d', 'd.id', 'r.district_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'di.id',
+        'dn.created_at',
+        'di.quantity_pledged',
+        'u.name as donor',
+        'a.id as awc_id',
+        'a.name as centre',
+        'd.name as district',
+        'sc.name as item',
+      ])
+      .where('di.received_at', 'is', null)
+      .where('dn.created_at', '<=', now - REMINDER_DAYS_BEFORE * DAY_MS)
+      .orderBy('dn.created_at')
+      .orderBy('di.id')
+      .limit(limit);
+    if (districtId !== null) q = q.where('r.district_id', '=', districtId);
+    const rows = await q.execute();
+    return rows.map((r) => {
+      const lapsesAt = Number(r.created_at) + this.lapseDays * DAY_MS;
+      return {
+        ...r,
+        createdAt: Number(r.created_at),
+        lapsesAt,
+        aboutToLapse: lapsesAt - now <= REMINDER_DAYS_BEFORE * DAY_MS,
+      };
+    });
+  }
+
+  async adoptionByDistrict(scope: Official) {
+    let q = this.db
+      .selectFrom('districts as d')
+      .leftJoin('awcs as a', 'a.district_id', 'd.id')
+      .leftJoin('adoptions as ad', 'ad.awc_id', 'a.id')
+      .select([
+        'd.id',
+        'd.name',
+        sql<number>`count(a.id)`.as('centres'),
+        sql<number>`count(ad.id)`.as('adopted'),
+      ])
+      .groupBy(['d.id', 'd.name'])
+      .orderBy('d.name');
+    if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
+    const rows = await q.execute();
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      centres: Number(r.centres),
+      adopted: Number(r.adopted),
+    }));
+  }
+
+  /** Each adopter with the centres adopted (within the scope's district). */
+  async adopters(scope: Official, limit = 500) {
+    let q = this.db
+      .selectFrom('adoptions as ad')
+      .innerJoin('users as u', 'u.id', 'ad.adopter_id')
+      .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .select([
+        'u.id as adopter_id',
+        'u.name as adopter',
+        'u.user_type',
+        'a.id',
+        'a.name',
+        'a.code',
+        'd.name as district',
+      ])
+      .orderBy('u.name')
+      .orderBy('u.id')
+      .orderBy('a.name')
+      .limit(limit);
+    if (scope.districtId !== null) q = q.where('a.district_id', '=', scope.districtId);
+    const rows = await q.execute();
+    const byAdopter = new Map<
+      number,
+      {
+        name: string;
+        type: number;
+        centres: { id: number; name: string; code: string; district: string }[];
+      }
+    >();
+    for (const r of rows) {
+      const entry = byAdopter.get(r.adopter_id) ?? {
+        name: r.adopter,
+        type: r.user_type,
+        centres: [],
+      };
+      entry.centres.push({ id: r.id, name: r.name, code: r.code, district: r.district });
+      byAdopter.set(r.adopter_id, entry);
+    }
+    return [...byAdopter.values()];
+  }
+
+  async findCentres(query: string, scope: Official) {
+    const needle = query.trim().toLowerCase();
+    if (!needle) return [];
+    // The text is a bound parameter; only the LIKE wildcards in it are taken as literal.
+    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    let q = this.db
+      .selectFrom('awcs as a')
+      .innerJoin('blocks as b', 'b.id', 'a.block_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .select(['a.id', 'a.name', 'a.code', 'b.name as block', 'd.name as district'])
+      .where((eb) =>
+        eb.or([
+          eb(sql`lower(a.code)`, 'like', sql`${pattern} escape '\\'`),
+          eb(sql`lower(a.name)`, 'like', sql`${pattern} escape '\\'`),
+        ]),
+      )
+      .orderBy('a.code')
+      .limit(50);
+    if (scope.districtId !== null) q = q.where('a.district_id', '=', scope.districtId);
+    return q.execute();
+  }
+
+  async centre(id: number) {
+    return this.db
+      .selectFrom('awcs as a')
+      .innerJoin('blocks as b', 'b.id', 'a.block_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .select([
+        'a.id',
+        'a.name',
+        'a.code',
+        'a.address_line1',
+        'a.address_line2',
+        'a.pincode',
+        'a.contact_number',
+        'a.district_id',
+        'b.name as block',
+        'd.name as district',
+      ])
+      .where('a.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async updateCentre(
+    id: number,
+    values: {
+      name: string;
+      address_line1: string | null;
+      address_line2: string | null;
+      pincode: string | null;
+      contact_number: string | null;
+    },
+  ) {
+    await this.db.updateTable('awcs').set(values).where('id', '=', id).execute();
+  }
+
+  async findAccount(loginId: string) {
+    const id = loginId.trim();
+    if (!id) return undefined;
+    return this.db
+      .selectFrom('users as u')
+      .leftJoin('districts as d', 'd.id', 'u.district_id')
+      .select([
+        'u.id',
+        'u.name',
+        'u.email',
+        'u.mobile',
+        'u.user_type',
+        'u.disabled',
+        'u.verified',
+        'd.name as district',
+      ])
+      .where(
+        id.includes('@') ? 'u.email' : 'u.mobile',
+        '=',
+        id.includes('@') ? id.toLowerCase() : id.replace(/[\s-]/g, ''),
+      )
+      .executeTakeFirst();
+  }
+}

@@ -1,0 +1,235 @@
+// CSV downloads of requirements, pledges and receipts, written while they are read: rows come in
+// batches by id (keyset paging), so a state's year of data never sits in memory at once.
+import { Readable } from 'node:stream';
+import type { Db } from '../../db/connection.js';
+import { formatDateTime } from '../../http/dates.js';
+
+export const EXPORT_KINDS = ['requirements', 'pledges', 'receipts'] as const;
+export type ExportKind = (typeof EXPORT_KINDS)[number];
+
+export interface ExportFilter {
+  districtId: number | null;
+  categoryId: number | null;
+  /** Epoch ms, inclusive start and exclusive end, or null. */
+  from: number | null;
+  to: number | null;
+}
+
+const BATCH = 1000;
+
+/**
+ * One CSV cell. A cell a spreadsheet would read as a formula (starting with = + - @, or a tab or
+ * carriage return before one) gets a leading apostrophe, so opening the file runs nothing.
+ */
+export function csvCell(value: unknown): string {
+  let s = value === null || value === undefined ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
+  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** Numbers are written as they are: a negative count is not a formula. */
+function cell(value: unknown): string {
+  return typeof value === 'number' ? String(value) : csvCell(value);
+}
+
+export const csvLine = (values: readonly unknown[]) => values.map(cell).join(',') + '\r\n';
+
+const HEADERS: Record<ExportKind, string[]> = {
+  requirements: [
+    'requirement_id',
+    'district',
+    'block',
+    'centre_code',
+    'centre',
+    'category',
+    'item',
+    'quantity_required',
+    'quantity_open',
+    'quantity_pledged_awaited',
+    'quantity_received',
+    'posted_at',
+  ],
+  pledges: [
+    'pledge_item_id',
+    'pledged_at',
+    'district',
+    'block',
+    'centre_code',
+    'centre',
+    'category',
+    'item',
+    'donor',
+    'quantity_pledged',
+    'status',
+    'received_at',
+    'quantity_received',
+    'lapsed_at',
+  ],
+  receipts: [
+    'pledge_item_id',
+    'received_at',
+    'district',
+    'block',
+    'centre_code',
+    'centre',
+    'category',
+    'item',
+    'donor',
+    'quantity_pledged',
+    'quantity_received',
+    'lapsed',
+  ],
+};
+
+async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
+  for (let after = 0; ;) {
+    let q = db
+      .selectFrom('requirements as r')
+      .innerJoin('districts as d', 'd.id', 'r.district_id')
+      .innerJoin('blocks as b', 'b.id', 'r.block_id')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'r.id',
+        'd.name as district',
+        'b.name as block',
+        'a.code',
+        'a.name as centre',
+        'c.name as category',
+        'sc.name as item',
+        'r.quantity_required',
+        'r.quantity_pledged',
+        'r.quantity_received',
+        'r.created_at',
+      ])
+      .where('r.id', '>', after);
+    if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
+    if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
+    if (f.from !== null) q = q.where('r.created_at', '>=', f.from);
+    if (f.to !== null) q = q.where('r.created_at', '<', f.to);
+    const rows = await q.orderBy('r.id').limit(BATCH).execute();
+    for (const r of rows) {
+      yield csvLine([
+        r.id,
+        r.district,
+        r.block,
+        r.code,
+        r.centre,
+        r.category,
+        r.item,
+        r.quantity_required,
+        Math.max(0, r.quantity_required - r.quantity_pledged),
+        r.quantity_pledged - r.quantity_received,
+        r.quantity_received,
+        formatDateTime(Number(r.created_at), tz),
+      ]);
+    }
+    if (rows.length < BATCH) return;
+    after = rows.at(-1)!.id;
+  }
+}
+
+async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean) {
+  for (let after = 0; ;) {
+    let q = db
+      .selectFrom('donation_items as di')
+      .innerJoin('donations as dn', 'dn.id', 'di.donation_id')
+      .innerJoin('users as u', 'u.id', 'dn.donor_id')
+      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      .innerJoin('districts as d', 'd.id', 'r.district_id')
+      .innerJoin('blocks as b', 'b.id', 'r.block_id')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as c', 'c.id', 'r.category_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select([
+        'di.id',
+        'dn.created_at',
+        'd.name as district',
+        'b.name as block',
+        'a.code',
+        'a.name as centre',
+        'c.name as category',
+        'sc.name as item',
+        'u.name as donor',
+        'di.quantity_pledged',
+        'di.quantity_received',
+        'di.received_at',
+        'di.lapsed_at',
+        'di.status',
+      ])
+      .where('di.id', '>', after);
+    if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
+    if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
+    if (receipts) {
+      // A receipt is a confirmation by the centre; a lapse (never confirmed) is not one.
+      q = q.where('di.received_at', 'is not', null).where('di.status', '!=', 'lapsed');
+      if (f.from !== null) q = q.where('di.received_at', '>=', f.from);
+      if (f.to !== null) q = q.where('di.received_at', '<', f.to);
+    } else {
+      if (f.from !== null) q = q.where('dn.created_at', '>=', f.from);
+      if (f.to !== null) q = q.where('dn.created_at', '<', f.to);
+    }
+    const rows = await q.orderBy('di.id').limit(BATCH).execute();
+    const when = (ms: number | null) => (ms === null ? '' : formatDateTime(Number(ms), tz));
+    for (const r of rows) {
+      yield receipts
+        ? csvLine([
+            r.id,
+            when(r.received_at),
+            r.district,
+            r.block,
+            r.code,
+            r.centre,
+            r.category,
+            r.item,
+            r.donor,
+            r.quantity_pledged,
+            r.quantity_received ?? 0,
+            r.lapsed_at === null ? 'no' : 'yes',
+          ])
+        : csvLine([
+            r.id,
+            when(r.created_at),
+            r.district,
+            r.block,
+            r.code,
+            r.centre,
+            r.category,
+            r.item,
+            r.donor,
+            r.quantity_pledged,
+            r.status,
+            when(r.received_at),
+            r.quantity_received ?? '',
+            when(r.lapsed_at),
+          ]);
+    }
+    if (rows.length < BATCH) return;
+    after = rows.at(-1)!.id;
+  }
+}
+
+export function exportStream(db: Db, kind: ExportKind, f: ExportFilter, tz: string): Readable {
+  async function* all() {
+    // A byte-order mark so spreadsheet programs read the Hindi names as UTF-8.
+    yield '\ufeff' + csvLine(HEADERS[kind]);
+    if (kind === 'requirements') yield* requirementRows(db, f, tz);
+    else yield* itemRows(db, f, tz, kind === 'receipts');
+  }
+  return Readable.from(all());
+}
+
+/** Midnight starting a calendar day ("2026-01-15") in the programme's time zone, as epoch ms. */
+export function localDayStart(day: string, timeZone: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const d = new Date(utc);
+  // 2026-02-30 or 2026-13-01 roll over into another day: not a date.
+  if (d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) return null;
+  // The zone's offset at that moment: its wall clock read as UTC, minus the moment itself.
+  const wall = formatDateTime(utc, timeZone);
+  const wallMs = Date.parse(wall.replace(' ', 'T') + 'Z');
+  return utc - (wallMs - utc);
+}

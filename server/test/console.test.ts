@@ -1,0 +1,494 @@
+// The officials' console: who may sign in, what a district official may see, forms that need
+// their CSRF token, exports that match the database, uploads that import all or nothing, and
+// settings the app reads without a restart.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MessageCode } from '../src/messageCodes.js';
+import { addOfficial } from '../src/modules/accounts/userCommand.js';
+import { csvCell } from '../src/modules/console/csvExport.js';
+import {
+  buildGivingApp,
+  FIXTURE_PASSWORD,
+  pledgeFields,
+  type GivingApp,
+} from './contract/fixture.js';
+import { encryptPassword, postForm } from './helpers.js';
+
+const OFFICIAL_PASSWORD = 'State@Official1';
+let g: GivingApp;
+let stateOfficialId: number;
+
+beforeAll(async () => {
+  g = await buildGivingApp();
+  const now = g.clock.now();
+  const district = await g.db
+    .selectFrom('districts')
+    .select('name')
+    .where('id', '=', g.fx.districts[0])
+    .executeTakeFirstOrThrow();
+  stateOfficialId = await addOfficial(
+    g.db,
+    {
+      email: 'state@quorvi.test',
+      mobile: '9700000001',
+      name: 'State Officer',
+      district: null,
+      password: OFFICIAL_PASSWORD,
+    },
+    now,
+  );
+  await addOfficial(
+    g.db,
+    {
+      email: 'district@quorvi.test',
+      mobile: '9700000002',
+      name: 'District Officer',
+      district: district.name,
+      password: OFFICIAL_PASSWORD,
+    },
+    now,
+  );
+});
+afterAll(async () => {
+  await g.close();
+});
+
+/** A browser in miniature: keeps cookies and reads the CSRF token off the last page. */
+class Browser {
+  cookies = new Map<string, string>();
+  csrf = '';
+
+  private keep(setCookie: string | string[] | undefined) {
+    for (const c of ([] as string[]).concat(setCookie ?? [])) {
+      const [pair] = c.split(';');
+      const [k, ...v] = pair!.split('=');
+      if (/Max-Age=0/.test(c)) this.cookies.delete(k!);
+      else this.cookies.set(k!, v.join('='));
+    }
+  }
+
+  private header() {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  async get(url: string) {
+    const res = await g.app.inject({ url, headers: { cookie: this.header() } });
+    this.keep(res.headers['set-cookie']);
+    const m = /name="_csrf" value="([^"]+)"/.exec(res.body);
+    if (m) this.csrf = m[1]!;
+    return res;
+  }
+
+  async post(url: string, fields: Record<string, string>, withToken = true) {
+    const res = await g.app.inject({
+      method: 'POST',
+      url,
+      headers: { cookie: this.header(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(withToken ? { _csrf: this.csrf, ...fields } : fields).toString(),
+    });
+    this.keep(res.headers['set-cookie']);
+    return res;
+  }
+
+  async upload(kind: string, name: string, content: string) {
+    const boundary = '----quorvitest';
+    const part = (field: string, value: string, file?: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${file ? `; filename="${file}"\r\nContent-Type: text/csv` : ''}\r\n\r\n${value}\r\n`;
+    const body =
+      part('_csrf', this.csrf) +
+      part('kind', kind) +
+      part('file', content, name) +
+      `--${boundary}--\r\n`;
+    const res = await g.app.inject({
+      method: 'POST',
+      url: '/console/directory/import',
+      headers: {
+        cookie: this.header(),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: body,
+    });
+    this.keep(res.headers['set-cookie']);
+    return res;
+  }
+
+  async signIn(email: string, password: string) {
+    await this.get('/console');
+    return this.post('/console/sign-in', { email, password });
+  }
+}
+
+async function official(email: string): Promise<Browser> {
+  const b = new Browser();
+  const res = await b.signIn(email, OFFICIAL_PASSWORD);
+  expect(res.statusCode).toBe(303);
+  return b;
+}
+
+const csvRows = (body: string) =>
+  body
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n')
+    .map((l) => l.split(','));
+
+describe('console sign-in', () => {
+  it('lets officials in with a strict HttpOnly cookie and keeps everyone else out', async () => {
+    const b = new Browser();
+    const page = await b.get('/console');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    // Without the form's token the sign-in is refused before any password is looked at.
+    const forged = await b.post(
+      '/console/sign-in',
+      { email: 'state@quorvi.test', password: OFFICIAL_PASSWORD },
+      false,
+    );
+    expect(forged.statusCode).toBe(403);
+    await b.get('/console');
+    const ok = await b.post('/console/sign-in', {
+      email: 'State@Quorvi.test',
+      password: OFFICIAL_PASSWORD,
+    });
+    expect(ok.statusCode).toBe(303);
+    const cookie = ([] as string[])
+      .concat(ok.headers['set-cookie'] ?? [])
+      .find((c) => c.startsWith('quorvi_console='));
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/console/);
+    expect((await b.get('/console/needs')).body).toContain('State Officer');
+
+    // A donor's and a worker's real credentials open nothing.
+    for (const who of [g.fx.donor.email, g.fx.workers[0].email]) {
+      const other = new Browser();
+      const res = await other.signIn(who, FIXTURE_PASSWORD);
+      expect(res.statusCode).toBe(401);
+      expect((await other.get('/console/needs')).statusCode).toBe(303);
+    }
+    // And an official gets no app tokens.
+    const app = await postForm(g.app, 'userAuthentication', {
+      id: 'state@quorvi.test',
+      password: encryptPassword(OFFICIAL_PASSWORD),
+      user_type: '20',
+    });
+    expect(app.json.status).not.toBe('success');
+    expect(app.json.access_token).toBeUndefined();
+  });
+
+  it('pauses after ten wrong passwords, on the same counter as the app', async () => {
+    await addOfficial(
+      g.db,
+      {
+        email: 'guess@quorvi.test',
+        mobile: '9700000009',
+        name: 'Guess',
+        district: null,
+        password: OFFICIAL_PASSWORD,
+      },
+      g.clock.now(),
+    );
+    const b = new Browser();
+    for (let i = 0; i < 9; i++) {
+      expect((await b.signIn('guess@quorvi.test', 'wrong-password')).statusCode).toBe(401);
+    }
+    expect((await b.signIn('guess@quorvi.test', 'wrong-password')).statusCode).toBe(429);
+    const right = await b.signIn('guess@quorvi.test', OFFICIAL_PASSWORD);
+    expect(right.statusCode).toBe(429);
+    expect(right.body).toContain('15 minutes');
+    g.clock.advance(16 * 60 * 1000);
+    expect((await b.signIn('guess@quorvi.test', OFFICIAL_PASSWORD)).statusCode).toBe(303);
+    g.clock.advance(-16 * 60 * 1000);
+  });
+
+  it('an official disabled meanwhile is signed out at the next page', async () => {
+    await addOfficial(
+      g.db,
+      {
+        email: 'gone@quorvi.test',
+        mobile: '9700000008',
+        name: 'Gone',
+        district: null,
+        password: OFFICIAL_PASSWORD,
+      },
+      g.clock.now(),
+    );
+    const b = await official('gone@quorvi.test');
+    await g.db
+      .updateTable('users')
+      .set({ disabled: 1 })
+      .where('email', '=', 'gone@quorvi.test')
+      .execute();
+    expect((await b.get('/console/needs')).statusCode).toBe(303);
+  });
+});
+
+describe('where needs stand', () => {
+  it('drills from the state to a centre with the sums of the database, and escapes names', async () => {
+    const req = await g.addRequirement(0, 'plates', 12);
+    await g.addRequirement(2, 'dolls', 5);
+    const pledge = await g.call(
+      'makeDonation',
+      pledgeFields(g.fx.donor, [{ requirement_id: req, quantity_sent: '5' }]),
+      g.fx.donor,
+    );
+    expect(pledge.json.status).toBe('success');
+    await g.db
+      .updateTable('awcs')
+      .set({ name: '<b>Centre</b> & "1"' })
+      .where('id', '=', g.fx.awcs[0])
+      .execute();
+
+    const b = await official('state@quorvi.test');
+    const state = await b.get('/console/needs');
+    expect(state.body).toContain('<svg');
+    expect(state.body).toContain(`/console/needs?district=${g.fx.districts[0]}`);
+    const district = await b.get(`/console/needs?district=${g.fx.districts[0]}`);
+    expect(district.body).toContain(`/console/needs?block=${g.fx.blocks[0]}`);
+    const block = await b.get(`/console/needs?block=${g.fx.blocks[0]}`);
+    expect(block.body).toContain(`/console/needs?centre=${g.fx.awcs[0]}`);
+    expect(block.body).toContain('&lt;b&gt;Centre&lt;/b&gt; &amp; &quot;1&quot;');
+    expect(block.body).not.toContain('<b>Centre</b>');
+    const centre = await b.get(`/console/needs?centre=${g.fx.awcs[0]}`);
+    const row = /<tr><td>Kitchen Utensils<\/td><td>Plates and Bowls<\/td>(.*?)<\/tr>/s.exec(
+      centre.body.replace(/>\s+</g, '><'),
+    );
+    const cells = [...(row?.[1] ?? '').matchAll(/<td class="n">([\d,]+)<\/td>/g)].map((m) => m[1]);
+    // Required 12, open 7, pledged and awaited 5, received 0.
+    expect(cells).toEqual(['12', '7', '5', '0']);
+  });
+
+  it('keeps a district official inside the own district', async () => {
+    const b = await official('district@quorvi.test');
+    const home = await b.get('/console/needs');
+    expect(home.statusCode).toBe(200);
+    expect(home.body).toContain(`/console/needs?block=${g.fx.blocks[0]}`);
+    expect(home.body).not.toContain(`/console/needs?block=${g.fx.blocks[2]}`);
+    for (const url of [
+      `/console/needs?district=${g.fx.districts[1]}`,
+      `/console/needs?block=${g.fx.blocks[2]}`,
+      `/console/needs?centre=${g.fx.awcs[3]}`,
+      `/console/waiting?district=${g.fx.districts[1]}`,
+      `/console/export.csv?kind=requirements&district=${g.fx.districts[1]}`,
+      `/console/centres/${g.fx.awcs[3]}`,
+      '/console/accounts',
+      '/console/settings',
+    ]) {
+      expect((await b.get(url)).statusCode, url).toBe(403);
+    }
+    // Its export without a district is the own district's only.
+    const csv = await b.get('/console/export.csv?kind=requirements');
+    const districts = new Set(
+      csvRows(csv.body)
+        .slice(1)
+        .map((r) => r[1]),
+    );
+    expect([...districts]).toEqual(['Sehore']);
+  });
+});
+
+describe('exports', () => {
+  it('streams the rows of the database, filtered, with formula cells neutralised', async () => {
+    const b = await official('state@quorvi.test');
+    const res = await b.get(
+      `/console/export.csv?kind=requirements&category=${g.fx.categories.kitchen}`,
+    );
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.headers['content-disposition']).toMatch(
+      /attachment; filename="quorvi-requirements-/,
+    );
+    const rows = csvRows(res.body);
+    expect(rows[0]![0]).toBe('requirement_id');
+    const db = await g.db
+      .selectFrom('requirements')
+      .select(['id', 'quantity_required'])
+      .where('category_id', '=', g.fx.categories.kitchen)
+      .orderBy('id')
+      .execute();
+    expect(rows.slice(1).map((r) => [Number(r[0]), Number(r[7])])).toEqual(
+      db.map((r) => [r.id, r.quantity_required]),
+    );
+
+    // Dates before anything was made give only the header.
+    expect(
+      csvRows((await b.get('/console/export.csv?kind=pledges&to=2020-01-01')).body),
+    ).toHaveLength(1);
+    expect((await b.get('/console/export.csv?kind=pledges&from=2026-13-01')).statusCode).toBe(400);
+    expect((await b.get('/console/export.csv?kind=secrets')).statusCode).toBe(400);
+  });
+
+  it('pages through more rows than one batch without losing or repeating one', async () => {
+    const now = g.clock.now();
+    const rows = Array.from({ length: 2345 }, (_, i) => ({
+      awc_id: g.fx.awcs[3],
+      block_id: g.fx.blocks[2],
+      district_id: g.fx.districts[1],
+      category_id: g.fx.categories.toys,
+      sub_category_id: g.fx.items.blocks,
+      quantity_required: 1 + (i % 7),
+      quantity_pledged: 0,
+      quantity_received: 0,
+      created_by: null,
+      created_at: now,
+      updated_at: now,
+    }));
+    for (let i = 0; i < rows.length; i += 500) {
+      await g.db
+        .insertInto('requirements')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    }
+    const b = await official('state@quorvi.test');
+    const res = await b.get(`/console/export.csv?kind=requirements&district=${g.fx.districts[1]}`);
+    const ids = csvRows(res.body)
+      .slice(1)
+      .map((r) => Number(r[0]));
+    const db = await g.db
+      .selectFrom('requirements')
+      .select('id')
+      .where('district_id', '=', g.fx.districts[1])
+      .orderBy('id')
+      .execute();
+    expect(ids).toEqual(db.map((r) => r.id));
+    expect(ids.length).toBeGreaterThanOrEqual(2345);
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+91 98', "'+91 98"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['plain, text', '"plain, text"'],
+    ['Anganwadi', 'Anganwadi'],
+  ])('writes the cell %s as %s', (input, output) => {
+    expect(csvCell(input)).toBe(output);
+  });
+});
+
+describe('directory', () => {
+  it('imports nothing from a file with one bad line, and all of a good one', async () => {
+    const b = await official('state@quorvi.test');
+    await b.get('/console/directory');
+    const bad = await b.upload(
+      'districts',
+      'd.csv',
+      'name,code\nNew District One,NDO\n,NDX\nNew District Two,NDT\n',
+    );
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain('line 3');
+    expect(
+      await g.db.selectFrom('districts').select('id').where('code', 'in', ['NDO', 'NDT']).execute(),
+    ).toEqual([]);
+    const good = await b.upload('districts', 'd.csv', 'name,code\nNew District One,NDO\n');
+    expect(good.statusCode).toBe(200);
+    expect(
+      await g.db.selectFrom('districts').select('name').where('code', '=', 'NDO').execute(),
+    ).toEqual([{ name: 'New District One' }]);
+    // A district official may not upload.
+    const d = await official('district@quorvi.test');
+    await d.get('/console/directory');
+    expect((await d.upload('districts', 'd.csv', 'name\nX\n')).statusCode).toBe(403);
+  });
+
+  it("edits a centre's name, address and contact with the importer's checks", async () => {
+    const b = await official('state@quorvi.test');
+    await b.get(`/console/centres/${g.fx.awcs[1]}`);
+    const wrong = await b.post(`/console/centres/${g.fx.awcs[1]}`, {
+      name: 'Renamed Centre',
+      address_line1: 'Ward 9',
+      address_line2: '',
+      pincode: '12',
+      contact_number: '9876543210',
+    });
+    expect(wrong.statusCode).toBe(400);
+    expect(wrong.body).toContain('6-digit pincode');
+    const ok = await b.post(`/console/centres/${g.fx.awcs[1]}`, {
+      name: 'Renamed Centre',
+      address_line1: 'Ward 9',
+      address_line2: '',
+      pincode: '466001',
+      contact_number: '9876543210',
+    });
+    expect(ok.statusCode).toBe(200);
+    expect(
+      await g.db
+        .selectFrom('awcs')
+        .select(['name', 'address_line1', 'address_line2', 'pincode', 'contact_number'])
+        .where('id', '=', g.fx.awcs[1])
+        .executeTakeFirstOrThrow(),
+    ).toEqual({
+      name: 'Renamed Centre',
+      address_line1: 'Ward 9',
+      address_line2: null,
+      pincode: '466001',
+      contact_number: '9876543210',
+    });
+    expect(
+      (await b.post(`/console/centres/${g.fx.awcs[1]}`, { name: 'x' }, false)).statusCode,
+    ).toBe(403);
+  });
+});
+
+describe('accounts and settings', () => {
+  it('disables an account so that its next app call is refused, and enables it again', async () => {
+    const b = await official('state@quorvi.test');
+    const found = await b.get(`/console/accounts?q=${encodeURIComponent(g.fx.otherDonor.mobile)}`);
+    expect(found.body).toContain(g.fx.otherDonor.email);
+    const listOwn = () =>
+      g.call(
+        'getNotifications',
+        { user_id: String(g.fx.otherDonor.id), page_number: '1' },
+        g.fx.otherDonor,
+      );
+    expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
+    await b.post('/console/accounts/status', {
+      login_id: g.fx.otherDonor.email,
+      action: 'disable',
+    });
+    expect((await listOwn()).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
+    await b.post('/console/accounts/status', { login_id: g.fx.otherDonor.email, action: 'enable' });
+    expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
+    // Not the own account, and never without the form's token.
+    expect(
+      (
+        await b.post('/console/accounts/status', {
+          login_id: 'state@quorvi.test',
+          action: 'disable',
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await b.post(
+          '/console/accounts/status',
+          { login_id: g.fx.otherDonor.email, action: 'disable' },
+          false,
+        )
+      ).statusCode,
+    ).toBe(403);
+    expect(
+      (
+        await g.db
+          .selectFrom('users')
+          .select('disabled')
+          .where('id', '=', stateOfficialId)
+          .executeTakeFirstOrThrow()
+      ).disabled,
+    ).toBe(0);
+  });
+
+  it('changes the minimum app version and the log button for the app at once', async () => {
+    const version = () => postForm(g.app, 'appCheckVersion');
+    const logStatus = async () => (await postForm(g.app, 'getConfigurations')).json.data.log_status;
+    expect((await version()).json.version_info.is_updated).toBe(true);
+    expect(await logStatus()).toBe(true);
+    const b = await official('state@quorvi.test');
+    await b.get('/console/settings');
+    expect((await b.post('/console/settings', { min_app_version: 'two' })).statusCode).toBe(400);
+    expect((await b.post('/console/settings', { min_app_version: '1.6' })).statusCode).toBe(200);
+    expect((await version()).json.version_info.is_updated).toBe(false);
+    expect(await logStatus()).toBe(false);
+    await b.post('/console/settings', { min_app_version: '1.5', log_status: 'on' });
+    expect((await version()).json.version_info.is_updated).toBe(true);
+    expect(await logStatus()).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+// Upgrading a database that already has accounts: the officials' account type is added without
+// losing a row, a session (whose foreign key cascades) or the list of allowed types.
+import { Migrator, sql } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { DbHandle } from '../src/db/connection.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { isPostgres } from '../src/db/dialect.js';
+import { openTestDatabase } from './helpers.js';
+
+let h: DbHandle;
+beforeAll(async () => {
+  h = await openTestDatabase();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+const user = (type: number, n: number) => ({
+  user_type: type,
+  name: `User ${n}`,
+  email: `u${n}@quorvi.test`,
+  mobile: `900000000${n}`,
+  password_hash: 'x',
+  gender: null,
+  verified: 1,
+  disabled: 0,
+  awc_id: null,
+  block_id: null,
+  district_id: null,
+  created_at: 1,
+  updated_at: 1,
+});
+
+it('keeps accounts and sessions and admits officials, and only them, as a new type', async () => {
+  // On PostgreSQL the migration table lives in this test's own schema.
+  const schema = isPostgres(h.db)
+    ? (await sql<{ s: string }>`select current_schema() as s`.execute(h.db)).rows[0]!.s
+    : undefined;
+  const migrator = new Migrator({
+    db: h.db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  expect((await migrator.migrateTo('0008_pledge_lapse')).error).toBeUndefined();
+  const donor = await h.db
+    .insertInto('users')
+    .values(user(5, 1))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await h.db
+    .insertInto('sessions')
+    .values({
+      user_id: donor.id,
+      refresh_token_hash: 'h1',
+      created_at: 1,
+      expires_at: 2,
+      last_used_at: null,
+      revoked_at: null,
+    })
+    .execute();
+  await expect(h.db.insertInto('users').values(user(20, 2)).execute()).rejects.toThrow();
+
+  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  expect(await h.db.selectFrom('sessions').select('user_id').execute()).toEqual([
+    { user_id: donor.id },
+  ]);
+  expect(await h.db.selectFrom('users').select(['id', 'email']).execute()).toEqual([
+    { id: donor.id, email: 'u1@quorvi.test' },
+  ]);
+  await h.db.insertInto('users').values(user(20, 3)).execute();
+  await expect(h.db.insertInto('users').values(user(21, 4)).execute()).rejects.toThrow();
+  // Unique e-mail still holds after the rebuild.
+  await expect(
+    h.db
+      .insertInto('users')
+      .values({ ...user(5, 5), email: 'u1@quorvi.test' })
+      .execute(),
+  ).rejects.toThrow();
+});
