@@ -22,7 +22,7 @@ import {
 import type { ApiModule } from '../types.js';
 import { ConsoleService, type Official } from './ConsoleService.js';
 import { EXPORT_KINDS, exportStream, localDayStart, type ExportKind } from './csvExport.js';
-import { Html, html, message, page } from './html.js';
+import { type Html, html, message, page } from './html.js';
 import * as views from './pages.js';
 import {
   CONSOLE_PATH,
