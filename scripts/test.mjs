@@ -59,6 +59,7 @@ const pwCount = (j) => ({
 
 run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npm', ['run', 'lint']);
+run('pictures', 'npm', ['run', 'art:check']);
 
 const appJson = join(out, 'app.json');
 run(

@@ -22,6 +22,7 @@ export const ICONS = [
   'home',
   'login',
   'logout',
+  'account-remove',
   // react-native-paper's components: check boxes, app bar, text field, menus, chips
   'arrow-left',
   'checkbox-blank-outline',

@@ -22,6 +22,9 @@ import { useFonts } from 'expo-font';
 import { NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold } from '@/appFonts';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { AppLocalizations } from '@/localization/AppLocalizations';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { installSpaceActivation } from '@/platform/keyboardActivation';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { APP_LOCALE } from '@/localization/locale';
 import { navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
 import { AppProviders, type AppHolders } from '@/providers/AppProviders';
@@ -129,8 +132,20 @@ function AppNavigator() {
 // The packaged English texts are read once, when the root starts.
 AppLocalizations.of();
 
+/** The page speaks the language chosen on an earlier run from the first drawing on. */
+function useStoredDocumentLanguage() {
+  useEffect(() => {
+    void new LocalSharedPreference()
+      .getLanguageCode()
+      .then(setDocumentLanguage)
+      .catch(() => undefined);
+  }, []);
+}
+
 /** The application root: tap handling, shared holders, theme, navigator, dialogs and toasts. */
 export function MyApp({ holders }: { holders?: AppHolders }) {
+  useStoredDocumentLanguage();
+  useEffect(() => installSpaceActivation(), []);
   const [fontsLoaded, fontError] = useFonts({
     NotoSansDevanagari_400Regular,
     NotoSansDevanagari_700Bold,

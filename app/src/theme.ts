@@ -17,9 +17,31 @@ export const deepOrange = {
 
 export const primaryColor = deepOrange[500];
 
+/**
+ * A darker deep orange for fills that carry white text and for orange text on white: the
+ * primary colour reaches only 3.2:1 against white, this one 4.8:1, enough for text of any size.
+ */
+export const primaryStrong = '#D03E0C';
+
 /** Font names as registered with expo-font at start-up; they cover both Latin and Devanagari. */
 export const appFontFamily = 'NotoSansDevanagari_400Regular';
 export const appBoldFontFamily = 'NotoSansDevanagari_700Bold';
+
+/**
+ * Devanagari's vowel signs and the reph stand above the letters and some signs hang below them;
+ * a line about 1.6 times the font size holds both. Text fields clip their labels and text to
+ * one line, so they need it set: the toolkit's own choice (1.2 times) cuts "पासवर्ड" to "पासवड".
+ */
+export function devanagariLineHeight(fontSize: number): number {
+  return Math.ceil(fontSize * 1.6);
+}
+
+/** The text and label of an outlined text field (16 pt). */
+export const textFieldTextStyle = {
+  fontFamily: appFontFamily,
+  fontSize: 16,
+  lineHeight: devanagariLineHeight(16),
+} as const;
 
 /** Custom fonts are not made bold by the system, so bold text uses the bold face. */
 export function fontFamilyFor(weight: TextStyle['fontWeight'] | undefined): string {
@@ -43,5 +65,3 @@ export const appTheme = {
     surfaceTint: deepOrange[500],
   },
 };
-
-export type AppTheme = typeof appTheme;

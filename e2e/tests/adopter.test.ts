@@ -188,8 +188,8 @@ test.describe('adopter', () => {
     const taken = place.centres[0];
     await adopterSignedIn(page, 'officer@quorvi.test', SEEDED_PASSWORD, 'officer');
     await toCentreStep(page, place);
-    const row = page.getByRole('checkbox', { name: taken.name, exact: true });
-    const adopt = row.getByRole('button', { name: `Adopt ${taken.name}` });
+    // The row's Adopt button sits beside its checkbox, not inside it (no control within a control).
+    const adopt = page.getByRole('button', { name: `Adopt ${taken.name}`, exact: true });
     await expect(adopt).toBeEnabled();
 
     // Another adopter takes the centre while this list is open.

@@ -699,6 +699,10 @@ try {
       QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
       QUORVI_LOG_LEVEL: 'silent',
       QUORVI_SEARCH_THREADS: String(searchThreads),
+      // Counted on every request but out of reach: the figures include what counting costs.
+      QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
+      QUORVI_RATE_LIMIT_PER_ACCOUNT: '1000000000',
+      QUORVI_RATE_LIMIT_PLEDGES: '1000000000',
     });
     try {
       await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);

@@ -11,8 +11,11 @@ import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
 import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerRateLimits } from './http/rateLimits.js';
+import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
+import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { modules as defaultModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
@@ -119,8 +122,19 @@ export async function buildApp(
     config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
       ? openDatabase(config.searchDatabaseUrl)
       : undefined;
+  await registerSecurityHeaders(app, {
+    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
+  });
+  // Several instances on one PostgreSQL count together; a SQLite file has one server.
+  const limits = await registerRateLimits(app, {
+    perAddress: config.rateLimitPerAddress,
+    ...(database.dialect === 'postgres' ? { shared: { db: database.db, clock } } : {}),
+  });
+  const background = new Background(app.log);
   const deps: AppDeps = {
     config,
+    limits,
+    background,
     db: database.db,
     dialect: database.dialect,
     clock,
@@ -159,6 +173,7 @@ export async function buildApp(
       : undefined;
 
   app.addHook('onClose', async () => {
+    await background.settled();
     await sweeper?.stop();
     mailer.close();
     await searchPool?.close();
@@ -166,9 +181,6 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
-  await registerSecurityHeaders(app, {
-    apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
-  });
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -216,5 +228,17 @@ export async function buildApp(
   for (const module of [...defaultModules, ...(options.extraModules ?? [])]) {
     await module.register(app, deps);
   }
+
+  // Sign-ups past their time to verify go also when nobody signs up (sign-ups sweep too).
+  const sweep = setInterval(
+    () => {
+      removeExpiredSignUps(deps).catch((err: unknown) =>
+        app.log.error({ err }, 'removing expired sign-ups failed'),
+      );
+    },
+    60 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   return app;
 }

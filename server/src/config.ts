@@ -34,6 +34,14 @@ export interface Config {
   trustProxy: boolean;
   /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
   searchThreads: number;
+  /** Requests per minute from one client address to the API, browsing excepted. */
+  rateLimitPerAddress: number;
+  /** Tries per 15 minutes on one login id, address, mobile number, user id or reset handle. */
+  rateLimitPerAccount: number;
+  /** Pledges per minute by one signed-in account. */
+  rateLimitPledges: number;
+  /** Hours an unverified sign-up is kept before it and its codes are removed. */
+  unverifiedSignUpHours: number;
   /** SQLite: page cache of each search thread's connection, in megabytes. */
   searchThreadCacheMb: number;
   /** PostgreSQL: a read replica the donor's search reads from, or null (the main database). */
@@ -63,6 +71,10 @@ const positiveInt = z.coerce
   .int('must be a whole number of seconds')
   .positive('must be more than 0');
 
+const limit = z.coerce
+  .number({ error: 'must be a whole number' })
+  .int('must be a whole number')
+  .positive('must be more than 0');
 const portNumber = z.coerce
   .number({ error: 'must be a port number (0 to 65535)' })
   .int('must be a port number (0 to 65535)')
@@ -130,6 +142,14 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
     .default(defaultSearchThreads()),
+  QUORVI_RATE_LIMIT_PER_ADDRESS: limit.default(600),
+  QUORVI_RATE_LIMIT_PER_ACCOUNT: limit.default(20),
+  QUORVI_RATE_LIMIT_PLEDGES: limit.default(20),
+  QUORVI_UNVERIFIED_SIGN_UP_HOURS: z.coerce
+    .number({ error: 'must be a number of hours' })
+    .positive('must be more than 0')
+    .max(24 * 365, 'must be at most a year')
+    .default(24),
   QUORVI_SEARCH_THREAD_CACHE_MB: z.coerce
     .number({ error: 'must be a whole number of megabytes' })
     .int('must be a whole number of megabytes')
@@ -232,6 +252,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
+    rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
+    rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
+    rateLimitPledges: e.QUORVI_RATE_LIMIT_PLEDGES,
+    unverifiedSignUpHours: e.QUORVI_UNVERIFIED_SIGN_UP_HOURS,
     searchThreadCacheMb: e.QUORVI_SEARCH_THREAD_CACHE_MB,
     searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
     pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,

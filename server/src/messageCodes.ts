@@ -23,6 +23,7 @@ export const MessageCode = {
   UNKNOWN_ENDPOINT: 1105,
   SIGN_IN_REQUIRED: 1106,
   TOKEN_RENEWED: 1108,
+  RATE_LIMITED: 1109,
 
   LOGIN_OK: 1200,
   LOGIN_FAILED: 1201,
@@ -34,6 +35,8 @@ export const MessageCode = {
   MOBILE_TAKEN: 1212,
   PASSWORD_RULE: 1213,
   PASSWORD_UNREADABLE: 1214,
+  MOBILE_TAKEN_MEANWHILE: 1215,
+  EMAIL_TAKEN_MEANWHILE: 1216,
   VERIFIED: 1220,
   OTP_INVALID: 1221,
   OTP_EXPIRED: 1222,
@@ -45,6 +48,8 @@ export const MessageCode = {
   RESET_OTP_SENT: 1240,
   PASSWORD_RESET: 1241,
   NOT_VERIFIED: 1263,
+  ACCOUNT_DELETED: 1270,
+  WORKER_ACCOUNT_KEPT: 1271,
 
   APP_UP_TO_DATE: 1400,
   APP_UPDATE_REQUIRED: 1401,
@@ -122,6 +127,10 @@ export const messages: Record<number, CodeText> = {
     hi: 'जारी रखने के लिए कृपया साइन इन करें।',
   },
   [MessageCode.TOKEN_RENEWED]: { en: 'Session renewed.', hi: 'सत्र नवीनीकृत किया गया।' },
+  [MessageCode.RATE_LIMITED]: {
+    en: 'Too many attempts. Please try again in a few minutes.',
+    hi: 'बहुत अधिक प्रयास हुए। कृपया कुछ मिनट बाद फिर से प्रयास करें।',
+  },
   [MessageCode.LOGIN_OK]: { en: 'Logged In Successfully', hi: 'सफलतापूर्वक लॉग इन हुआ' },
   [MessageCode.LOGIN_FAILED]: {
     en: 'Invalid login id or password.',
@@ -150,6 +159,14 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.MOBILE_TAKEN]: {
     en: 'This mobile number is already registered.',
     hi: 'यह मोबाइल नंबर पहले से पंजीकृत है।',
+  },
+  [MessageCode.MOBILE_TAKEN_MEANWHILE]: {
+    en: 'This mobile number now belongs to another verified account, so this sign-up cannot be verified. Please sign up again with your own mobile number.',
+    hi: 'यह मोबाइल नंबर अब किसी अन्य सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया अपने मोबाइल नंबर से फिर से साइन अप करें।',
+  },
+  [MessageCode.EMAIL_TAKEN_MEANWHILE]: {
+    en: 'This e-mail address now belongs to a verified account, so this sign-up cannot be verified. Please sign in, or reset the password.',
+    hi: 'यह ई-मेल पता अब किसी सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया साइन इन करें या पासवर्ड बदलें।',
   },
   [MessageCode.PASSWORD_RULE]: {
     en: 'The password must be 5 to 10 characters long and contain a letter, a number and one of !@#$%^&*()_+.',
@@ -199,6 +216,14 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.NOT_VERIFIED]: {
     en: 'Your account is not verified yet. An OTP has been sent to your e-mail address.',
     hi: 'आपका खाता अभी सत्यापित नहीं है। आपके ई-मेल पते पर एक ओटीपी भेजा गया है।',
+  },
+  [MessageCode.ACCOUNT_DELETED]: {
+    en: 'Your account has been deleted. Your contributions stay on record without your name.',
+    hi: 'आपका खाता हटा दिया गया है। आपके योगदान आपके नाम के बिना रिकॉर्ड में रहेंगे।',
+  },
+  [MessageCode.WORKER_ACCOUNT_KEPT]: {
+    en: "An Anganwadi worker's account belongs to the centre and cannot be deleted here. Please ask the programme office to disable it.",
+    hi: 'आंगनवाड़ी कार्यकर्ता का खाता केंद्र का है और यहाँ से हटाया नहीं जा सकता। कृपया इसे निष्क्रिय करने के लिए कार्यक्रम कार्यालय से कहें।',
   },
   [MessageCode.APP_UP_TO_DATE]: {
     en: 'Your app is up to date.',

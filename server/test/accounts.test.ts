@@ -104,7 +104,13 @@ describe('userRegistration', () => {
 
   it('refuses an e-mail already registered, in any letter case, and a taken mobile', async () => {
     const first = registrationFields();
-    expect((await postForm(t.app, 'userRegistration', first)).json.status).toBe('success');
+    const reg = await postForm(t.app, 'userRegistration', first);
+    expect(reg.json.status).toBe('success');
+    const verified = await postForm(t.app, 'verifyRegistration', {
+      user_id: String(reg.json.user_id),
+      otp: latestOtp(t.outboxDir, first.email),
+    });
+    expect(verified.json.status).toBe('success');
     const sameEmail = await postForm(
       t.app,
       'userRegistration',
@@ -250,10 +256,11 @@ describe('verifyRegistration and resendOtp', () => {
       .where('id', '=', Number(u.id))
       .executeTakeFirstOrThrow();
     expect(user.verified).toBe(1);
+    // A verified account answers like an unknown id or a wrong code.
     const again = await verify(u.id, code);
     expect(again.json).toMatchObject({
       status: 'failure',
-      message_code: MessageCode.ALREADY_VERIFIED,
+      message_code: MessageCode.OTP_INVALID,
     });
   });
 
@@ -324,19 +331,23 @@ describe('verifyRegistration and resendOtp', () => {
     expect((await verify(u.id, latestOtp(t.outboxDir, u.email))).json.status).toBe('success');
   });
 
+  const mailsTo = (email: string) => readOutbox(t.outboxDir).filter((m) => m.to === email).length;
+
   it('spaces resends 30 seconds apart and the new code replaces the old one', async () => {
     const u = await register();
     const first = latestOtp(t.outboxDir, u.email);
     t.clock.advance(29_000);
+    // The answer never says how the account stands; only the mailbox shows it.
     const early = await resend(u.id);
-    expect(early.json).toMatchObject({ status: 'failure', message_code: MessageCode.OTP_TOO_SOON });
-    expect(early.json.message).toMatch(/\d+ seconds/);
+    expect(early.json).toMatchObject({ status: 'success', message_code: MessageCode.OTP_SENT });
+    expect(mailsTo(u.email)).toBe(1);
     t.clock.advance(1_000);
     const res = await resend(u.id);
     expect(readers.SignUpResponse.fromJson(res.json)).toMatchObject({
       status: 'success',
       messageCode: String(MessageCode.OTP_SENT),
     });
+    expect(mailsTo(u.email)).toBe(2);
     const second = latestOtp(t.outboxDir, u.email);
     if (second !== first) {
       expect((await verify(u.id, first)).json.message_code).toBe(MessageCode.OTP_INVALID);
@@ -348,8 +359,8 @@ describe('verifyRegistration and resendOtp', () => {
     const u = await register();
     t.clock.advance(31_000);
     const answers = await Promise.all(Array.from({ length: 8 }, () => resend(u.id)));
-    expect(answers.filter((a) => a.json.status === 'success')).toHaveLength(1);
-    expect(readOutbox(t.outboxDir).filter((m) => m.to === u.email)).toHaveLength(2);
+    expect(answers.every((a) => a.json.status === 'success')).toBe(true);
+    expect(mailsTo(u.email)).toBe(2);
   });
 
   it('keeps the wrong-try count across a resend', async () => {
@@ -361,31 +372,47 @@ describe('verifyRegistration and resendOtp', () => {
     for (let i = 0; i < 2; i++) await verify(u.id, wrongCode(code));
     expect((await verify(u.id, code)).json.message_code).toBe(MessageCode.OTP_LOCKED);
     t.clock.advance(31_000);
-    expect((await resend(u.id)).json.message_code).toBe(MessageCode.OTP_LOCKED);
+    await resend(u.id);
+    // Locked: no new code is made.
+    expect(mailsTo(u.email)).toBe(2);
   });
 
-  it('allows five resends an hour, then refuses until the hour has passed', async () => {
+  it('allows five resends an hour, then sends none until the hour has passed', async () => {
     const u = await register();
     for (let i = 0; i < 5; i++) {
       t.clock.advance(31_000);
       expect((await resend(u.id)).json.status).toBe('success');
     }
     t.clock.advance(31_000);
-    expect((await resend(u.id)).json).toMatchObject({
-      status: 'failure',
-      message_code: MessageCode.OTP_HOURLY_LIMIT,
-    });
-    expect(readOutbox(t.outboxDir).filter((m) => m.to === u.email)).toHaveLength(6);
-    t.clock.advance(60 * 60 * 1000);
     expect((await resend(u.id)).json.status).toBe('success');
+    expect(mailsTo(u.email)).toBe(6);
+    t.clock.advance(60 * 60 * 1000);
+    await resend(u.id);
+    expect(mailsTo(u.email)).toBe(7);
   });
 
-  it('refuses a resend for a verified account or an unknown id', async () => {
+  it('answers a verified account and an unknown id exactly like a waiting one, mailing neither', async () => {
+    const pending = await register();
     const id = nextIdentity();
     const userId = await signUpVerified(t, id);
     t.clock.advance(31_000);
-    expect((await resend(String(userId))).json.message_code).toBe(MessageCode.ALREADY_VERIFIED);
-    expect((await resend('987654321')).json.message_code).toBe(MessageCode.NOT_FOUND);
+    const before = readOutbox(t.outboxDir).length;
+    const answers = await Promise.all(
+      [pending.id, String(userId), '987654321', pending.email, id.email, 'nobody@example.org'].map(
+        async (who) => (await resend(who)).json,
+      ),
+    );
+    for (const a of answers) expect(a).toEqual(answers[0]);
+    expect(answers[0]).toMatchObject({ status: 'success', message_code: MessageCode.OTP_SENT });
+    // Only the waiting account got mail (asked for twice, sent once: 30 s spacing).
+    expect(
+      readOutbox(t.outboxDir)
+        .slice(before)
+        .map((m) => m.to),
+    ).toEqual([pending.email]);
+    expect((await verify(String(userId), '123456')).json).toEqual(
+      (await verify('987654321', '123456')).json,
+    );
   });
 });
 

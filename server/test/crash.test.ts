@@ -54,6 +54,9 @@ async function startServer(): Promise<ChildProcess> {
       QUORVI_ACCESS_TOKEN_SECRET: secrets.access,
       QUORVI_REFRESH_TOKEN_SECRET: secrets.refresh,
       QUORVI_LOG_LEVEL: 'silent',
+      // One donor pledges as fast as it can: out of the limits' reach.
+      QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
+      QUORVI_RATE_LIMIT_PLEDGES: '1000000000',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

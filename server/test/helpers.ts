@@ -37,6 +37,11 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     trustProxy: false,
     searchThreads: 0,
+    // Limits out of reach, except in the tests that are about them.
+    rateLimitPerAddress: 1_000_000,
+    rateLimitPerAccount: 1_000_000,
+    rateLimitPledges: 1_000_000,
+    unverifiedSignUpHours: 24,
     searchThreadCacheMb: 64,
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
@@ -148,6 +153,8 @@ export async function postForm(
     },
     payload: new URLSearchParams(fields).toString(),
   });
+  // Mail goes out after the answer; tests read the outbox once it has.
+  await app.deps.background.settled();
   let json: unknown;
   try {
     json = res.json();

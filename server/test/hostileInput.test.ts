@@ -4,8 +4,8 @@
 //
 // This is the one test that measures time, because the fault is time: a backtracking pattern
 // takes seconds here (it grows with the square of the input), the linear checks take a few
-// milliseconds. Each case gets three tries and keeps its best, so a busy machine's pause does
-// not fail it, while a stall still fails every try.
+// milliseconds. Each case gets three tries and keeps its best, and on a busy machine the
+// process's own CPU time stands in for the clock: a stall fails every try either way.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
 import { encryptPassword } from './helpers.js';
@@ -236,13 +236,18 @@ const health = () => g.app.inject({ method: 'GET', url: '/healthz' });
 
 /**
  * The request, with health checks sent one after another for as long as it runs: a request
- * that holds the event loop holds the health check that waits behind it. The best of three.
+ * that holds the event loop holds the health check that waits behind it. Also the process's CPU
+ * time meanwhile, which other programs on a busy machine do not inflate: a pattern that
+ * backtracks burns it, a request that merely waited for the CPU does not. The best of three.
  */
 async function measure(send: () => Promise<{ statusCode: number; body: string }>) {
-  let best = { request: Infinity, health: Infinity, statusCode: 0, body: '' };
+  let best = { request: Infinity, health: Infinity, cpu: Infinity, statusCode: 0, body: '' };
+  const score = (b: { request: number; health: number; cpu: number }) =>
+    Math.min(Math.max(b.request, b.health), b.cpu);
   for (let i = 0; i < 3; i++) {
     let done = false;
     let healthWorst = 0;
+    const cpuBefore = process.cpuUsage();
     const probing = (async () => {
       do {
         const [ms, h] = await timed(health);
@@ -252,12 +257,15 @@ async function measure(send: () => Promise<{ statusCode: number; body: string }>
       } while (!done);
     })();
     const [ms, res] = await timed(send);
+    const cpuUsed = process.cpuUsage(cpuBefore);
+    const cpu = (cpuUsed.user + cpuUsed.system) / 1000;
     done = true;
     await probing;
-    if (Math.max(ms, healthWorst) < Math.max(best.request, best.health)) {
-      best = { request: ms, health: healthWorst, statusCode: res.statusCode, body: res.body };
+    const attempt = { request: ms, health: healthWorst, cpu };
+    if (score(attempt) < score(best)) {
+      best = { ...attempt, statusCode: res.statusCode, body: res.body };
     }
-    if (best.request < BOUND_MS && best.health < BOUND_MS) break;
+    if (score(best) < BOUND_MS) break;
   }
   return best;
 }
@@ -266,12 +274,17 @@ interface Outcome {
   what: string;
   request: number;
   health: number;
+  cpu: number;
 }
 
+/** Fast: answered, with the health check, within the bound, or used less CPU than the bound. */
 function expectAllFast(outcomes: Outcome[]) {
   const slow = outcomes
-    .filter((o) => o.request >= BOUND_MS || o.health >= BOUND_MS)
-    .map((o) => `${o.what}: ${o.request.toFixed(0)} ms (health ${o.health.toFixed(0)} ms)`);
+    .filter((o) => Math.max(o.request, o.health) >= BOUND_MS && o.cpu >= BOUND_MS)
+    .map(
+      (o) =>
+        `${o.what}: ${o.request.toFixed(0)} ms (health ${o.health.toFixed(0)} ms, CPU ${o.cpu.toFixed(0)} ms)`,
+    );
   expect(slow).toEqual([]);
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /**
  * The radio or check mark drawn inside a row that is itself the control. The row carries the
@@ -20,3 +20,61 @@ export function ControlMark({ children }: { children: React.ReactNode }) {
     </View>
   );
 }
+
+/** A drawn radio mark: a ring, filled while chosen. Only a picture; the row is the control. */
+export function RadioMark({ checked, color = '#FF5722' }: { checked: boolean; color?: string }) {
+  return (
+    <View style={[markStyles.box]}>
+      <View style={[markStyles.ring, { borderColor: checked ? color : '#616161' }]}>
+        {checked ? <View style={[markStyles.dot, { backgroundColor: color }]} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A drawn check box, filled with a tick while ticked. Only a picture; the row is the control. */
+export function CheckboxMark({ checked, color = '#FF5722' }: { checked: boolean; color?: string }) {
+  return (
+    <View style={markStyles.box}>
+      <View
+        style={[
+          markStyles.square,
+          checked ? { backgroundColor: color, borderColor: color } : { borderColor: '#616161' },
+        ]}
+      >
+        {checked ? <View style={markStyles.tick} /> : null}
+      </View>
+    </View>
+  );
+}
+
+// The same 36-point footprint the toolkit's own marks take, so rows keep their layout.
+const markStyles = StyleSheet.create({
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', margin: 2 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  square: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: {
+    width: 6,
+    height: 11,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+    marginTop: -2,
+  },
+});

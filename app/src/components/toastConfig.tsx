@@ -17,14 +17,26 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, fontFamily: appFontFamily, color: '#212121' },
 });
 
+// The host stays on the page while no toast shows: it must take no keyboard focus and say
+// nothing then. A shown toast is announced as it appears, without moving the focus.
+const renderToast: NonNullable<ToastConfig[string]> = (props) => (
+  <BaseToast
+    {...props}
+    style={styles.box}
+    contentContainerStyle={styles.content}
+    text1Style={styles.text}
+    text1NumberOfLines={4}
+    touchableContainerProps={{
+      focusable: false,
+      accessibilityLiveRegion: 'polite',
+      'aria-hidden': !props.isVisible,
+    }}
+  />
+);
+
 export const toastConfig: ToastConfig = {
-  info: (props) => (
-    <BaseToast
-      {...props}
-      style={styles.box}
-      contentContainerStyle={styles.content}
-      text1Style={styles.text}
-      text1NumberOfLines={4}
-    />
-  ),
+  info: renderToast,
+  // The library's own kinds, also when nothing has been shown yet.
+  success: renderToast,
+  error: renderToast,
 };

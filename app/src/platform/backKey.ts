@@ -1,8 +1,7 @@
 import { BackHandler } from 'react-native';
+import type { BackSubscription } from './contracts';
 
-export interface BackSubscription {
-  remove(): void;
-}
+export type { BackSubscription } from './contracts';
 
 /**
  * Offers the device's back key to `handler`; it returns true when it has dealt with the key.

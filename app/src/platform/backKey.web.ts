@@ -1,8 +1,7 @@
 import { canPop, pop } from '@/navigation';
+import type { BackSubscription } from './contracts';
 
-export interface BackSubscription {
-  remove(): void;
-}
+export type { BackSubscription } from './contracts';
 
 /**
  * The browser's back button as the app's back key. The page keeps one extra history entry of its

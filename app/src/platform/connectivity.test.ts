@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import * as Network from 'expo-network';
 import * as phone from './connectivity';
 import * as web from './connectivity.web';
+import { probe } from './probe';
 
 const realFetch = global.fetch;
 afterEach(() => {
@@ -41,7 +42,7 @@ describe('connectedToInternet on a phone', () => {
     fetchAnswering('fail');
     expect(await phone.connectedToInternet()).toBe(false);
     fetchAnswering('hang');
-    expect(await phone.probe('https://google.com/', 20)).toBe(false);
+    expect(await probe('https://google.com/', 20)).toBe(false);
   });
 });
 

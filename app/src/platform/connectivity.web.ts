@@ -1,6 +1,5 @@
 import { AppSettings } from '@/utils/AppSettings';
-
-const PROBE_TIMEOUT_MS = 5000;
+import { probe } from './probe';
 
 /**
  * A page cannot look up names or reach other origins freely, so the check is: the browser
@@ -12,17 +11,4 @@ const PROBE_TIMEOUT_MS = 5000;
 export async function connectedToInternet(): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   return probe(`${AppSettings.baseUrl}healthz`);
-}
-
-export async function probe(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    await fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -2,6 +2,10 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import { LoginResponse } from '@/models/authentication/LoginResponse';
 import { SignUpResponse } from '@/models/authentication/SignUpResponse';
+import {
+  postRequirementResponseFromJson,
+  type PostRequirementResponse,
+} from '@/models/aww/PostRequirementResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -53,6 +57,11 @@ export class AuthenticationProvider extends ChangeNotifier {
 
   callAPIToResetPassword(fields: Fields): Promise<SignUpResponse | undefined> {
     return this.call('resetPassword', SignUpResponse.fromJson, async () => fields);
+  }
+
+  /** Deletes the signed-in account; the server knows whose from the session. */
+  callAPIToDeleteAccount(): Promise<PostRequirementResponse | undefined> {
+    return this.call('deleteAccount', postRequirementResponseFromJson, async () => ({}));
   }
 
   private async call<T>(

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { debugLog } from '@/utils/debugLog';
 
@@ -173,6 +174,7 @@ export class LocalSharedPreference {
     return get('plain', 'language_code', 'en', decodeText);
   }
   setLanguageCode(value: string): Promise<void> {
+    setDocumentLanguage(value);
     return set('plain', 'language_code', encodeText(value));
   }
 

@@ -85,7 +85,3 @@ export function showDialog({
 export function closeTopDialog(): void {
   dialogStore.top()?.handle.close();
 }
-
-export function isAnyDialogOpen(): boolean {
-  return dialogStore.snapshot().length > 0;
-}

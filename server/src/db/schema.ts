@@ -3,7 +3,12 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 type Id = Generated<number>;
+/** 0 or 1; the database's default fills it when an insert leaves it out. */
 type Flag = ColumnType<number, number | undefined, number>;
+/** A count or a status code the database starts at its default when an insert leaves it out. */
+type DefaultedNumber = ColumnType<number, number | undefined, number>;
+/** An epoch-millisecond time that stays null until something sets it. */
+type OptionalTime = ColumnType<number | null, number | null | undefined, number | null>;
 
 export interface UsersTable {
   id: Id;
@@ -24,9 +29,9 @@ export interface UsersTable {
   created_at: number;
   updated_at: number;
   /** Wrong passwords since `failed_login_since`; sign-in pauses at `login_locked_until`. */
-  failed_logins: Flag;
-  failed_login_since: ColumnType<number | null, number | null | undefined, number | null>;
-  login_locked_until: ColumnType<number | null, number | null | undefined, number | null>;
+  failed_logins: DefaultedNumber;
+  failed_login_since: OptionalTime;
+  login_locked_until: OptionalTime;
 }
 
 export interface SessionsTable {
@@ -49,7 +54,7 @@ export interface OtpsTable {
   request_key: string | null;
   created_at: number;
   expires_at: number;
-  attempts: Flag;
+  attempts: DefaultedNumber;
   used_at: number | null;
   /** 1 when the code was asked for again (resend, repeated sign-in) rather than first sent. */
   is_resend: Flag;
@@ -130,8 +135,8 @@ export interface RequirementsTable {
   category_id: number;
   sub_category_id: number;
   quantity_required: number;
-  quantity_pledged: Flag;
-  quantity_received: Flag;
+  quantity_pledged: DefaultedNumber;
+  quantity_received: DefaultedNumber;
   created_by: number | null;
   created_at: number;
   updated_at: number;
@@ -156,14 +161,15 @@ export interface DonationItemsTable {
   quantity_received: number | null;
   received_at: number | null;
   received_by: number | null;
-  reward_status: Flag;
+  /** 0, or 2 for a rewarded contribution. */
+  reward_status: DefaultedNumber;
   /** pledged, received, rejected (received 0), or lapsed (never confirmed in time). */
   status: string;
   updated_at: number;
   /** When the pledge lapsed; kept when goods confirmed later turn it into a receipt. */
-  lapsed_at: ColumnType<number | null, number | null | undefined, number | null>;
+  lapsed_at: OptionalTime;
   /** When the donor was reminded that it is about to lapse (once). */
-  reminded_at: ColumnType<number | null, number | null | undefined, number | null>;
+  reminded_at: OptionalTime;
 }
 
 export interface NotificationsTable {
@@ -193,6 +199,21 @@ export interface AppSettingsTable {
   updated_at: number;
 }
 
+/** One rate-limit window per (hashed) key. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+/** A password-reset request: a hash of the handle the app got, and whose account it was for. */
+export interface ResetHandlesTable {
+  handle_hash: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -210,6 +231,8 @@ export interface Database {
   notifications: NotificationsTable;
   adoptions: AdoptionsTable;
   app_settings: AppSettingsTable;
+  rate_limits: RateLimitsTable;
+  reset_handles: ResetHandlesTable;
   /** PostgreSQL only: moves with every change to the places and categories. */
   reference_versions: ReferenceVersionsTable;
 }

@@ -89,17 +89,3 @@ export async function requireUser(
     sessionId: claims.sessionId,
   };
 }
-
-/**
- * The user when a valid token is sent, otherwise null: for endpoints guests may call too. A
- * signed-out app still sends its old token, so a bad one means "guest" here, never a sign-out.
- */
-export async function optionalUser(request: FastifyRequest): Promise<AuthUser | null> {
-  if (!tokenOf(request)) return null;
-  try {
-    return await requireUser(request);
-  } catch (err) {
-    if (err instanceof ApiError) return null;
-    throw err;
-  }
-}

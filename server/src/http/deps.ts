@@ -4,7 +4,9 @@ import type { Db, Dialect } from '../db/connection.js';
 import type { Mailer } from '../mail/Mailer.js';
 import type { TokenService } from '../modules/accounts/TokenService.js';
 import type { SearchPool } from '../modules/requirements/searchPool.js';
+import type { Background } from './background.js';
 import type { Clock } from './clock.js';
+import type { RateLimits } from './rateLimits.js';
 
 export interface AppDeps {
   config: Config;
@@ -13,6 +15,10 @@ export interface AppDeps {
   clock: Clock;
   mailer: Mailer;
   tokens: TokenService;
+  /** Limits per account or identifier, for handlers to check after reading their form. */
+  limits: RateLimits;
+  /** Work done after the answer is sent. */
+  background: Background;
   /**
    * SQLite only: changes whenever the data may have changed, so a result cached under one mark
    * is still exact while the mark stays the same. Absent where no such mark exists (PostgreSQL).

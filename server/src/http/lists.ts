@@ -1,5 +1,5 @@
 // The list forms the app sends: bracketed id lists ("[3, 17]") and compact JSON arrays.
-import { z } from 'zod';
+import type { z } from 'zod';
 import { MessageCode } from '../messageCodes.js';
 import { ApiError } from './envelope.js';
 

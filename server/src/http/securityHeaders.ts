@@ -2,7 +2,7 @@
 // protection, referrer and permissions policies, and HSTS once the client reached us over TLS.
 // Pages with stricter needs (the progress page) set their own policy over this one.
 import helmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
@@ -50,13 +50,31 @@ export interface SecurityHeaderOptions {
   apiOrigin?: string | null;
 }
 
-/** Registers the headers on every answer of `app` (call before any route). */
+/** The API's JSON answers are never pages: they skip the page headers (and their cost). */
+function servesPages(url: string): boolean {
+  return !url.startsWith('/api/') && url !== '/healthz';
+}
+
+/**
+ * Registers the headers on every page `app` serves (call before any route): the web app and
+ * its files, the privacy policy, the progress page. HSTS goes on every answer over TLS.
+ */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   options: SecurityHeaderOptions = {},
 ): Promise<void> {
   const extra = options.apiOrigin ? [options.apiOrigin] : [];
+  app.addHook('onRoute', (route) => {
+    if (!servesPages(route.url)) return;
+    route.config = { ...(route.config ?? {}), helmet: {} } as typeof route.config;
+    const page = (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+      done();
+    };
+    route.onRequest = [...toList(route.onRequest), page] as typeof route.onRequest;
+  });
   await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: webDirectives(extra) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -69,8 +87,12 @@ export async function registerSecurityHeaders(
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (reachedOverTls(request)) reply.header('Strict-Transport-Security', HSTS);
     done();
   });
+}
+
+function toList<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
 }

@@ -8,6 +8,7 @@ import { requirementsModule } from './requirements/routes.js';
 import { donationsModule } from './donations/routes.js';
 import { notificationsModule } from './notifications/routes.js';
 import { adoptionModule } from './adoption/routes.js';
+import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
 import { consoleModule } from './console/routes.js';
 import { webModule } from '../web/webModule.js';
@@ -26,6 +27,7 @@ export const modules: ApiModule[] = [
   notificationsModule,
   adoptionModule,
   portalModule,
+  accountDeletionModule,
   consoleModule,
   // Last: its catch-all GET route serves the web app.
   webModule,

@@ -10,7 +10,9 @@ import { SignJWT, jwtVerify } from 'jose';
 import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
+import { ApiError } from '../http/envelope.js';
 import { formFields } from '../http/form.js';
+import { ACCOUNT_WINDOW_MS } from '../http/rateLimits.js';
 import { checkSignIn } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import {
@@ -159,6 +161,12 @@ export async function adopterProgress(deps: AppDeps, adopterId: number): Promise
 export const portalModule: ApiModule = {
   name: 'portal',
   register(app, deps) {
+    // The same budget as the app's sign-in: one login id, one count, whichever door it uses.
+    const signIns = deps.limits.keyed(
+      'sign-in',
+      deps.config.rateLimitPerAccount,
+      ACCOUNT_WINDOW_MS,
+    );
     app.get(PORTAL_PATH, async (request, reply) => {
       const adopter = await signedInAdopter(request, deps);
       if (!adopter) return sendPage(reply, renderSignedOut(await programmeSummary(deps), null));
@@ -177,6 +185,12 @@ export const portalModule: ApiModule = {
         'The login id or password is not correct, or the account is not an adopter account.';
       // Nothing to check without both; no account can match an empty password.
       if (!loginId || !password) return refuse(wrong);
+      try {
+        await signIns.check(request, loginId);
+      } catch (err) {
+        if (err instanceof ApiError) return refuse(err.message);
+        throw err;
+      }
       // The same sign-in check as the app's, on the same counter and pause, so the page is no
       // side door for guessing.
       const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());

@@ -50,6 +50,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
         onPress={onOutside}
         testID="dialog-backdrop"
         accessibilityLabel={entry.dismissible ? 'Close dialog' : undefined}
+        accessibilityRole={entry.dismissible ? 'button' : undefined}
         // The dim area is not a control unless it closes something.
         accessible={entry.dismissible}
       />

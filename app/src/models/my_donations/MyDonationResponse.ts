@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /*
  * The donor's contribution history. Every key of these records may be missing; a missing text reads
  * as "", a missing number as null, so an old or partial answer still draws a card.
@@ -34,74 +36,77 @@ export interface SingleDonation {
 export interface MyDonationResponse {
   status: string;
   message: string;
-  message_code: unknown;
+  message_code?: unknown;
   /** Absent when the server sent no list. */
   data: SingleDonation[] | null;
 }
 
-type Json = Record<string, unknown>;
+/** A text, a finite number as its text, anything else (absent too) as "". */
+const text = z.union([z.string(), z.number().transform(String)]).catch('');
 
-function asObject(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not an object`);
-  }
-  return value as Json;
+/** An integer, or a text holding only one; anything else (absent too) as null. */
+const integer = z
+  .union([
+    z.number().refine(Number.isInteger),
+    z
+      .string()
+      .regex(/^\s*-?\d+\s*$/)
+      .transform((v) => Number(v.trim())),
+  ])
+  .nullable()
+  .catch(null);
+
+/** An absent list reads as `absent`; a present one must be a list of well-formed records. */
+function listOr<T extends z.ZodType, A>(item: T, absent: A) {
+  return z
+    .array(item)
+    .nullish()
+    .transform((v) => v ?? absent);
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const MyDonationAwcSchema = z.object({
+  id: integer,
+  name: text,
+  address_line1: text,
+  address_line2: text,
+  pincode: text,
+  block: text,
+  district: text,
+  state: text,
+});
 
-function integer(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value.trim());
-  return null;
-}
+export const SingleDonationSchema = z.object({
+  awc: listOr(MyDonationAwcSchema, [] as MyDonationAwc[]),
+  category_name: text,
+  sub_category_name: text,
+  item_name: text,
+  quantity_sent: text,
+  image_of_donation: text,
+  created_at: text,
+  received_date: text,
+  status: integer,
+  reward_status: integer,
+  rejection_reason: text,
+});
+
+export const MyDonationResponseSchema = z.object({
+  status: text,
+  message: text,
+  message_code: z.unknown().optional(),
+  data: listOr(SingleDonationSchema, null),
+});
 
 export function myDonationAwcFromJson(json: unknown): MyDonationAwc {
-  const o = asObject(json, 'A centre');
-  return {
-    id: integer(o.id),
-    name: text(o.name),
-    address_line1: text(o.address_line1),
-    address_line2: text(o.address_line2),
-    pincode: text(o.pincode),
-    block: text(o.block),
-    district: text(o.district),
-    state: text(o.state),
-  };
+  return MyDonationAwcSchema.parse(json);
 }
 
 export function singleDonationFromJson(json: unknown): SingleDonation {
-  const o = asObject(json, 'A contribution');
-  const awc = o.awc == null ? [] : o.awc;
-  if (!Array.isArray(awc)) throw new TypeError('"awc" is not a list');
-  return {
-    awc: awc.map(myDonationAwcFromJson),
-    category_name: text(o.category_name),
-    sub_category_name: text(o.sub_category_name),
-    item_name: text(o.item_name),
-    quantity_sent: text(o.quantity_sent),
-    image_of_donation: text(o.image_of_donation),
-    created_at: text(o.created_at),
-    received_date: text(o.received_date),
-    status: integer(o.status),
-    reward_status: integer(o.reward_status),
-    rejection_reason: text(o.rejection_reason),
-  };
+  return SingleDonationSchema.parse(json);
 }
 
 /** Reads the answer of "getMyDonations"; throws when it is not an object or a list is malformed. */
 export function myDonationResponseFromJson(json: unknown): MyDonationResponse {
-  const o = asObject(json, 'The answer');
-  let data: SingleDonation[] | null = null;
-  if (o.data != null) {
-    if (!Array.isArray(o.data)) throw new TypeError('"data" is not a list');
-    data = o.data.map(singleDonationFromJson);
-  }
-  return { status: text(o.status), message: text(o.message), message_code: o.message_code, data };
+  return MyDonationResponseSchema.parse(json);
 }
 
 export function myDonationAwcToJson(a: MyDonationAwc) {

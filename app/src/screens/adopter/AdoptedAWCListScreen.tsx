@@ -20,7 +20,7 @@ import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
 import { useAWCProvider, useHolder } from '@/providers/AppProviders';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryColor, primaryStrong } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -183,7 +183,6 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
           <Pressable
             onPress={() => void openInBrowser(adoptionProgressUrl())}
             accessibilityRole="link"
-            accessibilityLabel="View Progress"
             testID={`view-progress-${item.awcId}`}
             hitSlop={6}
             style={({ pressed }) => [styles.progress, pressed ? styles.cardPressed : null]}
@@ -257,7 +256,6 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
           onPress={canContribute ? onContribute : undefined}
           disabled={!canContribute}
           accessibilityRole="button"
-          accessibilityLabel="Contribute"
           accessibilityState={{ disabled: !canContribute }}
           testID="contribute-button"
           style={[styles.contribute, canContribute ? null : styles.contributeDisabled]}
@@ -352,7 +350,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   progressText: {
-    color: deepOrange[700],
+    color: primaryStrong,
     fontSize: 11,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
@@ -367,7 +365,7 @@ const styles = StyleSheet.create({
     margin: 12,
     minHeight: 50,
     borderRadius: 10,
-    backgroundColor: primaryColor,
+    backgroundColor: primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

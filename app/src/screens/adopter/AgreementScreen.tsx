@@ -5,7 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { canPop, pop, pushNamed } from '@/navigation';
 import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, primaryStrong } from '@/theme';
 import { HtmlContent } from './HtmlContent';
 
 /** The adoption agreement an adopter accepts before signing in. */
@@ -24,13 +24,14 @@ export function AgreementScreen({ argument }: { argument: AgreementScreenArgs })
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           testID="agreement-scroll"
+          // A keyboard user scrolls the agreement with the arrow keys once it has focus.
+          focusable
         >
           <HtmlContent html={agreement} testID="agreement-text" />
         </ScrollView>
         <Pressable
           onPress={() => pushNamed('login_screen', false)}
           accessibilityRole="button"
-          accessibilityLabel="I Agree"
           testID="agree-button"
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
         >
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     minHeight: 50,
     borderRadius: 10,
-    backgroundColor: primaryColor,
+    backgroundColor: primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

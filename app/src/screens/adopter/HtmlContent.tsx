@@ -98,7 +98,7 @@ function renderBlock(n: Element, key: string, baseStyle?: TextStyle): ReactNode 
           {renderBlocks(n.children, key, {
             ...styles.headingText,
             fontSize: HEADING_SIZE[n.tag],
-            lineHeight: (HEADING_SIZE[n.tag] ?? 16) * 1.35,
+            lineHeight: (HEADING_SIZE[n.tag] ?? 16) * 1.5,
           })}
         </View>
       );
@@ -227,13 +227,13 @@ function renderInline(n: HtmlNode, key: string): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: '#212121', fontFamily: appFontFamily },
+  text: { fontSize: 15, lineHeight: 24, color: '#212121', fontFamily: appFontFamily },
   paragraph: { marginBottom: 10 },
   heading: { marginTop: 4, marginBottom: 10 },
   headingText: { fontFamily: appBoldFontFamily, fontWeight: 'bold', color: '#212121' },
   list: { marginBottom: 10 },
   item: { flexDirection: 'row', marginBottom: 6 },
-  marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[700] },
+  marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[900] },
   itemBody: { flex: 1 },
   quote: {
     borderLeftWidth: 3,

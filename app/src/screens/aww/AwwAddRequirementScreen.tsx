@@ -15,7 +15,7 @@ import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementRes
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -194,7 +194,6 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
             textKey="app_text_submit"
             onPress={() => void _callAPIToAddRequirement()}
             disabled={editMode ? !editValid : !addValid}
-            accessibilityLabel="Submit"
             testID="aww-submit"
             style={styles.submit}
           />
@@ -270,6 +269,6 @@ const styles = StyleSheet.create({
   },
   smallFieldEmpty: { borderColor: '#D32F2F' },
   editForm: { marginBottom: 4 },
-  input: { backgroundColor: awwPalette.card, marginBottom: 8 },
+  input: { backgroundColor: awwPalette.card, marginBottom: 8, ...textFieldTextStyle },
   submit: { marginTop: 20 },
 });

@@ -7,7 +7,7 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryStrong } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -79,32 +79,38 @@ export function AwwMainScreen() {
     { label: texts.app_text_settings, icon: 'gear', onPress: () => void openSettings() },
   ];
 
+  function renderItem(item: (typeof items)[number]) {
+    const selected = item.tab === selectedTab;
+    const color = selected ? primaryStrong : GREY;
+    return (
+      <Pressable
+        key={item.icon}
+        onPress={item.onPress}
+        accessibilityRole={item.tab === undefined ? 'button' : 'tab'}
+        accessibilityState={item.tab === undefined ? undefined : { selected }}
+        aria-selected={item.tab === undefined ? undefined : selected}
+        testID={`aww-bar-${item.icon}`}
+        style={styles.item}
+      >
+        <AwwIcon name={item.icon} color={color} size={24} />
+        <Text style={[styles.label, { color }]} numberOfLines={1}>
+          {item.label}
+        </Text>
+      </Pressable>
+    );
+  }
+
   return (
     <View style={styles.fill}>
       <View style={styles.fill} testID={`aww-tab-${selectedTab}`}>
         {selectedTab === 0 ? <ActionTypeScreen /> : <DonorNotificationScreen />}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom, height: 60 + insets.bottom }]}>
-        {items.map((item, i) => {
-          const selected = item.tab === selectedTab;
-          const color = selected ? primaryColor : GREY;
-          return (
-            <Pressable
-              key={i}
-              onPress={item.onPress}
-              accessibilityRole={item.tab === undefined ? 'button' : 'tab'}
-              accessibilityLabel={item.label}
-              accessibilityState={item.tab === undefined ? undefined : { selected }}
-              testID={`aww-bar-${item.icon}`}
-              style={styles.item}
-            >
-              <AwwIcon name={item.icon} color={color} size={24} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {/* The two tabs form a tab list; the settings button beside them opens a dialog. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {items.filter((item) => item.tab !== undefined).map(renderItem)}
+        </View>
+        {items.filter((item) => item.tab === undefined).map(renderItem)}
       </View>
     </View>
   );
@@ -119,6 +125,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#E0E0E0',
     elevation: 8,
   },
+  tabs: { flex: 2, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
   label: { fontSize: 12, fontFamily: appFontFamily, marginTop: 2 },
   exitText: { fontSize: 18, color: '#212121' },

@@ -13,7 +13,7 @@ import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
@@ -119,7 +119,6 @@ function ConfirmationContent({
         textKey="app_text_submit"
         onPress={() => void submit()}
         disabled={!valid || sending}
-        accessibilityLabel="Submit"
         testID="aww-confirm-submit"
         style={styles.dialogButton}
       />
@@ -377,6 +376,6 @@ const styles = StyleSheet.create({
     marginRight: 28,
   },
   dialogText: { fontSize: 15, color: awwPalette.muted, marginTop: 4, marginBottom: 8 },
-  dialogInput: { backgroundColor: '#FFFFFF' },
+  dialogInput: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
   dialogButton: { marginTop: 8, marginBottom: 12 },
 });

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
@@ -10,7 +9,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -109,12 +108,7 @@ function SettingsContent({
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <ControlMark>
-                  <RadioButton.Android
-                    tabIndex={-1}
-                    value={language.code}
-                    status={checked ? 'checked' : 'unchecked'}
-                    color={primaryColor}
-                  />
+                  <RadioMark checked={checked} color={primaryColor} />
                 </ControlMark>
                 <Text style={styles.rowText}>{language.name}</Text>
               </Pressable>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, devanagariLineHeight, primaryColor, textFieldTextStyle } from '@/theme';
 import { LineIcon, type LineIconName } from './LineIcon';
 
 interface Props {
@@ -16,6 +16,8 @@ interface Props {
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
   maxLength?: number;
+  /** Enter (the keyboard's done key) in the field, e.g. to send the form. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -31,13 +33,18 @@ export function FormTextField({
   keyboardType,
   autoComplete,
   maxLength,
+  onSubmitEditing,
   testID,
 }: Props) {
   return (
     <View style={styles.box}>
+      {/* The label stands above the box rather than floating on its outline: the floating label
+          is clipped at the outline, which cuts Devanagari's marks above the letters. */}
+      <Text style={[styles.label, error ? styles.labelError : null]} aria-hidden>
+        {label}
+      </Text>
       <TextInput
         mode="outlined"
-        label={label}
         value={value}
         onChangeText={onChangeText}
         error={!!error}
@@ -47,6 +54,8 @@ export function FormTextField({
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         accessibilityLabel={label}
         testID={testID}
         outlineColor="#BDBDBD"
@@ -97,7 +106,16 @@ export function FormTextField({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
-  input: { backgroundColor: '#FFFFFF', fontFamily: appFontFamily },
+  label: {
+    fontSize: 14,
+    lineHeight: devanagariLineHeight(14),
+    color: '#424242',
+    marginLeft: 4,
+    marginBottom: 2,
+    fontFamily: appFontFamily,
+  },
+  labelError: { color: '#B00020' },
+  input: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
   error: {
     color: '#B00020',
     fontSize: 12,

@@ -1,14 +1,15 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, primaryStrong } from '@/theme';
 
 interface Props {
   /** Translation key of the label, shown in capitals. */
   textKey: string;
   onPress: () => void;
   disabled?: boolean;
-  accessibilityLabel: string;
+  /** Only for a label that says more than the visible text; by default the text names it. */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   icon?: ReactNode;
@@ -56,14 +57,14 @@ const styles = StyleSheet.create({
     minHeight: 45,
     alignSelf: 'stretch',
     borderRadius: 8,
-    backgroundColor: primaryColor,
+    backgroundColor: primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pressed: { backgroundColor: '#E64A19' },
+  pressed: { backgroundColor: '#BF360C' },
   disabled: { backgroundColor: '#E0E0E0' },
   label: {
     color: '#FFFFFF',

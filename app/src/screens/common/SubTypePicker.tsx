@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { appFontFamily, primaryColor } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
 import { LineIcon } from './LineIcon';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 interface Props {
   value: string | null;
@@ -58,16 +57,12 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={t.value}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 testID={`sub-type-${t.key}`}
                 style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
               >
                 <ControlMark>
-                  <RadioButton.Android
-                    tabIndex={-1}
-                    value={t.key}
-                    status={checked ? 'checked' : 'unchecked'}
-                    color={primaryColor}
-                  />
+                  <RadioMark checked={checked} color={primaryColor} />
                 </ControlMark>
                 <CustomTextWidget textKey={`app_text_${t.key}`} style={styles.optionText} />
               </Pressable>

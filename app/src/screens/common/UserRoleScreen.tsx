@@ -230,10 +230,15 @@ const styles = StyleSheet.create({
     width: '100%',
     paddingHorizontal: 8,
     gap: 8,
+    // Under large text or browser zoom the three choices wrap instead of running into each other.
+    flexWrap: 'wrap',
+    justifyContent: 'center',
   },
   choice: {
-    flex: 1,
-    flexBasis: 0,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 96,
+    maxWidth: 200,
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: 12,

@@ -63,7 +63,8 @@ async function openPage(langs = languages) {
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const checked = (name: string) => radio(name).props.accessibilityState?.checked;
-const nextButton = () => screen.getByRole('button', { name: 'Next' });
+// Named by its visible (translated, upper-case) text.
+const nextButton = () => screen.getByRole('button', { name: /^\s*NEXT\s*$/ });
 
 describe('language page', () => {
   it('marks no row at start, even with a language stored, and keeps next disabled', async () => {

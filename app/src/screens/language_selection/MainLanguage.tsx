@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
@@ -10,7 +9,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -83,12 +82,7 @@ export function MainLanguage() {
                     style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
                   >
                     <ControlMark>
-                      <RadioButton.Android
-                        tabIndex={-1}
-                        value={language.code}
-                        status={checked ? 'checked' : 'unchecked'}
-                        color={primaryColor}
-                      />
+                      <RadioMark checked={checked} color={primaryColor} />
                     </ControlMark>
                     <Text style={[styles.rowText, checked ? styles.rowTextChecked : null]}>
                       {language.name}
@@ -102,7 +96,6 @@ export function MainLanguage() {
             textKey="app_text_next"
             onPress={() => void next()}
             disabled={selectedCode === ''}
-            accessibilityLabel="Next"
             testID="next-button"
             style={styles.next}
           />

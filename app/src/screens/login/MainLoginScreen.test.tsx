@@ -126,6 +126,16 @@ describe('sign-in form', () => {
     expect(toasts()).toContain('Welcome back');
   });
 
+  it('Enter in the password field signs in as the button does', async () => {
+    answers.userAuthentication = [success()];
+    await openAs('donor');
+    fireEvent.changeText(screen.getByTestId('login-id'), 'asha@example.in');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Abc1!');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledWith('donor_main_screen', 0));
+    expect(sent('userAuthentication')).toHaveLength(1);
+  });
+
   it('an adopter sends the chosen kind as its user type', async () => {
     answers.userAuthentication = [success({ user_type_id: 10 })];
     await openAs('adopter');

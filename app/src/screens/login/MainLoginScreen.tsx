@@ -200,6 +200,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
             onToggleHidden={() => auth.togglePassword()}
             autoComplete="current-password"
             error={errors.password}
+            onSubmitEditing={onSignInPressed}
             testID="login-password"
           />
           {isAdopter ? (
@@ -215,7 +216,6 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
           <Pressable
             onPress={() => setFullScreen({ kind: 'forgot' })}
             accessibilityRole="link"
-            accessibilityLabel="Forgot password"
             testID="forgot-password"
             style={styles.forgot}
             hitSlop={8}
@@ -228,7 +228,6 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
         <PrimaryButton
           textKey="app_text_sign_in"
           onPress={onSignInPressed}
-          accessibilityLabel="Sign in"
           testID="sign-in-button"
         />
         {showSignUpLine ? (
@@ -341,7 +340,6 @@ function ForgotPasswordDialog({
       <PrimaryButton
         textKey="app_text_verify"
         onPress={verify}
-        accessibilityLabel="Verify"
         testID="forgot-verify"
         style={styles.dialogButton}
       />
@@ -410,7 +408,6 @@ function ResetPasswordDialog({
       <PrimaryButton
         textKey="app_text_reset"
         onPress={submit}
-        accessibilityLabel="Reset"
         testID="reset-submit"
         style={styles.dialogButton}
       />

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -28,7 +27,7 @@ import {
   type SignUpFormErrors,
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
   { value: 1, key: 'app_text_mr', label: 'Mr.' },
@@ -120,16 +119,12 @@ export function MainSignUpScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={f.label}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 testID={`gender-${f.value}`}
                 style={styles.radio}
               >
                 <ControlMark>
-                  <RadioButton.Android
-                    tabIndex={-1}
-                    value={String(f.value)}
-                    status={checked ? 'checked' : 'unchecked'}
-                    color={primaryColor}
-                  />
+                  <RadioMark checked={checked} color={primaryColor} />
                 </ControlMark>
                 <CustomTextWidget textKey={f.key} style={styles.radioText} />
               </Pressable>
@@ -198,7 +193,6 @@ export function MainSignUpScreen() {
         <Pressable
           onPress={() => pushNamed('terms_and_condition_screen')}
           accessibilityRole="link"
-          accessibilityLabel="Terms of Service and Privacy Policy"
           testID="terms-link"
           hitSlop={6}
           style={styles.linkTarget}
@@ -211,7 +205,6 @@ export function MainSignUpScreen() {
         <PrimaryButton
           textKey="app_text_create"
           onPress={onCreatePressed}
-          accessibilityLabel="Create"
           testID="create-button"
           style={styles.create}
         />

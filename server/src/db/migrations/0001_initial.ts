@@ -1,6 +1,6 @@
 // The whole programme's schema: later features add modules, not tables.
 import { sql, type Kysely } from 'kysely';
-import { type CreateTableBuilder } from 'kysely';
+import type { CreateTableBuilder } from 'kysely';
 import { isPostgres } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

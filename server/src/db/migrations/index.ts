@@ -9,6 +9,8 @@ import * as m0006 from './0006_worker_unreceived.js';
 import * as m0007 from './0007_reference_versions.js';
 import * as m0008 from './0008_pledge_lapse.js';
 import * as m0009 from './0009_programme_officials.js';
+import * as m0010 from './0010_rate_limits_and_reset_handles.js';
+import * as m0011 from './0011_verified_holds_address.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -20,4 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_reference_versions': m0007,
   '0008_pledge_lapse': m0008,
   '0009_programme_officials': m0009,
+  '0010_rate_limits_and_reset_handles': m0010,
+  '0011_verified_holds_address': m0011,
 };

@@ -1,10 +1,12 @@
 // Sign-up, verification, sign-in and password reset. Handlers give parsed fields; the service
 // answers with payloads or throws ApiError refusals.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
+import { pruneRateLimits } from '../../http/rateLimits.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
+import type { Db, Tx } from '../../db/connection.js';
 import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
 import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
@@ -12,6 +14,13 @@ import { checkSignIn, findByLoginId } from './signInPause.js';
 import { accountTexts, otpMail, pick } from './texts.js';
 
 export { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from './signInPause.js';
+
+/** How long a password-reset handle finishes a reset (codes themselves last 10 minutes). */
+export const RESET_HANDLE_TTL_MS = 60 * 60 * 1000;
+
+function hashHandle(handle: string): string {
+  return createHash('sha256').update(handle).digest('base64url');
+}
 
 export interface Reply {
   code: number;
@@ -64,21 +73,14 @@ export class AccountService {
   ): Promise<Reply> {
     const password = this.readPassword(input.password, true);
     const email = input.email.toLowerCase();
-    // An e-mail already in use is refused even when unverified: overwriting a pending account
-    // would let a stranger set the password its owner then confirms. Its owner finishes it by
-    // signing in, or takes it over through the password reset (which proves the mailbox).
-    const byEmail = await this.deps.db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (byEmail) throw new ApiError(MessageCode.EMAIL_TAKEN);
-    const byMobile = await this.deps.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile', '=', input.mobile)
-      .executeTakeFirst();
-    if (byMobile) throw new ApiError(MessageCode.MOBILE_TAKEN);
+    await removeExpiredSignUps(this.deps);
+    // Only a verified account holds an address or number. A sign-up still waiting for its code
+    // does not block another one: each is a row of its own, with its own id and password, and
+    // only the one whose code from the mailbox comes back is verified. (Overwriting the waiting
+    // row instead would let a stranger set the password its owner then confirms.)
+    const conflict = await this.verifiedHolder(email, input.mobile);
+    if (conflict)
+      throw new ApiError(conflict === 'email' ? MessageCode.EMAIL_TAKEN : MessageCode.MOBILE_TAKEN);
 
     const now = this.deps.clock.now();
     const passwordHash = await hashPassword(password);
@@ -104,7 +106,6 @@ export class AccountService {
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (err) {
-      // Two sign-ups with the same address at once: the unique index decides.
       if (isUniqueViolation(err)) {
         throw new ApiError(
           String((err as Error).message).includes('mobile')
@@ -147,84 +148,128 @@ export class AccountService {
 
   async verifyRegistration(userId: number, code: string): Promise<Reply> {
     const user = await this.findById(userId);
-    // An unknown id looks like a wrong code, so ids cannot be probed here.
-    if (!user) throw new ApiError(MessageCode.OTP_INVALID);
-    if (user.verified) throw new ApiError(MessageCode.ALREADY_VERIFIED);
+    // An unknown, verified or disabled id looks like a wrong code, so ids cannot be probed here.
+    if (!user || user.verified || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
+    // Refused before the code is spent: someone verified this address or number meanwhile.
+    await this.refuseIfTakenMeanwhile(user);
     const result = await this.otps.check(user.id, 'registration', code);
     if (!result.ok) throw this.otpRefusal(result);
-    await this.deps.db
-      .updateTable('users')
-      .set({ verified: 1, updated_at: this.deps.clock.now() })
-      .where('id', '=', user.id)
-      .execute();
+    await this.markVerified(this.deps.db, user.id, this.deps.clock.now());
     return {
       code: MessageCode.VERIFIED,
       payload: { user_id: user.id, name: user.name, contact_number: user.mobile },
     };
   }
 
-  /** Resend of the sign-up/sign-in code, by user id (the app's "2"). */
+  /** Which of the two a verified account (other than `exceptId`) holds, if any. */
+  private async verifiedHolder(
+    email: string,
+    mobile: string,
+    exceptId?: number,
+  ): Promise<'email' | 'mobile' | null> {
+    const rows = await this.deps.db
+      .selectFrom('users')
+      .select(['id', 'email', 'mobile'])
+      .where('verified', '=', 1)
+      .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
+      .execute();
+    const others = rows.filter((r) => r.id !== exceptId);
+    if (others.some((r) => r.email === email)) return 'email';
+    if (others.some((r) => r.mobile === mobile)) return 'mobile';
+    return null;
+  }
+
+  private async refuseIfTakenMeanwhile(user: User): Promise<void> {
+    const taken = await this.verifiedHolder(user.email, user.mobile, user.id);
+    if (taken === 'mobile') throw new ApiError(MessageCode.MOBILE_TAKEN_MEANWHILE);
+    if (taken === 'email') throw new ApiError(MessageCode.EMAIL_TAKEN_MEANWHILE);
+  }
+
+  /** Verifies the account; of two verifications of one address or number at once, one loses. */
+  private async markVerified(db: Db | Tx, userId: number, now: number): Promise<void> {
+    try {
+      await db
+        .updateTable('users')
+        .set({ verified: 1, updated_at: now })
+        .where('id', '=', userId)
+        .execute();
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
+      throw new ApiError(
+        String((err as Error).message).includes('mobile')
+          ? MessageCode.MOBILE_TAKEN_MEANWHILE
+          : MessageCode.EMAIL_TAKEN_MEANWHILE,
+      );
+    }
+  }
+
+  /**
+   * Resend of the sign-up/sign-in code, by user id (the app's "2") or address. One answer
+   * whether the account is waiting, verified or unknown, given before the mail is made.
+   */
   async resendRegistration(idOrEmail: string, language: string): Promise<Reply> {
     const user = /^\d{1,15}$/.test(idOrEmail)
       ? await this.findById(Number(idOrEmail))
       : await this.findByLogin(idOrEmail);
-    if (!user || user.disabled) {
-      throw new ApiError(MessageCode.NOT_FOUND, pick(accountTexts.noPendingVerification, language));
-    }
-    if (user.verified) throw new ApiError(MessageCode.ALREADY_VERIFIED);
-    const sent = await this.issueOtp(user, 'registration');
-    this.throwUnlessSent(sent, language);
-    return { code: MessageCode.OTP_SENT, payload: { user_id: user.id, name: user.name } };
-  }
-
-  private throwUnlessSent(sent: IssueResult, language: string): void {
-    if (sent.sent) return;
-    if (sent.reason === 'too_soon') {
-      throw new ApiError(
-        MessageCode.OTP_TOO_SOON,
-        pick(accountTexts.waitSeconds, language, { s: String(sent.waitSeconds) }),
+    if (user && !user.disabled && !user.verified) {
+      this.deps.background.run('verification code resend', () =>
+        this.issueOtp(user, 'registration'),
       );
     }
-    throw new ApiError(
-      sent.reason === 'locked' ? MessageCode.OTP_LOCKED : MessageCode.OTP_HOURLY_LIMIT,
-    );
+    return {
+      code: MessageCode.OTP_SENT,
+      message: pick(accountTexts.resendAnswer, language),
+      payload: {},
+    };
   }
 
   /**
-   * Starts a password reset (`fresh`) or resends its code. The answer is the same whether or
-   * not the address is registered; its "user_id" is an opaque handle for the reset, never the
-   * account's id, so the answer reveals nothing about the address.
+   * Starts a password reset or sends its code again. Every request gets a fresh handle (the
+   * answer's "user_id", never the account's id), stored whether or not the address has an
+   * account, and the mail goes after the answer: known and unknown addresses are answered
+   * alike and in the same time. Any live handle of the account finishes it with the newest code.
    */
   async requestReset(email: string): Promise<Reply> {
     const user = await this.findByLogin(email.toLowerCase());
-    let handle: string | null = null;
-    if (user && !user.disabled) {
-      const sent = await this.issueOtp(user, 'reset');
-      handle = sent.requestKey;
+    const known = user && !user.disabled ? user : null;
+    const handle = randomBytes(16).toString('base64url');
+    const now = this.deps.clock.now();
+    await this.deps.db
+      .insertInto('reset_handles')
+      .values({
+        handle_hash: hashHandle(handle),
+        user_id: known?.id ?? null,
+        created_at: now,
+        expires_at: now + RESET_HANDLE_TTL_MS,
+      })
+      .execute();
+    if (known) {
+      this.deps.background.run('password reset code', () => this.issueOtp(known, 'reset'));
     }
-    return {
-      code: MessageCode.RESET_OTP_SENT,
-      payload: { user_id: handle ?? randomBytes(16).toString('base64url') },
-    };
+    return { code: MessageCode.RESET_OTP_SENT, payload: { user_id: handle } };
   }
 
   async resetPassword(handle: string, code: string, encryptedPassword: string): Promise<Reply> {
     const password = this.readPassword(encryptedPassword, true);
-    const otp = await this.otps.findReset(handle);
-    if (!otp) throw new ApiError(MessageCode.OTP_INVALID);
-    const user = await this.findById(otp.user_id);
+    const reset = await this.deps.db
+      .selectFrom('reset_handles')
+      .select('user_id')
+      .where('handle_hash', '=', hashHandle(handle))
+      .where('expires_at', '>', this.deps.clock.now())
+      .executeTakeFirst();
+    if (!reset || reset.user_id === null) throw new ApiError(MessageCode.OTP_INVALID);
+    const user = await this.findById(reset.user_id);
     if (!user || user.disabled) throw new ApiError(MessageCode.OTP_INVALID);
+    if (!user.verified) await this.refuseIfTakenMeanwhile(user);
     const result = await this.otps.check(user.id, 'reset', code);
     if (!result.ok) throw this.otpRefusal(result);
     const passwordHash = await hashPassword(password);
     const now = this.deps.clock.now();
     await this.deps.db.transaction().execute(async (tx) => {
-      // The mailbox is proven, so a pending sign-up is verified by the reset too.
       await tx
         .updateTable('users')
         .set({
           password_hash: passwordHash,
-          verified: 1,
           updated_at: now,
           failed_logins: 0,
           failed_login_since: null,
@@ -232,6 +277,10 @@ export class AccountService {
         })
         .where('id', '=', user.id)
         .execute();
+      // The mailbox is proven, so a pending sign-up is verified by the reset too.
+      if (!user.verified) await this.markVerified(tx, user.id, now);
+      // The reset is done: none of its handles finishes another.
+      await tx.deleteFrom('reset_handles').where('user_id', '=', user.id).execute();
       // A new password ends every existing sign-in.
       await tx
         .updateTable('sessions')
@@ -295,6 +344,32 @@ export class AccountService {
     payload.refresh_token = tokens.refreshToken;
     return { code: MessageCode.LOGIN_OK, payload };
   }
+}
+
+/**
+ * Removes sign-ups that were never verified within the setting's hours, with their codes and
+ * reset handles, and the rate-limit windows and reset handles that ended long ago.
+ */
+export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
+  const now = deps.clock.now();
+  const cutoff = now - deps.config.unverifiedSignUpHours * 60 * 60 * 1000;
+  await deps.db.transaction().execute(async (tx) => {
+    const expired = tx
+      .selectFrom('users')
+      .select('id')
+      .where('verified', '=', 0)
+      .where('created_at', '<', cutoff);
+    await tx.deleteFrom('otps').where('user_id', 'in', expired).execute();
+    await tx.deleteFrom('reset_handles').where('user_id', 'in', expired).execute();
+    await tx.deleteFrom('sessions').where('user_id', 'in', expired).execute();
+    await tx
+      .deleteFrom('users')
+      .where('verified', '=', 0)
+      .where('created_at', '<', cutoff)
+      .execute();
+    await tx.deleteFrom('reset_handles').where('expires_at', '<', now).execute();
+  });
+  await pruneRateLimits(deps.db, now);
 }
 
 /** The role picked on the device must be the account's: worker, donor, or the exact adopter kind. */

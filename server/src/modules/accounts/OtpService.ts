@@ -1,7 +1,7 @@
 // One-time codes for sign-up verification and password reset: 6 digits, stored as a keyed hash,
 // 10 minutes, one use, 5 wrong tries per code, sends 30 s apart and at most 6 an hour (the first
 // and 5 resends). A new code carries over the wrong tries of the previous one in the same hour.
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db, Tx } from '../../db/connection.js';
 import { isPostgres } from '../../db/dialect.js';
 import type { Otp } from '../../db/schema.js';
@@ -17,9 +17,9 @@ const HOUR_MS = 60 * 60 * 1000;
 export type Purpose = 'registration' | 'reset';
 
 export type IssueResult =
-  | { sent: true; requestKey: string | null }
-  | { sent: false; reason: 'too_soon'; waitSeconds: number; requestKey: string | null }
-  | { sent: false; reason: 'hourly_limit' | 'locked'; requestKey: string | null };
+  | { sent: true }
+  | { sent: false; reason: 'too_soon'; waitSeconds: number }
+  | { sent: false; reason: 'hourly_limit' | 'locked' };
 
 export type CheckResult =
   { ok: true; otp: Otp } | { ok: false; reason: 'invalid' | 'expired' | 'locked' | 'none' };
@@ -61,10 +61,7 @@ export class OtpService {
       .executeTakeFirst();
   }
 
-  /**
-   * Makes and mails a new code unless the limits forbid it. For resets, `requestKey` names the
-   * reset the code belongs to; a live reset keeps its key so the app's handle stays valid.
-   */
+  /** Makes and mails a new code unless the limits forbid it. */
   async issue(
     user: { id: number; email: string },
     purpose: Purpose,
@@ -87,7 +84,7 @@ export class OtpService {
       await this.db.deleteFrom('otps').where('id', '=', decided.otpId).execute();
       throw err;
     }
-    return { sent: true, requestKey: decided.requestKey };
+    return { sent: true };
   }
 
   private async decideAndRecord(
@@ -95,33 +92,25 @@ export class OtpService {
     userId: number,
     purpose: Purpose,
     code: string,
-  ): Promise<
-    Exclude<IssueResult, { sent: true }> | { sent: true; requestKey: string | null; otpId: number }
-  > {
+  ): Promise<Exclude<IssueResult, { sent: true }> | { sent: true; otpId: number }> {
     const now = this.clock.now();
     const recent = await this.recent(tx, userId, purpose);
     const last = recent[0];
-    // Resends of a reset keep its handle (also after the code expired), so the handle the app
-    // got from the first request finishes the reset with the newest code.
-    const liveKey = purpose === 'reset' && last && last.used_at === null ? last.request_key : null;
     if (last && now - last.created_at < OTP_RESEND_SPACING_MS) {
       const waitSeconds = Math.ceil((OTP_RESEND_SPACING_MS - (now - last.created_at)) / 1000);
-      return { sent: false, reason: 'too_soon', waitSeconds, requestKey: last.request_key };
+      return { sent: false, reason: 'too_soon', waitSeconds };
     }
-    if (recent.length >= OTP_MAX_SENDS_PER_HOUR) {
-      return { sent: false, reason: 'hourly_limit', requestKey: liveKey };
-    }
+    if (recent.length >= OTP_MAX_SENDS_PER_HOUR) return { sent: false, reason: 'hourly_limit' };
     const carried = last && last.used_at === null ? last.attempts : 0;
-    if (carried >= OTP_MAX_WRONG_TRIES) return { sent: false, reason: 'locked', requestKey: null };
-    const requestKey =
-      purpose === 'reset' ? (liveKey ?? randomBytes(16).toString('base64url')) : null;
+    if (carried >= OTP_MAX_WRONG_TRIES) return { sent: false, reason: 'locked' };
     const row = await tx
       .insertInto('otps')
       .values({
         user_id: userId,
         purpose,
         code_hash: this.hash(userId, purpose, code),
-        request_key: requestKey,
+        // Resets are named by their handles (reset_handles), not by the code.
+        request_key: null,
         created_at: now,
         expires_at: now + OTP_TTL_MS,
         attempts: carried,
@@ -130,22 +119,7 @@ export class OtpService {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { sent: true, requestKey, otpId: row.id };
-  }
-
-  /** The user a reset handle belongs to, when the handle is that user's newest reset. */
-  async findReset(requestKey: string): Promise<Otp | undefined> {
-    const row = await this.db
-      .selectFrom('otps')
-      .selectAll()
-      .where('request_key', '=', requestKey)
-      .where('purpose', '=', 'reset')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const newest = await this.newest(row.user_id, 'reset');
-    return newest?.id === row.id ? row : undefined;
+    return { sent: true, otpId: row.id };
   }
 
   /**

@@ -3,9 +3,12 @@ import { z } from 'zod';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { EMAIL_MAX_LENGTH, isEmailAddress } from '../../http/email.js';
 import { formFields, parseForm } from '../../http/form.js';
+import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
+import { requireUser } from '../../http/auth.js';
 import { AccountService } from './AccountService.js';
+import { deleteAccount } from './accountDeletion.js';
 import { accountTexts, pick } from './texts.js';
 
 // Too long is refused before the shape is looked at.
@@ -74,9 +77,20 @@ export const accountsModule: ApiModule = {
   name: 'accounts',
   register(app, deps) {
     const accounts = new AccountService(deps);
+    // Tight limits per identifier, each endpoint group on its own budget; the per-address limit
+    // stays generous because many people share one carrier address.
+    const per = (name: string) =>
+      deps.limits.keyed(name, deps.config.rateLimitPerAccount, ACCOUNT_WINDOW_MS);
+    const signUps = per('sign-up');
+    const codeChecks = per('otp-check');
+    const mails = per('mail');
+    const signIns = per('sign-in');
+    const resets = per('reset');
 
     app.post('/api/userRegistration', async (request) => {
       const f = parseForm(request, registrationForm);
+      await signUps.check(request, f.email);
+      await signUps.check(request, f.contact_number);
       const r = await accounts.register(
         {
           name: f.name.replace(/\s+/g, ' '),
@@ -93,6 +107,7 @@ export const accountsModule: ApiModule = {
 
     app.post('/api/verifyRegistration', async (request) => {
       const f = parseForm(request, z.object({ user_id: userId(), otp: otp() }));
+      await codeChecks.check(request, String(f.user_id));
       const r = await accounts.verifyRegistration(f.user_id, f.otp);
       return success(request, r.payload, r.code, r.message);
     });
@@ -105,6 +120,7 @@ export const accountsModule: ApiModule = {
           email_type: z.enum(['1', '2'], 'must be 1 (password reset) or 2 (verification)'),
         }),
       );
+      await mails.check(request, f.email);
       if (f.email_type === '1') {
         const address = email().safeParse(f.email);
         if (!address.success) {
@@ -119,6 +135,7 @@ export const accountsModule: ApiModule = {
 
     app.post('/api/userAuthentication', async (request) => {
       const f = parseForm(request, signInForm);
+      await signIns.check(request, f.id);
       const userType = Number(f.user_type);
       if (![4, 5, 9, 10, 11].includes(userType) || !/^\d+$/.test(f.user_type)) {
         throw new ApiError(
@@ -135,6 +152,7 @@ export const accountsModule: ApiModule = {
 
     app.post('/api/forgotPassword', async (request) => {
       const f = parseForm(request, z.object({ email: email() }));
+      await mails.check(request, f.email);
       const r = await accounts.requestReset(f.email);
       return success(request, r.payload, r.code, r.message);
     });
@@ -144,6 +162,7 @@ export const accountsModule: ApiModule = {
         request,
         z.object({ user_id: resetHandle(), otp: otp(), password: encryptedPassword() }),
       );
+      await resets.check(request, f.user_id);
       const r = await accounts.resetPassword(f.user_id, f.otp, f.password);
       return success(request, r.payload, r.code, r.message);
     });
@@ -154,6 +173,14 @@ export const accountsModule: ApiModule = {
       if (!parsed.success) throw new ApiError(MessageCode.INVALID_TOKEN);
       const token = await deps.tokens.renew(parsed.data);
       return success(request, { token }, MessageCode.TOKEN_RENEWED);
+    });
+
+    // The signed-in person deletes the own account; the app asked first and signs out after.
+    app.post('/api/deleteAccount', async (request) => {
+      const user = await requireUser(request);
+      await deleteAccount(deps, user.id);
+      request.log.info({ userId: user.id }, "account deleted on its owner's request");
+      return success(request, {}, MessageCode.ACCOUNT_DELETED);
     });
   },
 };

@@ -81,11 +81,14 @@ async function reserveTry(db: Db, userId: number, now: number): Promise<number |
 
 export type SignInCheck = { outcome: 'unknown' } | { outcome: PasswordCheck; user: User };
 
-/** The account a login id names: an e-mail address (any case) or a mobile number. */
+/**
+ * The account a login id names: an e-mail address (any case) or a mobile number. Only a
+ * verified account holds one for good; else the newest sign-up still waiting for verification.
+ */
 export async function findByLoginId(db: Db, loginId: string): Promise<User | undefined> {
   const id = loginId.trim();
   if (!id) return undefined;
-  const q = db.selectFrom('users').selectAll();
+  const q = db.selectFrom('users').selectAll().orderBy('verified', 'desc').orderBy('id', 'desc');
   if (id.includes('@')) return q.where('email', '=', id.toLowerCase()).executeTakeFirst();
   return q.where('mobile', '=', id.replace(/[\s-]/g, '')).executeTakeFirst();
 }

@@ -18,9 +18,9 @@ export const accountTexts = {
     en: 'Please select a valid user type.',
     hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।',
   },
-  noPendingVerification: {
-    en: 'No account is waiting for verification under this id.',
-    hi: 'इस आईडी से कोई खाता सत्यापन की प्रतीक्षा में नहीं है।',
+  resendAnswer: {
+    en: 'If this account is waiting for verification, a new OTP has been sent to its e-mail address.',
+    hi: 'यदि यह खाता सत्यापन की प्रतीक्षा में है, तो उसके ई-मेल पते पर नया ओटीपी भेज दिया गया है।',
   },
 } satisfies Record<string, CodeText>;
 

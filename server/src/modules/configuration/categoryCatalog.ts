@@ -1,7 +1,7 @@
 // The category tree as the app reads it, with absolute picture addresses. Shared by the
 // configuration answer and the directory's per-category quantities.
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/connection.js';
@@ -86,9 +86,4 @@ export async function loadCategoryCatalog(
   };
   tree.forEach((t) => walk(t, t.id));
   return { tree, topOf };
-}
-
-/** Joins the picture folder to a relative path, for the static file route. */
-export function publicFile(relative: string): string {
-  return join(PUBLIC_DIR, relative);
 }

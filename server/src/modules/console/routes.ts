@@ -6,7 +6,9 @@ import csrf from '@fastify/csrf-protection';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
+import { ApiError } from '../../http/envelope.js';
 import { formFields } from '../../http/form.js';
+import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { checkSignIn } from '../accounts/signInPause.js';
@@ -20,7 +22,7 @@ import {
 import type { ApiModule } from '../types.js';
 import { ConsoleService, type Official } from './ConsoleService.js';
 import { EXPORT_KINDS, exportStream, localDayStart, type ExportKind } from './csvExport.js';
-import { Html, html, message, page } from './html.js';
+import { type Html, html, message, page } from './html.js';
 import * as views from './pages.js';
 import {
   CONSOLE_PATH,
@@ -231,6 +233,15 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       const form = formFields(request);
       const loginId = (form.email ?? '').trim().slice(0, 200);
       const password = (form.password ?? '').slice(0, 200);
+      // The same per-login-id budget as the app's and the progress page's sign-in.
+      try {
+        await deps.limits
+          .keyed('sign-in', deps.config.rateLimitPerAccount, ACCOUNT_WINDOW_MS)
+          .check(request, loginId);
+      } catch (err) {
+        if (err instanceof ApiError) return signInPage(request, reply, err.message, 429);
+        throw err;
+      }
       // The accounts module's sign-in check: the same wrong-password pause and counter as the
       // app's sign-in, and the same cost for an unknown e-mail as for a known one.
       const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { GIVER_TYPES, requireUser, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
+import { MINUTE_MS } from '../../http/rateLimits.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
 import { recordContext, requireSameUser } from '../requirements/context.js';
@@ -62,9 +63,11 @@ export const donationsModule: ApiModule = {
   name: 'donations',
   register(app, deps) {
     const service = new DonationService(deps);
+    const pledgesPerAccount = deps.limits.keyed('pledge', deps.config.rateLimitPledges, MINUTE_MS);
 
     app.post('/api/makeDonation', async (request) => {
       const user = await requireUser(request, { types: GIVER_TYPES });
+      await pledgesPerAccount.check(request, String(user.id));
       const form = parseForm(request, pledgeForm);
       requireSameUser(form.made_by, user);
       const raw = parseJsonArray(

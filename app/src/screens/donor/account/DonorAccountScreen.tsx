@@ -1,8 +1,11 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamedAndRemoveAll } from '@/navigation';
+import { useHolder } from '@/providers/AppProviders';
+import { confirmAndDeleteAccount } from './deleteAccount';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -25,6 +28,15 @@ export async function accountLogout(): Promise<void> {
 
 /** The donor's account tab. */
 export function DonorAccountScreen() {
+  const auth = useHolder('AuthenticationProvider');
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void new LocalSharedPreference().getIsAppLogin().then((v) => live && setSignedIn(v));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.appBar}>
@@ -45,6 +57,17 @@ export function DonorAccountScreen() {
       </View>
       <View style={styles.body}>
         <Text style={styles.soon}>COMING SOON</Text>
+        {signedIn ? (
+          <Pressable
+            onPress={() => confirmAndDeleteAccount(auth)}
+            accessibilityRole="button"
+            testID="account-delete"
+            style={({ pressed }) => [styles.delete, pressed && { opacity: 0.7 }]}
+          >
+            <MaterialCommunityIcons name="account-remove" size={22} color="#B71C1C" />
+            <CustomTextWidget textKey="app_text_delete_account" style={styles.deleteText} />
+          </Pressable>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -65,4 +88,16 @@ const styles = StyleSheet.create({
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   soon: { fontSize: 18, color: '#616161', fontFamily: appBoldFontFamily, letterSpacing: 2 },
+  delete: {
+    marginTop: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#B71C1C',
+  },
+  deleteText: { fontSize: 16, color: '#B71C1C', fontFamily: appFontFamily },
 });

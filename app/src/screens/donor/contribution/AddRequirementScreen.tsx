@@ -20,7 +20,7 @@ import { pop, pushNamed } from '@/navigation';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { SuggestedRequirementsProvider } from '@/providers/SuggestedRequirementsProvider';
 import { usePageHolder } from '@/providers/usePageHolder';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import {
   deleteSavedRequirementsFromSharedPref,
@@ -180,7 +180,6 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
               onPress={onContinue}
               contentStyle={styles.buttonContent}
               style={styles.button}
-              accessibilityLabel="Continue"
               testID="continue-button"
             >
               <CustomTextWidget textKey="app_text_continue" style={styles.buttonText} />
@@ -374,7 +373,6 @@ function SuggestionsSheet({
         }}
         contentStyle={styles.buttonContent}
         style={styles.button}
-        accessibilityLabel="Add requirement"
         testID="add-suggestions"
       >
         <CustomTextWidget textKey="app_text_add_requirement" style={styles.buttonText} />
@@ -417,7 +415,7 @@ const styles = StyleSheet.create({
   cardBody: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   itemName: { fontSize: 18, color: palette.text, fontFamily: appBoldFontFamily, fontWeight: '700' },
   detail: { fontSize: 14, color: palette.muted, fontFamily: appFontFamily, marginTop: 2 },
-  quantity: { width: 120, backgroundColor: '#FFFFFF' },
+  quantity: { width: 120, backgroundColor: '#FFFFFF', ...textFieldTextStyle },
   footer: { gap: 14, marginTop: 4 },
   totals: {
     backgroundColor: '#FFF3E0',

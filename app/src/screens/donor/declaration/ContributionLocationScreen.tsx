@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -17,7 +17,7 @@ import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
 export function ContributionLocationScreen({
@@ -57,25 +57,23 @@ export function ContributionLocationScreen({
           accessibilityIgnoresInvertColors
         />
         <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
-        <RadioButton.Group onValueChange={choose} value={location}>
-          {choices.map(([label, value]) => (
-            <Pressable
-              key={value}
-              onPress={() => choose(value)}
-              style={[styles.choice, location === value && styles.choiceOn]}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: location === value }}
-              aria-checked={location === value}
-              accessibilityLabel={label}
-              testID={`location-${value}`}
-            >
-              <ControlMark>
-                <RadioButton.Android tabIndex={-1} value={value} color={primaryColor} />
-              </ControlMark>
-              <Text style={styles.choiceText}>{label}</Text>
-            </Pressable>
-          ))}
-        </RadioButton.Group>
+        {choices.map(([label, value]) => (
+          <Pressable
+            key={value}
+            onPress={() => choose(value)}
+            style={[styles.choice, location === value && styles.choiceOn]}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: location === value }}
+            aria-checked={location === value}
+            accessibilityLabel={label}
+            testID={`location-${value}`}
+          >
+            <ControlMark>
+              <RadioMark checked={location === value} color={primaryColor} />
+            </ControlMark>
+            <Text style={styles.choiceText}>{label}</Text>
+          </Pressable>
+        ))}
         <View style={styles.spacer} />
         <Button
           mode="contained"
@@ -83,7 +81,6 @@ export function ContributionLocationScreen({
           onPress={() => pushNamed('donation_type_screen', lines)}
           contentStyle={styles.buttonContent}
           style={styles.button}
-          accessibilityLabel="Continue"
           accessibilityState={{ disabled: location === '' }}
           testID="continue-button"
         >

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
-import { ControlMark } from '@/components/ControlMark';
+import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
 /** The donor reads the self-declaration and accepts it before choosing where the goods go. */
 export function DonorSelfDeclarationForm({
@@ -43,17 +43,10 @@ export function DonorSelfDeclarationForm({
             accessibilityRole="checkbox"
             accessibilityState={{ checked: agreed }}
             aria-checked={agreed}
-            accessibilityLabel="I agree to the terms and conditions"
             testID="agree-row"
           >
             <ControlMark>
-              <Checkbox.Android
-                tabIndex={-1}
-                status={agreed ? 'checked' : 'unchecked'}
-                onPress={toggle}
-                color={primaryColor}
-                testID="agree-box"
-              />
+              <CheckboxMark checked={agreed} color={primaryColor} />
             </ControlMark>
             <CustomTextWidget textKey="app_text_agree_terms_condition" style={styles.agreeText} />
           </Pressable>
@@ -61,7 +54,6 @@ export function DonorSelfDeclarationForm({
         <Pressable
           onPress={() => pushNamed('terms_and_condition_screen')}
           accessibilityRole="link"
-          accessibilityLabel="Terms of Service and Privacy Policy"
           style={styles.linkBox}
         >
           <CustomTextWidget
@@ -76,7 +68,6 @@ export function DonorSelfDeclarationForm({
           onPress={() => pushNamed('contribution_screen', lines)}
           contentStyle={styles.buttonContent}
           style={styles.button}
-          accessibilityLabel="Continue"
           accessibilityState={{ disabled: !agreed }}
           testID="continue-button"
         >

@@ -15,7 +15,7 @@ import {
   OrangeGradient,
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, deepOrange } from '@/theme';
+import { appBoldFontFamily, primaryStrong } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { BookIcon } from './BookIcon';
 
@@ -80,7 +80,6 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
           onPress={anySelected ? () => void onNext() : undefined}
           disabled={!anySelected}
           accessibilityRole="button"
-          accessibilityLabel="Next"
           accessibilityState={{ disabled: !anySelected }}
           testID="next-button"
           style={[styles.next, anySelected ? null : styles.nextDisabled]}
@@ -228,7 +227,7 @@ const styles = StyleSheet.create({
   },
   nextDisabled: { backgroundColor: 'rgba(255,255,255,0.45)' },
   nextText: {
-    color: deepOrange[700],
+    color: primaryStrong,
     fontSize: 17,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,

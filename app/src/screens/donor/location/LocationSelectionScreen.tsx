@@ -24,7 +24,7 @@ import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
 import { LineIcon } from '@/screens/common/LineIcon';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, appFontFamily, deepOrange } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import {
   arrowBackStep,
@@ -219,7 +219,6 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
               <Pressable
                 onPress={() => void awcs.adoptAWC()}
                 accessibilityRole="button"
-                accessibilityLabel="Adopt the selected centres"
                 testID="header-adopt"
                 style={styles.headerAdopt}
               >
@@ -230,7 +229,6 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
               <Pressable
                 onPress={onDone}
                 accessibilityRole="button"
-                accessibilityLabel="Done"
                 testID="done-button"
                 hitSlop={8}
                 style={styles.done}
@@ -270,7 +268,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                   <CustomExpansionTile
                     key={`${group.districtId}-${g}`}
                     title={group.districtName}
-                    headerColor={deepOrange[400]}
+                    headerColor={primaryStrong}
                   >
                     {group.blockList.map((b, i) => (
                       <PlaceRow
@@ -299,12 +297,8 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                 return (
                   <CustomExpansionTile
                     key={`${group.districtName}-${g}`}
-                    headerColor={deepOrange[400]}
-                    accessibilityLabel={
-                      caption.block === null
-                        ? caption.district
-                        : `${caption.district}, ${caption.block}`
-                    }
+                    headerColor={primaryStrong}
+                    // named by its visible caption, so what is read is what is seen
                     title={
                       <View style={styles.caption}>
                         <Text style={styles.captionText}>{caption.district}</Text>
@@ -415,14 +409,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 18,
     letterSpacing: 1.2,
-    color: deepOrange[800],
+    color: primaryStrong,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
   },
   done: { paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
-  doneText: { color: deepOrange[600], fontSize: 15, fontWeight: 'bold' },
+  doneText: { color: deepOrange[900], fontSize: 15, fontWeight: 'bold' },
   headerAdopt: {
-    backgroundColor: deepOrange[500],
+    backgroundColor: primaryStrong,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, appFontFamily, deepOrange } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong } from '@/theme';
 
 const done = require('../../../../assets/images/done.png');
 
@@ -45,75 +45,73 @@ function PlaceRowInner<P extends RowPlace>({
   summary = false,
   testID,
 }: Props<P>) {
+  // The adopt button stands beside the row's own control, not inside it: a control inside
+  // another is reached and announced wrongly by screen readers and the keyboard.
   return (
-    <Pressable
-      onPress={() => onPress(place)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={place.name}
-      accessibilityState={{ checked: selected, disabled: summary }}
-      // react-native-web reads only aria-* for the checked state
-      aria-checked={selected}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: background },
-        pressed && !summary ? styles.pressed : null,
-      ]}
-    >
-      <View style={styles.body}>
-        <Text style={[styles.name, summary ? styles.summaryName : null]} numberOfLines={2}>
-          {place.name}
-        </Text>
-        <View style={styles.slots}>
-          {SLOTS.map((i) => {
-            const c = place.category[i];
-            return (
-              <View key={i} style={styles.slot}>
-                {c ? (
-                  <>
-                    {c.url !== '' ? (
-                      <Image
-                        source={{ uri: c.url }}
-                        style={styles.icon}
-                        resizeMode="contain"
-                        accessibilityIgnoresInvertColors
-                      />
-                    ) : (
-                      <View style={[styles.icon, styles.iconBlank]} />
-                    )}
-                    <Text style={styles.quantity}>{String(c.requiredQuantity)}</Text>
-                  </>
-                ) : null}
-              </View>
-            );
-          })}
+    <View style={[styles.row, { backgroundColor: background }]}>
+      <Pressable
+        onPress={() => onPress(place)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={place.name}
+        accessibilityState={{ checked: selected, disabled: summary }}
+        // react-native-web reads only aria-* for the checked state
+        aria-checked={selected}
+        testID={testID}
+        style={({ pressed }) => [styles.choice, pressed && !summary ? styles.pressed : null]}
+      >
+        <View style={styles.body}>
+          <Text style={[styles.name, summary ? styles.summaryName : null]} numberOfLines={2}>
+            {place.name}
+          </Text>
+          <View style={styles.slots}>
+            {SLOTS.map((i) => {
+              const c = place.category[i];
+              return (
+                <View key={i} style={styles.slot}>
+                  {c ? (
+                    <>
+                      {c.url !== '' ? (
+                        <Image
+                          source={{ uri: c.url }}
+                          style={styles.icon}
+                          resizeMode="contain"
+                          accessibilityIgnoresInvertColors
+                        />
+                      ) : (
+                        <View style={[styles.icon, styles.iconBlank]} />
+                      )}
+                      <Text style={styles.quantity}>{String(c.requiredQuantity)}</Text>
+                    </>
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
         </View>
-      </View>
-      <View style={styles.end}>
-        {adopt ? (
-          <Pressable
-            onPress={adopt.adopted ? undefined : adopt.onAdopt}
-            disabled={adopt.adopted}
-            accessibilityRole="button"
-            accessibilityLabel={adopt.adopted ? `Adopted: ${place.name}` : `Adopt ${place.name}`}
-            accessibilityState={{ disabled: adopt.adopted }}
-            hitSlop={6}
-            style={[styles.adopt, adopt.adopted ? styles.adopted : null]}
-          >
-            <CustomTextWidget
-              textKey={adopt.adopted ? 'app_text_adopted' : 'app_text_adopt'}
-              style={[styles.adoptText, adopt.adopted ? styles.adoptedText : null]}
-              numberOfLines={1}
-            />
-          </Pressable>
-        ) : null}
         {selected ? (
           <Image source={done} style={styles.tick} testID="place-selected" />
         ) : (
           <View style={styles.tick} />
         )}
-      </View>
-    </Pressable>
+      </Pressable>
+      {adopt ? (
+        <Pressable
+          onPress={adopt.adopted ? undefined : adopt.onAdopt}
+          disabled={adopt.adopted}
+          accessibilityRole="button"
+          accessibilityLabel={adopt.adopted ? `Adopted: ${place.name}` : `Adopt ${place.name}`}
+          accessibilityState={{ disabled: adopt.adopted }}
+          hitSlop={6}
+          style={[styles.adopt, adopt.adopted ? styles.adopted : null]}
+        >
+          <CustomTextWidget
+            textKey={adopt.adopted ? 'app_text_adopted' : 'app_text_adopt'}
+            style={[styles.adoptText, adopt.adopted ? styles.adoptedText : null]}
+            numberOfLines={1}
+          />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -121,29 +119,31 @@ function PlaceRowInner<P extends RowPlace>({
 export const PlaceRow = memo(PlaceRowInner) as typeof PlaceRowInner;
 
 const styles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 14 },
+  choice: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    paddingLeft: 14,
+    paddingRight: 8,
     paddingVertical: 10,
     minHeight: 72,
   },
   pressed: { opacity: 0.7 },
   body: { flex: 1 },
   name: { fontSize: 15, color: '#212121', fontFamily: appBoldFontFamily, fontWeight: 'bold' },
-  summaryName: { color: deepOrange[800] },
+  summaryName: { color: deepOrange[900] },
   slots: { flexDirection: 'row', marginTop: 6 },
   slot: { flex: 1, alignItems: 'center', minHeight: 44 },
   icon: { width: 30, height: 30 },
   iconBlank: { borderRadius: 6, backgroundColor: '#E0E0E0' },
   quantity: { fontSize: 12, color: '#424242', fontFamily: appFontFamily, marginTop: 2 },
-  end: { alignItems: 'center', justifyContent: 'center', marginLeft: 8, gap: 6 },
-  tick: { width: 28, height: 28 },
+  tick: { width: 28, height: 28, marginLeft: 8 },
   adopt: {
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: deepOrange[500],
+    backgroundColor: primaryStrong,
     minWidth: 72,
     alignItems: 'center',
   },

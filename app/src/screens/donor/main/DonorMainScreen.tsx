@@ -15,11 +15,12 @@ import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementS
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/UserRoleScreen';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryStrong } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
+import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -111,6 +112,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const firstTab =
     Number.isInteger(argument) && argument >= 0 && argument < TAB_COUNT ? argument : 0;
   const configuration = useHolder('ConfigurationProvider');
+  const auth = useHolder('AuthenticationProvider');
   const [currentTab, setCurrentTab] = useState(firstTab);
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
@@ -174,6 +176,10 @@ export function DonorMainScreen({ argument }: { argument: number }) {
             dialog.close();
             void logout();
           }}
+          onDeleteAccount={() => {
+            dialog.close();
+            confirmAndDeleteAccount(auth);
+          }}
         />
       ),
     });
@@ -213,7 +219,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
       >
         {tabs.map((tab, i) => {
           const selected = i === currentTab;
-          const color = selected ? primaryColor : '#757575';
+          const color = selected ? primaryStrong : '#757575';
           return (
             <Pressable
               key={tab.key}

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -14,6 +13,8 @@ interface Props {
   onLanguage: (code: string) => void;
   onLogin: () => void;
   onLogout: () => void;
+  /** Signed in only: asks, then deletes the account. */
+  onDeleteAccount?: () => void;
 }
 
 /** The settings dialog of the donor's home: the language switch and the sign-in or sign-out. */
@@ -23,6 +24,7 @@ export function SettingsDialogContent({
   onLanguage,
   onLogin,
   onLogout,
+  onDeleteAccount,
 }: Props) {
   // Follows the configuration, so languages that arrive while the dialog is open appear.
   const configuration = useConfigurationProvider();
@@ -46,13 +48,7 @@ export function SettingsDialogContent({
                 style={styles.option}
               >
                 <ControlMark>
-                  <RadioButton.Android
-                    tabIndex={-1}
-                    value={l.code}
-                    status={selected ? 'checked' : 'unchecked'}
-                    onPress={() => onLanguage(l.code)}
-                    color={primaryColor}
-                  />
+                  <RadioMark checked={selected} color={primaryColor} />
                 </ControlMark>
                 <Text style={styles.optionText}>{l.name}</Text>
               </Pressable>
@@ -77,9 +73,26 @@ export function SettingsDialogContent({
           style={styles.actionText}
         />
       </Pressable>
+      {signedIn && onDeleteAccount ? (
+        <Pressable
+          onPress={onDeleteAccount}
+          accessibilityRole="button"
+          testID="settings-delete-account"
+          style={({ pressed }) => [styles.action, pressed && { opacity: 0.7 }]}
+        >
+          <MaterialCommunityIcons name="account-remove" size={22} color={DANGER} />
+          <CustomTextWidget
+            textKey="app_text_delete_account"
+            style={[styles.actionText, { color: DANGER }]}
+          />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
+
+// The colour of an action that cannot be undone; 5.9:1 on the grey of the buttons.
+const DANGER = '#B71C1C';
 
 const styles = StyleSheet.create({
   box: { minWidth: 260, gap: 6 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { ApiResponse, Status } from '@/services/ApiResponse';
+import { type ApiResponse, Status } from '@/services/ApiResponse';
 import { appFontFamily, primaryColor } from '@/theme';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */

@@ -12,7 +12,8 @@ import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListF
 import { appFontFamily, deepOrange, primaryColor } from '@/theme';
 
 // a deep orange: the lighter one is hard to read on the page's grey
-const ORANGE = '#E65100';
+// Dark enough for text on the light cards (5:1).
+const ORANGE = '#BF360C';
 
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
@@ -46,7 +47,6 @@ export function DonorNotificationScreen() {
           <Pressable
             onPress={() => void holder.callAPIToMarkNotifications('', 'all')}
             accessibilityRole="button"
-            accessibilityLabel="Mark all read"
             testID="mark-all-read"
             style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
           >
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardUnread: { borderLeftWidth: 4, borderLeftColor: deepOrange[400] },
-  text: { flex: 1, fontFamily: appFontFamily, fontSize: 15, color: '#424242', lineHeight: 21 },
+  text: { flex: 1, fontFamily: appFontFamily, fontSize: 15, color: '#424242', lineHeight: 24 },
   textUnread: { color: '#212121' },
   check: {
     width: 28,

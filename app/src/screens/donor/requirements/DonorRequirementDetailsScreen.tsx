@@ -62,7 +62,6 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
               onPress={onContribute}
               contentStyle={styles.buttonContent}
               style={styles.button}
-              accessibilityLabel="Contribute"
               testID="contribute-button"
             >
               <CustomTextWidget textKey="app_text_contribute" style={styles.buttonText} />

@@ -22,7 +22,7 @@ import { useNotifier } from '@/providers/ChangeNotifier';
 import { RequirementDetailsProvider } from '@/providers/RequirementDetailsProvider';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, primaryStrong, deepOrange } from '@/theme';
 import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
@@ -165,10 +165,10 @@ export function DonorRequirementList() {
         <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
           <Button
             mode="contained"
+            buttonColor={deepOrange[900]}
             onPress={onNext}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            accessibilityLabel="Next"
             testID="next-button"
           >
             <CustomTextWidget textKey="app_text_next" upperCase style={styles.buttonText} />
@@ -290,11 +290,11 @@ const styles = StyleSheet.create({
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
   },
-  itemName: { fontSize: 15, color: primaryColor, fontFamily: appFontFamily },
+  itemName: { fontSize: 15, color: primaryStrong, fontFamily: appFontFamily },
   detail: { fontSize: 13, color: palette.muted, fontFamily: appFontFamily },
   rowSide: { alignItems: 'center', gap: 8, maxWidth: 96 },
   districtChip: {
-    backgroundColor: primaryColor,
+    backgroundColor: primaryStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 4,

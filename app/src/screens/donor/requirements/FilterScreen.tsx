@@ -8,9 +8,6 @@ import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
 
 type FilterType = 'DISTRICT';
 
-/** What the filter page gives back when it is done. */
-export const FILTER_RESULT = { district_id: '0', awc_id: '0', block_id: '0' } as const;
-
 /** The requirement filter: one filter kind, District, and a reset. */
 export function FilterScreen() {
   const masterData = useHolder('MasterDataProvider');
@@ -35,14 +32,12 @@ export function FilterScreen() {
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>↻</Text>}
           color="#FFFFFF"
           onPress={onRefresh}
-          accessibilityLabel="Reset filters"
           testID="filter-refresh"
         />
         <Appbar.Action
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>✓</Text>}
           color="#FFFFFF"
           onPress={onDone}
-          accessibilityLabel="Apply filters"
           testID="filter-done"
         />
       </Appbar.Header>
@@ -53,7 +48,6 @@ export function FilterScreen() {
             style={[styles.entry, type === 'DISTRICT' ? styles.entryOn : styles.entryOff]}
             accessibilityRole="tab"
             accessibilityState={{ selected: type === 'DISTRICT' }}
-            accessibilityLabel="District"
           >
             <Text style={styles.entryText}>District</Text>
           </Pressable>

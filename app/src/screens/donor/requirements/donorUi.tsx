@@ -4,12 +4,11 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deepOrange, appBoldFontFamily } from '@/theme';
+import { deepOrange } from '@/theme';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
 
@@ -163,14 +162,6 @@ export function DoneTick({ size = 26 }: { size?: number }) {
   );
 }
 
-export function PageTitle({ children }: { children: ReactNode }) {
-  return (
-    <Text style={styles.title} numberOfLines={2}>
-      {children}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gradient: { flex: 1, backgroundColor: deepOrange[500] },
@@ -197,11 +188,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   tick: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 20,
-    fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-  },
 });

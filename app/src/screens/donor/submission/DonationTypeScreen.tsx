@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -32,7 +32,7 @@ import {
   makeDonationFields,
   type DonationMadeAt,
 } from './donationRequest';
-import { ControlMark } from '@/components/ControlMark';
+import { ControlMark, RadioMark } from '@/components/ControlMark';
 import { answerGuard } from '@/utils/sessionEpoch';
 
 const DEFAULTS = {
@@ -195,33 +195,28 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
               ))}
             </View>
             <CustomTextWidget textKey="app_text_how_to_contribute" style={styles.heading} />
-            <RadioButton.Group
-              value={donationMadeAt}
-              onValueChange={(v) => (v === '1' || v === '2') && setDonationMadeAt(v)}
-            >
-              {(
-                [
-                  ['1', 'app_text_physical_contribution'],
-                  ['2', 'app_text_courier'],
-                ] as const
-              ).map(([value, key]) => (
-                <Pressable
-                  key={value}
-                  onPress={() => setDonationMadeAt(value)}
-                  style={styles.radioRow}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: donationMadeAt === value }}
-                  aria-checked={donationMadeAt === value}
-                  accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
-                  testID={`mode-${value}-${i}`}
-                >
-                  <ControlMark>
-                    <RadioButton.Android tabIndex={-1} value={value} color={primaryColor} />
-                  </ControlMark>
-                  <CustomTextWidget textKey={key} style={styles.radioText} />
-                </Pressable>
-              ))}
-            </RadioButton.Group>
+            {(
+              [
+                ['1', 'app_text_physical_contribution'],
+                ['2', 'app_text_courier'],
+              ] as const
+            ).map(([value, key]) => (
+              <Pressable
+                key={value}
+                onPress={() => setDonationMadeAt(value)}
+                style={styles.radioRow}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: donationMadeAt === value }}
+                aria-checked={donationMadeAt === value}
+                accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
+                testID={`mode-${value}-${i}`}
+              >
+                <ControlMark>
+                  <RadioMark checked={donationMadeAt === value} color={primaryColor} />
+                </ControlMark>
+                <CustomTextWidget textKey={key} style={styles.radioText} />
+              </Pressable>
+            ))}
           </ScrollView>
         ))}
       </ScrollView>
@@ -229,7 +224,6 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
         <Pressable
           onPress={() => pushNamed('terms_and_condition_screen')}
           accessibilityRole="link"
-          accessibilityLabel="Terms of Service and Privacy Policy"
           style={styles.linkBox}
         >
           <CustomTextWidget
@@ -243,7 +237,6 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
           onPress={onSubmit}
           contentStyle={styles.submitContent}
           style={styles.submit}
-          accessibilityLabel="Submit"
           testID="submit-button"
         >
           <CustomTextWidget textKey="app_text_submit" style={styles.submitText} />

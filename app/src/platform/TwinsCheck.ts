@@ -1,0 +1,44 @@
+import type {
+  BackKey,
+  Browser,
+  Connectivity,
+  DeviceId,
+  LogStorage,
+  SecureStore,
+  ShareFile,
+  StaticSplash,
+  StorePage,
+} from './contracts';
+import type * as backKeyPhone from './backKey';
+import type * as backKeyWeb from './backKey.web';
+import type * as browserPhone from './browser';
+import type * as browserWeb from './browser.web';
+import type * as connectivityPhone from './connectivity';
+import type * as connectivityWeb from './connectivity.web';
+import type * as deviceIdPhone from './deviceId';
+import type * as deviceIdWeb from './deviceId.web';
+import type * as logStoragePhone from './logStorage';
+import type * as logStorageWeb from './logStorage.web';
+import type * as secureStorePhone from './secureStore';
+import type * as secureStoreWeb from './secureStore.web';
+import type * as shareFilePhone from './shareFile';
+import type * as shareFileWeb from './shareFile.web';
+import type * as staticSplashPhone from './staticSplash';
+import type * as staticSplashWeb from './staticSplash.web';
+import type * as storePagePhone from './storePage';
+import type * as storePageWeb from './storePage.web';
+
+/** Compiles only when both twins of a pair offer everything the contract names, typed alike. */
+type Twins<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
+
+export type TwinsCheck = [
+  Twins<BackKey, typeof backKeyPhone, typeof backKeyWeb>,
+  Twins<Browser, typeof browserPhone, typeof browserWeb>,
+  Twins<Connectivity, typeof connectivityPhone, typeof connectivityWeb>,
+  Twins<DeviceId, typeof deviceIdPhone, typeof deviceIdWeb>,
+  Twins<LogStorage, typeof logStoragePhone, typeof logStorageWeb>,
+  Twins<SecureStore, typeof secureStorePhone, typeof secureStoreWeb>,
+  Twins<ShareFile, typeof shareFilePhone, typeof shareFileWeb>,
+  Twins<StaticSplash, typeof staticSplashPhone, typeof staticSplashWeb>,
+  Twins<StorePage, typeof storePagePhone, typeof storePageWeb>,
+];

@@ -1,0 +1,57 @@
+/*
+ * What each platform module offers, once for both twins: `X.ts` (phones) and `X.web.ts` (the
+ * browser) both answer to the contract named here; `TwinsCheck` holds them to it, so a twin that
+ * drifts fails the type check instead of failing only in the build that picks it.
+ */
+export interface BackSubscription {
+  remove(): void;
+}
+
+export interface BackKey {
+  /**
+   * Offers the back key to `handler`, which returns true when it has dealt with the key. Newer
+   * listeners are asked first; when none takes it, the top page closes (or the app does).
+   */
+  addBackListener(handler: () => boolean): BackSubscription;
+}
+
+export interface Browser {
+  openInBrowser(url: string): Promise<void>;
+}
+
+export interface Connectivity {
+  connectedToInternet(): Promise<boolean>;
+}
+
+export interface DeviceId {
+  /** "" when the platform has no id to give or reading it fails. */
+  getDeviceID(): Promise<string>;
+}
+
+export interface LogStorage {
+  readonly LOG_FILE_NAME: string;
+  logFilePath(): Promise<string>;
+  appendLog(text: string): Promise<void>;
+  readLog(): Promise<string>;
+  replaceLog(text: string): Promise<void>;
+  /** Size in bytes, 0 when there is no log yet. */
+  logSize(): Promise<number>;
+}
+
+export interface SecureStore {
+  getSecureItem(key: string): Promise<string | null>;
+  setSecureItem(key: string, value: string): Promise<void>;
+}
+
+export interface ShareFile {
+  /** False when sharing is not possible here. */
+  shareLogFile(): Promise<boolean>;
+}
+
+export interface StaticSplash {
+  hideStaticSplash(): void;
+}
+
+export interface StorePage {
+  openStorePage(): Promise<void>;
+}

@@ -1,0 +1,91 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { DialogHost } from '@/components/dialogs/DialogHost';
+import { dialogStore } from '@/components/dialogs/dialogStore';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import * as navigation from '@/navigation';
+import { AuthenticationProvider } from '@/providers/AuthenticationProvider';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { scriptedTransport, type Sent } from '@/testing/transport';
+import { toastCalls } from '@/testing/toastSpy';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { confirmAndDeleteAccount } from './deleteAccount';
+
+const pref = new LocalSharedPreference();
+let sent: Sent[];
+
+function serverAnswers(json: unknown) {
+  const scripted = scriptedTransport([{ json }]);
+  sent = scripted.sent;
+  setNetworkTransport(scripted.transport);
+}
+
+beforeEach(async () => {
+  DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
+  jest.spyOn(navigation, 'pushNamedAndRemoveAll').mockImplementation(() => undefined);
+  await pref.setIsAppLogin(true);
+  await pref.setUserType('donor');
+  await pref.setUserId('42');
+  await pref.setAccessToken('access-1');
+  await pref.setRefreshToken('refresh-1');
+});
+
+afterEach(() => {
+  act(() => dialogStore.reset());
+  setNetworkTransport(null);
+  jest.restoreAllMocks();
+});
+
+async function ask() {
+  render(<DialogHost />);
+  act(() => confirmAndDeleteAccount(new AuthenticationProvider()));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+describe('deleting the account from the app', () => {
+  it('asks first; cancel sends nothing and keeps the sign-in', async () => {
+    serverAnswers({ status: 'success', message_code: 1270, message: 'deleted' });
+    await ask();
+    expect(screen.getByTestId('delete-account-question')).toHaveTextContent(/cannot be undone/);
+    await press('delete-account-cancel');
+    expect(sent).toHaveLength(0);
+    expect(await pref.getIsAppLogin()).toBe(true);
+  });
+
+  it('on confirmation deletes on the server, signs out and opens the role page alone', async () => {
+    serverAnswers({
+      status: 'success',
+      message_code: 1270,
+      message: 'Your account has been deleted.',
+    });
+    await ask();
+    await press('delete-account-confirm');
+    expect(sent.map((s) => s.url.split('/').pop())).toEqual(['deleteAccount']);
+    expect(sent[0].headers.token).toBe('access-1');
+    expect(await pref.getIsAppLogin()).toBe(false);
+    expect(await pref.getUserId()).toBe('');
+    expect(await pref.getRefreshToken()).toBe('');
+    expect(toastCalls().map((c) => c.text)).toContain('Your account has been deleted.');
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('user_role_screen');
+  });
+
+  it("a refusal shows the server's reason and keeps the sign-in", async () => {
+    serverAnswers({ status: 'failure', message_code: 1271, message: 'A worker account stays.' });
+    await ask();
+    await press('delete-account-confirm');
+    expect(toastCalls().map((c) => c.text)).toContain('A worker account stays.');
+    expect(await pref.getIsAppLogin()).toBe(true);
+    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,160 @@
+// Limits per client: a generous one per address on the API (many people share a mobile
+// carrier's address), tight ones per account or identifier where guessing or mail is at stake.
+// Browsing (configuration, texts, the directory, the donor's search) is never limited.
+// Refusals are failure envelopes with HTTP 200, the only answers the app reads.
+import { createHash } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
+import { MessageCode } from '../messageCodes.js';
+import type { Clock } from './clock.js';
+import { ApiError, languageOf } from './envelope.js';
+
+export const MINUTE_MS = 60 * 1000;
+export const ACCOUNT_WINDOW_MS = 15 * MINUTE_MS;
+
+/** Reads that a crowd browsing the programme makes; never limited. */
+export const BROWSING_ENDPOINTS = new Set([
+  '/api/appCheckVersion',
+  '/api/getConfigurations',
+  '/api/getTranslations',
+  '/api/getDistrictsData',
+  '/api/getBlocksData',
+  '/api/getAWCsData',
+  '/api/getRequirementDetails',
+  '/api/getSuggestedRequirements',
+  '/api/getCollectionCenterOrAwcCenterAddress',
+]);
+
+/** Limited per address: the API's other endpoints and the sign-ins of the web pages. */
+function limitedRoute(method: string | string[], url: string): boolean {
+  if (url.startsWith('/api/')) return !BROWSING_ENDPOINTS.has(url);
+  return method === 'POST' && (url.startsWith('/admin/') || url === '/console/sign-in');
+}
+
+export function rateLimitedError(request: FastifyRequest, waitSeconds: number): ApiError {
+  const s = String(Math.max(1, Math.ceil(waitSeconds)));
+  const message =
+    languageOf(request) === 'hi'
+      ? `बहुत अधिक प्रयास हुए। कृपया ${s} सेकंड बाद फिर से प्रयास करें।`
+      : `Too many attempts. Please try again in ${s} seconds.`;
+  return new ApiError(MessageCode.RATE_LIMITED, message);
+}
+
+type IncrCallback = (err: Error | null, res?: { current: number; ttl: number }) => void;
+
+/**
+ * Counters in the database, so that every instance on one PostgreSQL counts together: one
+ * statement per request that starts, counts or renews the key's window. Keys are hashes.
+ */
+export function databaseStore(db: Db, clock: Clock) {
+  return class DatabaseRateLimitStore {
+    incr(key: string, callback: IncrCallback, timeWindow: number): void {
+      const now = clock.now();
+      const expired = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
+      db.insertInto('rate_limits')
+        .values({ key, count: 1, window_start: now })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql`case when ${expired} then 1 else rate_limits.count + 1 end`,
+            window_start: sql`case when ${expired} then ${now} else rate_limits.window_start end`,
+          }),
+        )
+        .returning(['count', 'window_start'])
+        .executeTakeFirstOrThrow()
+        .then(
+          (row) =>
+            callback(null, {
+              current: Number(row.count),
+              ttl: Number(row.window_start) + timeWindow - now,
+            }),
+          (err: Error) => callback(err),
+        );
+    }
+
+    child(): DatabaseRateLimitStore {
+      return new DatabaseRateLimitStore();
+    }
+  };
+}
+
+/** Drops windows that ended long ago. */
+export async function pruneRateLimits(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('rate_limits')
+    .where('window_start', '<', now - 24 * 60 * MINUTE_MS)
+    .execute();
+}
+
+export interface KeyedLimit {
+  /** Counts one try for `key`; throws the refusal when the key is over its limit. */
+  check(request: FastifyRequest, key: string): Promise<void>;
+}
+
+export interface RateLimits {
+  keyed(name: string, max: number, windowMs: number): KeyedLimit;
+}
+
+function hashKey(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+export interface RateLimitOptions {
+  perAddress: number;
+  /** Counters shared through the database (PostgreSQL); otherwise kept in this process. */
+  shared?: { db: Db; clock: Clock };
+}
+
+/** Registers the per-address limit and returns the maker of keyed limits for handlers. */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  options: RateLimitOptions,
+): Promise<RateLimits> {
+  // Routes that are not limited get no limit hook at all, so browsing pays nothing for it.
+  app.addHook('onRoute', (route) => {
+    if (!limitedRoute(route.method, route.url)) {
+      route.config = { ...(route.config ?? {}), rateLimit: false } as typeof route.config;
+    }
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: options.perAddress,
+    timeWindow: MINUTE_MS,
+    // Behind a proxy (QUORVI_TRUST_PROXY) Fastify takes the address from X-Forwarded-For.
+    keyGenerator: (request) => hashKey(`address:${request.ip}`),
+    errorResponseBuilder: (request, context) => rateLimitedError(request, context.ttl / 1000),
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    ...(options.shared ? { store: databaseStore(options.shared.db, options.shared.clock) } : {}),
+  });
+  const keys = new WeakMap<FastifyRequest, string>();
+  // One limiter per name, so that doors sharing a name (the app's and the page's sign-in)
+  // share one count also where the counters live in this process.
+  const made = new Map<string, KeyedLimit>();
+  return {
+    keyed(name, max, windowMs) {
+      const known = made.get(name);
+      if (known) return known;
+      const limiter = app.createRateLimit({
+        max,
+        timeWindow: windowMs,
+        keyGenerator: (request) => keys.get(request) ?? '',
+      });
+      const limit: KeyedLimit = {
+        async check(request, key) {
+          keys.set(request, hashKey(`${name}:${key.trim().toLowerCase()}`));
+          const result = await limiter(request);
+          if (!result.isAllowed && result.isExceeded) {
+            throw rateLimitedError(request, result.ttlInSeconds);
+          }
+        },
+      };
+      made.set(name, limit);
+      return limit;
+    },
+  };
+}

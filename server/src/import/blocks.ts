@@ -1,0 +1,42 @@
+import type { Tx } from '../db/connection.js';
+import { Places, placeProblems } from './places.js';
+import type { Rows } from './rowSchemas.js';
+import { fold, duplicates, ImportError, type ImportResult } from './shared.js';
+
+/** Blocks by name within a district already in the directory. */
+export async function importBlocks(
+  tx: Tx,
+  rows: Rows<'blocks'>,
+  result: ImportResult,
+): Promise<void> {
+  const places = await Places.load(tx);
+  const { problems, resolved } = placeProblems(
+    places,
+    rows.map(({ line, row }) => ({ line, row: { district: row.district } })),
+  );
+  problems.push(
+    ...duplicates(
+      rows,
+      (r) => `${fold(r.district)}/${fold(r.name)}`,
+      'block name in this district',
+    ),
+  );
+  if (problems.length) throw new ImportError(problems);
+  for (const { line, row } of rows) {
+    const { districtId } = resolved.get(line)!;
+    const found = places.block(districtId, row.name);
+    const values = {
+      district_id: districtId,
+      name: row.name,
+      code: row.code,
+      name_hi: row.name_hi,
+    };
+    if (found) {
+      await tx.updateTable('blocks').set(values).where('id', '=', found.id).execute();
+      result.updated += 1;
+    } else {
+      await tx.insertInto('blocks').values(values).execute();
+      result.created += 1;
+    }
+  }
+}

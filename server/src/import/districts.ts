@@ -1,0 +1,42 @@
+import type { Tx } from '../db/connection.js';
+import type { Rows } from './rowSchemas.js';
+import { fold, duplicates, ImportError, type ImportResult } from './shared.js';
+
+/** Districts by name within their state (the first state when the file names none). */
+export async function importDistricts(
+  tx: Tx,
+  rows: Rows<'districts'>,
+  result: ImportResult,
+): Promise<void> {
+  const problems = duplicates(rows, (r) => fold(r.name), 'district name');
+  problems.push(...duplicates(rows, (r) => (r.code ? fold(r.code) : null), 'district code'));
+  if (problems.length) throw new ImportError(problems);
+  const states = await tx.selectFrom('states').select(['id', 'name']).orderBy('id').execute();
+  const stateIds = new Map(states.map((s) => [fold(s.name), s.id]));
+  const existing = await tx.selectFrom('districts').select(['id', 'name', 'state_id']).execute();
+  for (const { line, row } of rows) {
+    let stateId = row.state ? stateIds.get(fold(row.state)) : states[0]?.id;
+    if (stateId === undefined) {
+      if (!row.state)
+        throw new ImportError([
+          { line, message: 'the directory has no state yet: give a state column' },
+        ]);
+      const created = await tx
+        .insertInto('states')
+        .values({ name: row.state, name_hi: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      stateId = created.id;
+      stateIds.set(fold(row.state), stateId);
+    }
+    const found = existing.find((d) => fold(d.name) === fold(row.name) && d.state_id === stateId);
+    const values = { name: row.name, code: row.code, name_hi: row.name_hi, state_id: stateId };
+    if (found) {
+      await tx.updateTable('districts').set(values).where('id', '=', found.id).execute();
+      result.updated += 1;
+    } else {
+      await tx.insertInto('districts').values(values).execute();
+      result.created += 1;
+    }
+  }
+}

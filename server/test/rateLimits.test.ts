@@ -1,0 +1,213 @@
+// Limits per client: generous per address (never on browsing), tight per account or
+// identifier, answered as failure envelopes the app shows; on PostgreSQL counted across
+// instances.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { MessageCode } from '../src/messageCodes.js';
+import { hashPassword } from '../src/modules/accounts/passwords.js';
+import { buildTestApp, encryptPassword, postForm, type TestApp } from './helpers.js';
+
+const postgres = process.env.QUORVI_TEST_DB === 'postgres';
+
+async function addAdopter(t: TestApp, email: string, mobile: string): Promise<number> {
+  const now = t.clock.now();
+  const row = await t.db
+    .insertInto('users')
+    .values({
+      user_type: 9,
+      name: 'Mahesh Patel',
+      email,
+      mobile,
+      password_hash: await hashPassword('Abc@123'),
+      gender: 1,
+      verified: 1,
+      disabled: 0,
+      awc_id: null,
+      block_id: null,
+      district_id: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const wrongSignIn = (t: TestApp, id: string, language = 'en', remoteAddress?: string) =>
+  t.app
+    .inject({
+      method: 'POST',
+      url: '/api/userAuthentication',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', language_id: language },
+      payload: new URLSearchParams({
+        id,
+        password: encryptPassword('Wrong@1'),
+        user_type: '9',
+      }).toString(),
+      ...(remoteAddress ? { remoteAddress } : {}),
+    })
+    .then((r) => ({ statusCode: r.statusCode, json: r.json() }));
+
+describe('per account or identifier', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({ config: { rateLimitPerAccount: 3, rateLimitPledges: 2 } });
+    await addAdopter(t, 'one@quorvi.test', '9800000001');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('refuses a login id past its limit with a message, in English and Hindi, and only that id', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await wrongSignIn(t, 'one@quorvi.test')).json.message_code).toBe(
+        MessageCode.LOGIN_FAILED,
+      );
+    }
+    const refused = await wrongSignIn(t, 'ONE@quorvi.test');
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json).toMatchObject({
+      status: 'failure',
+      message_code: MessageCode.RATE_LIMITED,
+    });
+    expect(refused.json.message).toMatch(/^Too many attempts\. Please try again in \d+ seconds\.$/);
+    const hindi = await wrongSignIn(t, 'one@quorvi.test', 'hi');
+    expect(hindi.json.message).toMatch(/कृपया \d+ सेकंड बाद फिर से प्रयास करें/);
+    // The same budget at the progress page's door.
+    const page = await t.app.inject({
+      method: 'POST',
+      url: '/admin/adopted_awc',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ login_id: 'one@quorvi.test', password: 'Abc@123' }).toString(),
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Too many attempts');
+    expect(page.headers['set-cookie']).toBeUndefined();
+    // Someone else is not affected.
+    expect((await wrongSignIn(t, 'two@quorvi.test')).json.message_code).toBe(
+      MessageCode.LOGIN_FAILED,
+    );
+  });
+
+  it.each([
+    ['forgotPassword', () => ({ email: 'reset@quorvi.test' })],
+    ['resendOtp', () => ({ email: 'resend@quorvi.test', email_type: '1' })],
+    ['verifyRegistration', () => ({ user_id: '4242', otp: '123456' })],
+    [
+      'userRegistration',
+      (i: number) => ({
+        name: 'Asha Verma',
+        password: encryptPassword('weak'),
+        email: `asha${i}@quorvi.test`,
+        contact_number: '9811111111',
+        gender: '1',
+      }),
+    ],
+  ] as const)('%s: one identifier gets a limited number of tries', async (endpoint, form) => {
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++)
+      codes.push((await postForm(t.app, endpoint, form(i))).json.message_code);
+    expect(codes.slice(0, 3)).not.toContain(MessageCode.RATE_LIMITED);
+    expect(codes.slice(3)).toEqual([MessageCode.RATE_LIMITED, MessageCode.RATE_LIMITED]);
+  });
+
+  it('limits pledges per signed-in donor', async () => {
+    const donor = await addAdopter(t, 'giver@quorvi.test', '9800000009');
+    const { accessToken } = await t.app.deps.tokens.issue(donor, 9);
+    const pledge = () =>
+      postForm(
+        t.app,
+        'makeDonation',
+        { donation_made_at: '1', whom_to_contribute: '1', donation_details: '[]' },
+        { token: accessToken },
+      );
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await pledge()).json.message_code);
+    expect(codes.slice(0, 2)).not.toContain(MessageCode.RATE_LIMITED);
+    expect(codes[2]).toBe(MessageCode.RATE_LIMITED);
+  });
+});
+
+describe('per client address', () => {
+  const build = (trustProxy: boolean) =>
+    buildTestApp({ config: { rateLimitPerAddress: 5, trustProxy } });
+  let direct: TestApp;
+  let proxied: TestApp;
+  beforeAll(async () => {
+    direct = await build(false);
+    proxied = await build(true);
+  });
+  afterAll(async () => {
+    await direct.close();
+    await proxied.close();
+  });
+
+  const signInFrom = (t: TestApp, i: number, forwardedFor?: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: '/api/userAuthentication',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+        },
+        payload: new URLSearchParams({
+          id: `person${i}@quorvi.test`,
+          password: 'AAAA',
+          user_type: '5',
+        }).toString(),
+      })
+      .then((r) => r.json().message_code as number);
+
+  it('limits one address across accounts, and never limits browsing', async () => {
+    const codes = [];
+    for (let i = 0; i < 7; i++) codes.push(await signInFrom(direct, i));
+    expect(codes.slice(0, 5)).not.toContain(MessageCode.RATE_LIMITED);
+    expect(codes.slice(5)).toEqual([MessageCode.RATE_LIMITED, MessageCode.RATE_LIMITED]);
+    for (const endpoint of ['getDistrictsData', 'getRequirementDetails', 'getConfigurations']) {
+      for (let i = 0; i < 20; i++) {
+        const res = await postForm(direct.app, endpoint, { page_number: '1' });
+        expect(res.json.message_code).not.toBe(MessageCode.RATE_LIMITED);
+      }
+    }
+    // The web app's files and the health check are not counted either.
+    expect((await direct.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it('reads the client address from X-Forwarded-For only when the proxy setting is on', async () => {
+    // Untrusted: the header changes nothing, every request is the same address.
+    const spoofed = [];
+    for (let i = 0; i < 6; i++) spoofed.push(await signInFrom(direct, 100 + i, `10.0.0.${i}`));
+    expect(spoofed).toContain(MessageCode.RATE_LIMITED);
+    // Behind the proxy: each client its own count.
+    for (let i = 0; i < 5; i++) {
+      expect(await signInFrom(proxied, 200 + i, '10.0.0.1')).not.toBe(MessageCode.RATE_LIMITED);
+    }
+    expect(await signInFrom(proxied, 300, '10.0.0.1')).toBe(MessageCode.RATE_LIMITED);
+    expect(await signInFrom(proxied, 301, '10.0.0.2')).not.toBe(MessageCode.RATE_LIMITED);
+  });
+});
+
+describe.runIf(postgres)('several instances on one PostgreSQL', () => {
+  it('count together', async () => {
+    const first = await buildTestApp({ config: { rateLimitPerAccount: 3 } });
+    const second = await buildApp(first.config, {
+      database: { db: first.db, dialect: 'postgres', close: async () => {} },
+      clock: first.clock,
+      migrate: false,
+      logger: false,
+    });
+    try {
+      const instances = [first.app, second, first.app];
+      for (const app of instances) {
+        const res = await postForm(app, 'forgotPassword', { email: 'shared@quorvi.test' });
+        expect(res.json.message_code).not.toBe(MessageCode.RATE_LIMITED);
+      }
+      const fourth = await postForm(second, 'forgotPassword', { email: 'shared@quorvi.test' });
+      expect(fourth.json.message_code).toBe(MessageCode.RATE_LIMITED);
+    } finally {
+      await second.close();
+      await first.close();
+    }
+  });
+});
