@@ -12,6 +12,10 @@ test.describe('Hindi users and keyboard users', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
     await seen(page, 'next-button').click();
     await seen(page, 'role-contributor').click();
+    // An icon button's name comes from the same translated texts.
+    await seen(page, 'search-by-category').click();
+    await expect(seen(page, 'back-button')).toHaveAccessibleName('वापस जाएँ');
+    await seen(page, 'back-button').click();
     await seen(page, 'donor-tab-contributions').click();
     // The login page's controls are named by their Hindi texts.
     await expect(seen(page, 'sign-in-button')).toHaveAccessibleName(/साइन इन/);

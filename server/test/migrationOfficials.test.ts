@@ -1,10 +1,8 @@
 // Upgrading a database that already has accounts: the officials' account type is added without
 // losing a row, a session (whose foreign key cascades) or the list of allowed types.
-import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DbHandle } from '../src/db/connection.js';
-import { migrations } from '../src/db/migrations/index.js';
-import { isPostgres } from '../src/db/dialect.js';
+import { migrate } from '../src/db/migrate.js';
 import { openTestDatabase } from './helpers.js';
 
 let h: DbHandle;
@@ -32,16 +30,7 @@ const user = (type: number, n: number) => ({
 });
 
 it('keeps accounts and sessions and admits officials, and only them, as a new type', async () => {
-  // On PostgreSQL the migration table lives in this test's own schema.
-  const schema = isPostgres(h.db)
-    ? (await sql<{ s: string }>`select current_schema() as s`.execute(h.db)).rows[0]!.s
-    : undefined;
-  const migrator = new Migrator({
-    db: h.db,
-    provider: { getMigrations: async () => migrations },
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
-  expect((await migrator.migrateTo('0008_pledge_lapse')).error).toBeUndefined();
+  await migrate(h.db, (m) => m.migrateTo('0008_pledge_lapse'));
   const donor = await h.db
     .insertInto('users')
     .values(user(5, 1))
@@ -60,7 +49,7 @@ it('keeps accounts and sessions and admits officials, and only them, as a new ty
     .execute();
   await expect(h.db.insertInto('users').values(user(20, 2)).execute()).rejects.toThrow();
 
-  expect((await migrator.migrateToLatest()).error).toBeUndefined();
+  await migrate(h.db, (m) => m.migrateToLatest());
   expect(await h.db.selectFrom('sessions').select('user_id').execute()).toEqual([
     { user_id: donor.id },
   ]);

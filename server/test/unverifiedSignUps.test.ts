@@ -121,4 +121,35 @@ describe('an unverified sign-up', () => {
         .message_code,
     ).toBe(MessageCode.OTP_INVALID);
   });
+
+  it('leaves erased accounts alone: they are disabled, not waiting sign-ups', async () => {
+    const now = t.clock.now();
+    const erased = await t.db
+      .insertInto('users')
+      .values({
+        user_type: 5,
+        name: '',
+        email: 'deleted-erased@quorvi.invalid',
+        mobile: 'deleted-erased',
+        password_hash: '!deleted',
+        gender: null,
+        verified: 0,
+        disabled: 1,
+        awc_id: null,
+        block_id: null,
+        district_id: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    t.clock.advance(48 * 60 * 60 * 1000);
+    expect((await signUp()).json.status).toBe('success');
+    const kept = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', erased.id)
+      .executeTakeFirst();
+    expect(kept?.id).toBe(erased.id);
+  });
 });

@@ -5,6 +5,14 @@ import { isPostgres } from './dialect.js';
 import { migrations } from './migrations/index.js';
 
 export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
+  return migrate(db, (migrator) => migrator.migrateToLatest());
+}
+
+/** Runs `step` with a migrator over this database's own schema (tests move to a named one). */
+export async function migrate(
+  db: Db,
+  step: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<MigrationResultSet> {
   // On PostgreSQL, name the schema: otherwise Kysely takes another schema's migration table
   // (several test files share one database, each in its own schema) for this one's.
   const migrationTableSchema = isPostgres(db)
@@ -15,7 +23,7 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
     provider: { getMigrations: async () => migrations },
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  let result = await migrator.migrateToLatest();
+  let result = await step(migrator);
   // Kysely reads the catalogue before it takes its lock; a schema dropped by someone else at that
   // moment (another test file finishing) fails the read. That is not our schema: read again.
   for (
@@ -24,7 +32,7 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
     attempt++
   ) {
     await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
-    result = await migrator.migrateToLatest();
+    result = await step(migrator);
   }
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error');
@@ -34,8 +42,11 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
   return result;
 }
 
-function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
+/** The catalogue read met another schema (or one of its tables) while it was being dropped. */
+export function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
   if (!own || !(error instanceof Error)) return false;
-  const m = /^schema "([^"]+)" does not exist$/.exec(error.message);
+  const m =
+    /^schema "([^"]+)" does not exist$/.exec(error.message) ??
+    /^relation "([^".]+)\.[^"]+" does not exist$/.exec(error.message);
   return m !== null && m[1] !== own;
 }

@@ -6,6 +6,18 @@ import { ApiError } from './envelope.js';
 const MAX_IDS = 10_000;
 
 /**
+ * True when `text` holds more than `max` comma-separated entries; counted without splitting,
+ * so a megabyte of commas is refused before a half-million-entry list is built.
+ */
+export function hasMoreEntries(text: string, max: number): boolean {
+  let commas = 0;
+  for (let i = text.indexOf(','); i !== -1; i = text.indexOf(',', i + 1)) {
+    if (++commas >= max) return true;
+  }
+  return false;
+}
+
+/**
  * Parses "[3, 17]", "3, 17", "3" or "" / "[]" into ids. Anything else (negative, fractional,
  * text) is refused rather than guessed at. Duplicates are dropped, order kept.
  */
@@ -13,10 +25,10 @@ export function parseIdList(text: string | undefined | null, field = 'ids'): num
   const raw = (text ?? '').trim();
   const inner = raw.startsWith('[') && raw.endsWith(']') ? raw.slice(1, -1).trim() : raw;
   if (inner === '' || inner.toLowerCase() === 'null') return [];
-  const parts = inner.split(',');
-  if (parts.length > MAX_IDS) {
+  if (hasMoreEntries(inner, MAX_IDS)) {
     throw new ApiError(MessageCode.INVALID_INPUT, `"${field}" has too many ids.`);
   }
+  const parts = inner.split(',');
   const out: number[] = [];
   const seen = new Set<number>();
   for (const part of parts) {

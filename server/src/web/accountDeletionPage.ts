@@ -6,8 +6,9 @@ import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
 import { USER_TYPES } from '../http/auth.js';
 import { deleteAccount } from '../modules/accounts/accountDeletion.js';
-import { verifyAgainstDummy } from '../modules/accounts/passwords.js';
-import { checkPasswordWithPause } from '../modules/accounts/signInPause.js';
+import { ApiError } from '../http/envelope.js';
+import { ACCOUNT_WINDOW_MS } from '../http/rateLimits.js';
+import { checkSignIn } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
 import { escapeHtml } from './portalPage.js';
@@ -108,45 +109,33 @@ async function deleteFromForm(
   form: Record<string, string>,
   lang: Lang,
 ): Promise<{ ok: true } | { ok: false; error: string; status: number }> {
-  const loginId = (form.login_id ?? '').trim().toLowerCase().slice(0, 254);
+  const loginId = (form.login_id ?? '').trim().slice(0, 254);
   const password = (form.password ?? '').slice(0, 100);
   if (form.confirm !== 'yes') return { ok: false, error: t('unconfirmed', lang), status: 400 };
-  const user = loginId
-    ? await deps.db
-        .selectFrom('users')
-        .select([
-          'id',
-          'user_type',
-          'disabled',
-          'password_hash',
-          'failed_logins',
-          'failed_login_since',
-          'login_locked_until',
-        ])
-        .where((eb) =>
-          eb.or([eb('email', '=', loginId), eb('mobile', '=', loginId.replace(/[\s-]/g, ''))]),
-        )
-        .executeTakeFirst()
-    : undefined;
-  if (!user) {
-    await verifyAgainstDummy(password);
-    return { ok: false, error: t('wrong', lang), status: 400 };
-  }
-  const check = await checkPasswordWithPause(deps.db, user, password, deps.clock.now());
-  if (check === 'paused' || check === 'now_paused') {
+  if (!loginId || !password) return { ok: false, error: t('wrong', lang), status: 400 };
+  const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
+  if (check.outcome === 'paused' || check.outcome === 'now_paused') {
     return { ok: false, error: t('paused', lang), status: 429 };
   }
-  if (check !== 'ok' || user.disabled) return { ok: false, error: t('wrong', lang), status: 400 };
-  if (user.user_type === USER_TYPES.WORKER) {
+  if (check.outcome !== 'ok' || check.user.disabled) {
+    return { ok: false, error: t('wrong', lang), status: 400 };
+  }
+  if (check.user.user_type === USER_TYPES.WORKER) {
     return { ok: false, error: messageFor(MessageCode.WORKER_ACCOUNT_KEPT, lang), status: 403 };
   }
-  await deleteAccount(deps, user.id);
+  await deleteAccount(deps, check.user.id);
   return { ok: true };
 }
 
 export const accountDeletionModule: ApiModule = {
   name: 'account-deletion',
   register(app, deps) {
+    // The same budget as the app's sign-in: one login id, one count, whichever door it uses.
+    const signIns = deps.limits.keyed(
+      'sign-in',
+      deps.config.rateLimitPerAccount,
+      ACCOUNT_WINDOW_MS,
+    );
     app.get(ACCOUNT_DELETION_PATH, async (request, reply) =>
       send(reply, formPage(languageOfQuery(request.query), null)),
     );
@@ -154,6 +143,12 @@ export const accountDeletionModule: ApiModule = {
     app.post(ACCOUNT_DELETION_PATH, async (request, reply) => {
       const lang = languageOfQuery(request.query);
       const form = formFields(request);
+      try {
+        await signIns.check(request, (form.login_id ?? '').trim().slice(0, 254));
+      } catch (err) {
+        if (err instanceof ApiError) return send(reply, formPage(lang, err.message), 429);
+        throw err;
+      }
       const result = await deleteFromForm(deps, form, lang);
       if (!result.ok) {
         request.log.info({ accountDeletion: 'refused' }, 'web account deletion refused');

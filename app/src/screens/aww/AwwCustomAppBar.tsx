@@ -6,12 +6,14 @@ import { appBoldFontFamily } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /** Lets the keyboard slide away before the page goes. */
 export const BACK_DELAY_MS = 500;
 
 /** The orange header of every worker page, with the worker's centre name. */
 export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
+  const backLabel = useTranslatedLabel('app_text_back', 'Back');
   const [centreName, setCentreName] = useState('');
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -50,7 +52,7 @@ export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
           <Pressable
             onPress={goBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={backLabel}
             hitSlop={8}
             style={styles.back}
             testID="aww-back"

@@ -19,6 +19,7 @@ import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient, awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 const TEXT_DEFAULTS = {
   app_text_raised: 'Raised',
@@ -61,6 +62,7 @@ function ConfirmationContent({
   texts: Texts;
   dialog: DialogHandle;
 }) {
+  const closeLabel = useTranslatedLabel('app_text_close', 'Close');
   const [quantity, setQuantity] = useState('1');
   const [valid, setValid] = useState(true);
   const [sending, setSending] = useState(false);
@@ -88,7 +90,7 @@ function ConfirmationContent({
       <Pressable
         onPress={() => dialog.close()}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={closeLabel}
         hitSlop={10}
         style={styles.close}
         testID="aww-confirm-close"

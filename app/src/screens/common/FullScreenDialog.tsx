@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LineIcon } from './LineIcon';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 interface Props {
   children: ReactNode;
@@ -21,6 +22,7 @@ interface Props {
  * waiting dialog and toasts still appear above it.
  */
 export function FullScreenDialog({ children, onClose, testID }: Props) {
+  const closeLabel = useTranslatedLabel('app_text_close', 'Close');
   return (
     <View style={styles.overlay} testID={testID} accessibilityViewIsModal>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -32,7 +34,7 @@ export function FullScreenDialog({ children, onClose, testID }: Props) {
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={closeLabel}
               testID={testID ? `${testID}-close` : undefined}
               hitSlop={8}
               style={styles.close}

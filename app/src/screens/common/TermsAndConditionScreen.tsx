@@ -6,6 +6,7 @@ import { primaryColor } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LineIcon } from './LineIcon';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /** The privacy-policy page's address in its phone layout. */
 export function privacyPolicyUrl(site = AppSettings.privacyPolicySite): string {
@@ -14,6 +15,7 @@ export function privacyPolicyUrl(site = AppSettings.privacyPolicySite): string {
 
 /** The terms of service and privacy policy, shown inside the app. */
 export function TermsAndConditionScreen() {
+  const backLabel = useTranslatedLabel('app_text_back', 'Back');
   // Cleared by the first finished load; later navigations inside the page show no spinner.
   const [loading, setLoading] = useState(true);
   const [uri] = useState(() => privacyPolicyUrl());
@@ -24,7 +26,7 @@ export function TermsAndConditionScreen() {
         <Pressable
           onPress={pop}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={backLabel}
           testID="back-button"
           hitSlop={8}
           style={styles.back}

@@ -22,6 +22,7 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
 import { preloadPages } from '@/screens/preloadPages';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /** The argument of the agreement page: its title and the agreement (HTML). */
 export interface AgreementScreenArgs {
@@ -44,6 +45,7 @@ export const wordPerLine = (text: string) => text.replace(/ /g, '\n');
  * guest), as an adopter (after the agreement) or as a worker (after signing in).
  */
 export function UserRoleScreen() {
+  const shareLabel = useTranslatedLabel('app_text_share_log_file', 'Share log file');
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const configuration = useHolder('ConfigurationProvider');
   const { width: windowWidth } = useWindowDimensions();
@@ -136,7 +138,7 @@ export function UserRoleScreen() {
             <Pressable
               onPress={() => void shareLogFile()}
               accessibilityRole="button"
-              accessibilityLabel="Share log file"
+              accessibilityLabel={shareLabel}
               testID="share-log-button"
               style={({ pressed }) => [styles.share, pressed ? styles.sharePressed : null]}
             >

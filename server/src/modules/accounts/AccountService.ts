@@ -354,10 +354,13 @@ export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
   const now = deps.clock.now();
   const cutoff = now - deps.config.unverifiedSignUpHours * 60 * 60 * 1000;
   await deps.db.transaction().execute(async (tx) => {
+    // Never verified and not disabled: an erased account (disabled, kept for its pledges'
+    // history) is not a sign-up.
     const expired = tx
       .selectFrom('users')
       .select('id')
       .where('verified', '=', 0)
+      .where('disabled', '=', 0)
       .where('created_at', '<', cutoff);
     await tx.deleteFrom('otps').where('user_id', 'in', expired).execute();
     await tx.deleteFrom('reset_handles').where('user_id', 'in', expired).execute();
@@ -365,6 +368,7 @@ export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
     await tx
       .deleteFrom('users')
       .where('verified', '=', 0)
+      .where('disabled', '=', 0)
       .where('created_at', '<', cutoff)
       .execute();
     await tx.deleteFrom('reset_handles').where('expires_at', '<', now).execute();

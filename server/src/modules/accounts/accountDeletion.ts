@@ -24,6 +24,7 @@ export async function deleteAccount(deps: AppDeps, userId: number): Promise<void
   await deps.db.transaction().execute(async (tx) => {
     await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await tx.deleteFrom('otps').where('user_id', '=', userId).execute();
+    await tx.deleteFrom('reset_handles').where('user_id', '=', userId).execute();
     await tx.deleteFrom('notifications').where('user_id', '=', userId).execute();
     // A centre the person adopted is free again for another adopter.
     await tx.deleteFrom('adoptions').where('adopter_id', '=', userId).execute();

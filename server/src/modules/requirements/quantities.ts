@@ -1,5 +1,6 @@
 // Quantities arrive as text ("05", " 7 ", "[10, 3]"): only whole decimal numbers are accepted,
 // never fractions, signs, exponents or blanks inside.
+import { hasMoreEntries } from '../../http/lists.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 
@@ -37,9 +38,10 @@ export function parseQuantityList(
   const raw = (text ?? '').trim();
   const inner = raw.startsWith('[') && raw.endsWith(']') ? raw.slice(1, -1).trim() : raw;
   if (inner === '') return [];
-  const parts = inner.split(',');
-  if (parts.length > 1000) {
+  if (hasMoreEntries(inner, 1000)) {
     throw new ApiError(MessageCode.INVALID_INPUT, `"${field}" has too many entries.`);
   }
-  return parts.map((p) => parseWholeNumber(p.trim().replace(/^"(.*)"$/, '$1'), field, options));
+  return inner
+    .split(',')
+    .map((p) => parseWholeNumber(p.trim().replace(/^"(.*)"$/, '$1'), field, options));
 }

@@ -18,6 +18,7 @@ import {
 import { appBoldFontFamily, primaryStrong } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { BookIcon } from './BookIcon';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 const done = require('../../../../assets/images/done.png');
 
@@ -26,6 +27,7 @@ const done = require('../../../../assets/images/done.png');
  * already (the adopted-centre list chose them), so they cannot be changed from here.
  */
 export function DonorHomeScreen({ argument }: { argument: boolean }) {
+  const changePlacesLabel = useTranslatedLabel('app_text_change_places', 'Change places');
   const locationFixed = argument === true;
   const configuration = useConfigurationProvider();
   const [searchByDistrict, setSearchByDistrict] = useState(false);
@@ -104,7 +106,7 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
             <Pressable
               onPress={() => pushNamed('location_selection_screen', true)}
               accessibilityRole="button"
-              accessibilityLabel="Change places"
+              accessibilityLabel={changePlacesLabel}
               testID="location-chip"
               style={styles.chip}
             >

@@ -37,6 +37,7 @@ import {
 } from './locationRules';
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
   district: 'app_text_district',
@@ -49,6 +50,7 @@ const TITLE_KEY: Record<PlaceStep, string> = {
  * centres. The argument says whether the last Done only returns to the page below.
  */
 export function LocationSelectionScreen({ argument }: { argument: boolean }) {
+  const closeLabel = useTranslatedLabel('app_text_close', 'Close');
   const returnOnDone = argument === true;
   const configuration = useConfigurationProvider();
   const districts = useDistrictProvider();
@@ -353,7 +355,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
           <Pressable
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={closeLabel}
             testID="close-button"
             hitSlop={10}
             style={styles.closeButton}

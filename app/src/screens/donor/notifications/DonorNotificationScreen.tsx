@@ -10,6 +10,7 @@ import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
 import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
 import { appFontFamily, deepOrange, primaryColor } from '@/theme';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 // a deep orange: the lighter one is hard to read on the page's grey
 // Dark enough for text on the light cards (5:1).
@@ -59,6 +60,7 @@ export function DonorNotificationScreen() {
         <EmptyListMessage message={response?.data?.message ?? ''} />
       ) : (
         <FlatList
+          testID="notification-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={holder.items}
@@ -83,15 +85,20 @@ function NotificationCard({
   item: SingleNotification;
   onMarkRead: () => void;
 }) {
+  const markReadLabel = useTranslatedLabel('app_text_mark_as_read', 'Mark as read');
   const unread = item.read_by_user === 'no';
   return (
-    <View style={[styles.card, unread && styles.cardUnread]} testID="notification-card">
+    <View
+      style={[styles.card, unread && styles.cardUnread]}
+      testID="notification-card"
+      nativeID={`note-${item.notification_id}`}
+    >
       <Text style={[styles.text, unread && styles.textUnread]}>{item.data.notification}</Text>
       {unread ? (
         <Pressable
           onPress={onMarkRead}
           accessibilityRole="button"
-          accessibilityLabel="Mark as read"
+          accessibilityLabel={markReadLabel}
           testID={`mark-read-${item.notification_id}`}
           hitSlop={10}
           style={({ pressed }) => [styles.check, pressed && styles.pressed]}

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { deepOrange } from '@/theme';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
 
@@ -52,11 +53,12 @@ export function OrangeGradient({
 
 /** A left-pointing chevron drawn from borders, so it needs no icon font. */
 export function BackArrow({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+  const backLabel = useTranslatedLabel('app_text_back', 'Back');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={backLabel}
       hitSlop={12}
       style={styles.iconButton}
       testID="back-button"
