@@ -99,6 +99,8 @@ function blankAppDist() {
       ],
       { cwd: dir, env: { ...env, QUORVI_REPO_ROOT: root } },
     );
+    // Compressed ahead like the app's build, so the two are served alike.
+    run(process.execPath, [join(root, 'app', 'scripts', 'precompress.mjs'), dist], { cwd: dir });
   }
   return dist;
 }
@@ -115,12 +117,18 @@ function freePort() {
 }
 
 /** The real server, as `npm start` runs it, on a fresh seeded database. */
-async function startServer() {
+async function startServer(webDir) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-app-'));
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...env, QUORVI_PORT: String(port), QUORVI_DATA_DIR: dataDir, QUORVI_LOG_LEVEL: 'warn' },
+    env: {
+      ...env,
+      QUORVI_PORT: String(port),
+      QUORVI_DATA_DIR: dataDir,
+      QUORVI_LOG_LEVEL: 'warn',
+      ...(webDir ? { QUORVI_WEB_DIR: webDir } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -146,7 +154,7 @@ async function startServer() {
   };
 }
 
-async function lighthouseRuns(url) {
+async function lighthouseRuns(url, name = 'app') {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const results = [];
@@ -174,7 +182,7 @@ async function lighthouseRuns(url) {
       if (process.env.BENCH_LHR_DIR) {
         mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true });
         writeFileSync(
-          join(process.env.BENCH_LHR_DIR, `lighthouse-${i + 1}.json`),
+          join(process.env.BENCH_LHR_DIR, `lighthouse-${name}-${i + 1}.json`),
           JSON.stringify(lhr),
         );
       }
@@ -307,8 +315,10 @@ if (process.env.BENCH_NO_BUILD !== '1') {
 }
 const app = mainJs(dist);
 let blank = null;
+let blankDist = null;
 try {
-  blank = mainJs(blankAppDist());
+  blankDist = blankAppDist();
+  blank = mainJs(blankDist);
 } catch (e) {
   console.log(`the blank app could not be built, so the table goes without it: ${e.message}`);
 }
@@ -325,6 +335,17 @@ try {
   tr = await translationRuns(server.url);
 } finally {
   await server.stop();
+}
+// The blank app through the same server and the same Lighthouse runs: what the toolkit alone costs.
+let blankLh = null;
+if (blankDist) {
+  const blankServer = await startServer(blankDist);
+  try {
+    console.log(`Lighthouse on the blank app, ${runs} runs …`);
+    blankLh = await lighthouseRuns(blankServer.url, 'blank');
+  } finally {
+    await blankServer.stop();
+  }
 }
 
 const kb = (n) => `${Math.round(n / 1024)} KB`;
@@ -365,6 +386,13 @@ console.log(
       )
       .join('; '),
 );
+if (blankLh) {
+  const b = blankLh.median;
+  console.log(
+    `blank app, same runs: score ${b.score}, LCP ${(b.lcp / 1000).toFixed(1)} s, ` +
+      `TBT ${Math.round(b.tbt)} ms, ${(b.bytes / 1048576).toFixed(2)} MB`,
+  );
+}
 console.log(
   `texts: ${Math.round(tr.arrivalToStored)} ms (${tr.arrivalMessages} messages) from the answer's ` +
     'arrival to its timestamp being stored, opening SQLite on a first start included' +

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -157,7 +157,15 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
     return () => clearTimeout(t);
   }, []);
 
-  if (!fontsLoaded && !fontError && !fontWaitOver) {
+  const fontsSettled = fontsLoaded || !!fontError || fontWaitOver;
+  // The whole app is first drawn as a transition, which React draws in short slices, so a slow
+  // phone keeps answering while it happens (the web page shows its own splash meanwhile).
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (fontsSettled) startTransition(() => setDrawn(true));
+  }, [fontsSettled]);
+
+  if (!drawn) {
     return <View style={[styles.fill, { backgroundColor: primaryColor }]} />;
   }
 

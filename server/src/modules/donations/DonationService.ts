@@ -101,6 +101,20 @@ export class DonationService {
     // Rows are locked in id order, so two pledges over the same requirements cannot deadlock.
     const ordered = [...input.lines].sort((a, b) => a.requirementId - b.requirementId);
     return writeTransaction(db, dialect, async (tx) => {
+      for (const line of ordered) {
+        const result = await tx
+          .updateTable('requirements')
+          .set((eb) => ({
+            quantity_pledged: eb('quantity_pledged', '+', line.quantity),
+            updated_at: now,
+          }))
+          .where('id', '=', line.requirementId)
+          .where((eb) =>
+            eb(eb('quantity_required', '-', eb.ref('quantity_pledged')), '>=', line.quantity),
+          )
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line, language);
+      }
       const reqs = await tx
         .selectFrom('requirements as r')
         .innerJoin('awcs as a', 'a.id', 'r.awc_id')
@@ -121,10 +135,6 @@ export class DonationService {
         )
         .execute();
       const byId = new Map(reqs.map((r) => [r.id, r]));
-      // An unknown requirement is refused before anything is written for it.
-      for (const line of ordered) {
-        if (!byId.has(line.requirementId)) await this.refuseLine(tx, line, language);
-      }
       let collectionCentreId: number | null = null;
       if (input.destination === '2') {
         // One serving collection centre is recorded when every line shares it; otherwise each
@@ -194,24 +204,6 @@ export class DonationService {
         }
       }
       await addNotifications(tx, notes, now);
-      // The need is taken last: on PostgreSQL each conditional update locks its requirement
-      // until the commit, so everything else is written before the first lock and the lock is
-      // held for the updates and the commit alone. A line that does not fit throws, which undoes
-      // the donation, its lines and its notes with it.
-      for (const line of ordered) {
-        const result = await tx
-          .updateTable('requirements')
-          .set((eb) => ({
-            quantity_pledged: eb('quantity_pledged', '+', line.quantity),
-            updated_at: now,
-          }))
-          .where('id', '=', line.requirementId)
-          .where((eb) =>
-            eb(eb('quantity_required', '-', eb.ref('quantity_pledged')), '>=', line.quantity),
-          )
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line, language);
-      }
       return donation.id;
     });
   }
