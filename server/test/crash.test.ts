@@ -12,7 +12,7 @@ import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { systemClock } from '../src/http/clock.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { testConfig } from './helpers.js';
+import { insertUser, testConfig } from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 
@@ -181,32 +181,19 @@ async function seedFile(handle: DbHandle) {
       .executeTakeFirstOrThrow();
     requirementIds.push(r.id);
   }
-  const user = await db
-    .insertInto('users')
-    .values({
-      user_type: 5,
-      name: 'Asha',
-      email: 'asha@quorvi.test',
-      mobile: '9800000001',
-      password_hash: 'x',
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: 0,
-      updated_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  donorId = user.id;
+  donorId = await insertUser(db, {
+    user_type: 5,
+    name: 'Asha',
+    email: 'asha@quorvi.test',
+    mobile: '9800000001',
+    created_at: 0,
+  });
   const config = testConfig({
     accessTokenSecret: secrets.access,
     refreshTokenSecret: secrets.refresh,
     accessTokenTtlSeconds: 3600,
   });
-  token = (await new TokenService(db, config, systemClock).issue(user.id, 5)).accessToken;
+  token = (await new TokenService(db, config, systemClock).issue(donorId, 5)).accessToken;
 }
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { bifurcatedBlocksFromJson } from '../../app/src/models/blocks/Bifurcated
 import { districtResponseFromJson } from '../../app/src/models/district/DistrictResponse.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import type { DemoPlan, PlanAwc } from '../src/seed/plan.js';
-import { buildTestApp, postForm, type TestApp } from './helpers.js';
+import { buildTestApp, insertUser, postForm, type TestApp } from './helpers.js';
 
 // A small programme with known numbers: two districts, three blocks, four centres.
 const centre = (
@@ -83,28 +83,17 @@ beforeAll(async () => {
         .where('awc_id', '=', ids.awc['Bilkisganj 1']!)
         .execute();
       const now = Date.now();
-      const adopter = await db
-        .insertInto('users')
-        .values({
-          user_type: 10,
-          name: 'Officer',
-          email: 'o@quorvi.test',
-          mobile: '9111111111',
-          password_hash: 'x',
-          gender: null,
-          verified: 1,
-          disabled: 0,
-          awc_id: null,
-          block_id: null,
-          district_id: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const adopterId = await insertUser(db, {
+        user_type: 10,
+        name: 'Officer',
+        email: 'o@quorvi.test',
+        mobile: '9111111111',
+        gender: null,
+        created_at: now,
+      });
       await db
         .insertInto('adoptions')
-        .values({ adopter_id: adopter.id, awc_id: ids.awc['Kotri 1']!, created_at: now })
+        .values({ adopter_id: adopterId, awc_id: ids.awc['Kotri 1']!, created_at: now })
         .execute();
     },
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
-import { buildTestApp, type TestApp } from './helpers.js';
+import { buildTestApp, insertUser, type TestApp } from './helpers.js';
 
 let webDir: string;
 let direct: TestApp;
@@ -13,25 +13,12 @@ let proxied: TestApp;
 const PASSWORD = 'Abc@123';
 
 async function addAdopter(t: TestApp): Promise<void> {
-  const now = t.clock.now();
-  await t.db
-    .insertInto('users')
-    .values({
-      user_type: 9,
-      name: 'Mahesh Patel',
-      email: 'adopter@quorvi.test',
-      mobile: '9800000001',
-      password_hash: await hashPassword(PASSWORD),
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
+  await insertUser(t.db, {
+    email: 'adopter@quorvi.test',
+    mobile: '9800000001',
+    password_hash: await hashPassword(PASSWORD),
+    created_at: t.clock.now(),
+  });
 }
 
 beforeAll(async () => {

@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import type { UsersTable } from '../src/db/schema.js';
 import { ManualClock } from '../src/http/clock.js';
 
 export const TEST_PASSWORD_KEY = 'Qw7tRb2KxZ9pLm4H';
@@ -277,26 +279,51 @@ export async function createWorkerFixture(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const user = await db
+  const userId = await insertUser(db, {
+    user_type: 4,
+    name: 'Sunita Bai',
+    email: 'aww.awc-0101-001@quorvi.test',
+    mobile: '9000000002',
+    password_hash: passwordHash,
+    gender: 2,
+    awc_id: awc.id,
+    block_id: block.id,
+    district_id: district.id,
+    created_at: now,
+  });
+  return { userId, awcId: awc.id, blockId: block.id, districtId: district.id };
+}
+
+/**
+ * Puts an account straight into the users table, skipping sign-up: a verified, enabled adopter
+ * with no place unless `fields` say otherwise. `updated_at` follows `created_at` unless given.
+ */
+export async function insertUser(
+  db: Db,
+  fields: Partial<Insertable<UsersTable>> = {},
+): Promise<number> {
+  const createdAt = fields.created_at ?? 0;
+  const row = await db
     .insertInto('users')
     .values({
-      user_type: 4,
-      name: 'Sunita Bai',
-      email: 'aww.awc-0101-001@quorvi.test',
-      mobile: '9000000002',
-      password_hash: passwordHash,
-      gender: 2,
+      user_type: 9,
+      name: 'Mahesh Patel',
+      email: 'adopter@quorvi.test',
+      mobile: '9800000001',
+      password_hash: 'x',
+      gender: 1,
       verified: 1,
       disabled: 0,
-      awc_id: awc.id,
-      block_id: block.id,
-      district_id: district.id,
-      created_at: now,
-      updated_at: now,
+      awc_id: null,
+      block_id: null,
+      district_id: null,
+      updated_at: createdAt,
+      ...fields,
+      created_at: createdAt,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { userId: user.id, awcId: awc.id, blockId: block.id, districtId: district.id };
+  return row.id;
 }
 
 /**

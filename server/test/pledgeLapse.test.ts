@@ -12,7 +12,7 @@ import {
 } from '../src/modules/donations/pledgeLapse.js';
 import {
   buildGivingApp,
-  pledgeFields,
+  pledgeItem,
   quantities,
   type GivingApp,
   type Person,
@@ -36,20 +36,7 @@ const settings = (days: number, db: Db = g.db): LapseSettings => ({
   now: g.clock.now() + days * DAY_MS,
 });
 
-async function pledge(donor: Person, id: number, n: number): Promise<number> {
-  const res = await g.call(
-    'makeDonation',
-    pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
-    donor,
-  );
-  expect(res.json.status).toBe('success');
-  const item = await g.db
-    .selectFrom('donation_items')
-    .select('id')
-    .where('donation_id', '=', res.json.donation_id)
-    .executeTakeFirstOrThrow();
-  return item.id;
-}
+const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
 
 const notes = (itemId: number) =>
   g.db

@@ -5,32 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
-import { buildTestApp, encryptPassword, postForm, type TestApp } from './helpers.js';
+import { buildTestApp, encryptPassword, insertUser, postForm, type TestApp } from './helpers.js';
 
 const postgres = process.env.QUORVI_TEST_DB === 'postgres';
 
 async function addAdopter(t: TestApp, email: string, mobile: string): Promise<number> {
-  const now = t.clock.now();
-  const row = await t.db
-    .insertInto('users')
-    .values({
-      user_type: 9,
-      name: 'Mahesh Patel',
-      email,
-      mobile,
-      password_hash: await hashPassword('Abc@123'),
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertUser(t.db, {
+    email,
+    mobile,
+    password_hash: await hashPassword('Abc@123'),
+    created_at: t.clock.now(),
+  });
 }
 
 const wrongSignIn = (t: TestApp, id: string, language = 'en', remoteAddress?: string) =>

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import {
   buildGivingApp,
-  pledgeFields,
+  pledgeItem,
   quantities,
   type GivingApp,
   type Person,
@@ -23,20 +23,7 @@ afterAll(async () => {
   await g.close();
 });
 
-async function pledge(donor: Person, id: number, n: number): Promise<number> {
-  const res = await g.call(
-    'makeDonation',
-    pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
-    donor,
-  );
-  expect(res.json.status).toBe('success');
-  const item = await g.db
-    .selectFrom('donation_items')
-    .select('id')
-    .where('donation_id', '=', res.json.donation_id)
-    .executeTakeFirstOrThrow();
-  return item.id;
-}
+const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
 
 const list = (worker: Person, filter: '0' | '1') =>
   g.call(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from '../src/modules/accounts/signInPause.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildTestApp, encryptPassword, postForm, type TestApp } from './helpers.js';
+import { buildTestApp, encryptPassword, insertUser, postForm, type TestApp } from './helpers.js';
 
 const RIGHT = 'Abc@123';
 const EMAIL = 'adopter@quorvi.test';
@@ -14,27 +14,12 @@ let userId: number;
 
 beforeAll(async () => {
   t = await buildTestApp();
-  const now = t.clock.now();
-  const row = await t.db
-    .insertInto('users')
-    .values({
-      user_type: 9,
-      name: 'Mahesh Patel',
-      email: EMAIL,
-      mobile: '9800000001',
-      password_hash: await hashPassword(RIGHT),
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  userId = row.id;
+  userId = await insertUser(t.db, {
+    email: EMAIL,
+    mobile: '9800000001',
+    password_hash: await hashPassword(RIGHT),
+    created_at: t.clock.now(),
+  });
 });
 afterAll(async () => {
   await t.close();

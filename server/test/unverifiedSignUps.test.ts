@@ -5,6 +5,7 @@ import { MessageCode } from '../src/messageCodes.js';
 import {
   buildTestApp,
   encryptPassword,
+  insertUser,
   latestOtp,
   postForm,
   signIn,
@@ -123,33 +124,24 @@ describe('an unverified sign-up', () => {
   });
 
   it('leaves erased accounts alone: they are disabled, not waiting sign-ups', async () => {
-    const now = t.clock.now();
-    const erased = await t.db
-      .insertInto('users')
-      .values({
-        user_type: 5,
-        name: '',
-        email: 'deleted-erased@quorvi.invalid',
-        mobile: 'deleted-erased',
-        password_hash: '!deleted',
-        gender: null,
-        verified: 0,
-        disabled: 1,
-        awc_id: null,
-        block_id: null,
-        district_id: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const erasedId = await insertUser(t.db, {
+      user_type: 5,
+      name: '',
+      email: 'deleted-erased@quorvi.invalid',
+      mobile: 'deleted-erased',
+      password_hash: '!deleted',
+      gender: null,
+      verified: 0,
+      disabled: 1,
+      created_at: t.clock.now(),
+    });
     t.clock.advance(48 * 60 * 60 * 1000);
     expect((await signUp()).json.status).toBe('success');
     const kept = await t.db
       .selectFrom('users')
       .select('id')
-      .where('id', '=', erased.id)
+      .where('id', '=', erasedId)
       .executeTakeFirst();
-    expect(kept?.id).toBe(erased.id);
+    expect(kept?.id).toBe(erasedId);
   });
 });

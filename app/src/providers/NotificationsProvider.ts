@@ -1,4 +1,3 @@
-import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import {
   markReadResponseFromJson,
@@ -11,96 +10,48 @@ import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { showToast } from '@/utils/toast';
-import { ChangeNotifier } from './ChangeNotifier';
+import { PagedListProvider, type PagingBefore } from './PagedListProvider';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
 export type MarkType = 'one' | 'all';
 
 /** The signed-in user's notifications, ten at a time, and their read marks. Owned by its page. */
-export class NotificationsProvider extends ChangeNotifier {
-  pageNumber = 0;
-  isLastPage = false;
-  isLoading = false;
+export class NotificationsProvider extends PagedListProvider<
+  SingleNotification,
+  NotificationsListResponse
+> {
   /** At least one held notification is unread: the mark-all button shows. */
   isMarkReadVisible = false;
-  items: SingleNotification[] = [];
-  response: ApiResponse<NotificationsListResponse> | null = null;
 
   constructor(private readonly client: NetworkHelper = new NetworkHelper()) {
-    super();
+    super('getNotifications', NOTIFICATIONS_PAGE_SIZE);
     void this.callAPIWithPagination();
   }
 
-  callAPIWithPagination(): Promise<void> {
-    if (this.isLastPage || this.isLoading) return Promise.resolve();
-    this.pageNumber += 1;
-    return this.callAPIToGetNotificationsList();
+  callAPIToGetNotificationsList(replace = false, before?: PagingBefore): Promise<void> {
+    return this.loadPage(replace, before);
   }
 
-  /** Pull to refresh: page 1 again; the cards shown stay until its answer replaces them. */
-  refresh(): Promise<void> {
-    if (this.isLoading) return Promise.resolve();
-    const before = { pageNumber: this.pageNumber, isLastPage: this.isLastPage };
-    this.pageNumber = 1;
-    this.isLastPage = false;
-    return this.callAPIToGetNotificationsList(true, before);
+  protected fetchPage(userId: string): Promise<unknown> {
+    return this.client.get('getNotifications', {
+      user_id: userId,
+      page_number: String(this.pageNumber),
+    });
   }
 
-  async callAPIToGetNotificationsList(
-    replace = false,
-    before?: { pageNumber: number; isLastPage: boolean },
-  ): Promise<void> {
-    // Marked as loading before anything is awaited, so a second call in the same moment is refused.
-    this.response = ApiResponse.loading('Loading...');
-    this.isLoading = true;
-    this.notifyListeners();
-    const sessionEnded = answerGuard();
-    // A page that never arrived is asked for again next time instead of being skipped; a failed
-    // refresh leaves the rows and the page they reach as they were.
-    const restorePaging = () => {
-      if (before) {
-        this.pageNumber = before.pageNumber;
-        this.isLastPage = before.isLastPage;
-      } else {
-        this.pageNumber -= 1;
-      }
-    };
-    try {
-      const userId = await new LocalSharedPreference().getUserId();
-      const answer = await this.client.get('getNotifications', {
-        user_id: userId,
-        page_number: String(this.pageNumber),
-      });
-      if (sessionEnded()) {
-        // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
-        restorePaging();
-        this.isLoading = false;
-        return;
-      }
-      const model = notificationsListResponseFromJson(answer);
-      if (model.status === 'success') {
-        const got = model.notifications;
-        if (got.length < NOTIFICATIONS_PAGE_SIZE) this.isLastPage = true;
-        this.items = replace ? [...got] : [...this.items, ...got];
-        if (replace) this._checkMarkReadVisibleFunctionality(false);
-        else if (got.some((n) => n.read_by_user === 'no')) this.isMarkReadVisible = true;
-      } else {
-        // A refused page would be refused again; scrolling must not keep asking for it.
-        this.isLastPage = true;
-        if (replace) {
-          this.items = [];
-          this.isMarkReadVisible = false;
-        }
-      }
-      this.response = ApiResponse.completed(model);
-    } catch (e) {
-      debugLog(`getNotifications failed: ${String(e)}`);
-      restorePaging();
-      this.response = ApiResponse.error('Something went wrong...');
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+  protected readPage(answer: unknown) {
+    const model = notificationsListResponseFromJson(answer);
+    return { model, rows: model.status === 'success' ? model.notifications : null };
+  }
+
+  protected afterRows(rows: readonly SingleNotification[], replace: boolean): void {
+    if (replace) this._checkMarkReadVisibleFunctionality(false);
+    else if (rows.some((n) => n.read_by_user === 'no')) this.isMarkReadVisible = true;
+  }
+
+  protected afterRefusal(replace: boolean): void {
+    if (replace) this.isMarkReadVisible = false;
   }
 
   /**

@@ -1,17 +1,16 @@
 // GET/POST /account/delete: deleting an account from the web, for people who no longer have the
 // app. The person signs in on the page with the login id and password; the same wrong-password
 // pause as the app's sign-in applies, so the page is no side door for guessing.
-import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
 import { USER_TYPES } from '../http/auth.js';
 import { deleteAccount } from '../modules/accounts/accountDeletion.js';
 import { ApiError } from '../http/envelope.js';
-import { ACCOUNT_WINDOW_MS } from '../http/rateLimits.js';
 import { checkSignIn } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
 import { escapeHtml } from './portalPage.js';
+import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
 
@@ -86,20 +85,6 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
-function send(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .status(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .send(html);
-}
-
 function languageOfQuery(query: unknown): Lang {
   return (query as Record<string, unknown> | undefined)?.lang === 'hi' ? 'hi' : 'en';
 }
@@ -109,8 +94,7 @@ async function deleteFromForm(
   form: Record<string, string>,
   lang: Lang,
 ): Promise<{ ok: true } | { ok: false; error: string; status: number }> {
-  const loginId = (form.login_id ?? '').trim().slice(0, 254);
-  const password = (form.password ?? '').slice(0, 100);
+  const { loginId, password } = signInFields(form);
   if (form.confirm !== 'yes') return { ok: false, error: t('unconfirmed', lang), status: 400 };
   if (!loginId || !password) return { ok: false, error: t('wrong', lang), status: 400 };
   const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
@@ -130,32 +114,31 @@ async function deleteFromForm(
 export const accountDeletionModule: ApiModule = {
   name: 'account-deletion',
   register(app, deps) {
-    // The same budget as the app's sign-in: one login id, one count, whichever door it uses.
-    const signIns = deps.limits.keyed(
-      'sign-in',
-      deps.config.rateLimitPerAccount,
-      ACCOUNT_WINDOW_MS,
-    );
+    const signIns = signInBudget(deps);
     app.get(ACCOUNT_DELETION_PATH, async (request, reply) =>
-      send(reply, formPage(languageOfQuery(request.query), null)),
+      sendSignInPage(reply, formPage(languageOfQuery(request.query), null)),
     );
 
     app.post(ACCOUNT_DELETION_PATH, async (request, reply) => {
       const lang = languageOfQuery(request.query);
       const form = formFields(request);
       try {
-        await signIns.check(request, (form.login_id ?? '').trim().slice(0, 254));
+        await signIns.check(request, signInFields(form).loginId);
       } catch (err) {
-        if (err instanceof ApiError) return send(reply, formPage(lang, err.message), 429);
+        if (err instanceof ApiError) return sendSignInPage(reply, formPage(lang, err.message), 429);
         throw err;
       }
       const result = await deleteFromForm(deps, form, lang);
       if (!result.ok) {
         request.log.info({ accountDeletion: 'refused' }, 'web account deletion refused');
-        return send(reply, formPage(lang, result.error, form.login_id ?? ''), result.status);
+        return sendSignInPage(
+          reply,
+          formPage(lang, result.error, form.login_id ?? ''),
+          result.status,
+        );
       }
       request.log.info({ accountDeletion: 'done' }, 'account deleted from the web page');
-      return send(
+      return sendSignInPage(
         reply,
         page(
           lang,

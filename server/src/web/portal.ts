@@ -5,14 +5,13 @@
 // sees the own adopted centres. The sign-in is kept in a short-lived, signed, HttpOnly cookie —
 // never an id in the address that someone could change to read another adopter's list.
 import { createHmac } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
 import { ApiError } from '../http/envelope.js';
 import { formFields } from '../http/form.js';
-import { ACCOUNT_WINDOW_MS } from '../http/rateLimits.js';
 import { checkSignIn } from '../modules/accounts/signInPause.js';
 import type { ApiModule } from '../modules/types.js';
 import {
@@ -21,6 +20,7 @@ import {
   type CentreProgress,
   type ProgrammeSummary,
 } from './portalPage.js';
+import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const PORTAL_PATH = '/admin/adopted_awc';
 export const PORTAL_COOKIE = 'quorvi_portal';
@@ -46,20 +46,6 @@ function readCookie(request: FastifyRequest, name: string): string | null {
 function cookieHeader(request: FastifyRequest, value: string, maxAge: number): string {
   const secure = request.protocol === 'https' ? '; Secure' : '';
   return `${PORTAL_COOKIE}=${value}; Path=/admin; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
-}
-
-function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .status(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .send(html);
 }
 
 async function signedInAdopter(request: FastifyRequest, deps: AppDeps) {
@@ -161,25 +147,23 @@ export async function adopterProgress(deps: AppDeps, adopterId: number): Promise
 export const portalModule: ApiModule = {
   name: 'portal',
   register(app, deps) {
-    // The same budget as the app's sign-in: one login id, one count, whichever door it uses.
-    const signIns = deps.limits.keyed(
-      'sign-in',
-      deps.config.rateLimitPerAccount,
-      ACCOUNT_WINDOW_MS,
-    );
+    const signIns = signInBudget(deps);
     app.get(PORTAL_PATH, async (request, reply) => {
       const adopter = await signedInAdopter(request, deps);
-      if (!adopter) return sendPage(reply, renderSignedOut(await programmeSummary(deps), null));
-      return sendPage(reply, renderAdopter(adopter.name, await adopterProgress(deps, adopter.id)));
+      if (!adopter)
+        return sendSignInPage(reply, renderSignedOut(await programmeSummary(deps), null));
+      return sendSignInPage(
+        reply,
+        renderAdopter(adopter.name, await adopterProgress(deps, adopter.id)),
+      );
     });
 
     app.post(PORTAL_PATH, async (request, reply) => {
       const form = formFields(request);
-      const loginId = (form.login_id ?? '').trim().slice(0, 254);
-      const password = (form.password ?? '').slice(0, 100);
+      const { loginId, password } = signInFields(form);
       const refuse = async (message: string) => {
         request.log.info({ portal: 'sign-in refused' }, 'portal sign-in refused');
-        return sendPage(reply, renderSignedOut(await programmeSummary(deps), message));
+        return sendSignInPage(reply, renderSignedOut(await programmeSummary(deps), message));
       };
       const wrong =
         'The login id or password is not correct, or the account is not an adopter account.';

@@ -1,5 +1,6 @@
 // A small programme for the giving tests: two districts, three blocks, four centres with their
 // workers, two categories with items, donors and adopters, each with a ready access token.
+import { expect } from 'vitest';
 import type { Db } from '../../src/db/connection.js';
 import { hashPassword } from '../../src/modules/accounts/passwords.js';
 import { modules } from '../../src/modules/index.js';
@@ -320,4 +321,25 @@ export function pledgeFields(
     whom_to_contribute: '1',
     ...extra,
   };
+}
+
+/** A pledge of `n` against one requirement, which must be taken; the id of its donation item. */
+export async function pledgeItem(
+  g: GivingApp,
+  donor: Person,
+  requirementId: number,
+  n: number,
+): Promise<number> {
+  const res = await g.call(
+    'makeDonation',
+    pledgeFields(donor, [{ requirement_id: requirementId, quantity_sent: String(n) }]),
+    donor,
+  );
+  expect(res.json.status).toBe('success');
+  const item = await g.db
+    .selectFrom('donation_items')
+    .select('id')
+    .where('donation_id', '=', res.json.donation_id)
+    .executeTakeFirstOrThrow();
+  return item.id;
 }
