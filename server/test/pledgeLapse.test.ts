@@ -110,7 +110,12 @@ describe('pledges lapse', () => {
     // The worker sees it under Received with 0 and the lapse date, no longer under Raised.
     expect((await workerList(g.fx.workers[0], '0')).map((r) => r.id)).not.toContain(id);
     const received = (await workerList(g.fx.workers[0], '1')).find((r) => r.id === id);
-    expect(received).toMatchObject({ quantity_sent: '4', quantity_received: '0' });
+    expect(received).toMatchObject({
+      quantity_sent: '4',
+      quantity_received: '0',
+      status: 2,
+      lapsed: true,
+    });
     expect(received!.received_date).toMatch(/^2026-02-14 \d\d:\d\d:\d\d$/);
   });
 
@@ -146,6 +151,8 @@ describe('pledges lapse', () => {
     expect((await confirm(g.fx.workers[1], late, '1')).json.message_code).toBe(
       MessageCode.RECEIPT_ALREADY_CONFIRMED,
     );
+    const listed = (await workerList(g.fx.workers[1], '1')).find((r) => r.id === late);
+    expect(listed).toMatchObject({ status: 1, quantity_received: '3', lapsed: false });
   });
 
   it('lapses each pledge once when several sweeps run at the same moment', async () => {

@@ -51,6 +51,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
     return this.callAPIWithPagination(this.categoryId, this.statusFilter);
   }
 
+  /** Reads the list again from page 1; what is shown stays until the new page arrives. */
+  refresh(): void {
+    if (this.isLoading) return;
+    this.pageNumber = 0;
+    this.isAllPagesLoaded = false;
+    this.confirmedSinceFirstPage = 0;
+    void this.callAPIWithPagination(this.categoryId, this.statusFilter);
+  }
+
   callAPIWithPagination(categoryId: string, statusFilter: DonationStatusFilter): Promise<void> {
     if (this.isAllPagesLoaded || this.isLoading) return Promise.resolve();
     this.pageNumber += 1;
@@ -137,6 +146,12 @@ export class AwwDonationsProvider extends ChangeNotifier {
       if (sessionEnded()) return false;
       showToast(model.message, 'top');
       if (model.status === 'success') {
+        if (this.statusFilter === '1') {
+          // A lapsed pledge confirmed late stays under Received with its new quantity and date,
+          // and moves up to its new place: the list is read again from page 1.
+          this.refresh();
+          return true;
+        }
         this.items = this.items.filter((d) => d.id !== item.id);
         this.confirmedSinceFirstPage += 1;
         this.notifyListeners();

@@ -55,6 +55,7 @@ export const ExpectedDonation = z.object({
   quantity_received: text,
   donor_name: text,
   status: z.number().int(),
+  lapsed: z.boolean(),
   received_date: z.union([z.literal(''), dateTime]).nullish(),
   created_at: dateTime,
 });

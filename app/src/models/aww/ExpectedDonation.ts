@@ -10,6 +10,8 @@ export interface ExpectedDonation {
   quantity_received: string;
   donor_name: string;
   status: number;
+  /** A pledge never confirmed in time (its status, 2, is also a receipt of 0): may be confirmed late. */
+  lapsed: boolean;
   /** "yyyy-MM-dd HH:mm:ss" once confirmed, else "". */
   received_date: string;
   created_at: Date;
@@ -56,6 +58,11 @@ export const ExpectedDonationSchema = z.object({
   quantity_received: z.string(),
   donor_name: z.string(),
   status: z.number().int(),
+  // answers from before lapsing existed carry no flag
+  lapsed: z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? false),
   received_date: z
     .string()
     .nullish()
@@ -77,6 +84,7 @@ export function expectedDonationToJson(d: ExpectedDonation) {
     quantity_received: d.quantity_received,
     donor_name: d.donor_name,
     status: d.status,
+    lapsed: d.lapsed,
     received_date: d.received_date,
     created_at: d.created_at.toISOString(),
   };

@@ -32,6 +32,10 @@ describe('ExpectedDonation', () => {
     expect(Object.keys(json)).toEqual(Object.keys(donationJson(8)));
     expect(new Date(json.created_at).getTime()).toBe(item.created_at.getTime());
     expect(json.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+    // an answer without the lapse flag is read as not lapsed
+    const { lapsed: _l, ...noFlag } = donationJson(8, { status: 2 });
+    expect(expectedDonationFromJson(noFlag).lapsed).toBe(false);
   });
 
   it.each([

@@ -9,6 +9,7 @@ export function donationJson(id: number, overrides: Record<string, unknown> = {}
     quantity_received: '0',
     donor_name: 'Asha',
     status: 0,
+    lapsed: false,
     received_date: null,
     created_at: '2023-01-05 10:20:30',
     ...overrides,

@@ -79,6 +79,13 @@ async function openPage() {
   await screen.findByTestId('aww-raised-1');
 }
 
+async function openReceived(firstId: number) {
+  renderWithProviders(<AwwManageDonations argument={toys} />);
+  await screen.findByTestId('aww-raised-1');
+  fireEvent.press(screen.getByTestId('aww-donations-tab-1'));
+  return within(await screen.findByTestId(`aww-received-${firstId}`));
+}
+
 describe('managing received contributions', () => {
   it('asks page 1 of the category each time a tab is shown, raised with "0" and received with "1"', async () => {
     await openPage();
@@ -188,6 +195,84 @@ describe('managing received contributions', () => {
     fireEvent.press(screen.getByTestId('aww-confirm-close'));
     expect(dialogOpen()).toBe(false);
     expect(sent.some((s) => s.url.endsWith('updateItemsReceived'))).toBe(false);
+  });
+
+  it('offers a lapsed pledge under Received for late confirmation, and nothing for other receipts', async () => {
+    received = [
+      donationJson(9, {
+        item_name: 'Mat',
+        quantity_sent: '4',
+        status: 2,
+        lapsed: true,
+        received_date: '2023-03-01 08:00:00',
+      }),
+      // a receipt of 0 carries the same status number but did not lapse
+      donationJson(10, { status: 2, lapsed: false, received_date: '2023-03-02 08:00:00' }),
+      donationJson(11, { status: 1, quantity_received: '5', received_date: '2023-03-03 08:00:00' }),
+    ];
+    const mat = await openReceived(9);
+    expect(mat.getByText('Lapsed')).toBeTruthy();
+    expect(mat.getByLabelText('Received  0')).toBeTruthy();
+    for (const id of [10, 11]) {
+      const card = within(screen.getByTestId(`aww-received-${id}`));
+      expect(card.queryByText('Lapsed')).toBeNull();
+      expect(card.queryByRole('button')).toBeNull();
+    }
+
+    fireEvent.press(mat.getByRole('button', { name: 'Confirm late goods: Mat' }));
+    expect(within(screen.getByTestId('aww-confirm-dialog')).getByText('Mat')).toBeTruthy();
+    // the pledge bounds what can be entered, as for a raised item
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '5');
+    expect(submitDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '3');
+    received = [
+      donationJson(9, {
+        item_name: 'Mat',
+        quantity_sent: '4',
+        quantity_received: '3',
+        status: 1,
+        received_date: '2023-03-09 08:00:00',
+      }),
+    ];
+    const listsBefore = listRequests().length;
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    const update = sent.find((s) => s.url.endsWith('updateItemsReceived'));
+    expect(formPairs(update!.body)).toEqual([
+      ['quantity_received', '3'],
+      ['receiver_id', '42'],
+      ['donation_id', '9'],
+    ]);
+    expect(toastCalls().map((t) => t.text)).toEqual(['Receipt recorded']);
+    // the Received list is read again from page 1 and shows the item received
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('aww-received-9')).getByLabelText('Received  3'),
+      ).toBeTruthy(),
+    );
+    expect(
+      listRequests()
+        .slice(listsBefore)
+        .map((f) => Object.fromEntries(f)),
+    ).toEqual([{ user_id: '42', status_filter: '1', category_id: '3', page_number: '1' }]);
+    expect(screen.queryByText('Lapsed')).toBeNull();
+    expect(screen.queryByTestId('aww-received-10')).toBeNull();
+  });
+
+  it('keeps a lapsed item and the dialog when the server refuses the late quantity', async () => {
+    received = [donationJson(9, { item_name: 'Mat', status: 2, lapsed: true })];
+    updateReply = {
+      status: 'failure',
+      message_code: 1325,
+      message: 'This pledge lapsed and only 1 of its need is still open; please enter at most 1.',
+    };
+    await openReceived(9);
+    fireEvent.press(screen.getByTestId('aww-confirm-late-9'));
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '2');
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await waitFor(() => expect(toastCalls().map((t) => t.text)).toEqual([updateReply.message]));
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('aww-received-9')).toBeTruthy();
   });
 
   it('reads the next page of raised items when the list reaches its end', async () => {

@@ -13,7 +13,13 @@ import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  primaryStrong,
+  textFieldTextStyle,
+} from '@/theme';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
@@ -32,6 +38,8 @@ const TEXT_DEFAULTS = {
   app_text_received_on: 'Received On',
   app_text_received_quantity: 'Received Quantity',
   app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
+  app_text_lapsed: 'Lapsed',
+  app_text_confirm_late_goods: 'Confirm late goods',
 };
 
 type Texts = typeof TEXT_DEFAULTS;
@@ -230,7 +238,12 @@ function DonationsTab({
             onConfirm={() => showConfirmationDialog(item, holder, texts)}
           />
         ) : (
-          <ReceivedCard item={item} index={index} texts={texts} />
+          <ReceivedCard
+            item={item}
+            index={index}
+            texts={texts}
+            onConfirmLate={() => showConfirmationDialog(item, holder, texts)}
+          />
         )
       }
       ListFooterComponent={footer}
@@ -303,15 +316,26 @@ function ReceivedCard({
   item,
   index,
   texts,
+  onConfirmLate,
 }: {
   item: ExpectedDonation;
   index: number;
   texts: Texts;
+  onConfirmLate: () => void;
 }) {
+  // only a lapsed pledge can still be confirmed; a receipt of 0 shares its status number
+  const lapsed = item.status === 2 && item.lapsed;
   return (
     <View style={[workerCardStyles.card, styles.cardRow]} testID={`aww-received-${item.id}`}>
       <Circle index={index} name={item.item_name} />
       <View style={styles.column}>
+        {lapsed ? (
+          <View style={styles.cardTop}>
+            <Text style={styles.lapsedMark} testID={`aww-lapsed-${item.id}`}>
+              {texts.app_text_lapsed}
+            </Text>
+          </View>
+        ) : null}
         <CommonRows item={item} texts={texts} />
         <SingleDetailRowView label={`${texts.app_text_received} `} value={item.quantity_received} />
         <SingleDetailRowView
@@ -323,6 +347,18 @@ function ReceivedCard({
             label={`${texts.app_text_received_on} `}
             value={formatServerDate(item.received_date)}
           />
+        ) : null}
+        {lapsed ? (
+          <Pressable
+            onPress={onConfirmLate}
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.app_text_confirm_late_goods}: ${item.item_name}`}
+            style={styles.lateButton}
+            testID={`aww-confirm-late-${item.id}`}
+          >
+            <AwwIcon name="pencil" color="#FFFFFF" size={16} />
+            <Text style={styles.lateButtonText}>{texts.app_text_confirm_late_goods}</Text>
+          </Pressable>
         ) : null}
       </View>
     </View>
@@ -361,6 +397,36 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  lapsedMark: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 12,
+    color: '#B71C1C',
+    backgroundColor: '#FFEBEE',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  lateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    minHeight: 40,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: primaryStrong,
+  },
+  lateButtonText: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+    fontSize: 14,
+    color: '#FFFFFF',
+    flexShrink: 1,
   },
   date: {
     alignSelf: 'flex-end',

@@ -400,6 +400,8 @@ export class DonationService {
         quantity_received: r.quantity_received === null ? '0' : String(r.quantity_received),
         donor_name: r.donor_name,
         status: STATUS_NUMBER[r.status] ?? 0,
+        // 2 is also a receipt of 0; only a lapsed pledge can still be confirmed late
+        lapsed: r.status === 'lapsed',
         received_date:
           r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
         created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
