@@ -30,6 +30,17 @@ export interface RunningServer {
   kill(): Promise<void>;
 }
 
+/** Runs one of the server's commands (as a scheduler would) against the test server's database. */
+export function runServerCommand(server: RunningServer, command: string): string {
+  const r = spawnSync(tsx, ['src/main.ts', command], {
+    cwd: serverDir,
+    env: server.env,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`server ${command} failed:\n${r.stdout}\n${r.stderr}`);
+  return r.stdout;
+}
+
 /** A real server on a fresh, seeded SQLite database and a free port, serving the built web app. */
 export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));

@@ -13,12 +13,28 @@ import {
   workerSignedIn,
   SEEDED_PASSWORD,
 } from '../support/journeys';
-import { api } from '../support/server';
+import Database from 'better-sqlite3';
+import { api, runServerCommand, type RunningServer } from '../support/server';
 
 interface Category {
   id: number;
   name: string;
   children: { id: number; name: string }[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** Moves a donor's pledges back in time, as if they had been made `days` ago. */
+function backdatePledges(server: RunningServer, donorId: string, days: number): void {
+  const db = new Database(String(server.env.QUORVI_DATABASE_URL).replace(/^sqlite:/, ''));
+  try {
+    db.prepare('UPDATE donations SET created_at = created_at - ? WHERE donor_id = ?').run(
+      days * DAY_MS,
+      Number(donorId),
+    );
+  } finally {
+    db.close();
+  }
 }
 
 test.describe('worker', () => {
@@ -169,6 +185,81 @@ test.describe('worker', () => {
     // The two that did not arrive are open to donors again.
     const open = await openRequirements(server, { awc_id: `[${need!.awcId}]` });
     expect(open.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+  });
+
+  test('confirms late the goods of a lapsed pledge, in English and in Hindi', async ({
+    page,
+    server,
+  }, testInfo) => {
+    // A centre that the other worker journeys here do not use.
+    const open = await openRequirements(server);
+    const others = new Set(
+      [
+        open.find((r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02')),
+        [...open].reverse().find((r) => r.quantity >= 2 && !r.awcCode.startsWith('AWC-02')),
+      ].map((r) => r?.awcId),
+    );
+    const need = open.find(
+      (r) => r.quantity >= 4 && !others.has(r.awcId) && !r.awcCode.startsWith('AWC-02'),
+    );
+    expect(need, 'an open requirement of at least 4 at a centre of its own').toBeDefined();
+    const donor = await donorAccount(server, 'lapsing');
+    await pledgeByApi(server, donor.session, need!.id, 4);
+    backdatePledges(server, donor.session.userId, 40);
+    expect(runServerCommand(server, 'lapse-pledges')).toMatch(/Pledges lapsed: [1-9]/);
+
+    await workerSignedIn(page, need!.awcCode);
+    await seen(page, 'action-manage').click();
+    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, 'aww-donations-tab-1').click();
+    const card = seen(page, 'aww-donations-list-1')
+      .locator('[data-testid^="aww-received-"]')
+      .filter({ hasText: donor.name });
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Lapsed');
+    await expect(card).toContainText('Received 0');
+    const late = card.getByRole('button', { name: `Confirm late goods: ${need!.name}` });
+    await expect(late).toBeVisible();
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, testInfo, `01-lapsed-en-${width}`);
+    }
+
+    // The same page in Hindi: the mark and the action are translated.
+    // the settings are on the worker's home, two pages back
+    await seen(page, 'aww-back').click();
+    await expect(seen(page, `aww-category-${need!.categoryId}`)).toBeVisible();
+    await seen(page, 'aww-back').click();
+    await expect(seen(page, 'action-manage')).toBeVisible();
+    await seen(page, 'aww-bar-gear').click();
+    await seen(page, 'settings-language-hi').click();
+    await expect(seen(page, 'aww-settings')).toBeHidden();
+    await seen(page, 'action-manage').click();
+    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, 'aww-donations-tab-1').click();
+    await expect(card).toContainText('समाप्त');
+    const lateHi = card.getByRole('button', { name: /^देर से आया सामान दर्ज करें: / });
+    await expect(lateHi).toBeVisible();
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, testInfo, `02-lapsed-hi-${width}`);
+    }
+
+    // More than was pledged cannot be sent; what arrived is taken from the open need again.
+    await lateHi.click();
+    const field = seen(page, 'aww-confirm-quantity');
+    await field.fill('5');
+    await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
+    await field.fill('3');
+    await seen(page, 'aww-confirm-submit').click();
+    await expect(seen(page, 'aww-confirm-dialog')).toBeHidden();
+    await expect(card).toHaveCount(1);
+    await expect(card).not.toContainText('समाप्त');
+    await expect(card.getByRole('button')).toHaveCount(0);
+    await expect(card).toContainText(todayAsShown());
+    await shot(page, testInfo, '03-confirmed-hi');
+    const after = await openRequirements(server, { awc_id: `[${need!.awcId}]` });
+    expect(after.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
   });
 
   test('the settings dialog turns the worker pages Hindi, and logs the worker out', async ({
