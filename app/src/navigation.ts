@@ -4,36 +4,39 @@ import {
   CommonActions,
 } from '@react-navigation/native';
 import { dialogStore } from '@/components/dialogs/dialogStore';
+import type { RouteArgumentOf, RouteArguments, RouteName, SettingsName } from '@/routeTypes';
 import { debugLog } from '@/utils/debugLog';
+
+/** The screen that shows "No route defined for " + name for names the table does not know. */
+export const NO_ROUTE_SCREEN = '__no_route__';
+
+/** The navigator's screens and their params: each route's argument, and the unknown-route page. */
+export type RootParams = { [N in RouteName]: { argument?: RouteArguments[N] } } & {
+  [NO_ROUTE_SCREEN]: { name: string };
+};
 
 /**
  * The one navigator of the app. Code without a page at hand (the forced logout) navigates through it;
  * pages use these operations too, never React Navigation's actions directly.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const navigatorKey = createNavigationContainerRef<any>();
-
-type RouteArg = unknown;
-
-/** The screen that shows "No route defined for " + name for names the table does not know. */
-export const NO_ROUTE_SCREEN = '__no_route__';
+export const navigatorKey = createNavigationContainerRef<RootParams>();
 
 /** Where a route name leads: the screen registered for it and the params that screen gets. */
 export interface ResolvedRoute {
-  screen: string;
-  params: { argument?: RouteArg; name?: string };
+  screen: keyof RootParams;
+  params: { argument?: unknown; name?: string };
 }
 
 export interface RouteResolver {
   /** Turns a requested name and argument into a screen; throws on a wrong argument. */
-  resolve(name: string, argument: RouteArg): ResolvedRoute;
+  resolve(name: string, argument: unknown): ResolvedRoute;
   /** The settings name of a registered screen, if its table row has one. */
-  settingsNameOf(screen: string): string | undefined;
+  settingsNameOf(screen: string): SettingsName | undefined;
 }
 
 // Until the route table registers itself every name is taken as it is.
 let resolver: RouteResolver = {
-  resolve: (name, argument) => ({ screen: name, params: { argument } }),
+  resolve: (name, argument) => ({ screen: name as RouteName, params: { argument } }),
   settingsNameOf: () => undefined,
 };
 
@@ -57,24 +60,42 @@ function whenReady(run: () => void, waited = 0): void {
   setTimeout(() => whenReady(run, waited + 16), 16);
 }
 
-function settingsNameAt(route: { name: string }): string | undefined {
+function settingsNameAt(route: { name: string }): SettingsName | undefined {
   return resolver.settingsNameOf(route.name);
 }
 
-export function pushNamed(name: string, argument?: RouteArg): void {
-  const { screen, params } = resolver.resolve(name, argument);
+/** Opens the named page on top; the argument must be the one `RouteArguments` gives the route. */
+export function pushNamed<N extends RouteName>(name: N, ...argument: RouteArgumentOf<N>): void {
+  pushResolved(resolver.resolve(name, argument[0]));
+}
+
+/**
+ * Opens a page named from outside the code (a deep link, a stored name): the route table checks
+ * the name and argument at run time, and an unknown name opens the "No route defined for " page.
+ */
+export function pushExternalName(name: string, argument?: unknown): void {
+  pushResolved(resolver.resolve(name, argument));
+}
+
+function pushResolved({ screen, params }: ResolvedRoute): void {
   whenReady(() => navigatorKey.dispatch(StackActions.push(screen, params)));
 }
 
 /** Replaces the page on top by the named page; the pages below stay. */
-export function pushReplacementNamed(name: string, argument?: RouteArg): void {
-  const { screen, params } = resolver.resolve(name, argument);
+export function pushReplacementNamed<N extends RouteName>(
+  name: N,
+  ...argument: RouteArgumentOf<N>
+): void {
+  const { screen, params } = resolver.resolve(name, argument[0]);
   whenReady(() => navigatorKey.dispatch(StackActions.replace(screen, params)));
 }
 
 /** Opens a page with every other page removed from the stack. */
-export function pushNamedAndRemoveAll(name: string, argument?: RouteArg): void {
-  const { screen, params } = resolver.resolve(name, argument);
+export function pushNamedAndRemoveAll<N extends RouteName>(
+  name: N,
+  ...argument: RouteArgumentOf<N>
+): void {
+  const { screen, params } = resolver.resolve(name, argument[0]);
   whenReady(() =>
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
   );
@@ -84,10 +105,10 @@ export function pushNamedAndRemoveAll(name: string, argument?: RouteArg): void {
  * Opens a page above the nearest page whose settings name is `untilSettingsName`,
  * removing everything above that page. Falls back to a plain push when no such page is on the stack.
  */
-export function pushNamedAndRemoveUntil(
-  name: string,
-  argument: RouteArg,
-  untilSettingsName: string,
+export function pushNamedAndRemoveUntil<N extends RouteName>(
+  name: N,
+  argument: RouteArguments[N],
+  untilSettingsName: SettingsName,
 ): void {
   const { screen, params } = resolver.resolve(name, argument);
   whenReady(() => {
@@ -113,7 +134,7 @@ export function pushNamedAndRemoveUntil(
 }
 
 /** Removes pages above the nearest page with the given settings name; nothing when there is none. */
-export function popUntilSettingsName(settingsName: string): void {
+export function popUntilSettingsName(settingsName: SettingsName): void {
   whenReady(() => {
     const routes = navigatorKey.getRootState()?.routes ?? [];
     for (let i = routes.length - 1; i >= 0; i--) {

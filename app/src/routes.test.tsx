@@ -10,6 +10,7 @@ import {
   NO_ROUTE_SCREEN,
   popUntilSettingsName,
   pop,
+  pushExternalName,
   pushNamed,
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
@@ -136,7 +137,7 @@ describe('the app root and navigation', () => {
   it('shows exactly "No route defined for " and the name for an unknown name', async () => {
     render(<MyApp />);
     await settle();
-    act(() => pushNamed('somewhere_else'));
+    act(() => pushExternalName('somewhere_else'));
     await settle();
     expect(screen.getByText('No route defined for somewhere_else', { exact: true })).toBeTruthy();
     expect(currentStackNames()).toEqual(['splash_screen', 'somewhere_else']);
@@ -158,13 +159,15 @@ describe('the app root and navigation', () => {
   });
 
   it('clears the stack back to a page found by its settings name', async () => {
+    const toys = { id: 1, name: 'Toys', url: '', children: [] };
+    const books = { id: 2, name: 'Books', url: '', children: [] };
     render(<MyApp />);
     await settle();
     act(() => {
       pushReplacementNamed('aww_main_screen');
       pushNamed('aww_category_list_screen');
-      pushNamed('aww_requirement_list_screen', { id: 1 });
-      pushNamed('aww_add_requirement_screen', { category: { id: 1 } });
+      pushNamed('aww_requirement_list_screen', toys);
+      pushNamed('aww_add_requirement_screen', { requirement: null, category: toys });
     });
     await settle();
     expect(currentStackNames()).toEqual([
@@ -173,7 +176,7 @@ describe('the app root and navigation', () => {
       'aww_requirement_list_screen',
       'aww_add_requirement_screen',
     ]);
-    act(() => pushNamedAndRemoveUntil('aww_requirement_list_screen', { id: 2 }, 'awwCategoryList'));
+    act(() => pushNamedAndRemoveUntil('aww_requirement_list_screen', books, 'awwCategoryList'));
     await settle();
     expect(currentStackNames()).toEqual([
       'aww_main_screen',

@@ -4,6 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { NoRouteScreen } from '@/components/NoRouteScreen';
 import { NO_ROUTE_SCREEN, setRouteResolver, type ResolvedRoute } from '@/navigation';
+import type { RouteArguments, RouteName, SettingsName } from '@/routeTypes';
 import { debugLog } from '@/utils/debugLog';
 import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
 import { MainLanguage } from '@/screens/language_selection/MainLanguage';
@@ -13,31 +14,46 @@ import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
 
+/** The run-time check that matches an argument type, so a row cannot disagree with its type. */
+type ArgumentKindOf<T> = [T] extends [undefined]
+  ? 'none'
+  : [T] extends [boolean]
+    ? 'boolean'
+    : [T] extends [number]
+      ? 'integer'
+      : [T] extends [readonly unknown[]]
+        ? 'list'
+        : 'object';
+
 /** Every page receives its route argument as the `argument` prop. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RoutePage = ComponentType<{ argument: any }>;
+export type RoutePage<N extends RouteName = RouteName> = ComponentType<{
+  argument: RouteArguments[N];
+}>;
 
 /**
  * A page loaded when it is first opened: the start-up pages are in the main bundle, the pages
  * behind the role page each come in their own piece of the web build.
  */
-export type LazyRoutePage = LazyExoticComponent<RoutePage>;
+export type LazyRoutePage<N extends RouteName = RouteName> = LazyExoticComponent<RoutePage<N>>;
 
-function lazyPage(pick: (pages: LazyPages) => ComponentType<never>): LazyRoutePage {
-  return lazy(async () => ({ default: pick(await preloadPages()) as RoutePage }));
+function lazyPage<N extends RouteName>(pick: (pages: LazyPages) => RoutePage<N>): LazyRoutePage<N> {
+  return lazy(async () => ({ default: pick(await preloadPages()) }));
 }
 
-export interface RouteRow {
-  name: string;
+interface RouteRowOf<N extends RouteName> {
+  name: N;
   /** The page's component name, for reading the table. */
   page: string;
   /** Set when the page exists; until then the name shows the "No route defined for " page. */
-  component?: RoutePage | LazyRoutePage;
-  argument: ArgumentKind;
-  settingsName?: string;
+  component?: RoutePage<N> | LazyRoutePage<N>;
+  argument: ArgumentKindOf<RouteArguments[N]>;
+  settingsName?: SettingsName;
   /** Opens as a full-screen dialog (a close button instead of a back arrow). */
   fullScreenDialog?: boolean;
 }
+
+/** A row of the table: its page and argument check agree with the route's argument type. */
+export type RouteRow = { [N in RouteName]: RouteRowOf<N> }[RouteName];
 
 /**
  * The page map, in lookup order. To add a page, set `component` on its row: `lazyPage(...)`
@@ -207,6 +223,11 @@ export function findRoute(name: string): RouteRow | undefined {
   return routeTable.find((r) => r.name === name);
 }
 
+/** Whether a name from outside (a deep link, a stored name) is one of the table's routes. */
+export function isRouteName(name: string): name is RouteName {
+  return findRoute(name) !== undefined;
+}
+
 function argumentFits(kind: ArgumentKind, argument: unknown): boolean {
   switch (kind) {
     case 'none':
@@ -222,7 +243,11 @@ function argumentFits(kind: ArgumentKind, argument: unknown): boolean {
   }
 }
 
-/** A route name and argument turned into the screen that shows it. */
+/**
+ * A route name and argument turned into the screen that shows it. This is the one place a name
+ * from outside the code is taken: unknown names get the "No route defined for " page, and an
+ * argument that does not fit its route fails here.
+ */
 export function generateRoute(name: string, argument?: unknown): ResolvedRoute {
   debugLog('Route Chosen:- ' + name);
   const row = findRoute(name);
@@ -239,9 +264,10 @@ setRouteResolver({
 });
 
 /** The route argument of the page being drawn (also passed as the page's `argument` prop). */
-export function useRouteArgument<T>(): T {
+function useRouteArgument(): unknown {
   const route = useRoute();
-  return (route.params as { argument?: T } | undefined)?.argument as T;
+  const params = route.params as { argument?: unknown } | undefined;
+  return params?.argument;
 }
 
 export function screenOptionsFor(row: RouteRow): NativeStackNavigationOptions {
@@ -258,10 +284,11 @@ const screenComponents = new Map<string, ComponentType>();
 export function screenComponentFor(row: RouteRow): ComponentType {
   let c = screenComponents.get(row.name);
   if (!c) {
-    const Page = row.component;
+    // The argument was checked against this row when the page was opened (`generateRoute`).
+    const Page = row.component as RoutePage<RouteName> | LazyRoutePage<RouteName> | undefined;
     const name = row.name;
     c = function RouteScreen() {
-      const argument = useRouteArgument<unknown>();
+      const argument = useRouteArgument() as RouteArguments[RouteName];
       if (!Page) return <NoRouteScreen name={name} />;
       return (
         <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
@@ -281,4 +308,4 @@ export function UnknownRouteScreen() {
   return <NoRouteScreen name={name} />;
 }
 
-export const INITIAL_ROUTE = 'splash_screen';
+export const INITIAL_ROUTE: RouteName = 'splash_screen';

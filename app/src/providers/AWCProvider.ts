@@ -139,7 +139,7 @@ export class AWCProvider extends ChangeNotifier {
         this.notifyListeners();
         if (answer.message !== '') showToast(answer.message, 'top');
         this.notifyListeners();
-        pushNamed('adopted_awc_list_screen', false);
+        pushNamed('adopted_awc_list_screen');
       } else {
         if (answer.message !== '') showToast(answer.message, 'top');
         this.notifyListeners();

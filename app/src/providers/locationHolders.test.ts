@@ -343,7 +343,7 @@ describe('AWCProvider.adoptAWC', () => {
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([true, true, false]);
     expect(p.selectedAwcIds).toEqual([11, 12]);
     expect(toastCalls()).toEqual([{ text: 'Adopted 2 centres', position: 'top', type: 'info' }]);
-    expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen', false);
+    expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen');
   });
 
   it('a single-row adoption marks only that centre, not the other ticked ones', async () => {

@@ -344,7 +344,7 @@ describe('LocationSelectionScreen adoption', () => {
     });
     expect(screen.queryByLabelText('Adopt All')).toBeNull();
     fireEvent.press(screen.getByLabelText('Adopt Centre One'));
-    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen', false));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
     const adopt = server.sent.find((s) => endpointOf(s) === 'adoptAwc')!;
     expect(formPairs(adopt.body)[0]).toEqual(['selected_awcs', '[{"awc_id":101,"block_id":11}]']);
   });
