@@ -112,6 +112,21 @@ describe('route table', () => {
   });
 });
 
+// Checked by the type check, never run: each line below must fail to compile, so a loosened
+// route type shows up as an unused `@ts-expect-error`.
+export function routeTypingRefuses(): void {
+  // @ts-expect-error a name outside the route table
+  pushNamed('somewhere_else');
+  // @ts-expect-error a route that takes an argument, opened without one
+  pushNamed('donor_main_screen');
+  // @ts-expect-error an argument of the wrong type
+  pushReplacementNamed('login_screen', 'true');
+  // @ts-expect-error an argument for a route that takes none
+  pushNamed('user_role_screen', false);
+  // @ts-expect-error a settings name no route has
+  pushNamedAndRemoveUntil('aww_main_screen', undefined, 'awwNoSuchPage');
+}
+
 describe('the app root and navigation', () => {
   beforeEach(() => {
     DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
