@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
   },
   tabTextIdle: { opacity: 0.88 },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: colors.surface },
+  indicatorOn: { backgroundColor: colors.textInverse },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: {
     fontFamily: appFontFamily,

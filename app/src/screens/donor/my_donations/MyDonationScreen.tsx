@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBarBand: { height: 48 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: colors.surface, height: 3 },
+  indicator: { backgroundColor: colors.textInverse, height: 3 },
   tabLabel: { fontFamily: appBoldFontFamily, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
   listContent: { padding: 12, gap: 12, flexGrow: 1 },
 });

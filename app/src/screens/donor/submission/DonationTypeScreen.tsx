@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabOn: { borderBottomColor: colors.surface },
+  tabOn: { borderBottomColor: colors.textInverse },
   tabText: { color: 'rgba(255,255,255,0.9)', fontSize: 15, fontFamily: appFontFamily },
   tabTextOn: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
   body: { padding: 14, gap: 12 },
