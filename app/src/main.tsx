@@ -36,7 +36,7 @@ import {
   screenOptionsFor,
   UnknownRouteScreen,
 } from '@/routes';
-import { appBoldFontFamily, appFontFamily, appTheme, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, appTheme, primaryColor, colors } from '@/theme';
 
 export const APP_TITLE = 'QUORVI';
 
@@ -50,7 +50,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: colors.surface },
   fonts: {
     regular: { fontFamily: appFontFamily, fontWeight: '400' },
     medium: { fontFamily: appFontFamily, fontWeight: '500' },
@@ -114,7 +114,7 @@ function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={initial.screen}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
     >
       {routeTable.map((row) => (
         <Stack.Screen

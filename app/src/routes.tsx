@@ -10,6 +10,7 @@ import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
 import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { preloadPages, type LazyPages } from '@/screens/preloadPages';
+import { colors } from '@/theme';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -291,7 +292,7 @@ export function screenComponentFor(row: RouteRow): ComponentType {
       const argument = useRouteArgument() as RouteArguments[RouteName];
       if (!Page) return <NoRouteScreen name={name} />;
       return (
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.surface }} />}>
           <Page argument={argument} />
         </Suspense>
       );

@@ -23,6 +23,91 @@ export const primaryColor = deepOrange[500];
  */
 export const primaryStrong = '#D03E0C';
 
+/**
+ * Every colour the screens use, named by what it is for. Screens take colours from here
+ * rather than writing hex values, so one look is set in one place.
+ */
+export const colors = {
+  /** Body text and titles. */
+  text: '#212121',
+  /** Secondary text: descriptions, values, messages. */
+  textSecondary: '#424242',
+  /** Hints, captions and idle icons. */
+  textMuted: '#616161',
+  /** Quieter still: inactive tabs, placeholders. */
+  textSubtle: '#757575',
+  /** Text of disabled controls. */
+  textDisabled: '#9E9E9E',
+  /** Labels that stand out in black. */
+  textStrong: '#000000',
+  /** Text and icons on coloured fills. */
+  textInverse: '#FFFFFF',
+  /** Text on a disabled fill. */
+  textOnDisabled: '#F5F5F5',
+  /** Text highlighted by a search mark. */
+  textHighlight: '#FFF59D',
+  /** Dark text on a yellow highlight band. */
+  textOnHighlight: '#3E2723',
+
+  primary: deepOrange[500],
+  /** Pressed primary fills. */
+  primaryPressed: deepOrange[700],
+  /** Orange text on white and pressed buttons: dark enough for small text. */
+  primaryDark: deepOrange[900],
+  /** Orange fills that carry white text and orange text on white (4.8:1). */
+  primaryStrong,
+  /** A gradient's far end and section headers. */
+  accent: '#FF9800',
+
+  /** Cards, sheets, dialogs. */
+  surface: '#FFFFFF',
+  /** Page ground behind cards. */
+  background: '#F5F5F5',
+  /** A darker page ground and card headers. */
+  backgroundDim: '#EEEEEE',
+  /** Boxes inside a card: fields, notes. */
+  surfaceSubtle: '#FAFAFA',
+  /** Every other row of a list. */
+  surfaceAlternate: '#F2F2F2',
+  /** Rows and cards while pressed. */
+  pressedSurface: deepOrange[50],
+  /** A chosen option. */
+  selectedSurface: '#FFF3E0',
+  /** Fills of disabled or unavailable controls. */
+  surfaceDisabled: '#E0E0E0',
+  /** A stronger disabled fill. */
+  surfaceDisabledStrong: '#BDBDBD',
+
+  /** Card edges and separators. */
+  border: '#E0E0E0',
+  /** Outlines of fields. */
+  borderStrong: '#BDBDBD',
+  /** Thin lines between list rows. */
+  divider: '#EEEEEE',
+  shadow: '#000000',
+
+  link: '#1565C0',
+  success: '#2E7D32',
+  successContainer: '#C8E6C9',
+  successBorder: '#66BB6A',
+  /** Field errors. */
+  error: '#B00020',
+  /** Destructive actions and error messages. */
+  danger: '#B71C1C',
+  dangerContainer: '#FFEBEE',
+  statusRejected: '#C62828',
+  warning: '#F9A825',
+  /** Red marks: map pins, the book symbol, a missing small field. */
+  marker: '#D32F2F',
+  markerLight: '#FFCDD2',
+  /** Yellow bands and badges. */
+  highlight: '#FFEB3B',
+  highlightSoft: '#FFD54F',
+} as const;
+
+/** Circles behind initials, taken in turn. */
+export const avatarColors = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+
 /** Font names as registered with expo-font at start-up; they cover both Latin and Devanagari. */
 export const appFontFamily = 'NotoSansDevanagari_400Regular';
 export const appBoldFontFamily = 'NotoSansDevanagari_700Bold';
@@ -55,11 +140,11 @@ export const appTheme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: deepOrange[500],
-    onPrimary: '#FFFFFF',
+    onPrimary: colors.textInverse,
     primaryContainer: deepOrange[100],
     onPrimaryContainer: deepOrange[900],
     secondary: deepOrange[700],
-    onSecondary: '#FFFFFF',
+    onSecondary: colors.textInverse,
     secondaryContainer: deepOrange[50],
     onSecondaryContainer: deepOrange[900],
     surfaceTint: deepOrange[500],

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 
 /**
  * The radio or check mark drawn inside a row that is itself the control. The row carries the
@@ -22,10 +23,16 @@ export function ControlMark({ children }: { children: React.ReactNode }) {
 }
 
 /** A drawn radio mark: a ring, filled while chosen. Only a picture; the row is the control. */
-export function RadioMark({ checked, color = '#FF5722' }: { checked: boolean; color?: string }) {
+export function RadioMark({
+  checked,
+  color = colors.primary,
+}: {
+  checked: boolean;
+  color?: string;
+}) {
   return (
     <View style={[markStyles.box]}>
-      <View style={[markStyles.ring, { borderColor: checked ? color : '#616161' }]}>
+      <View style={[markStyles.ring, { borderColor: checked ? color : colors.textMuted }]}>
         {checked ? <View style={[markStyles.dot, { backgroundColor: color }]} /> : null}
       </View>
     </View>
@@ -33,13 +40,21 @@ export function RadioMark({ checked, color = '#FF5722' }: { checked: boolean; co
 }
 
 /** A drawn check box, filled with a tick while ticked. Only a picture; the row is the control. */
-export function CheckboxMark({ checked, color = '#FF5722' }: { checked: boolean; color?: string }) {
+export function CheckboxMark({
+  checked,
+  color = colors.primary,
+}: {
+  checked: boolean;
+  color?: string;
+}) {
   return (
     <View style={markStyles.box}>
       <View
         style={[
           markStyles.square,
-          checked ? { backgroundColor: color, borderColor: color } : { borderColor: '#616161' },
+          checked
+            ? { backgroundColor: color, borderColor: color }
+            : { borderColor: colors.textMuted },
         ]}
       >
         {checked ? <View style={markStyles.tick} /> : null}
@@ -73,7 +88,7 @@ const markStyles = StyleSheet.create({
     height: 11,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.textInverse,
     transform: [{ rotate: '45deg' }],
     marginTop: -2,
   },

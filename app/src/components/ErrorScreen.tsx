@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily } from '@/theme';
+import { appFontFamily, colors } from '@/theme';
 
 /** Page body when a holder's call failed. */
 export function ErrorScreen() {
@@ -13,5 +13,10 @@ export function ErrorScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  text: {
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });

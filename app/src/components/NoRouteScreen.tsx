@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily } from '@/theme';
+import { appFontFamily, colors } from '@/theme';
 
 /** The page for a route name the table does not know. */
 export function NoRouteScreen({ name }: { name: string }) {
@@ -14,6 +14,11 @@ export function NoRouteScreen({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   text: { fontFamily: appFontFamily, fontSize: 16, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import { appFontFamily } from '@/theme';
+import { appFontFamily, colors } from '@/theme';
 
 const styles = StyleSheet.create({
   // Server messages can be long ("... has already been fully pledged"): let them wrap, not cut.
@@ -9,12 +9,12 @@ const styles = StyleSheet.create({
     height: undefined,
     minHeight: 56,
     paddingVertical: 10,
-    borderLeftColor: '#FF5722',
+    borderLeftColor: colors.primary,
     width: '92%',
     maxWidth: 440,
   },
   content: { paddingHorizontal: 14 },
-  text: { fontSize: 15, fontFamily: appFontFamily, color: '#212121' },
+  text: { fontSize: 15, fontFamily: appFontFamily, color: colors.text },
 });
 
 // The host stays on the page while no toast shows: it must take no keyboard focus and say

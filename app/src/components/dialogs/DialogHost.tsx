@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { addBackListener } from '@/platform/backKey';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryColor, colors } from '@/theme';
 import { FadingCircle } from '../FadingCircle';
 import { dialogStore, type DialogButton, type DialogEntry } from './dialogStore';
 
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingTop: 20,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   loadingRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
   loadingText: { flex: 1, marginLeft: 16 },
-  message: { fontFamily: appFontFamily, fontSize: 18, color: '#212121' },
+  message: { fontFamily: appFontFamily, fontSize: 18, color: colors.text },
   centredText: { textAlign: 'center' },
   done: { height: 100, width: '100%', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, flexWrap: 'wrap' },

@@ -20,7 +20,15 @@ import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
 import { useAWCProvider, useHolder } from '@/providers/AppProviders';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryColor, primaryStrong } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  deepOrange,
+  primaryColor,
+  primaryStrong,
+  colors,
+  avatarColors,
+} from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -28,7 +36,7 @@ const done = require('../../../assets/images/done.png');
 const adopterPicture = require('../../../assets/images/adopter.png');
 
 /** Circle colours by position: red, green, blue, grey, deep purple. */
-export const CIRCLE_COLOURS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+export const CIRCLE_COLOURS = avatarColors;
 
 const LABEL_DEFAULTS = {
   app_text_awc: 'AWC',
@@ -277,7 +285,7 @@ export function AdoptedAWCListTab() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#EEEEEE' },
+  fill: { flex: 1, backgroundColor: colors.backgroundDim },
   // The shared gradient fills its parent by default; here it is only as tall as the header.
   band: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   header: {
@@ -291,30 +299,30 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 20,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },
-  ground: { flex: 1, backgroundColor: '#EEEEEE' },
+  ground: { flex: 1, backgroundColor: colors.backgroundDim },
   listContent: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
     gap: 12,
     borderWidth: 2,
     borderColor: 'transparent',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardSelected: { borderColor: '#66BB6A' },
+  cardSelected: { borderColor: colors.successBorder },
   cardPressed: { opacity: 0.85 },
   circle: {
     width: 46,
@@ -323,7 +331,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  circleText: {
+    color: colors.textInverse,
+    fontSize: 20,
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+  },
   rows: { flex: 1, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // a fixed label column keeps the values aligned and off the colon
@@ -334,9 +347,9 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '500',
     fontFamily: appBoldFontFamily,
-    color: '#424242',
+    color: colors.textSecondary,
   },
-  rowValue: { flex: 1, fontSize: 13, fontFamily: appFontFamily, color: '#212121' },
+  rowValue: { flex: 1, fontSize: 13, fontFamily: appFontFamily, color: colors.text },
   // wide enough for "View Progress" on one line
   side: { alignItems: 'center', width: 96, gap: 6 },
   tick: { width: 30, height: 30 },
@@ -359,8 +372,8 @@ const styles = StyleSheet.create({
   more: { marginVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyPicture: { width: 140, height: 140, opacity: 0.9 },
-  emptyText: { fontSize: 16, color: '#616161', fontFamily: appFontFamily },
-  footer: { backgroundColor: '#EEEEEE' },
+  emptyText: { fontSize: 16, color: colors.textMuted, fontFamily: appFontFamily },
+  footer: { backgroundColor: colors.backgroundDim },
   contribute: {
     margin: 12,
     minHeight: 50,
@@ -369,13 +382,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  contributeDisabled: { backgroundColor: '#BDBDBD' },
+  contributeDisabled: { backgroundColor: colors.surfaceDisabledStrong },
   contributeText: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 17,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },
-  contributeTextDisabled: { color: '#F5F5F5' },
+  contributeTextDisabled: { color: colors.textOnDisabled },
 });

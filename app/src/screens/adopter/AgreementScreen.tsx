@@ -5,7 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { canPop, pop, pushNamed } from '@/navigation';
 import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryStrong } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
 import { HtmlContent } from './HtmlContent';
 
 /** The adoption agreement an adopter accepts before signing in. */
@@ -43,22 +43,22 @@ export function AgreementScreen({ argument }: { argument: AgreementScreenArgs })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, padding: 20 },
   title: {
     fontSize: 18,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
     letterSpacing: 1.5,
-    color: '#212121',
+    color: colors.text,
     marginBottom: 12,
   },
   scroll: {
     flex: 1,
     borderRadius: 10,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.surfaceSubtle,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
   },
   scrollContent: { padding: 14 },
   button: {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 17,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,

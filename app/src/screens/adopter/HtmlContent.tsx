@@ -1,7 +1,7 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { openInBrowser } from '@/platform/browser';
-import { appBoldFontFamily, appFontFamily, deepOrange } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, colors } from '@/theme';
 import { isBlockTag, sanitizeHtml, type HtmlNode } from '@/utils/sanitizeHtml';
 
 type Element = Extract<HtmlNode, { kind: 'element' }>;
@@ -227,10 +227,10 @@ function renderInline(n: HtmlNode, key: string): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 24, color: '#212121', fontFamily: appFontFamily },
+  text: { fontSize: 15, lineHeight: 24, color: colors.text, fontFamily: appFontFamily },
   paragraph: { marginBottom: 10 },
   heading: { marginTop: 4, marginBottom: 10 },
-  headingText: { fontFamily: appBoldFontFamily, fontWeight: 'bold', color: '#212121' },
+  headingText: { fontFamily: appBoldFontFamily, fontWeight: 'bold', color: colors.text },
   list: { marginBottom: 10 },
   item: { flexDirection: 'row', marginBottom: 6 },
   marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[900] },
@@ -241,11 +241,15 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     marginBottom: 10,
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 10 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.borderStrong,
+    marginVertical: 10,
+  },
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
+    borderColor: colors.borderStrong,
   },
   cell: { flex: 1, padding: 4 },
   bold: { fontFamily: appBoldFontFamily, fontWeight: 'bold' },
@@ -253,7 +257,7 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   strike: { textDecorationLine: 'line-through' },
   small: { fontSize: 12 },
-  mark: { backgroundColor: '#FFF59D' },
+  mark: { backgroundColor: colors.textHighlight },
   code: { fontFamily: 'monospace' },
-  link: { color: '#1565C0', textDecorationLine: 'underline' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

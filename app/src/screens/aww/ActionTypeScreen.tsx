@@ -14,7 +14,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
@@ -153,13 +153,13 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  cardPressed: { backgroundColor: '#FBE9E7' },
+  cardPressed: { backgroundColor: colors.pressedSurface },
   picture: { width: '70%', height: '62%' },
   cardText: {
     marginTop: 8,

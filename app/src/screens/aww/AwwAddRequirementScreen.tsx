@@ -15,7 +15,13 @@ import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementRes
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  textFieldTextStyle,
+  colors,
+} from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -244,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.border,
   },
   // The card's edge already closes the list; a rule under the last row would double it.
   lastRow: { borderBottomWidth: 0 },
@@ -259,15 +265,15 @@ const styles = StyleSheet.create({
     width: 76,
     height: 44,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     textAlign: 'center',
     fontSize: 16,
     fontFamily: appFontFamily,
     color: awwPalette.text,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.surfaceSubtle,
   },
-  smallFieldEmpty: { borderColor: '#D32F2F' },
+  smallFieldEmpty: { borderColor: colors.marker },
   editForm: { marginBottom: 4 },
   input: { backgroundColor: awwPalette.card, marginBottom: 8, ...textFieldTextStyle },
   submit: { marginTop: 20 },

@@ -14,7 +14,7 @@ import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: awwPalette.card,
     borderRadius: 10,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },

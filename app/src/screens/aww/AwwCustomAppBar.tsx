@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { pop } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
@@ -57,7 +57,7 @@ export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
             style={styles.back}
             testID="aww-back"
           >
-            <AwwIcon name="arrow-back" color="#FFFFFF" size={26} />
+            <AwwIcon name="arrow-back" color={colors.textInverse} size={26} />
           </Pressable>
         ) : null}
         <Image
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
   name: {
     fontSize: 30,
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontFamily: appBoldFontFamily,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -1,5 +1,6 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
+import { colors } from '@/theme';
 
 export type AwwIconName =
   'home' | 'bell' | 'gear' | 'pencil' | 'arrow-back' | 'logout' | 'login' | 'book' | 'close';
@@ -14,7 +15,7 @@ interface Props {
  * The worker pages' icons, drawn from plain views on a 24-point grid so they need no icon font and
  * look alike on phones and on the web. Decorative: the control around one carries the label.
  */
-export function AwwIcon({ name, size = 24, color = '#616161' }: Props) {
+export function AwwIcon({ name, size = 24, color = colors.textMuted }: Props) {
   const s = size / 24;
   const px = (n: number) => n * s;
   const line = Math.max(1.5, 2 * s);
@@ -82,7 +83,7 @@ export function AwwIcon({ name, size = 24, color = '#616161' }: Props) {
               top: px(15),
               width: px(3),
               height: px(6),
-              backgroundColor: '#FFFFFF',
+              backgroundColor: colors.surface,
             })}
           />
         </>
@@ -149,7 +150,7 @@ export function AwwIcon({ name, size = 24, color = '#616161' }: Props) {
               width: px(6),
               height: px(6),
               borderRadius: px(3),
-              backgroundColor: '#FFFFFF',
+              backgroundColor: colors.surface,
             })}
           />
         </>
@@ -253,7 +254,7 @@ export function AwwIcon({ name, size = 24, color = '#616161' }: Props) {
               top: px(2),
               width: line,
               height: px(20),
-              backgroundColor: '#FFFFFF',
+              backgroundColor: colors.surface,
             })}
           />
           <View
@@ -262,7 +263,7 @@ export function AwwIcon({ name, size = 24, color = '#616161' }: Props) {
               top: px(7),
               width: px(6),
               height: line,
-              backgroundColor: '#FFFFFF',
+              backgroundColor: colors.surface,
             })}
           />
         </>

@@ -7,7 +7,7 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
-import { appFontFamily, primaryStrong } from '@/theme';
+import { appFontFamily, primaryStrong, colors } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -21,7 +21,7 @@ const TAB_DEFAULTS = {
   app_text_settings: 'Settings',
 };
 
-const GREY = '#757575';
+const GREY = colors.textSubtle;
 
 /** Asks before leaving; leaving signs the worker out on this device and opens the role page. */
 export function askToExit(): void {
@@ -117,16 +117,16 @@ export function AwwMainScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#F5F5F5' },
+  fill: { flex: 1, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.border,
     elevation: 8,
   },
   tabs: { flex: 2, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
   label: { fontSize: 12, fontFamily: appFontFamily, marginTop: 2 },
-  exitText: { fontSize: 18, color: '#212121' },
+  exitText: { fontSize: 18, color: colors.text },
 });

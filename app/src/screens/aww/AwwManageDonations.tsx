@@ -19,6 +19,7 @@ import {
   primaryColor,
   primaryStrong,
   textFieldTextStyle,
+  colors,
 } from '@/theme';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
@@ -103,7 +104,7 @@ function ConfirmationContent({
         style={styles.close}
         testID="aww-confirm-close"
       >
-        <AwwIcon name="close" color="#616161" size={20} />
+        <AwwIcon name="close" color={colors.textMuted} size={20} />
       </Pressable>
       <Text style={styles.dialogTitle}>{item.item_name}</Text>
       <CustomTextWidget textKey="app_text_update_contributions" style={styles.dialogText} />
@@ -302,7 +303,7 @@ function RaisedCard({
             style={styles.confirmButton}
             testID={`aww-confirm-${item.id}`}
           >
-            <AwwIcon name="pencil" color="#FFFFFF" size={18} />
+            <AwwIcon name="pencil" color={colors.textInverse} size={18} />
           </Pressable>
         </View>
         <CommonRows item={item} texts={texts} />
@@ -356,7 +357,7 @@ function ReceivedCard({
             style={styles.lateButton}
             testID={`aww-confirm-late-${item.id}`}
           >
-            <AwwIcon name="pencil" color="#FFFFFF" size={16} />
+            <AwwIcon name="pencil" color={colors.textInverse} size={16} />
             <Text style={styles.lateButtonText}>{texts.app_text_confirm_late_goods}</Text>
           </Pressable>
         ) : null}
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
   tabRow: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   tabText: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontFamily: appBoldFontFamily,
     fontWeight: 'bold',
     fontSize: 15,
@@ -381,9 +382,14 @@ const styles = StyleSheet.create({
   },
   tabTextIdle: { opacity: 0.88 },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: '#FFFFFF' },
+  indicatorOn: { backgroundColor: colors.textInverse },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  message: {
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   listContent: { padding: 10, paddingBottom: 24 },
   footer: { padding: 20, alignItems: 'center' },
   footerSpace: { height: 12 },
@@ -402,8 +408,8 @@ const styles = StyleSheet.create({
     fontFamily: appBoldFontFamily,
     fontWeight: 'bold',
     fontSize: 12,
-    color: '#B71C1C',
-    backgroundColor: '#FFEBEE',
+    color: colors.danger,
+    backgroundColor: colors.dangerContainer,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 2,
@@ -425,7 +431,7 @@ const styles = StyleSheet.create({
     fontFamily: appBoldFontFamily,
     fontWeight: 'bold',
     fontSize: 14,
-    color: '#FFFFFF',
+    color: colors.textInverse,
     flexShrink: 1,
   },
   date: {
@@ -444,6 +450,6 @@ const styles = StyleSheet.create({
     marginRight: 28,
   },
   dialogText: { fontSize: 15, color: awwPalette.muted, marginTop: 4, marginBottom: 8 },
-  dialogInput: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
+  dialogInput: { backgroundColor: colors.surface, ...textFieldTextStyle },
   dialogButton: { marginTop: 8, marginBottom: 12 },
 });

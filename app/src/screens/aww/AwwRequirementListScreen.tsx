@@ -20,7 +20,7 @@ import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvid
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
@@ -172,7 +172,7 @@ const RequirementCard = React.memo(function RequirementCard({
             style={styles.editButton}
             testID={`aww-edit-${requirement.id}`}
           >
-            <AwwIcon name="pencil" color="#757575" size={22} />
+            <AwwIcon name="pencil" color={colors.textSubtle} size={22} />
           </Pressable>
         </View>
       </View>
@@ -184,7 +184,12 @@ const RequirementCard = React.memo(function RequirementCard({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: appFontFamily, fontSize: 16, color: '#424242', textAlign: 'center' },
+  message: {
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
   listContent: { padding: 10, paddingBottom: 24 },
   footer: { padding: 20, alignItems: 'center' },
@@ -206,7 +211,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     maxWidth: 140,
   },
-  districtText: { color: '#FFFFFF', fontSize: 12, fontFamily: appFontFamily },
+  districtText: { color: colors.textInverse, fontSize: 12, fontFamily: appFontFamily },
   // 44 square so the pencil is easy to hit where hitSlop does not apply (the web)
   editButton: {
     marginTop: 2,

@@ -4,7 +4,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -140,12 +140,12 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
-    color: '#212121',
+    color: colors.text,
     marginBottom: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 8 },
   actionRow: { paddingHorizontal: 8, marginBottom: 8 },
-  rowPressed: { backgroundColor: '#FBE9E7' },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+  rowPressed: { backgroundColor: colors.pressedSurface },
+  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
   actionText: { marginLeft: 16 },
 });

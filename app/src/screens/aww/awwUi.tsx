@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { appBoldFontFamily, deepOrange } from '@/theme';
+import { appBoldFontFamily, deepOrange, colors, avatarColors } from '@/theme';
 
 /** The circles of the worker's cards: position i takes colour i modulo 5. */
-export const CIRCLE_COLORS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+export const CIRCLE_COLORS = avatarColors;
 
 export const circleColor = (index: number) => CIRCLE_COLORS[index % CIRCLE_COLORS.length];
 
@@ -14,15 +14,15 @@ export function initialOf(name: string | null | undefined): string {
 }
 
 export const awwPalette = {
-  page: '#F5F5F5',
-  card: '#FFFFFF',
-  text: '#212121',
-  muted: '#616161',
-  band: '#FFD54F',
-  bookRed: '#D32F2F',
+  page: colors.background,
+  card: colors.surface,
+  text: colors.text,
+  muted: colors.textMuted,
+  band: colors.highlightSoft,
+  bookRed: colors.marker,
 };
 
-const gradientCss = `linear-gradient(90deg, ${deepOrange[700]} 0%, #FF9800 100%)`;
+const gradientCss = `linear-gradient(90deg, ${deepOrange[700]} 0%, ${colors.accent} 100%)`;
 
 /** Deep orange to orange, left to right: the worker header and the tab bar under it. */
 export function WorkerGradient({
@@ -51,7 +51,7 @@ export const workerCardStyles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -64,5 +64,10 @@ export const workerCardStyles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  circleText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  circleText: {
+    color: colors.textInverse,
+    fontSize: 20,
+    fontFamily: appBoldFontFamily,
+    fontWeight: 'bold',
+  },
 });

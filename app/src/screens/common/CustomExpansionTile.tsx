@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { LineIcon } from './LineIcon';
 
 export const EXPANSION_DURATION_MS = 200;
@@ -43,8 +43,8 @@ export function CustomExpansionTile({
   initiallyExpanded = true,
   maintainState = false,
   headerPadding = { horizontal: 16, vertical: 0 },
-  headerColor = '#FF9800',
-  arrowColor = '#FFFFFF',
+  headerColor = colors.accent,
+  arrowColor = colors.textInverse,
   testID,
   accessibilityLabel,
 }: Props) {
@@ -147,6 +147,11 @@ const styles = StyleSheet.create({
   box: { borderTopWidth: 1, borderBottomWidth: 1, backgroundColor: 'transparent' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, paddingVertical: 8 },
-  titleText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  titleText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+  },
   body: { overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { ScaleDownText } from './ScaleDownText';
 
 export const TAG_LINE_FIRST = 'समुदाय के साथ,';
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   logo: { height: 100, width: 100, marginVertical: 2 },
   gap: { height: 15 },
   line: { fontSize: 25, fontWeight: 'bold', fontFamily: appBoldFontFamily },
-  first: { color: '#FF5722' },
-  second: { color: '#2E7D32' },
+  first: { color: colors.primary },
+  second: { color: colors.success },
 });

@@ -1,7 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { appFontFamily, devanagariLineHeight, primaryColor, textFieldTextStyle } from '@/theme';
+import {
+  appFontFamily,
+  devanagariLineHeight,
+  primaryColor,
+  textFieldTextStyle,
+  colors,
+} from '@/theme';
 import { LineIcon, type LineIconName } from './LineIcon';
 
 interface Props {
@@ -58,7 +64,7 @@ export function FormTextField({
         returnKeyType={onSubmitEditing ? 'go' : undefined}
         accessibilityLabel={label}
         testID={testID}
-        outlineColor="#BDBDBD"
+        outlineColor={colors.borderStrong}
         activeOutlineColor={primaryColor}
         style={styles.input}
         left={
@@ -109,15 +115,15 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 14,
     lineHeight: devanagariLineHeight(14),
-    color: '#424242',
+    color: colors.textSecondary,
     marginLeft: 4,
     marginBottom: 2,
     fontFamily: appFontFamily,
   },
-  labelError: { color: '#B00020' },
-  input: { backgroundColor: '#FFFFFF', ...textFieldTextStyle },
+  labelError: { color: colors.error },
+  input: { backgroundColor: colors.surface, ...textFieldTextStyle },
   error: {
-    color: '#B00020',
+    color: colors.error,
     fontSize: 12,
     marginTop: 4,
     marginLeft: 12,

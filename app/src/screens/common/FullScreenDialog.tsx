@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LineIcon } from './LineIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { colors } from '@/theme';
 
 interface Props {
   children: ReactNode;
@@ -39,7 +40,7 @@ export function FullScreenDialog({ children, onClose, testID }: Props) {
               hitSlop={8}
               style={styles.close}
             >
-              <LineIcon name="close" size={24} color="#424242" />
+              <LineIcon name="close" size={24} color={colors.textSecondary} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -52,7 +53,12 @@ export function FullScreenDialog({ children, onClose, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', zIndex: 10, elevation: 10 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.surface,
+    zIndex: 10,
+    elevation: 10,
+  },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 
 export type LineIconName =
   'chevron-down' | 'close' | 'email' | 'key' | 'person' | 'phone' | 'lock' | 'lock-open' | 'share';
@@ -14,7 +15,7 @@ interface Props {
  * Small outline icons drawn from plain views, so they look the same on every platform and need no
  * icon font. Purely decorative: the control around an icon carries its accessibility label.
  */
-export function LineIcon({ name, size = 24, color = '#616161' }: Props) {
+export function LineIcon({ name, size = 24, color = colors.textMuted }: Props) {
   const s = size / 24; // drawn on a 24-point grid
   const line = Math.max(1.5, 2 * s);
   const px = (n: number) => n * s;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { FormTextField } from './FormTextField';
 
 export interface OtpDialogTexts {
@@ -99,12 +99,12 @@ export function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 18, color: '#212121', fontFamily: appFontFamily },
+  message: { fontSize: 18, color: colors.text, fontFamily: appFontFamily },
   resend: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 6 },
-  link: { color: '#1565C0', fontSize: 15, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  link: { color: colors.link, fontSize: 15, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
-  buttonPressed: { backgroundColor: '#FBE9E7' },
+  buttonPressed: { backgroundColor: colors.pressedSurface },
   buttonText: {
     color: primaryColor,
     fontSize: 15,

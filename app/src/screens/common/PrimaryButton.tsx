@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, primaryStrong } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
 
 interface Props {
   /** Translation key of the label, shown in capitals. */
@@ -64,15 +64,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pressed: { backgroundColor: '#BF360C' },
-  disabled: { backgroundColor: '#E0E0E0' },
+  pressed: { backgroundColor: colors.primaryDark },
+  disabled: { backgroundColor: colors.surfaceDisabled },
   label: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 16,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
     letterSpacing: 0.8,
     textAlign: 'center',
   },
-  labelDisabled: { color: '#9E9E9E' },
+  labelDisabled: { color: colors.textDisabled },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily } from '@/theme';
+import { appFontFamily, colors } from '@/theme';
 
 /** A label and its value in two halves of equal width; long text wraps inside its own half. */
 export function SingleDetailRowView({ label, value }: { label: string; value: string }) {
@@ -20,7 +20,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '500',
     fontFamily: appFontFamily,
-    color: '#212121',
+    color: colors.text,
   },
-  value: { flex: 1, flexBasis: 0, fontSize: 16, fontFamily: appFontFamily, color: '#424242' },
+  value: {
+    flex: 1,
+    flexBasis: 0,
+    fontSize: 16,
+    fontFamily: appFontFamily,
+    color: colors.textSecondary,
+  },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryColor, colors } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
 import { LineIcon } from './LineIcon';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
@@ -40,7 +40,7 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
           )}
         </View>
         <View style={open ? styles.arrowUp : null}>
-          <LineIcon name="chevron-down" size={20} color="#616161" />
+          <LineIcon name="chevron-down" size={20} color={colors.textMuted} />
         </View>
       </Pressable>
       {open ? (
@@ -84,32 +84,32 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 52,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.borderStrong,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: primaryColor, borderWidth: 2 },
-  fieldError: { borderColor: '#B00020' },
+  fieldError: { borderColor: colors.error },
   fieldText: { flex: 1, paddingVertical: 8 },
-  hint: { color: '#757575', fontSize: 16, fontFamily: appFontFamily },
-  value: { color: '#212121', fontSize: 16, fontFamily: appFontFamily },
+  hint: { color: colors.textSubtle, fontSize: 16, fontFamily: appFontFamily },
+  value: { color: colors.text, fontSize: 16, fontFamily: appFontFamily },
   arrowUp: { transform: [{ rotate: '180deg' }] },
   list: {
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
-  optionPressed: { backgroundColor: '#FBE9E7' },
-  optionText: { flex: 1, fontSize: 15, color: '#212121', fontFamily: appFontFamily },
+  optionPressed: { backgroundColor: colors.pressedSurface },
+  optionText: { flex: 1, fontSize: 15, color: colors.text, fontFamily: appFontFamily },
   error: {
-    color: '#B00020',
+    color: colors.error,
     fontSize: 12,
     marginTop: 4,
     marginLeft: 12,

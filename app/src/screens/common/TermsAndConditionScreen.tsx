@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
-import { primaryColor } from '@/theme';
+import { primaryColor, colors } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LineIcon } from './LineIcon';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
@@ -32,7 +32,7 @@ export function TermsAndConditionScreen() {
           style={styles.back}
         >
           <View style={styles.backArrow}>
-            <LineIcon name="chevron-down" size={24} color="#FFFFFF" />
+            <LineIcon name="chevron-down" size={24} color={colors.textInverse} />
           </View>
         </Pressable>
         <Image
@@ -55,7 +55,7 @@ export function TermsAndConditionScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   appBar: {
     height: 56,
     flexDirection: 'row',

@@ -16,7 +16,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, primaryColor, colors } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LineIcon } from './LineIcon';
@@ -142,7 +142,7 @@ export function UserRoleScreen() {
               testID="share-log-button"
               style={({ pressed }) => [styles.share, pressed ? styles.sharePressed : null]}
             >
-              <LineIcon name="share" size={22} color="#FFFFFF" />
+              <LineIcon name="share" size={22} color={colors.textInverse} />
             </Pressable>
           ) : null}
         </View>
@@ -214,13 +214,13 @@ async function askToExit() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1, alignItems: 'center' },
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
-    color: '#212121',
+    color: colors.text,
     marginTop: 16,
     marginBottom: 12,
     paddingHorizontal: 16,
@@ -245,10 +245,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 12,
   },
-  choicePressed: { backgroundColor: '#FBE9E7' },
+  choicePressed: { backgroundColor: colors.pressedSurface },
   choicePicture: { height: 100, width: '100%' },
   choiceGap: { height: 8 },
-  choiceText: { fontSize: 14, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#BF360C' },
+  choiceText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+    color: colors.primaryDark,
+  },
   centred: { textAlign: 'center' },
   kidsArea: { flexGrow: 1, alignSelf: 'stretch', minHeight: 200, marginTop: 16 },
   kids: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
@@ -263,11 +268,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  sharePressed: { backgroundColor: '#E64A19' },
-  dialogText: { fontSize: 18, color: '#212121' },
+  sharePressed: { backgroundColor: colors.primaryPressed },
+  dialogText: { fontSize: 18, color: colors.text },
 });

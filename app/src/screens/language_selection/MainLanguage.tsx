@@ -6,7 +6,7 @@ import { pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
-    color: '#212121',
+    color: colors.text,
     marginBottom: 8,
   },
   row: {
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingRight: 8,
   },
-  rowPressed: { backgroundColor: '#FBE9E7' },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
-  rowTextChecked: { color: '#BF360C', fontFamily: appBoldFontFamily },
+  rowPressed: { backgroundColor: colors.pressedSurface },
+  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  rowTextChecked: { color: colors.primaryDark, fontFamily: appBoldFontFamily },
   next: { marginTop: 20 },
 });

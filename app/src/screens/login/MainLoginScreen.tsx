@@ -16,7 +16,7 @@ import {
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -426,7 +426,7 @@ function ResetPasswordDialog({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
     paddingHorizontal: 24,
@@ -436,19 +436,19 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  loggingInAs: { marginTop: 16, fontSize: 14, color: '#616161', fontFamily: appFontFamily },
+  loggingInAs: { marginTop: 16, fontSize: 14, color: colors.textMuted, fontFamily: appFontFamily },
   role: { alignItems: 'center', marginTop: 4 },
   rolePicture: { height: 120, width: 120 },
   roleCaption: {
     fontSize: 16,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
-    color: '#BF360C',
+    color: colors.primaryDark,
     letterSpacing: 0.6,
     textAlign: 'center',
   },
   form: { marginTop: 16 },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#212121' },
+  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
   headingBar: {
     width: 40,
     height: 4,
@@ -459,7 +459,7 @@ const styles = StyleSheet.create({
   },
   // 44 high for a finger, with the same space above the text as before
   forgot: { alignSelf: 'flex-end', marginTop: 4, minHeight: 44, justifyContent: 'center' },
-  link: { color: '#1565C0', fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
   bottom: {
     paddingHorizontal: 24,
     paddingTop: 8,
@@ -477,11 +477,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
-  prompt: { fontSize: 15, color: '#424242', fontFamily: appFontFamily },
+  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
   dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
   dialogHeading: {
     fontSize: 16,
-    color: '#212121',
+    color: colors.text,
     fontFamily: appFontFamily,
     marginTop: 16,
   },

@@ -12,7 +12,7 @@ import {
   withWaitingDialog,
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -227,7 +227,7 @@ export function MainSignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
     paddingHorizontal: 24,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: '#212121' },
+  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
   headingBar: {
     width: 40,
     height: 4,
@@ -248,9 +248,9 @@ const styles = StyleSheet.create({
   },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 12, minHeight: 44 },
-  radioText: { fontSize: 15, color: '#212121', fontFamily: appFontFamily },
-  accept: { marginTop: 20, fontSize: 14, color: '#424242', fontFamily: appFontFamily },
-  link: { color: '#1565C0', fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  radioText: { fontSize: 15, color: colors.text, fontFamily: appFontFamily },
+  accept: { marginTop: 20, fontSize: 14, color: colors.textSecondary, fontFamily: appFontFamily },
+  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
   linkTarget: { paddingVertical: 12, marginVertical: -12 },
   create: { marginTop: 20 },
@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  prompt: { fontSize: 15, color: '#424242', fontFamily: appFontFamily },
+  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
 });

@@ -7,7 +7,7 @@ import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryColor, colors } from '@/theme';
 import { connectedToInternet } from '@/platform/connectivity';
 import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
 // The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
@@ -159,10 +159,10 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 150 },
   tagLine: { alignSelf: 'stretch', marginTop: 16 },
   tagLineText: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 30,
     fontFamily: appFontFamily,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 18, color: '#212121' },
+  dialogText: { fontSize: 18, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { confirmAndDeleteAccount } from './deleteAccount';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 
@@ -52,7 +52,7 @@ export function DonorAccountScreen() {
           hitSlop={8}
           style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }]}
         >
-          <MaterialCommunityIcons name="logout" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="logout" size={24} color={colors.textInverse} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -64,7 +64,7 @@ export function DonorAccountScreen() {
             testID="account-delete"
             style={({ pressed }) => [styles.delete, pressed && { opacity: 0.7 }]}
           >
-            <MaterialCommunityIcons name="account-remove" size={22} color="#B71C1C" />
+            <MaterialCommunityIcons name="account-remove" size={22} color={colors.danger} />
             <CustomTextWidget textKey="app_text_delete_account" style={styles.deleteText} />
           </Pressable>
         ) : null}
@@ -83,11 +83,21 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
   },
   titles: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  subtitle: { color: '#FFFFFF', fontSize: 14, fontFamily: appFontFamily },
+  title: {
+    color: colors.textInverse,
+    fontSize: 20,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  subtitle: { color: colors.textInverse, fontSize: 14, fontFamily: appFontFamily },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  soon: { fontSize: 18, color: '#616161', fontFamily: appBoldFontFamily, letterSpacing: 2 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  soon: { fontSize: 18, color: colors.textMuted, fontFamily: appBoldFontFamily, letterSpacing: 2 },
   delete: {
     marginTop: 32,
     flexDirection: 'row',
@@ -97,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#B71C1C',
+    borderColor: colors.danger,
   },
-  deleteText: { fontSize: 16, color: '#B71C1C', fontFamily: appFontFamily },
+  deleteText: { fontSize: 16, color: colors.danger, fontFamily: appFontFamily },
 });

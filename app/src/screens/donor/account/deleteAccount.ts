@@ -5,6 +5,7 @@ import type { AuthenticationProvider } from '@/providers/AuthenticationProvider'
 import { showDialog, showLoadingDialog } from '@/utils/dialogs';
 import { logoutUser } from '@/utils/session';
 import { showToast } from '@/utils/toast';
+import { colors } from '@/theme';
 
 /**
  * Deletes the signed-in donor's or adopter's account: asks first, then asks the server, then
@@ -15,7 +16,7 @@ export function confirmAndDeleteAccount(auth: AuthenticationProvider): void {
   showDialog({
     content: createElement(CustomTextWidget, {
       textKey: 'app_text_delete_account_question',
-      style: { fontSize: 17, lineHeight: 28, color: '#212121' },
+      style: { fontSize: 17, lineHeight: 28, color: colors.text },
       testID: 'delete-account-question',
     }),
     dismissible: true,

@@ -20,7 +20,13 @@ import { pop, pushNamed } from '@/navigation';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { SuggestedRequirementsProvider } from '@/providers/SuggestedRequirementsProvider';
 import { usePageHolder } from '@/providers/usePageHolder';
-import { appBoldFontFamily, appFontFamily, primaryColor, textFieldTextStyle } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  textFieldTextStyle,
+  colors,
+} from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import {
   deleteSavedRequirementsFromSharedPref,
@@ -383,14 +389,19 @@ function SuggestionsSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 14, gap: 12, backgroundColor: '#FFFFFF', flexGrow: 1 },
-  instruction: { fontSize: 16, color: '#000000', fontFamily: appFontFamily, marginBottom: 4 },
+  content: { padding: 14, gap: 12, backgroundColor: colors.surface, flexGrow: 1 },
+  instruction: {
+    fontSize: 16,
+    color: colors.textStrong,
+    fontFamily: appFontFamily,
+    marginBottom: 4,
+  },
   card: {
     backgroundColor: palette.card,
     borderRadius: 12,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
   },
   cardChosen: { borderColor: primaryColor, borderWidth: 2 },
   cardHeader: {
@@ -415,10 +426,10 @@ const styles = StyleSheet.create({
   cardBody: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   itemName: { fontSize: 18, color: palette.text, fontFamily: appBoldFontFamily, fontWeight: '700' },
   detail: { fontSize: 14, color: palette.muted, fontFamily: appFontFamily, marginTop: 2 },
-  quantity: { width: 120, backgroundColor: '#FFFFFF', ...textFieldTextStyle },
+  quantity: { width: 120, backgroundColor: colors.surface, ...textFieldTextStyle },
   footer: { gap: 14, marginTop: 4 },
   totals: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.selectedSurface,
     borderRadius: 12,
     padding: 14,
     gap: 6,
@@ -431,11 +442,16 @@ const styles = StyleSheet.create({
   },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
   dialogText: { fontSize: 18, color: palette.text, fontFamily: appFontFamily },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     marginTop: 'auto',

@@ -15,7 +15,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
 
@@ -95,7 +95,7 @@ export function ContributionLocationScreen({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, gap: 12 },
   title: {
     fontSize: 20,
@@ -109,17 +109,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.border,
     borderRadius: 12,
     paddingVertical: 6,
     paddingHorizontal: 8,
     marginBottom: 10,
   },
-  choiceOn: { borderColor: primaryColor, backgroundColor: '#FFF3E0' },
+  choiceOn: { borderColor: primaryColor, backgroundColor: colors.selectedSurface },
   choiceText: { flex: 1, fontSize: 16, color: palette.text, fontFamily: appFontFamily },
   spacer: { height: 8 },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  buttonTextOff: { color: '#9E9E9E' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  buttonTextOff: { color: colors.textDisabled },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
 import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
@@ -84,7 +84,7 @@ export function DonorSelfDeclarationForm({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.panel },
   content: { padding: 16, gap: 14, alignItems: 'stretch' },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 12 },
+  panel: { backgroundColor: colors.surface, borderRadius: 14, padding: 16, gap: 12 },
   title: {
     fontSize: 19,
     color: palette.text,
@@ -92,13 +92,18 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  body: { fontSize: 15, lineHeight: 23, color: '#424242', fontFamily: appFontFamily },
+  body: { fontSize: 15, lineHeight: 23, color: colors.textSecondary, fontFamily: appFontFamily },
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   agreeText: { flex: 1, fontSize: 15, color: palette.text, fontFamily: appFontFamily },
   linkBox: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 15, color: palette.link, fontFamily: appFontFamily },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  buttonTextOff: { color: '#9E9E9E' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
+  buttonTextOff: { color: colors.textDisabled },
 });

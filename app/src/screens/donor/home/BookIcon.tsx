@@ -1,5 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
+import { colors } from '@/theme';
 
 /** A closed red book: the stand-in picture of a category that has none. */
 export function BookIcon({ size = 56 }: { size?: number }) {
@@ -16,15 +17,20 @@ export function BookIcon({ size = 56 }: { size?: number }) {
           borderRadius: 4 * s,
           borderTopLeftRadius: 2 * s,
           borderBottomLeftRadius: 2 * s,
-          backgroundColor: '#D32F2F',
+          backgroundColor: colors.marker,
           borderLeftWidth: 6 * s,
-          borderLeftColor: '#B71C1C',
+          borderLeftColor: colors.danger,
           alignItems: 'center',
           paddingTop: 10 * s,
         }}
       >
         <View
-          style={{ width: 20 * s, height: 4 * s, borderRadius: 2 * s, backgroundColor: '#FFCDD2' }}
+          style={{
+            width: 20 * s,
+            height: 4 * s,
+            borderRadius: 2 * s,
+            backgroundColor: colors.markerLight,
+          }}
         />
         <View
           style={{
@@ -32,7 +38,7 @@ export function BookIcon({ size = 56 }: { size?: number }) {
             height: 3 * s,
             borderRadius: 2 * s,
             marginTop: 4 * s,
-            backgroundColor: '#FFCDD2',
+            backgroundColor: colors.markerLight,
           }}
         />
         <View
@@ -43,7 +49,7 @@ export function BookIcon({ size = 56 }: { size?: number }) {
             width: 28 * s,
             height: 4 * s,
             borderRadius: 1 * s,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: colors.surface,
           }}
         />
       </View>

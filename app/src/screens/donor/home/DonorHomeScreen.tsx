@@ -15,7 +15,7 @@ import {
   OrangeGradient,
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryStrong } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -112,7 +112,7 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
             >
               <PinIcon size={20} />
               <View style={styles.chipCaption} />
-              <LineIcon name="chevron-down" size={16} color="#FFFFFF" />
+              <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
             </Pressable>
           ) : null}
         </View>
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   },
   chipCaption: { minWidth: 4 },
   heading: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 22,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
@@ -190,11 +190,11 @@ const styles = StyleSheet.create({
   gridRow: { gap: 12, marginBottom: 12 },
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   icon: { width: 84, height: 84 },
   tick: { position: 'absolute', top: 8, right: 8, width: 28, height: 28 },
   band: {
-    backgroundColor: '#FFEB3B',
+    backgroundColor: colors.highlight,
     minHeight: 48,
     paddingHorizontal: 8,
     paddingVertical: 6,
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bandText: {
-    color: '#3E2723',
+    color: colors.textOnHighlight,
     fontSize: 13,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     margin: 12,
     minHeight: 50,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,7 +24,7 @@ import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
 import { LineIcon } from '@/screens/common/LineIcon';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import {
   arrowBackStep,
@@ -307,7 +307,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                         {caption.block !== null ? (
                           <>
                             <View style={styles.captionArrow}>
-                              <LineIcon name="chevron-down" size={16} color="#FFFFFF" />
+                              <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
                             </View>
                             <Text style={styles.captionText}>{caption.block}</Text>
                           </>
@@ -360,7 +360,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
             hitSlop={10}
             style={styles.closeButton}
           >
-            <LineIcon name="close" size={26} color="#FFFFFF" />
+            <LineIcon name="close" size={26} color={colors.textInverse} />
           </Pressable>
         </View>
         <View style={styles.panel}>{body}</View>
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     marginHorizontal: 12,
     marginBottom: 12,
     borderRadius: 16,
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.divider,
   },
   headerSide: { width: 112, flexDirection: 'row', alignItems: 'center' },
   headerRight: { justifyContent: 'flex-end', gap: 4 },
@@ -423,14 +423,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  headerAdoptText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  headerAdoptText: { color: colors.textInverse, fontSize: 13, fontWeight: 'bold' },
   list: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
-  errorText: { fontSize: 16, color: '#424242', fontFamily: appFontFamily, textAlign: 'center' },
-  emptyText: { fontSize: 15, color: '#616161', fontFamily: appFontFamily, textAlign: 'center' },
+  errorText: {
+    fontSize: 16,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+    textAlign: 'center',
+  },
+  emptyText: {
+    fontSize: 15,
+    color: colors.textMuted,
+    fontFamily: appFontFamily,
+    textAlign: 'center',
+  },
   caption: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   captionText: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 16,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong } from '@/theme';
+import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong, colors } from '@/theme';
 
 const done = require('../../../../assets/images/done.png');
 
@@ -131,13 +131,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   body: { flex: 1 },
-  name: { fontSize: 15, color: '#212121', fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  name: { fontSize: 15, color: colors.text, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
   summaryName: { color: deepOrange[900] },
   slots: { flexDirection: 'row', marginTop: 6 },
   slot: { flex: 1, alignItems: 'center', minHeight: 44 },
   icon: { width: 30, height: 30 },
-  iconBlank: { borderRadius: 6, backgroundColor: '#E0E0E0' },
-  quantity: { fontSize: 12, color: '#424242', fontFamily: appFontFamily, marginTop: 2 },
+  iconBlank: { borderRadius: 6, backgroundColor: colors.surfaceDisabled },
+  quantity: { fontSize: 12, color: colors.textSecondary, fontFamily: appFontFamily, marginTop: 2 },
   tick: { width: 28, height: 28, marginLeft: 8 },
   adopt: {
     borderRadius: 14,
@@ -147,7 +147,12 @@ const styles = StyleSheet.create({
     minWidth: 72,
     alignItems: 'center',
   },
-  adopted: { backgroundColor: '#E0E0E0' },
-  adoptText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', fontFamily: appBoldFontFamily },
-  adoptedText: { color: '#757575' },
+  adopted: { backgroundColor: colors.surfaceDisabled },
+  adoptText: {
+    color: colors.textInverse,
+    fontSize: 12,
+    fontWeight: 'bold',
+    fontFamily: appBoldFontFamily,
+  },
+  adoptedText: { color: colors.textSubtle },
 });

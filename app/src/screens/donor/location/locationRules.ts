@@ -1,3 +1,4 @@
+import { colors } from '@/theme';
 /** The three steps of the place selection, in order. */
 export type PlaceStep = 'district' | 'block' | 'awc';
 
@@ -58,6 +59,6 @@ export function awcGroupCaption(group: {
  * is white.
  */
 export function rowBackground(index: number, inAllGroup = false): string {
-  if (inAllGroup || index % 2 === 1) return '#FFFFFF';
-  return '#F2F2F2';
+  if (inAllGroup || index % 2 === 1) return colors.surface;
+  return colors.surfaceAlternate;
 }

@@ -15,7 +15,7 @@ import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementS
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/UserRoleScreen';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appFontFamily, primaryStrong } from '@/theme';
+import { appFontFamily, primaryStrong, colors } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
@@ -219,7 +219,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
       >
         {tabs.map((tab, i) => {
           const selected = i === currentTab;
-          const color = selected ? primaryStrong : '#757575';
+          const color = selected ? primaryStrong : colors.textSubtle;
           return (
             <Pressable
               key={tab.key}
@@ -248,15 +248,15 @@ export function DonorMainScreen({ argument }: { argument: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.border,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
 
 interface Props {
@@ -92,7 +92,7 @@ export function SettingsDialogContent({
 }
 
 // The colour of an action that cannot be undone; 5.9:1 on the grey of the buttons.
-const DANGER = '#B71C1C';
+const DANGER = colors.danger;
 
 const styles = StyleSheet.create({
   box: { minWidth: 260, gap: 6 },
@@ -101,19 +101,19 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
     fontFamily: appBoldFontFamily,
-    color: '#212121',
+    color: colors.text,
     marginBottom: 4,
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  optionText: { fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+  optionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.backgroundDim,
     borderRadius: 8,
     paddingHorizontal: 14,
     minHeight: 48,
   },
-  actionText: { fontSize: 16, fontFamily: appFontFamily, color: '#212121' },
+  actionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
 });

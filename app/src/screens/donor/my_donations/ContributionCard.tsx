@@ -8,7 +8,7 @@ import {
 } from '@/models/my_donations/MyDonationResponse';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 
 export const medalImage = require('../../../../assets/images/medal.png');
 export const toyImage = require('../../../../assets/images/toy.jpg');
@@ -106,11 +106,11 @@ function Detail({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -123,17 +123,32 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
-    color: '#212121',
+    color: colors.text,
   },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   picture: { flex: 2, height: 60, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   detail: { minHeight: 60, justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
+  label: { fontSize: 16, fontWeight: '500', color: colors.textStrong, fontFamily: appFontFamily },
   // the label's face without a size, so the size the line is scaled to comes through
-  labelFace: { fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
-  value: { fontSize: 16, color: '#424242', textAlign: 'right', fontFamily: appFontFamily },
+  labelFace: { fontWeight: '500', color: colors.textStrong, fontFamily: appFontFamily },
+  value: {
+    fontSize: 16,
+    color: colors.textSecondary,
+    textAlign: 'right',
+    fontFamily: appFontFamily,
+  },
   address: { marginTop: 6 },
-  addressLabel: { fontSize: 16, fontWeight: '500', color: '#000000', fontFamily: appFontFamily },
-  addressText: { fontSize: 15, color: '#424242', fontFamily: appFontFamily, marginTop: 2 },
+  addressLabel: {
+    fontSize: 16,
+    fontWeight: '500',
+    color: colors.textStrong,
+    fontFamily: appFontFamily,
+  },
+  addressText: {
+    fontSize: 15,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+    marginTop: 2,
+  },
 });

@@ -9,20 +9,20 @@ import {
 import { canPop, pop } from '@/navigation';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
-import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 import { toyImage } from './ContributionCard';
 
 /** The status word of a contribution and its colour; nothing for an unknown status. */
 export function donationStatusWord(status: number | null): { word: string; color: string } | null {
   switch (status) {
     case 0:
-      return { word: 'RAISED', color: '#1565C0' };
+      return { word: 'RAISED', color: colors.link };
     case 1:
-      return { word: 'ACCEPTED', color: '#2E7D32' };
+      return { word: 'ACCEPTED', color: colors.success };
     case 2:
-      return { word: 'REJECTED', color: '#C62828' };
+      return { word: 'REJECTED', color: colors.statusRejected };
     case 3:
-      return { word: 'DRAFTED', color: '#F9A825' };
+      return { word: 'DRAFTED', color: colors.warning };
     default:
       return null;
   }
@@ -95,22 +95,27 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   scroll: { padding: 16, paddingBottom: 32 },
   top: { flexDirection: 'row', gap: 12, marginBottom: 20 },
   picture: {
     flex: 1,
     aspectRatio: 1,
     borderRadius: 12,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.surfaceSubtle,
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
   facts: { flex: 2, gap: 4 },
-  item: { fontSize: 18, fontWeight: '700', fontFamily: appBoldFontFamily, color: '#212121' },
+  item: { fontSize: 18, fontWeight: '700', fontFamily: appBoldFontFamily, color: colors.text },
   line: { fontSize: 14 },
-  lineLabel: { fontSize: 14, fontWeight: '700', fontFamily: appBoldFontFamily, color: '#000000' },
-  lineValue: { fontSize: 14, fontFamily: appFontFamily, color: '#757575' },
+  lineLabel: {
+    fontSize: 14,
+    fontWeight: '700',
+    fontFamily: appBoldFontFamily,
+    color: colors.textStrong,
+  },
+  lineValue: { fontSize: 14, fontFamily: appFontFamily, color: colors.textSubtle },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   status: { fontSize: 14, fontWeight: '700', fontFamily: appBoldFontFamily },
   heading: {
@@ -118,16 +123,16 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
-    color: '#212121',
+    color: colors.text,
     marginBottom: 8,
   },
   row: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
-  rowLabel: { flex: 1, fontSize: 16, fontFamily: appBoldFontFamily, color: '#212121' },
+  rowLabel: { flex: 1, fontSize: 16, fontFamily: appBoldFontFamily, color: colors.text },
   rowValue: {
     flex: 1,
     fontSize: 16,
     fontFamily: appFontFamily,
-    color: '#424242',
+    color: colors.textSecondary,
     textAlign: 'right',
   },
 });

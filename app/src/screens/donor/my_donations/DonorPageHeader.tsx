@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
 
 export const HEADER_HEIGHT = 200;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', height: 72 },
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 30,
     fontWeight: '700',
     fontFamily: appBoldFontFamily,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
-import { appFontFamily, primaryColor } from '@/theme';
+import { appFontFamily, primaryColor, colors } from '@/theme';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
 export function ListFooter({
@@ -44,7 +44,12 @@ export function EmptyListMessage({ message }: { message: string }) {
 const styles = StyleSheet.create({
   row: { paddingVertical: 16, alignItems: 'center' },
   empty: { height: 16 },
-  error: { fontFamily: appFontFamily, fontSize: 15, color: '#B71C1C', textAlign: 'center' },
+  error: { fontFamily: appFontFamily, fontSize: 15, color: colors.danger, textAlign: 'center' },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: appFontFamily, fontSize: 17, color: '#424242', textAlign: 'center' },
+  message: {
+    fontFamily: appFontFamily,
+    fontSize: 17,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });

@@ -9,7 +9,7 @@ import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDo
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, primaryColor, colors } from '@/theme';
 import { ContributionCard } from './ContributionCard';
 import { DonorPageHeader } from './DonorPageHeader';
 import { EmptyListMessage, ListFooter } from './ListFooter';
@@ -54,7 +54,7 @@ export function MyDonationScreen({ argument }: { argument: Category }) {
                 {...props}
                 style={styles.tabBar}
                 indicatorStyle={styles.indicator}
-                activeColor="#FFFFFF"
+                activeColor={colors.textInverse}
                 inactiveColor="rgba(255,255,255,0.75)"
                 pressColor="rgba(255,255,255,0.2)"
               />
@@ -110,11 +110,11 @@ function DonationList({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   tabBarBand: { height: 48 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#FFFFFF', height: 3 },
+  indicator: { backgroundColor: colors.textInverse, height: 3 },
   tabLabel: { fontFamily: appBoldFontFamily, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
   listContent: { padding: 12, gap: 12, flexGrow: 1 },
 });

@@ -13,7 +13,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@/models/configuration/Category';
 import { pushNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 import { DonorPageHeader } from './DonorPageHeader';
 
 const GAP = 5;
@@ -84,7 +84,7 @@ function CategoryTile({
             onError={() => setBroken(true)}
           />
         ) : (
-          <MaterialCommunityIcons name="book-open-variant" size={56} color="#D32F2F" />
+          <MaterialCommunityIcons name="book-open-variant" size={56} color={colors.marker} />
         )}
       </View>
       <View style={styles.band}>
@@ -97,22 +97,22 @@ function CategoryTile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: colors.backgroundDim },
   scroll: { padding: PADDING, width: '100%', alignSelf: 'center' },
   instruction: {
     fontSize: 18,
-    color: '#424242',
+    color: colors.textSecondary,
     fontFamily: appFontFamily,
     marginVertical: 12,
     paddingHorizontal: 8,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 15,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   band: {
     height: 50,
-    backgroundColor: '#FFEB3B',
+    backgroundColor: colors.highlight,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '700',
     fontFamily: appBoldFontFamily,
-    color: '#212121',
+    color: colors.text,
     textAlign: 'center',
   },
 });

@@ -9,12 +9,12 @@ import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
 import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
-import { appFontFamily, deepOrange, primaryColor } from '@/theme';
+import { appFontFamily, deepOrange, primaryColor, colors } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 // a deep orange: the lighter one is hard to read on the page's grey
 // Dark enough for text on the light cards (5:1).
-const ORANGE = '#BF360C';
+const ORANGE = colors.primaryDark;
 
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
@@ -103,7 +103,7 @@ function NotificationCard({
           hitSlop={10}
           style={({ pressed }) => [styles.check, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />
+          <MaterialCommunityIcons name="check" size={16} color={colors.textInverse} />
         </Pressable>
       ) : null}
     </View>
@@ -111,7 +111,7 @@ function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.background },
   markAllRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   markAll: {
     flexDirection: 'row',
@@ -129,19 +129,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 14,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   cardUnread: { borderLeftWidth: 4, borderLeftColor: deepOrange[400] },
-  text: { flex: 1, fontFamily: appFontFamily, fontSize: 15, color: '#424242', lineHeight: 24 },
-  textUnread: { color: '#212121' },
+  text: {
+    flex: 1,
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    color: colors.textSecondary,
+    lineHeight: 24,
+  },
+  textUnread: { color: colors.text },
   check: {
     width: 28,
     height: 28,

@@ -14,7 +14,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
 import { pop } from '@/navigation';
-import { appBoldFontFamily, appFontFamily } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 12, justifyContent: 'center', minHeight: 100 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 22,
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
@@ -137,14 +137,19 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 16, paddingVertical: 10 },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
   card: {
     backgroundColor: palette.card,
     borderRadius: 14,
     padding: 14,
     gap: 8,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -163,7 +168,12 @@ const styles = StyleSheet.create({
   itemBlock: { flex: 3 },
   twoBlocks: { flexDirection: 'row', gap: 12 },
   detailBlock: { flex: 1, minHeight: 60, justifyContent: 'space-between' },
-  detailLabel: { fontSize: 14, color: '#000000', fontFamily: appFontFamily, fontWeight: '500' },
+  detailLabel: {
+    fontSize: 14,
+    color: colors.textStrong,
+    fontFamily: appFontFamily,
+    fontWeight: '500',
+  },
   detailValue: {
     fontSize: 15,
     color: palette.muted,

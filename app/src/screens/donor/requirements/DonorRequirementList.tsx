@@ -22,13 +22,21 @@ import { useNotifier } from '@/providers/ChangeNotifier';
 import { RequirementDetailsProvider } from '@/providers/RequirementDetailsProvider';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor, primaryStrong, deepOrange } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  primaryStrong,
+  deepOrange,
+  colors,
+  avatarColors,
+} from '@/theme';
 import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 
-export const AVATAR_COLORS = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
+export const AVATAR_COLORS = avatarColors;
 const BOTTOM_BAR = 70;
 
 /** The open requirements matching the donor's search, ten at a time as the list scrolls. */
@@ -242,7 +250,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 12, justifyContent: 'center', minHeight: 110 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
-    color: '#FFFFFF',
+    color: colors.textInverse,
     fontSize: 22,
     fontFamily: appBoldFontFamily,
     fontWeight: '700',
@@ -269,7 +277,7 @@ const styles = StyleSheet.create({
     gap: 12,
     alignItems: 'center',
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -282,7 +290,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FFFFFF', fontSize: 20, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  avatarText: {
+    color: colors.textInverse,
+    fontSize: 20,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
   rowBody: { flex: 1, gap: 2 },
   centreName: {
     fontSize: 15,
@@ -299,15 +312,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  districtText: { color: '#FFFFFF', fontSize: 12, fontFamily: appFontFamily, textAlign: 'center' },
+  districtText: {
+    color: colors.textInverse,
+    fontSize: 12,
+    fontFamily: appFontFamily,
+    textAlign: 'center',
+  },
   tickSpace: { height: 26 },
   bottomBar: {
     minHeight: BOTTOM_BAR,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
 });

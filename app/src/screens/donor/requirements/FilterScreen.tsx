@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 
 type FilterType = 'DISTRICT';
 
@@ -30,13 +30,13 @@ export function FilterScreen() {
         <Appbar.Content title="Filter" titleStyle={styles.barTitle} />
         <Appbar.Action
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>↻</Text>}
-          color="#FFFFFF"
+          color={colors.textInverse}
           onPress={onRefresh}
           testID="filter-refresh"
         />
         <Appbar.Action
           icon={({ color }) => <Text style={[styles.glyph, { color }]}>✓</Text>}
-          color="#FFFFFF"
+          color={colors.textInverse}
           onPress={onDone}
           testID="filter-done"
         />
@@ -63,16 +63,16 @@ export function FilterScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: primaryColor },
-  barTitle: { color: '#FFFFFF', fontFamily: appBoldFontFamily, fontWeight: '700' },
+  barTitle: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
   glyph: { fontSize: 22, lineHeight: 24, textAlign: 'center' },
   body: { flex: 1, flexDirection: 'row' },
   left: { flex: 2, backgroundColor: 'rgb(232, 232, 232)' },
   right: { flex: 3, padding: 16 },
   entry: { paddingVertical: 16, paddingHorizontal: 12 },
-  entryOn: { backgroundColor: '#FFFFFF' },
+  entryOn: { backgroundColor: colors.surface },
   entryOff: { backgroundColor: 'rgba(232, 232, 232, 1)' },
-  entryText: { fontSize: 16, color: '#212121', fontFamily: appFontFamily },
-  hint: { fontSize: 15, color: '#616161', fontFamily: appFontFamily },
+  entryText: { fontSize: 16, color: colors.text, fontFamily: appFontFamily },
+  hint: { fontSize: 15, color: colors.textMuted, fontFamily: appFontFamily },
 });

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deepOrange } from '@/theme';
+import { deepOrange, colors } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
@@ -24,17 +24,17 @@ export const images = {
 };
 
 export const palette = {
-  panel: '#F5F5F5',
-  card: '#FFFFFF',
-  cardHeader: '#EEEEEE',
-  text: '#212121',
-  muted: '#616161',
-  pin: '#D32F2F',
-  link: '#1565C0',
-  chosen: '#C8E6C9',
+  panel: colors.background,
+  card: colors.surface,
+  cardHeader: colors.backgroundDim,
+  text: colors.text,
+  muted: colors.textMuted,
+  pin: colors.marker,
+  link: colors.link,
+  chosen: colors.successContainer,
 };
 
-const gradientCss = `linear-gradient(180deg, ${deepOrange[500]} 0%, #FF9800 100%)`;
+const gradientCss = `linear-gradient(180deg, ${deepOrange[500]} 0%, ${colors.accent} 100%)`;
 
 /** Deep orange to orange, top to bottom; a plain deep orange where gradients are not drawn. */
 export function OrangeGradient({
@@ -52,7 +52,13 @@ export function OrangeGradient({
 }
 
 /** A left-pointing chevron drawn from borders, so it needs no icon font. */
-export function BackArrow({ onPress, color = '#FFFFFF' }: { onPress: () => void; color?: string }) {
+export function BackArrow({
+  onPress,
+  color = colors.textInverse,
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   const backLabel = useTranslatedLabel('app_text_back', 'Back');
   return (
     <Pressable
@@ -112,7 +118,7 @@ export function PinIcon({ size = 18, color = palette.pin }: { size?: number; col
             width: size * 0.26,
             height: size * 0.26,
             borderRadius: size * 0.13,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: colors.surface,
           }}
         />
       </View>
@@ -181,13 +187,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     gap: 8,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  tick: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  tick: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import {
   useDistrictProvider,
   useMasterDataProvider,
 } from '@/providers/AppProviders';
-import { appBoldFontFamily } from '@/theme';
+import { appBoldFontFamily, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 const pictures = {
@@ -124,13 +124,13 @@ export function RequirementSearchMainScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1 },
   heading: {
     fontSize: 20,
     fontWeight: 'bold',
     fontFamily: appBoldFontFamily,
-    color: '#3E2723',
+    color: colors.textOnHighlight,
     marginHorizontal: GAP,
     marginTop: 14,
     marginBottom: 10,
@@ -139,9 +139,9 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -19,7 +19,7 @@ import type { Requirement as AddressRequirement } from '@/models/address/Require
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor } from '@/theme';
+import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
@@ -275,7 +275,7 @@ function AddressCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: primaryColor },
   tab: {
@@ -285,9 +285,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabOn: { borderBottomColor: '#FFFFFF' },
+  tabOn: { borderBottomColor: colors.textInverse },
   tabText: { color: 'rgba(255,255,255,0.9)', fontSize: 15, fontFamily: appFontFamily },
-  tabTextOn: { color: '#FFFFFF', fontFamily: appBoldFontFamily, fontWeight: '700' },
+  tabTextOn: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
   body: { padding: 14, gap: 12 },
   card: { backgroundColor: palette.cardHeader, borderRadius: 12, padding: 12, gap: 6 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -321,5 +321,10 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: palette.link, fontFamily: appFontFamily },
   submit: { borderRadius: 8 },
   submitContent: { height: 45 },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontFamily: appBoldFontFamily, fontWeight: '700' },
+  submitText: {
+    color: colors.textInverse,
+    fontSize: 16,
+    fontFamily: appBoldFontFamily,
+    fontWeight: '700',
+  },
 });
