@@ -8,8 +8,9 @@ import { ConfigurationProvider } from './ConfigurationProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the seven holders in the root order', () => {
+  it('lists the eight holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
+      'SessionProvider',
       'AuthenticationProvider',
       'MasterDataProvider',
       'ConfigurationProvider',
