@@ -23,12 +23,7 @@ import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
 import { preloadPages } from '@/screens/preloadPages';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
-
-/** The argument of the agreement page: its title and the agreement (HTML). */
-export interface AgreementScreenArgs {
-  title: string;
-  agreement: string;
-}
+import type { AgreementScreenArgs } from '@/routeTypes';
 
 const TEXT_DEFAULTS = {
   app_text_your_consent: 'Your Consent',
