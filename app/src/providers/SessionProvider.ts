@@ -116,7 +116,16 @@ export class SessionProvider extends ChangeNotifier {
     await this.pref.setUserType(userType);
   }
 
-  /** Records a successful sign-in (the tokens are stored by the sign-in itself). */
+  /**
+   * Stores the tokens a sign-in answer brings. They are kept even when the account still has to
+   * be confirmed: the confirmation's own calls send them.
+   */
+  async keepTokens(t: { accessToken?: string | null; refreshToken?: string | null }) {
+    if (t.accessToken != null) await this.pref.setAccessToken(t.accessToken);
+    if (t.refreshToken != null) await this.pref.setRefreshToken(t.refreshToken);
+  }
+
+  /** Records a successful sign-in (its tokens went to `keepTokens` first). */
   async signIn(r: SignIn): Promise<void> {
     await this.loaded;
     const c = this.current.centre;

@@ -393,7 +393,12 @@ describe('the session holder', () => {
     const fresh = new SessionProvider();
     const heard = jest.fn();
     fresh.addListener(heard);
+    await new LocalSharedPreference().setRefreshToken('ref-kept');
+    await fresh.keepTokens({ accessToken: 'acc-2', refreshToken: undefined });
     await fresh.signIn({ userId: '12', userTypeId: 4, district: 2, awc: 30, awcName: 'Rampur' });
+    const p = new LocalSharedPreference();
+    // a token the answer does not bring stays as it was
+    expect([await p.getAccessToken(), await p.getRefreshToken()]).toEqual(['acc-2', 'ref-kept']);
     const expected = {
       signedIn: true,
       userId: '12',

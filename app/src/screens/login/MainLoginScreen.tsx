@@ -17,7 +17,6 @@ import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import {
   LOGIN_TEXT_DEFAULTS,
@@ -106,9 +105,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
       showToast(response.message || 'Something went wrong!');
       return;
     }
-    const preference = new LocalSharedPreference();
-    if (response.accessToken != null) await preference.setAccessToken(response.accessToken);
-    if (response.refreshToken != null) await preference.setRefreshToken(response.refreshToken);
+    await session.keepTokens(response);
     if (response.messageCode === ACCOUNT_NOT_VERIFIED_CODE) {
       showLoginOTPDialog(response.message ?? '', response.userId);
       return;
