@@ -30,21 +30,11 @@ type Holders = { [K in HolderName]: ReturnType<Factories[K]> };
 
 export const HOLDER_ORDER = Object.keys(factories) as HolderName[];
 
-/** Stands in where no port was given: a holder that tries to reach the screen fails loudly. */
-const NO_UI_PORT: UiPort = {
-  wait: () => {
-    throw new Error('No UI port: give AppHolders the one of the root');
-  },
-  toast: () => {
-    throw new Error('No UI port: give AppHolders the one of the root');
-  },
-  goTo: () => {
-    throw new Error('No UI port: give AppHolders the one of the root');
-  },
-  replaceWith: () => {
-    throw new Error('No UI port: give AppHolders the one of the root');
-  },
+const noPort = (): never => {
+  throw new Error('No UI port: give AppHolders the one of the root');
 };
+/** Stands in where no port was given: a holder that tries to reach the screen fails loudly. */
+const NO_UI_PORT: UiPort = { wait: noPort, toast: noPort, goTo: noPort, replaceWith: noPort };
 
 /** Creates each holder the first time something asks for it; disposes the created ones at the end. */
 export class AppHolders {
