@@ -9,7 +9,7 @@ export const PASSWORD = 'Donor@123';
 export const SEEDED_PASSWORD = 'Quorvi@123';
 
 /** The app's password encryption: AES-128-CBC, the key doubling as IV, PKCS#7, Base64. */
-export function encryptPassword(password: string, key = 'Qw7tRb2KxZ9pLm4H'): string {
+function encryptPassword(password: string, key = 'Qw7tRb2KxZ9pLm4H'): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(key, 'utf8'));
   return Buffer.concat([c.update(password, 'utf8'), c.final()]).toString('base64');
 }
@@ -43,6 +43,20 @@ export interface Session {
   body: Record<string, unknown>;
 }
 
+/** The API's answer to a sign-in (worker 4, donor 5, adopter kinds 9-11), refused or not. */
+export function signInAnswer(
+  server: RunningServer,
+  id: string,
+  password: string,
+  userType = '5',
+): Promise<Record<string, unknown>> {
+  return api(server, 'userAuthentication', {
+    id,
+    password: encryptPassword(password),
+    user_type: userType,
+  });
+}
+
 /** Signs in through the API (worker 4, donor 5, adopter kinds 9-11). */
 export async function signInByApi(
   server: RunningServer,
@@ -50,13 +64,25 @@ export async function signInByApi(
   password: string,
   userType = '5',
 ): Promise<Session> {
-  const body = await api(server, 'userAuthentication', {
-    id,
-    password: encryptPassword(password),
-    user_type: userType,
-  });
+  const body = await signInAnswer(server, id, password, userType);
   expect(body.status, JSON.stringify(body)).toBe('success');
   return { token: String(body.access_token), userId: String(body.user_id), body };
+}
+
+/** The API's answer to signing this person up with `PASSWORD`, refused or not. */
+export function signUpAnswer(
+  server: RunningServer,
+  person: Person,
+  adopterType = '',
+): Promise<Record<string, unknown>> {
+  return api(server, 'userRegistration', {
+    name: person.name,
+    password: encryptPassword(PASSWORD),
+    email: person.email,
+    contact_number: person.mobile,
+    gender: '2',
+    ...(adopterType ? { adopted_user_type: adopterType } : {}),
+  });
 }
 
 /**
@@ -69,14 +95,7 @@ export async function createVerifiedDonor(
   adopterType = '',
 ): Promise<Person & { session: Session }> {
   const person = newPerson(tag);
-  const reg = await api(server, 'userRegistration', {
-    name: person.name,
-    password: encryptPassword(PASSWORD),
-    email: person.email,
-    contact_number: person.mobile,
-    gender: '2',
-    ...(adopterType ? { adopted_user_type: adopterType } : {}),
-  });
+  const reg = await signUpAnswer(server, person, adopterType);
   expect(reg.status, JSON.stringify(reg)).toBe('success');
   const otp = await readOtp(server, person.email);
   const ver = await api(server, 'verifyRegistration', { user_id: String(reg.user_id), otp });

@@ -198,11 +198,22 @@ export async function workerRequirements(
 }
 
 /** A pledge of one line through the API, delivered in person to the centre. */
-export async function pledgeByApi(
+export function pledgeByApi(
   server: RunningServer,
   session: Session,
   requirementId: number,
   quantity: number,
+): Promise<void> {
+  return pledgeLinesByApi(server, session, [
+    { requirement_id: requirementId, quantity_sent: String(quantity) },
+  ]);
+}
+
+/** A pledge of several lines through the API, delivered in person to the centre. */
+export async function pledgeLinesByApi(
+  server: RunningServer,
+  session: Session,
+  lines: { requirement_id: number; quantity_sent: string }[],
 ): Promise<void> {
   const body = await api(
     server,
@@ -211,9 +222,7 @@ export async function pledgeByApi(
       made_by: session.userId,
       donation_made_at: '1',
       whom_to_contribute: '1',
-      donation_details: JSON.stringify([
-        { requirement_id: requirementId, quantity_sent: String(quantity) },
-      ]),
+      donation_details: JSON.stringify(lines),
     },
     session.token,
   );

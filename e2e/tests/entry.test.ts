@@ -16,10 +16,10 @@ import {
   PASSWORD,
   SEEDED_PASSWORD,
   createVerifiedDonor,
-  encryptPassword,
   newPerson,
+  signInAnswer,
+  signUpAnswer,
 } from '../support/people';
-import { api } from '../support/server';
 
 test.describe('first start', () => {
   test('splash, languages from the server, Hindi texts downloaded, back to English', async ({
@@ -136,11 +136,7 @@ test.describe('accounts', () => {
     server,
   }, testInfo) => {
     const person = await createVerifiedDonor(server, 'reset');
-    const refused = await api(server, 'userAuthentication', {
-      id: person.email,
-      password: encryptPassword('Wrong@999'),
-      user_type: '5',
-    });
+    const refused = await signInAnswer(server, person.email, 'Wrong@999');
     expect(refused.status).not.toBe('success');
     const refusal = String(refused.message);
     expect(refusal.length).toBeGreaterThan(0);
@@ -176,11 +172,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
 
     // The old password no longer works; the new one does.
-    const old = await api(server, 'userAuthentication', {
-      id: person.email,
-      password: encryptPassword(PASSWORD),
-      user_type: '5',
-    });
+    const old = await signInAnswer(server, person.email, PASSWORD);
     expect(old.status).not.toBe('success');
     await signInThroughForm(page, person.email, newPassword);
     await expect(seen(page, 'donor-tab-contributions')).toBeVisible();
@@ -194,13 +186,7 @@ test.describe('accounts', () => {
   }, testInfo) => {
     const existing = await createVerifiedDonor(server, 'taken');
     const person = newPerson('again');
-    const refused = await api(server, 'userRegistration', {
-      name: person.name,
-      password: encryptPassword(PASSWORD),
-      email: existing.email,
-      contact_number: person.mobile,
-      gender: '2',
-    });
+    const refused = await signUpAnswer(server, { ...person, email: existing.email });
     expect(refused.status).not.toBe('success');
 
     await openAsGuestDonor(page);

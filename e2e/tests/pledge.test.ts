@@ -8,9 +8,8 @@ import {
   stored,
 } from '../support/pages';
 import { createVerifiedDonor } from '../support/people';
-import { openRequirements, planPledge } from '../support/programme';
+import { openRequirements, planPledge, pledgeByApi } from '../support/programme';
 import { chooseCategories, choosePlaces, placesOf } from '../support/search';
-import { api } from '../support/server';
 
 test.describe('the donor finds requirements and pledges goods', () => {
   test('a guest searches by category, ticks a requirement and is sent to sign up', async ({
@@ -219,24 +218,7 @@ test.describe('the donor finds requirements and pledges goods', () => {
     await expect(seen(page, 'tab-body-0')).toContainText(a.awc.name);
 
     // Meanwhile another donor pledges everything that is still open.
-    const taken = await api(
-      server,
-      'makeDonation',
-      {
-        made_by: rival.session.userId,
-        donation_made_at: '1',
-        consignment_number: '1',
-        company_name: '',
-        status: '0',
-        donation_details: JSON.stringify([
-          { requirement_id: a.id, quantity_sent: String(a.quantity) },
-        ]),
-        iso_code: 'en',
-        whom_to_contribute: '1',
-      },
-      rival.session.token,
-    );
-    expect(taken.status, JSON.stringify(taken)).toBe('success');
+    await pledgeByApi(server, rival.session, a.id, a.quantity);
 
     const storedBefore = (await stored(page, 'donations_list')) ?? '';
     expect(storedBefore).toContain(`"id":${a.id}`);

@@ -9,6 +9,7 @@ import {
   itemCategories,
   openRequirements,
   placeOf,
+  pledgeLinesByApi,
   raisedItems,
 } from '../support/programme';
 import { chooseCategories, choosePlaces } from '../support/search';
@@ -152,18 +153,7 @@ test.describe('lists on a weak network neither skip nor repeat', () => {
       })
     ).map((r) => ({ requirement_id: r.id, quantity_sent: '1' }));
     expect(open.length).toBeGreaterThan(0);
-    const pledged = await api(
-      server,
-      'makeDonation',
-      {
-        made_by: donor.session.userId,
-        donation_made_at: '1',
-        whom_to_contribute: '1',
-        donation_details: JSON.stringify(lines.slice(0, 24)),
-      },
-      donor.session.token,
-    );
-    expect(pledged.status, JSON.stringify(pledged)).toBe('success');
+    await pledgeLinesByApi(server, donor.session, lines.slice(0, 24));
     for (const c of categories) {
       for (const item of await raisedItems(server, worker, c.id)) {
         await confirmByApi(server, worker, item.id, 1);
