@@ -90,10 +90,7 @@ export async function everyPage<T>(
 }
 
 /** The ids the contribution page's suggestion sheet will offer beside these requirements. */
-export async function suggestionsFor(
-  server: RunningServer,
-  picked: OpenRequirement[],
-): Promise<number[]> {
+async function suggestionsFor(server: RunningServer, picked: OpenRequirement[]): Promise<number[]> {
   const [one] = picked;
   const r = await api(server, 'getSuggestedRequirements', {
     requirement_id: idList(picked.map((p) => p.id)),

@@ -14,7 +14,7 @@ export function placesOf(r: OpenRequirement): {
 }
 
 /** On the place page, taps the row of a place (by its exact, unique name). */
-export async function tapPlace(page: Page, name: string): Promise<void> {
+async function tapPlace(page: Page, name: string): Promise<void> {
   const row = page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
   await expect(row).toHaveCount(1);
   await row.click();
