@@ -126,16 +126,23 @@ export async function openToAdopterLogin(page: Page): Promise<void> {
   await expect(seen(page, 'sign-in-button')).toBeVisible();
 }
 
+export type AdopterKind = 'public_representative' | 'officer' | 'institute_organization';
+
+/** Chooses the kind of adopter in the sign-up or login form's list. */
+export async function chooseAdopterKind(page: Page, kind: AdopterKind): Promise<void> {
+  await seen(page, 'sub-type-field').click();
+  await seen(page, `sub-type-${kind}`).click();
+}
+
 /** An adopter of the given kind signed in through the login page, on the adopter main page. */
 export async function openAsSignedInAdopter(
   page: Page,
   id: string,
   password: string,
-  kind: 'public_representative' | 'officer' | 'institute_organization',
+  kind: AdopterKind,
 ): Promise<void> {
   await openToAdopterLogin(page);
-  await seen(page, 'sub-type-field').click();
-  await seen(page, `sub-type-${kind}`).click();
+  await chooseAdopterKind(page, kind);
   await signInThroughForm(page, id, password);
   await expect(seen(page, 'donor-tab-adopted')).toBeVisible();
   await expect.poll(() => stored(page, 'app_login')).toBe('true');

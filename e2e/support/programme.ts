@@ -69,6 +69,18 @@ export async function openRequirements(
 }
 
 /**
+ * What is still open of one requirement, as the donor's search at its centre lists it (its first
+ * page); undefined once nothing is open.
+ */
+export async function stillOpen(
+  server: RunningServer,
+  requirement: { id: number; awc: { id: number } },
+): Promise<number | undefined> {
+  const open = await openRequirements(server, { awcs: [requirement.awc.id] });
+  return open.find((r) => r.id === requirement.id)?.quantity;
+}
+
+/**
  * Every page of a list the server hands out ten rows at a time, as the app's list would load it
  * by scrolling: pages are asked for until one comes back short.
  */

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { readOtp } from '../support/mail';
 import {
+  chooseAdopterKind,
   fillSignUpForm,
   openAsSignedInAdopter,
   openToAdopterLogin,
@@ -16,7 +17,13 @@ import {
   newPerson,
   signInByApi,
 } from '../support/people';
-import { adoptByApi, openRequirements, placeOf, type OpenRequirement } from '../support/programme';
+import {
+  adoptByApi,
+  openRequirements,
+  placeOf,
+  stillOpen,
+  type OpenRequirement,
+} from '../support/programme';
 import { toCentreStep } from '../support/search';
 
 // Sehore (1), Raisen (2), Vidisha (3), ... each with four blocks numbered on from the first district.
@@ -37,8 +44,7 @@ test.describe('adopter', () => {
     await seen(page, 'create-account').click();
 
     await fillSignUpForm(page, person, PASSWORD);
-    await seen(page, 'sub-type-field').click();
-    await seen(page, 'sub-type-officer').click();
+    await chooseAdopterKind(page, 'officer');
     await shot(page, testInfo, '01-sign-up');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/userRegistration'));
     await seen(page, 'create-button').click();
@@ -50,8 +56,7 @@ test.describe('adopter', () => {
     await expect(seen(page, 'otp-dialog')).toBeHidden();
 
     await expect(seen(page, 'sign-in-button')).toBeVisible();
-    await seen(page, 'sub-type-field').click();
-    await seen(page, 'sub-type-officer').click();
+    await chooseAdopterKind(page, 'officer');
     await signInThroughForm(page, person.email, PASSWORD);
     await expect(seen(page, 'donor-tab-adopted')).toHaveAccessibleName('Adopted');
     await expect(seen(page, 'donor-tab-contributions')).toHaveCount(0);
@@ -138,9 +143,7 @@ test.describe('adopter', () => {
     await expect(seen(page, 'donor-tab-adopted')).toHaveAttribute('aria-selected', 'false');
     await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
 
-    const after = await openRequirements(server, { awcs: [first.centre.id] });
-    const still = after.find((r) => r.id === first.need.id);
-    expect(still?.quantity ?? 0).toBe(first.need.quantity - 2);
+    expect((await stillOpen(server, first.need)) ?? 0).toBe(first.need.quantity - 2);
   });
 
   test('the progress button opens the portal, which shows the adopted centres', async ({

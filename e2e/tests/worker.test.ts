@@ -5,6 +5,7 @@ import {
   itemCategories,
   openRequirements,
   pledgeByApi,
+  stillOpen,
   workerRequirements,
   type Category,
 } from '../support/programme';
@@ -166,8 +167,7 @@ test.describe('worker', () => {
     await shot(page, testInfo, '03-received');
 
     // The two that did not arrive are open to donors again.
-    const open = await openRequirements(server, { awcs: [need!.awc.id] });
-    expect(open.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+    expect(await stillOpen(server, need!)).toBe(need!.quantity - 3);
   });
 
   test('confirms late the goods of a lapsed pledge, in English and in Hindi', async ({
@@ -241,8 +241,7 @@ test.describe('worker', () => {
     await expect(card.getByRole('button')).toHaveCount(0);
     await expect(card).toContainText(todayAsShown());
     await shot(page, testInfo, '03-confirmed-hi');
-    const after = await openRequirements(server, { awcs: [need!.awc.id] });
-    expect(after.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+    expect(await stillOpen(server, need!)).toBe(need!.quantity - 3);
   });
 
   test('the settings dialog turns the worker pages Hindi, and logs the worker out', async ({
