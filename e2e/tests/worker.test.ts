@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openAsSignedInWorker, seen, shot, stored, todayAsShown } from '../support/pages';
 import { SEEDED_PASSWORD, createVerifiedDonor, signInByApi, workerLogin } from '../support/people';
@@ -20,6 +21,13 @@ function backdatePledges(server: RunningServer, donorId: string, days: number): 
       .prepare('UPDATE donations SET created_at = created_at - ? WHERE donor_id = ?')
       .run(days * DAY_MS, Number(donorId)),
   );
+}
+
+/** A donor's cards on the worker's Raised or Received tab of the received-items page. */
+function donationCards(page: Page, tab: 'raised' | 'received', donorName: string): Locator {
+  return seen(page, `aww-donations-list-${tab === 'raised' ? 0 : 1}`)
+    .locator(`[data-testid^="aww-${tab}-"]`)
+    .filter({ hasText: donorName });
 }
 
 test.describe('worker', () => {
@@ -127,9 +135,7 @@ test.describe('worker', () => {
     await seen(page, 'aww-bar-home').click();
     await seen(page, 'action-manage').click();
     await seen(page, `aww-category-${need!.category.id}`).click();
-    const raised = seen(page, 'aww-donations-list-0')
-      .locator('[data-testid^="aww-raised-"]')
-      .filter({ hasText: donor.name });
+    const raised = donationCards(page, 'raised', donor.name);
     await expect(raised).toHaveCount(1);
     await expect(raised).toContainText(need!.name);
     await expect(raised).toContainText('5');
@@ -158,9 +164,7 @@ test.describe('worker', () => {
     await seen(page, 'aww-back').click();
     await seen(page, `aww-category-${need!.category.id}`).click();
     await seen(page, 'aww-donations-tab-1').click();
-    const received = seen(page, 'aww-donations-list-1')
-      .locator('[data-testid^="aww-received-"]')
-      .filter({ hasText: donor.name });
+    const received = donationCards(page, 'received', donor.name);
     await expect(received).toHaveCount(1);
     await expect(received).toContainText(need!.name);
     await expect(received).toContainText(`Received On ${todayAsShown()}`);
@@ -195,9 +199,7 @@ test.describe('worker', () => {
     await seen(page, 'action-manage').click();
     await seen(page, `aww-category-${need!.category.id}`).click();
     await seen(page, 'aww-donations-tab-1').click();
-    const card = seen(page, 'aww-donations-list-1')
-      .locator('[data-testid^="aww-received-"]')
-      .filter({ hasText: donor.name });
+    const card = donationCards(page, 'received', donor.name);
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Lapsed');
     await expect(card).toContainText('Received 0');
