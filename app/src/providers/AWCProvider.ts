@@ -4,16 +4,23 @@ import {
   bifurcatedAwcFromJson,
   type BifurcatedAwc,
   type District as AwcGroup,
-} from '@/models/awc/BifurcatedAwc';
-import { adoptAwcFromJson, selectedAwcsText, type SelectedAwcPair } from '@/models/awc/AdoptAwc';
-import { idListText } from '@/models/requirements/idListText';
+} from '@quorvi/contracts/awc/BifurcatedAwc';
+import {
+  adoptAwcFromJson,
+  selectedAwcsText,
+  type SelectedAwcPair,
+} from '@quorvi/contracts/awc/AdoptAwc';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { pushNamed } from '@/navigation';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import { AppException } from '@/services/AppException';
-import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
+import {
+  adoptedAwcListResponseFromJson,
+  type AdoptedAwcList,
+} from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
 import { answerGuard } from '@/utils/sessionEpoch';
 

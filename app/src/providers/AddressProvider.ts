@@ -1,8 +1,8 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { awcCollectionCentreAddressFromJson } from '@/models/address/AwcCollectionCentreAddress';
-import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
+import { awcCollectionCentreAddressFromJson } from '@quorvi/contracts/address/AwcCollectionCentreAddress';
+import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { idListText } from '@/models/requirements/idListText';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { AuthenticationProvider } from './AuthenticationProvider';
-import { LoginResponse } from '@/models/authentication/LoginResponse';
-import { SignUpResponse } from '@/models/authentication/SignUpResponse';
+import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
+import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { formPairs, scriptedTransport } from '@/testing/transport';

@@ -1,11 +1,11 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { LoginResponse } from '@/models/authentication/LoginResponse';
-import { SignUpResponse } from '@/models/authentication/SignUpResponse';
+import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
+import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import {
   postRequirementResponseFromJson,
   type PostRequirementResponse,
-} from '@/models/aww/PostRequirementResponse';
+} from '@quorvi/contracts/aww/PostRequirementResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 

@@ -1,11 +1,11 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
+import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import {
   getDonationItemResponseFromJson,
   type GetDonationItemResponse,
-} from '@/models/aww/GetDonationItemResponse';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+} from '@quorvi/contracts/aww/GetDonationItemResponse';
+import { postRequirementResponseFromJson } from '@quorvi/contracts/aww/PostRequirementResponse';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';

@@ -1,10 +1,10 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Requirement } from '@/models/requirements/Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import {
   requirementDetailsResponseFromJson,
   type RequirementDetailsResponse,
-} from '@/models/requirements/RequirementDetailsResponse';
+} from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';

@@ -4,8 +4,8 @@ import {
   bifurcatedBlocksFromJson,
   type BifurcatedBlocks,
   type Block,
-} from '@/models/blocks/BifurcatedBlocks';
-import { idListText } from '@/models/requirements/idListText';
+} from '@quorvi/contracts/blocks/BifurcatedBlocks';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 

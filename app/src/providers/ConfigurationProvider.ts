@@ -1,12 +1,12 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Category } from '@/models/configuration/Category';
-import type { Language } from '@/models/configuration/Language';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { Language } from '@quorvi/contracts/configuration/Language';
 import {
   configurationResponseFromJson,
   findAgreementText,
   type ConfigurationResponse,
-} from '@/models/configuration/ConfigurationResponse';
+} from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';

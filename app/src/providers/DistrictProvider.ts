@@ -4,8 +4,8 @@ import {
   districtResponseFromJson,
   type District,
   type DistrictResponse,
-} from '@/models/district/DistrictResponse';
-import { idListText } from '@/models/requirements/idListText';
+} from '@quorvi/contracts/district/DistrictResponse';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -1,5 +1,5 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { translationsResponseFromJson } from '@/models/translations/TranslationsResponse';
+import { translationsResponseFromJson } from '@quorvi/contracts/translations/TranslationsResponse';
 import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';

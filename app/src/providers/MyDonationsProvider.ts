@@ -3,7 +3,7 @@ import {
   myDonationResponseFromJson,
   type MyDonationResponse,
   type SingleDonation,
-} from '@/models/my_donations/MyDonationResponse';
+} from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
 
 export const MY_DONATIONS_PAGE_SIZE = 10;

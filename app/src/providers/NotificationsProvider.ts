@@ -4,7 +4,7 @@ import {
   notificationsListResponseFromJson,
   type NotificationsListResponse,
   type SingleNotification,
-} from '@/models/notifications/NotificationsListResponse';
+} from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';

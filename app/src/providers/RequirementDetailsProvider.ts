@@ -1,11 +1,11 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Requirement } from '@/models/requirements/Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import {
   requirementDetailsResponseFromJson,
   type RequirementDetailsResponse,
-} from '@/models/requirements/RequirementDetailsResponse';
-import { idListText } from '@/models/requirements/idListText';
+} from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';

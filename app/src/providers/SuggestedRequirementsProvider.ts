@@ -1,7 +1,11 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
-import { requirementDetailsResponseFromJson } from '@/models/requirements/RequirementDetailsResponse';
-import { idListText } from '@/models/requirements/idListText';
+import {
+  firstAwc,
+  firstCategory,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
+import { requirementDetailsResponseFromJson } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -11,7 +11,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+import { postRequirementResponseFromJson } from '@quorvi/contracts/aww/PostRequirementResponse';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { NetworkHelper } from '@/services/NetworkHelper';

@@ -1,6 +1,6 @@
-import type { Category } from '@/models/configuration/Category';
-import type { Requirement } from '@/models/requirements/Requirement';
-import { idListText } from '@/models/requirements/idListText';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 
 /** Where the worker's requirement is posted from: the signed-in worker's own centre. */
 export interface WorkerPlace {

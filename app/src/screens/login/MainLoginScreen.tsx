@@ -3,7 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { LoginResponse } from '@/models/authentication/LoginResponse';
+import type { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
 import { canPop, pop, pushReplacementNamed } from '@/navigation';
 import { useAuthenticationProvider } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';

@@ -15,7 +15,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
+import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider } from '@/providers/AppProviders';

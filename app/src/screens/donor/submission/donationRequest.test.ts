@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
-import { requirementFromJson } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import type { CenterAddress } from '@/models/address/CenterAddress';
+import type { CenterAddress } from '@quorvi/contracts/address/CenterAddress';
 import { DonationSubmitter, _createAWCAddress, makeDonationFields } from './donationRequest';
 
 const line = (id: number, quantity: string) =>

@@ -1,8 +1,8 @@
-import type { CenterAddress } from '@/models/address/CenterAddress';
+import type { CenterAddress } from '@quorvi/contracts/address/CenterAddress';
 import {
   makeDonationResponseFromJson,
   type MakeDonationResponse,
-} from '@/models/address/MakeDonationResponse';
+} from '@quorvi/contracts/address/MakeDonationResponse';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { NetworkHelper } from '@/services/NetworkHelper';
 
