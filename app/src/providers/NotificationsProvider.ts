@@ -1,10 +1,9 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  markReadResponseFromJson,
-  notificationsListResponseFromJson,
-  type NotificationsListResponse,
-  type SingleNotification,
+import type {
+  NotificationsListResponse,
+  SingleNotification,
 } from '@quorvi/contracts/notifications/NotificationsListResponse';
+import { getNotifications, markNotificationsRead } from '@/client/notifications';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -33,16 +32,12 @@ export class NotificationsProvider extends PagedListProvider<
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<unknown> {
-    return this.client.get('getNotifications', {
-      user_id: userId,
-      page_number: String(this.pageNumber),
-    });
+  protected fetchPage(userId: string): Promise<NotificationsListResponse> {
+    return getNotifications(this.client, { userId, pageNumber: this.pageNumber });
   }
 
-  protected readPage(answer: unknown) {
-    const model = notificationsListResponseFromJson(answer);
-    return { model, rows: model.status === 'success' ? model.notifications : null };
+  protected rowsOf(model: NotificationsListResponse) {
+    return model.status === 'success' ? model.notifications : null;
   }
 
   protected afterRows(rows: readonly SingleNotification[], replace: boolean): void {
@@ -63,14 +58,9 @@ export class NotificationsProvider extends PagedListProvider<
     const waiting = showLoadingDialog('Please wait...');
     const sessionEnded = answerGuard();
     try {
-      const answer = await this.client.get('markReadNotifications', {
-        user_id: userId,
-        notification_id: markType === 'all' ? '' : notificationId,
-        mark_type: markType,
-      });
+      const model = await markNotificationsRead(this.client, { userId, notificationId, markType });
       waiting.close();
       if (sessionEnded()) return false;
-      const model = markReadResponseFromJson(answer);
       if (model.status !== 'success') {
         showToast(model.message, 'top');
         return false;

@@ -26,12 +26,12 @@ import { clearSavedRequirements } from '@/utils/donationsList';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import { LogoAppBar, PinIcon, images, palette } from '../requirements/donorUi';
+import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
-  _createAWCAddress,
   makeDonationFields,
   type DonationMadeAt,
-} from './donationRequest';
+} from '@/providers/DonationSubmitter';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
 import { answerGuard } from '@/utils/sessionEpoch';
 
