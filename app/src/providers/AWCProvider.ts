@@ -4,14 +4,12 @@ import type { BifurcatedAwc, District as AwcGroup } from '@quorvi/contracts/awc/
 import type { SelectedAwcPair } from '@quorvi/contracts/awc/AdoptAwc';
 import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
 import { getAwcs } from '@/client/directory';
-import { pushNamed } from '@/navigation';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { AppException } from '@/services/AppException';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort } from './UiPort';
 import { answerGuard } from '@/utils/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
@@ -36,7 +34,10 @@ export class AWCProvider extends ChangeNotifier {
   isAdoptedListLoading = false;
   private adoptedListRun = 0;
 
-  constructor(client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly ui: UiPort,
+    client: NetworkHelper = new NetworkHelper(),
+  ) {
     super();
     this.client = client;
   }
@@ -105,7 +106,7 @@ export class AWCProvider extends ChangeNotifier {
     const single = awcId !== 0 && blockId !== 0;
     const pairs = single ? [{ awc_id: awcId, block_id: blockId }] : [...this.selectedAwcPairs];
     // The dialog goes up first so that a second tap cannot start a second adoption.
-    const dialog = showLoadingDialog('Please wait...');
+    const dialog = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     this.notifyListeners();
     try {
@@ -125,11 +126,11 @@ export class AWCProvider extends ChangeNotifier {
           ),
         }));
         this.notifyListeners();
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
-        pushNamed('adopted_awc_list_screen');
+        this.ui.goTo('adopted_awc_list_screen');
       } else {
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
       }
     } catch (e) {
@@ -186,13 +187,13 @@ export class AWCProvider extends ChangeNotifier {
         appended = true;
         this.notifyListeners();
       }
-      if (answer.message !== '') showToast(answer.message, 'top');
+      if (answer.message !== '') this.ui.toast(answer.message, 'top');
     } catch (e) {
       if (run !== this.adoptedListRun) return false;
       debugLog(`listAdoptedAwc failed: ${String(e)}`);
       // The client's errors read well ("Error During Communication: ..."); anything else (an
       // answer that cannot be read) would show a parser dump, so it gets the common wording.
-      showToast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
+      this.ui.toast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
     }
     this.isAdoptedListLoading = false;
     this.notifyListeners();

@@ -4,11 +4,10 @@ import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
 import { getItemsReceived, updateItemsReceived } from '@/client/donations';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort, WaitHandle } from './UiPort';
 
 export const DONATIONS_PAGE_SIZE = 10;
 
@@ -28,6 +27,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
   constructor(
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
+    private readonly ui: UiPort,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
@@ -121,15 +121,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
    * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
    */
   async callAPIToUpdateDonations(
-    _dialog: DialogHandle | null,
+    _dialog: WaitHandle | null,
     item: ExpectedDonation,
     quantity: string,
   ): Promise<boolean> {
-    let waiting: DialogHandle | null = null;
+    let waiting: WaitHandle | null = null;
     const sessionEnded = answerGuard();
     try {
       const userId = await new LocalSharedPreference().getUserId();
-      waiting = showLoadingDialog('Please wait...');
+      waiting = this.ui.wait('Please wait...');
       const model = await updateItemsReceived(this.client, {
         quantityReceived: quantity.trim(),
         receiverId: userId,
@@ -137,7 +137,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
       });
       waiting.close();
       if (sessionEnded()) return false;
-      showToast(model.message, 'top');
+      this.ui.toast(model.message, 'top');
       if (model.status === 'success') {
         if (this.statusFilter === '1') {
           // A lapsed pledge confirmed late stays under Received with its new quantity and date,
