@@ -37,6 +37,7 @@ import {
   UnknownRouteScreen,
 } from '@/routes';
 import { appBoldFontFamily, appFontFamily, appTheme, primaryColor, colors } from '@/theme';
+import { useMounted } from '@/utils/useMounted';
 
 export const APP_TITLE = 'QUORVI';
 
@@ -193,13 +194,10 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
 /** What the entry point registers: the root, once the orientation lock has been answered. */
 export function AppEntry() {
   const [ready, setReady] = useState(false);
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
-    lockPortrait().finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    lockPortrait().finally(() => mounted.current && setReady(true));
+  }, [mounted]);
   if (!ready) return <View style={[styles.fill, { backgroundColor: primaryColor }]} />;
   return <MyApp />;
 }

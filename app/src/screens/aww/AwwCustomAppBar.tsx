@@ -7,6 +7,7 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { useMounted } from '@/utils/useMounted';
 
 /** Lets the keyboard slide away before the page goes. */
 export const BACK_DELAY_MS = 500;
@@ -17,15 +18,12 @@ export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
   const [centreName, setCentreName] = useState('');
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     void new LocalSharedPreference().getUserAWCName().then((name) => {
-      if (live) setCentreName(name);
+      if (mounted.current) setCentreName(name);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // a page closed some other way must not take the page under it along when the delay ends
   useEffect(

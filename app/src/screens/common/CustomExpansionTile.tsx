@@ -12,6 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { appBoldFontFamily, colors } from '@/theme';
 import { LineIcon } from './LineIcon';
+import { useMounted } from '@/utils/useMounted';
 
 export const EXPANSION_DURATION_MS = 200;
 
@@ -56,14 +57,10 @@ export function CustomExpansionTile({
   const [contentHeight, setContentHeight] = useState(0);
   // Starts at its end state, so a first-time open tile shows fully without animating.
   const controller = useRef(new Animated.Value(initiallyExpanded ? 1 : 0)).current;
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      controller.stopAnimation();
-    };
+    return () => controller.stopAnimation();
   }, [controller]);
 
   const onHeaderPress = () => {

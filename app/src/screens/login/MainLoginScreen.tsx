@@ -32,6 +32,7 @@ import {
   type LoginTexts,
   type ResetFormErrors,
 } from './loginRules';
+import { useMounted } from '@/utils/useMounted';
 
 /** The code by which the server says the account's registration OTP was never confirmed. */
 export const ACCOUNT_NOT_VERIFIED_CODE = '1263';
@@ -60,18 +61,14 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const [subType, setSubType] = useState<string | null>(null);
   const [errors, setErrors] = useState<LoginFormErrors>({});
   const [fullScreen, setFullScreen] = useState<FullScreen>(null);
-  const live = useRef(true);
+  const mounted = useMounted();
   // The sign-in form as last submitted, for the sign-in that follows a confirmed OTP.
   const form = useRef({ loginId, password, subType, role });
   form.current = { loginId, password, subType, role };
 
   useEffect(() => {
-    live.current = true;
-    void new LocalSharedPreference().getUserType().then((r) => live.current && setRole(r));
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    void new LocalSharedPreference().getUserType().then((r) => mounted.current && setRole(r));
+  }, [mounted]);
 
   // The full-screen dialogs ignore the back key; the page behaves as usual otherwise.
   useBackKey(() => fullScreen !== null);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -28,6 +28,7 @@ import {
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { useMounted } from '@/utils/useMounted';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
   { value: 1, key: 'app_text_mr', label: 'Mr.' },
@@ -50,15 +51,11 @@ export function MainSignUpScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<SignUpFormErrors>({});
-  const live = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    live.current = true;
-    void new LocalSharedPreference().getUserType().then((r) => live.current && setRole(r));
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    void new LocalSharedPreference().getUserType().then((r) => mounted.current && setRole(r));
+  }, [mounted]);
 
   const isAdopter = role === 'adopter';
 

@@ -9,6 +9,7 @@ import { confirmAndDeleteAccount } from './deleteAccount';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
+import { useMounted } from '@/utils/useMounted';
 
 /**
  * The quick sign-out of the account tab: the user is signed out and the login page opens alone.
@@ -30,13 +31,10 @@ export async function accountLogout(): Promise<void> {
 export function DonorAccountScreen() {
   const auth = useHolder('AuthenticationProvider');
   const [signedIn, setSignedIn] = useState(false);
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
-    void new LocalSharedPreference().getIsAppLogin().then((v) => live && setSignedIn(v));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void new LocalSharedPreference().getIsAppLogin().then((v) => mounted.current && setSignedIn(v));
+  }, [mounted]);
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.appBar}>

@@ -38,6 +38,7 @@ import {
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { useMounted } from '@/utils/useMounted';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
   district: 'app_text_district',
@@ -62,17 +63,14 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const [userType, setUserType] = useState('donor');
   const [adoptedWhenSelected, setAdoptedWhenSelected] = useState<Record<number, boolean>>({});
 
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     const pref = new LocalSharedPreference();
-    void pref.getIsSearchByDistrict().then((v) => live && setSearchByDistrict(v));
+    void pref.getIsSearchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
     void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
       const type = await pref.getUserType();
-      if (live) setUserType(type);
+      if (mounted.current) setUserType(type);
     });
-    return () => {
-      live = false;
-    };
     // Once per opening: the first fetch uses the categories chosen before the page opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -21,6 +21,7 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
+import { useMounted } from '@/utils/useMounted';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -117,8 +118,8 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     (async () => {
       const labels = { ...TAB_LABEL_DEFAULTS };
       for (const key of Object.keys(labels) as (keyof TabLabels)[]) {
@@ -126,12 +127,10 @@ export function DonorMainScreen({ argument }: { argument: number }) {
       }
       const pref = new LocalSharedPreference();
       const [userType, signedIn] = await Promise.all([pref.getUserType(), pref.getIsAppLogin()]);
-      if (live) setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
+      if (mounted.current)
+        setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
     })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   useBackKey(() => {
     void (async () => {
