@@ -1,9 +1,9 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { addBackListener } from '@/platform/backKey';
 import { appFontFamily, primaryColor, colors } from '@/theme';
-import { FadingCircle } from '../FadingCircle';
+import { Loader } from '../Loader';
 import { dialogStore, type DialogButton, type DialogEntry } from './dialogStore';
 
 const donePicture = require('../../../assets/images/done.png');
@@ -56,7 +56,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       />
       {entry.kind === 'splashLoading' ? (
         <View style={styles.splashSpinner} pointerEvents="none">
-          <ActivityIndicator size={40} color={primaryColor} testID="splash-loading-spinner" />
+          <Loader variant="spinner" size={40} testID="splash-loading-spinner" />
         </View>
       ) : (
         <View style={styles.center} pointerEvents="box-none">
@@ -74,7 +74,7 @@ function DialogBody({ entry }: { entry: DialogEntry }) {
     case 'loading':
       return (
         <View style={styles.loadingRow}>
-          <FadingCircle size={50} cycleMs={1200} />
+          <Loader variant="dots" size={50} cycleMs={1200} />
           <Text style={[styles.message, styles.loadingText]}>{entry.message}</Text>
         </View>
       );

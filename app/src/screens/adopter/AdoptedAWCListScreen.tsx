@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -24,7 +23,6 @@ import {
   appBoldFontFamily,
   appFontFamily,
   deepOrange,
-  primaryColor,
   primaryStrong,
   colors,
   avatarColors,
@@ -223,7 +221,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
         testID="adopted-list"
         ListFooterComponent={
           awc.isAdoptedListLoading ? (
-            <ActivityIndicator color={primaryColor} style={styles.more} testID="loading-more" />
+            <Loader variant="spinner" style={styles.more} testID="loading-more" />
           ) : null
         }
       />

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -27,6 +27,7 @@ import { AwwIcon } from './AwwIcon';
 import { WorkerGradient, awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
   app_text_raised: 'Raised',
@@ -212,7 +213,7 @@ function DonationsTab({
     if (holder.isLoading) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} />
+          <Loader variant="spinner" />
         </View>
       );
     }

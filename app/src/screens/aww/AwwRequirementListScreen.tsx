@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -25,6 +24,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
+import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
   app_text_posted_on: 'Posted On: ',
@@ -67,7 +67,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
     if (holder.isLoading) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} testID="aww-list-loading" />
+          <Loader variant="spinner" testID="aww-list-loading" />
         </View>
       );
     }

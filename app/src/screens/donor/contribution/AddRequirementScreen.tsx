@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -42,6 +41,7 @@ import {
   totalRequired,
   type ContributionRow,
 } from './contributionRules';
+import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -318,7 +318,7 @@ function SuggestionsSheet({
   if (holder.isLoading) {
     return (
       <View style={styles.sheetCentre}>
-        <ActivityIndicator color={primaryColor} size="large" testID="suggestions-loading" />
+        <Loader variant="spinner" size="large" testID="suggestions-loading" />
       </View>
     );
   }

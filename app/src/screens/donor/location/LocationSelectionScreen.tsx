@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AwcList } from '@/models/awc/BifurcatedAwc';
 import type { BlockList } from '@/models/blocks/BifurcatedBlocks';
@@ -39,6 +31,7 @@ import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useMounted } from '@/utils/useMounted';
+import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
   district: 'app_text_district',
@@ -189,7 +182,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   if (loading) {
     body = (
       <View style={styles.centred} testID="location-loading" accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={deepOrange[500]} />
+        <Loader variant="spinner" size="large" />
       </View>
     );
   } else if (failed) {

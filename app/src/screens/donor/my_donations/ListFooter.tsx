@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, colors } from '@/theme';
+import { Loader } from '@/components/Loader';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
 export function ListFooter({
@@ -14,7 +15,7 @@ export function ListFooter({
   if (loading) {
     return (
       <View style={styles.row} testID="list-footer-loading" accessibilityLabel="Loading">
-        <ActivityIndicator color={primaryColor} />
+        <Loader variant="spinner" />
       </View>
     );
   }

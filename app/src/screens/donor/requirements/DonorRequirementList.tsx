@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -35,6 +34,7 @@ import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './dono
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
+import { Loader } from '@/components/Loader';
 
 export const AVATAR_COLORS = avatarColors;
 const BOTTOM_BAR = 70;
@@ -101,7 +101,7 @@ export function DonorRequirementList() {
     if (holder.isLoading && !refreshing) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} testID="list-loading" />
+          <Loader variant="spinner" testID="list-loading" />
         </View>
       );
     }

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -34,6 +33,7 @@ import {
 } from './donationRequest';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
 import { answerGuard } from '@/utils/sessionEpoch';
+import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -125,7 +125,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <LogoAppBar onBack={pop} />
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={primaryColor} testID="address-loading" />
+          <Loader variant="spinner" size="large" testID="address-loading" />
         </View>
       </SafeAreaView>
     );
