@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
@@ -9,7 +9,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -91,30 +91,22 @@ function SettingsContent({
   return (
     <View testID="aww-settings">
       {languages.length > 0 ? (
-        <View accessibilityRole="radiogroup" style={styles.section}>
-          <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
-          {languages.map((language) => {
-            const checked = language.code === currentCode;
-            return (
-              <Pressable
-                key={language.code}
-                onPress={() => void choose(language.code)}
-                accessibilityRole="radio"
-                accessibilityLabel={language.name}
-                accessibilityState={{ checked }}
-                // react-native-web reads only aria-* for the checked state
-                aria-checked={checked}
-                testID={`settings-language-${language.code}`}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <Text style={styles.rowText}>{language.name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioList
+          header={<CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />}
+          options={languages.map((language) => ({
+            value: language.code,
+            label: language.name,
+            testID: `settings-language-${language.code}`,
+          }))}
+          selected={currentCode}
+          onSelect={(code) => void choose(code)}
+          styles={{
+            group: styles.section,
+            row: styles.row,
+            rowPressed: styles.rowPressed,
+            text: styles.rowText,
+          }}
+        />
       ) : null}
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
       <Pressable

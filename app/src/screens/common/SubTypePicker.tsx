@@ -4,7 +4,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { appFontFamily, primaryColor, colors } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
 import { LineIcon } from './LineIcon';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 interface Props {
   value: string | null;
@@ -44,31 +44,25 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
         </View>
       </Pressable>
       {open ? (
-        <View style={styles.list} accessibilityRole="radiogroup">
-          {ADOPTER_SUB_TYPES.map((t) => {
-            const checked = t.key === value;
-            return (
-              <Pressable
-                key={t.key}
-                onPress={() => {
-                  onChange(t.key);
-                  setOpen(false);
-                }}
-                accessibilityRole="radio"
-                accessibilityLabel={t.value}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                testID={`sub-type-${t.key}`}
-                style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={`app_text_${t.key}`} style={styles.optionText} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioList
+          options={ADOPTER_SUB_TYPES.map((t) => ({
+            value: t.key,
+            label: t.value,
+            textKey: `app_text_${t.key}`,
+            testID: `sub-type-${t.key}`,
+          }))}
+          selected={value}
+          onSelect={(key) => {
+            onChange(key);
+            setOpen(false);
+          }}
+          styles={{
+            group: styles.list,
+            row: styles.option,
+            rowPressed: styles.optionPressed,
+            text: styles.optionText,
+          }}
+        />
       ) : null}
       {error ? (
         <Text style={styles.error} testID="sub-type-error">

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -61,36 +61,28 @@ export function MainLanguage() {
         />
         <View style={styles.panel}>
           {languages.length > 0 ? (
-            <View accessibilityRole="radiogroup">
-              <CustomTextWidget
-                textKey="app_text_switch_language"
-                style={styles.heading}
-                testID="language-heading"
-              />
-              {languages.map((language) => {
-                const checked = language.code === selectedCode;
-                return (
-                  <Pressable
-                    key={language.code}
-                    onPress={() => void chooseLanguage(language.code)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={language.name}
-                    accessibilityState={{ checked }}
-                    // react-native-web reads only aria-* for the checked state
-                    aria-checked={checked}
-                    testID={`language-${language.code}`}
-                    style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-                  >
-                    <ControlMark>
-                      <RadioMark checked={checked} color={primaryColor} />
-                    </ControlMark>
-                    <Text style={[styles.rowText, checked ? styles.rowTextChecked : null]}>
-                      {language.name}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <RadioList
+              header={
+                <CustomTextWidget
+                  textKey="app_text_switch_language"
+                  style={styles.heading}
+                  testID="language-heading"
+                />
+              }
+              options={languages.map((language) => ({
+                value: language.code,
+                label: language.name,
+                testID: `language-${language.code}`,
+              }))}
+              selected={selectedCode}
+              onSelect={(code) => void chooseLanguage(code)}
+              styles={{
+                row: styles.row,
+                rowPressed: styles.rowPressed,
+                text: styles.rowText,
+                textChecked: styles.rowTextChecked,
+              }}
+            />
           ) : null}
           <PrimaryButton
             textKey="app_text_next"

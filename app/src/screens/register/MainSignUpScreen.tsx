@@ -27,7 +27,7 @@ import {
   type SignUpFormErrors,
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 import { useMounted } from '@/utils/useMounted';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
@@ -106,28 +106,17 @@ export function MainSignUpScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <CustomTextWidget textKey="app_text_create_an_account" style={styles.heading} />
         <View style={styles.headingBar} />
-        <View style={styles.radios} accessibilityRole="radiogroup">
-          {FORMS_OF_ADDRESS.map((f) => {
-            const checked = gender === f.value;
-            return (
-              <Pressable
-                key={f.value}
-                onPress={() => setGender(f.value)}
-                accessibilityRole="radio"
-                accessibilityLabel={f.label}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                testID={`gender-${f.value}`}
-                style={styles.radio}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={f.key} style={styles.radioText} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioList
+          options={FORMS_OF_ADDRESS.map((f) => ({
+            value: f.value,
+            label: f.label,
+            textKey: f.key,
+            testID: `gender-${f.value}`,
+          }))}
+          selected={gender}
+          onSelect={setGender}
+          styles={{ group: styles.radios, row: styles.radio, text: styles.radioText }}
+        />
         <FormTextField
           label={texts.app_text_enter_full_name}
           value={name}

@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -17,7 +9,7 @@ import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
 export function ContributionLocationScreen({
@@ -57,23 +49,12 @@ export function ContributionLocationScreen({
           accessibilityIgnoresInvertColors
         />
         <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
-        {choices.map(([label, value]) => (
-          <Pressable
-            key={value}
-            onPress={() => choose(value)}
-            style={[styles.choice, location === value && styles.choiceOn]}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: location === value }}
-            aria-checked={location === value}
-            accessibilityLabel={label}
-            testID={`location-${value}`}
-          >
-            <ControlMark>
-              <RadioMark checked={location === value} color={primaryColor} />
-            </ControlMark>
-            <Text style={styles.choiceText}>{label}</Text>
-          </Pressable>
-        ))}
+        <RadioList
+          options={choices.map(([label, value]) => ({ value, label, testID: `location-${value}` }))}
+          selected={location}
+          onSelect={choose}
+          styles={choiceStyles}
+        />
         <View style={styles.spacer} />
         <Button
           mode="contained"
@@ -117,6 +98,8 @@ const styles = StyleSheet.create({
   },
   choiceOn: { borderColor: primaryColor, backgroundColor: colors.selectedSurface },
   choiceText: { flex: 1, fontSize: 16, color: palette.text, fontFamily: appFontFamily },
+  // The rows stand in the page's column, so the group keeps its gap between them.
+  choices: { gap: 12 },
   spacer: { height: 8 },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
@@ -128,3 +111,10 @@ const styles = StyleSheet.create({
   },
   buttonTextOff: { color: colors.textDisabled },
 });
+
+const choiceStyles = {
+  group: styles.choices,
+  row: styles.choice,
+  rowChecked: styles.choiceOn,
+  text: styles.choiceText,
+};

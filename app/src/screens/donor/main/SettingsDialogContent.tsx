@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -34,26 +34,16 @@ export function SettingsDialogContent({
       {languages.length > 0 ? (
         <View style={styles.section}>
           <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
-          {languages.map((l) => {
-            const selected = l.code === languageCode;
-            return (
-              <Pressable
-                key={l.code}
-                onPress={() => onLanguage(l.code)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                accessibilityLabel={l.name}
-                testID={`language-option-${l.code}`}
-                style={styles.option}
-              >
-                <ControlMark>
-                  <RadioMark checked={selected} color={primaryColor} />
-                </ControlMark>
-                <Text style={styles.optionText}>{l.name}</Text>
-              </Pressable>
-            );
-          })}
+          <RadioList
+            options={languages.map((l) => ({
+              value: l.code,
+              label: l.name,
+              testID: `language-option-${l.code}`,
+            }))}
+            selected={languageCode}
+            onSelect={onLanguage}
+            styles={{ row: styles.option, text: styles.optionText }}
+          />
         </View>
       ) : null}
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />

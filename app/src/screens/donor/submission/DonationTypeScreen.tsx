@@ -31,7 +31,7 @@ import {
   makeDonationFields,
   type DonationMadeAt,
 } from './donationRequest';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { Loader } from '@/components/Loader';
 
@@ -195,28 +195,22 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
               ))}
             </View>
             <CustomTextWidget textKey="app_text_how_to_contribute" style={styles.heading} />
-            {(
-              [
-                ['1', 'app_text_physical_contribution'],
-                ['2', 'app_text_courier'],
-              ] as const
-            ).map(([value, key]) => (
-              <Pressable
-                key={value}
-                onPress={() => setDonationMadeAt(value)}
-                style={styles.radioRow}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: donationMadeAt === value }}
-                aria-checked={donationMadeAt === value}
-                accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
-                testID={`mode-${value}-${i}`}
-              >
-                <ControlMark>
-                  <RadioMark checked={donationMadeAt === value} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={key} style={styles.radioText} />
-              </Pressable>
-            ))}
+            <RadioList
+              options={(
+                [
+                  ['1', 'app_text_physical_contribution', 'Physical contribution'],
+                  ['2', 'app_text_courier', 'Courier'],
+                ] as const
+              ).map(([value, textKey, label]) => ({
+                value,
+                label,
+                textKey,
+                testID: `mode-${value}-${i}`,
+              }))}
+              selected={donationMadeAt}
+              onSelect={setDonationMadeAt}
+              styles={modeStyles}
+            />
           </ScrollView>
         ))}
       </ScrollView>
@@ -315,6 +309,8 @@ const styles = StyleSheet.create({
   },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   radioText: { fontSize: 15, color: palette.text, fontFamily: appFontFamily },
+  // The rows stand in the page's column, so the group keeps its gap between them.
+  modes: { gap: 12 },
   foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 2, gap: 4 },
   // a 44-high target around a one-line link
   linkBox: { minHeight: 44, justifyContent: 'center' },
@@ -328,3 +324,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
+
+const modeStyles = { group: styles.modes, row: styles.radioRow, text: styles.radioText };
