@@ -9,7 +9,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
-import { RadioList } from '@/components/RadioList';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -90,24 +90,19 @@ function SettingsContent({
 
   return (
     <View testID="aww-settings">
-      {languages.length > 0 ? (
-        <RadioList
-          header={<CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />}
-          options={languages.map((language) => ({
-            value: language.code,
-            label: language.name,
-            testID: `settings-language-${language.code}`,
-          }))}
-          selected={currentCode}
-          onSelect={(code) => void choose(code)}
-          styles={{
-            group: styles.section,
-            row: styles.row,
-            rowPressed: styles.rowPressed,
-            text: styles.rowText,
-          }}
-        />
-      ) : null}
+      <LanguageSwitch
+        languages={languages}
+        selectedCode={currentCode}
+        onChoose={(code) => void choose(code)}
+        optionTestID={(code) => `settings-language-${code}`}
+        styles={{
+          group: styles.section,
+          heading: styles.heading,
+          row: styles.row,
+          rowPressed: styles.rowPressed,
+          text: styles.rowText,
+        }}
+      />
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
       <Pressable
         onPress={onAction}

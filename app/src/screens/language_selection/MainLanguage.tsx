@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
@@ -9,7 +8,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { RadioList } from '@/components/RadioList';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -60,30 +59,20 @@ export function MainLanguage() {
           accessibilityLabel="QUORVI"
         />
         <View style={styles.panel}>
-          {languages.length > 0 ? (
-            <RadioList
-              header={
-                <CustomTextWidget
-                  textKey="app_text_switch_language"
-                  style={styles.heading}
-                  testID="language-heading"
-                />
-              }
-              options={languages.map((language) => ({
-                value: language.code,
-                label: language.name,
-                testID: `language-${language.code}`,
-              }))}
-              selected={selectedCode}
-              onSelect={(code) => void chooseLanguage(code)}
-              styles={{
-                row: styles.row,
-                rowPressed: styles.rowPressed,
-                text: styles.rowText,
-                textChecked: styles.rowTextChecked,
-              }}
-            />
-          ) : null}
+          <LanguageSwitch
+            languages={languages}
+            selectedCode={selectedCode}
+            onChoose={(code) => void chooseLanguage(code)}
+            optionTestID={(code) => `language-${code}`}
+            headingTestID="language-heading"
+            styles={{
+              heading: styles.heading,
+              row: styles.row,
+              rowPressed: styles.rowPressed,
+              text: styles.rowText,
+              textChecked: styles.rowTextChecked,
+            }}
+          />
           <PrimaryButton
             textKey="app_text_next"
             onPress={() => void next()}

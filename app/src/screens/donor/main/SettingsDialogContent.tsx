@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
-import { RadioList } from '@/components/RadioList';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -31,21 +31,18 @@ export function SettingsDialogContent({
   const languages = configuration.languages;
   return (
     <View style={styles.box} testID="settings-dialog">
-      {languages.length > 0 ? (
-        <View style={styles.section}>
-          <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
-          <RadioList
-            options={languages.map((l) => ({
-              value: l.code,
-              label: l.name,
-              testID: `language-option-${l.code}`,
-            }))}
-            selected={languageCode}
-            onSelect={onLanguage}
-            styles={{ row: styles.option, text: styles.optionText }}
-          />
-        </View>
-      ) : null}
+      <LanguageSwitch
+        languages={languages}
+        selectedCode={languageCode}
+        onChoose={onLanguage}
+        optionTestID={(code) => `language-option-${code}`}
+        styles={{
+          group: styles.section,
+          heading: styles.heading,
+          row: styles.option,
+          text: styles.optionText,
+        }}
+      />
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
       <Pressable
         onPress={signedIn ? onLogout : onLogin}
