@@ -36,7 +36,14 @@ import {
   screenOptionsFor,
   UnknownRouteScreen,
 } from '@/routes';
-import { appBoldFontFamily, appFontFamily, appTheme, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  appTheme,
+  primaryColor,
+  colors,
+  fontWeights,
+} from '@/theme';
 import { useMounted } from '@/utils/useMounted';
 
 export const APP_TITLE = 'QUORVI';
@@ -53,9 +60,9 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: primaryColor, background: colors.surface },
   fonts: {
-    regular: { fontFamily: appFontFamily, fontWeight: '400' },
-    medium: { fontFamily: appFontFamily, fontWeight: '500' },
-    bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+    regular: { fontFamily: appFontFamily, fontWeight: fontWeights.regular },
+    medium: { fontFamily: appFontFamily, fontWeight: fontWeights.medium },
+    bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
     heavy: { fontFamily: appBoldFontFamily, fontWeight: '800' },
   },
 };

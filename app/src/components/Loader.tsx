@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /**
  * The one way the app shows that something is loading, in three forms:
@@ -137,6 +137,6 @@ function FadingDots({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   dot: { position: 'absolute' },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { addBackListener } from '@/platform/backKey';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { Loader } from '../Loader';
 import { dialogStore, type DialogButton, type DialogEntry } from './dialogStore';
 
@@ -151,14 +151,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   box: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.s,
     width: '100%',
     maxWidth: 400,
     elevation: 8,
@@ -177,19 +177,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 48,
   },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
-  loadingText: { flex: 1, marginLeft: 16 },
-  message: { fontFamily: appFontFamily, fontSize: 18, color: colors.text },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: spacing.m },
+  loadingText: { flex: 1, marginLeft: spacing.l },
+  message: { fontFamily: appFontFamily, fontSize: fontSizes.title, color: colors.text },
   centredText: { textAlign: 'center' },
-  done: { height: 100, width: '100%', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, flexWrap: 'wrap' },
+  done: { height: 100, width: '100%', marginBottom: spacing.m },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.m,
+    flexWrap: 'wrap',
+  },
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.sm,
     borderRadius: 20,
     minHeight: 44,
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: 'rgba(255,87,34,0.12)' },
-  buttonText: { color: primaryColor, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: primaryColor, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
 });

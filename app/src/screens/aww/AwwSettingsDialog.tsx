@@ -4,7 +4,15 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -122,17 +130,22 @@ function SettingsContent({
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 12 },
+  section: { marginBottom: spacing.m },
   heading: {
-    fontSize: 17,
-    fontWeight: 'bold',
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 8 },
-  actionRow: { paddingHorizontal: 8, marginBottom: 8 },
+  actionRow: { paddingHorizontal: spacing.s, marginBottom: spacing.s },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
-  actionText: { marginLeft: 16 },
+  rowText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appFontFamily,
+    color: colors.text,
+  },
+  actionText: { marginLeft: spacing.l },
 });

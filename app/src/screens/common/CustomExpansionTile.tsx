@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LineIcon } from './LineIcon';
 import { useMounted } from '@/utils/useMounted';
 
@@ -143,11 +143,11 @@ function paddingOf(p: Props['headerPadding']): ViewStyle {
 const styles = StyleSheet.create({
   box: { borderTopWidth: 1, borderBottomWidth: 1, backgroundColor: 'transparent' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, paddingVertical: 8 },
+  title: { flex: 1, paddingVertical: spacing.s },
   titleText: {
     color: colors.textInverse,
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
   body: { overflow: 'hidden' },

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
-import { primaryColor, colors } from '@/theme';
+import { primaryColor, colors, spacing } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LineIcon } from './LineIcon';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: primaryColor,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backArrow: { transform: [{ rotate: '90deg' }] },

@@ -5,7 +5,15 @@ import { pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
@@ -88,15 +96,15 @@ export function MainLanguage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: primaryColor },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 150, height: 150, marginBottom: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  logo: { width: 150, height: 150, marginBottom: spacing.xxl },
   panel: {
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
     backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 20,
+    padding: spacing.xl,
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
@@ -104,21 +112,26 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   heading: {
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderRadius: 8,
-    paddingRight: 8,
+    paddingRight: spacing.s,
   },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  rowText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appFontFamily,
+    color: colors.text,
+  },
   rowTextChecked: { color: colors.primaryDark, fontFamily: appBoldFontFamily },
-  next: { marginTop: 20 },
+  next: { marginTop: spacing.xl },
 });

@@ -16,7 +16,15 @@ import {
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -426,62 +434,82 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.l,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
-  loggingInAs: { marginTop: 16, fontSize: 14, color: colors.textMuted, fontFamily: appFontFamily },
-  role: { alignItems: 'center', marginTop: 4 },
+  loggingInAs: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.label,
+    color: colors.textMuted,
+    fontFamily: appFontFamily,
+  },
+  role: { alignItems: 'center', marginTop: spacing.xxs },
   rolePicture: { height: 120, width: 120 },
   roleCaption: {
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.primaryDark,
     letterSpacing: 0.6,
     textAlign: 'center',
   },
-  form: { marginTop: 16 },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
+  form: { marginTop: spacing.l },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
   headingBar: {
     width: 40,
     height: 4,
     borderRadius: 2,
     backgroundColor: primaryColor,
-    marginTop: 4,
-    marginBottom: 4,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.xxs,
   },
   // 44 high for a finger, with the same space above the text as before
-  forgot: { alignSelf: 'flex-end', marginTop: 4, minHeight: 44, justifyContent: 'center' },
-  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: spacing.xxs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
   bottom: {
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.s,
+    paddingBottom: spacing.m,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
-  linkTarget: { paddingVertical: 12, marginVertical: -12 },
+  linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
   signUpLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: spacing.m,
   },
-  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
-  dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
+  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
+  dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: spacing.l },
   dialogHeading: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text,
     fontFamily: appFontFamily,
-    marginTop: 16,
+    marginTop: spacing.l,
   },
-  dialogButton: { marginTop: 24 },
-  resend: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  dialogButton: { marginTop: spacing.xxl },
+  resend: { alignSelf: 'flex-end', marginTop: spacing.m, paddingVertical: spacing.xxs },
 });

@@ -12,7 +12,15 @@ import {
   withWaitingDialog,
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
@@ -216,36 +224,51 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xxl,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
   headingBar: {
     width: 40,
     height: 4,
     borderRadius: 2,
     backgroundColor: primaryColor,
-    marginTop: 4,
-    marginBottom: 8,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.s,
   },
-  radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 12, minHeight: 44 },
-  radioText: { fontSize: 15, color: colors.text, fontFamily: appFontFamily },
-  accept: { marginTop: 20, fontSize: 14, color: colors.textSecondary, fontFamily: appFontFamily },
-  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xxs },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.m, minHeight: 44 },
+  radioText: { fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
+  accept: {
+    marginTop: spacing.xl,
+    fontSize: fontSizes.label,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+  },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
-  linkTarget: { paddingVertical: 12, marginVertical: -12 },
-  create: { marginTop: 20 },
+  linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
+  create: { marginTop: spacing.xl },
   signInLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 16,
+    marginTop: spacing.l,
   },
-  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
+  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
 });

@@ -7,7 +7,7 @@ import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
 import { connectedToInternet } from '@/platform/connectivity';
 import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
 // The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
@@ -154,14 +154,14 @@ export function MainSplashScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: primaryColor },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.l },
   logo: { width: 150, height: 150 },
-  tagLine: { alignSelf: 'stretch', marginTop: 16 },
+  tagLine: { alignSelf: 'stretch', marginTop: spacing.l },
   tagLineText: {
     color: colors.textInverse,
-    fontSize: 30,
+    fontSize: fontSizes.display,
     fontFamily: appFontFamily,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 18, color: colors.text },
+  dialogText: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -7,7 +7,15 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
 import { RadioList } from '@/components/RadioList';
 
@@ -77,14 +85,14 @@ export function ContributionLocationScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 16, gap: 12 },
+  content: { padding: spacing.l, gap: spacing.m },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     textAlign: 'center',
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginVertical: 6,
+    fontWeight: fontWeights.bold,
+    marginVertical: spacing.xs,
   },
   choice: {
     flexDirection: 'row',
@@ -92,22 +100,27 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginBottom: 10,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.s,
+    marginBottom: spacing.sm,
   },
   choiceOn: { borderColor: primaryColor, backgroundColor: colors.selectedSurface },
-  choiceText: { flex: 1, fontSize: 16, color: palette.text, fontFamily: appFontFamily },
+  choiceText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
+    fontFamily: appFontFamily,
+  },
   // The rows stand in the page's column, so the group keeps its gap between them.
-  choices: { gap: 12 },
+  choices: { gap: spacing.m },
   spacer: { height: 8 },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   buttonTextOff: { color: colors.textDisabled },
 });

@@ -15,7 +15,7 @@ import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementS
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/UserRoleScreen';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appFontFamily, primaryStrong, colors } from '@/theme';
+import { appFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: 60 },
-  tabLabel: { fontSize: 12, fontFamily: appFontFamily },
-  tabLabelSelected: { fontWeight: '600' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.hair, height: 60 },
+  tabLabel: { fontSize: fontSizes.caption, fontFamily: appFontFamily },
+  tabLabelSelected: { fontWeight: fontWeights.semibold },
 });

@@ -3,7 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 interface Props {
@@ -82,25 +90,25 @@ export function SettingsDialogContent({
 const DANGER = colors.danger;
 
 const styles = StyleSheet.create({
-  box: { minWidth: 260, gap: 6 },
-  section: { marginBottom: 8 },
+  box: { minWidth: 260, gap: spacing.xs },
+  section: { marginBottom: spacing.s },
   heading: {
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  optionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  optionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.m,
     backgroundColor: colors.backgroundDim,
     borderRadius: 8,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.ml,
     minHeight: 48,
   },
-  actionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  actionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
-import { appFontFamily, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
 import { Loader } from '@/components/Loader';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
@@ -43,13 +43,18 @@ export function EmptyListMessage({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 16, alignItems: 'center' },
+  row: { paddingVertical: spacing.l, alignItems: 'center' },
   empty: { height: 16 },
-  error: { fontFamily: appFontFamily, fontSize: 15, color: colors.danger, textAlign: 'center' },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: {
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: {
     fontFamily: appFontFamily,
-    fontSize: 17,
+    fontSize: fontSizes.subtitle,
     color: colors.textSecondary,
     textAlign: 'center',
   },

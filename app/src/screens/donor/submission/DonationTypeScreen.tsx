@@ -18,7 +18,15 @@ import type { Requirement as AddressRequirement } from '@/models/address/Require
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
@@ -274,20 +282,29 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: primaryColor },
   tab: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     alignItems: 'center',
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   tabOn: { borderBottomColor: colors.textInverse },
-  tabText: { color: 'rgba(255,255,255,0.9)', fontSize: 15, fontFamily: appFontFamily },
-  tabTextOn: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  body: { padding: 14, gap: 12 },
-  card: { backgroundColor: palette.cardHeader, borderRadius: 12, padding: 12, gap: 6 },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
-  bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
-  pictures: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  tabText: { color: 'rgba(255,255,255,0.9)', fontSize: fontSizes.body, fontFamily: appFontFamily },
+  tabTextOn: {
+    color: colors.textInverse,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  body: { padding: spacing.ml, gap: spacing.m },
+  card: {
+    backgroundColor: palette.cardHeader,
+    borderRadius: 12,
+    padding: spacing.m,
+    gap: spacing.xs,
+  },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  cardText: { flex: 1, fontSize: fontSizes.label, color: palette.text, fontFamily: appFontFamily },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
+  pictures: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.xxs },
   picture: {
     flex: 1,
     aspectRatio: 1.2,
@@ -295,33 +312,38 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cardHeader,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    padding: spacing.s,
   },
   pictureOn: { backgroundColor: palette.chosen },
   pictureImage: { width: '100%', height: '100%' },
   heading: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginTop: 4,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.xxs,
   },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  radioText: { fontSize: 15, color: palette.text, fontFamily: appFontFamily },
+  radioText: { fontSize: fontSizes.body, color: palette.text, fontFamily: appFontFamily },
   // The rows stand in the page's column, so the group keeps its gap between them.
-  modes: { gap: 12 },
-  foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 2, gap: 4 },
+  modes: { gap: spacing.m },
+  foot: {
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.sm,
+    paddingTop: spacing.hair,
+    gap: spacing.xxs,
+  },
   // a 44-high target around a one-line link
   linkBox: { minHeight: 44, justifyContent: 'center' },
-  link: { fontSize: 14, color: palette.link, fontFamily: appFontFamily },
+  link: { fontSize: fontSizes.label, color: palette.link, fontFamily: appFontFamily },
   submit: { borderRadius: 8 },
   submitContent: { height: 45 },
   submitText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
 });
 
