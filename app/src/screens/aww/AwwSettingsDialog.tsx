@@ -18,6 +18,7 @@ import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { useHolder } from '@/providers/AppProviders';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -77,6 +78,7 @@ function SettingsContent({
   dialog: DialogHandle;
 }) {
   useNotifier(configuration);
+  const session = useHolder('SessionProvider');
   const [busy, setBusy] = useState(false);
   const languages = configuration.languages;
 
@@ -92,7 +94,7 @@ function SettingsContent({
 
   const onAction = () => {
     dialog.close();
-    if (isLoggedIn) void CommonMethods.logout();
+    if (isLoggedIn) void CommonMethods.logout(session);
     else pushNamed('login_screen', false);
   };
 

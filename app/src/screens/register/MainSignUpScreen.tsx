@@ -22,7 +22,6 @@ import {
   spacing,
 } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import {
   SIGN_UP_TEXT_DEFAULTS,
@@ -46,6 +45,7 @@ const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] =
 
 /** Creates a donor or adopter account and confirms it with the OTP the server sends. */
 export function MainSignUpScreen() {
+  const session = useHolder('SessionProvider');
   const auth = useHolder('AuthenticationProvider');
   const texts = useTranslatedText(SIGN_UP_TEXT_DEFAULTS);
   const [role, setRole] = useState('donor');
@@ -62,8 +62,8 @@ export function MainSignUpScreen() {
   const mounted = useMounted();
 
   useEffect(() => {
-    void new LocalSharedPreference().getUserType().then((r) => mounted.current && setRole(r));
-  }, [mounted]);
+    void session.read().then((r) => mounted.current && setRole(r.userType));
+  }, [session, mounted]);
 
   const isAdopter = role === 'adopter';
 

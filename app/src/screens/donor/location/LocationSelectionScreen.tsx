@@ -11,6 +11,7 @@ import {
   useBlockProvider,
   useConfigurationProvider,
   useDistrictProvider,
+  useHolder,
 } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
@@ -59,6 +60,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const districts = useDistrictProvider();
   const blocks = useBlockProvider();
   const awcs = useAWCProvider();
+  const session = useHolder('SessionProvider');
 
   const [step, setStep] = useState<PlaceStep>('district');
   const [searchByDistrict, setSearchByDistrict] = useState(true);
@@ -70,7 +72,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     const pref = new LocalSharedPreference();
     void pref.getIsSearchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
     void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
-      const type = await pref.getUserType();
+      const { userType: type } = await session.read();
       if (mounted.current) setUserType(type);
     });
     // Once per opening: the first fetch uses the categories chosen before the page opened.
