@@ -2,7 +2,7 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { RadioList, type RadioListStyles } from '@/components/RadioList';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import type { Language } from '@/models/configuration/Language';
+import type { Language } from '@quorvi/contracts/configuration/Language';
 
 /**
  * "Choose Language" and one radio per language the server offers, the one in use marked. Shown

@@ -11,10 +11,9 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { NetworkHelper } from '@/services/NetworkHelper';
+import { RequirementPoster } from '@/providers/RequirementPoster';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -85,7 +84,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const [editValid, setEditValid] = useState(true);
 
   const posting = useRef(false);
-  const client = useRef<NetworkHelper | null>(null);
+  const poster = useRef<RequirementPoster | null>(null);
 
   const onAddFieldChange = (index: number, raw: string) => {
     const next = [...fields];
@@ -116,9 +115,8 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
       const form = requirement
         ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
         : addRequirementFields(place, category, quantities.current);
-      client.current ??= new NetworkHelper();
-      const answer = await client.current.get('postRequirementDetails', form);
-      const model = postRequirementResponseFromJson(answer);
+      poster.current ??= new RequirementPoster();
+      const model = await poster.current.post(form);
       waiting.close();
       // Signed out meanwhile: the login page is in front and speaks for itself.
       if (sessionEnded()) return;

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Category } from '@/models/configuration/Category';
+import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AwcList } from '@/models/awc/BifurcatedAwc';
-import type { BlockList } from '@/models/blocks/BifurcatedBlocks';
-import type { District } from '@/models/district/DistrictResponse';
+import type { AwcList } from '@quorvi/contracts/awc/BifurcatedAwc';
+import type { BlockList } from '@quorvi/contracts/blocks/BifurcatedBlocks';
+import type { District } from '@quorvi/contracts/district/DistrictResponse';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pop, pushNamed } from '@/navigation';
 import {

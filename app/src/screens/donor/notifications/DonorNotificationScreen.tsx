@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import type { SingleNotification } from '@/models/notifications/NotificationsListResponse';
+import type { SingleNotification } from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { NotificationsProvider } from '@/providers/NotificationsProvider';
 import { useUiPort } from '@/providers/AppProviders';

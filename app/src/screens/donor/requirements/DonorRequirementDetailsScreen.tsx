@@ -12,7 +12,11 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
+import {
+  firstAwc,
+  firstCategory,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';

@@ -14,7 +14,11 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { firstAwc, firstDistrict, type Requirement } from '@/models/requirements/Requirement';
+import {
+  firstAwc,
+  firstDistrict,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useNotifier } from '@/providers/ChangeNotifier';

@@ -14,7 +14,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
+import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider, useHolder } from '@/providers/AppProviders';
@@ -32,12 +32,12 @@ import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
 import { showToast } from '@/utils/toast';
 import { LogoAppBar, PinIcon, images, palette } from '../requirements/donorUi';
+import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
-  _createAWCAddress,
   makeDonationFields,
   type DonationMadeAt,
-} from './donationRequest';
+} from '@/providers/DonationSubmitter';
 import { RadioList } from '@/components/RadioList';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { Loader } from '@/components/Loader';
