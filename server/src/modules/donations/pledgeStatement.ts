@@ -1,0 +1,99 @@
+// A pledge on PostgreSQL as one statement, sent without BEGIN or COMMIT: the row locks on the
+// requirements are taken inside the server and held only while the statement runs and commits,
+// never across a round trip to this process. Popular requirements are the rows every donor
+// pledges to at once, so how long their lock is held is what bounds the rate of pledges.
+//
+// The rows are locked in id order (two pledges over the same requirements cannot deadlock), the
+// open need of every line is read from the locked rows, and only when every line fits are the
+// requirements raised and the donation, its items and the workers' notifications written; when
+// one does not fit, nothing is written and the open needs are returned to word the refusal.
+import { sql } from 'kysely';
+import { runPrepared, type Db } from '../../db/connection.js';
+
+export interface PledgeRow {
+  requirementId: number;
+  quantity: number;
+}
+
+export interface PledgeNote {
+  userId: number;
+  title: string;
+  text: string;
+  titleHi: string;
+  textHi: string;
+}
+
+export interface PledgeWrite {
+  donorId: number;
+  deliveryMode: string;
+  destination: string;
+  collectionCentreId: number | null;
+  now: number;
+  /** In id order. */
+  lines: readonly PledgeRow[];
+  notes: readonly PledgeNote[];
+}
+
+export type PledgeOutcome =
+  { donationId: number } | { donationId: null; open: Map<number, number> };
+
+export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<PledgeOutcome> {
+  const ids = w.lines.map((l) => l.requirementId);
+  const query = sql<{ donation_id: string | null; id: string | null; open: number | null }>`
+    with input (id, q) as (
+      select * from unnest(${ids}::bigint[], ${w.lines.map((l) => l.quantity)}::int[])
+    ),
+    locked as materialized (
+      select r.id, r.quantity_required - r.quantity_pledged as open
+      from requirements r where r.id = any(${ids}::bigint[])
+      order by r.id for no key update
+    ),
+    fits as materialized (
+      select count(*) = ${ids.length}::int as ok
+      from locked join input on input.id = locked.id where locked.open >= input.q
+    ),
+    taken as (
+      update requirements r
+      set quantity_pledged = r.quantity_pledged + input.q, updated_at = ${w.now}::bigint
+      from input, fits
+      where fits.ok and r.id = input.id and r.quantity_required - r.quantity_pledged >= input.q
+      returning r.id
+    ),
+    donation as (
+      insert into donations
+        (donor_id, delivery_mode, destination_type, collection_centre_id, created_at)
+      select ${w.donorId}::bigint, ${w.deliveryMode}::text, ${w.destination}::text,
+        ${w.collectionCentreId}::bigint, ${w.now}::bigint
+      from fits where fits.ok
+      returning id
+    ),
+    items as (
+      insert into donation_items (donation_id, requirement_id, quantity_pledged,
+        quantity_received, received_at, received_by, reward_status, status, updated_at)
+      select donation.id, input.id, input.q, null, null, null, 0, 'pledged', ${w.now}::bigint
+      from donation, input
+    ),
+    notes as (
+      insert into notifications
+        (user_id, title, text, title_hi, text_hi, kind, reference_id, read, created_at)
+      select n.user_id, n.title, n.text, n.title_hi, n.text_hi, 'pledge', donation.id, 0,
+        ${w.now}::bigint
+      from donation, unnest(${w.notes.map((n) => n.userId)}::bigint[],
+        ${w.notes.map((n) => n.title)}::text[], ${w.notes.map((n) => n.text)}::text[],
+        ${w.notes.map((n) => n.titleHi)}::text[], ${w.notes.map((n) => n.textHi)}::text[])
+        as n (user_id, title, text, title_hi, text_hi)
+    )
+    select donation.id as donation_id, null::bigint as id, null::int as open from donation
+    union all
+    select null, locked.id, locked.open from locked where not (select ok from fits)`;
+  const compiled = query.compile(db);
+  // The text is the same for every pledge (the lists are parameters): planned once per connection.
+  runPrepared(compiled.sql);
+  const { rows } = await db.executeQuery(compiled);
+  const made = rows.find((r) => r.donation_id !== null);
+  if (made) return { donationId: Number(made.donation_id) };
+  return {
+    donationId: null,
+    open: new Map(rows.map((r) => [Number(r.id), Number(r.open)])),
+  };
+}
