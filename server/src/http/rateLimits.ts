@@ -47,22 +47,32 @@ type IncrCallback = (err: Error | null, res?: { current: number; ttl: number }) 
 /**
  * Counters in the database, so that every instance on one PostgreSQL counts together: one
  * statement per request that starts, counts or renews the key's window. Keys are hashes.
+ *
+ * The statement commits without waiting for its WAL to reach the disk (`synchronous_commit` off
+ * for this one transaction): a key many requests share (one address behind a carrier's NAT) is
+ * then locked only for the statement itself, not for a disk flush each time. A crash of the
+ * database can forget the last fraction of a second of counting, which only makes a limit a
+ * little more lenient once; nothing else is written this way.
  */
 export function databaseStore(db: Db, clock: Clock) {
   return class DatabaseRateLimitStore {
     incr(key: string, callback: IncrCallback, timeWindow: number): void {
       const now = clock.now();
       const expired = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
-      db.insertInto('rate_limits')
-        .values({ key, count: 1, window_start: now })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            count: sql`case when ${expired} then 1 else rate_limits.count + 1 end`,
-            window_start: sql`case when ${expired} then ${now} else rate_limits.window_start end`,
-          }),
-        )
-        .returning(['count', 'window_start'])
-        .executeTakeFirstOrThrow()
+      sql<{ count: number | string; window_start: number | string }>`
+        insert into rate_limits (key, count, window_start)
+        select ${key}, 1, ${now}::bigint
+        from (select set_config('synchronous_commit', 'off', true)) as async_commit
+        on conflict (key) do update set
+          count = case when ${expired} then 1 else rate_limits.count + 1 end,
+          window_start = case when ${expired} then ${now} else rate_limits.window_start end
+        returning count, window_start`
+        .execute(db)
+        .then((r) => {
+          const row = r.rows[0];
+          if (!row) throw new Error('rate limit counter not written');
+          return row;
+        })
         .then(
           (row) =>
             callback(null, {

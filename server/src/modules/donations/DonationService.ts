@@ -18,7 +18,7 @@ import { pledgeWording, receiptWording, type NamedQuantity } from '../notificati
 import { say } from '../requirements/context.js';
 import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
-import { pledgeInOneStatement } from './pledgeStatement.js';
+import { pledgeInOneStatement, pledgeTargets } from './pledgeStatement.js';
 import { writeTransaction } from './writeTransaction.js';
 
 export const REWARD_STATUS_REWARDED = 2;
@@ -126,7 +126,7 @@ async function servingCollectionCentre(
 
 function itemsPerCentre(
   lines: readonly PledgeLine[],
-  byId: ReadonlyMap<number, NamedRequirement>,
+  byId: ReadonlyMap<number, Pick<NamedRequirement, 'awc_id' | 'item' | 'item_hi'>>,
 ): Map<number, NamedQuantity[]> {
   const perCentre = new Map<number, NamedQuantity[]>();
   for (const l of lines) {
@@ -288,15 +288,21 @@ export class DonationService {
     language: string,
   ): Promise<number> {
     const { db } = this.deps;
-    const reqs = await requirementNames(db, ordered);
+    const reqs = await pledgeTargets(
+      db,
+      ordered.map((l) => l.requirementId),
+    );
     const byId = new Map(reqs.map((r) => [r.id, r]));
     for (const line of ordered) {
       if (!byId.has(line.requirementId)) throw notFound(line, language);
     }
+    // As on SQLite: one collection centre when every line lies in one block.
     const collectionCentreId =
-      input.destination === '2' ? await servingCollectionCentre(db, reqs) : null;
+      input.destination === '2' && new Set(reqs.map((r) => r.block_id)).size === 1
+        ? reqs[0]!.collection_centre_id
+        : null;
     const perCentre = itemsPerCentre(input.lines, byId);
-    const workers = await workersOf(db, [...perCentre.keys()]);
+    const workers = new Map(reqs.map((r) => [r.awc_id, r.workers]));
     const notes = pledgeNotes(donor, input, perCentre, workers, 0);
     const outcome = await pledgeInOneStatement(db, {
       donorId: donor.id,

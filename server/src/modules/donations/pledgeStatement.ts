@@ -37,6 +37,41 @@ export interface PledgeWrite {
 export type PledgeOutcome =
   { donationId: number } | { donationId: null; open: Map<number, number> };
 
+/**
+ * What a pledge names, in one read before any lock: each requirement's centre and item, the
+ * centre's workers (to notify) and the first collection centre of its block.
+ */
+export async function pledgeTargets(db: Db, ids: readonly number[]) {
+  const rows = await db
+    .selectFrom('requirements as r')
+    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .select((eb) => [
+      'r.id',
+      'r.awc_id',
+      'r.block_id',
+      'a.name as awc_name',
+      'sc.name as item',
+      'sc.name_hi as item_hi',
+      sql<(number | string)[] | null>`(select array_agg(u.id) from users u
+        where u.user_type = 4 and u.disabled = 0 and u.awc_id = r.awc_id)`.as('workers'),
+      eb
+        .selectFrom('collection_centres as cc')
+        .select('cc.id')
+        .whereRef('cc.block_id', '=', 'r.block_id')
+        .orderBy('cc.id')
+        .limit(1)
+        .as('collection_centre_id'),
+    ])
+    .where('r.id', 'in', [...ids])
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    workers: (r.workers ?? []).map(Number),
+    collection_centre_id: r.collection_centre_id === null ? null : Number(r.collection_centre_id),
+  }));
+}
+
 export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<PledgeOutcome> {
   const ids = w.lines.map((l) => l.requirementId);
   const query = sql<{ donation_id: string | null; id: string | null; open: number | null }>`
