@@ -491,9 +491,20 @@ async function pledgeState(fx: Fixture) {
   const h = openDatabase(databaseUrl);
   try {
     return await h.db
-      .selectFrom('requirements')
-      .select(['id', 'quantity_required', 'quantity_pledged'])
-      .where('id', 'in', fx.contended)
+      .selectFrom('requirements as r')
+      .select((eb) => [
+        'r.id',
+        'r.quantity_required',
+        'r.quantity_pledged',
+        // What the pledged items add up to, to find a pledge written without its need taken.
+        eb
+          .selectFrom('donation_items as di')
+          .select(sql<number>`coalesce(sum(di.quantity_pledged), 0)`.as('n'))
+          .whereRef('di.requirement_id', '=', 'r.id')
+          .as('items'),
+      ])
+      .where('r.id', 'in', fx.contended)
+      .orderBy('r.id')
       .execute();
   } finally {
     await h.close();
@@ -716,7 +727,14 @@ async function runCases(
       // Requests still in flight when a run ends are carried out but not counted by autocannon,
       // so up to one per connection may be recorded without being seen acknowledged; fewer
       // recorded than acknowledged would be a lost pledge.
+      // Each requirement's pledged quantity moved exactly as far as its pledged items did.
+      const itemsMatch = after.every(
+        (r, i) =>
+          Number(r.quantity_pledged) - Number(before[i]!.quantity_pledged) ===
+          Number(r.items) - Number(before[i]!.items),
+      );
       const kept =
+        itemsMatch &&
         recorded >= pledgeCounts.acknowledged &&
         recorded <= pledgeCounts.acknowledged + connections;
       pledgesOk = kept && over === 0;
@@ -724,7 +742,7 @@ async function runCases(
         `  ${processes} process${processes > 1 ? 'es' : ''}: pledges accepted ${pledgeCounts.acknowledged} ` +
           `(${(row?.acceptedRps ?? 0).toFixed(0)} a second), refused as more than the open need ${pledgeCounts.full} ` +
           `(${(row?.refusedRps ?? 0).toFixed(0)} a second); recorded ${recorded} ` +
-          `(${kept ? 'every acknowledged pledge kept' : 'MISMATCH'}); ` +
+          `(${kept ? 'every acknowledged pledge kept, items match' : itemsMatch ? 'MISMATCH' : 'MISMATCH: items and pledged quantities differ'}); ` +
           `found past their need: ${over}${over ? ' (OVER-PLEDGED)' : ''} ` +
           `(checked at ${refills} top-ups to ${pledgeNeed} open each and at the end)`,
       );
