@@ -3,10 +3,11 @@
 // never across a round trip to this process. Popular requirements are the rows every donor
 // pledges to at once, so how long their lock is held is what bounds the rate of pledges.
 //
-// The rows are locked in id order (two pledges over the same requirements cannot deadlock), the
-// open need of every line is read from the locked rows, and only when every line fits are the
-// requirements raised and the donation, its items and the workers' notifications written; when
-// one does not fit, nothing is written and the open needs are returned to word the refusal.
+// The rows are locked in id order (two pledges over the same requirements cannot deadlock) and
+// raised by conditional updates (pledged + n only while required - pledged >= n); only when every
+// line was raised are the donation, its items and the workers' notifications written, so no item
+// is ever recorded without its need taken. When a line does not fit, the open needs read from
+// the locked rows are returned to word the refusal.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
 
@@ -83,16 +84,16 @@ export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<Pled
       from requirements r where r.id = any(${ids}::bigint[])
       order by r.id for no key update
     ),
-    fits as materialized (
-      select count(*) = ${ids.length}::int as ok
-      from locked join input on input.id = locked.id where locked.open >= input.q
-    ),
     taken as (
       update requirements r
       set quantity_pledged = r.quantity_pledged + input.q, updated_at = ${w.now}::bigint
-      from input, fits
-      where fits.ok and r.id = input.id and r.quantity_required - r.quantity_pledged >= input.q
+      from input, locked
+      where r.id = input.id and locked.id = input.id
+        and r.quantity_required - r.quantity_pledged >= input.q
       returning r.id
+    ),
+    fits as materialized (
+      select count(*) = ${ids.length}::int as ok from taken
     ),
     donation as (
       insert into donations
@@ -124,11 +125,32 @@ export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<Pled
   const compiled = query.compile(db);
   // The text is the same for every pledge (the lists are parameters): planned once per connection.
   runPrepared(compiled.sql);
-  const { rows } = await db.executeQuery(compiled);
-  const made = rows.find((r) => r.donation_id !== null);
-  if (made) return { donationId: Number(made.donation_id) };
-  return {
-    donationId: null,
-    open: new Map(rows.map((r) => [Number(r.id), Number(r.open)])),
+  const outcome = (
+    rows: { donation_id: string | null; id: string | null; open: number | null }[],
+  ) => {
+    const made = rows.find((r) => r.donation_id !== null);
+    if (made) return { donationId: Number(made.donation_id) };
+    return {
+      donationId: null,
+      open: new Map(rows.map((r) => [Number(r.id), Number(r.open)])),
+    };
   };
+  // One line: the statement is the whole transaction, and a line that does not fit changes
+  // nothing. Several: some lines may have been raised when another does not fit, so the
+  // statement runs inside a transaction that is rolled back then.
+  if (w.lines.length === 1) return outcome((await db.executeQuery(compiled)).rows);
+  let refused: PledgeOutcome | null = null;
+  try {
+    return await db.transaction().execute(async (tx) => {
+      const result = outcome((await tx.executeQuery(compiled)).rows);
+      if (result.donationId === null) {
+        refused = result;
+        throw new Error('pledge refused');
+      }
+      return result;
+    });
+  } catch (error) {
+    if (refused) return refused;
+    throw error;
+  }
 }
