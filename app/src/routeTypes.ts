@@ -1,9 +1,9 @@
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import type { Category } from '@/models/configuration/Category';
-import type { SingleDonation } from '@/models/my_donations/MyDonationResponse';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { SingleDonation } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import type { Requirement } from '@/models/requirements/Requirement';
-import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
+import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
 
 /**
  * Every route name and the argument its page takes (`undefined`: the page takes none). The route
