@@ -5,8 +5,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../donations/writeTransaction.js';
-import { say } from '../requirements/context.js';
-import { pickName } from '../requirements/records.js';
+import { localized } from '../../http/localized.js';
 
 export interface AdoptedAwc {
   awc_id: number;
@@ -60,9 +59,9 @@ export class AdoptionService {
       awc_id: r.awc_id,
       awc_name: r.awc_name,
       block_id: r.block_id,
-      block_name: pickName(r.block_name, r.block_name_hi, language),
+      block_name: localized(language, r.block_name, r.block_name_hi),
       district_id: r.district_id,
-      district_name: pickName(r.district_name, r.district_name_hi, language),
+      district_name: localized(language, r.district_name, r.district_name_hi),
     }));
   }
 
@@ -109,7 +108,7 @@ export class AdoptionService {
         const names = byOthers.map((t) => label(byId.get(t.awc_id)!)).join(', ');
         throw new ApiError(
           MessageCode.AWC_ADOPTED_BY_OTHER,
-          say(
+          localized(
             language,
             `${names} ${byOthers.length === 1 ? 'has' : 'have'} already been adopted by someone else.`,
             `${names} पहले ही किसी और ने गोद ले लिया है।`,
@@ -124,7 +123,7 @@ export class AdoptionService {
       if (fresh.length === 0) {
         throw new ApiError(
           MessageCode.AWC_ALREADY_YOURS,
-          say(
+          localized(
             language,
             `You have already adopted ${alreadyYours.join(', ')}.`,
             `आप ${alreadyYours.join(', ')} पहले ही गोद ले चुके हैं।`,

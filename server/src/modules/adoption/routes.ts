@@ -1,11 +1,13 @@
 // Adoption endpoints: the adopter's paged list of adopted centres and the adoption itself.
 import { z } from 'zod';
-import { requireUser, type AuthUser } from '../../http/auth.js';
+import type { AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
-import { requireSameUser, say } from '../requirements/context.js';
+import { localized } from '../../http/localized.js';
+import { requireSameUser } from '../../http/request.js';
+import { userOf } from '../../http/userTypes.js';
 import type { ApiModule } from '../types.js';
 import { AdoptionService, requireAdopter } from './AdoptionService.js';
 
@@ -41,8 +43,11 @@ export const adoptionModule: ApiModule = {
   register(app, deps) {
     const service = new AdoptionService(deps);
 
-    app.post('/api/listAdoptedAwc', async (request) => {
-      const user = await requireUser(request);
+    // Any signed-in user reaches the form checks; the adopter rule is the service's.
+    const signedIn = { config: { userTypes: 'any' as const } };
+
+    app.post('/listAdoptedAwc', signedIn, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, listForm);
       requireSameUser(form.user_id, user);
       requireSameType(form.user_type_id, user);
@@ -57,8 +62,8 @@ export const adoptionModule: ApiModule = {
         : success(request, { awc_list }, MessageCode.OK, '');
     });
 
-    app.post('/api/adoptAwc', async (request) => {
-      const user = await requireUser(request);
+    app.post('/adoptAwc', signedIn, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, adoptForm);
       requireSameUser(form.user_id, user);
       requireSameType(form.user_type_id, user);
@@ -72,18 +77,18 @@ export const adoptionModule: ApiModule = {
       const n = result.adopted.length;
       const base =
         n === 1
-          ? say(
+          ? localized(
               language,
               'Anganwadi Centre adopted successfully.',
               'आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिया गया।',
             )
-          : say(
+          : localized(
               language,
               `${n} Anganwadi Centres adopted successfully.`,
               `${n} आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिए गए।`,
             );
       const message = result.alreadyYours.length
-        ? `${base} ${say(language, 'Already adopted by you:', 'आपके द्वारा पहले से गोद लिए गए:')} ${result.alreadyYours.join(', ')}.`
+        ? `${base} ${localized(language, 'Already adopted by you:', 'आपके द्वारा पहले से गोद लिए गए:')} ${result.alreadyYours.join(', ')}.`
         : base;
       return success(
         request,
