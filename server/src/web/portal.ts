@@ -4,15 +4,14 @@
 // (no names); an adopter signs in on the page with the account's login id and password and then
 // sees the own adopted centres. The sign-in is kept in a short-lived, signed, HttpOnly cookie —
 // never an id in the address that someone could change to read another adopter's list.
-import { createHmac } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { SignJWT, jwtVerify } from 'jose';
 import { sql } from 'kysely';
 import { ADOPTER_TYPES } from '../http/auth.js';
 import type { AppDeps } from '../http/deps.js';
 import { ApiError } from '../http/envelope.js';
 import { formFields } from '../http/form.js';
-import { checkSignIn } from '../modules/accounts/signInPause.js';
+import { AccountService } from '../modules/accounts/AccountService.js';
+import type { PageTokenKind } from '../modules/accounts/TokenService.js';
 import type { ApiModule } from '../modules/types.js';
 import {
   renderAdopter,
@@ -25,13 +24,13 @@ import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 export const PORTAL_PATH = '/admin/adopted_awc';
 export const PORTAL_COOKIE = 'quorvi_portal';
 export const PORTAL_SESSION_SECONDS = 30 * 60;
-const AUDIENCE = 'quorvi-portal';
+// Its own key and audience, so a portal cookie is never accepted as an API token or a console
+// session, and the other way round.
+const PORTAL_TOKEN: PageTokenKind = { label: 'portal-session', audience: 'quorvi-portal' };
 
-function portalKey(deps: AppDeps): Uint8Array {
-  // Derived from the access-token secret with its own label, so a portal cookie is never
-  // accepted as an API token and the other way round.
-  return createHmac('sha256', deps.config.accessTokenSecret).update('portal-session').digest();
-}
+/** Who the page serves: verified adopters (the account service refuses disabled ones). */
+const isAdopter = (user: { verified: number; user_type: number }) =>
+  Boolean(user.verified) && ADOPTER_TYPES.includes(user.user_type);
 
 function readCookie(request: FastifyRequest, name: string): string | null {
   const header = request.headers.cookie;
@@ -49,28 +48,14 @@ function cookieHeader(request: FastifyRequest, value: string, maxAge: number): s
 }
 
 async function signedInAdopter(request: FastifyRequest, deps: AppDeps) {
-  const token = readCookie(request, PORTAL_COOKIE);
-  if (!token || token.length > 2048) return null;
-  try {
-    const { payload } = await jwtVerify(token, portalKey(deps), {
-      algorithms: ['HS256'],
-      audience: AUDIENCE,
-      currentDate: new Date(deps.clock.now()),
-    });
-    const id = Number(payload.sub);
-    if (!Number.isSafeInteger(id)) return null;
-    const user = await deps.db
-      .selectFrom('users')
-      .select(['id', 'name', 'user_type', 'disabled', 'verified'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!user || user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
-      return null;
-    }
-    return user;
-  } catch {
-    return null;
-  }
+  const id = await deps.tokens.verifyPageToken(PORTAL_TOKEN, readCookie(request, PORTAL_COOKIE));
+  if (id === null) return null;
+  const user = await deps.db
+    .selectFrom('users')
+    .select(['id', 'name', 'user_type', 'disabled', 'verified'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return user && !user.disabled && isAdopter(user) ? user : null;
 }
 
 async function programmeSummary(deps: AppDeps): Promise<ProgrammeSummary> {
@@ -148,6 +133,7 @@ export const portalModule: ApiModule = {
   name: 'portal',
   register(app, deps) {
     const signIns = signInBudget(deps);
+    const accounts = new AccountService(deps);
     app.get(PORTAL_PATH, async (request, reply) => {
       const adopter = await signedInAdopter(request, deps);
       if (!adopter)
@@ -175,25 +161,16 @@ export const portalModule: ApiModule = {
         if (err instanceof ApiError) return refuse(err.message);
         throw err;
       }
-      // The same sign-in check as the app's, on the same counter and pause, so the page is no
-      // side door for guessing.
-      const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
-      if (check.outcome === 'paused' || check.outcome === 'now_paused') {
+      const signIn = await accounts.signInOnPage(loginId, password, isAdopter);
+      if (signIn.outcome === 'paused') {
         return refuse('Too many wrong passwords. Please try again in 15 minutes.');
       }
-      if (check.outcome !== 'ok') return refuse(wrong);
-      const user = check.user;
-      if (user.disabled || !user.verified || !ADOPTER_TYPES.includes(user.user_type)) {
-        return refuse(wrong);
-      }
-      const nowSec = Math.floor(deps.clock.now() / 1000);
-      const token = await new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(String(user.id))
-        .setAudience(AUDIENCE)
-        .setIssuedAt(nowSec)
-        .setExpirationTime(nowSec + PORTAL_SESSION_SECONDS)
-        .sign(portalKey(deps));
+      if (signIn.outcome !== 'ok') return refuse(wrong);
+      const token = await deps.tokens.signPageToken(
+        PORTAL_TOKEN,
+        signIn.user.id,
+        PORTAL_SESSION_SECONDS,
+      );
       // Post/redirect/get, so a reload does not post the password again.
       return reply
         .header('set-cookie', cookieHeader(request, token, PORTAL_SESSION_SECONDS))

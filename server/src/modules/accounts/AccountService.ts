@@ -22,6 +22,12 @@ function hashHandle(handle: string): string {
   return createHash('sha256').update(handle).digest('base64url');
 }
 
+/**
+ * A sign-in on a web page: `paused` while the wrong-password pause holds, `refused` for a wrong
+ * login id or password, a disabled account, or one the page does not admit.
+ */
+export type PageSignIn = { outcome: 'ok'; user: User } | { outcome: 'paused' | 'refused' };
+
 export interface Reply {
   code: number;
   message?: string;
@@ -290,6 +296,24 @@ export class AccountService {
         .execute();
     });
     return { code: MessageCode.PASSWORD_RESET, payload: {} };
+  }
+
+  /**
+   * A sign-in with a password typed on one of the server's own pages (the progress page, the
+   * console, the account deletion page): the same check, counter and pause as the app's, so no
+   * page is a side door for guessing. `admits` says which enabled accounts the page serves.
+   */
+  async signInOnPage(
+    loginId: string,
+    password: string,
+    admits: (user: User) => boolean,
+  ): Promise<PageSignIn> {
+    const check = await checkSignIn(this.deps.db, loginId, password, this.deps.clock.now());
+    if (check.outcome === 'paused' || check.outcome === 'now_paused') return { outcome: 'paused' };
+    if (check.outcome !== 'ok' || check.user.disabled || !admits(check.user)) {
+      return { outcome: 'refused' };
+    }
+    return { outcome: 'ok', user: check.user };
   }
 
   async signIn(

@@ -11,7 +11,7 @@ import { formFields } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
 import { hashPassword } from '../accounts/passwords.js';
-import { checkSignIn } from '../accounts/signInPause.js';
+import { AccountService } from '../accounts/AccountService.js';
 import { setUserDisabled } from '../accounts/userCommand.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { parseVersion } from '../appversion/version.js';
@@ -97,6 +97,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
+  const accounts = new AccountService(deps);
 
   const service = new ConsoleService(deps.db, deps.config.pledgeLapseDays);
 
@@ -242,17 +243,16 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         if (err instanceof ApiError) return signInPage(request, reply, err.message, 429);
         throw err;
       }
-      // The accounts module's sign-in check: the same wrong-password pause and counter as the
-      // app's sign-in, and the same cost for an unknown e-mail as for a known one.
-      const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
-      if (check.outcome === 'paused' || check.outcome === 'now_paused') {
-        return signInPage(request, reply, t(lang, 'paused'), 429);
-      }
-      if (check.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
-      const user = check.user;
-      if (user.disabled || !user.verified || user.user_type !== USER_TYPES.OFFICIAL) {
-        return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
-      }
+      // The accounts module's sign-in: the same wrong-password pause and counter as the app's
+      // sign-in, and the same cost for an unknown e-mail as for a known one.
+      const signIn = await accounts.signInOnPage(
+        loginId,
+        password,
+        (u) => Boolean(u.verified) && u.user_type === USER_TYPES.OFFICIAL,
+      );
+      if (signIn.outcome === 'paused') return signInPage(request, reply, t(lang, 'paused'), 429);
+      if (signIn.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
+      const user = signIn.user;
       await startSession(deps, request, reply, user.id);
       request.log.info({ console: 'signed in', userId: user.id }, 'console sign-in');
       return reply.redirect(`${CONSOLE_PATH}/needs`, 303);
