@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Tx } from '../db/connection.js';
+import type { Tx } from '../db/writeTransaction.js';
 import { USER_TYPES } from '../http/auth.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';

@@ -4,8 +4,9 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
-import type { Db, Tx } from '../db/connection.js';
-import { withTransaction } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import { dialectOf } from '../db/dialect.js';
+import { writeTransaction, type Tx } from '../db/writeTransaction.js';
 import type { NewUser } from '../db/schema.js';
 import { USER_TYPES } from '../http/auth.js';
 import { SEED_CATEGORIES } from './categories.js';
@@ -451,7 +452,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
     passwordHash = await options.hashPassword(options.demoPassword);
   }
 
-  return withTransaction(db, async (tx) => {
+  return writeTransaction(db, dialectOf(db), async (tx) => {
     const categories = await upsertCategories(tx);
     const translationsChanged = await upsertTranslations(tx, texts, now);
     const hasPlaces = await tx.selectFrom('states').select('id').limit(1).executeTakeFirst();

@@ -6,7 +6,8 @@ import { ApiError } from '../../http/envelope.js';
 import { pruneRateLimits } from '../../http/rateLimits.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
-import type { Db, Tx } from '../../db/connection.js';
+import type { Db } from '../../db/connection.js';
+import { writeTransaction, type Tx } from '../../db/writeTransaction.js';
 import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
 import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
@@ -271,7 +272,7 @@ export class AccountService {
     if (!result.ok) throw this.otpRefusal(result);
     const passwordHash = await hashPassword(password);
     const now = this.deps.clock.now();
-    await this.deps.db.transaction().execute(async (tx) => {
+    await writeTransaction(this.deps.db, this.deps.dialect, async (tx) => {
       await tx
         .updateTable('users')
         .set({
@@ -377,7 +378,7 @@ export class AccountService {
 export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
   const now = deps.clock.now();
   const cutoff = now - deps.config.unverifiedSignUpHours * 60 * 60 * 1000;
-  await deps.db.transaction().execute(async (tx) => {
+  await writeTransaction(deps.db, deps.dialect, async (tx) => {
     // Never verified and not disabled: an erased account (disabled, kept for its pledges'
     // history) is not a sign-up.
     const expired = tx

@@ -4,7 +4,7 @@ import { ADOPTER_TYPES } from '../../http/auth.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
-import { writeTransaction } from '../donations/writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { localized } from '../../http/localized.js';
 
 export interface AdoptedAwc {

@@ -19,7 +19,7 @@ import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
-import { writeTransaction } from './writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 
 export const REWARD_STATUS_REWARDED = 2;
 

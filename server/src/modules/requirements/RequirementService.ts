@@ -8,7 +8,7 @@ import { USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { parseIdList } from '../../http/lists.js';
 import { requireOwnPlace } from '../../http/request.js';
 import { MessageCode } from '../../messageCodes.js';
-import { writeTransaction } from '../donations/writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/texts.js';
 import { localized } from '../../http/localized.js';
