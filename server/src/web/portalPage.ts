@@ -1,25 +1,6 @@
 // The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped.
 // It shows centres and quantities only; nothing about the donors who pledged.
-
-export interface CentreProgress {
-  name: string;
-  code: string;
-  block: string;
-  district: string;
-  required: number;
-  open: number;
-  pledged: number;
-  received: number;
-}
-
-export interface ProgrammeSummary {
-  adoptedCentres: number;
-  totalCentres: number;
-  required: number;
-  open: number;
-  pledged: number;
-  received: number;
-}
+import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/AdoptionService.js';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '')
