@@ -17,18 +17,12 @@ import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, primaryColor, colors } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { askExitQuestion, type AgreementScreenArgs } from './exitQuestion';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
 import { preloadPages } from '@/screens/preloadPages';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
-
-/** The argument of the agreement page: its title and the agreement (HTML). */
-export interface AgreementScreenArgs {
-  title: string;
-  agreement: string;
-}
 
 const TEXT_DEFAULTS = {
   app_text_your_consent: 'Your Consent',
@@ -179,34 +173,6 @@ function RoleChoice({
   );
 }
 
-/** The exit question; true only for the second button, false for any other way out. */
-export async function askExitQuestion(): Promise<boolean> {
-  let answer = false;
-  const dialog = showDialog({
-    content: (
-      <CustomTextWidget
-        textKey="app_text_are_you_sure_you_want_to_exit"
-        style={styles.dialogText}
-      />
-    ),
-    buttons: [
-      { textKey: 'app_text_no', testID: 'exit-no' },
-      {
-        textKey: 'app_text_yes',
-        testID: 'exit-yes',
-        onPress: (d) => {
-          answer = true;
-          d.close();
-        },
-      },
-    ],
-    dismissible: true,
-    backDismissible: true,
-  });
-  await dialog.closed;
-  return answer;
-}
-
 async function askToExit() {
   if (!(await askExitQuestion())) return;
   if (canPop()) pop();
@@ -274,5 +240,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   sharePressed: { backgroundColor: colors.primaryPressed },
-  dialogText: { fontSize: 18, color: colors.text },
 });

@@ -13,7 +13,7 @@ import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/My
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
-import { askExitQuestion } from '@/screens/common/UserRoleScreen';
+import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryStrong, colors } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
