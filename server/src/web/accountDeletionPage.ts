@@ -9,7 +9,7 @@ import { ApiError } from '../http/envelope.js';
 import { AccountService } from '../modules/accounts/AccountService.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
-import { escapeHtml } from './portalPage.js';
+import { escapeHtml } from '../http/escapeHtml.js';
 import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';

@@ -1,15 +1,7 @@
 // The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped.
 // It shows centres and quantities only; nothing about the donors who pledged.
+import { escapeHtml } from '../http/escapeHtml.js';
 import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/AdoptionService.js';
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 const STYLE = `
 *{box-sizing:border-box}

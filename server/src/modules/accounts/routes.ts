@@ -6,7 +6,7 @@ import { formFields, parseForm } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
-import { APP_USER_TYPES } from '../../http/auth.js';
+import { ADOPTER_TYPES, APP_USER_TYPES } from '../../http/auth.js';
 import { userOf } from '../../http/userTypes.js';
 import { AccountService } from './AccountService.js';
 import { deleteAccount } from './accountDeletion.js';
@@ -50,7 +50,7 @@ const registrationForm = z.object({
     .optional()
     .transform((g) => Number(g ?? '1')),
   adopted_user_type: z
-    .enum(['9', '10', '11'], 'must be 9, 10 or 11')
+    .enum(ADOPTER_TYPES.map(String) as [string, ...string[]], 'must be 9, 10 or 11')
     .optional()
     .transform((t) => (t ? Number(t) : null)),
 });

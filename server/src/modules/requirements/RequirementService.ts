@@ -59,6 +59,16 @@ export interface CenterAddress {
   block_id: number | null;
 }
 
+/** The address columns a centre and a collection centre share. */
+interface AddressFields {
+  name: string;
+  address_line1: string | null;
+  address_line2: string | null;
+  pincode: string | null;
+  contact_number: string | null;
+  block_id: number | null;
+}
+
 export interface RequirementAddress {
   id: number;
   requirement_name: string;
@@ -389,35 +399,25 @@ export class RequirementService {
       if (!r) continue;
       const district = localized(ctx.language, r.district_name, r.district_name_hi);
       const state = localized(ctx.language, r.state_name, r.state_name_hi);
-      const awcAddress: CenterAddress = {
-        awc_id: r.awc_id,
-        name: r.awc_name,
-        address_line1: r.address_line1 ?? '',
-        address_line2: r.address_line2 ?? '',
+      // A centre or a collection centre of the requirement's district, in the app's key order.
+      const address = (awcId: number | null, place: AddressFields): CenterAddress => ({
+        awc_id: awcId,
+        name: place.name,
+        address_line1: place.address_line1 ?? '',
+        address_line2: place.address_line2 ?? '',
         district,
         state,
-        pincode: r.pincode ?? '',
-        contact_number: r.contact_number ?? '',
-        block_id: r.block_id,
-      };
+        pincode: place.pincode ?? '',
+        contact_number: place.contact_number ?? '',
+        block_id: place.block_id,
+      });
+      const awcAddress = address(r.awc_id, { ...r, name: r.awc_name });
       // The block's own collection centre, else one of the district's; a centre in a place
       // without any takes deliveries itself.
       const cc =
         centres.find((c) => c.block_id === r.block_id) ??
         centres.find((c) => c.district_id === r.district_id);
-      const ccAddress: CenterAddress = cc
-        ? {
-            awc_id: null,
-            name: cc.name,
-            address_line1: cc.address_line1 ?? '',
-            address_line2: cc.address_line2 ?? '',
-            district,
-            state,
-            pincode: cc.pincode ?? '',
-            contact_number: cc.contact_number ?? '',
-            block_id: cc.block_id,
-          }
-        : awcAddress;
+      const ccAddress = cc ? address(null, cc) : awcAddress;
       out.push({
         id: r.id,
         requirement_name: localized(ctx.language, r.sub_category_name, r.sub_category_name_hi),
