@@ -105,6 +105,20 @@ describe('the user-types route option', () => {
       message_code: 1000,
     });
   });
+
+  it('reads the body before the sign-in: an unreadable body is refused as such', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/getNotifications',
+      headers: { 'content-type': 'application/x-unknown', language_id: 'en' },
+      payload: 'not a form',
+    });
+    expect(res.json()).toEqual({
+      status: 'failure',
+      message: 'The request could not be read.',
+      message_code: 1101,
+    });
+  });
 });
 
 describe('localized', () => {

@@ -32,10 +32,18 @@ const pair = z.object({
   block_id: z.number().int().positive(),
 });
 
-/** The user type the form names must be the token's too. */
-function requireSameType(value: string | undefined, user: AuthUser): void {
-  if (value === undefined || value.trim() === '') return;
-  if (value.trim() !== String(user.userType)) throw new ApiError(MessageCode.FORM_USER_MISMATCH);
+/**
+ * The user and user type the form names must be the token's; then the adopter rule. In this
+ * order, so a form naming someone else is refused as that whoever sends it.
+ */
+function requireOwnAdopterForm(
+  form: { user_id?: string | undefined; user_type_id?: string | undefined },
+  user: AuthUser,
+): void {
+  requireSameUser(form.user_id, user);
+  const type = form.user_type_id?.trim();
+  if (type && type !== String(user.userType)) throw new ApiError(MessageCode.FORM_USER_MISMATCH);
+  requireAdopter(user);
 }
 
 export const adoptionModule: ApiModule = {
@@ -49,9 +57,7 @@ export const adoptionModule: ApiModule = {
     app.post('/listAdoptedAwc', signedIn, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, listForm);
-      requireSameUser(form.user_id, user);
-      requireSameType(form.user_type_id, user);
-      requireAdopter(user);
+      requireOwnAdopterForm(form, user);
       const size = form.total_count && form.total_count > 0 ? form.total_count : ADOPTED_PAGE_SIZE;
       const awc_list = await service.list(user, form.page ?? 1, size, languageOf(request));
       // The app toasts any non-empty message, so a page with centres carries none.
@@ -65,9 +71,7 @@ export const adoptionModule: ApiModule = {
     app.post('/adoptAwc', signedIn, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, adoptForm);
-      requireSameUser(form.user_id, user);
-      requireSameType(form.user_type_id, user);
-      requireAdopter(user);
+      requireOwnAdopterForm(form, user);
       const selection = parseJsonArray(form.selected_awcs, pair, 'selected_awcs', 100).map((p) => ({
         awcId: p.awc_id,
         blockId: p.block_id,
