@@ -56,15 +56,13 @@ function cell(value: unknown): string {
 
 export const csvLine = (values: readonly unknown[]) => values.map(cell).join(',') + '\r\n';
 
+/** The headers of `LABEL_COLUMNS`, in their order. */
+const LABEL_HEADERS = ['district', 'block', 'centre_code', 'centre', 'category', 'item'];
+
 const HEADERS: Record<ExportKind, string[]> = {
   requirements: [
     'requirement_id',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'quantity_required',
     'quantity_open',
     'quantity_pledged_awaited',
@@ -74,12 +72,7 @@ const HEADERS: Record<ExportKind, string[]> = {
   pledges: [
     'pledge_item_id',
     'pledged_at',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'donor',
     'quantity_pledged',
     'status',
@@ -90,12 +83,7 @@ const HEADERS: Record<ExportKind, string[]> = {
   receipts: [
     'pledge_item_id',
     'received_at',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'donor',
     'quantity_pledged',
     'quantity_received',

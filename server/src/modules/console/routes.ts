@@ -355,19 +355,21 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   // ---- exports ----
 
-  app.get(`${CONSOLE_PATH}/exports`, async (request, reply) => {
-    const c = await signedIn(request, reply);
-    if (!c) return;
+  /** The exports form, with the filter's problems when it was refused (400). */
+  const exportsPage = async (reply: FastifyReply, c: Ctx, problems: string[] | null) => {
     const [districts, categories] = await Promise.all([
       service.districts(c.official, c.lang),
       service.topCategories(c.lang),
     ]);
-    return show(
-      reply,
-      c,
-      t(c.lang, 'navExports'),
-      views.exportsForm(c, districts, categories, null),
-    );
+    const error = problems ? `${t(c.lang, 'badFilter')} ${problems.join(', ')}` : null;
+    const form = views.exportsForm(c, districts, categories, error);
+    return show(reply, c, t(c.lang, 'navExports'), form, problems ? 400 : 200);
+  };
+
+  app.get(`${CONSOLE_PATH}/exports`, async (request, reply) => {
+    const c = await signedIn(request, reply);
+    if (!c) return;
+    return exportsPage(reply, c, null);
   });
 
   app.get(`${CONSOLE_PATH}/export.csv`, async (request, reply) => {
@@ -387,24 +389,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const toStart = q.to ? localDayStart(q.to, tz) : null;
     if (toStart === null && q.to) problems.push(t(c.lang, 'toDate'));
     if (outside(c, district)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
-    if (problems.length) {
-      const [districts, categories] = await Promise.all([
-        service.districts(c.official, c.lang),
-        service.topCategories(c.lang),
-      ]);
-      return show(
-        reply,
-        c,
-        t(c.lang, 'navExports'),
-        views.exportsForm(
-          c,
-          districts,
-          categories,
-          `${t(c.lang, 'badFilter')} ${problems.join(', ')}`,
-        ),
-        400,
-      );
-    }
+    if (problems.length) return exportsPage(reply, c, problems);
     const filter = {
       districtId: c.official.districtId ?? district ?? null,
       categoryId: category ?? null,
