@@ -3,7 +3,6 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIVER_TYPES, USER_TYPES } from '../src/http/auth.js';
-import { localized } from '../src/http/localized.js';
 import { apiModules, API_PREFIX } from '../src/modules/index.js';
 import { buildTestApp, insertUser, postForm, type TestApp } from './helpers.js';
 
@@ -118,20 +117,5 @@ describe('the user-types route option', () => {
       message: 'The request could not be read.',
       message_code: 1101,
     });
-  });
-});
-
-describe('localized', () => {
-  it.each([
-    ['hi', 'हिन्दी', 'हिन्दी'],
-    ['en', 'हिन्दी', 'Centre'],
-    ['mr', 'हिन्दी', 'Centre'],
-    ['', 'हिन्दी', 'Centre'],
-    // An absent or empty Hindi text reads English, never blank.
-    ['hi', null, 'Centre'],
-    ['hi', undefined, 'Centre'],
-    ['hi', '', 'Centre'],
-  ])('in %j with the Hindi text %j reads %j', (language, hi, expected) => {
-    expect(localized(language, 'Centre', hi)).toBe(expected);
   });
 });

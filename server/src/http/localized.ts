@@ -7,3 +7,11 @@
 export function localized(language: string, en: string, hi: string | null | undefined): string {
   return language === 'hi' && hi ? hi : en;
 }
+
+/** The two languages the server writes. */
+export type Language = 'en' | 'hi';
+
+/** A language named by a header, cookie or address: Hindi when it says "hi", else English. */
+export function languageFrom(value: unknown): Language {
+  return value === 'hi' ? 'hi' : 'en';
+}

@@ -10,6 +10,7 @@ import { AccountService } from '../modules/accounts/AccountService.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
 import { escapeHtml } from '../http/escapeHtml.js';
+import { languageFrom } from '../http/localized.js';
 import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
@@ -86,7 +87,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 }
 
 function languageOfQuery(query: unknown): Lang {
-  return (query as Record<string, unknown> | undefined)?.lang === 'hi' ? 'hi' : 'en';
+  return languageFrom((query as Record<string, unknown> | undefined)?.lang);
 }
 
 async function deleteFromForm(

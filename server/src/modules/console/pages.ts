@@ -31,7 +31,8 @@ function dayIn(lang: ConsoleLanguage, ms: number, timeZone: string): string {
 
 function languageSwitch(lang: ConsoleLanguage, back: string): Html {
   const to = lang === 'hi' ? 'en' : 'hi';
-  const label = lang === 'hi' ? 'English' : 'हिन्दी';
+  // The link names the other language, in that language.
+  const label = localized(lang, 'हिन्दी', 'English');
   return html`<a
     href="${P}/language?to=${to}&amp;back=${encodeURIComponent(back)}"
     lang="${to}"

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
+import { languageFrom } from '../../http/localized.js';
 import { formFields } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
@@ -51,7 +52,7 @@ function secure(reply: FastifyReply): FastifyReply {
 }
 
 function languageOf(request: FastifyRequest): ConsoleLanguage {
-  return request.cookies[LANGUAGE_COOKIE] === 'hi' ? 'hi' : 'en';
+  return languageFrom(request.cookies[LANGUAGE_COOKIE]);
 }
 
 /** A positive whole number from a query value, or undefined. */
@@ -270,7 +271,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   app.get(`${CONSOLE_PATH}/language`, async (request, reply) => {
     const q = query(request);
-    reply.setCookie(LANGUAGE_COOKIE, q.to === 'hi' ? 'hi' : 'en', {
+    reply.setCookie(LANGUAGE_COOKIE, languageFrom(q.to), {
       ...cookieOptions(request, 365 * 24 * 60 * 60),
       httpOnly: true,
     });
