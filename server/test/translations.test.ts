@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { translationsResponseFromJson } from '../../app/src/models/translations/TranslationsResponse.js';
+import { translationsResponseFromJson } from '@quorvi/contracts/translations/TranslationsResponse';
 import { dialectOf } from '../src/db/dialect.js';
 import { writeTransaction } from '../src/db/writeTransaction.js';
 import { parseDateTime } from '../src/modules/translations/timestamp.js';

@@ -1,20 +1,15 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  bifurcatedAwcFromJson,
-  type BifurcatedAwc,
-  type District as AwcGroup,
-} from '@/models/awc/BifurcatedAwc';
-import { adoptAwcFromJson, selectedAwcsText, type SelectedAwcPair } from '@/models/awc/AdoptAwc';
-import { idListText } from '@/models/requirements/idListText';
-import { pushNamed } from '@/navigation';
+import type { BifurcatedAwc, District as AwcGroup } from '@quorvi/contracts/awc/BifurcatedAwc';
+import type { SelectedAwcPair } from '@quorvi/contracts/awc/AdoptAwc';
+import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
+import { getAwcs } from '@/client/directory';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { AppException } from '@/services/AppException';
-import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
+import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort } from './UiPort';
 import { answerGuard } from '@/utils/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
@@ -39,7 +34,10 @@ export class AWCProvider extends ChangeNotifier {
   isAdoptedListLoading = false;
   private adoptedListRun = 0;
 
-  constructor(client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly ui: UiPort,
+    client: NetworkHelper = new NetworkHelper(),
+  ) {
     super();
     this.client = client;
   }
@@ -53,14 +51,10 @@ export class AWCProvider extends ChangeNotifier {
     this.awcList = [];
     this.selectedAwcIds = [];
     this.selectedAwcPairs = [];
-    const fields: Record<string, string> = {};
-    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
-    if (blockIds.length > 0) fields.block_id = idListText(blockIds);
-    if (districtIds.length > 0) fields.district_id = idListText(districtIds);
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
     try {
-      const model = bifurcatedAwcFromJson(await this.client.get('getAWCsData', fields));
+      const model = await getAwcs(this.client, { categoryIds, blockIds, districtIds });
       let groups: AwcGroup[] = [];
       if (model.status === 'success') {
         const first = model.data?.state[0];
@@ -112,18 +106,13 @@ export class AWCProvider extends ChangeNotifier {
     const single = awcId !== 0 && blockId !== 0;
     const pairs = single ? [{ awc_id: awcId, block_id: blockId }] : [...this.selectedAwcPairs];
     // The dialog goes up first so that a second tap cannot start a second adoption.
-    const dialog = showLoadingDialog('Please wait...');
+    const dialog = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     this.notifyListeners();
     try {
       const pref = new LocalSharedPreference();
       const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
-      const fields = {
-        selected_awcs: selectedAwcsText(pairs),
-        user_id: userId,
-        user_type_id: String(userTypeId),
-      };
-      const answer = adoptAwcFromJson(await this.client.get('adoptAwc', fields));
+      const answer = await adoptAwcs(this.client, { userId, userTypeId }, pairs);
       dialog.close();
       if (sessionEnded()) return;
       if (answer.status === 'success') {
@@ -137,11 +126,11 @@ export class AWCProvider extends ChangeNotifier {
           ),
         }));
         this.notifyListeners();
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
-        pushNamed('adopted_awc_list_screen');
+        this.ui.goTo('adopted_awc_list_screen');
       } else {
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
       }
     } catch (e) {
@@ -177,14 +166,10 @@ export class AWCProvider extends ChangeNotifier {
     try {
       const pref = new LocalSharedPreference();
       const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
-      const fields = {
-        page,
-        total_count: String(ADOPTED_PAGE_SIZE),
-        user_id: userId,
-        user_type_id: String(userTypeId),
-      };
-      const answer = adoptedAwcListResponseFromJson(
-        await this.client.get('listAdoptedAwc', fields),
+      const answer = await listAdoptedAwcs(
+        this.client,
+        { userId, userTypeId },
+        { page, pageSize: ADOPTED_PAGE_SIZE },
       );
       if (run !== this.adoptedListRun) return false;
       if (sessionEnded()) {
@@ -202,13 +187,13 @@ export class AWCProvider extends ChangeNotifier {
         appended = true;
         this.notifyListeners();
       }
-      if (answer.message !== '') showToast(answer.message, 'top');
+      if (answer.message !== '') this.ui.toast(answer.message, 'top');
     } catch (e) {
       if (run !== this.adoptedListRun) return false;
       debugLog(`listAdoptedAwc failed: ${String(e)}`);
       // The client's errors read well ("Error During Communication: ..."); anything else (an
       // answer that cannot be read) would show a parser dump, so it gets the common wording.
-      showToast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
+      this.ui.toast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
     }
     this.isAdoptedListLoading = false;
     this.notifyListeners();

@@ -1,17 +1,13 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
-import {
-  getDonationItemResponseFromJson,
-  type GetDonationItemResponse,
-} from '@/models/aww/GetDonationItemResponse';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
+import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
+import { getItemsReceived, updateItemsReceived } from '@/client/donations';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort, WaitHandle } from './UiPort';
 
 export const DONATIONS_PAGE_SIZE = 10;
 
@@ -31,6 +27,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
   constructor(
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
+    private readonly ui: UiPort,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
@@ -80,24 +77,21 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const preference = new LocalSharedPreference();
       const userId = await preference.getUserId();
-      const fields: Record<string, string> = {
-        user_id: userId,
-        status_filter: statusFilter,
-        category_id: categoryId,
-        page_number: String(page),
-      };
       const refreshToken = await preference.getRefreshToken();
-      if (refreshToken !== '' && (await preference.getIsAppLogin())) {
-        fields.refresh_token = refreshToken;
-      }
-      const answer = await this.client.get('getItemsReceived', fields);
+      const sendsToken = refreshToken !== '' && (await preference.getIsAppLogin());
+      const model = await getItemsReceived(this.client, {
+        userId,
+        statusFilter,
+        categoryId,
+        pageNumber: page,
+        refreshToken: sendsToken ? refreshToken : undefined,
+      });
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
         this.pageNumber -= 1;
         this.isLoading = false;
         return;
       }
-      const model = getDonationItemResponseFromJson(answer);
       if (model.status === 'success') {
         if (model.data.length === 0) {
           if (this.pageNumber === 1) this.items = [];
@@ -127,24 +121,23 @@ export class AwwDonationsProvider extends ChangeNotifier {
    * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
    */
   async callAPIToUpdateDonations(
-    _dialog: DialogHandle | null,
+    _dialog: WaitHandle | null,
     item: ExpectedDonation,
     quantity: string,
   ): Promise<boolean> {
-    let waiting: DialogHandle | null = null;
+    let waiting: WaitHandle | null = null;
     const sessionEnded = answerGuard();
     try {
       const userId = await new LocalSharedPreference().getUserId();
-      waiting = showLoadingDialog('Please wait...');
-      const answer = await this.client.get('updateItemsReceived', {
-        quantity_received: quantity.trim(),
-        receiver_id: userId,
-        donation_id: String(item.id),
+      waiting = this.ui.wait('Please wait...');
+      const model = await updateItemsReceived(this.client, {
+        quantityReceived: quantity.trim(),
+        receiverId: userId,
+        donationId: item.id,
       });
-      const model = postRequirementResponseFromJson(answer);
       waiting.close();
       if (sessionEnded()) return false;
-      showToast(model.message, 'top');
+      this.ui.toast(model.message, 'top');
       if (model.status === 'success') {
         if (this.statusFilter === '1') {
           // A lapsed pledge confirmed late stays under Received with its new quantity and date,

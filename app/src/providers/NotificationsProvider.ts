@@ -1,16 +1,14 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  markReadResponseFromJson,
-  notificationsListResponseFromJson,
-  type NotificationsListResponse,
-  type SingleNotification,
-} from '@/models/notifications/NotificationsListResponse';
+import type {
+  NotificationsListResponse,
+  SingleNotification,
+} from '@quorvi/contracts/notifications/NotificationsListResponse';
+import { getNotifications, markNotificationsRead } from '@/client/notifications';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
-import { showToast } from '@/utils/toast';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
+import type { UiPort } from './UiPort';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
@@ -24,7 +22,10 @@ export class NotificationsProvider extends PagedListProvider<
   /** At least one held notification is unread: the mark-all button shows. */
   isMarkReadVisible = false;
 
-  constructor(private readonly client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly ui: UiPort,
+    private readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
     super('getNotifications', NOTIFICATIONS_PAGE_SIZE);
     void this.callAPIWithPagination();
   }
@@ -33,16 +34,12 @@ export class NotificationsProvider extends PagedListProvider<
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<unknown> {
-    return this.client.get('getNotifications', {
-      user_id: userId,
-      page_number: String(this.pageNumber),
-    });
+  protected fetchPage(userId: string): Promise<NotificationsListResponse> {
+    return getNotifications(this.client, { userId, pageNumber: this.pageNumber });
   }
 
-  protected readPage(answer: unknown) {
-    const model = notificationsListResponseFromJson(answer);
-    return { model, rows: model.status === 'success' ? model.notifications : null };
+  protected rowsOf(model: NotificationsListResponse) {
+    return model.status === 'success' ? model.notifications : null;
   }
 
   protected afterRows(rows: readonly SingleNotification[], replace: boolean): void {
@@ -60,23 +57,18 @@ export class NotificationsProvider extends PagedListProvider<
    */
   async callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<boolean> {
     const userId = await new LocalSharedPreference().getUserId();
-    const waiting = showLoadingDialog('Please wait...');
+    const waiting = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     try {
-      const answer = await this.client.get('markReadNotifications', {
-        user_id: userId,
-        notification_id: markType === 'all' ? '' : notificationId,
-        mark_type: markType,
-      });
+      const model = await markNotificationsRead(this.client, { userId, notificationId, markType });
       waiting.close();
       if (sessionEnded()) return false;
-      const model = markReadResponseFromJson(answer);
       if (model.status !== 'success') {
-        showToast(model.message, 'top');
+        this.ui.toast(model.message, 'top');
         return false;
       }
       this.isMarkReadVisible = false;
-      showToast(model.message, 'top');
+      this.ui.toast(model.message, 'top');
       this.items = this.items.map((n) =>
         markType === 'all' || n.notification_id === notificationId
           ? { ...n, read_by_user: 'yes' }

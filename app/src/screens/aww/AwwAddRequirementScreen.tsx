@@ -11,10 +11,9 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { NetworkHelper } from '@/services/NetworkHelper';
+import { RequirementPoster } from '@/providers/RequirementPoster';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -24,7 +23,6 @@ import {
 } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
@@ -36,6 +34,8 @@ import {
   type WorkerPlace,
 } from './requirementPosting';
 import { answerGuard } from '@/utils/sessionEpoch';
+import { useHolder } from '@/providers/AppProviders';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TEXT_DEFAULTS = {
   app_text_please_fill_requirement_details: 'Please fill the requirement details.',
@@ -48,18 +48,19 @@ const TEXT_DEFAULTS = {
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 const MAX_DIGITS = 6;
 
-async function readWorkerPlace(): Promise<WorkerPlace> {
-  const preference = new LocalSharedPreference();
+async function readWorkerPlace(session: SessionProvider): Promise<WorkerPlace> {
+  const { userId, centre } = await session.read();
   return {
-    userId: await preference.getUserId(),
-    awcId: await preference.getUserAWCId(),
-    districtId: await preference.getUserDistrictId(),
-    blockId: await preference.getUserBlockId(),
+    userId,
+    awcId: centre.awcId,
+    districtId: centre.districtId,
+    blockId: centre.blockId,
   };
 }
 
 /** Posts new requirements for a category's sub-categories, or changes one requirement's quantity. */
 export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequirement }) {
+  const session = useHolder('SessionProvider');
   const { category, requirement } = argument;
   const editMode = requirement != null;
   const texts = useTranslatedText(TEXT_DEFAULTS);
@@ -80,7 +81,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const [editValid, setEditValid] = useState(true);
 
   const posting = useRef(false);
-  const client = useRef<NetworkHelper | null>(null);
+  const poster = useRef<RequirementPoster | null>(null);
 
   const onAddFieldChange = (index: number, raw: string) => {
     const next = [...fields];
@@ -107,13 +108,12 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     const waiting = CommonMethods.showLoadingDialog(texts.app_text_please_wait);
     const sessionEnded = answerGuard();
     try {
-      const place = await readWorkerPlace();
+      const place = await readWorkerPlace(session);
       const form = requirement
         ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
         : addRequirementFields(place, category, quantities.current);
-      client.current ??= new NetworkHelper();
-      const answer = await client.current.get('postRequirementDetails', form);
-      const model = postRequirementResponseFromJson(answer);
+      poster.current ??= new RequirementPoster();
+      const model = await poster.current.post(form);
       waiting.close();
       // Signed out meanwhile: the login page is in front and speaks for itself.
       if (sessionEnded()) return;

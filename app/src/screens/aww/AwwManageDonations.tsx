@@ -4,11 +4,12 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { Category } from '@/models/configuration/Category';
-import { formatServerDate, formatShortDate } from '@/models/aww/dates';
-import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import { formatServerDate, formatShortDate } from '@quorvi/contracts/aww/dates';
+import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
+import { useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
@@ -191,8 +192,9 @@ function DonationsTab({
   statusFilter: DonationStatusFilter;
   texts: Texts;
 }) {
+  const ui = useUiPort();
   const holder = useNotifier(
-    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter)),
+    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui)),
   );
   const raised = statusFilter === '0';
   const items = holder.items;

@@ -11,10 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { Category } from '@/models/configuration/Category';
+import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import { formatServerDate } from '@/models/aww/dates';
-import { firstAwc, firstDistrict, type Requirement } from '@/models/requirements/Requirement';
+import { formatServerDate } from '@quorvi/contracts/aww/dates';
+import {
+  firstAwc,
+  firstDistrict,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
 import { pushNamed } from '@/navigation';
 import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';

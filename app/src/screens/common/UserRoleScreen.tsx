@@ -42,6 +42,7 @@ export function UserRoleScreen() {
   const shareLabel = useTranslatedLabel('app_text_share_log_file', 'Share log file');
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const configuration = useHolder('ConfigurationProvider');
+  const session = useHolder('SessionProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, 600);
   // Every role leads to pages that come in a piece of their own: fetch it while the user reads.
@@ -55,20 +56,19 @@ export function UserRoleScreen() {
   });
 
   const chooseContributor = async () => {
-    await new LocalSharedPreference().setUserType('donor');
+    await session.chooseRole('donor');
     pushReplacementNamed('donor_main_screen', 0);
   };
 
   const chooseAdopter = async () => {
-    const preference = new LocalSharedPreference();
-    await preference.setUserType('adopter');
-    const agreement = await preference.getAgreementText();
+    await session.chooseRole('adopter');
+    const agreement = await new LocalSharedPreference().getAgreementText();
     const args: AgreementScreenArgs = { title: texts.app_text_your_consent, agreement };
     pushNamed('agreement_screen', args);
   };
 
   const chooseWorker = async () => {
-    await new LocalSharedPreference().setUserType('aww');
+    await session.chooseRole('aww');
     pushNamed('login_screen', false);
   };
 

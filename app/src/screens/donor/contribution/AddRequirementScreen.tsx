@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { firstAwc, type Requirement } from '@/models/requirements/Requirement';
+import { firstAwc, type Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { pop, pushNamed } from '@/navigation';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { SuggestedRequirementsProvider } from '@/providers/SuggestedRequirementsProvider';

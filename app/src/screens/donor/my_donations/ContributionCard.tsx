@@ -5,7 +5,7 @@ import {
   awcAddressText,
   firstDonationAwc,
   type SingleDonation,
-} from '@/models/my_donations/MyDonationResponse';
+} from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, appFontFamily, colors } from '@/theme';

@@ -5,7 +5,7 @@ import {
   awcAddressText,
   firstDonationAwc,
   type SingleDonation,
-} from '@/models/my_donations/MyDonationResponse';
+} from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { canPop, pop } from '@/navigation';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import type { Category } from '@/models/configuration/Category';
+import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, colors } from '@/theme';

@@ -12,15 +12,21 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
+import {
+  firstAwc,
+  firstCategory,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
+import { useHolder } from '@/providers/AppProviders';
 
 /** One or more requirements in full, with a button that puts them into the contribution list. */
 export function DonorRequirementDetailsScreen({ argument }: { argument: Requirement[] }) {
+  const session = useHolder('SessionProvider');
   const requirements = useMemo(() => (Array.isArray(argument) ? argument : []), [argument]);
   const { height } = useWindowDimensions();
   const texts = useTranslatedText({
@@ -32,11 +38,11 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
     if (busy.current) return;
     busy.current = true;
     try {
-      await openContributionPage(requirements, texts.app_text_please_select_requirements);
+      await openContributionPage(session, requirements, texts.app_text_please_select_requirements);
     } finally {
       busy.current = false;
     }
-  }, [requirements, texts.app_text_please_select_requirements]);
+  }, [session, requirements, texts.app_text_please_select_requirements]);
 
   return (
     <OrangeGradient>
