@@ -10,12 +10,12 @@ import { AccountService } from '../modules/accounts/AccountService.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
 import { escapeHtml } from '../http/escapeHtml.js';
-import { languageFrom } from '../http/localized.js';
+import { languageFrom, type Language } from '../http/localized.js';
 import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
 
-type Lang = 'en' | 'hi';
+type Lang = Language;
 
 const TEXTS = {
   title: { en: 'Delete your QUORVI account', hi: 'अपना QUORVI खाता हटाएँ' },

@@ -1,9 +1,9 @@
 // Every text of the officials' console, in English and in Hindi.
 
 import { USER_TYPES } from '../../http/auth.js';
-import { localized } from '../../http/localized.js';
+import { localized, type Language } from '../../http/localized.js';
 
-export type ConsoleLanguage = 'en' | 'hi';
+export type ConsoleLanguage = Language;
 
 const texts = {
   title: ['Programme console', 'कार्यक्रम कंसोल'],
