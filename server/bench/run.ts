@@ -730,7 +730,7 @@ const pct = (v: number | null, n: number) =>
   (v === null ? 'off' : `${(v * 100).toFixed(1)}%`).padStart(n);
 console.log(
   `\nQUORVI server benchmark: scale ${size.scale} (${size.centres} centres, ${size.districts} districts, ${size.requirements} requirements), ` +
-    `${dialectName}, ${connections} connections, ${duration} s each, ${onPostgres ? 0 : searchThreads} search threads per process\n`,
+    `${dialectName}, ${connections} connections, ${duration} s each, ${searchThreads} search threads per process\n`,
 );
 console.log(
   `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,

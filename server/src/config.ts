@@ -32,8 +32,10 @@ export interface Config {
   logLevel: string;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
   trustProxy: boolean;
-  /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
+  /** Threads that read the donor's search and the worker's list beside the server's own (0: none). */
   searchThreads: number;
+  /** PostgreSQL: connections of each search thread's own pool. */
+  searchThreadConnections: number;
   /** Requests per minute from one client address to the API, browsing excepted. */
   rateLimitPerAddress: number;
   /** Tries per 15 minutes on one login id, address, mobile number, user id or reset handle. */
@@ -83,6 +85,9 @@ const portNumber = z.coerce
 
 /** What a search thread's connection keeps in memory of the file (each thread has its own). */
 export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
+
+/** PostgreSQL: each search thread's pool (the server's own keeps its 10). */
+export const DEFAULT_SEARCH_THREAD_CONNECTIONS = 3;
 
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
@@ -142,6 +147,12 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
     .default(defaultSearchThreads()),
+  QUORVI_SEARCH_THREAD_CONNECTIONS: z.coerce
+    .number({ error: 'must be a whole number' })
+    .int('must be a whole number')
+    .min(1, 'must be at least 1')
+    .max(100, 'must be at most 100')
+    .default(DEFAULT_SEARCH_THREAD_CONNECTIONS),
   QUORVI_RATE_LIMIT_PER_ADDRESS: limit.default(600),
   QUORVI_RATE_LIMIT_PER_ACCOUNT: limit.default(20),
   QUORVI_RATE_LIMIT_PLEDGES: limit.default(20),
@@ -252,6 +263,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
     searchThreads: e.QUORVI_SEARCH_THREADS,
+    searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
     rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
     rateLimitPledges: e.QUORVI_RATE_LIMIT_PLEDGES,

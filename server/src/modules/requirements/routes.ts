@@ -10,7 +10,6 @@ import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
 import { recordContext, requireOwnPlace, requireSameUser, singleId } from './context.js';
 import { parseQuantityList } from './quantities.js';
-import { searchAnswerText } from './openSearch.js';
 import { ownCentre, RequirementService } from './RequirementService.js';
 
 const listText = z.string().max(20_000).optional();
@@ -63,8 +62,7 @@ export const requirementsModule: ApiModule = {
           requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
           requireOwnPlace(form.block_id, user.blockId, 'block_id');
           requireOwnPlace(form.district_id, user.districtId, 'district_id');
-          const own = await service.listForWorker(user, categoryIds, page, ctx);
-          body = searchAnswerText(own, ctx.language);
+          body = await service.workerAnswer(user, categoryIds, page, ctx);
         }
       }
       body ??= await service.searchAnswer(
