@@ -87,7 +87,7 @@ const portNumber = z.coerce
 export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
 
 /** PostgreSQL: each search thread's pool (the server's own keeps its 10). */
-export const DEFAULT_SEARCH_THREAD_CONNECTIONS = 3;
+export const DEFAULT_SEARCH_THREAD_CONNECTIONS = 2;
 
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
