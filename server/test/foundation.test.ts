@@ -284,4 +284,20 @@ describe('settings', () => {
       /QUORVI_SEARCH_THREAD_CACHE_MB/,
     );
   });
+
+  it("sizes each search thread's own PostgreSQL pool from a setting, 2 unless told", () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(loadConfig(secrets).searchThreadConnections).toBe(2);
+    expect(
+      loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CONNECTIONS: '5' }).searchThreadConnections,
+    ).toBe(5);
+    for (const bad of ['0', '1.5', 'x']) {
+      expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CONNECTIONS: bad })).toThrow(
+        /QUORVI_SEARCH_THREAD_CONNECTIONS/,
+      );
+    }
+  });
 });
