@@ -73,30 +73,11 @@ run(
   },
 );
 
-const sqliteJson = join(out, 'server-sqlite.json');
-run(
-  'server tests (SQLite)',
-  'npx',
-  [
-    'vitest',
-    'run',
-    '--passWithNoTests',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${sqliteJson}`,
-  ],
-  {
-    cwd: join(root, 'server'),
-    json: sqliteJson,
-    count: vitestCount,
-    env: { QUORVI_TEST_DB: 'sqlite' },
-  },
-);
-
-if (process.env.QUORVI_TEST_PG_URL) {
-  const pgJson = join(out, 'server-pg.json');
+// The server suite, on one database.
+function serverSuite(label, db, file) {
+  const json = join(out, file);
   run(
-    'server tests (PostgreSQL)',
+    label,
     'npx',
     [
       'vitest',
@@ -104,15 +85,16 @@ if (process.env.QUORVI_TEST_PG_URL) {
       '--passWithNoTests',
       '--reporter=default',
       '--reporter=json',
-      `--outputFile.json=${pgJson}`,
+      `--outputFile.json=${json}`,
     ],
-    {
-      cwd: join(root, 'server'),
-      json: pgJson,
-      count: vitestCount,
-      env: { QUORVI_TEST_DB: 'postgres' },
-    },
+    { cwd: join(root, 'server'), json, count: vitestCount, env: { QUORVI_TEST_DB: db } },
   );
+}
+
+serverSuite('server tests (SQLite)', 'sqlite', 'server-sqlite.json');
+
+if (process.env.QUORVI_TEST_PG_URL) {
+  serverSuite('server tests (PostgreSQL)', 'postgres', 'server-pg.json');
 } else if (process.env.CI) {
   console.log('\nQUORVI_TEST_PG_URL is not set: CI must run the PostgreSQL suite.');
   failed += 1;

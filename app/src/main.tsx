@@ -28,6 +28,7 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { APP_LOCALE } from '@/localization/locale';
 import { navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
 import { AppProviders, type AppHolders } from '@/providers/AppProviders';
+import { appUiPort } from '@/appUiPort';
 import {
   INITIAL_ROUTE,
   generateRoute,
@@ -172,7 +173,7 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <TapOutsideUnfocuses>
-        <AppProviders holders={holders}>
+        <AppProviders holders={holders} ui={appUiPort}>
           <PaperProvider theme={appTheme}>
             <NavigationContainer
               ref={navigatorKey}

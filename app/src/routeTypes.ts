@@ -3,7 +3,7 @@ import type { Category } from '@/models/configuration/Category';
 import type { SingleDonation } from '@/models/my_donations/MyDonationResponse';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import type { Requirement } from '@/models/requirements/Requirement';
-import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
+import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
 
 /**
  * Every route name and the argument its page takes (`undefined`: the page takes none). The route

@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 const serverDir = join(repoRoot, 'server');
@@ -32,13 +33,30 @@ export interface RunningServer {
 
 /** Runs one of the server's commands (as a scheduler would) against the test server's database. */
 export function runServerCommand(server: RunningServer, command: string): string {
-  const r = spawnSync(tsx, ['src/main.ts', command], {
-    cwd: serverDir,
-    env: server.env,
-    encoding: 'utf8',
-  });
+  return serverCommand(server.env, command);
+}
+
+function serverCommand(env: NodeJS.ProcessEnv, command: string): string {
+  const r = spawnSync(tsx, ['src/main.ts', command], { cwd: serverDir, env, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`server ${command} failed:\n${r.stdout}\n${r.stderr}`);
   return r.stdout;
+}
+
+/**
+ * Opens the test server's database file directly, for what no API call reaches: reading what a
+ * page should show, or moving data back in time. Closed again once `use` returns.
+ */
+export function withDatabase<T>(
+  server: RunningServer,
+  use: (db: Database.Database) => T,
+  options: Database.Options = {},
+): T {
+  const db = new Database(String(server.env.QUORVI_DATABASE_URL).replace(/^sqlite:/, ''), options);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** A real server on a fresh, seeded SQLite database and a free port, serving the built web app. */
@@ -58,10 +76,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     QUORVI_DATA_DIR: dir,
     ...extraEnv,
   };
-  for (const cmd of ['migrate', 'seed']) {
-    const r = spawnSync(tsx, ['src/main.ts', cmd], { cwd: serverDir, env, encoding: 'utf8' });
-    if (r.status !== 0) throw new Error(`server ${cmd} failed:\n${r.stdout}\n${r.stderr}`);
-  }
+  for (const cmd of ['migrate', 'seed']) serverCommand(env, cmd);
   let child: ChildProcess | null = null;
   const baseUrl = `http://127.0.0.1:${port}/`;
 
@@ -116,31 +131,6 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
       await halt('SIGKILL');
     },
   };
-}
-
-/** The newest six-digit code mailed to `address`, waiting briefly for the mail to land. */
-export async function readOtp(server: RunningServer, address: string, after = 0): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    let files: string[];
-    try {
-      files = readdirSync(server.outboxDir).map((f) => join(server.outboxDir, f));
-    } catch {
-      files = [];
-    }
-    const mails = files
-      .map((f) => ({ f, t: statSync(f).mtimeMs }))
-      .filter((m) => m.t >= after)
-      .sort((a, b) => b.t - a.t)
-      .map((m) => readFileSync(m.f, 'utf8'))
-      .filter((text) => text.toLowerCase().includes(address.toLowerCase()));
-    for (const text of mails) {
-      const code = /\b(\d{6})\b/.exec(text);
-      if (code) return code[1];
-    }
-    if (Date.now() > deadline) throw new Error(`no OTP mail for ${address} in ${server.outboxDir}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** Posts a form to the API as the app would, for arranging state in a test. */

@@ -1,20 +1,16 @@
 import { test, expect } from '../support/fixtures';
-import { createVerifiedDonor, openAsSignedInDonor, shown } from '../support/app';
 import { auditPage, type PageAudit } from '../support/axe';
 import {
-  SEEDED_PASSWORD,
-  donorAccount,
-  openRequirements,
-  pledgeByApi,
-  placeOf,
+  openAsSignedInAdopter,
+  openAsSignedInDonor,
+  openAsSignedInWorker,
+  openToRolePage,
+  reopenApp,
   seen,
-  adopterSignedIn,
-  JOURNEY_PASSWORD,
-  workerLogin,
-  submitLogin,
-  startAtRolePage,
-} from '../support/journeys';
-import { chooseCategories, choosePlaces, planPledge } from '../support/pledge';
+} from '../support/pages';
+import { PASSWORD, createVerifiedDonor } from '../support/people';
+import { openRequirements, placeOf, planPledge, pledgeByApi } from '../support/programme';
+import { chooseCategories, choosePlaces, placesOf, toCentreStep } from '../support/search';
 
 // No page may have a critical or serious finding of axe-core; the moderate ones are reported.
 function expectClean(audits: PageAudit[]) {
@@ -44,10 +40,7 @@ test.describe('every page can be used with assistive technology', () => {
       audits.push(await auditPage(page, 'login with messages'));
       await seen(page, 'forgot-password').click();
       audits.push(await auditPage(page, 'forgot password'));
-      await page.goto('/');
-      await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
-      await seen(page, `language-${language}`).click();
-      await seen(page, 'next-button').click();
+      await reopenApp(page, language);
       await seen(page, 'role-contributor').click();
       await expect(seen(page, 'donor-tab-home')).toBeVisible();
       audits.push(await auditPage(page, 'donor home'));
@@ -70,37 +63,33 @@ test.describe('every page can be used with assistive technology', () => {
     await openAsSignedInDonor(page, donor.email);
     await seen(page, 'donor-tab-home').click();
     audits.push(await auditPage(page, 'search'));
-    await shown(page, 'search-by-place').click();
-    await expect(shown(page, 'step-title')).toBeVisible();
+    await seen(page, 'search-by-place').click();
+    await expect(seen(page, 'step-title')).toBeVisible();
     audits.push(await auditPage(page, 'districts'));
-    await choosePlaces(page, {
-      districts: [pick.district[0]],
-      blocks: [pick.block[0]],
-      awcs: [pick.awc[0]],
-    });
-    await expect(shown(page, 'categories-heading')).toBeVisible();
+    await choosePlaces(page, placesOf(pick));
+    await expect(seen(page, 'categories-heading')).toBeVisible();
     audits.push(await auditPage(page, 'categories'));
     await chooseCategories(page, [plan.category.name]);
-    const row = shown(page, `requirement-row-${pick.id}`);
+    const row = seen(page, `requirement-row-${pick.id}`);
     await expect(row).toBeVisible();
     audits.push(await auditPage(page, 'requirement list'));
     await row.click();
-    await shown(page, 'next-button').click();
-    await expect(shown(page, `quantity-${pick.id}`)).toBeVisible();
+    await seen(page, 'next-button').click();
+    await expect(seen(page, `quantity-${pick.id}`)).toBeVisible();
     audits.push(await auditPage(page, 'contribution'));
-    await shown(page, `quantity-${pick.id}`).fill('1');
-    await shown(page, 'continue-button').click();
-    await expect(shown(page, 'agree-row')).toBeVisible();
+    await seen(page, `quantity-${pick.id}`).fill('1');
+    await seen(page, 'continue-button').click();
+    await expect(seen(page, 'agree-row')).toBeVisible();
     audits.push(await auditPage(page, 'declaration'));
-    await shown(page, 'agree-row').click();
-    await shown(page, 'continue-button').click();
-    await expect(shown(page, 'location-1')).toBeVisible();
+    await seen(page, 'agree-row').click();
+    await seen(page, 'continue-button').click();
+    await expect(seen(page, 'location-1')).toBeVisible();
     audits.push(await auditPage(page, 'where to'));
-    await shown(page, 'location-1').click();
-    await shown(page, 'continue-button').click();
-    await expect(shown(page, 'submit-button')).toBeVisible();
+    await seen(page, 'location-1').click();
+    await seen(page, 'continue-button').click();
+    await expect(seen(page, 'submit-button')).toBeVisible();
     audits.push(await auditPage(page, 'delivery'));
-    await shown(page, 'submit-button').click();
+    await seen(page, 'submit-button').click();
     await seen(page, 'dialog-okay').click();
     await seen(page, 'donor-tab-contributions').click();
     audits.push(await auditPage(page, 'my contributions'));
@@ -113,18 +102,15 @@ test.describe('every page can be used with assistive technology', () => {
 
   test("a worker's pages", async ({ page, server }) => {
     const [need] = (await openRequirements(server)).filter((r) => r.quantity >= 2);
-    const donor = await donorAccount(server, 'axeworker');
+    const donor = await createVerifiedDonor(server, 'axeworker');
     await pledgeByApi(server, donor.session, need.id, 1);
     const audits: PageAudit[] = [];
-    await startAtRolePage(page);
-    await seen(page, 'role-worker').click();
-    await submitLogin(page, workerLogin(need.awcCode), SEEDED_PASSWORD);
-    await expect(seen(page, 'action-prompt')).toBeVisible();
+    await openAsSignedInWorker(page, need.awc.code);
     audits.push(await auditPage(page, 'worker home'));
     await seen(page, 'action-add').click();
-    await expect(seen(page, `aww-category-${need.categoryId}`)).toBeVisible();
+    await expect(seen(page, `aww-category-${need.category.id}`)).toBeVisible();
     audits.push(await auditPage(page, 'worker categories'));
-    await seen(page, `aww-category-${need.categoryId}`).click();
+    await seen(page, `aww-category-${need.category.id}`).click();
     await expect(seen(page, 'aww-submit')).toBeVisible();
     audits.push(await auditPage(page, 'worker add requirement'));
     await page.goBack();
@@ -133,34 +119,26 @@ test.describe('every page can be used with assistive technology', () => {
     audits.push(await auditPage(page, 'worker notifications'));
     await seen(page, 'aww-bar-home').click();
     await seen(page, 'action-manage').click();
-    await seen(page, `aww-category-${need.categoryId}`).click();
+    await seen(page, `aww-category-${need.category.id}`).click();
     await expect(seen(page, 'aww-donations-list-0')).toBeVisible();
     audits.push(await auditPage(page, 'worker received items'));
     expectClean(audits);
   });
 
   test("an adopter's pages", async ({ page, server }) => {
-    const adopter = await donorAccount(server, 'axeadopter', '10');
+    const adopter = await createVerifiedDonor(server, 'axeadopter', '10');
     const [need] = await openRequirements(server);
-    const place = await placeOf(server, need.districtId, need.blockId);
+    const place = await placeOf(server, need.district.id, need.block.id);
     const audits: PageAudit[] = [];
-    await startAtRolePage(page);
+    await openToRolePage(page);
     await seen(page, 'role-adopter').click();
     await expect(seen(page, 'agreement-title')).toBeVisible();
     audits.push(await auditPage(page, 'agreement'));
     await page.goBack();
-    await adopterSignedIn(page, adopter.email, JOURNEY_PASSWORD, 'officer');
+    await openAsSignedInAdopter(page, adopter.email, PASSWORD, 'officer');
     await seen(page, 'donor-tab-adopted').click();
     audits.push(await auditPage(page, 'adopted centres'));
-    await seen(page, 'donor-tab-home').click();
-    await seen(page, 'search-by-place').click();
-    await page.getByRole('checkbox', { name: place.districtName, exact: true }).click();
-    await seen(page, 'done-button').click();
-    await page.getByRole('checkbox', { name: place.blockName, exact: true }).click();
-    await seen(page, 'done-button').click();
-    await expect(
-      page.getByRole('checkbox', { name: place.centres[0].name, exact: true }),
-    ).toBeVisible();
+    await toCentreStep(page, place);
     audits.push(await auditPage(page, 'centres to adopt'));
     expectClean(audits);
   });

@@ -1,23 +1,30 @@
 import { test, expect } from '../support/fixtures';
+import { readOtp } from '../support/mail';
 import {
-  adoptByApi,
-  adopterLoginPage,
-  adopterSignedIn,
-  freshPerson,
-  donorAccount,
-  openRequirements,
-  placeOf,
+  chooseAdopterKind,
+  fillSignUpForm,
+  openAsSignedInAdopter,
+  openToAdopterLogin,
   seen,
   shot,
-  signInByApi,
+  signInThroughForm,
   stored,
-  submitLogin,
-  toCentreStep,
-  JOURNEY_PASSWORD,
+} from '../support/pages';
+import {
+  PASSWORD,
   SEEDED_PASSWORD,
+  createVerifiedDonor,
+  newPerson,
+  signInByApi,
+} from '../support/people';
+import {
+  adoptByApi,
+  openRequirements,
+  placeOf,
+  stillOpen,
   type OpenRequirement,
-} from '../support/journeys';
-import { readOtp } from '../support/server';
+} from '../support/programme';
+import { toCentreStep } from '../support/search';
 
 // Sehore (1), Raisen (2), Vidisha (3), ... each with four blocks numbered on from the first district.
 const RAISEN = 2;
@@ -31,18 +38,13 @@ test.describe('adopter', () => {
     page,
     server,
   }, testInfo) => {
-    const person = freshPerson('officer');
-    await adopterLoginPage(page);
+    const person = newPerson('officer');
+    await openToAdopterLogin(page);
     await expect(seen(page, 'role-caption')).toHaveText('ADARSH ANGANWADI');
     await seen(page, 'create-account').click();
 
-    await seen(page, 'sign-up-name').fill(person.name);
-    await seen(page, 'sign-up-email').fill(person.email);
-    await seen(page, 'sign-up-mobile').fill(person.mobile);
-    await seen(page, 'sign-up-password').fill(JOURNEY_PASSWORD);
-    await seen(page, 'sign-up-confirm').fill(JOURNEY_PASSWORD);
-    await seen(page, 'sub-type-field').click();
-    await seen(page, 'sub-type-officer').click();
+    await fillSignUpForm(page, person, PASSWORD);
+    await chooseAdopterKind(page, 'officer');
     await shot(page, testInfo, '01-sign-up');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/userRegistration'));
     await seen(page, 'create-button').click();
@@ -54,9 +56,8 @@ test.describe('adopter', () => {
     await expect(seen(page, 'otp-dialog')).toBeHidden();
 
     await expect(seen(page, 'sign-in-button')).toBeVisible();
-    await seen(page, 'sub-type-field').click();
-    await seen(page, 'sub-type-officer').click();
-    await submitLogin(page, person.email, JOURNEY_PASSWORD);
+    await chooseAdopterKind(page, 'officer');
+    await signInThroughForm(page, person.email, PASSWORD);
     await expect(seen(page, 'donor-tab-adopted')).toHaveAccessibleName('Adopted');
     await expect(seen(page, 'donor-tab-contributions')).toHaveCount(0);
     expect(await stored(page, 'user_type')).toBe('adopter');
@@ -74,14 +75,14 @@ test.describe('adopter', () => {
     // Two centres of the block with something open, so one can be given to.
     const withNeeds: { centre: (typeof place.centres)[number]; need: OpenRequirement }[] = [];
     for (const centre of place.centres) {
-      const [need] = await openRequirements(server, { awc_id: `[${centre.id}]` });
+      const [need] = await openRequirements(server, { awcs: [centre.id] });
       if (need && need.quantity >= 2) withNeeds.push({ centre, need });
       if (withNeeds.length === 2) break;
     }
     expect(withNeeds).toHaveLength(2);
     const [first, second] = withNeeds;
-    const adopter = await donorAccount(server, 'representative', '9');
-    await adopterSignedIn(page, adopter.email, JOURNEY_PASSWORD, 'public_representative');
+    const adopter = await createVerifiedDonor(server, 'representative', '9');
+    await openAsSignedInAdopter(page, adopter.email, PASSWORD, 'public_representative');
 
     // The row button adopts one centre and shows the adopted list.
     await toCentreStep(page, place);
@@ -119,7 +120,7 @@ test.describe('adopter', () => {
     // Categories, with the places fixed by the adopted centre.
     await expect(seen(page, 'categories-heading')).toBeVisible();
     await expect(seen(page, 'location-chip')).toHaveCount(0);
-    await page.getByRole('checkbox', { name: first.need.categoryName, exact: true }).click();
+    await page.getByRole('checkbox', { name: first.need.category.name, exact: true }).click();
     await seen(page, 'next-button').click();
     const row = seen(page, `requirement-row-${first.need.id}`);
     await expect(row).toBeVisible();
@@ -142,9 +143,7 @@ test.describe('adopter', () => {
     await expect(seen(page, 'donor-tab-adopted')).toHaveAttribute('aria-selected', 'false');
     await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
 
-    const after = await openRequirements(server, { awc_id: `[${first.centre.id}]` });
-    const still = after.find((r) => r.id === first.need.id);
-    expect(still?.quantity ?? 0).toBe(first.need.quantity - 2);
+    expect((await stillOpen(server, first.need)) ?? 0).toBe(first.need.quantity - 2);
   });
 
   test('the progress button opens the portal, which shows the adopted centres', async ({
@@ -158,7 +157,12 @@ test.describe('adopter', () => {
     const adopted = await adoptByApi(server, adopter, two);
     expect(adopted.status, JSON.stringify(adopted)).toBe('success');
 
-    await adopterSignedIn(page, 'institute@quorvi.test', SEEDED_PASSWORD, 'institute_organization');
+    await openAsSignedInAdopter(
+      page,
+      'institute@quorvi.test',
+      SEEDED_PASSWORD,
+      'institute_organization',
+    );
     await seen(page, 'donor-tab-adopted').click();
     for (const c of two) await expect(seen(page, `adopted-card-${c.id}`)).toBeVisible();
 
@@ -177,7 +181,7 @@ test.describe('adopter', () => {
       await expect(card).toContainText('asked for');
       await expect(card).toContainText('received');
     }
-    await portal.screenshot({ path: testInfo.outputPath('01-portal.png') });
+    await shot(portal, testInfo, '01-portal');
   });
 
   test('adopting a centre someone else took meanwhile shows the server message', async ({
@@ -186,7 +190,7 @@ test.describe('adopter', () => {
   }, testInfo) => {
     const place = await placeOf(server, RAISEN, GAIRATGANJ);
     const taken = place.centres[0];
-    await adopterSignedIn(page, 'officer@quorvi.test', SEEDED_PASSWORD, 'officer');
+    await openAsSignedInAdopter(page, 'officer@quorvi.test', SEEDED_PASSWORD, 'officer');
     await toCentreStep(page, place);
     // The row's Adopt button sits beside its checkbox, not inside it (no control within a control).
     const adopt = page.getByRole('button', { name: `Adopt ${taken.name}`, exact: true });

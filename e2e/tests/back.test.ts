@@ -1,10 +1,10 @@
 import { test, expect } from '../support/fixtures';
-import { seen, shot, startAtRolePage, stored, workerSignedIn } from '../support/journeys';
+import { openAsSignedInWorker, openToRolePage, seen, shot, stored } from '../support/pages';
 
 // The browser's back button stands in for the phone's back key; the address never changes.
 test.describe('browser back button', () => {
   test('a guest on the donor home goes back to the role page', async ({ page }, testInfo) => {
-    await startAtRolePage(page);
+    await openToRolePage(page);
     const address = page.url();
     await seen(page, 'role-contributor').click();
     await expect(seen(page, 'donor-tab-home')).toBeVisible();
@@ -20,7 +20,7 @@ test.describe('browser back button', () => {
   test('a signed-in worker is asked before leaving, and yes signs out to the role page', async ({
     page,
   }, testInfo) => {
-    await workerSignedIn(page, 'AWC-0101-001');
+    await openAsSignedInWorker(page, 'AWC-0101-001');
     await expect.poll(() => stored(page, 'app_login')).toBe('true');
 
     // "No" keeps the worker where they were; the next press asks again.

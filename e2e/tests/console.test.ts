@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { apiSignIn, createVerifiedDonor, DEMO_PASSWORD, PASSWORD } from '../support/app';
-import { api, type RunningServer } from '../support/server';
+import { shot } from '../support/pages';
+import { createVerifiedDonor, SEEDED_PASSWORD } from '../support/people';
+import { api, withDatabase, type RunningServer } from '../support/server';
 
 // The officials' console on the seeded programme: a state-wide and a Sehore district official.
 const STATE = 'state.official@quorvi.test';
@@ -13,24 +13,21 @@ test.use({ viewport: { width: 1280, height: 900 }, hasTouch: false });
 
 /** Reads the server's database file directly, to check what the console shows against it. */
 function query<T>(server: RunningServer, sql: string, ...params: unknown[]): T[] {
-  const file = String(server.env.QUORVI_DATABASE_URL).replace(/^sqlite:/, '');
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
+  return withDatabase(server, (db) => db.prepare(sql).all(...params) as T[], {
+    readonly: true,
+    fileMustExist: true,
+  });
 }
 
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+async function signIn(page: Page, email: string, password = SEEDED_PASSWORD) {
   await page.goto('/console');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+// The console's pages are long: their screenshots take the whole page.
+const fullShot = (page: Page, name: string) => shot(page, test.info(), name, { fullPage: true });
 
 test.describe('officials console', () => {
   test('a state official drills to a centre, exports, uploads, and disables an account', async ({
@@ -40,7 +37,7 @@ test.describe('officials console', () => {
     await signIn(page, STATE);
     await expect(page.getByTestId('official')).toContainText('Demo State Official');
     await expect(page.locator('svg[role=img]').first()).toBeVisible();
-    await shot(page, 'console-state');
+    await fullShot(page, 'console-state');
 
     // State → district → block → centre, each a row of the table one level up.
     const sehore = query<{ id: number }>(
@@ -61,7 +58,7 @@ test.describe('officials console', () => {
       centreCode,
     )[0]!;
     await expect(page.getByTestId('centre-table').locator('tbody tr')).toHaveCount(rows.n);
-    await shot(page, 'console-centre');
+    await fullShot(page, 'console-centre');
 
     // A CSV of Sehore's requirements, row for row what the database holds.
     await page.getByRole('link', { name: 'Exports' }).click();
@@ -96,11 +93,11 @@ test.describe('officials console', () => {
     await page.getByRole('button', { name: 'Upload' }).click();
     await expect(page.getByTestId('import-problems')).toContainText('line 3: name is required');
     expect(query(server, "select id from districts where code in ('NPE', 'BAD')")).toEqual([]);
-    await shot(page, 'console-upload-error');
+    await fullShot(page, 'console-upload-error');
 
     // Disabling an account refuses its very next app call.
     const donor = await createVerifiedDonor(server, 'console');
-    const { token, userId } = await apiSignIn(server, donor.email, PASSWORD);
+    const { token, userId } = donor.session;
     await page.getByRole('link', { name: 'Accounts' }).click();
     await page.getByLabel('Find an account by e-mail or mobile').fill(donor.mobile);
     await page.getByRole('button', { name: 'Find' }).click();
@@ -146,7 +143,7 @@ test.describe('officials console', () => {
       .locator('tbody tr td:nth-child(4)')
       .allInnerTexts();
     expect(new Set(districtsShown)).toEqual(new Set(['Sehore']));
-    await shot(page, 'console-district-waiting');
+    await fullShot(page, 'console-district-waiting');
   });
 
   test("a donor's or worker's credentials do not open it; Hindi on a phone-sized window", async ({
@@ -162,9 +159,9 @@ test.describe('officials console', () => {
     await signIn(page, STATE);
     await page.getByTestId('language-switch').click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('आवश्यकताओं की स्थिति');
-    await shot(page, 'console-hindi-390');
+    await fullShot(page, 'console-hindi-390');
     await page.getByRole('link', { name: 'कौन प्रतीक्षा में है' }).click();
     await expect(page.getByRole('heading', { name: 'विलंबित या समाप्त होने वाले संकल्प' })).toBeVisible();
-    await shot(page, 'console-hindi-waiting-390');
+    await fullShot(page, 'console-hindi-waiting-390');
   });
 });

@@ -1,22 +1,20 @@
 import { test, expect } from '../support/fixtures';
 import {
-  confirmByApi,
-  donorAccount,
-  donorSignedIn,
-  openRequirements,
-  pledgeByApi,
-  raisedItems,
+  openAsSignedInDonor,
+  openToRolePage,
   reopenApp,
   seen,
   shot,
-  signInByApi,
-  startAtRolePage,
   stored,
   todayAsShown,
-  workerLogin,
-  SEEDED_PASSWORD,
+} from '../support/pages';
+import { createVerifiedDonor } from '../support/people';
+import {
+  openRequirements,
+  pledgeByApi,
+  pledgeReceivedInFull,
   type OpenRequirement,
-} from '../support/journeys';
+} from '../support/programme';
 import type { RunningServer } from '../support/server';
 
 // Each test pledges to its own requirement, so tests sharing a server never meet.
@@ -33,13 +31,13 @@ test.describe('donor home', () => {
     server,
   }, testInfo) => {
     const need = await nextRequirement(server);
-    const donor = await donorAccount(server, 'raised');
+    const donor = await createVerifiedDonor(server, 'raised');
     await pledgeByApi(server, donor.session, need.id, 2);
 
-    await donorSignedIn(page, donor.email);
+    await openAsSignedInDonor(page, donor.email);
     await seen(page, 'donor-tab-contributions').click();
     await expect(seen(page, 'page-title')).toHaveText(/CATEGORIES/);
-    await seen(page, `category-tile-${need.categoryId}`).click();
+    await seen(page, `category-tile-${need.category.id}`).click();
 
     await expect(seen(page, 'page-title')).toHaveText(/MY CONTRIBUTIONS/);
     await expect(page.getByRole('tab', { name: 'RAISED' })).toHaveAttribute(
@@ -49,7 +47,7 @@ test.describe('donor home', () => {
     const card = seen(page, 'contribution-card');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText(need.name);
-    await expect(card).toContainText(need.awcName.toUpperCase());
+    await expect(card).toContainText(need.awc.name.toUpperCase());
     await expect(card.getByTestId('contributed-quantity')).toHaveText('2');
     await expect(card.getByTestId('contributed-on')).toHaveText(todayAsShown());
     await expect(card.getByTestId('received-row')).toHaveCount(0);
@@ -66,18 +64,12 @@ test.describe('donor home', () => {
     server,
   }, testInfo) => {
     const need = await nextRequirement(server);
-    const donor = await donorAccount(server, 'received');
-    await pledgeByApi(server, donor.session, need.id, 3);
-    const worker = await signInByApi(server, workerLogin(need.awcCode), SEEDED_PASSWORD, '4');
-    const item = (await raisedItems(server, worker, need.categoryId)).find(
-      (d) => d.item_name === need.name && String(d.quantity_sent) === '3',
-    );
-    expect(item, 'the pledge reaches the centre as a raised item').toBeDefined();
-    await confirmByApi(server, worker, item!.id, 3);
+    const donor = await createVerifiedDonor(server, 'received');
+    await pledgeReceivedInFull(server, donor.session, need, 3);
 
-    await donorSignedIn(page, donor.email);
+    await openAsSignedInDonor(page, donor.email);
     await seen(page, 'donor-tab-contributions').click();
-    await seen(page, `category-tile-${need.categoryId}`).click();
+    await seen(page, `category-tile-${need.category.id}`).click();
     await expect(seen(page, 'page-title')).toHaveText(/MY CONTRIBUTIONS/);
     // Confirmed items leave Raised.
     await expect(seen(page, 'empty-list-message')).toBeVisible();
@@ -118,19 +110,13 @@ test.describe('donor home', () => {
     page,
     server,
   }, testInfo) => {
-    const donor = await donorAccount(server, 'marks');
+    const donor = await createVerifiedDonor(server, 'marks');
     for (let n = 0; n < 2; n++) {
       const need = await nextRequirement(server);
-      await pledgeByApi(server, donor.session, need.id, 1);
-      const worker = await signInByApi(server, workerLogin(need.awcCode), SEEDED_PASSWORD, '4');
-      const item = (await raisedItems(server, worker, need.categoryId)).find(
-        (d) => d.item_name === need.name && String(d.quantity_sent) === '1',
-      );
-      expect(item, 'the pledge reaches the centre as a raised item').toBeDefined();
-      await confirmByApi(server, worker, item!.id, 1);
+      await pledgeReceivedInFull(server, donor.session, need, 1);
     }
 
-    await donorSignedIn(page, donor.email);
+    await openAsSignedInDonor(page, donor.email);
     await seen(page, 'donor-tab-notifications').click();
     const unread = seen(page, 'notification-card').getByRole('button', { name: 'Mark as read' });
     await expect(seen(page, 'notification-card')).toHaveCount(2);
@@ -151,15 +137,15 @@ test.describe('donor home', () => {
     server,
   }, testInfo) => {
     const need = await nextRequirement(server);
-    const donor = await donorAccount(server, 'offline');
+    const donor = await createVerifiedDonor(server, 'offline');
     await pledgeByApi(server, donor.session, need.id, 1);
-    await donorSignedIn(page, donor.email);
+    await openAsSignedInDonor(page, donor.email);
     await seen(page, 'donor-tab-contributions').click();
-    await expect(seen(page, `category-tile-${need.categoryId}`)).toBeVisible();
+    await expect(seen(page, `category-tile-${need.category.id}`)).toBeVisible();
 
     await server.kill();
     try {
-      await seen(page, `category-tile-${need.categoryId}`).click();
+      await seen(page, `category-tile-${need.category.id}`).click();
       await expect(seen(page, 'list-footer-error')).toHaveText('Something went wrong...');
       await expect(seen(page, 'contribution-card')).toHaveCount(0);
       await shot(page, testInfo, '01-unreachable');
@@ -180,7 +166,7 @@ test.describe('donor home', () => {
   }, testInfo) => {
     for (const tab of ['contributions', 'notifications']) {
       // The login page has no back arrow on the web, so each tab gets a fresh start.
-      await startAtRolePage(page);
+      await openToRolePage(page);
       await seen(page, 'role-contributor').click();
       await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
       await seen(page, `donor-tab-${tab}`).click();
@@ -195,8 +181,8 @@ test.describe('donor home', () => {
     page,
     server,
   }, testInfo) => {
-    const donor = await donorAccount(server, 'hindi');
-    await donorSignedIn(page, donor.email);
+    const donor = await createVerifiedDonor(server, 'hindi');
+    await openAsSignedInDonor(page, donor.email);
 
     await seen(page, 'donor-tab-settings').click();
     const dialog = seen(page, 'settings-dialog');
@@ -229,8 +215,8 @@ test.describe('donor home', () => {
     page,
     server,
   }, testInfo) => {
-    const donor = await donorAccount(server, 'logout');
-    await donorSignedIn(page, donor.email);
+    const donor = await createVerifiedDonor(server, 'logout');
+    await openAsSignedInDonor(page, donor.email);
     // A contribution list in the making, as the requirement list stores it.
     const [need] = await openRequirements(server);
     await page.evaluate(

@@ -1,19 +1,25 @@
 import { test, expect } from '../support/fixtures';
+import { readOtp } from '../support/mail';
 import {
-  DEMO_PASSWORD,
-  PASSWORD,
   chooseLanguage,
-  createVerifiedDonor,
-  encryptPassword,
-  newPerson,
+  fillSignUpForm,
   openAsGuestDonor,
   openToLanguagePage,
   openToRolePage,
-  shown,
+  reopenApp,
+  seen,
+  shot,
   signInThroughForm,
-  snap,
-} from '../support/app';
-import { api, readOtp } from '../support/server';
+  stored,
+} from '../support/pages';
+import {
+  PASSWORD,
+  SEEDED_PASSWORD,
+  createVerifiedDonor,
+  newPerson,
+  signInAnswer,
+  signUpAnswer,
+} from '../support/people';
 
 test.describe('first start', () => {
   test('splash, languages from the server, Hindi texts downloaded, back to English', async ({
@@ -25,34 +31,34 @@ test.describe('first start', () => {
     const line = page.getByText('समुदाय के साथ, समुदाय के लिए', { exact: true });
     await expect(line).toHaveCount(2);
     await expect(line.filter({ visible: true })).toHaveCount(1);
-    await snap(page, testInfo, '01-splash');
+    await shot(page, testInfo, '01-splash');
 
     // The list is the server's: English and Hindi, in its order, none marked, Next disabled.
     await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId(/^language-(en|hi)$/)).toHaveText(['English', 'हिन्दी']);
     await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByTestId('next-button')).toBeDisabled();
-    await snap(page, testInfo, '02-language');
+    await shot(page, testInfo, '02-language');
 
     await chooseLanguage(page, 'hi');
-    expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('hi');
+    expect(await stored(page, 'language_code')).toBe('hi');
     await page.getByTestId('next-button').click();
 
     // The role page's texts come from the translations downloaded at start-up.
     await expect(page.getByTestId('role-heading')).toHaveText('कृपया अपनी भूमिका चुनें');
     await expect(page.getByTestId('role-contributor')).toContainText('योगदानकर्ता');
     await expect(page.getByTestId('role-worker')).toContainText('आंगनवाड़ी');
-    await snap(page, testInfo, '03-role-hindi');
+    await shot(page, testInfo, '03-role-hindi');
 
     // A new start comes up with nothing marked; choosing English brings English texts back.
     await openToLanguagePage(page);
     await expect(page.getByTestId('language-hi')).toHaveAttribute('aria-checked', 'false');
     await chooseLanguage(page, 'en');
-    expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('en');
+    expect(await stored(page, 'language_code')).toBe('en');
     await page.getByTestId('next-button').click();
     await expect(page.getByTestId('role-heading')).toHaveText('Please select your role');
     await expect(page.getByTestId('role-contributor')).toContainText('Contributor');
-    await snap(page, testInfo, '04-role-english');
+    await shot(page, testInfo, '04-role-english');
   });
 });
 
@@ -66,7 +72,7 @@ test.describe('accounts', () => {
     // A guest who opens the contributions tab is asked to sign in.
     await page.getByTestId('donor-tab-contributions').click();
     await expect(page.getByTestId('role-caption')).toHaveText('CONTRIBUTOR');
-    await snap(page, testInfo, '01-login');
+    await shot(page, testInfo, '01-login');
     await page.getByTestId('create-account').click();
 
     // Nothing typed: every field says what is wrong, and nothing is sent.
@@ -74,12 +80,8 @@ test.describe('accounts', () => {
     await expect(page.getByText('Please enter full name')).toBeVisible();
     await expect(page.getByText('Please enter valid mobile number')).toBeVisible();
 
-    await page.getByTestId('sign-up-name').fill(person.name);
-    await page.getByTestId('sign-up-email').fill(person.email);
-    await page.getByTestId('sign-up-mobile').fill(person.mobile);
-    await page.getByTestId('sign-up-password').fill(PASSWORD);
-    await page.getByTestId('sign-up-confirm').fill(PASSWORD);
-    await snap(page, testInfo, '02-sign-up');
+    await fillSignUpForm(page, person, PASSWORD);
+    await shot(page, testInfo, '02-sign-up');
     await page.getByTestId('create-button').click();
 
     await expect(page.getByTestId('otp-dialog')).toBeVisible();
@@ -91,21 +93,21 @@ test.describe('accounts', () => {
 
     const otp = await readOtp(server, person.email);
     await page.getByTestId('otp-input').fill(otp);
-    await snap(page, testInfo, '03-otp');
+    await shot(page, testInfo, '03-otp');
     await page.getByTestId('otp-verify').click();
 
     // Verified: on the login page, which must still be used to sign in.
     await expect(page.getByTestId('sign-in-button')).toBeVisible();
     await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('app_login'))).not.toBe('true');
+    expect(await stored(page, 'app_login')).not.toBe('true');
 
     await signInThroughForm(page, person.email, PASSWORD);
-    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
+    await expect(seen(page, 'donor-tab-contributions')).toBeVisible();
     // Signed in, the donor main page opens on its home tab: the search page.
-    await expect(shown(page, 'requirement-search-main')).toBeVisible();
-    await snap(page, testInfo, '04-donor-main');
+    await expect(seen(page, 'requirement-search-main')).toBeVisible();
+    await shot(page, testInfo, '04-donor-main');
 
-    const stored = await page.evaluate(() => ({
+    const values = await page.evaluate(() => ({
       appLogin: localStorage.getItem('app_login'),
       userTypeId: localStorage.getItem('user_type_id'),
       userType: localStorage.getItem('user_type'),
@@ -113,22 +115,20 @@ test.describe('accounts', () => {
       accessToken: localStorage.getItem('quorvi.secure.access_token'),
       refreshToken: localStorage.getItem('quorvi.secure.refresh_token'),
     }));
-    expect(stored.appLogin).toBe('true');
-    expect(stored.userTypeId).toBe('5');
-    expect(stored.userType).toBe('donor');
-    expect(stored.userId).toMatch(/^\d+$/);
-    expect(stored.accessToken).toBeTruthy();
-    expect(stored.refreshToken).toBeTruthy();
+    expect(values.appLogin).toBe('true');
+    expect(values.userTypeId).toBe('5');
+    expect(values.userType).toBe('donor');
+    expect(values.userId).toMatch(/^\d+$/);
+    expect(values.accessToken).toBeTruthy();
+    expect(values.refreshToken).toBeTruthy();
 
     // The password leaves the device only encrypted: it is nowhere in the stored values.
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(PASSWORD);
 
     // The sign-in survives a restart: the language page sends the donor to the donor main page.
-    await openToLanguagePage(page);
-    await chooseLanguage(page, 'en');
-    await page.getByTestId('next-button').click();
-    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
+    await reopenApp(page);
+    await expect(seen(page, 'donor-tab-contributions')).toBeVisible();
   });
 
   test('a wrong password shows the server message; a reset password signs in', async ({
@@ -136,11 +136,7 @@ test.describe('accounts', () => {
     server,
   }, testInfo) => {
     const person = await createVerifiedDonor(server, 'reset');
-    const refused = await api(server, 'userAuthentication', {
-      id: person.email,
-      password: encryptPassword('Wrong@999'),
-      user_type: '5',
-    });
+    const refused = await signInAnswer(server, person.email, 'Wrong@999');
     expect(refused.status).not.toBe('success');
     const refusal = String(refused.message);
     expect(refusal.length).toBeGreaterThan(0);
@@ -149,7 +145,7 @@ test.describe('accounts', () => {
     await page.getByTestId('donor-tab-contributions').click();
     await signInThroughForm(page, person.email, 'Wrong@999');
     await expect(page.getByText(refusal)).toBeVisible();
-    await snap(page, testInfo, '01-wrong-password');
+    await shot(page, testInfo, '01-wrong-password');
     // Still on the login page with what was typed.
     await expect(page.getByTestId('login-id')).toHaveValue(person.email);
 
@@ -162,7 +158,7 @@ test.describe('accounts', () => {
     const before = Date.now();
     await page.getByTestId('forgot-verify').click();
     await expect(page.getByTestId('reset-dialog')).toBeVisible();
-    await snap(page, testInfo, '02-reset');
+    await shot(page, testInfo, '02-reset');
 
     const otp = await readOtp(server, person.email, before);
     const newPassword = 'Fresh#42';
@@ -176,16 +172,12 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
 
     // The old password no longer works; the new one does.
-    const old = await api(server, 'userAuthentication', {
-      id: person.email,
-      password: encryptPassword(PASSWORD),
-      user_type: '5',
-    });
+    const old = await signInAnswer(server, person.email, PASSWORD);
     expect(old.status).not.toBe('success');
     await signInThroughForm(page, person.email, newPassword);
-    await expect(shown(page, 'donor-tab-contributions')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('app_login'))).toBe('true');
-    await snap(page, testInfo, '03-signed-in');
+    await expect(seen(page, 'donor-tab-contributions')).toBeVisible();
+    expect(await stored(page, 'app_login')).toBe('true');
+    await shot(page, testInfo, '03-signed-in');
   });
 
   test('signing up with a registered e-mail shows the server message and keeps the form', async ({
@@ -194,28 +186,18 @@ test.describe('accounts', () => {
   }, testInfo) => {
     const existing = await createVerifiedDonor(server, 'taken');
     const person = newPerson('again');
-    const refused = await api(server, 'userRegistration', {
-      name: person.name,
-      password: encryptPassword(PASSWORD),
-      email: existing.email,
-      contact_number: person.mobile,
-      gender: '2',
-    });
+    const refused = await signUpAnswer(server, { ...person, email: existing.email });
     expect(refused.status).not.toBe('success');
 
     await openAsGuestDonor(page);
     await page.getByTestId('donor-tab-contributions').click();
     await page.getByTestId('create-account').click();
     await page.getByTestId('gender-2').click();
-    await page.getByTestId('sign-up-name').fill(person.name);
-    await page.getByTestId('sign-up-email').fill(existing.email);
-    await page.getByTestId('sign-up-mobile').fill(person.mobile);
-    await page.getByTestId('sign-up-password').fill(PASSWORD);
-    await page.getByTestId('sign-up-confirm').fill(PASSWORD);
+    await fillSignUpForm(page, { ...person, email: existing.email }, PASSWORD);
     await page.getByTestId('create-button').click();
 
     await expect(page.getByText(String(refused.message), { exact: true })).toBeVisible();
-    await snap(page, testInfo, '01-email-taken');
+    await shot(page, testInfo, '01-email-taken');
     await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
     await expect(page.getByTestId('sign-up-name')).toHaveValue(person.name);
     await expect(page.getByTestId('sign-up-mobile')).toHaveValue(person.mobile);
@@ -228,16 +210,16 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('role-caption')).toHaveText('ANGANWARI WORKER');
     // Workers do not sign up in the app.
     await expect(page.getByTestId('create-account')).toHaveCount(0);
-    await signInThroughForm(page, 'aww.awc-0101-001@quorvi.test', DEMO_PASSWORD);
+    await signInThroughForm(page, 'aww.awc-0101-001@quorvi.test', SEEDED_PASSWORD);
     await expect(page.getByTestId('aww-tab-0')).toBeVisible();
-    await snap(page, testInfo, '01-worker-main');
-    const stored = await page.evaluate(() => ({
+    await shot(page, testInfo, '01-worker-main');
+    const values = await page.evaluate(() => ({
       userTypeId: localStorage.getItem('user_type_id'),
       awc: localStorage.getItem('user_awc'),
       awcName: localStorage.getItem('user_awc_name'),
     }));
-    expect(stored.userTypeId).toBe('4');
-    expect(Number(stored.awc)).toBeGreaterThan(0);
-    expect(stored.awcName).toBeTruthy();
+    expect(values.userTypeId).toBe('4');
+    expect(Number(values.awc)).toBeGreaterThan(0);
+    expect(values.awcName).toBeTruthy();
   });
 });

@@ -1,13 +1,12 @@
 import { test, expect } from '../support/fixtures';
-import { createVerifiedDonor, PASSWORD } from '../support/app';
-import { seen } from '../support/journeys';
+import { openToLanguagePage, reopenApp, seen, stored } from '../support/pages';
+import { createVerifiedDonor, PASSWORD } from '../support/people';
 
 test.describe('Hindi users and keyboard users', () => {
   test('in Hindi the page speaks Hindi, names take any script and controls are named in Hindi', async ({
     page,
   }) => {
-    await page.goto('/');
-    await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
+    await openToLanguagePage(page);
     await seen(page, 'language-hi').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
     await seen(page, 'next-button').click();
@@ -43,10 +42,7 @@ test.describe('Hindi users and keyboard users', () => {
     server,
   }) => {
     const donor = await createVerifiedDonor(server, 'enter');
-    await page.goto('/');
-    await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
-    await seen(page, 'language-en').click();
-    await seen(page, 'next-button').click();
+    await reopenApp(page);
     await seen(page, 'role-contributor').click();
     await seen(page, 'donor-tab-contributions').click();
     await seen(page, 'login-id').fill(donor.email);
@@ -76,6 +72,6 @@ test.describe('Hindi users and keyboard users', () => {
     await seen(page, 'login-password').focus();
     await page.keyboard.press('Enter');
     await expect(seen(page, 'sign-in-button')).toBeHidden();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('app_login'))).toBe('true');
+    await expect.poll(() => stored(page, 'app_login')).toBe('true');
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { serveAppFromDisk, snap } from '../support/app';
+import { serveAppFromDisk } from '../support/network';
+import { shot } from '../support/pages';
 import { startServer } from '../support/server';
 
 test('an unreachable server offers a retry that succeeds once it is back', async ({
@@ -18,7 +19,7 @@ test('an unreachable server offers a retry that succeeds once it is back', async
     });
     const retry = page.getByTestId('retry-button');
     await expect(retry).toHaveText(/retry/i);
-    await snap(page, testInfo, '01-try-again');
+    await shot(page, testInfo, '01-try-again');
 
     // Still down: retrying brings the same dialog back.
     await retry.click();
@@ -30,7 +31,7 @@ test('an unreachable server offers a retry that succeeds once it is back', async
     await expect(page.getByTestId('language-heading')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('retry-button')).toHaveCount(0);
     await expect(page.getByTestId('language-en')).toHaveText('English');
-    await snap(page, testInfo, '02-language-after-retry');
+    await shot(page, testInfo, '02-language-after-retry');
   } finally {
     await server.stop();
   }
@@ -56,7 +57,7 @@ test('a device offline at start is told so, and retry goes on once it is back on
       'No internet connection. Please check your network connection and try again.',
       { timeout: 30_000 },
     );
-    await snap(page, testInfo, '01-no-internet');
+    await shot(page, testInfo, '01-no-internet');
     await page.getByTestId('retry-button').click();
     await expect(page.getByTestId('no-internet-text')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { snap } from '../support/app';
+import { shot } from '../support/pages';
 import { api } from '../support/server';
 
 // This file's worker runs a server that no longer accepts this app version.
@@ -18,7 +18,7 @@ test('a refused app version shows the update dialog, which cannot be dismissed',
   await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 30_000 });
   const update = page.getByTestId('upgrade-button');
   await expect(update).toHaveText(/update now/i);
-  await snap(page, testInfo, '01-update-dialog');
+  await shot(page, testInfo, '01-update-dialog');
 
   // Neither the Escape key nor a tap outside closes it.
   await page.keyboard.press('Escape');

@@ -1,26 +1,19 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { chooseCategories, choosePlaces } from '../support/pledge';
+import { openAsSignedInDonor, openToRolePage, seen } from '../support/pages';
+import { SEEDED_PASSWORD, createVerifiedDonor, signInByApi, workerLogin } from '../support/people';
 import {
-  SEEDED_PASSWORD,
   confirmByApi,
-  donorAccount,
-  donorSignedIn,
+  everyPage,
+  idList,
+  itemCategories,
   openRequirements,
-  raisedItems,
   placeOf,
-  seen,
-  signInByApi,
-  startAtRolePage,
-  workerLogin,
-} from '../support/journeys';
+  pledgeLinesByApi,
+  raisedItems,
+} from '../support/programme';
+import { chooseCategories, choosePlaces } from '../support/search';
 import { api, type RunningServer } from '../support/server';
-
-interface Category {
-  id: number;
-  name: string;
-  children: { id: number; name: string }[];
-}
 
 /**
  * A weak network between the app and the server for one endpoint: the first request of some
@@ -86,8 +79,7 @@ async function scrollThrough(page: Page, listTestId: string, prefix: string, exp
 async function centreWithManyNeeds(server: RunningServer, code: string) {
   const worker = await signInByApi(server, workerLogin(code), SEEDED_PASSWORD, '4');
   const b = worker.body;
-  const config = await api(server, 'getConfigurations');
-  const categories = (config.data as { category: Category[] }).category;
+  const categories = await itemCategories(server);
   for (const c of categories) {
     await api(
       server,
@@ -105,18 +97,14 @@ async function centreWithManyNeeds(server: RunningServer, code: string) {
     );
   }
   const filters = {
-    category_id: `[${categories.map((c) => c.id).join(', ')}]`,
+    category_id: idList(categories.map((c) => c.id)),
     district_id: `[${String(b.district)}]`,
     block_id: `[${String(b.block)}]`,
     awc_id: `[${String(b.awc)}]`,
   };
-  const expected: string[] = [];
-  for (let p = 1; p < 20; p++) {
-    const body = await api(server, 'getRequirementDetails', { ...filters, page_number: String(p) });
-    const got = (body.requirements as { id: number }[] | undefined) ?? [];
-    expected.push(...got.map((r) => `requirement-row-${r.id}`));
-    if (got.length < 10) break;
-  }
+  const expected = (
+    await everyPage<{ id: number }>(server, 'getRequirementDetails', 'requirements', filters)
+  ).map((r) => `requirement-row-${r.id}`);
   expect(expected.length).toBeGreaterThan(20);
   return { worker, categories, expected };
 }
@@ -129,7 +117,7 @@ test.describe('lists on a weak network neither skip nor repeat', () => {
     const place = await placeOf(server, Number(b.district), Number(b.block));
     const centre = place.centres.find((c) => c.id === Number(b.awc))!;
 
-    await startAtRolePage(page);
+    await openToRolePage(page);
     await seen(page, 'role-contributor').click();
     await seen(page, 'search-by-category').click();
     const asked = await weakNetwork(page, 'getRequirementDetails', {
@@ -154,53 +142,35 @@ test.describe('lists on a weak network neither skip nor repeat', () => {
   test('the notifications, with a failed and a late page', async ({ page, server }) => {
     test.setTimeout(180_000);
     const { worker, categories } = await centreWithManyNeeds(server, 'AWC-0402-003');
-    const donor = await donorAccount(server, 'weaknotes');
+    const donor = await createVerifiedDonor(server, 'weaknotes');
     // One pledge of every open need at the centre; the worker confirms each, and each receipt
     // tells the donor.
-    const open = await openRequirements(server, { awc_id: `[${String(worker.body.awc)}]` });
-    const lines: { requirement_id: number; quantity_sent: string }[] = [];
-    for (let p = 1; p < 20; p++) {
-      const body = await api(server, 'getRequirementDetails', {
-        awc_id: `[${String(worker.body.awc)}]`,
-        page_number: String(p),
-      });
-      const got = (body.requirements as { id: number }[] | undefined) ?? [];
-      lines.push(...got.map((r) => ({ requirement_id: r.id, quantity_sent: '1' })));
-      if (got.length < 10) break;
-    }
+    const awcs = [Number(worker.body.awc)];
+    const open = await openRequirements(server, { awcs });
+    const lines = (
+      await everyPage<{ id: number }>(server, 'getRequirementDetails', 'requirements', {
+        awc_id: `[${awcs[0]}]`,
+      })
+    ).map((r) => ({ requirement_id: r.id, quantity_sent: '1' }));
     expect(open.length).toBeGreaterThan(0);
-    const pledged = await api(
-      server,
-      'makeDonation',
-      {
-        made_by: donor.session.userId,
-        donation_made_at: '1',
-        whom_to_contribute: '1',
-        donation_details: JSON.stringify(lines.slice(0, 24)),
-      },
-      donor.session.token,
-    );
-    expect(pledged.status, JSON.stringify(pledged)).toBe('success');
+    await pledgeLinesByApi(server, donor.session, lines.slice(0, 24));
     for (const c of categories) {
       for (const item of await raisedItems(server, worker, c.id)) {
         await confirmByApi(server, worker, item.id, 1);
       }
     }
-    const expected: string[] = [];
-    for (let p = 1; p < 20; p++) {
-      const body = await api(
+    const expected = (
+      await everyPage<{ notification_id: string }>(
         server,
         'getNotifications',
-        { user_id: donor.session.userId, page_number: String(p) },
+        'notifications',
+        { user_id: donor.session.userId },
         donor.session.token,
-      );
-      const got = (body.notifications as { notification_id: string }[] | undefined) ?? [];
-      expected.push(...got.map((n) => `note-${n.notification_id}`));
-      if (got.length < 10) break;
-    }
+      )
+    ).map((n) => `note-${n.notification_id}`);
     expect(expected.length).toBeGreaterThan(20);
 
-    await donorSignedIn(page, donor.email);
+    await openAsSignedInDonor(page, donor.email);
     const asked = await weakNetwork(page, 'getNotifications', {
       failOnce: ['2'],
       delayMs: { '3': 1500 },

@@ -1,40 +1,33 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { openAsSignedInWorker, seen, shot, stored, todayAsShown } from '../support/pages';
+import { SEEDED_PASSWORD, createVerifiedDonor, signInByApi, workerLogin } from '../support/people';
 import {
-  donorAccount,
+  itemCategories,
   openRequirements,
   pledgeByApi,
-  seen,
-  shot,
-  signInByApi,
-  stored,
-  todayAsShown,
-  workerLogin,
+  stillOpen,
   workerRequirements,
-  workerSignedIn,
-  SEEDED_PASSWORD,
-} from '../support/journeys';
-import Database from 'better-sqlite3';
-import { api, runServerCommand, type RunningServer } from '../support/server';
-
-interface Category {
-  id: number;
-  name: string;
-  children: { id: number; name: string }[];
-}
+  type Category,
+} from '../support/programme';
+import { runServerCommand, withDatabase, type RunningServer } from '../support/server';
 
 const DAY_MS = 86_400_000;
 
 /** Moves a donor's pledges back in time, as if they had been made `days` ago. */
 function backdatePledges(server: RunningServer, donorId: string, days: number): void {
-  const db = new Database(String(server.env.QUORVI_DATABASE_URL).replace(/^sqlite:/, ''));
-  try {
-    db.prepare('UPDATE donations SET created_at = created_at - ? WHERE donor_id = ?').run(
-      days * DAY_MS,
-      Number(donorId),
-    );
-  } finally {
-    db.close();
-  }
+  withDatabase(server, (db) =>
+    db
+      .prepare('UPDATE donations SET created_at = created_at - ? WHERE donor_id = ?')
+      .run(days * DAY_MS, Number(donorId)),
+  );
+}
+
+/** A donor's cards on the worker's Raised or Received tab of the received-items page. */
+function donationCards(page: Page, tab: 'raised' | 'received', donorName: string): Locator {
+  return seen(page, `aww-donations-list-${tab === 'raised' ? 0 : 1}`)
+    .locator(`[data-testid^="aww-${tab}-"]`)
+    .filter({ hasText: donorName });
 }
 
 test.describe('worker', () => {
@@ -44,8 +37,7 @@ test.describe('worker', () => {
   }, testInfo) => {
     const code = 'AWC-0201-001';
     const worker = await signInByApi(server, workerLogin(code), SEEDED_PASSWORD, '4');
-    const config = await api(server, 'getConfigurations');
-    const categories = (config.data as { category: Category[] }).category;
+    const categories = await itemCategories(server);
     // A category with four items in which this centre has asked for nothing yet.
     let category: Category | undefined;
     for (const c of categories.filter((c) => c.children.length >= 4)) {
@@ -57,7 +49,7 @@ test.describe('worker', () => {
     expect(category, 'a category with nothing open at the centre').toBeDefined();
     const [a, b, c, d] = category!.children;
 
-    await workerSignedIn(page, code);
+    await openAsSignedInWorker(page, code);
     await expect(seen(page, 'aww-centre-name')).not.toHaveText('');
     await shot(page, testInfo, '01-home');
     await seen(page, 'action-add').click();
@@ -127,13 +119,13 @@ test.describe('worker', () => {
     server,
   }, testInfo) => {
     const need = (await openRequirements(server)).find(
-      (r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02'),
+      (r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02'),
     );
     expect(need, 'an open requirement of at least 5').toBeDefined();
-    const donor = await donorAccount(server, 'toworker');
+    const donor = await createVerifiedDonor(server, 'toworker');
     await pledgeByApi(server, donor.session, need!.id, 5);
 
-    await workerSignedIn(page, need!.awcCode);
+    await openAsSignedInWorker(page, need!.awc.code);
     await seen(page, 'aww-bar-bell').click();
     const note = seen(page, 'notification-card').filter({ hasText: need!.name });
     await expect(note.first()).toBeVisible();
@@ -142,10 +134,8 @@ test.describe('worker', () => {
 
     await seen(page, 'aww-bar-home').click();
     await seen(page, 'action-manage').click();
-    await seen(page, `aww-category-${need!.categoryId}`).click();
-    const raised = seen(page, 'aww-donations-list-0')
-      .locator('[data-testid^="aww-raised-"]')
-      .filter({ hasText: donor.name });
+    await seen(page, `aww-category-${need!.category.id}`).click();
+    const raised = donationCards(page, 'raised', donor.name);
     await expect(raised).toHaveCount(1);
     await expect(raised).toContainText(need!.name);
     await expect(raised).toContainText('5');
@@ -172,19 +162,16 @@ test.describe('worker', () => {
     // The Received tab keeps the list it loaded when the page opened (see the report); the
     // confirmed item shows once the page is opened again.
     await seen(page, 'aww-back').click();
-    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, `aww-category-${need!.category.id}`).click();
     await seen(page, 'aww-donations-tab-1').click();
-    const received = seen(page, 'aww-donations-list-1')
-      .locator('[data-testid^="aww-received-"]')
-      .filter({ hasText: donor.name });
+    const received = donationCards(page, 'received', donor.name);
     await expect(received).toHaveCount(1);
     await expect(received).toContainText(need!.name);
     await expect(received).toContainText(`Received On ${todayAsShown()}`);
     await shot(page, testInfo, '03-received');
 
     // The two that did not arrive are open to donors again.
-    const open = await openRequirements(server, { awc_id: `[${need!.awcId}]` });
-    expect(open.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+    expect(await stillOpen(server, need!)).toBe(need!.quantity - 3);
   });
 
   test('confirms late the goods of a lapsed pledge, in English and in Hindi', async ({
@@ -195,26 +182,24 @@ test.describe('worker', () => {
     const open = await openRequirements(server);
     const others = new Set(
       [
-        open.find((r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02')),
-        [...open].reverse().find((r) => r.quantity >= 2 && !r.awcCode.startsWith('AWC-02')),
-      ].map((r) => r?.awcId),
+        open.find((r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02')),
+        [...open].reverse().find((r) => r.quantity >= 2 && !r.awc.code.startsWith('AWC-02')),
+      ].map((r) => r?.awc.id),
     );
     const need = open.find(
-      (r) => r.quantity >= 4 && !others.has(r.awcId) && !r.awcCode.startsWith('AWC-02'),
+      (r) => r.quantity >= 4 && !others.has(r.awc.id) && !r.awc.code.startsWith('AWC-02'),
     );
     expect(need, 'an open requirement of at least 4 at a centre of its own').toBeDefined();
-    const donor = await donorAccount(server, 'lapsing');
+    const donor = await createVerifiedDonor(server, 'lapsing');
     await pledgeByApi(server, donor.session, need!.id, 4);
     backdatePledges(server, donor.session.userId, 40);
     expect(runServerCommand(server, 'lapse-pledges')).toMatch(/Pledges lapsed: [1-9]/);
 
-    await workerSignedIn(page, need!.awcCode);
+    await openAsSignedInWorker(page, need!.awc.code);
     await seen(page, 'action-manage').click();
-    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, `aww-category-${need!.category.id}`).click();
     await seen(page, 'aww-donations-tab-1').click();
-    const card = seen(page, 'aww-donations-list-1')
-      .locator('[data-testid^="aww-received-"]')
-      .filter({ hasText: donor.name });
+    const card = donationCards(page, 'received', donor.name);
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Lapsed');
     await expect(card).toContainText('Received 0');
@@ -228,14 +213,14 @@ test.describe('worker', () => {
     // The same page in Hindi: the mark and the action are translated.
     // the settings are on the worker's home, two pages back
     await seen(page, 'aww-back').click();
-    await expect(seen(page, `aww-category-${need!.categoryId}`)).toBeVisible();
+    await expect(seen(page, `aww-category-${need!.category.id}`)).toBeVisible();
     await seen(page, 'aww-back').click();
     await expect(seen(page, 'action-manage')).toBeVisible();
     await seen(page, 'aww-bar-gear').click();
     await seen(page, 'settings-language-hi').click();
     await expect(seen(page, 'aww-settings')).toBeHidden();
     await seen(page, 'action-manage').click();
-    await seen(page, `aww-category-${need!.categoryId}`).click();
+    await seen(page, `aww-category-${need!.category.id}`).click();
     await seen(page, 'aww-donations-tab-1').click();
     await expect(card).toContainText('समाप्त');
     const lateHi = card.getByRole('button', { name: /^देर से आया सामान दर्ज करें: / });
@@ -258,8 +243,7 @@ test.describe('worker', () => {
     await expect(card.getByRole('button')).toHaveCount(0);
     await expect(card).toContainText(todayAsShown());
     await shot(page, testInfo, '03-confirmed-hi');
-    const after = await openRequirements(server, { awc_id: `[${need!.awcId}]` });
-    expect(after.find((r) => r.id === need!.id)?.quantity).toBe(need!.quantity - 3);
+    expect(await stillOpen(server, need!)).toBe(need!.quantity - 3);
   });
 
   test('the settings dialog turns the worker pages Hindi, and logs the worker out', async ({
@@ -269,15 +253,17 @@ test.describe('worker', () => {
     // A pledge at a centre other than the one the receipt journey takes, so that its worker has
     // a notification to read in Hindi.
     const open = await openRequirements(server);
-    const taken = open.find((r) => r.quantity >= 5 && !r.awcCode.startsWith('AWC-02'));
+    const taken = open.find((r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02'));
     const need = [...open]
       .reverse()
-      .find((r) => r.quantity >= 2 && r.awcId !== taken?.awcId && !r.awcCode.startsWith('AWC-02'));
+      .find(
+        (r) => r.quantity >= 2 && r.awc.id !== taken?.awc.id && !r.awc.code.startsWith('AWC-02'),
+      );
     expect(need, 'an open requirement at another centre').toBeDefined();
-    const donor = await donorAccount(server, 'hindinote');
+    const donor = await createVerifiedDonor(server, 'hindinote');
     await pledgeByApi(server, donor.session, need!.id, 1);
 
-    await workerSignedIn(page, need!.awcCode);
+    await openAsSignedInWorker(page, need!.awc.code);
     await seen(page, 'aww-bar-gear').click();
     await expect(seen(page, 'aww-settings')).toBeVisible();
     await seen(page, 'settings-language-hi').click();

@@ -7,14 +7,12 @@ import {
 } from '@/models/awc/BifurcatedAwc';
 import { adoptAwcFromJson, selectedAwcsText, type SelectedAwcPair } from '@/models/awc/AdoptAwc';
 import { idListText } from '@/models/requirements/idListText';
-import { pushNamed } from '@/navigation';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { AppException } from '@/services/AppException';
 import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort } from './UiPort';
 import { answerGuard } from '@/utils/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
@@ -39,7 +37,10 @@ export class AWCProvider extends ChangeNotifier {
   isAdoptedListLoading = false;
   private adoptedListRun = 0;
 
-  constructor(client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly ui: UiPort,
+    client: NetworkHelper = new NetworkHelper(),
+  ) {
     super();
     this.client = client;
   }
@@ -112,7 +113,7 @@ export class AWCProvider extends ChangeNotifier {
     const single = awcId !== 0 && blockId !== 0;
     const pairs = single ? [{ awc_id: awcId, block_id: blockId }] : [...this.selectedAwcPairs];
     // The dialog goes up first so that a second tap cannot start a second adoption.
-    const dialog = showLoadingDialog('Please wait...');
+    const dialog = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     this.notifyListeners();
     try {
@@ -137,11 +138,11 @@ export class AWCProvider extends ChangeNotifier {
           ),
         }));
         this.notifyListeners();
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
-        pushNamed('adopted_awc_list_screen');
+        this.ui.goTo('adopted_awc_list_screen');
       } else {
-        if (answer.message !== '') showToast(answer.message, 'top');
+        if (answer.message !== '') this.ui.toast(answer.message, 'top');
         this.notifyListeners();
       }
     } catch (e) {
@@ -202,13 +203,13 @@ export class AWCProvider extends ChangeNotifier {
         appended = true;
         this.notifyListeners();
       }
-      if (answer.message !== '') showToast(answer.message, 'top');
+      if (answer.message !== '') this.ui.toast(answer.message, 'top');
     } catch (e) {
       if (run !== this.adoptedListRun) return false;
       debugLog(`listAdoptedAwc failed: ${String(e)}`);
       // The client's errors read well ("Error During Communication: ..."); anything else (an
       // answer that cannot be read) would show a parser dump, so it gets the common wording.
-      showToast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
+      this.ui.toast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
     }
     this.isAdoptedListLoading = false;
     this.notifyListeners();

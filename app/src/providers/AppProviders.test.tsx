@@ -1,15 +1,27 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { describe, expect, it } from '@jest/globals';
-import { AppHolders, AppProviders, HOLDER_ORDER, useConfigurationProvider } from './AppProviders';
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
+import { resetSessionEndForTests } from '@/services/sessionEnd';
+import { fakeUiPort } from '@/testing/fakeUiPort';
+import { scriptedTransport } from '@/testing/transport';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import {
+  AppHolders,
+  AppProviders,
+  HOLDER_ORDER,
+  useConfigurationProvider,
+  useSession,
+} from './AppProviders';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ConfigurationProvider } from './ConfigurationProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the seven holders in the root order', () => {
+  it('lists the eight holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
+      'SessionProvider',
       'AuthenticationProvider',
       'MasterDataProvider',
       'ConfigurationProvider',
@@ -83,5 +95,51 @@ describe('page-owned holders', () => {
     expect(Counter.made).toBe(1);
     unmount();
     expect(first.isDisposed).toBe(true);
+  });
+});
+
+describe('the root and the session', () => {
+  afterEach(() => setNetworkTransport(null));
+
+  async function signedInAs(userId: string) {
+    const p = new LocalSharedPreference();
+    await p.setIsAppLogin(true);
+    await p.setUserId(userId);
+    await p.setUserType('donor');
+  }
+
+  it('while mounted, a signed-out answer ends the held session and opens the login page once', async () => {
+    resetSessionEndForTests();
+    await signedInAs('8');
+    const ui = fakeUiPort();
+    const holders = new AppHolders({}, ui.port);
+    function SignedIn() {
+      const { signedIn, userId } = useSession().state;
+      return <Text>{signedIn ? `user ${userId}` : 'signed out'}</Text>;
+    }
+    const { unmount } = render(
+      <AppProviders holders={holders}>
+        <SignedIn />
+      </AppProviders>,
+    );
+    expect(await screen.findByText('user 8')).toBeTruthy();
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: 1003 } })).transport,
+    );
+    await act(async () => {
+      const client = new NetworkHelper();
+      await Promise.all([client.get('getMyDonations'), client.get('getNotifications')]);
+    });
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(ui.pages()).toEqual([{ kind: 'replaceWith', name: 'login_screen', argument: true }]);
+    expect(ui.toasts()).toEqual([['Session Expired. Please login again', 'bottom']]);
+    unmount();
+
+    // Gone with the root: a later end of a session is no longer acted on by it.
+    resetSessionEndForTests();
+    await act(async () => {
+      await new NetworkHelper().get('getMyDonations');
+    });
+    expect(ui.pages()).toHaveLength(1);
   });
 });

@@ -8,15 +8,19 @@ import { AWCProvider } from './AWCProvider';
 import { AddressProvider } from './AddressProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ChangeNotifier';
+import { SessionProvider } from './SessionProvider';
+import { connectSession } from './sessionWiring';
+import type { UiPort } from './UiPort';
 
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
+  SessionProvider: (_ui: UiPort) => new SessionProvider(),
   AuthenticationProvider: () => new AuthenticationProvider(),
   MasterDataProvider: () => new MasterDataProvider(),
   ConfigurationProvider: () => new ConfigurationProvider(),
   DistrictProvider: () => new DistrictProvider(),
   BlockProvider: () => new BlockProvider(),
-  AWCProvider: () => new AWCProvider(),
+  AWCProvider: (ui: UiPort) => new AWCProvider(ui),
   AddressProvider: () => new AddressProvider(),
 };
 
@@ -26,16 +30,26 @@ type Holders = { [K in HolderName]: ReturnType<Factories[K]> };
 
 export const HOLDER_ORDER = Object.keys(factories) as HolderName[];
 
+const noPort = (): never => {
+  throw new Error('No UI port: give AppHolders the one of the root');
+};
+/** Stands in where no port was given: a holder that tries to reach the screen fails loudly. */
+const NO_UI_PORT: UiPort = { wait: noPort, toast: noPort, goTo: noPort, replaceWith: noPort };
+
 /** Creates each holder the first time something asks for it; disposes the created ones at the end. */
 export class AppHolders {
   private readonly created: Partial<Holders> = {};
 
-  constructor(private readonly overrides: Partial<Holders> = {}) {}
+  constructor(
+    private readonly overrides: Partial<Holders> = {},
+    /** The holders' way to the screen (wait, toast, go to); the root's real one in the app. */
+    readonly ui: UiPort = NO_UI_PORT,
+  ) {}
 
   get<K extends HolderName>(name: K): Holders[K] {
     let h = this.created[name];
     if (!h) {
-      h = (this.overrides[name] ?? factories[name]()) as Holders[K];
+      h = (this.overrides[name] ?? factories[name](this.ui)) as Holders[K];
       this.created[name] = h;
     }
     return h as Holders[K];
@@ -56,16 +70,25 @@ const HoldersContext = createContext<AppHolders | null>(null);
 export function AppProviders({
   children,
   holders,
+  ui,
 }: {
   children: ReactNode;
   /** Tests pass their own set (with answers scripted); the app makes one. */
   holders?: AppHolders;
+  /** The port for the set the app makes; a given set brings its own. */
+  ui?: UiPort;
 }) {
   const ref = useRef<AppHolders | null>(null);
-  if (!ref.current) ref.current = holders ?? new AppHolders();
+  if (!ref.current) ref.current = holders ?? new AppHolders({}, ui);
   useEffect(() => {
     const h = ref.current;
-    return () => h?.dispose();
+    // The session is read from the store at once, not when a page first asks.
+    if (!h) return;
+    const disconnect = connectSession(h.get('SessionProvider'), h.ui);
+    return () => {
+      disconnect();
+      h.dispose();
+    };
   }, []);
   return <HoldersContext.Provider value={ref.current}>{children}</HoldersContext.Provider>;
 }
@@ -77,7 +100,15 @@ export function useHolder<K extends HolderName>(name: K): Holders[K] {
   return holders.get(name);
 }
 
+/** The root's UI port, for pages that make their own holders. */
+export function useUiPort(): UiPort {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('Application holders are missing: wrap the page in AppProviders');
+  return holders.ui;
+}
+
 /** Each hook returns the shared holder and redraws the caller when it notifies. */
+export const useSession = () => useNotifier(useHolder('SessionProvider'));
 export const useAuthenticationProvider = () => useNotifier(useHolder('AuthenticationProvider'));
 export const useMasterDataProvider = () => useNotifier(useHolder('MasterDataProvider'));
 export const useConfigurationProvider = () => useNotifier(useHolder('ConfigurationProvider'));

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { dialogStore } from '@/components/dialogs/dialogStore';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
-import { clearToasts, toastCalls } from '@/testing/toastSpy';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { donationJson } from '@/models/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
@@ -25,10 +24,10 @@ async function settled(holder: AwwDonationsProvider) {
 }
 
 const preference = new LocalSharedPreference();
+let ui = fakeUiPort();
 beforeEach(async () => {
   resetMemoryStores();
-  clearToasts();
-  dialogStore.reset();
+  ui = fakeUiPort();
   await preference.setUserId('42');
 });
 afterEach(() => setNetworkTransport(null));
@@ -43,7 +42,7 @@ describe('AwwDonationsProvider list', () => {
     await preference.setIsAppLogin(login);
     const { transport, sent } = scriptedTransport([page(1, 2)]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '1');
+    const holder = new AwwDonationsProvider('3', '1', ui.port);
     await settled(holder);
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
     const expected: [string, string][] = [
@@ -63,7 +62,7 @@ describe('AwwDonationsProvider list', () => {
       { json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } },
     ]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     expect(holder.response?.status).toBe(Status.COMPLETED);
     expect(holder.response?.data?.message).toBe('Nothing raised');
@@ -74,7 +73,7 @@ describe('AwwDonationsProvider list', () => {
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
     const { transport } = scriptedTransport([new Error('offline')]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     expect(holder.response?.status).toBe(Status.ERROR);
     expect(holder.response?.message).toBe('Something went wrong...');
@@ -95,7 +94,7 @@ describe('AwwDonationsProvider update', () => {
       },
     ]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     return { holder, sent };
   }
@@ -115,10 +114,8 @@ describe('AwwDonationsProvider update', () => {
       ['donation_id', '2'],
     ]);
     expect(holder.items.map((d) => d.id)).toEqual([1, 3]);
-    expect(toastCalls()).toEqual([
-      expect.objectContaining({ text: 'Receipt recorded', position: 'top' }),
-    ]);
-    expect(dialogStore.snapshot()).toHaveLength(0);
+    expect(ui.toasts()).toEqual([['Receipt recorded', 'top']]);
+    expect(ui.waiting).toHaveLength(0);
   });
 
   it.each([
@@ -134,9 +131,9 @@ describe('AwwDonationsProvider update', () => {
     setNetworkTransport(scriptedTransport([reply]).transport);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(false);
     expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
-    expect(toastCalls().map((t) => t.text)).toEqual(toasts);
+    expect(ui.toasts().map(([text]) => text)).toEqual(toasts);
     // the waiting dialog is gone whatever happened
-    expect(dialogStore.snapshot()).toHaveLength(0);
+    expect(ui.waiting).toHaveLength(0);
   });
 });
 
@@ -150,7 +147,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
   it('reads the next page on scrolling, and nothing after a short page', async () => {
     const { transport, sent } = scriptedTransport([page(1, 10), page(11, 3)]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     await holder.loadMore();
     await holder.loadMore();
@@ -167,7 +164,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
       page(12, 2),
     ]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '5')).toBe(true);
     await holder.loadMore();
@@ -191,7 +188,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
       page(11, 4),
     ]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(null, item, '1');
     await settled(holder);
@@ -213,7 +210,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
       },
     ]);
     setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0');
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
     await settled(holder);
     expect(holder.isAllPagesLoaded).toBe(true);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(true);

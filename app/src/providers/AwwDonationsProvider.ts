@@ -7,11 +7,10 @@ import {
 } from '@/models/aww/GetDonationItemResponse';
 import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { showToast } from '@/utils/toast';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UiPort, WaitHandle } from './UiPort';
 
 export const DONATIONS_PAGE_SIZE = 10;
 
@@ -31,6 +30,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
   constructor(
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
+    private readonly ui: UiPort,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
@@ -127,15 +127,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
    * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
    */
   async callAPIToUpdateDonations(
-    _dialog: DialogHandle | null,
+    _dialog: WaitHandle | null,
     item: ExpectedDonation,
     quantity: string,
   ): Promise<boolean> {
-    let waiting: DialogHandle | null = null;
+    let waiting: WaitHandle | null = null;
     const sessionEnded = answerGuard();
     try {
       const userId = await new LocalSharedPreference().getUserId();
-      waiting = showLoadingDialog('Please wait...');
+      waiting = this.ui.wait('Please wait...');
       const answer = await this.client.get('updateItemsReceived', {
         quantity_received: quantity.trim(),
         receiver_id: userId,
@@ -144,7 +144,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
       const model = postRequirementResponseFromJson(answer);
       waiting.close();
       if (sessionEnded()) return false;
-      showToast(model.message, 'top');
+      this.ui.toast(model.message, 'top');
       if (model.status === 'success') {
         if (this.statusFilter === '1') {
           // A lapsed pledge confirmed late stays under Received with its new quantity and date,

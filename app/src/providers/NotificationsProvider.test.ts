@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { dialogStore } from '@/components/dialogs/dialogStore';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { toastCalls } from '@/testing/toastSpy';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { NotificationsProvider } from './NotificationsProvider';
 
@@ -25,13 +24,16 @@ async function settled(holder: NotificationsProvider) {
 const fields = (s: Sent) => new Map(formPairs(s.body));
 const reads = (h: NotificationsProvider) => h.items.map((n) => n.read_by_user);
 
-beforeEach(() => dialogStore.reset());
+let ui = fakeUiPort();
+beforeEach(() => {
+  ui = fakeUiPort();
+});
 afterEach(() => setNetworkTransport(null));
 
 async function holderWith(...replies: Parameters<typeof scriptedTransport>[0] & unknown[]) {
   const scripted = scriptedTransport(replies);
   setNetworkTransport(scripted.transport);
-  const holder = new NotificationsProvider();
+  const holder = new NotificationsProvider(ui.port);
   await settled(holder);
   return { holder, sent: scripted.sent };
 }
@@ -107,7 +109,7 @@ describe('NotificationsProvider read marks', () => {
     await holder.callAPIToMarkNotifications('2', 'one');
     expect(reads(holder)).toEqual(['yes', 'yes', 'yes']);
     expect(holder.isMarkReadVisible).toBe(false);
-    expect(toastCalls().map((t) => [t.text, t.position])).toEqual([
+    expect(ui.toasts()).toEqual([
       ['Marked', 'top'],
       ['Marked', 'top'],
     ]);
@@ -137,10 +139,10 @@ describe('NotificationsProvider read marks', () => {
     const marking = holder.callAPIToMarkNotifications('1', 'one');
     await settle();
     await settle();
-    expect(dialogStore.snapshot().map((d) => d.message)).toEqual(['Please wait...']);
+    expect(ui.waiting).toEqual(['Please wait...']);
     open();
     expect(await marking).toBe(true);
-    expect(dialogStore.snapshot()).toEqual([]);
+    expect(ui.waiting).toEqual([]);
   });
 
   it('a refused mark toasts the message and changes nothing', async () => {
@@ -150,14 +152,14 @@ describe('NotificationsProvider read marks', () => {
     expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(false);
     expect(reads(holder)).toEqual(['no']);
     expect(holder.isMarkReadVisible).toBe(true);
-    expect(toastCalls().map((t) => t.text)).toEqual(['Not yours']);
+    expect(ui.toasts().map(([text]) => text)).toEqual(['Not yours']);
   });
 
   it('a failed mark closes its dialog quietly and changes nothing', async () => {
     const { holder } = await holderWith(list(note(1, 'no')), new Error('offline'));
     expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(false);
     expect(reads(holder)).toEqual(['no']);
-    expect(dialogStore.snapshot()).toEqual([]);
-    expect(toastCalls()).toEqual([]);
+    expect(ui.waiting).toEqual([]);
+    expect(ui.toasts()).toEqual([]);
   });
 });

@@ -6,11 +6,10 @@ import {
   type SingleNotification,
 } from '@/models/notifications/NotificationsListResponse';
 import { debugLog } from '@/utils/debugLog';
-import { showLoadingDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
-import { showToast } from '@/utils/toast';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
+import type { UiPort } from './UiPort';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
@@ -24,7 +23,10 @@ export class NotificationsProvider extends PagedListProvider<
   /** At least one held notification is unread: the mark-all button shows. */
   isMarkReadVisible = false;
 
-  constructor(private readonly client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly ui: UiPort,
+    private readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
     super('getNotifications', NOTIFICATIONS_PAGE_SIZE);
     void this.callAPIWithPagination();
   }
@@ -60,7 +62,7 @@ export class NotificationsProvider extends PagedListProvider<
    */
   async callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<boolean> {
     const userId = await new LocalSharedPreference().getUserId();
-    const waiting = showLoadingDialog('Please wait...');
+    const waiting = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     try {
       const answer = await this.client.get('markReadNotifications', {
@@ -72,11 +74,11 @@ export class NotificationsProvider extends PagedListProvider<
       if (sessionEnded()) return false;
       const model = markReadResponseFromJson(answer);
       if (model.status !== 'success') {
-        showToast(model.message, 'top');
+        this.ui.toast(model.message, 'top');
         return false;
       }
       this.isMarkReadVisible = false;
-      showToast(model.message, 'top');
+      this.ui.toast(model.message, 'top');
       this.items = this.items.map((n) =>
         markType === 'all' || n.notification_id === notificationId
           ? { ...n, read_by_user: 'yes' }

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { dialogStore } from '@/components/dialogs/dialogStore';
-import { pushNamed } from '@/navigation';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { toastCalls } from '@/testing/toastSpy';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AWCProvider } from './AWCProvider';
 import { BlockProvider } from './BlockProvider';
 import { DistrictProvider } from './DistrictProvider';
 
-jest.mock('@/navigation', () => ({ pushNamed: jest.fn() }));
 afterEach(() => setNetworkTransport(null));
+let ui = fakeUiPort();
 beforeEach(() => {
-  jest.mocked(pushNamed).mockClear();
+  ui = fakeUiPort();
 });
 
 function answering(reply: ((sent: Sent) => unknown) | unknown) {
@@ -106,7 +104,7 @@ describe('directory requests', () => {
       );
       await new DistrictProvider().makeAPICall(cats);
       await new BlockProvider().getBlocks(cats, districts);
-      await new AWCProvider().getAWCSs(blocks, cats, districts);
+      await new AWCProvider(ui.port).getAWCSs(blocks, cats, districts);
       expect(server.sent.map(endpointOf)).toEqual([
         'getDistrictsData',
         'getBlocksData',
@@ -239,7 +237,7 @@ describe('BlockProvider', () => {
 
 describe('AWCProvider selection', () => {
   it('puts a new pair first and restores ids and pairs when a centre is deselected', () => {
-    const p = new AWCProvider();
+    const p = new AWCProvider(ui.port);
     p.addOrRemovedSelectedAWC(1, 10);
     p.addOrRemovedSelectedAWC(2, 20);
     const before = { ids: [...p.selectedAwcIds], pairs: [...p.selectedAwcPairs] };
@@ -259,7 +257,7 @@ describe('AWCProvider selection', () => {
 
   it('reads the centre groups and empties the whole centre selection on a fetch', async () => {
     answering(awcsAnswer([{ id: 5, block_id: 21 }]));
-    const p = new AWCProvider();
+    const p = new AWCProvider(ui.port);
     p.addOrRemovedSelectedAWC(9, 1);
     await p.getAWCSs([21], [], [7]);
     expect(p.selectedAwcIds).toEqual([]);
@@ -269,7 +267,7 @@ describe('AWCProvider selection', () => {
 
   it('gives the error response for an empty state array', async () => {
     answering({ ...awcsAnswer([]), data: { state: [] } });
-    const p = new AWCProvider();
+    const p = new AWCProvider(ui.port);
     await p.getAWCSs([21], [], []);
     expect(p.response.status).toBe(Status.ERROR);
     expect(p.response.message).toBe('Something went wrong...');
@@ -284,7 +282,7 @@ describe('AWCProvider.adoptAWC', () => {
   });
 
   async function loaded(server: ReturnType<typeof answering>) {
-    const p = new AWCProvider();
+    const p = new AWCProvider(ui.port);
     await p.getAWCSs([4], [], []);
     server.sent.length = 0;
     return p;
@@ -314,9 +312,9 @@ describe('AWCProvider.adoptAWC', () => {
 
   it('sends "[]" with nothing selected', async () => {
     const server = answering({ status: 'failure', message_code: 1502, message: '' });
-    await new AWCProvider().adoptAWC();
+    await new AWCProvider(ui.port).adoptAWC();
     expect(formPairs(server.sent[0].body)[0]).toEqual(['selected_awcs', '[]']);
-    expect(toastCalls()).toEqual([]);
+    expect(ui.toasts()).toEqual([]);
   });
 
   it('on success marks the sent centres adopted, toasts the message at the top and opens the list', async () => {
@@ -334,16 +332,16 @@ describe('AWCProvider.adoptAWC', () => {
     p.addOrRemovedSelectedAWC(12, 4);
     let dialogSeen = false;
     const listener = () => {
-      if (dialogStore.snapshot().length > 0) dialogSeen = true;
+      if (ui.waiting.length > 0) dialogSeen = true;
     };
     p.addListener(listener);
     await p.adoptAWC();
     expect(dialogSeen).toBe(true);
-    expect(dialogStore.snapshot()).toHaveLength(0);
+    expect(ui.waiting).toHaveLength(0);
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([true, true, false]);
     expect(p.selectedAwcIds).toEqual([11, 12]);
-    expect(toastCalls()).toEqual([{ text: 'Adopted 2 centres', position: 'top', type: 'info' }]);
-    expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen');
+    expect(ui.toasts()).toEqual([['Adopted 2 centres', 'top']]);
+    expect(ui.pages()).toEqual([{ kind: 'goTo', name: 'adopted_awc_list_screen' }]);
   });
 
   it('a single-row adoption marks only that centre, not the other ticked ones', async () => {
@@ -359,7 +357,7 @@ describe('AWCProvider.adoptAWC', () => {
     p.addOrRemovedSelectedAWC(11, 4);
     await p.adoptAWC({ awcId: 12, blockId: 4 });
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([false, true]);
-    expect(toastCalls()).toEqual([]);
+    expect(ui.toasts()).toEqual([]);
   });
 
   it.each([
@@ -370,14 +368,13 @@ describe('AWCProvider.adoptAWC', () => {
     'after %s closes the dialog, stays put and toasts only a server message',
     async (_, reply, toasts) => {
       answering(reply);
-      const p = new AWCProvider();
+      const p = new AWCProvider(ui.port);
       p.addOrRemovedSelectedAWC(11, 4);
       await p.adoptAWC();
-      expect(dialogStore.snapshot()).toHaveLength(0);
-      expect(pushNamed).not.toHaveBeenCalled();
-      expect(toastCalls()).toHaveLength(toasts);
-      if (toasts)
-        expect(toastCalls()[0]).toMatchObject({ text: 'Already adopted', position: 'top' });
+      expect(ui.waiting).toHaveLength(0);
+      expect(ui.pages()).toEqual([]);
+      expect(ui.toasts()).toHaveLength(toasts);
+      if (toasts) expect(ui.toasts()[0]).toEqual(['Already adopted', 'top']);
     },
   );
 });

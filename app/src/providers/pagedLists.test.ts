@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { dialogStore } from '@/components/dialogs/dialogStore';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { donationJson as expectedDonationJson } from '@/models/aww/donationFixtures';
 import { donationJson as myDonationJson } from '@/models/my_donations/donationFixtures';
 import { requirementJson } from '@/models/requirements/requirementFixtures';
@@ -69,7 +70,7 @@ const lists: PagedList[] = [
   },
   {
     name: "the worker's raised items",
-    create: () => new AwwDonationsProvider('3', '0'),
+    create: () => new AwwDonationsProvider('3', '0', fakeUiPort().port),
     more: (h) => (h as AwwDonationsProvider).loadMore(),
     rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
     ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
@@ -82,7 +83,7 @@ const lists: PagedList[] = [
   },
   {
     name: "the worker's received items",
-    create: () => new AwwDonationsProvider('3', '1'),
+    create: () => new AwwDonationsProvider('3', '1', fakeUiPort().port),
     more: (h) => (h as AwwDonationsProvider).loadMore(),
     rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
     ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
@@ -109,7 +110,7 @@ const lists: PagedList[] = [
   },
   {
     name: 'the notifications',
-    create: () => new NotificationsProvider(),
+    create: () => new NotificationsProvider(fakeUiPort().port),
     more: (h) => (h as NotificationsProvider).callAPIWithPagination(),
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),

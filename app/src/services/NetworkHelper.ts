@@ -11,7 +11,7 @@ import { AppLogs, printMap } from '@/utils/AppLogs';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { generateAppURL, getCorrelationId, getDeviceID } from '@/utils/urls';
-import { checkFailureResponse, getAccessToken } from '@/utils/session';
+import { checkFailureResponse } from './sessionCodes';
 
 export type TransportResponse = {
   status: number;
@@ -53,6 +53,22 @@ const defaultTransport: Transport = async (url, init) => {
 };
 
 let transport: Transport | null = null;
+
+/**
+ * Asks the server for a new access token and stores it; true means the failed call should be made
+ * once more. `mayUseRefreshToken` is false for the public endpoints. Never throws.
+ */
+export type TokenRenewal = (mayUseRefreshToken: boolean) => Promise<boolean>;
+
+let renewal: TokenRenewal | null = null;
+
+/**
+ * Gives the client its token renewal (the root does, at start); `null` leaves a call asking for a
+ * new token with the first answer.
+ */
+export function setTokenRenewal(next: TokenRenewal | null): void {
+  renewal = next;
+}
 
 /** Replaces the HTTP transport (tests); `null` restores fetch. */
 export function setNetworkTransport(next: Transport | null): void {
@@ -166,8 +182,13 @@ export class NetworkHelper {
       if (!isJsonObject(result)) throw new TypeError('The answer is not a JSON object');
       void AppLogs.logToFile(url, printedFields, printMap(maskSecrets(result)));
 
-      if (isFirstAttempt && endpoint !== RENEWAL_ENDPOINT && checkFailureResponse(result)) {
-        const renewed = await getAccessToken(!PUBLIC_ENDPOINTS.includes(endpoint));
+      if (
+        isFirstAttempt &&
+        endpoint !== RENEWAL_ENDPOINT &&
+        checkFailureResponse(result) &&
+        renewal
+      ) {
+        const renewed = await renewal(!PUBLIC_ENDPOINTS.includes(endpoint));
         if (renewed) {
           try {
             return await this.getResponseWithUpdatedAcessToken(endpoint, fields);

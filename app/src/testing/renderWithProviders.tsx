@@ -13,6 +13,7 @@ import { dialogStore } from '@/components/dialogs/dialogStore';
 import { AppHolders, type HolderName } from '@/providers/AppProviders';
 import { AppProviders } from '@/providers/AppProviders';
 import { appTheme } from '@/theme';
+import { appUiPort } from '@/appUiPort';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -48,7 +49,7 @@ export function renderWithProviders(
   for (const row of translations) insert.run(...row);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
   DatabaseHelper.useOpenerForTests(async () => sqlite);
-  const appHolders = new AppHolders(holders);
+  const appHolders = new AppHolders(holders, appUiPort);
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppProviders holders={appHolders}>

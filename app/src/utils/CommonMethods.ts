@@ -19,12 +19,7 @@ import {
 } from '@/utils/donationsList';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { logout } from '@/utils/logout';
-import {
-  checkFailureResponse,
-  getAccessToken,
-  logOutAccessToken,
-  logoutUser,
-} from '@/utils/session';
+import { checkFailureResponse, getAccessToken } from '@/utils/session';
 import { generateAppURL, getCorrelationId } from '@/utils/urls';
 import { validateEmailStructure } from '@/utils/validators';
 
@@ -46,11 +41,9 @@ export const CommonMethods = {
   closeTopDialog,
   // validation
   validateEmailStructure,
-  // session and logouts
+  // session renewal and the user's logout (the session holder does the signing out)
   checkFailureResponse,
   getAccessToken,
-  logOutAccessToken,
-  logoutUser,
   logout,
   // server addressing and identity
   generateAppURL,

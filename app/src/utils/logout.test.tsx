@@ -8,6 +8,7 @@ import { DatabaseHelper } from '@/database/DatabaseHelper';
 import * as navigation from '@/navigation';
 import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { SessionProvider } from '@/providers/SessionProvider';
 import { logout } from './logout';
 
 beforeEach(async () => {
@@ -27,7 +28,7 @@ afterEach(() => {
 async function openLogout() {
   render(<DialogHost />);
   await act(async () => {
-    await logout();
+    await logout(new SessionProvider());
   });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
+import type { SessionProvider } from '@/providers/SessionProvider';
 import { showDialog } from '@/utils/dialogs';
-import { logoutUser } from '@/utils/session';
 import { showToast } from '@/utils/toast';
 import { colors } from '@/theme';
 
@@ -11,7 +11,7 @@ import { colors } from '@/theme';
  * The user's sign-out from a main page: asks first, then clears the signed-in state and opens the
  * role page with every other page removed.
  */
-export async function logout(): Promise<void> {
+export async function logout(session: SessionProvider): Promise<void> {
   const done = await getTranslatedText(
     'app_text_logged_out_successfully',
     'Logged out Successfully',
@@ -29,7 +29,7 @@ export async function logout(): Promise<void> {
         textKey: 'app_text_okay',
         testID: 'logout-okay',
         onPress: (dialog) => {
-          void logoutUser();
+          void session.logout('user');
           dialog.close();
           showToast(done, 'top');
           pushNamedAndRemoveAll('user_role_screen');

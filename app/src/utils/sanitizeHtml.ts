@@ -54,7 +54,7 @@ export type HtmlNode =
   | { kind: 'text'; text: string }
   | { kind: 'element'; tag: HtmlTag; href?: string; children: HtmlNode[] };
 
-const ALLOWED = new Set<string>([
+const BLOCK = new Set<string>([
   'p',
   'div',
   'section',
@@ -73,7 +73,6 @@ const ALLOWED = new Set<string>([
   'ol',
   'li',
   'hr',
-  'br',
   'table',
   'thead',
   'tbody',
@@ -81,6 +80,12 @@ const ALLOWED = new Set<string>([
   'tr',
   'td',
   'th',
+]);
+
+// Everything kept: the block tags and these inline ones.
+const ALLOWED = new Set<string>([
+  ...BLOCK,
+  'br',
   'span',
   'b',
   'strong',
@@ -161,34 +166,6 @@ const VOID = new Set([
 ]);
 
 const LISTS = new Set(['ul', 'ol']);
-
-const BLOCK = new Set<string>([
-  'p',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'center',
-  'blockquote',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'hr',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'td',
-  'th',
-]);
 
 /** Deeper nesting than this is flattened, so a hostile text cannot exhaust the renderer's stack. */
 const MAX_DEPTH = 64;

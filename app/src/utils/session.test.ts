@@ -1,31 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
-import {
-  checkFailureResponse,
-  getAccessToken,
-  logOutAccessToken,
-  logoutUser,
-  resetForcedLogoutForTests,
-} from './session';
+import { resetSessionEndForTests } from '@/services/sessionEnd';
+import { SessionProvider, type LogoutKind } from '@/providers/SessionProvider';
+import { connectSession } from '@/providers/sessionWiring';
+import { checkFailureResponse, getAccessToken } from './session';
 import { LocalSharedPreference } from './LocalSharedPreference';
 import { setDebugLogSink } from './debugLog';
 import { AppLogs } from './AppLogs';
-import { pushReplacementNamed } from '@/navigation';
+import { answerGuard } from './sessionEpoch';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
 
-jest.mock('@/navigation', () => ({ pushReplacementNamed: jest.fn() }));
-const navigate = jest.mocked(pushReplacementNamed);
-
 let debugLines: string[] = [];
+let ui = fakeUiPort();
+let session: SessionProvider;
+let disconnect: () => void = () => undefined;
+// What the root does while it is mounted: renewal given to the client, forced logout on the news.
+function connectRoot() {
+  session = new SessionProvider();
+  disconnect = connectSession(session, ui.port);
+}
+const loginPages = () => ui.pages().filter((c) => c.name === 'login_screen');
+
 beforeEach(() => {
-  resetForcedLogoutForTests();
+  resetSessionEndForTests();
   AppLogs.resetForTests();
-  navigate.mockClear();
+  ui = fakeUiPort();
+  connectRoot();
   debugLines = [];
   setDebugLogSink((l) => debugLines.push(l));
 });
 afterEach(() => {
+  disconnect();
   setNetworkTransport(null);
   setDebugLogSink(null);
 });
@@ -54,6 +61,10 @@ async function signIn(): Promise<LocalSharedPreference> {
     p.setAccessToken('acc-OLD'),
     p.setRefreshToken('ref-1'),
   ]);
+  // The root's holder reads what is stored when it is made.
+  disconnect();
+  connectRoot();
+  await session.loaded;
   return p;
 }
 
@@ -158,7 +169,7 @@ describe('renewal inside a call', () => {
         message_code: 1107,
       });
       expect(await new LocalSharedPreference().getAccessToken()).toBe('acc-OLD');
-      expect(navigate).not.toHaveBeenCalled();
+      expect(ui.pages()).toEqual([]);
     },
   );
 
@@ -199,12 +210,11 @@ describe('forced logout', () => {
     ]);
     expect(answers.every((a) => a.message_code === 1002)).toBe(true);
     await flush();
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('login_screen', true);
-    expect(toastCalls()).toEqual([
-      expect.objectContaining({ text: 'Session Expired. Please login again', position: 'bottom' }),
-    ]);
+    expect(ui.pages()).toEqual([{ kind: 'replaceWith', name: 'login_screen', argument: true }]);
+    expect(ui.toasts()).toEqual([['Session Expired. Please login again', 'bottom']]);
     expect(debugLines.filter((l) => l === 'Token Expired')).toHaveLength(1);
+    expect(session.state).toMatchObject({ signedIn: false, userId: '', userType: 'aww' });
+    expect(await new LocalSharedPreference().getIsAppLogin()).toBe(false);
   });
 
   it('a renewal answered 1002 signs out once', async () => {
@@ -219,8 +229,8 @@ describe('forced logout', () => {
     const h = new NetworkHelper();
     await Promise.all([h.get('getMyDonations'), h.get('getNotifications')]);
     await flush();
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(toastCalls()).toHaveLength(1);
+    expect(loginPages()).toHaveLength(1);
+    expect(ui.toasts()).toHaveLength(1);
   });
 
   it.each(['1000', '1003'])(
@@ -235,13 +245,15 @@ describe('forced logout', () => {
       await signIn();
       await new NetworkHelper().get('getMyDonations');
       await flush();
-      expect(navigate).toHaveBeenCalledTimes(2);
+      expect(loginPages()).toHaveLength(2);
     },
   );
 
   it('resets the signed-in keys and both tokens, keeps the role and the rest', async () => {
     await signIn();
-    await logOutAccessToken();
+    const held = new SessionProvider();
+    await held.loaded;
+    await held.logout('forced');
     const p = new LocalSharedPreference();
     expect({
       user_id: await p.getUserId(),
@@ -283,10 +295,10 @@ describe('forced logout', () => {
   });
 });
 
-describe('logoutUser', () => {
+describe("the user's logout", () => {
   it('resets the signed-in keys, makes the role donor and clears both tokens, with no UI', async () => {
     await signIn();
-    await logoutUser();
+    await new SessionProvider().logout('user');
     const p = new LocalSharedPreference();
     expect(await p.getUserType()).toBe('donor');
     expect(await p.getIsAppLogin()).toBe(false);
@@ -298,13 +310,13 @@ describe('logoutUser', () => {
     expect(await p.getLanguageCode()).toBe('hi');
     expect(await p.getAccessToken()).toBe('');
     expect(await p.getRefreshToken()).toBe('');
-    expect(navigate).not.toHaveBeenCalled();
+    expect(ui.calls).toEqual([]);
     expect(toastCalls()).toHaveLength(0);
   });
 
   it('a signed-out device sends no token and cannot renew the old session', async () => {
     await signIn();
-    await logoutUser();
+    await new SessionProvider().logout('user');
     const server = scriptedTransport([
       { json: { status: 'failed', message_code: 1107 } },
       { json: { status: 'failed', message_code: 1200 } },
@@ -314,5 +326,126 @@ describe('logoutUser', () => {
     expect(server.sent[0].headers.token).toBe('');
     expect(server.sent[1].headers.token).toBe('');
     expect(server.sent[1].body).toBe('');
+  });
+});
+
+describe('the client and the root', () => {
+  it('without a renewal given, a 1107 answer comes back as it is and nothing is renewed', async () => {
+    await signIn();
+    disconnect();
+    const server = scriptedTransport([{ json: { status: 'failed', message_code: 1107 } }]);
+    setNetworkTransport(server.transport);
+    expect(await new NetworkHelper().get('getMyDonations', {})).toEqual({
+      status: 'failed',
+      message_code: 1107,
+    });
+    expect(server.sent.map(endpointOf)).toEqual(['getMyDonations']);
+  });
+
+  it('with no root listening, a signed-out answer still makes answers of the session stale', async () => {
+    await signIn();
+    disconnect();
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: 1002 } })).transport,
+    );
+    const stale = answerGuard();
+    await new NetworkHelper().get('getMyDonations');
+    expect(stale()).toBe(true);
+    expect(ui.calls).toEqual([]);
+    // nobody performed the logout: the client itself changes nothing
+    expect(await new LocalSharedPreference().getIsAppLogin()).toBe(true);
+  });
+});
+
+describe('the session holder', () => {
+  const stored = async () => {
+    const p = new LocalSharedPreference();
+    return {
+      signedIn: await p.getIsAppLogin(),
+      userId: await p.getUserId(),
+      userType: await p.getUserType(),
+      userTypeId: await p.getUserTypeId(),
+      centre: {
+        districtId: await p.getUserDistrictId(),
+        blockId: await p.getUserBlockId(),
+        awcId: await p.getUserAWCId(),
+        awcName: await p.getUserAWCName(),
+      },
+    };
+  };
+
+  it('reads the stored session when made', async () => {
+    await signIn();
+    const held = new SessionProvider();
+    expect(await held.read()).toEqual({
+      signedIn: true,
+      userId: '77',
+      userType: 'aww',
+      userTypeId: 4,
+      centre: { districtId: 3, blockId: 5, awcId: 9, awcName: 'Centre 9' },
+    });
+  });
+
+  it('a sign-in is held and stored; a missing centre part keeps the stored one', async () => {
+    const held = new SessionProvider();
+    await held.chooseRole('aww');
+    await new LocalSharedPreference().setUserBlockId(8);
+    const fresh = new SessionProvider();
+    const heard = jest.fn();
+    fresh.addListener(heard);
+    await new LocalSharedPreference().setRefreshToken('ref-kept');
+    await fresh.keepTokens({ accessToken: 'acc-2', refreshToken: undefined });
+    await fresh.signIn({ userId: '12', userTypeId: 4, district: 2, awc: 30, awcName: 'Rampur' });
+    const p = new LocalSharedPreference();
+    // a token the answer does not bring stays as it was
+    expect([await p.getAccessToken(), await p.getRefreshToken()]).toEqual(['acc-2', 'ref-kept']);
+    const expected = {
+      signedIn: true,
+      userId: '12',
+      userType: 'aww',
+      userTypeId: 4,
+      centre: { districtId: 2, blockId: 8, awcId: 30, awcName: 'Rampur' },
+    };
+    expect(fresh.state).toEqual(expected);
+    expect(await stored()).toEqual(expected);
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it.each<[LogoutKind, object, object]>([
+    [
+      'user',
+      { signedIn: false, userId: '', userType: 'donor', userTypeId: 0 },
+      { districtId: 0, blockId: 0, awcId: 0, awcName: '' },
+    ],
+    [
+      'account',
+      { signedIn: false, userId: '', userType: 'aww', userTypeId: 4 },
+      { districtId: 3, blockId: 5, awcId: 9, awcName: 'Centre 9' },
+    ],
+    [
+      'forced',
+      { signedIn: false, userId: '', userType: 'aww', userTypeId: 0 },
+      { districtId: 0, blockId: 0, awcId: 0, awcName: '' },
+    ],
+  ])('the %s logout holds what it stores', async (kind, who, centre) => {
+    await signIn();
+    const held = new SessionProvider();
+    await held.loaded;
+    await held.logout(kind);
+    expect(held.state).toEqual({ ...who, centre });
+    expect(await stored()).toEqual({ ...who, centre });
+    const p = new LocalSharedPreference();
+    expect([
+      await p.getAccessToken(),
+      await p.getRefreshToken(),
+      await p.getDonationsList(),
+    ]).toEqual(['', '', '']);
+  });
+
+  it('a logout issued before the stored session was read still wins', async () => {
+    await signIn();
+    const held = new SessionProvider();
+    void held.logout('account');
+    expect(await held.read()).toMatchObject({ signedIn: false, userId: '', userType: 'aww' });
   });
 });

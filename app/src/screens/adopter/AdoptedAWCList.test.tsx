@@ -3,6 +3,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
+import { appUiPort } from '@/appUiPort';
 import { AWCProvider } from '@/providers/AWCProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -87,7 +88,7 @@ afterEach(() => setNetworkTransport(null));
 describe('AWCProvider.listAdoptedAwc', () => {
   it('asks page by page for 20 centres and stops after a short page', async () => {
     const s = server([page(range(1, 20).map((id) => centre(id))), page([centre(21), centre(22)])]);
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     expect(await awc.listAdoptedAwc('1')).toBe(true);
     expect(awc.isAdoptedListEnd).toBe(false);
     expect(await awc.listAdoptedAwc('2')).toBe(true);
@@ -106,7 +107,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('page 1 starts afresh: the end flag and the loaded centres are reset', async () => {
     server([page([centre(1)]), page([centre(2)])]);
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     await awc.listAdoptedAwc('1');
     expect(awc.isAdoptedListEnd).toBe(true);
     await awc.listAdoptedAwc('1');
@@ -115,7 +116,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('shows a non-empty message of a good answer as well as the centres', async () => {
     server([page([centre(5)], 'Welcome back')]);
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     await awc.listAdoptedAwc('1');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual([5]);
     expect(toastCalls()).toEqual([{ text: 'Welcome back', position: 'top', type: 'info' }]);
@@ -135,7 +136,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
     ],
   ])('%s and keeps the centres already loaded', async (_what, reply, expected) => {
     server([page(range(1, 20).map((id) => centre(id))), reply]);
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     await awc.listAdoptedAwc('1');
     expect(await awc.listAdoptedAwc('2')).toBe(false);
     expect(awc.adoptedAwcList).toHaveLength(20);
@@ -155,7 +156,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
       const ids = p === '2' ? range(21, 20) : range(1, 20);
       return page(ids.map((id) => centre(id)));
     });
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     await awc.listAdoptedAwc('1');
     const stale = awc.listAdoptedAwc('2');
     await waitFor(() => expect(s.sent).toHaveLength(2));
@@ -167,7 +168,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('does not show a centre twice when the pages shift between requests', async () => {
     server([page(range(1, 20).map((id) => centre(id))), page([centre(20), centre(21)])]);
-    const awc = new AWCProvider();
+    const awc = new AWCProvider(appUiPort);
     await awc.listAdoptedAwc('1');
     await awc.listAdoptedAwc('2');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual(range(1, 21));
@@ -193,7 +194,7 @@ describe('AdoptedAWCListScreen', () => {
   it('on opening fixes the place-first search, clears the three selections and loads page 1', async () => {
     await new LocalSharedPreference().setIsSearchByDistrict(false);
     const s = server([page([{ ...centre(3), block_name: null, district_name: undefined }])]);
-    const awcHolder = new AWCProvider();
+    const awcHolder = new AWCProvider(appUiPort);
     awcHolder.addOrRemovedSelectedAWC(99, 9);
     const view = renderWithProviders(<AdoptedAWCListScreen />, {
       holders: { AWCProvider: awcHolder },

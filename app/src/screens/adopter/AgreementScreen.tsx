@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { canPop, pop, pushNamed } from '@/navigation';
-import type { AgreementScreenArgs } from '@/screens/common/UserRoleScreen';
+import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
 import { HtmlContent } from './HtmlContent';

@@ -18,6 +18,8 @@ import { appBoldFontFamily, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
+import { useHolder } from '@/providers/AppProviders';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 export type ActionKind = 'add' | 'manage' | 'edit';
 
@@ -43,8 +45,8 @@ export async function setActionFlags(kind: ActionKind): Promise<void> {
 }
 
 /** A card's tap: signed in, the flags and the category list; otherwise the login page. */
-export async function chooseAction(kind: ActionKind): Promise<void> {
-  if (!(await new LocalSharedPreference().getIsAppLogin())) {
+export async function chooseAction(session: SessionProvider, kind: ActionKind): Promise<void> {
+  if (!(await session.read()).signedIn) {
     pushReplacementNamed('login_screen', false);
     return;
   }
@@ -87,6 +89,7 @@ const PROMPT_DEFAULT = {
 
 /** The worker's home tab: what to do next. */
 export function ActionTypeScreen() {
+  const session = useHolder('SessionProvider');
   const insets = useSafeAreaInsets();
   const texts = useTranslatedText(PROMPT_DEFAULT);
   const { width } = useWindowDimensions();
@@ -107,7 +110,7 @@ export function ActionTypeScreen() {
           {CARDS.map((card) => (
             <View key={card.kind} style={{ width: cell, height: cell, padding: 6 }}>
               <Pressable
-                onPress={() => void chooseAction(card.kind)}
+                onPress={() => void chooseAction(session, card.kind)}
                 accessibilityRole="button"
                 accessibilityLabel={card.label}
                 testID={`action-${card.kind}`}

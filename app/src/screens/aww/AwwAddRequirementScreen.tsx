@@ -24,7 +24,6 @@ import {
 } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
@@ -36,6 +35,8 @@ import {
   type WorkerPlace,
 } from './requirementPosting';
 import { answerGuard } from '@/utils/sessionEpoch';
+import { useHolder } from '@/providers/AppProviders';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TEXT_DEFAULTS = {
   app_text_please_fill_requirement_details: 'Please fill the requirement details.',
@@ -48,18 +49,19 @@ const TEXT_DEFAULTS = {
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 const MAX_DIGITS = 6;
 
-async function readWorkerPlace(): Promise<WorkerPlace> {
-  const preference = new LocalSharedPreference();
+async function readWorkerPlace(session: SessionProvider): Promise<WorkerPlace> {
+  const { userId, centre } = await session.read();
   return {
-    userId: await preference.getUserId(),
-    awcId: await preference.getUserAWCId(),
-    districtId: await preference.getUserDistrictId(),
-    blockId: await preference.getUserBlockId(),
+    userId,
+    awcId: centre.awcId,
+    districtId: centre.districtId,
+    blockId: centre.blockId,
   };
 }
 
 /** Posts new requirements for a category's sub-categories, or changes one requirement's quantity. */
 export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequirement }) {
+  const session = useHolder('SessionProvider');
   const { category, requirement } = argument;
   const editMode = requirement != null;
   const texts = useTranslatedText(TEXT_DEFAULTS);
@@ -107,7 +109,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     const waiting = CommonMethods.showLoadingDialog(texts.app_text_please_wait);
     const sessionEnded = answerGuard();
     try {
-      const place = await readWorkerPlace();
+      const place = await readWorkerPlace(session);
       const form = requirement
         ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
         : addRequirementFields(place, category, quantities.current);

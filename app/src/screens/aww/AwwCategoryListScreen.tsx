@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category } from '@/models/configuration/Category';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
-import { useConfigurationProvider } from '@/providers/AppProviders';
+import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
@@ -20,11 +20,12 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 /** Where a category leads, by what the worker chose on the home page (the edit choice first). */
-export async function openCategory(category: Category): Promise<void> {
+export async function openCategory(session: SessionProvider, category: Category): Promise<void> {
   const preference = new LocalSharedPreference();
-  if (!(await preference.getIsAppLogin())) {
+  if (!(await session.read()).signedIn) {
     pushReplacementNamed('login_screen', false);
   } else if (await preference.getIsEditAwwRequirementOperations()) {
     pushNamed('aww_requirement_list_screen', category);
@@ -82,11 +83,12 @@ export function AwwCategoryListScreen() {
 }
 
 function CategoryCell({ category, size }: { category: Category; size: number }) {
+  const session = useHolder('SessionProvider');
   const [broken, setBroken] = useState(false);
   const showPicture = category.url !== '' && !broken;
   return (
     <Pressable
-      onPress={() => void openCategory(category)}
+      onPress={() => void openCategory(session, category)}
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`aww-category-${category.id}`}

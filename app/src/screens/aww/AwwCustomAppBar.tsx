@@ -1,12 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { pop } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, colors } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { useSession } from '@/providers/AppProviders';
 
 /** Lets the keyboard slide away before the page goes. */
 export const BACK_DELAY_MS = 500;
@@ -14,18 +14,8 @@ export const BACK_DELAY_MS = 500;
 /** The orange header of every worker page, with the worker's centre name. */
 export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
   const backLabel = useTranslatedLabel('app_text_back', 'Back');
-  const [centreName, setCentreName] = useState('');
+  const centreName = useSession().state.centre.awcName;
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void new LocalSharedPreference().getUserAWCName().then((name) => {
-      if (live) setCentreName(name);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // a page closed some other way must not take the page under it along when the delay ends
   useEffect(

@@ -8,12 +8,12 @@ import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { appFontFamily, primaryStrong, colors } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwIcon, type AwwIconName } from './AwwIcon';
 import { openSettingsDialog } from './AwwSettingsDialog';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TAB_DEFAULTS = {
   app_text_home: 'Home',
@@ -24,7 +24,7 @@ const TAB_DEFAULTS = {
 const GREY = colors.textSubtle;
 
 /** Asks before leaving; leaving signs the worker out on this device and opens the role page. */
-export function askToExit(): void {
+export function askToExit(session: SessionProvider): void {
   showDialog({
     content: (
       <CustomTextWidget
@@ -42,7 +42,7 @@ export function askToExit(): void {
         testID: 'aww-exit-yes',
         onPress: (dialog) => {
           dialog.close();
-          void CommonMethods.logoutUser().finally(() => pushNamedAndRemoveAll('user_role_screen'));
+          void session.logout('user').finally(() => pushNamedAndRemoveAll('user_role_screen'));
         },
       },
     ],
@@ -53,18 +53,18 @@ export function askToExit(): void {
 export function AwwMainScreen() {
   const texts = useTranslatedText(TAB_DEFAULTS);
   const configuration = useHolder('ConfigurationProvider');
+  const session = useHolder('SessionProvider');
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTab] = useState(0);
 
   useBackKey(() => {
-    askToExit();
+    askToExit(session);
     return true;
   });
 
   const openSettings = async () => {
-    const preference = new LocalSharedPreference();
-    const currentCode = await preference.getLanguageCode();
-    const isLoggedIn = await preference.getIsAppLogin();
+    const currentCode = await new LocalSharedPreference().getLanguageCode();
+    const isLoggedIn = (await session.read()).signedIn;
     openSettingsDialog(configuration, currentCode, isLoggedIn);
   };
 

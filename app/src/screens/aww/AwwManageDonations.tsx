@@ -9,6 +9,7 @@ import { formatServerDate, formatShortDate } from '@/models/aww/dates';
 import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
+import { useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
@@ -191,8 +192,9 @@ function DonationsTab({
   statusFilter: DonationStatusFilter;
   texts: Texts;
 }) {
+  const ui = useUiPort();
   const holder = useNotifier(
-    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter)),
+    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui)),
   );
   const raised = statusFilter === '0';
   const items = holder.items;

@@ -10,6 +10,7 @@ import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { useHolder } from '@/providers/AppProviders';
 
 /**
  * Switches the language and reloads the configuration in it. When the reload does not succeed the
@@ -69,6 +70,7 @@ function SettingsContent({
   dialog: DialogHandle;
 }) {
   useNotifier(configuration);
+  const session = useHolder('SessionProvider');
   const [busy, setBusy] = useState(false);
   const languages = configuration.languages;
 
@@ -84,7 +86,7 @@ function SettingsContent({
 
   const onAction = () => {
     dialog.close();
-    if (isLoggedIn) void CommonMethods.logout();
+    if (isLoggedIn) void CommonMethods.logout(session);
     else pushNamed('login_screen', false);
   };
 

@@ -270,18 +270,20 @@ describe('worker main page', () => {
   it('asks before leaving: no keeps the page, yes signs out here and opens the role page', async () => {
     await preference.setUserId('12');
     await preference.setUserAWCName('Rampur');
-    renderWithProviders(<AwwMainScreen />);
-    act(() => askToExit());
+    const { holder } = renderWithProviders(<AwwMainScreen />);
+    const session = holder('SessionProvider');
+    act(() => askToExit(session));
     expect(await screen.findByTestId('aww-exit-question')).toBeTruthy();
     fireEvent.press(screen.getByTestId('aww-exit-no'));
     expect(screen.queryByTestId('aww-exit-question')).toBeNull();
     expect(await preference.getIsAppLogin()).toBe(true);
 
-    act(() => askToExit());
+    act(() => askToExit(session));
     fireEvent.press(await screen.findByTestId('aww-exit-yes'));
     await waitFor(() => expect(pushNamedAndRemoveAll).toHaveBeenCalledWith('user_role_screen'));
     expect(await preference.getIsAppLogin()).toBe(false);
     expect(await preference.getUserId()).toBe('');
     expect(await preference.getIsAwwRequirementOperations()).toBe(false);
+    expect(session.state).toMatchObject({ signedIn: false, userId: '', userType: 'donor' });
   });
 });

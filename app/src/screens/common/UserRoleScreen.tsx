@@ -17,18 +17,12 @@ import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, primaryColor, colors } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { askExitQuestion, type AgreementScreenArgs } from './exitQuestion';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
 import { preloadPages } from '@/screens/preloadPages';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
-
-/** The argument of the agreement page: its title and the agreement (HTML). */
-export interface AgreementScreenArgs {
-  title: string;
-  agreement: string;
-}
 
 const TEXT_DEFAULTS = {
   app_text_your_consent: 'Your Consent',
@@ -48,6 +42,7 @@ export function UserRoleScreen() {
   const shareLabel = useTranslatedLabel('app_text_share_log_file', 'Share log file');
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const configuration = useHolder('ConfigurationProvider');
+  const session = useHolder('SessionProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, 600);
   // Every role leads to pages that come in a piece of their own: fetch it while the user reads.
@@ -61,20 +56,19 @@ export function UserRoleScreen() {
   });
 
   const chooseContributor = async () => {
-    await new LocalSharedPreference().setUserType('donor');
+    await session.chooseRole('donor');
     pushReplacementNamed('donor_main_screen', 0);
   };
 
   const chooseAdopter = async () => {
-    const preference = new LocalSharedPreference();
-    await preference.setUserType('adopter');
-    const agreement = await preference.getAgreementText();
+    await session.chooseRole('adopter');
+    const agreement = await new LocalSharedPreference().getAgreementText();
     const args: AgreementScreenArgs = { title: texts.app_text_your_consent, agreement };
     pushNamed('agreement_screen', args);
   };
 
   const chooseWorker = async () => {
-    await new LocalSharedPreference().setUserType('aww');
+    await session.chooseRole('aww');
     pushNamed('login_screen', false);
   };
 
@@ -179,34 +173,6 @@ function RoleChoice({
   );
 }
 
-/** The exit question; true only for the second button, false for any other way out. */
-export async function askExitQuestion(): Promise<boolean> {
-  let answer = false;
-  const dialog = showDialog({
-    content: (
-      <CustomTextWidget
-        textKey="app_text_are_you_sure_you_want_to_exit"
-        style={styles.dialogText}
-      />
-    ),
-    buttons: [
-      { textKey: 'app_text_no', testID: 'exit-no' },
-      {
-        textKey: 'app_text_yes',
-        testID: 'exit-yes',
-        onPress: (d) => {
-          answer = true;
-          d.close();
-        },
-      },
-    ],
-    dismissible: true,
-    backDismissible: true,
-  });
-  await dialog.closed;
-  return answer;
-}
-
 async function askToExit() {
   if (!(await askExitQuestion())) return;
   if (canPop()) pop();
@@ -274,5 +240,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   sharePressed: { backgroundColor: colors.primaryPressed },
-  dialogText: { fontSize: 18, color: colors.text },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
-import { useConfigurationProvider } from '@/providers/AppProviders';
+import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
@@ -16,6 +16,7 @@ import { ControlMark, RadioMark } from '@/components/ControlMark';
  * configuration in it), then goes on to the role page or, when signed in, to the home page.
  */
 export function MainLanguage() {
+  const session = useHolder('SessionProvider');
   const configuration = useConfigurationProvider();
   // Nothing is marked on opening, whatever was chosen before.
   const [selectedCode, setSelectedCode] = useState('');
@@ -40,9 +41,8 @@ export function MainLanguage() {
   };
 
   const next = async () => {
-    const preference = new LocalSharedPreference();
-    if (await preference.getIsAppLogin()) {
-      const userType = await preference.getUserTypeId();
+    const { signedIn, userTypeId: userType } = await session.read();
+    if (signedIn) {
       if (DONOR_SIDE_USER_TYPES.includes(userType)) pushReplacementNamed('donor_main_screen', 0);
       else pushReplacementNamed('aww_main_screen');
     } else {

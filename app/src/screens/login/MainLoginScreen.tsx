@@ -3,9 +3,8 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import type { LoginResponse } from '@/models/authentication/LoginResponse';
 import { canPop, pop, pushReplacementNamed } from '@/navigation';
-import { useAuthenticationProvider } from '@/providers/AppProviders';
+import { useAuthenticationProvider, useHolder } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
 import { FormTextField } from '@/screens/common/FormTextField';
 import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
@@ -18,7 +17,6 @@ import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import {
   LOGIN_TEXT_DEFAULTS,
@@ -53,6 +51,7 @@ type FullScreen = { kind: 'forgot' } | { kind: 'reset'; userId: string; email: s
 export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const returnToDonor = argument === true;
   const auth = useAuthenticationProvider();
+  const session = useHolder('SessionProvider');
   const texts = useTranslatedText(LOGIN_TEXT_DEFAULTS);
   const [role, setRole] = useState('donor');
   const [loginId, setLoginId] = useState('');
@@ -67,11 +66,11 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
 
   useEffect(() => {
     live.current = true;
-    void new LocalSharedPreference().getUserType().then((r) => live.current && setRole(r));
+    void session.read().then((r) => live.current && setRole(r.userType));
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [session]);
 
   // The full-screen dialogs ignore the back key; the page behaves as usual otherwise.
   useBackKey(() => fullScreen !== null);
@@ -106,9 +105,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
       showToast(response.message || 'Something went wrong!');
       return;
     }
-    const preference = new LocalSharedPreference();
-    if (response.accessToken != null) await preference.setAccessToken(response.accessToken);
-    if (response.refreshToken != null) await preference.setRefreshToken(response.refreshToken);
+    await session.keepTokens(response);
     if (response.messageCode === ACCOUNT_NOT_VERIFIED_CODE) {
       showLoginOTPDialog(response.message ?? '', response.userId);
       return;
@@ -118,7 +115,14 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
       showToast('Something went wrong!');
       return;
     }
-    await storeSignIn(preference, response);
+    await session.signIn({
+      userId: response.userId,
+      userTypeId: response.userTypeId,
+      district: response.district,
+      block: response.block,
+      awc: response.awc,
+      awcName: response.awcName,
+    });
     showToast(response.message || 'Logged In Successfully');
     const next = routeAfterSignIn(response.userTypeId, returnToDonor);
     if (next.kind === 'back') {
@@ -289,16 +293,6 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
       ) : null}
     </SafeAreaView>
   );
-}
-
-async function storeSignIn(preference: LocalSharedPreference, r: LoginResponse): Promise<void> {
-  await preference.setIsAppLogin(true);
-  await preference.setUserId(r.userId);
-  await preference.setUserTypeId(r.userTypeId ?? 0);
-  if (r.district != null) await preference.setUserDistrictId(r.district);
-  if (r.block != null) await preference.setUserBlockId(r.block);
-  if (r.awc != null) await preference.setUserAWCId(r.awc);
-  if (r.awcName != null) await preference.setUserAWCName(r.awcName);
 }
 
 function ForgotPasswordDialog({

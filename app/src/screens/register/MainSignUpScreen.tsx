@@ -14,7 +14,6 @@ import {
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import {
   SIGN_UP_TEXT_DEFAULTS,
@@ -37,6 +36,7 @@ const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] =
 
 /** Creates a donor or adopter account and confirms it with the OTP the server sends. */
 export function MainSignUpScreen() {
+  const session = useHolder('SessionProvider');
   const auth = useHolder('AuthenticationProvider');
   const texts = useTranslatedText(SIGN_UP_TEXT_DEFAULTS);
   const [role, setRole] = useState('donor');
@@ -54,11 +54,11 @@ export function MainSignUpScreen() {
 
   useEffect(() => {
     live.current = true;
-    void new LocalSharedPreference().getUserType().then((r) => live.current && setRole(r));
+    void session.read().then((r) => live.current && setRole(r.userType));
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [session]);
 
   const isAdopter = role === 'adopter';
 

@@ -1,27 +1,22 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamedAndRemoveAll } from '@/navigation';
-import { useHolder } from '@/providers/AppProviders';
+import { useHolder, useSession } from '@/providers/AppProviders';
 import { confirmAndDeleteAccount } from './deleteAccount';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 /**
  * The quick sign-out of the account tab: the user is signed out and the login page opens alone.
  * The session tokens and the contribution list go too, so the next person at the device can neither
  * act under the old session nor inherit its list.
  */
-export async function accountLogout(): Promise<void> {
-  const pref = new LocalSharedPreference();
-  void pref.setUserId('');
-  void pref.setIsAppLogin(false);
-  void pref.setDonationsList('');
-  void pref.setAccessToken('');
-  void pref.setRefreshToken('');
+export async function accountLogout(session: SessionProvider): Promise<void> {
+  void session.logout('account');
   showToast('Logged out Successfully', 'top');
   pushNamedAndRemoveAll('login_screen', false);
 }
@@ -29,14 +24,8 @@ export async function accountLogout(): Promise<void> {
 /** The donor's account tab. */
 export function DonorAccountScreen() {
   const auth = useHolder('AuthenticationProvider');
-  const [signedIn, setSignedIn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void new LocalSharedPreference().getIsAppLogin().then((v) => live && setSignedIn(v));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const session = useSession();
+  const { signedIn } = session.state;
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.appBar}>
@@ -45,7 +34,7 @@ export function DonorAccountScreen() {
           <Text style={styles.subtitle}>My Account</Text>
         </View>
         <Pressable
-          onPress={() => void accountLogout()}
+          onPress={() => void accountLogout(session)}
           accessibilityRole="button"
           accessibilityLabel="Logout"
           testID="account-logout"
@@ -59,7 +48,7 @@ export function DonorAccountScreen() {
         <Text style={styles.soon}>COMING SOON</Text>
         {signedIn ? (
           <Pressable
-            onPress={() => confirmAndDeleteAccount(auth)}
+            onPress={() => confirmAndDeleteAccount(auth, session)}
             accessibilityRole="button"
             testID="account-delete"
             style={({ pressed }) => [styles.delete, pressed && { opacity: 0.7 }]}

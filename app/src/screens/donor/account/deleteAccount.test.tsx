@@ -11,6 +11,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { SessionProvider } from '@/providers/SessionProvider';
 import { confirmAndDeleteAccount } from './deleteAccount';
 
 const pref = new LocalSharedPreference();
@@ -40,7 +41,7 @@ afterEach(() => {
 
 async function ask() {
   render(<DialogHost />);
-  act(() => confirmAndDeleteAccount(new AuthenticationProvider()));
+  act(() => confirmAndDeleteAccount(new AuthenticationProvider(), new SessionProvider()));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });

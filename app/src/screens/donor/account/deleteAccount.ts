@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
+import type { SessionProvider } from '@/providers/SessionProvider';
 import { showDialog, showLoadingDialog } from '@/utils/dialogs';
-import { logoutUser } from '@/utils/session';
 import { showToast } from '@/utils/toast';
 import { colors } from '@/theme';
 
@@ -12,7 +12,10 @@ import { colors } from '@/theme';
  * signs out on this device and opens the role page. A refusal (a worker's account, say) shows
  * the server's reason and changes nothing.
  */
-export function confirmAndDeleteAccount(auth: AuthenticationProvider): void {
+export function confirmAndDeleteAccount(
+  auth: AuthenticationProvider,
+  session: SessionProvider,
+): void {
   showDialog({
     content: createElement(CustomTextWidget, {
       textKey: 'app_text_delete_account_question',
@@ -27,14 +30,17 @@ export function confirmAndDeleteAccount(auth: AuthenticationProvider): void {
         testID: 'delete-account-confirm',
         onPress: (dialog) => {
           dialog.close();
-          void deleteAccountNow(auth);
+          void deleteAccountNow(auth, session);
         },
       },
     ],
   });
 }
 
-async function deleteAccountNow(auth: AuthenticationProvider): Promise<void> {
+async function deleteAccountNow(
+  auth: AuthenticationProvider,
+  session: SessionProvider,
+): Promise<void> {
   const waiting = showLoadingDialog('Please wait...');
   const answer = await auth.callAPIToDeleteAccount();
   waiting.close();
@@ -46,7 +52,7 @@ async function deleteAccountNow(auth: AuthenticationProvider): Promise<void> {
     showToast(answer.message || 'Something went wrong!', 'top');
     return;
   }
-  await logoutUser();
+  await session.logout('user');
   showToast(answer.message, 'top');
   pushNamedAndRemoveAll('user_role_screen');
 }

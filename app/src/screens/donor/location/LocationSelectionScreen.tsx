@@ -19,6 +19,7 @@ import {
   useBlockProvider,
   useConfigurationProvider,
   useDistrictProvider,
+  useHolder,
 } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
@@ -56,6 +57,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const districts = useDistrictProvider();
   const blocks = useBlockProvider();
   const awcs = useAWCProvider();
+  const session = useHolder('SessionProvider');
 
   const [step, setStep] = useState<PlaceStep>('district');
   const [searchByDistrict, setSearchByDistrict] = useState(true);
@@ -67,7 +69,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     const pref = new LocalSharedPreference();
     void pref.getIsSearchByDistrict().then((v) => live && setSearchByDistrict(v));
     void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
-      const type = await pref.getUserType();
+      const { userType: type } = await session.read();
       if (live) setUserType(type);
     });
     return () => {

@@ -13,7 +13,7 @@ import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/My
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementSearchMainScreen';
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
-import { askExitQuestion } from '@/screens/common/UserRoleScreen';
+import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryStrong, colors } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
@@ -113,6 +113,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
     Number.isInteger(argument) && argument >= 0 && argument < TAB_COUNT ? argument : 0;
   const configuration = useHolder('ConfigurationProvider');
   const auth = useHolder('AuthenticationProvider');
+  const session = useHolder('SessionProvider');
   const [currentTab, setCurrentTab] = useState(firstTab);
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
@@ -124,18 +125,17 @@ export function DonorMainScreen({ argument }: { argument: number }) {
       for (const key of Object.keys(labels) as (keyof TabLabels)[]) {
         labels[key] = await getTranslatedText(key, labels[key]);
       }
-      const pref = new LocalSharedPreference();
-      const [userType, signedIn] = await Promise.all([pref.getUserType(), pref.getIsAppLogin()]);
+      const { userType, signedIn } = await session.read();
       if (live) setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
     })();
     return () => {
       live = false;
     };
-  }, []);
+  }, [session]);
 
   useBackKey(() => {
     void (async () => {
-      const signedIn = await new LocalSharedPreference().getIsAppLogin();
+      const { signedIn } = await session.read();
       if (!signedIn) {
         pushReplacementNamed('user_role_screen');
       } else if (currentTab !== 0) {
@@ -149,10 +149,9 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   });
 
   const openSettings = async () => {
-    const pref = new LocalSharedPreference();
-    const [languageCode, signedIn] = await Promise.all([
-      pref.getLanguageCode(),
-      pref.getIsAppLogin(),
+    const [languageCode, { signedIn }] = await Promise.all([
+      new LocalSharedPreference().getLanguageCode(),
+      session.read(),
     ]);
     let busy = false;
     const dialog: DialogHandle = showDialog({
@@ -174,11 +173,11 @@ export function DonorMainScreen({ argument }: { argument: number }) {
           }}
           onLogout={() => {
             dialog.close();
-            void logout();
+            void logout(session);
           }}
           onDeleteAccount={() => {
             dialog.close();
-            confirmAndDeleteAccount(auth);
+            confirmAndDeleteAccount(auth, session);
           }}
         />
       ),
@@ -189,7 +188,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
     if (index === 0) {
       setCurrentTab(0);
     } else if (index === 1 || index === 2) {
-      if (await new LocalSharedPreference().getIsAppLogin()) setCurrentTab(index);
+      if ((await session.read()).signedIn) setCurrentTab(index);
       else pushNamed('login_screen', false);
     } else {
       await openSettings();

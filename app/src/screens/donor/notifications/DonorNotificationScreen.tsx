@@ -5,6 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { SingleNotification } from '@/models/notifications/NotificationsListResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { NotificationsProvider } from '@/providers/NotificationsProvider';
+import { useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
@@ -18,7 +19,8 @@ const ORANGE = colors.primaryDark;
 
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
-  const holder = useNotifier(usePageHolder(() => new NotificationsProvider()));
+  const ui = useUiPort();
+  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui)));
   const [refreshing, setRefreshing] = useState(false);
   const response = holder.response;
   const showMessage =

@@ -18,9 +18,11 @@ import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
+import { useHolder } from '@/providers/AppProviders';
 
 /** One or more requirements in full, with a button that puts them into the contribution list. */
 export function DonorRequirementDetailsScreen({ argument }: { argument: Requirement[] }) {
+  const session = useHolder('SessionProvider');
   const requirements = useMemo(() => (Array.isArray(argument) ? argument : []), [argument]);
   const { height } = useWindowDimensions();
   const texts = useTranslatedText({
@@ -32,11 +34,11 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
     if (busy.current) return;
     busy.current = true;
     try {
-      await openContributionPage(requirements, texts.app_text_please_select_requirements);
+      await openContributionPage(session, requirements, texts.app_text_please_select_requirements);
     } finally {
       busy.current = false;
     }
-  }, [requirements, texts.app_text_please_select_requirements]);
+  }, [session, requirements, texts.app_text_please_select_requirements]);
 
   return (
     <OrangeGradient>

@@ -41,6 +41,7 @@ const BOTTOM_BAR = 70;
 
 /** The open requirements matching the donor's search, ten at a time as the list scrolls. */
 export function DonorRequirementList() {
+  const session = useHolder('SessionProvider');
   const configuration = useHolder('ConfigurationProvider');
   const district = useHolder('DistrictProvider');
   const block = useHolder('BlockProvider');
@@ -86,11 +87,11 @@ export function DonorRequirementList() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await openContributionPage(ticked, texts.app_text_please_select_requirements);
+      await openContributionPage(session, ticked, texts.app_text_please_select_requirements);
     } finally {
       busy.current = false;
     }
-  }, [ticked, texts.app_text_please_select_requirements]);
+  }, [session, ticked, texts.app_text_please_select_requirements]);
 
   const tickedIds = useMemo(() => new Set(ticked.map((t) => t.id)), [ticked]);
   const list = holder.requirementList;

@@ -4,18 +4,19 @@ import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
 } from '@/utils/donationsList';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
+import type { SessionProvider } from '@/providers/SessionProvider';
 
 /**
  * Puts `toAdd` into the contribution list and opens the contribution page with the whole list.
  * A guest is sent to sign up first and nothing is stored; an empty list only shows `emptyListText`.
  */
 export async function openContributionPage(
+  session: SessionProvider,
   toAdd: readonly Requirement[],
   emptyListText: string,
 ): Promise<void> {
-  if (!(await new LocalSharedPreference().getIsAppLogin())) {
+  if (!(await session.read()).signedIn) {
     pushNamed('sign_up_screen');
     return;
   }

@@ -7,6 +7,7 @@ import {
   useConfigurationProvider,
   useDistrictProvider,
   useMasterDataProvider,
+  useSession,
 } from '@/providers/AppProviders';
 import { appBoldFontFamily, colors } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -30,7 +31,8 @@ export function RequirementSearchMainScreen() {
   const blocks = useBlockProvider();
   const { width } = useWindowDimensions();
   const [hindi, setHindi] = useState(false);
-  const [adopter, setAdopter] = useState(false);
+  const session = useSession().state;
+  const adopter = session.signedIn && session.userType === 'adopter';
 
   // Read again after each configuration load: a language switch reloads the configuration while
   // this tab stays open.
@@ -40,9 +42,6 @@ export function RequirementSearchMainScreen() {
     const pref = new LocalSharedPreference();
     void pref.getLanguageCode().then((code) => {
       if (live) setHindi(code.trim().toLowerCase() === 'hi');
-    });
-    void Promise.all([pref.getIsAppLogin(), pref.getUserType()]).then(([signedIn, type]) => {
-      if (live) setAdopter(signedIn && type === 'adopter');
     });
     return () => {
       live = false;

@@ -18,12 +18,11 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
-import { useAddressProvider } from '@/providers/AppProviders';
+import { useAddressProvider, useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { showToast } from '@/utils/toast';
 import { LogoAppBar, PinIcon, images, palette } from '../requirements/donorUi';
 import {
@@ -44,6 +43,7 @@ const DEFAULTS = {
 
 /** The last step of a pledge: where each item goes, how it travels, and the submission. */
 export function DonationTypeScreen({ argument }: { argument: DonorAddRequirementArguments[] }) {
+  const session = useHolder('SessionProvider');
   const lines = Array.isArray(argument) ? argument : [];
   const address = useAddressProvider();
   const translated = useTranslatedText(DEFAULTS);
@@ -70,7 +70,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
     if (address.whomToContribute !== '1' && address.whomToContribute !== '2') {
       address.setWhomToContribute('1');
     }
-    void new LocalSharedPreference().getUserType().then((t) => (userType.current = t));
+    void session.read().then((t) => (userType.current = t.userType));
     address.clearRequirementAddressList();
     void address.callAPIToGetRequirementAddressList(lines);
     // once, when the page opens
@@ -96,7 +96,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
     try {
       answer = await submitter.submit(async () =>
         makeDonationFields({
-          userId: await new LocalSharedPreference().getUserId(),
+          userId: (await session.read()).userId,
           donationMadeAt,
           whomToContribute: address.whomToContribute,
           lines,

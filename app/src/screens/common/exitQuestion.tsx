@@ -1,0 +1,46 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { colors } from '@/theme';
+import { showDialog } from '@/utils/dialogs';
+
+// Kept apart from the role page so the pages that ask it need not import the role page (which
+// loads them lazily).
+
+/** The argument of the agreement page: its title and the agreement (HTML). */
+export interface AgreementScreenArgs {
+  title: string;
+  agreement: string;
+}
+
+/** The exit question; true only for the second button, false for any other way out. */
+export async function askExitQuestion(): Promise<boolean> {
+  let answer = false;
+  const dialog = showDialog({
+    content: (
+      <CustomTextWidget
+        textKey="app_text_are_you_sure_you_want_to_exit"
+        style={styles.dialogText}
+      />
+    ),
+    buttons: [
+      { textKey: 'app_text_no', testID: 'exit-no' },
+      {
+        textKey: 'app_text_yes',
+        testID: 'exit-yes',
+        onPress: (d) => {
+          answer = true;
+          d.close();
+        },
+      },
+    ],
+    dismissible: true,
+    backDismissible: true,
+  });
+  await dialog.closed;
+  return answer;
+}
+
+const styles = StyleSheet.create({
+  dialogText: { fontSize: 18, color: colors.text },
+});
