@@ -1,4 +1,5 @@
 // Settings of one deployment, read from the environment and checked once at start.
+import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -63,8 +64,14 @@ const bool = z
   })
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
-/** One core stays the server's own; more than four threads gains nothing over its thread. */
-export function defaultSearchThreads(): number {
+/**
+ * One core stays the server's own; more than four threads gains nothing over its thread. On
+ * PostgreSQL in a process of Node's cluster, none: the cluster's processes already spread over
+ * the cores, and threads in each only competed with them for the cores (measured in the bench:
+ * at four processes the searches and the worker's list came out lower with threads than without).
+ */
+export function defaultSearchThreads(databaseUrl = '', inCluster = cluster.isWorker): number {
+  if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return 0;
   return Math.max(0, Math.min(4, availableParallelism() - 1));
 }
 
@@ -146,7 +153,7 @@ const schema = z.object({
     .int('must be a whole number')
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
-    .default(defaultSearchThreads()),
+    .optional(),
   QUORVI_SEARCH_THREAD_CONNECTIONS: z.coerce
     .number({ error: 'must be a whole number' })
     .int('must be a whole number')
@@ -262,7 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
-    searchThreads: e.QUORVI_SEARCH_THREADS,
+    searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl),
     searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
     rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
