@@ -113,16 +113,24 @@ export async function buildApp(
   const clock = options.clock ?? systemClock;
   const mailer = options.mailer ?? createMailer(config, app.log);
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
-  const searchPool =
-    threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
-      : undefined;
   // The donor's search may read a replica; everything else, the pledges' checks included, reads
   // and writes the main database.
-  const searchDatabase =
+  const replicaUrl =
     config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
-      ? openDatabase(config.searchDatabaseUrl)
+      ? config.searchDatabaseUrl
       : undefined;
+  const searchDatabase = replicaUrl ? openDatabase(replicaUrl) : undefined;
+  const threadData = database.fileUrl
+    ? { url: database.fileUrl, cacheMb: config.searchThreadCacheMb }
+    : database.postgres
+      ? {
+          ...database.postgres,
+          poolSize: config.searchThreadConnections,
+          ...(replicaUrl ? { searchUrl: replicaUrl } : {}),
+        }
+      : undefined;
+  const searchPool =
+    threads > 0 && threadData ? new SearchPool(threadData, threads, app.log) : undefined;
   await registerSecurityHeaders(app, {
     apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
   });

@@ -29,6 +29,8 @@ export interface DbHandle {
   changeMark?: () => string;
   /** SQLite only: the URL of the database file, for other connections to it (not `:memory:`). */
   fileUrl?: string;
+  /** PostgreSQL only: how to open other pools on the same database (the search threads). */
+  postgres?: { url: string; schema?: string };
 }
 
 // Counts and epoch-millisecond columns are int8: read them as numbers, not strings.
@@ -93,7 +95,12 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: preparingPool(pool) }),
     });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      close: () => db.destroy(),
+      postgres: { url, ...(options.schema ? { schema: options.schema } : {}) },
+    };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:' && !options.readOnly) mkdirSync(dirname(file), { recursive: true });

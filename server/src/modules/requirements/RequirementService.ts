@@ -1,6 +1,5 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
-import type { Db } from '../../db/connection.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
@@ -12,16 +11,10 @@ import { writeTransaction } from '../../db/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/texts.js';
 import { localized } from '../../http/localized.js';
-import {
-  OpenSearch,
-  PAGE_SIZE,
-  searchAnswerText,
-  searchKey,
-  type SearchFilters,
-} from './openSearch.js';
-import { ReferenceRows } from './referenceRows.js';
+import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { SearchCache } from './searchCache.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
+import { WorkerList } from './workerList.js';
 import {
   isOpen,
   openQuantity,
@@ -63,11 +56,11 @@ export class RequirementService {
   private readonly shapes = new QueryShapes();
   private readonly pages?: SearchCache<string>;
   private readonly search = new OpenSearch(this.shapes);
-  private readonly references = new ReferenceRows(this.shapes);
+  private readonly workers = new WorkerList(this.shapes);
 
   constructor(
     private readonly deps: AppDeps,
-    /** SQLite files: threads that read the donor's search beside this one. */
+    /** Threads that read the donor's search and the worker's list beside this one. */
     private readonly pool?: SearchPool,
   ) {
     // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
@@ -90,6 +83,14 @@ export class RequirementService {
   async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     const { changeMark } = this.deps;
     if (!this.pages || !changeMark) {
+      // PostgreSQL: nothing is kept, so every search reads, in a thread when there is one.
+      if (this.pool) {
+        try {
+          return await this.pool.search(filters, ctx);
+        } catch (err) {
+          if (!(err instanceof SearchThreadsUnavailable)) throw err;
+        }
+      }
       return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
     }
     const key = searchKey(filters, ctx);
@@ -121,39 +122,34 @@ export class RequirementService {
     pageNumber: number,
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
-    const awcId = ownCentre(worker);
+    const query = { awcId: ownCentre(worker), categoryIds, page: pageNumber };
     const { db, changeMark } = this.deps;
-    // The page's ids from the requirements alone (the centre's unreceived index), then the rows
-    // of those ten with places and categories from memory, as the donor's search does.
-    const read = async (conn: Db, mark: string | undefined) => {
-      const page = await this.shapes.run(
-        conn,
-        `workerIds:${categoryIds.length}`,
-        [awcId, ...categoryIds, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE],
-        (v) => {
-          let q = conn
-            .selectFrom('requirements as r')
-            .select('r.id')
-            .where('r.awc_id', '=', v[0])
-            .whereRef('r.quantity_received', '<', 'r.quantity_required');
-          if (categoryIds.length) q = q.where('r.category_id', 'in', v.slice(1, -2));
-          return q
-            .orderBy('r.created_at', 'desc')
-            .orderBy('r.id', 'desc')
-            .limit(v[v.length - 2])
-            .offset(v[v.length - 1]);
-        },
-      );
-      if (page.length === 0) return [];
-      const rows = await this.references.rows(
-        conn,
-        page.map((p) => p.id),
-        mark,
-      );
-      return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
-    };
-    if (!changeMark) return read(db, undefined);
-    return db.connection().execute((conn) => read(conn, changeMark()));
+    if (!changeMark) return this.workers.read(db, query, ctx, undefined);
+    return db.connection().execute((conn) => this.workers.read(conn, query, ctx, changeMark()));
+  }
+
+  /**
+   * The worker's own list as the answer's JSON text, read in a search thread when there is one
+   * (its own connection reads after this request came, so it holds every write made before).
+   */
+  async workerAnswer(
+    worker: AuthUser,
+    categoryIds: readonly number[],
+    pageNumber: number,
+    ctx: RecordContext,
+  ): Promise<string> {
+    const awcId = ownCentre(worker);
+    if (this.pool) {
+      try {
+        return await this.pool.workerList({ awcId, categoryIds, page: pageNumber }, ctx);
+      } catch (err) {
+        if (!(err instanceof SearchThreadsUnavailable)) throw err;
+      }
+    }
+    return searchAnswerText(
+      await this.listForWorker(worker, categoryIds, pageNumber, ctx),
+      ctx.language,
+    );
   }
 
   /** Other open needs for the same item near the first centre: its block first, then its district. */
@@ -453,8 +449,7 @@ export class RequirementService {
   ): Promise<string> {
     if (viewer?.userType === USER_TYPES.WORKER) {
       requireOwnPlaces(viewer, query.places);
-      const own = await this.listForWorker(viewer, query.categoryIds, query.page, ctx);
-      return searchAnswerText(own, ctx.language);
+      return this.workerAnswer(viewer, query.categoryIds, query.page, ctx);
     }
     return this.searchAnswer(
       {
