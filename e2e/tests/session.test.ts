@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import {
-  donorAccount,
-  donorSignedIn,
-  seen,
-  shot,
-  stored,
-  submitLogin,
-  JOURNEY_PASSWORD,
-} from '../support/journeys';
+import { openAsSignedInDonor, seen, shot, signInThroughForm, stored } from '../support/pages';
+import { PASSWORD, createVerifiedDonor } from '../support/people';
 
 /** Both tokens replaced by ones the server does not know: the next call learns the session is gone. */
 async function breakTokens(page: Page): Promise<void> {
@@ -23,8 +16,8 @@ test.describe('session', () => {
     page,
     server,
   }, testInfo) => {
-    const donor = await donorAccount(server, 'forced');
-    await donorSignedIn(page, donor.email);
+    const donor = await createVerifiedDonor(server, 'forced');
+    await openAsSignedInDonor(page, donor.email);
 
     for (const round of [1, 2]) {
       await breakTokens(page);
@@ -39,7 +32,7 @@ test.describe('session', () => {
       await shot(page, testInfo, `0${round}-login-after-forced-logout`);
 
       // Signing in again starts a new session, which can end the same way.
-      await submitLogin(page, donor.email, JOURNEY_PASSWORD);
+      await signInThroughForm(page, donor.email, PASSWORD);
       await expect(seen(page, 'donor-tab-notifications')).toBeVisible();
       await expect.poll(() => stored(page, 'app_login')).toBe('true');
       await expect(page.getByText('Session Expired. Please login again')).toHaveCount(0);
