@@ -2,7 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   // A cold run on a busy machine transforms modules lazily inside the first test of a file.
   testTimeout: 30000,
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // The readers the app shares with the server live in a workspace package; their tests run here.
+  roots: ['<rootDir>/src', '<rootDir>/../packages/contracts/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [

@@ -60,7 +60,10 @@ function buildWebIfNeeded() {
     'metro.config.js',
     'babel.config.js',
     'package.json',
-  ].map((p) => newest(join(appDir, p)));
+  ]
+    .map((p) => newest(join(appDir, p)))
+    // the readers the app shares with the server are bundled into the web app too
+    .concat(newest(join(root, 'packages', 'contracts')));
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) {
     say(`web app is up to date (${shown(webDir)})`);

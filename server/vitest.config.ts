@@ -1,13 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  resolve: {
-    // Server tests read answers with the app's own readers, which import through `@/`.
-    alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) },
-    // The app's platform modules have web twins that need no native code.
-    extensions: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.mjs', '.js', '.json'],
-  },
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -30,7 +30,7 @@ const steps: (() => unknown)[] = [
     require(`${paper}components/Card/Card`);
   },
   () => require('@/theme'),
-  () => require('@/models/translations/Translation'),
+  () => require('@quorvi/contracts/translations/Translation'),
   () => require('@/utils/LocalSharedPreference'),
   () => require('@/services/NetworkHelper'),
   () => {

@@ -1,8 +1,8 @@
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import type { Category } from '@/models/configuration/Category';
-import type { SingleDonation } from '@/models/my_donations/MyDonationResponse';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { SingleDonation } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import type { Requirement } from '@/models/requirements/Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
 
 /**

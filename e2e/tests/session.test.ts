@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openAsSignedInDonor, seen, shot, signInThroughForm, stored } from '../support/pages';
-import { PASSWORD, createVerifiedDonor } from '../support/people';
+import { createVerifiedDonor, PASSWORD } from '../support/people';
 
 /** Both tokens replaced by ones the server does not know: the next call learns the session is gone. */
 async function breakTokens(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   configurationResponseFromJson,
   findAgreementText,
-} from '../../app/src/models/configuration/ConfigurationResponse.js';
+} from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { compareVersions, parseVersion } from '../src/modules/appversion/version.js';
 import { SEED_CATEGORIES } from '../src/seed/categories.js';
 import { seedDatabase } from '../src/seed/seed.js';

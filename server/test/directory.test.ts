@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bifurcatedAwcFromJson } from '../../app/src/models/awc/BifurcatedAwc.js';
-import { bifurcatedBlocksFromJson } from '../../app/src/models/blocks/BifurcatedBlocks.js';
-import { districtResponseFromJson } from '../../app/src/models/district/DistrictResponse.js';
+import { bifurcatedAwcFromJson } from '@quorvi/contracts/awc/BifurcatedAwc';
+import { bifurcatedBlocksFromJson } from '@quorvi/contracts/blocks/BifurcatedBlocks';
+import { districtResponseFromJson } from '@quorvi/contracts/district/DistrictResponse';
 import { seedDatabase } from '../src/seed/seed.js';
 import type { DemoPlan, PlanAwc } from '../src/seed/plan.js';
 import { buildTestApp, insertUser, postForm, type TestApp } from './helpers.js';

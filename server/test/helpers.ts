@@ -3,7 +3,8 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
+import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
@@ -326,20 +327,12 @@ export async function insertUser(
   return row.id;
 }
 
-/**
- * The app's readers for account answers. Loaded by path at run time: the app's sources use its
- * own `@/` alias, which vitest resolves but the server's type check does not follow.
- */
+/** The app's readers for account answers, from the package the app and the server share. */
 export interface AppReaders {
-  LoginResponse: { fromJson(json: unknown): Record<string, unknown> };
-  SignUpResponse: { fromJson(json: unknown): Record<string, unknown> };
+  LoginResponse: typeof LoginResponse;
+  SignUpResponse: typeof SignUpResponse;
 }
 
 export async function appAccountReaders(): Promise<AppReaders> {
-  const base = fileURLToPath(new URL('../../app/src/models/authentication/', import.meta.url));
-  const [login, signUp] = await Promise.all([
-    import(/* @vite-ignore */ `${base}LoginResponse.ts`),
-    import(/* @vite-ignore */ `${base}SignUpResponse.ts`),
-  ]);
-  return { LoginResponse: login.LoginResponse, SignUpResponse: signUp.SignUpResponse };
+  return { LoginResponse, SignUpResponse };
 }

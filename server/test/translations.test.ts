@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { translationsResponseFromJson } from '../../app/src/models/translations/TranslationsResponse.js';
+import { translationsResponseFromJson } from '@quorvi/contracts/translations/TranslationsResponse';
 import { withTransaction } from '../src/db/connection.js';
 import { parseDateTime } from '../src/modules/translations/timestamp.js';
 import { readSeedTranslations, seedDatabase, upsertTranslations } from '../src/seed/seed.js';

@@ -1,16 +1,13 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  bifurcatedAwcFromJson,
-  type BifurcatedAwc,
-  type District as AwcGroup,
-} from '@/models/awc/BifurcatedAwc';
-import { adoptAwcFromJson, selectedAwcsText, type SelectedAwcPair } from '@/models/awc/AdoptAwc';
-import { idListText } from '@/models/requirements/idListText';
+import type { BifurcatedAwc, District as AwcGroup } from '@quorvi/contracts/awc/BifurcatedAwc';
+import type { SelectedAwcPair } from '@quorvi/contracts/awc/AdoptAwc';
+import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
+import { getAwcs } from '@/client/directory';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AppException } from '@/services/AppException';
-import { adoptedAwcListResponseFromJson, type AdoptedAwcList } from '@/models/awc/adoptedAwc';
+import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { UiPort } from './UiPort';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -54,14 +51,10 @@ export class AWCProvider extends ChangeNotifier {
     this.awcList = [];
     this.selectedAwcIds = [];
     this.selectedAwcPairs = [];
-    const fields: Record<string, string> = {};
-    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
-    if (blockIds.length > 0) fields.block_id = idListText(blockIds);
-    if (districtIds.length > 0) fields.district_id = idListText(districtIds);
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
     try {
-      const model = bifurcatedAwcFromJson(await this.client.get('getAWCsData', fields));
+      const model = await getAwcs(this.client, { categoryIds, blockIds, districtIds });
       let groups: AwcGroup[] = [];
       if (model.status === 'success') {
         const first = model.data?.state[0];
@@ -119,12 +112,7 @@ export class AWCProvider extends ChangeNotifier {
     try {
       const pref = new LocalSharedPreference();
       const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
-      const fields = {
-        selected_awcs: selectedAwcsText(pairs),
-        user_id: userId,
-        user_type_id: String(userTypeId),
-      };
-      const answer = adoptAwcFromJson(await this.client.get('adoptAwc', fields));
+      const answer = await adoptAwcs(this.client, { userId, userTypeId }, pairs);
       dialog.close();
       if (sessionEnded()) return;
       if (answer.status === 'success') {
@@ -178,14 +166,10 @@ export class AWCProvider extends ChangeNotifier {
     try {
       const pref = new LocalSharedPreference();
       const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
-      const fields = {
-        page,
-        total_count: String(ADOPTED_PAGE_SIZE),
-        user_id: userId,
-        user_type_id: String(userTypeId),
-      };
-      const answer = adoptedAwcListResponseFromJson(
-        await this.client.get('listAdoptedAwc', fields),
+      const answer = await listAdoptedAwcs(
+        this.client,
+        { userId, userTypeId },
+        { page, pageSize: ADOPTED_PAGE_SIZE },
       );
       if (run !== this.adoptedListRun) return false;
       if (sessionEnded()) {

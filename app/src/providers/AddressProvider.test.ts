@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
-import { requirementFromJson } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { addressRequirementToJson } from '@/models/address/Requirement';
+import { addressRequirementToJson } from '@quorvi/contracts/address/Requirement';
 import { AddressProvider } from './AddressProvider';
 
 const line = (id: number) =>

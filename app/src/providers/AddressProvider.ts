@@ -1,8 +1,7 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { awcCollectionCentreAddressFromJson } from '@/models/address/AwcCollectionCentreAddress';
-import type { Requirement as AddressRequirement } from '@/models/address/Requirement';
+import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { idListText } from '@/models/requirements/idListText';
+import { getDeliveryAddresses } from '@/client/requirements';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -35,10 +34,10 @@ export class AddressProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const answer = await this.client.get('getCollectionCenterOrAwcCenterAddress', {
-        requirement_id: idListText(lines.map((l) => l.requirement.id)),
-      });
-      const model = awcCollectionCentreAddressFromJson(answer);
+      const model = await getDeliveryAddresses(
+        this.client,
+        lines.map((l) => l.requirement.id),
+      );
       if (model.status === 'success' && model.Requirements.length > 0) {
         for (const r of model.Requirements) {
           debugLog(

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { AuthenticationProvider } from './AuthenticationProvider';
-import { LoginResponse } from '@/models/authentication/LoginResponse';
-import { SignUpResponse } from '@/models/authentication/SignUpResponse';
+import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
+import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { formPairs, scriptedTransport } from '@/testing/transport';
+import type { RequestFields } from '@quorvi/contracts/requests';
 
 jest.mock('@/navigation', () => ({ pushReplacementNamed: jest.fn() }));
 afterEach(() => setNetworkTransport(null));
@@ -91,7 +92,7 @@ describe('AuthenticationProvider account operations', () => {
   ][] = [
     [
       'userRegistration',
-      (p, f) => p.callAPIToPerformSignUp(f),
+      (p, f) => p.callAPIToPerformSignUp(f as RequestFields['userRegistration']),
       {
         name: 'Asha',
         password: 'E==',
@@ -103,14 +104,22 @@ describe('AuthenticationProvider account operations', () => {
     ],
     [
       'verifyRegistration',
-      (p, f) => p.callAPIToVerifyRegistration(f),
+      (p, f) => p.callAPIToVerifyRegistration(f as RequestFields['verifyRegistration']),
       { user_id: '77', otp: '123456' },
     ],
-    ['resendOtp', (p, f) => p.callAPIToResendOTP(f), { email: '77', email_type: '2' }],
-    ['forgotPassword', (p, f) => p.callAPIToGetForgotPasswordOtp(f), { email: 'a@b.in' }],
+    [
+      'resendOtp',
+      (p, f) => p.callAPIToResendOTP(f as RequestFields['resendOtp']),
+      { email: '77', email_type: '2' },
+    ],
+    [
+      'forgotPassword',
+      (p, f) => p.callAPIToGetForgotPasswordOtp(f as RequestFields['forgotPassword']),
+      { email: 'a@b.in' },
+    ],
     [
       'resetPassword',
-      (p, f) => p.callAPIToResetPassword(f),
+      (p, f) => p.callAPIToResetPassword(f as RequestFields['resetPassword']),
       { user_id: '77', otp: '123456', password: 'E==' },
     ],
   ];

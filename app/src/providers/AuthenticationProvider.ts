@@ -1,15 +1,12 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { LoginResponse } from '@/models/authentication/LoginResponse';
-import { SignUpResponse } from '@/models/authentication/SignUpResponse';
-import {
-  postRequirementResponseFromJson,
-  type PostRequirementResponse,
-} from '@/models/aww/PostRequirementResponse';
+import type { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
+import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
+import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirementResponse';
+import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
+import * as accounts from '@/client/accounts';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-
-type Fields = Record<string, string>;
 
 const ADOPTER_KINDS: Record<string, string> = {
   public_representative: '9',
@@ -32,45 +29,54 @@ export class AuthenticationProvider extends ChangeNotifier {
     encryptedPassword: string,
     adopterKind: string,
   ): Promise<LoginResponse | undefined> {
-    return this.call('userAuthentication', LoginResponse.fromJson, async () => ({
-      id: loginId,
-      password: encryptedPassword,
-      user_type: await userTypeFor(adopterKind),
-    }));
+    return this.call('userAuthentication', async (client) =>
+      accounts.signIn(client, {
+        id: loginId,
+        password: encryptedPassword,
+        user_type: await userTypeFor(adopterKind),
+      }),
+    );
   }
 
-  callAPIToPerformSignUp(fields: Fields): Promise<SignUpResponse | undefined> {
-    return this.call('userRegistration', SignUpResponse.fromJson, async () => fields);
+  callAPIToPerformSignUp(
+    fields: RequestFields['userRegistration'],
+  ): Promise<SignUpResponse | undefined> {
+    return this.call('userRegistration', (client) => accounts.register(client, fields));
   }
 
-  callAPIToVerifyRegistration(fields: Fields): Promise<SignUpResponse | undefined> {
-    return this.call('verifyRegistration', SignUpResponse.fromJson, async () => fields);
+  callAPIToVerifyRegistration(
+    fields: RequestFields['verifyRegistration'],
+  ): Promise<SignUpResponse | undefined> {
+    return this.call('verifyRegistration', (client) => accounts.verifyRegistration(client, fields));
   }
 
-  callAPIToResendOTP(fields: Fields): Promise<SignUpResponse | undefined> {
-    return this.call('resendOtp', SignUpResponse.fromJson, async () => fields);
+  callAPIToResendOTP(fields: RequestFields['resendOtp']): Promise<SignUpResponse | undefined> {
+    return this.call('resendOtp', (client) => accounts.resendOtp(client, fields));
   }
 
-  callAPIToGetForgotPasswordOtp(fields: Fields): Promise<SignUpResponse | undefined> {
-    return this.call('forgotPassword', SignUpResponse.fromJson, async () => fields);
+  callAPIToGetForgotPasswordOtp(
+    fields: RequestFields['forgotPassword'],
+  ): Promise<SignUpResponse | undefined> {
+    return this.call('forgotPassword', (client) => accounts.forgotPassword(client, fields));
   }
 
-  callAPIToResetPassword(fields: Fields): Promise<SignUpResponse | undefined> {
-    return this.call('resetPassword', SignUpResponse.fromJson, async () => fields);
+  callAPIToResetPassword(
+    fields: RequestFields['resetPassword'],
+  ): Promise<SignUpResponse | undefined> {
+    return this.call('resetPassword', (client) => accounts.resetPassword(client, fields));
   }
 
   /** Deletes the signed-in account; the server knows whose from the session. */
   callAPIToDeleteAccount(): Promise<PostRequirementResponse | undefined> {
-    return this.call('deleteAccount', postRequirementResponseFromJson, async () => ({}));
+    return this.call('deleteAccount', (client) => accounts.deleteAccount(client));
   }
 
   private async call<T>(
-    endpoint: string,
-    read: (json: unknown) => T,
-    fields: () => Promise<Fields>,
+    endpoint: Endpoint,
+    send: (client: NetworkHelper) => Promise<T>,
   ): Promise<T | undefined> {
     try {
-      return read(await this.networkHelper.get(endpoint, await fields()));
+      return await send(this.networkHelper);
     } catch (e) {
       debugLog(`${endpoint} failed: ${String(e)}`);
       return undefined;

@@ -5,7 +5,7 @@ import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { donationJson } from '@/models/aww/donationFixtures';
+import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 
 const page = (from: number, count: number, status = 'success', message = 'ok') => ({

@@ -1,11 +1,8 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { ExpectedDonation } from '@/models/aww/ExpectedDonation';
-import {
-  getDonationItemResponseFromJson,
-  type GetDonationItemResponse,
-} from '@/models/aww/GetDonationItemResponse';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
+import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
+import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
+import { getItemsReceived, updateItemsReceived } from '@/client/donations';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -80,24 +77,21 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const preference = new LocalSharedPreference();
       const userId = await preference.getUserId();
-      const fields: Record<string, string> = {
-        user_id: userId,
-        status_filter: statusFilter,
-        category_id: categoryId,
-        page_number: String(page),
-      };
       const refreshToken = await preference.getRefreshToken();
-      if (refreshToken !== '' && (await preference.getIsAppLogin())) {
-        fields.refresh_token = refreshToken;
-      }
-      const answer = await this.client.get('getItemsReceived', fields);
+      const sendsToken = refreshToken !== '' && (await preference.getIsAppLogin());
+      const model = await getItemsReceived(this.client, {
+        userId,
+        statusFilter,
+        categoryId,
+        pageNumber: page,
+        refreshToken: sendsToken ? refreshToken : undefined,
+      });
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
         this.pageNumber -= 1;
         this.isLoading = false;
         return;
       }
-      const model = getDonationItemResponseFromJson(answer);
       if (model.status === 'success') {
         if (model.data.length === 0) {
           if (this.pageNumber === 1) this.items = [];
@@ -136,12 +130,11 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const userId = await new LocalSharedPreference().getUserId();
       waiting = this.ui.wait('Please wait...');
-      const answer = await this.client.get('updateItemsReceived', {
-        quantity_received: quantity.trim(),
-        receiver_id: userId,
-        donation_id: String(item.id),
+      const model = await updateItemsReceived(this.client, {
+        quantityReceived: quantity.trim(),
+        receiverId: userId,
+        donationId: item.id,
       });
-      const model = postRequirementResponseFromJson(answer);
       waiting.close();
       if (sessionEnded()) return false;
       this.ui.toast(model.message, 'top');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';

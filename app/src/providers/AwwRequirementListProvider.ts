@@ -1,10 +1,8 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Requirement } from '@/models/requirements/Requirement';
-import {
-  requirementDetailsResponseFromJson,
-  type RequirementDetailsResponse,
-} from '@/models/requirements/RequirementDetailsResponse';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
+import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import { getCentreRequirements } from '@/client/requirements';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -43,22 +41,20 @@ export class AwwRequirementListProvider extends ChangeNotifier {
     const sessionEnded = answerGuard();
     try {
       const preference = new LocalSharedPreference();
-      const fields: Record<string, string> = {
-        user_id: await preference.getUserId(),
-        category_id: `[${categoryId}]`,
-        awc_id: `[${await preference.getUserAWCId()}]`,
-        district_id: String(await preference.getUserDistrictId()),
-        block_id: `[${await preference.getUserBlockId()}]`,
-        page_number: String(this.pageNumber),
-      };
-      const answer = await this.client.get('getRequirementDetails', fields);
+      const model = await getCentreRequirements(this.client, {
+        userId: await preference.getUserId(),
+        categoryId,
+        awcId: String(await preference.getUserAWCId()),
+        districtId: String(await preference.getUserDistrictId()),
+        blockId: String(await preference.getUserBlockId()),
+        pageNumber: this.pageNumber,
+      });
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
         this.pageNumber -= 1;
         this.isLoading = false;
         return;
       }
-      const model = requirementDetailsResponseFromJson(answer);
       if (model.status === 'success') {
         const got = model.requirements;
         if (got.length === 0) {

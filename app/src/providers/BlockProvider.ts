@@ -1,11 +1,7 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  bifurcatedBlocksFromJson,
-  type BifurcatedBlocks,
-  type Block,
-} from '@/models/blocks/BifurcatedBlocks';
-import { idListText } from '@/models/requirements/idListText';
+import type { BifurcatedBlocks, Block } from '@quorvi/contracts/blocks/BifurcatedBlocks';
+import { getBlocks } from '@/client/directory';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -26,13 +22,10 @@ export class BlockProvider extends ChangeNotifier {
   async getBlocks(categoryIds: readonly number[], districtIds: readonly number[]): Promise<void> {
     const fetch = ++this.fetchCount;
     this.blockList = [];
-    const fields: Record<string, string> = {};
-    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
-    if (districtIds.length > 0) fields.district_id = idListText(districtIds);
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
     try {
-      const model = bifurcatedBlocksFromJson(await this.client.get('getBlocksData', fields));
+      const model = await getBlocks(this.client, { categoryIds, districtIds });
       // A slow answer to an earlier request must not land in the newer list.
       if (fetch !== this.fetchCount) return;
       if (model.status === 'success' && model.data) {

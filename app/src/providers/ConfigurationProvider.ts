@@ -1,12 +1,12 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Category } from '@/models/configuration/Category';
-import type { Language } from '@/models/configuration/Language';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { Language } from '@quorvi/contracts/configuration/Language';
 import {
-  configurationResponseFromJson,
   findAgreementText,
   type ConfigurationResponse,
-} from '@/models/configuration/ConfigurationResponse';
+} from '@quorvi/contracts/configuration/ConfigurationResponse';
+import { getConfigurations } from '@/client/configuration';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -39,8 +39,7 @@ export class ConfigurationProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const answer = await this.client.get('getConfigurations', {});
-      const model = configurationResponseFromJson(answer);
+      const model = await getConfigurations(this.client);
       const agreement = findAgreementText(model);
       if (agreement === null) throw new Error('The configuration has no adoption agreement');
       await new LocalSharedPreference().setAgreementText(agreement);

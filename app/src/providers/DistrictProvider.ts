@@ -1,11 +1,7 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  districtResponseFromJson,
-  type District,
-  type DistrictResponse,
-} from '@/models/district/DistrictResponse';
-import { idListText } from '@/models/requirements/idListText';
+import type { District, DistrictResponse } from '@quorvi/contracts/district/DistrictResponse';
+import { getDistricts } from '@/client/directory';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -34,12 +30,10 @@ export class DistrictProvider extends ChangeNotifier {
   async getDistricts(categoryIds: readonly number[]): Promise<void> {
     const fetch = ++this.fetchCount;
     this.isLoading = true;
-    const fields: Record<string, string> = {};
-    if (categoryIds.length > 0) fields.category_id = idListText(categoryIds);
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
     try {
-      const model = districtResponseFromJson(await this.client.get('getDistrictsData', fields));
+      const model = await getDistricts(this.client, { categoryIds });
       const districts = model.status === 'success' ? firstStateDistricts(model) : [];
       if (fetch !== this.fetchCount) return;
       this.districtList = [...this.districtList, ...districts];

@@ -1,5 +1,5 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { translationsResponseFromJson } from '@/models/translations/TranslationsResponse';
+import { getTranslations } from '@/client/translations';
 import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -29,11 +29,7 @@ export class MasterDataProvider extends ChangeNotifier {
       void repository.prepare();
       const timestamp = await preference.getTranslationAPITimestamp();
       debugLog(`Translation timestamp:- ${timestamp}`);
-      const fields =
-        timestamp !== ''
-          ? { fetch_type: 'partial', last_fetch_time: timestamp }
-          : { fetch_type: 'full', last_fetch_time: '' };
-      const answer = translationsResponseFromJson(await this.client.get('getTranslations', fields));
+      const answer = await getTranslations(this.client, timestamp);
       if (answer.status.trim() !== 'success') return;
       debugLog(`Translation timestamp:- ${answer.timestamp}`);
       debugLog(`Translation message:- ${answer.message}`);

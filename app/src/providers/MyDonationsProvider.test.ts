@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { donationsPage } from '@/models/my_donations/donationFixtures';
+import { donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MyDonationsProvider } from './MyDonationsProvider';
 

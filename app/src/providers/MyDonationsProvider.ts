@@ -1,15 +1,14 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  myDonationResponseFromJson,
-  type MyDonationResponse,
-  type SingleDonation,
-} from '@/models/my_donations/MyDonationResponse';
+import type {
+  MyDonationResponse,
+  SingleDonation,
+} from '@quorvi/contracts/my_donations/MyDonationResponse';
+import { getMyDonations, type DonationStatusFilter } from '@/client/donations';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
 
 export const MY_DONATIONS_PAGE_SIZE = 10;
 
-/** "0" lists what was pledged (raised), "1" what the centre has received. */
-export type DonationStatusFilter = '0' | '1';
+export type { DonationStatusFilter };
 
 /** One of the donor's contribution lists (one category, one filter), fetched ten at a time. */
 export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDonationResponse> {
@@ -26,19 +25,18 @@ export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDon
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<unknown> {
-    return this.client.get('getMyDonations', {
-      user_id: userId,
-      status_filter: this.statusFilter,
-      category_id: this.categoryId,
-      page_number: String(this.pageNumber),
+  protected fetchPage(userId: string): Promise<MyDonationResponse> {
+    return getMyDonations(this.client, {
+      userId,
+      statusFilter: this.statusFilter,
+      categoryId: this.categoryId,
+      pageNumber: this.pageNumber,
     });
   }
 
-  protected readPage(answer: unknown) {
-    const model = myDonationResponseFromJson(answer);
-    if (model.status !== 'success') return { model, rows: null };
+  protected rowsOf(model: MyDonationResponse) {
+    if (model.status !== 'success') return null;
     if (model.data === null) throw new Error('A "success" answer without "data"');
-    return { model, rows: model.data };
+    return model.data;
   }
 }

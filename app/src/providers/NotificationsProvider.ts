@@ -1,10 +1,9 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import {
-  markReadResponseFromJson,
-  notificationsListResponseFromJson,
-  type NotificationsListResponse,
-  type SingleNotification,
-} from '@/models/notifications/NotificationsListResponse';
+import type {
+  NotificationsListResponse,
+  SingleNotification,
+} from '@quorvi/contracts/notifications/NotificationsListResponse';
+import { getNotifications, markNotificationsRead } from '@/client/notifications';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -35,16 +34,12 @@ export class NotificationsProvider extends PagedListProvider<
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<unknown> {
-    return this.client.get('getNotifications', {
-      user_id: userId,
-      page_number: String(this.pageNumber),
-    });
+  protected fetchPage(userId: string): Promise<NotificationsListResponse> {
+    return getNotifications(this.client, { userId, pageNumber: this.pageNumber });
   }
 
-  protected readPage(answer: unknown) {
-    const model = notificationsListResponseFromJson(answer);
-    return { model, rows: model.status === 'success' ? model.notifications : null };
+  protected rowsOf(model: NotificationsListResponse) {
+    return model.status === 'success' ? model.notifications : null;
   }
 
   protected afterRows(rows: readonly SingleNotification[], replace: boolean): void {
@@ -65,14 +60,9 @@ export class NotificationsProvider extends PagedListProvider<
     const waiting = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     try {
-      const answer = await this.client.get('markReadNotifications', {
-        user_id: userId,
-        notification_id: markType === 'all' ? '' : notificationId,
-        mark_type: markType,
-      });
+      const model = await markNotificationsRead(this.client, { userId, notificationId, markType });
       waiting.close();
       if (sessionEnded()) return false;
-      const model = markReadResponseFromJson(answer);
       if (model.status !== 'success') {
         this.ui.toast(model.message, 'top');
         return false;

@@ -29,11 +29,11 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
     super();
   }
 
-  /** Asks the server for page `pageNumber`; the raw answer. */
-  protected abstract fetchPage(userId: string): Promise<unknown>;
+  /** Asks the server for page `pageNumber`; the read answer. */
+  protected abstract fetchPage(userId: string): Promise<Model>;
 
-  /** Reads an answer: its rows when the server gave the page, null when it refused it. */
-  protected abstract readPage(answer: unknown): { model: Model; rows: readonly Row[] | null };
+  /** An answer's rows when the server gave the page, null when it refused it. */
+  protected abstract rowsOf(model: Model): readonly Row[] | null;
 
   /** After a page's rows have been taken in. */
   protected afterRows(_rows: readonly Row[], _replace: boolean): void {}
@@ -75,14 +75,14 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
     };
     try {
       const userId = await new LocalSharedPreference().getUserId();
-      const answer = await this.fetchPage(userId);
+      const model = await this.fetchPage(userId);
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
         restorePaging();
         this.isLoading = false;
         return;
       }
-      const { model, rows } = this.readPage(answer);
+      const rows = this.rowsOf(model);
       if (rows) {
         if (rows.length < this.pageSize) this.isLastPage = true;
         this.items = replace ? [...rows] : [...this.items, ...rows];

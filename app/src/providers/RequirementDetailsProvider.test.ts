@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { RequirementDetailsProvider, type RequirementFilters } from './RequirementDetailsProvider';
 
 const page = (from: number, count: number) => ({

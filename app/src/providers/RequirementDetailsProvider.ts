@@ -1,11 +1,8 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import type { Requirement } from '@/models/requirements/Requirement';
-import {
-  requirementDetailsResponseFromJson,
-  type RequirementDetailsResponse,
-} from '@/models/requirements/RequirementDetailsResponse';
-import { idListText } from '@/models/requirements/idListText';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
+import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import { searchRequirements } from '@/client/requirements';
 import { debugLog } from '@/utils/debugLog';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -67,15 +64,14 @@ export class RequirementDetailsProvider extends ChangeNotifier {
     const sessionEnded = answerGuard();
     try {
       const f = this.filters();
-      const fields: Record<string, string> = {};
-      if (f.categoryIds.length > 0) fields.category_id = idListText(f.categoryIds);
-      fields.district_id = idListText(f.districtIds);
-      fields.awc_id = idListText(f.awcIds);
-      fields.block_id = idListText(f.blockIds);
-      fields.page_number = String(this.pageNumber);
-      const answer = await this.client.get('getRequirementDetails', fields);
+      const model = await searchRequirements(this.client, {
+        categoryIds: f.categoryIds,
+        districtIds: f.districtIds,
+        awcIds: f.awcIds,
+        blockIds: f.blockIds,
+        pageNumber: this.pageNumber,
+      });
       if (sessionEnded()) return this.dropAnswer(before);
-      const model = requirementDetailsResponseFromJson(answer);
       if (model.status === 'success') {
         const got = model.requirements;
         if (got.length < PAGE_SIZE) this.isEnd = true;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
-import { requirementFromJson } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { SuggestedRequirementsProvider } from './SuggestedRequirementsProvider';
 
 const req = (id: number, overrides: Record<string, unknown> = {}) =>

@@ -1,7 +1,12 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { firstAwc, firstCategory, type Requirement } from '@/models/requirements/Requirement';
-import { requirementDetailsResponseFromJson } from '@/models/requirements/RequirementDetailsResponse';
-import { idListText } from '@/models/requirements/idListText';
+import {
+  firstAwc,
+  firstCategory,
+  type Requirement,
+} from '@quorvi/contracts/requirements/Requirement';
+import type { RequestFields } from '@quorvi/contracts/requests';
+import { getSuggestedRequirements } from '@/client/requirements';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
 import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -18,7 +23,7 @@ export class SuggestedRequirementsProvider extends ChangeNotifier {
   }
 
   /** The request's fields; throws when the first requirement lacks a centre, a category or its child. */
-  buildFields(): Record<string, string> {
+  buildFields(): RequestFields['getSuggestedRequirements'] {
     const first = this.pageRequirements[0];
     const awcId = first ? firstAwc(first)?.id : null;
     const category = first ? firstCategory(first) : undefined;
@@ -41,8 +46,7 @@ export class SuggestedRequirementsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const answer = await this.client.get('getSuggestedRequirements', this.buildFields());
-      const model = requirementDetailsResponseFromJson(answer);
+      const model = await getSuggestedRequirements(this.client, this.buildFields());
       if (model.status === 'success' && model.requirements.length > 0) {
         this.suggestedRequirementList = model.requirements;
       }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { dialogStore } from '@/components/dialogs/dialogStore';
 import { fakeUiPort } from '@/testing/fakeUiPort';
-import { donationJson as expectedDonationJson } from '@/models/aww/donationFixtures';
-import { donationJson as myDonationJson } from '@/models/my_donations/donationFixtures';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { donationJson as expectedDonationJson } from '@quorvi/contracts/aww/donationFixtures';
+import { donationJson as myDonationJson } from '@quorvi/contracts/my_donations/donationFixtures';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { setNetworkTransport, type Transport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { formPairs } from '@/testing/transport';

@@ -7,7 +7,7 @@ import {
   TABLE_TRANSLATIONS,
 } from '@/database/DatabaseHelper';
 import type { SqlDatabase } from '@/database/SqlDatabase';
-import type { Translation } from '@/models/translations/Translation';
+import type { Translation } from '@quorvi/contracts/translations/Translation';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 type LanguageSource = () => Promise<string>;

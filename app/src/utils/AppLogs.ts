@@ -1,3 +1,4 @@
+import { printMap } from '@quorvi/contracts/printMap';
 import * as storage from '@/platform/logStorage';
 
 /** About 2 MB: past this the oldest half of the log is dropped, so it cannot fill the device. */
@@ -29,17 +30,7 @@ export function buildLogEntry(
 }
 
 /** The printed form of a decoded value: {a: 1, b: [x, y]}; text appears as is. */
-export function printMap(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(printMap).join(', ')}]`;
-  if (typeof value === 'object') {
-    const parts = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${printMap(v)}`,
-    );
-    return `{${parts.join(', ')}}`;
-  }
-  return String(value);
-}
+export { printMap };
 
 // An entry starts with its timestamp line followed by the URL line.
 const ENTRY_START = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})? \nAPI_URL: {2}/g;

@@ -1,4 +1,5 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
+import { checkVersion } from '@/client/configuration';
 import { debugLog } from '@/utils/debugLog';
 
 export interface AppUpgradeResult {
@@ -30,7 +31,7 @@ export async function checkAppUpgrade(
   const result: AppUpgradeResult = { error: false, upgrade: false, message: DEFAULT_MESSAGE };
   let answer: unknown;
   try {
-    answer = await client.get('appCheckVersion', {});
+    answer = await checkVersion(client);
   } catch (e) {
     debugLog(`appCheckVersion failed: ${String(e)}`);
     return { ...result, error: true, message: CALL_FAILED_MESSAGE };

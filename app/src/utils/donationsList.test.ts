@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { requirementFromJson, type Requirement } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson, type Requirement } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import {
   clearSavedRequirements,
   deleteSavedRequirementsFromSharedPref,

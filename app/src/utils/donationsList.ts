@@ -2,7 +2,7 @@ import {
   requirementFromJson,
   requirementToJson,
   type Requirement,
-} from '@/models/requirements/Requirement';
+} from '@quorvi/contracts/requirements/Requirement';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 

@@ -1,4 +1,4 @@
-import type { Requirement } from './Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 
 /** One pledge line: a requirement and the quantity typed for it, exactly as typed. */
 export class DonorAddRequirementArguments {

@@ -11,16 +11,18 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
-import { postRequirementResponseFromJson } from '@/models/aww/PostRequirementResponse';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { NetworkHelper } from '@/services/NetworkHelper';
+import { RequirementPoster } from '@/providers/RequirementPoster';
 import {
   appBoldFontFamily,
   appFontFamily,
   primaryColor,
   textFieldTextStyle,
   colors,
+  fontSizes,
+  fontWeights,
+  spacing,
 } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
@@ -82,7 +84,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const [editValid, setEditValid] = useState(true);
 
   const posting = useRef(false);
-  const client = useRef<NetworkHelper | null>(null);
+  const poster = useRef<RequirementPoster | null>(null);
 
   const onAddFieldChange = (index: number, raw: string) => {
     const next = [...fields];
@@ -113,9 +115,8 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
       const form = requirement
         ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
         : addRequirementFields(place, category, quantities.current);
-      client.current ??= new NetworkHelper();
-      const answer = await client.current.get('postRequirementDetails', form);
-      const model = postRequirementResponseFromJson(answer);
+      poster.current ??= new RequirementPoster();
+      const model = await poster.current.post(form);
       waiting.close();
       // Signed out meanwhile: the login page is in front and speaks for itself.
       if (sessionEnded()) return;
@@ -213,34 +214,34 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
+  scroll: { flexGrow: 1, paddingBottom: spacing.xxxl },
   body: {
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
   },
   categoryName: {
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 20,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.heading,
     color: awwPalette.text,
     textAlign: 'center',
   },
   prompt: {
     fontFamily: appFontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: awwPalette.muted,
     textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 12,
+    marginTop: spacing.xs,
+    marginBottom: spacing.m,
   },
   rows: {
     backgroundColor: awwPalette.card,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.ml,
+    paddingVertical: spacing.xxs,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -259,9 +260,9 @@ const styles = StyleSheet.create({
   subName: {
     flex: 1,
     fontFamily: appFontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: awwPalette.text,
-    paddingRight: 12,
+    paddingRight: spacing.m,
   },
   smallField: {
     width: 76,
@@ -270,13 +271,13 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     borderRadius: 8,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appFontFamily,
     color: awwPalette.text,
     backgroundColor: colors.surfaceSubtle,
   },
   smallFieldEmpty: { borderColor: colors.marker },
-  editForm: { marginBottom: 4 },
-  input: { backgroundColor: awwPalette.card, marginBottom: 8, ...textFieldTextStyle },
-  submit: { marginTop: 20 },
+  editForm: { marginBottom: spacing.xxs },
+  input: { backgroundColor: awwPalette.card, marginBottom: spacing.s, ...textFieldTextStyle },
+  submit: { marginTop: spacing.xl },
 });

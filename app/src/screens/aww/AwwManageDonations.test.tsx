@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { donationJson } from '@/models/aww/donationFixtures';
-import type { Category } from '@/models/configuration/Category';
+import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
+import type { Category } from '@quorvi/contracts/configuration/Category';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Category } from '@/models/configuration/Category';
-import { requirementFromJson } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { pushNamed, pushNamedAndRemoveUntil } from '@/navigation';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';

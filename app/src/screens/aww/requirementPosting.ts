@@ -1,6 +1,7 @@
-import type { Category } from '@/models/configuration/Category';
-import type { Requirement } from '@/models/requirements/Requirement';
-import { idListText } from '@/models/requirements/idListText';
+import type { Category } from '@quorvi/contracts/configuration/Category';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
+import { idListText } from '@quorvi/contracts/requirements/idListText';
+import type { RequestFields } from '@quorvi/contracts/requests';
 
 /** Where the worker's requirement is posted from: the signed-in worker's own centre. */
 export interface WorkerPlace {
@@ -45,7 +46,7 @@ export function validateAddRequirement(
   return { valid, quantities };
 }
 
-function placeFields(place: WorkerPlace, category: Category): Record<string, string> {
+function placeFields(place: WorkerPlace, category: Category) {
   return {
     user_id: place.userId,
     awc_id: String(place.awcId),
@@ -60,7 +61,7 @@ export function addRequirementFields(
   place: WorkerPlace,
   category: Category,
   quantities: ReadonlyMap<number, number>,
-): Record<string, string> {
+): RequestFields['postRequirementDetails'] {
   const chosen = [...quantities.entries()].filter(([, q]) => q > 0);
   return {
     ...placeFields(place, category),
@@ -76,7 +77,7 @@ export function editRequirementFields(
   requirement: Requirement,
   subCategoryId: number | null,
   quantityText: string,
-): Record<string, string> {
+): RequestFields['postRequirementDetails'] {
   return {
     ...placeFields(place, category),
     requirement_id: bracketed([String(requirement.id)]),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Category } from '@/models/configuration/Category';
+import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed, pop } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';

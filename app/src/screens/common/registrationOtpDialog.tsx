@@ -1,5 +1,5 @@
 import React from 'react';
-import type { SignUpResponse } from '@/models/authentication/SignUpResponse';
+import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { showToast } from '@/utils/toast';

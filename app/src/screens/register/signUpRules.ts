@@ -1,6 +1,7 @@
 import { adoptedUserTypeFor } from '@/screens/common/adopterSubTypes';
 import { validateStructure } from '@/screens/common/validateStructure';
 import { validateEmailStructure } from '@/utils/validators';
+import type { RequestFields } from '@quorvi/contracts/requests';
 
 export const SIGN_UP_TEXT_DEFAULTS = {
   app_text_enter_full_name: 'Enter full name',
@@ -88,8 +89,8 @@ export function buildRegistrationRequest(
   values: SignUpFormValues,
   storedRole: string,
   encrypt: (plain: string) => string,
-): Record<string, string> {
-  const request: Record<string, string> = {
+): RequestFields['userRegistration'] {
+  const request: RequestFields['userRegistration'] = {
     name: values.name.trim(),
     password: encrypt(values.password.trim()),
     email: values.email.trim(),

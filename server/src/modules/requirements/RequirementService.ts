@@ -29,6 +29,8 @@ import {
   type RecordContext,
   type RequirementRecord,
 } from './records.js';
+import type { CenterAddress } from '@quorvi/contracts/address/CenterAddress';
+import type { Requirement as RequirementAddress } from '@quorvi/contracts/address/Requirement';
 
 export { PAGE_SIZE, type SearchFilters } from './openSearch.js';
 export const SUGGESTION_LIMIT = 10;
@@ -44,25 +46,6 @@ export interface EditInput {
   requirementId: number;
   subCategoryId: number;
   quantity: number;
-}
-
-export interface CenterAddress {
-  awc_id: number | null;
-  name: string;
-  address_line1: string;
-  address_line2: string;
-  district: string;
-  state: string;
-  pincode: string;
-  contact_number: string;
-  block_id: number | null;
-}
-
-export interface RequirementAddress {
-  id: number;
-  requirement_name: string;
-  collection_center_address: CenterAddress;
-  awc_center_address: CenterAddress;
 }
 
 export class RequirementService {

@@ -7,8 +7,8 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
 import { scriptedTransport } from '@/testing/transport';
-import { requirementFromJson, type Requirement } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson, type Requirement } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,

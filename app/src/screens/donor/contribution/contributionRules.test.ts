@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
-import { requirementFromJson } from '@/models/requirements/Requirement';
-import { requirementJson } from '@/models/requirements/requirementFixtures';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { checkQuantities, clampQuantity, type ContributionRow } from './contributionRules';
 
 const row = (quantity: string, required = 10): ContributionRow => ({

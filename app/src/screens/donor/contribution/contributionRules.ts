@@ -1,4 +1,4 @@
-import type { Requirement } from '@/models/requirements/Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 
 /** One card of the contribution page: a requirement and the text in its quantity field. */
 export interface ContributionRow {

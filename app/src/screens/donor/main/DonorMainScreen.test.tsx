@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { ApiResponse } from '@/services/ApiResponse';
-import type { ConfigurationResponse } from '@/models/configuration/ConfigurationResponse';
+import type { ConfigurationResponse } from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { DonorMainScreen, TAB_LABEL_DEFAULTS, initializeListAndTabsData } from './DonorMainScreen';

@@ -1,4 +1,4 @@
-import type { Requirement } from '@/models/requirements/Requirement';
+import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { pushNamed } from '@/navigation';
 import {
   getSavedRequirementsFromSharedPref,

@@ -1,4 +1,4 @@
-import type { Awc } from '@/models/requirements/Requirement';
+import type { Awc } from '@quorvi/contracts/requirements/Requirement';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
