@@ -44,9 +44,12 @@ const processCounts = (process.env.BENCH_PROCESSES ?? (onPostgres ? '1,2,4' : '1
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 const workerCount = Number(process.env.BENCH_WORKERS ?? 200);
-// What each contended requirement still needs when its case starts: small enough that the run
-// can use it up, so a pledge past the need would show.
-const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 2000);
+// The pledge case: a popular appeal, a few requirements that everyone pledges to at once. Each
+// keeps a small open need, topped up again every BENCH_PLEDGE_REFILL_MS (as workers raise what
+// they ask for), so pledges keep racing for the last units all through the run and a pledge past
+// the need would show; the pledges the need could not take are refused and counted apart.
+const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 25);
+const refillMs = Number(process.env.BENCH_PLEDGE_REFILL_MS ?? 50);
 const contendedCount = 5;
 const secretsFile = join(benchDir, 'secrets.json');
 const outFile = process.env.BENCH_OUT;
@@ -308,6 +311,9 @@ interface Row {
   emptyShare: number;
   /** Requests the server's page cache could answer (SQLite search only), or null. */
   cacheShare: number | null;
+  /** Pledge case: acknowledged pledges a second, and refusals as more than the open need. */
+  acceptedRps?: number;
+  refusedRps?: number;
   firstError?: string;
 }
 
@@ -351,7 +357,13 @@ async function measure(
   name: string,
   url: string,
   makeRequest: () => Ask,
-  options: { yardstick?: boolean; cached?: boolean } = {},
+  options: {
+    yardstick?: boolean;
+    cached?: boolean;
+    /** Around the run (the pledge case's refills); `after` adds figures to the row. */
+    before?: () => void;
+    after?: (seconds: number) => Partial<Row>;
+  } = {},
 ): Promise<Row | undefined> {
   if (!options.yardstick && only.length > 0 && !only.some((w) => name.includes(w))) {
     return undefined;
@@ -364,6 +376,7 @@ async function measure(
   // The server's own cache policy replayed on the keys sent (nothing is written during a search
   // case, so only age and size end an entry): an upper bound of what it answered from memory.
   const cache = options.cached ? new SearchCache<true>() : null;
+  options.before?.();
   const result = await autocannon({
     url,
     method: 'POST',
@@ -416,6 +429,7 @@ async function measure(
     errors: result.errors + result.timeouts + result.non2xx + wrong,
     emptyShare: checked ? empty / checked : 0,
     cacheShare: cache ? cacheable / Math.max(1, result.requests.sent) : null,
+    ...options.after?.(result.duration),
     ...(firstError ? { firstError } : {}),
   };
   if (outFile) {
@@ -477,27 +491,62 @@ async function pledgeState(fx: Fixture) {
   const h = openDatabase(databaseUrl);
   try {
     return await h.db
-      .selectFrom('requirements')
-      .select(['id', 'quantity_required', 'quantity_pledged'])
-      .where('id', 'in', fx.contended)
+      .selectFrom('requirements as r')
+      .select((eb) => [
+        'r.id',
+        'r.quantity_required',
+        'r.quantity_pledged',
+        // What the pledged items add up to, to find a pledge written without its need taken.
+        eb
+          .selectFrom('donation_items as di')
+          .select(sql<number>`coalesce(sum(di.quantity_pledged), 0)`.as('n'))
+          .whereRef('di.requirement_id', '=', 'r.id')
+          .as('items'),
+      ])
+      .where('r.id', 'in', fx.contended)
+      .orderBy('r.id')
       .execute();
   } finally {
     await h.close();
   }
 }
 
-/** Gives each contended requirement a small open need again before a pledge case. */
-async function resetNeed(fx: Fixture) {
-  const h = openDatabase(databaseUrl);
-  try {
-    await h.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', pledgeNeed) }))
-      .where('id', 'in', fx.contended)
-      .execute();
-  } finally {
-    await h.close();
+/**
+ * Gives each contended requirement its small open need again and returns how many were found
+ * pledged past their need at that moment. The look and the top-up happen under the rows' locks
+ * (one statement on PostgreSQL, one write transaction on SQLite), so no pledge slips between.
+ */
+async function refillNeed(db: Db, fx: Fixture): Promise<number> {
+  if (onPostgres) {
+    const r = await sql<{ over: boolean }>`
+      update requirements r set quantity_required = r.quantity_pledged + ${pledgeNeed}
+      from (select id, quantity_required, quantity_pledged from requirements
+            where id in (${sql.join(fx.contended)}) order by id for update) was
+      where r.id = was.id
+      returning was.quantity_pledged > was.quantity_required as over`.execute(db);
+    return r.rows.filter((row) => row.over).length;
   }
+  return db.connection().execute(async (c) => {
+    await sql`begin immediate`.execute(c);
+    try {
+      const rows = await c
+        .selectFrom('requirements')
+        .select(['quantity_required', 'quantity_pledged'])
+        .where('id', 'in', fx.contended)
+        .execute();
+      await c
+        .updateTable('requirements')
+        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', pledgeNeed) }))
+        .where('id', 'in', fx.contended)
+        .execute();
+      await sql`commit`.execute(c);
+      return rows.filter((row) => Number(row.quantity_pledged) > Number(row.quantity_required))
+        .length;
+    } catch (error) {
+      await sql`rollback`.execute(c);
+      throw error;
+    }
+  });
 }
 
 async function runCases(
@@ -612,52 +661,94 @@ async function runCases(
   let pledgesOk: boolean | null = null;
   const pledgeName = `contended pledges (${contendedCount} requirements)`;
   if (only.length === 0 || only.some((w) => pledgeName.includes(w))) {
-    await resetNeed(fx);
-    const before = await pledgeState(fx);
-    pledgeCounts.acknowledged = 0;
-    pledgeCounts.full = 0;
-    rows.push(
-      await measure(processes, pledgeName, api('makeDonation'), () => ({
-        body: form({
-          donation_made_at: '1',
-          whom_to_contribute: '1',
-          donation_details: JSON.stringify([
-            { requirement_id: pick(fx.contended), quantity_sent: '1' },
-          ]),
+    const h = openDatabase(databaseUrl);
+    try {
+      let overSeen = await refillNeed(h.db, fx);
+      let refills = 0;
+      let refilling: Promise<void> = Promise.resolve();
+      let timer: NodeJS.Timeout | undefined;
+      const before = await pledgeState(fx);
+      pledgeCounts.acknowledged = 0;
+      pledgeCounts.full = 0;
+      const row = await measure(
+        processes,
+        pledgeName,
+        api('makeDonation'),
+        () => ({
+          body: form({
+            donation_made_at: '1',
+            whom_to_contribute: '1',
+            donation_details: JSON.stringify([
+              { requirement_id: pick(fx.contended), quantity_sent: '1' },
+            ]),
+          }),
+          token: pick(fx.donorTokens),
+          check: (a) => {
+            if (a.status === 'success' && a.message_code === MessageCode.DONATION_MADE) {
+              pledgeCounts.acknowledged++;
+              return null;
+            }
+            // The open need is used up until the next top-up: the refusal the server owes.
+            if (a.status === 'failure' && a.message_code === MessageCode.PLEDGE_EXCEEDS_NEED) {
+              pledgeCounts.full++;
+              return null;
+            }
+            return 'refused';
+          },
         }),
-        token: pick(fx.donorTokens),
-        check: (a) => {
-          if (a.status === 'success' && a.message_code === MessageCode.DONATION_MADE) {
-            pledgeCounts.acknowledged++;
-            return null;
-          }
-          // The need is used up: the refusal the server owes, not an error.
-          if (a.status === 'failure' && a.message_code === MessageCode.PLEDGE_EXCEEDS_NEED) {
-            pledgeCounts.full++;
-            return null;
-          }
-          return 'refused';
+        {
+          before: () => {
+            // One top-up at a time: a slow one is not overtaken by the next.
+            timer = setInterval(() => {
+              refilling = refilling.then(async () => {
+                overSeen += await refillNeed(h.db, fx);
+                refills++;
+              });
+            }, refillMs);
+          },
+          after: (seconds) => {
+            clearInterval(timer);
+            return {
+              acceptedRps: pledgeCounts.acknowledged / seconds,
+              refusedRps: pledgeCounts.full / seconds,
+            };
+          },
         },
-      })),
-    );
-    const after = await pledgeState(fx);
-    const recorded =
-      after.reduce((n, r) => n + Number(r.quantity_pledged), 0) -
-      before.reduce((n, r) => n + Number(r.quantity_pledged), 0);
-    const over = after.filter((r) => Number(r.quantity_pledged) > Number(r.quantity_required));
-    // Requests still in flight when a run ends are carried out but not counted by autocannon, so
-    // up to one per connection may be recorded without being seen acknowledged; fewer recorded
-    // than acknowledged would be a lost pledge.
-    const kept =
-      recorded >= pledgeCounts.acknowledged && recorded <= pledgeCounts.acknowledged + connections;
-    pledgesOk = kept && over.length === 0;
-    console.log(
-      `  ${processes} process${processes > 1 ? 'es' : ''}: pledges acknowledged ${pledgeCounts.acknowledged}, ` +
-        `recorded ${recorded} (${kept ? 'every acknowledged pledge kept' : 'MISMATCH'}); ` +
-        `refused as more than the need ${pledgeCounts.full}; ` +
-        `requirements past their need: ${over.length}${over.length ? ' (OVER-PLEDGED)' : ''}; ` +
-        `need left ${after.reduce((n, r) => n + Number(r.quantity_required) - Number(r.quantity_pledged), 0)} of ${pledgeNeed * contendedCount}`,
-    );
+      );
+      await refilling;
+      rows.push(row);
+      const after = await pledgeState(fx);
+      const recorded =
+        after.reduce((n, r) => n + Number(r.quantity_pledged), 0) -
+        before.reduce((n, r) => n + Number(r.quantity_pledged), 0);
+      const over =
+        overSeen +
+        after.filter((r) => Number(r.quantity_pledged) > Number(r.quantity_required)).length;
+      // Requests still in flight when a run ends are carried out but not counted by autocannon,
+      // so up to one per connection may be recorded without being seen acknowledged; fewer
+      // recorded than acknowledged would be a lost pledge.
+      // Each requirement's pledged quantity moved exactly as far as its pledged items did.
+      const itemsMatch = after.every(
+        (r, i) =>
+          Number(r.quantity_pledged) - Number(before[i]!.quantity_pledged) ===
+          Number(r.items) - Number(before[i]!.items),
+      );
+      const kept =
+        itemsMatch &&
+        recorded >= pledgeCounts.acknowledged &&
+        recorded <= pledgeCounts.acknowledged + connections;
+      pledgesOk = kept && over === 0;
+      console.log(
+        `  ${processes} process${processes > 1 ? 'es' : ''}: pledges accepted ${pledgeCounts.acknowledged} ` +
+          `(${(row?.acceptedRps ?? 0).toFixed(0)} a second), refused as more than the open need ${pledgeCounts.full} ` +
+          `(${(row?.refusedRps ?? 0).toFixed(0)} a second); recorded ${recorded} ` +
+          `(${kept ? 'every acknowledged pledge kept, items match' : itemsMatch ? 'MISMATCH' : 'MISMATCH: items and pledged quantities differ'}); ` +
+          `found past their need: ${over}${over ? ' (OVER-PLEDGED)' : ''} ` +
+          `(checked at ${refills} top-ups to ${pledgeNeed} open each and at the end)`,
+      );
+    } finally {
+      await h.close();
+    }
   }
   void bareRow;
   return { rows: rows.filter((r): r is Row => r !== undefined), pledgesOk };
@@ -739,6 +830,11 @@ for (const r of all) {
   console.log(
     `${String(r.processes).padStart(4)} ${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors).padStart(7)} ${pct(r.emptyShare, 7)} ${pct(r.cacheShare, 7)}`,
   );
+  if (r.acceptedRps !== undefined) {
+    console.log(
+      `       of which accepted ${num(r.acceptedRps, 0)} a second, refused as more than the open need ${num(r.refusedRps ?? 0, 0)} a second`,
+    );
+  }
   if (r.firstError) console.log(`       first error: ${r.firstError}`);
 }
 console.log(`\nDatabase: ${await databaseSize()}`);

@@ -1,8 +1,13 @@
 // Many donors pledging at once: the need is never exceeded and no acknowledged pledge is lost.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
+import { postForm } from './helpers.js';
 import {
   buildGivingApp,
+  givingModules,
   pledgeFields,
   quantities,
   type GivingApp,
@@ -82,6 +87,46 @@ describe('simultaneous pledges', () => {
     expect((await quantities(g.db, b)).quantity_pledged).toBe(30);
   });
 
+  it('a pledge whose second line runs out is taken whole or not at all, also at once', async () => {
+    const wide = await g.addRequirement(1, 'plates', 30);
+    const narrow = await g.addRequirement(2, 'plates', 10);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => {
+        const donor = donors[i % donors.length]!;
+        return g.call(
+          'makeDonation',
+          pledgeFields(donor, [
+            { requirement_id: wide, quantity_sent: '1' },
+            { requirement_id: narrow, quantity_sent: '1' },
+          ]),
+          donor,
+        );
+      }),
+    );
+    const ok = answers.filter((r) => r.json.status === 'success');
+    expect(ok).toHaveLength(10);
+    for (const r of answers.filter((a) => a.json.status !== 'success')) {
+      expect(r.json.message_code).toBe(MessageCode.PLEDGE_EXCEEDS_NEED);
+      expect(r.json.message).toMatch(/already been fully pledged/);
+    }
+    expect((await quantities(g.db, wide)).quantity_pledged).toBe(10);
+    expect((await quantities(g.db, narrow)).quantity_pledged).toBe(10);
+    const items = await g.db
+      .selectFrom('donation_items')
+      .select(['donation_id', 'requirement_id'])
+      .where('requirement_id', 'in', [wide, narrow])
+      .execute();
+    expect(items).toHaveLength(20);
+    for (const a of ok) {
+      expect(
+        items
+          .filter((i) => i.donation_id === a.json.donation_id)
+          .map((i) => i.requirement_id)
+          .sort((x, y) => x - y),
+      ).toEqual([wide, narrow].sort((x, y) => x - y));
+    }
+  });
+
   it('two confirmations of one item at once count it once', async () => {
     const id = await g.addRequirement(0, 'vessels', 5);
     const res = await g.call(
@@ -110,5 +155,51 @@ describe('simultaneous pledges', () => {
       quantity_pledged: 5,
       quantity_received: 5,
     });
+  });
+});
+
+describe('two servers on one database', () => {
+  it('pledges through both at once never exceed the need, and every success is recorded', async () => {
+    // On PostgreSQL the second server has its own pool, as a second process would.
+    const postgres = process.env.QUORVI_TEST_DB === 'postgres';
+    const schema = postgres
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(g.db)).rows[0]!
+          .schema
+      : '';
+    const handle = postgres
+      ? openDatabase(process.env.QUORVI_TEST_PG_URL!, { schema, poolSize: 4 })
+      : { db: g.db, dialect: 'sqlite' as const, close: async () => {} };
+    const second = await buildApp(g.config, {
+      database: handle,
+      clock: g.clock,
+      migrate: false,
+      logger: false,
+      extraModules: givingModules(),
+    });
+    try {
+      const id = await g.addRequirement(3, 'blocks', 50);
+      const answers = await Promise.all(
+        Array.from({ length: 80 }, (_, i) => {
+          const donor = donors[i % donors.length]!;
+          const fields = pledgeFields(donor, [{ requirement_id: id, quantity_sent: '1' }]);
+          return i % 2
+            ? g.call('makeDonation', fields, donor)
+            : postForm(second, 'makeDonation', fields, { token: donor.token });
+        }),
+      );
+      const ok = answers.filter((a) => a.json.status === 'success');
+      for (const r of answers.filter((a) => a.json.status !== 'success')) {
+        expect(r.json.message_code).toBe(MessageCode.PLEDGE_EXCEEDS_NEED);
+      }
+      expect(ok).toHaveLength(50);
+      expect((await quantities(g.db, id)).quantity_pledged).toBe(50);
+      const items = await itemsOf(id);
+      expect(items.map((i) => i.donation_id).sort()).toEqual(
+        ok.map((a) => a.json.donation_id).sort(),
+      );
+    } finally {
+      await second.close();
+      await handle.close();
+    }
   });
 });

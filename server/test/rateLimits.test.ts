@@ -96,6 +96,27 @@ describe('per account or identifier', () => {
     expect(codes.slice(3)).toEqual([MessageCode.RATE_LIMITED, MessageCode.RATE_LIMITED]);
   });
 
+  it('lets exactly the limit through when tries of one key and of others arrive at once', async () => {
+    const donor = await addAdopter(t, 'crowd@quorvi.test', '9800000019');
+    const other = await addAdopter(t, 'other.crowd@quorvi.test', '9800000029');
+    const pledge = (token: string) =>
+      postForm(
+        t.app,
+        'makeDonation',
+        { donation_made_at: '1', whom_to_contribute: '1', donation_details: '[]' },
+        { token },
+      );
+    const tokens = [
+      (await t.app.deps.tokens.issue(donor, 9)).accessToken,
+      (await t.app.deps.tokens.issue(other, 9)).accessToken,
+    ];
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => pledge(tokens[i % 2]!)));
+    const limited = answers.map((a) => a.json.message_code === MessageCode.RATE_LIMITED);
+    // Two pledges a minute each (the limit here): the first two tries of each donor pass.
+    expect(limited.filter((l, i) => !l && i % 2 === 0)).toHaveLength(2);
+    expect(limited.filter((l, i) => !l && i % 2 === 1)).toHaveLength(2);
+  });
+
   it('limits pledges per signed-in donor', async () => {
     const donor = await addAdopter(t, 'giver@quorvi.test', '9800000009');
     const { accessToken } = await t.app.deps.tokens.issue(donor, 9);

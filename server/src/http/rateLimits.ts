@@ -45,38 +45,88 @@ export function rateLimitedError(request: FastifyRequest, waitSeconds: number): 
 type IncrCallback = (err: Error | null, res?: { current: number; ttl: number }) => void;
 
 /**
- * Counters in the database, so that every instance on one PostgreSQL counts together: one
- * statement per request that starts, counts or renews the key's window. Keys are hashes.
+ * Counters in the database, so that every instance on one PostgreSQL counts together: a
+ * statement starts, counts or renews the keys' windows. Keys are hashes.
+ *
+ * The statement commits without waiting for its WAL to reach the disk (`synchronous_commit` off
+ * for this one transaction): a key many requests share (one address behind a carrier's NAT) is
+ * then locked only for the statement itself, not for a disk flush each time. A crash of the
+ * database can forget the last fraction of a second of counting, which only makes a limit a
+ * little more lenient once; nothing else is written this way.
  */
 export function databaseStore(db: Db, clock: Clock) {
+  // Counts asked during one turn of the event loop go out together, one statement per window
+  // length: under load most requests then share a statement instead of each sending its own.
+  const pending = new Map<number, Map<string, IncrCallback[]>>();
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    const batches = [...pending];
+    pending.clear();
+    for (const [timeWindow, byKey] of batches) countTogether(db, clock.now(), timeWindow, byKey);
+  };
   return class DatabaseRateLimitStore {
     incr(key: string, callback: IncrCallback, timeWindow: number): void {
-      const now = clock.now();
-      const expired = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
-      db.insertInto('rate_limits')
-        .values({ key, count: 1, window_start: now })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            count: sql`case when ${expired} then 1 else rate_limits.count + 1 end`,
-            window_start: sql`case when ${expired} then ${now} else rate_limits.window_start end`,
-          }),
-        )
-        .returning(['count', 'window_start'])
-        .executeTakeFirstOrThrow()
-        .then(
-          (row) =>
-            callback(null, {
-              current: Number(row.count),
-              ttl: Number(row.window_start) + timeWindow - now,
-            }),
-          (err: Error) => callback(err),
-        );
+      let byKey = pending.get(timeWindow);
+      if (!byKey) pending.set(timeWindow, (byKey = new Map()));
+      const waiting = byKey.get(key);
+      if (waiting) waiting.push(callback);
+      else byKey.set(key, [callback]);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
     }
 
     child(): DatabaseRateLimitStore {
       return new DatabaseRateLimitStore();
     }
   };
+}
+
+/**
+ * Counts every waiting try of each key in one statement and answers each try with the count it
+ * would have had alone, in the order they came: n tries on a key at count c see c+1 .. c+n.
+ * Keys are written in sorted order, so two processes counting the same keys cannot deadlock.
+ */
+function countTogether(
+  db: Db,
+  now: number,
+  timeWindow: number,
+  byKey: Map<string, IncrCallback[]>,
+): void {
+  const keys = [...byKey.keys()].sort();
+  const tries = keys.map((k) => byKey.get(k)!.length);
+  const expired = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
+  sql<{ key: string; count: number | string; window_start: number | string }>`
+    insert into rate_limits (key, count, window_start)
+    select t.key, t.tries, ${now}::bigint
+    from unnest(${keys}::text[], ${tries}::int[]) with ordinality as t (key, tries, n),
+      (select set_config('synchronous_commit', 'off', true)) as async_commit
+    order by t.n
+    on conflict (key) do update set
+      count = case when ${expired} then excluded.count else rate_limits.count + excluded.count end,
+      window_start = case when ${expired} then ${now} else rate_limits.window_start end
+    returning key, count, window_start`
+    .execute(db)
+    .then(
+      (r) => {
+        const rows = new Map(r.rows.map((row) => [row.key, row]));
+        for (const [key, callbacks] of byKey) {
+          const row = rows.get(key);
+          if (!row) {
+            for (const cb of callbacks) cb(new Error('rate limit counter not written'));
+            continue;
+          }
+          const first = Number(row.count) - callbacks.length + 1;
+          const ttl = Number(row.window_start) + timeWindow - now;
+          callbacks.forEach((cb, i) => cb(null, { current: first + i, ttl }));
+        }
+      },
+      (err: Error) => {
+        for (const callbacks of byKey.values()) for (const cb of callbacks) cb(err);
+      },
+    );
 }
 
 /** Drops windows that ended long ago. */

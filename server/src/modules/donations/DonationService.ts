@@ -18,6 +18,7 @@ import { pledgeWording, receiptWording, type NamedQuantity } from '../notificati
 import { say } from '../requirements/context.js';
 import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
+import { pledgeInOneStatement, pledgeTargets } from './pledgeStatement.js';
 import { writeTransaction } from './writeTransaction.js';
 
 export const REWARD_STATUS_REWARDED = 2;
@@ -79,6 +80,123 @@ function pledgedItems(db: Db, query: HistoryQuery) {
   return q;
 }
 
+type NamedRequirement = Awaited<ReturnType<typeof requirementNames>>[number];
+
+/** The centre, place and item of each requirement pledged to. */
+function requirementNames(db: Db, lines: readonly PledgeLine[]) {
+  return db
+    .selectFrom('requirements as r')
+    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .select([
+      'r.id',
+      'r.awc_id',
+      'r.block_id',
+      'r.district_id',
+      'a.name as awc_name',
+      'sc.name as item',
+      'sc.name_hi as item_hi',
+    ])
+    .where(
+      'r.id',
+      'in',
+      lines.map((l) => l.requirementId),
+    )
+    .execute();
+}
+
+/**
+ * One serving collection centre is recorded when every line shares it; otherwise each line's
+ * centre follows from its block.
+ */
+async function servingCollectionCentre(
+  db: Db,
+  reqs: readonly { block_id: number }[],
+): Promise<number | null> {
+  const blocks = [...new Set(reqs.map((r) => r.block_id))];
+  if (blocks.length !== 1) return null;
+  const cc = await db
+    .selectFrom('collection_centres')
+    .select('id')
+    .where('block_id', '=', blocks[0]!)
+    .orderBy('id')
+    .executeTakeFirst();
+  return cc?.id ?? null;
+}
+
+function itemsPerCentre(
+  lines: readonly PledgeLine[],
+  byId: ReadonlyMap<number, Pick<NamedRequirement, 'awc_id' | 'item' | 'item_hi'>>,
+): Map<number, NamedQuantity[]> {
+  const perCentre = new Map<number, NamedQuantity[]>();
+  for (const l of lines) {
+    const r = byId.get(l.requirementId)!;
+    const list = perCentre.get(r.awc_id) ?? [];
+    list.push({ name: r.item, nameHi: r.item_hi, quantity: l.quantity });
+    perCentre.set(r.awc_id, list);
+  }
+  return perCentre;
+}
+
+/** The notice to each worker of the centres pledged to. */
+function pledgeNotes(
+  donor: AuthUser,
+  input: PledgeInput,
+  perCentre: ReadonlyMap<number, NamedQuantity[]>,
+  workers: ReadonlyMap<number, number[]>,
+  donationId: number,
+): NewNotification[] {
+  const notes: NewNotification[] = [];
+  for (const [awcId, items] of perCentre) {
+    const wording = pledgeWording(
+      donor.name,
+      items,
+      input.deliveryMode === '2',
+      input.destination === '2',
+    );
+    for (const userId of workers.get(awcId) ?? []) {
+      notes.push({ userId, ...wording, kind: 'pledge', referenceId: donationId });
+    }
+  }
+  return notes;
+}
+
+function notFound(line: PledgeLine, language: string): ApiError {
+  return new ApiError(
+    MessageCode.REQUIREMENT_NOT_FOUND,
+    say(
+      language,
+      `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
+      `आवश्यकता ${line.requirementId} नहीं मिली। कृपया अपनी योगदान सूची फिर से देखें।`,
+    ),
+  );
+}
+
+/** Why a line does not fit: what is still open of the item at its centre. */
+function exceedsNeed(
+  line: PledgeLine,
+  open: number,
+  r: { awc_name: string; item: string; item_hi: string | null },
+  language: string,
+): ApiError {
+  open = Math.max(0, open);
+  const item = pickName(r.item, r.item_hi, language);
+  return new ApiError(
+    MessageCode.PLEDGE_EXCEEDS_NEED,
+    open === 0
+      ? say(
+          language,
+          `${item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`,
+          `${r.awc_name} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
+        )
+      : say(
+          language,
+          `${item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
+          `${r.awc_name} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
+        ),
+  );
+}
+
 export class DonationService {
   constructor(private readonly deps: AppDeps) {}
 
@@ -100,6 +218,7 @@ export class DonationService {
     const now = clock.now();
     // Rows are locked in id order, so two pledges over the same requirements cannot deadlock.
     const ordered = [...input.lines].sort((a, b) => a.requirementId - b.requirementId);
+    if (dialect === 'postgres') return this.pledgeOnPostgres(donor, input, ordered, now, language);
     return writeTransaction(db, dialect, async (tx) => {
       for (const line of ordered) {
         const result = await tx
@@ -115,41 +234,10 @@ export class DonationService {
           .executeTakeFirst();
         if (Number(result.numUpdatedRows) !== 1) await this.refuseLine(tx, line, language);
       }
-      const reqs = await tx
-        .selectFrom('requirements as r')
-        .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-        .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
-        .select([
-          'r.id',
-          'r.awc_id',
-          'r.block_id',
-          'r.district_id',
-          'a.name as awc_name',
-          'sc.name as item',
-          'sc.name_hi as item_hi',
-        ])
-        .where(
-          'r.id',
-          'in',
-          ordered.map((l) => l.requirementId),
-        )
-        .execute();
+      const reqs = await requirementNames(tx, ordered);
       const byId = new Map(reqs.map((r) => [r.id, r]));
-      let collectionCentreId: number | null = null;
-      if (input.destination === '2') {
-        // One serving collection centre is recorded when every line shares it; otherwise each
-        // line's centre follows from its block.
-        const blocks = [...new Set(reqs.map((r) => r.block_id))];
-        if (blocks.length === 1) {
-          const cc = await tx
-            .selectFrom('collection_centres')
-            .select('id')
-            .where('block_id', '=', blocks[0]!)
-            .orderBy('id')
-            .executeTakeFirst();
-          collectionCentreId = cc?.id ?? null;
-        }
-      }
+      const collectionCentreId =
+        input.destination === '2' ? await servingCollectionCentre(tx, reqs) : null;
       const donation = await tx
         .insertInto('donations')
         .values({
@@ -178,34 +266,70 @@ export class DonationService {
         )
         .execute();
 
-      const perCentre = new Map<number, NamedQuantity[]>();
-      for (const l of input.lines) {
-        const r = byId.get(l.requirementId)!;
-        const list = perCentre.get(r.awc_id) ?? [];
-        list.push({ name: r.item, nameHi: r.item_hi, quantity: l.quantity });
-        perCentre.set(r.awc_id, list);
-      }
+      const perCentre = itemsPerCentre(input.lines, byId);
       const workers = await workersOf(tx, [...perCentre.keys()]);
-      const notes: NewNotification[] = [];
-      for (const [awcId, items] of perCentre) {
-        const wording = pledgeWording(
-          donor.name,
-          items,
-          input.deliveryMode === '2',
-          input.destination === '2',
-        );
-        for (const userId of workers.get(awcId) ?? []) {
-          notes.push({
-            userId,
-            ...wording,
-            kind: 'pledge',
-            referenceId: donation.id,
-          });
-        }
-      }
+      const notes = pledgeNotes(donor, input, perCentre, workers, donation.id);
       await addNotifications(tx, notes, now);
       return donation.id;
     });
+  }
+
+  /**
+   * The same pledge on PostgreSQL. What it names (the centres, items, workers and collection
+   * centre) is read first, outside any lock: pledges do not change it. Then a single statement
+   * locks, checks and raises the requirements and writes the donation, its items and the
+   * notifications, so the popular rows are locked only while PostgreSQL itself runs and commits.
+   */
+  private async pledgeOnPostgres(
+    donor: AuthUser,
+    input: PledgeInput,
+    ordered: readonly PledgeLine[],
+    now: number,
+    language: string,
+  ): Promise<number> {
+    const { db } = this.deps;
+    const reqs = await pledgeTargets(
+      db,
+      ordered.map((l) => l.requirementId),
+    );
+    const byId = new Map(reqs.map((r) => [r.id, r]));
+    for (const line of ordered) {
+      if (!byId.has(line.requirementId)) throw notFound(line, language);
+    }
+    // As on SQLite: one collection centre when every line lies in one block.
+    const collectionCentreId =
+      input.destination === '2' && new Set(reqs.map((r) => r.block_id)).size === 1
+        ? reqs[0]!.collection_centre_id
+        : null;
+    const perCentre = itemsPerCentre(input.lines, byId);
+    const workers = new Map(reqs.map((r) => [r.awc_id, r.workers]));
+    const notes = pledgeNotes(donor, input, perCentre, workers, 0);
+    const outcome = await pledgeInOneStatement(db, {
+      donorId: donor.id,
+      deliveryMode: input.deliveryMode,
+      destination: input.destination,
+      collectionCentreId,
+      now,
+      lines: ordered,
+      notes: notes.map((n) => ({
+        userId: n.userId,
+        title: n.title,
+        text: n.text,
+        titleHi: n.titleHi,
+        textHi: n.textHi,
+      })),
+    });
+    if (outcome.donationId !== null) return outcome.donationId;
+    for (const line of ordered) {
+      const open = outcome.open.get(line.requirementId);
+      // Gone since it was read (an import replaced it): as not found.
+      if (open === undefined) throw notFound(line, language);
+      if (open < line.quantity)
+        throw exceedsNeed(line, open, byId.get(line.requirementId)!, language);
+    }
+    // Every line fitted when the refusal was decided but not in the same moment: cannot happen
+    // under the locks, and is never taken as a pledge.
+    throw new ApiError(MessageCode.PLEDGE_EXCEEDS_NEED);
   }
 
   /**
@@ -284,32 +408,8 @@ export class DonationService {
       ])
       .where('r.id', '=', line.requirementId)
       .executeTakeFirst();
-    if (!r) {
-      throw new ApiError(
-        MessageCode.REQUIREMENT_NOT_FOUND,
-        say(
-          language,
-          `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
-          `आवश्यकता ${line.requirementId} नहीं मिली। कृपया अपनी योगदान सूची फिर से देखें।`,
-        ),
-      );
-    }
-    const open = Math.max(0, r.quantity_required - r.quantity_pledged);
-    const item = pickName(r.item, r.item_hi, language);
-    throw new ApiError(
-      MessageCode.PLEDGE_EXCEEDS_NEED,
-      open === 0
-        ? say(
-            language,
-            `${item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`,
-            `${r.awc_name} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
-          )
-        : say(
-            language,
-            `${item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
-            `${r.awc_name} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
-          ),
-    );
+    if (!r) throw notFound(line, language);
+    throw exceedsNeed(line, Math.max(0, r.quantity_required - r.quantity_pledged), r, language);
   }
 
   /** The caller's own contributions, item by item, newest first. */
