@@ -19,7 +19,7 @@ import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
-import { pledgeInOneStatement, pledgeTargets } from './pledgeStatement.js';
+import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 
 export const REWARD_STATUS_REWARDED = 2;
@@ -277,9 +277,9 @@ export class DonationService {
 
   /**
    * The same pledge on PostgreSQL. What it names (the centres, items, workers and collection
-   * centre) is read first, outside any lock: pledges do not change it. Then a single statement
-   * locks, checks and raises the requirements and writes the donation, its items and the
-   * notifications, so the popular rows are locked only while PostgreSQL itself runs and commits.
+   * centre) is read first, outside any lock: pledges do not change it. Then the needs are taken
+   * and the donation, its items and the notifications written (`takeAndRecord`): for a pledge of
+   * one line in a single statement, so a popular row is locked only while PostgreSQL runs it.
    */
   private async pledgeOnPostgres(
     donor: AuthUser,
@@ -305,7 +305,7 @@ export class DonationService {
     const perCentre = itemsPerCentre(input.lines, byId);
     const workers = new Map(reqs.map((r) => [r.awc_id, r.workers]));
     const notes = pledgeNotes(donor, input, perCentre, workers, 0);
-    const outcome = await pledgeInOneStatement(db, {
+    const write = {
       donorId: donor.id,
       deliveryMode: input.deliveryMode,
       destination: input.destination,
@@ -319,18 +319,26 @@ export class DonationService {
         titleHi: n.titleHi,
         textHi: n.textHi,
       })),
-    });
-    if (outcome.donationId !== null) return outcome.donationId;
-    for (const line of ordered) {
-      const open = outcome.open.get(line.requirementId);
-      // Gone since it was read (an import replaced it): as not found.
-      if (open === undefined) throw notFound(line, language);
-      if (open < line.quantity)
-        throw exceedsNeed(line, open, byId.get(line.requirementId)!, language);
+    };
+    // A refusal is explained from the needs as they stand after it; when one was raised in
+    // between (a worker asked for more) so that every line fits now, the pledge is tried again.
+    for (let attempt = 1; ; attempt++) {
+      const donationId = await takeAndRecord(db, write);
+      if (donationId !== null) return donationId;
+      const open = await openNeeds(
+        db,
+        ordered.map((l) => l.requirementId),
+      );
+      for (const line of ordered) {
+        const left = open.get(line.requirementId);
+        // Gone since it was read (an import replaced it): as not found.
+        if (left === undefined) throw notFound(line, language);
+        if (left < line.quantity) {
+          throw exceedsNeed(line, left, byId.get(line.requirementId)!, language);
+        }
+      }
+      if (attempt === 3) throw new ApiError(MessageCode.PLEDGE_EXCEEDS_NEED);
     }
-    // Every line fitted when the refusal was decided but not in the same moment: cannot happen
-    // under the locks, and is never taken as a pledge.
-    throw new ApiError(MessageCode.PLEDGE_EXCEEDS_NEED);
   }
 
   /**
