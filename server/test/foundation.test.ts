@@ -39,6 +39,18 @@ describe('envelope and errors', () => {
     expect(typeof res.json.message).toBe('string');
   });
 
+  it.each(['getTranslations', 'getNotifications', 'makeDonation', 'userAuthentication'])(
+    'serves %s under /api only',
+    async (endpoint) => {
+      const bare = await t.app.inject({ method: 'POST', url: `/${endpoint}`, payload: {} });
+      expect(bare.statusCode).toBe(404);
+      expect(bare.json()).toMatchObject({ message_code: MessageCode.UNKNOWN_ENDPOINT });
+      const res = await postForm(t.app, endpoint);
+      expect(res.statusCode).toBe(200);
+      expect(res.json.message_code).not.toBe(MessageCode.UNKNOWN_ENDPOINT);
+    },
+  );
+
   it('answers an unexpected error with 500, a failure envelope and no internal detail', async () => {
     const res = await postForm(t.app, 'explode');
     expect(res.statusCode).toBe(500);

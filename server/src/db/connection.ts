@@ -9,7 +9,6 @@ import {
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
-  type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
@@ -17,7 +16,6 @@ import { StatementCachingDatabase } from './sqliteStatements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
-export type Tx = Transaction<Database>;
 
 export interface DbHandle {
   db: Db;
@@ -132,9 +130,4 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
 export function quoteIdent(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) throw new Error(`bad identifier: ${name}`);
   return `"${name}"`;
-}
-
-/** Runs `fn` in one transaction: every multi-row change goes through here. */
-export function withTransaction<T>(db: Db, fn: (tx: Tx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(fn);
 }

@@ -27,9 +27,15 @@ export const USER_TYPES = {
   OFFICIAL: 20,
 } as const;
 
-export const ADOPTER_TYPES: readonly number[] = [9, 10, 11];
+export const ADOPTER_TYPES: readonly number[] = [
+  USER_TYPES.PUBLIC_REPRESENTATIVE,
+  USER_TYPES.OFFICER,
+  USER_TYPES.INSTITUTE,
+];
 /** Everyone who gives: donors and the three adopter kinds. */
-export const GIVER_TYPES: readonly number[] = [5, 9, 10, 11];
+export const GIVER_TYPES: readonly number[] = [USER_TYPES.DONOR, ...ADOPTER_TYPES];
+/** Who signs in to the app: workers and givers (officials use the console). */
+export const APP_USER_TYPES: readonly number[] = [USER_TYPES.WORKER, ...GIVER_TYPES];
 
 export function tokenOf(request: FastifyRequest): string {
   const raw = request.headers['token'];

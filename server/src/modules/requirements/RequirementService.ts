@@ -3,12 +3,14 @@
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
-import type { AuthUser } from '../../http/auth.js';
+import { USER_TYPES, type AuthUser } from '../../http/auth.js';
+import { parseIdList } from '../../http/lists.js';
+import { requireOwnPlace } from '../../http/request.js';
 import { MessageCode } from '../../messageCodes.js';
-import { writeTransaction } from '../donations/writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/texts.js';
-import { say } from './context.js';
+import { localized } from '../../http/localized.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { SearchCache } from './searchCache.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
@@ -16,7 +18,6 @@ import { WorkerList } from './workerList.js';
 import {
   isOpen,
   openQuantity,
-  pickName,
   requirementRowQuery,
   toRequirementRecord,
   type RecordContext,
@@ -39,6 +40,16 @@ export interface EditInput {
   requirementId: number;
   subCategoryId: number;
   quantity: number;
+}
+
+/** The address columns a centre and a collection centre share. */
+interface AddressFields {
+  name: string;
+  address_line1: string | null;
+  address_line2: string | null;
+  pincode: string | null;
+  contact_number: string | null;
+  block_id: number | null;
 }
 
 export class RequirementService {
@@ -331,7 +342,7 @@ export class RequirementService {
       if (Number(updated.numUpdatedRows) !== 1) {
         throw new ApiError(
           MessageCode.QUANTITY_BELOW_PLEDGED,
-          say(
+          localized(
             language,
             `Donors have already pledged ${req.quantity_pledged} of this item; the quantity cannot be less than that.`,
             `दानदाता इस वस्तु के ${req.quantity_pledged} का योगदान कर चुके हैं; मात्रा इससे कम नहीं हो सकती।`,
@@ -365,40 +376,30 @@ export class RequirementService {
     for (const id of ids) {
       const r = byId.get(id);
       if (!r) continue;
-      const district = pickName(r.district_name, r.district_name_hi, ctx.language);
-      const state = pickName(r.state_name, r.state_name_hi, ctx.language);
-      const awcAddress: CenterAddress = {
-        awc_id: r.awc_id,
-        name: r.awc_name,
-        address_line1: r.address_line1 ?? '',
-        address_line2: r.address_line2 ?? '',
+      const district = localized(ctx.language, r.district_name, r.district_name_hi);
+      const state = localized(ctx.language, r.state_name, r.state_name_hi);
+      // A centre or a collection centre of the requirement's district, in the app's key order.
+      const address = (awcId: number | null, place: AddressFields): CenterAddress => ({
+        awc_id: awcId,
+        name: place.name,
+        address_line1: place.address_line1 ?? '',
+        address_line2: place.address_line2 ?? '',
         district,
         state,
-        pincode: r.pincode ?? '',
-        contact_number: r.contact_number ?? '',
-        block_id: r.block_id,
-      };
+        pincode: place.pincode ?? '',
+        contact_number: place.contact_number ?? '',
+        block_id: place.block_id,
+      });
+      const awcAddress = address(r.awc_id, { ...r, name: r.awc_name });
       // The block's own collection centre, else one of the district's; a centre in a place
       // without any takes deliveries itself.
       const cc =
         centres.find((c) => c.block_id === r.block_id) ??
         centres.find((c) => c.district_id === r.district_id);
-      const ccAddress: CenterAddress = cc
-        ? {
-            awc_id: null,
-            name: cc.name,
-            address_line1: cc.address_line1 ?? '',
-            address_line2: cc.address_line2 ?? '',
-            district,
-            state,
-            pincode: cc.pincode ?? '',
-            contact_number: cc.contact_number ?? '',
-            block_id: cc.block_id,
-          }
-        : awcAddress;
+      const ccAddress = cc ? address(null, cc) : awcAddress;
       out.push({
         id: r.id,
-        requirement_name: pickName(r.sub_category_name, r.sub_category_name_hi, ctx.language),
+        requirement_name: localized(ctx.language, r.sub_category_name, r.sub_category_name_hi),
         collection_center_address: ccAddress,
         awc_center_address: awcAddress,
       });
@@ -435,12 +436,53 @@ export class RequirementService {
     if (!centre) throw new ApiError(MessageCode.NOT_OWN_CENTRE);
     return centre;
   }
+
+  /**
+   * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
+   * own centre's list (the places the form names must be the worker's own); anyone else, guests
+   * included, gets the donor's search of open needs with the form's places as filters.
+   */
+  async requirementDetails(
+    viewer: AuthUser | null,
+    query: { categoryIds: readonly number[]; places: PlaceFields; page: number },
+    ctx: RecordContext,
+  ): Promise<string> {
+    if (viewer?.userType === USER_TYPES.WORKER) {
+      requireOwnPlaces(viewer, query.places);
+      return this.workerAnswer(viewer, query.categoryIds, query.page, ctx);
+    }
+    return this.searchAnswer(
+      {
+        categoryIds: query.categoryIds,
+        districtIds: parseIdList(query.places.district_id, 'district_id'),
+        blockIds: parseIdList(query.places.block_id, 'block_id'),
+        awcIds: parseIdList(query.places.awc_id, 'awc_id'),
+        page: query.page,
+      },
+      ctx,
+    );
+  }
 }
 
 /** The worker's centre; an account without one cannot act for any centre. */
 export function ownCentre(worker: AuthUser): number {
-  if (worker.userType !== 4 || worker.awcId === null) {
+  if (worker.userType !== USER_TYPES.WORKER || worker.awcId === null) {
     throw new ApiError(MessageCode.NOT_OWN_CENTRE);
   }
   return worker.awcId;
+}
+
+/** The place fields of a worker's form, as sent ("12" or "[12]"). */
+export interface PlaceFields {
+  awc_id?: string | undefined;
+  block_id?: string | undefined;
+  district_id?: string | undefined;
+}
+
+/** A worker acts for the own centre only: every place the form names must be the worker's. */
+export function requireOwnPlaces(worker: AuthUser, places: PlaceFields): void {
+  ownCentre(worker);
+  requireOwnPlace(places.awc_id, worker.awcId, 'awc_id');
+  requireOwnPlace(places.block_id, worker.blockId, 'block_id');
+  requireOwnPlace(places.district_id, worker.districtId, 'district_id');
 }

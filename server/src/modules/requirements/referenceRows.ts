@@ -8,10 +8,10 @@ import { CompiledQuery, sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
 import type { QueryShapes } from '../../db/queryShapes.js';
 import { formatDateTime } from '../../http/dates.js';
+import { localized } from '../../http/localized.js';
 import {
   imageUrl,
   openQuantity,
-  pickName,
   type CategoryRecord,
   type PlaceRecord,
   type RecordContext,
@@ -78,7 +78,7 @@ function placePart(
   const key = table + id;
   let value = parts.places.get(key);
   if (value === undefined) {
-    value = [{ id, name: pickName(ref.name, ref.name_hi, language) }];
+    value = [{ id, name: localized(language, ref.name, ref.name_hi) }];
     parts.places.set(key, value);
   }
   return value;
@@ -97,12 +97,12 @@ function categoryPart(
   const value: CategoryRecord[] = [
     {
       id: categoryId,
-      name: pickName(c.name, c.name_hi, ctx.language),
+      name: localized(ctx.language, c.name, c.name_hi),
       image: imageUrl(ctx.baseUrl, c.image_path),
       children: [
         {
           id: subCategoryId,
-          name: pickName(sc.name, sc.name_hi, ctx.language),
+          name: localized(ctx.language, sc.name, sc.name_hi),
           image: imageUrl(ctx.baseUrl, sc.image_path ?? c.image_path),
         },
       ],
