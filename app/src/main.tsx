@@ -37,7 +37,15 @@ import {
   screenOptionsFor,
   UnknownRouteScreen,
 } from '@/routes';
-import { appBoldFontFamily, appFontFamily, appTheme, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  appTheme,
+  primaryColor,
+  colors,
+  fontWeights,
+} from '@/theme';
+import { useMounted } from '@/utils/useMounted';
 
 export const APP_TITLE = 'QUORVI';
 
@@ -53,9 +61,9 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: primaryColor, background: colors.surface },
   fonts: {
-    regular: { fontFamily: appFontFamily, fontWeight: '400' },
-    medium: { fontFamily: appFontFamily, fontWeight: '500' },
-    bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+    regular: { fontFamily: appFontFamily, fontWeight: fontWeights.regular },
+    medium: { fontFamily: appFontFamily, fontWeight: fontWeights.medium },
+    bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
     heavy: { fontFamily: appBoldFontFamily, fontWeight: '800' },
   },
 };
@@ -194,13 +202,10 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
 /** What the entry point registers: the root, once the orientation lock has been answered. */
 export function AppEntry() {
   const [ready, setReady] = useState(false);
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
-    lockPortrait().finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    lockPortrait().finally(() => mounted.current && setReady(true));
+  }, [mounted]);
   if (!ready) return <View style={[styles.fill, { backgroundColor: primaryColor }]} />;
   return <MyApp />;
 }

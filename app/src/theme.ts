@@ -108,6 +108,65 @@ export const colors = {
 /** Circles behind initials, taken in turn. */
 export const avatarColors = ['#F44336', '#4CAF50', '#2196F3', '#9E9E9E', '#673AB7'] as const;
 
+/**
+ * Text sizes, named by what they are for; screens take sizes from here rather than writing
+ * numbers, so the type scale is set in one place.
+ */
+export const fontSizes = {
+  /** Captions, badges, small print under a field. */
+  caption: 12,
+  /** Small secondary lines: dates, counts. */
+  small: 13,
+  /** Labels and secondary text. */
+  label: 14,
+  /** Body text of cards and rows. */
+  body: 15,
+  /** Main text: fields, choices, buttons. */
+  bodyLarge: 16,
+  /** Dialog headings. */
+  subtitle: 17,
+  /** Section and card titles, bar titles. */
+  title: 18,
+  /** Page headings. */
+  heading: 20,
+  /** Large headings and figures. */
+  headline: 22,
+  /** The biggest words of a page: the centre name, welcome lines. */
+  display: 30,
+} as const;
+
+/** Font weights in use; 600 and above are drawn with the bold face (see `fontFamilyFor`). */
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const;
+
+/** Line heights set on their own (text fields use `devanagariLineHeight`). */
+export const lineHeights = {
+  /** Long reading text: notices, agreements, notification messages. */
+  reading: 24,
+} as const;
+
+/**
+ * Padding, margins and gaps, smallest first: `hair` 2, `xxs` 4, `xs` 6, `s` 8, `sm` 10, `m` 12,
+ * `ml` 14, `l` 16, `xl` 20, `xxl` 24, `xxxl` 32.
+ */
+export const spacing = {
+  hair: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
 /** Font names as registered with expo-font at start-up; they cover both Latin and Devanagari. */
 export const appFontFamily = 'NotoSansDevanagari_400Regular';
 export const appBoldFontFamily = 'NotoSansDevanagari_700Bold';
@@ -124,8 +183,8 @@ export function devanagariLineHeight(fontSize: number): number {
 /** The text and label of an outlined text field (16 pt). */
 export const textFieldTextStyle = {
   fontFamily: appFontFamily,
-  fontSize: 16,
-  lineHeight: devanagariLineHeight(16),
+  fontSize: fontSizes.bodyLarge,
+  lineHeight: devanagariLineHeight(fontSizes.bodyLarge),
 } as const;
 
 /** Custom fonts are not made bold by the system, so bold text uses the bold face. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /**
  * The radio or check mark drawn inside a row that is itself the control. The row carries the
@@ -65,7 +65,13 @@ export function CheckboxMark({
 
 // The same 36-point footprint the toolkit's own marks take, so rows keep their layout.
 const markStyles = StyleSheet.create({
-  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', margin: 2 },
+  box: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: spacing.hair,
+  },
   ring: {
     width: 20,
     height: 20,

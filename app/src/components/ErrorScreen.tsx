@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
 
 /** Page body when a holder's call failed. */
 export function ErrorScreen() {
@@ -12,10 +12,10 @@ export function ErrorScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   text: {
     fontFamily: appFontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     textAlign: 'center',
   },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes } from '@/theme';
 
 /** The page for a route name the table does not know. */
 export function NoRouteScreen({ name }: { name: string }) {
@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  text: { fontFamily: appFontFamily, fontSize: 16, textAlign: 'center' },
+  text: { fontFamily: appFontFamily, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

@@ -1,20 +1,20 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import { appFontFamily, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
 
 const styles = StyleSheet.create({
   // Server messages can be long ("... has already been fully pledged"): let them wrap, not cut.
   box: {
     height: undefined,
     minHeight: 56,
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
     borderLeftColor: colors.primary,
     width: '92%',
     maxWidth: 440,
   },
-  content: { paddingHorizontal: 14 },
-  text: { fontSize: 15, fontFamily: appFontFamily, color: colors.text },
+  content: { paddingHorizontal: spacing.ml },
+  text: { fontSize: fontSizes.body, fontFamily: appFontFamily, color: colors.text },
 });
 
 // The host stays on the page while no toast shows: it must take no keyboard focus and say

@@ -5,7 +5,7 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { showDialog } from '@/utils/dialogs';
 import { showToast } from '@/utils/toast';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 /**
  * The user's sign-out from a main page: asks first, then clears the signed-in state and opens the
@@ -19,7 +19,7 @@ export async function logout(session: SessionProvider): Promise<void> {
   showDialog({
     content: createElement(CustomTextWidget, {
       textKey: 'app_text_logout_title',
-      style: { fontSize: 18, color: colors.text },
+      style: { fontSize: fontSizes.title, color: colors.text },
     }),
     dismissible: false,
     backDismissible: true,

@@ -19,6 +19,8 @@ export interface RequestFields {
   forgotPassword: { email: string };
   resetPassword: { user_id: string; otp: string; password: string };
   deleteAccount: Record<string, never>;
+  /** The renewal of an expired access token; the refresh token goes only for a signed-in user. */
+  getRequestToken: { refresh_token?: string };
 
   // directory
   getDistrictsData: { category_id?: string };
@@ -105,3 +107,38 @@ export interface RequestFields {
 }
 
 export type Endpoint = keyof RequestFields;
+
+/** Every endpoint the app posts to, for checks at run time; the type check keeps the list whole. */
+export const ENDPOINTS = [
+  'userAuthentication',
+  'userRegistration',
+  'verifyRegistration',
+  'resendOtp',
+  'forgotPassword',
+  'resetPassword',
+  'deleteAccount',
+  'getRequestToken',
+  'getDistrictsData',
+  'getBlocksData',
+  'getAWCsData',
+  'getRequirementDetails',
+  'getSuggestedRequirements',
+  'postRequirementDetails',
+  'getCollectionCenterOrAwcCenterAddress',
+  'makeDonation',
+  'getMyDonations',
+  'getItemsReceived',
+  'updateItemsReceived',
+  'getNotifications',
+  'markReadNotifications',
+  'adoptAwc',
+  'listAdoptedAwc',
+  'getConfigurations',
+  'appCheckVersion',
+  'getTranslations',
+] as const satisfies readonly Endpoint[];
+
+// An endpoint added to `RequestFields` but not to `ENDPOINTS` fails the type check here.
+const _everyEndpointListed: [Exclude<Endpoint, (typeof ENDPOINTS)[number]>] extends [never]
+  ? true
+  : never = true;

@@ -1,9 +1,9 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { addBackListener } from '@/platform/backKey';
-import { appFontFamily, primaryColor, colors } from '@/theme';
-import { FadingCircle } from '../FadingCircle';
+import { appFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { Loader } from '../Loader';
 import { dialogStore, type DialogButton, type DialogEntry } from './dialogStore';
 
 const donePicture = require('../../../assets/images/done.png');
@@ -56,7 +56,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       />
       {entry.kind === 'splashLoading' ? (
         <View style={styles.splashSpinner} pointerEvents="none">
-          <ActivityIndicator size={40} color={primaryColor} testID="splash-loading-spinner" />
+          <Loader variant="spinner" size={40} testID="splash-loading-spinner" />
         </View>
       ) : (
         <View style={styles.center} pointerEvents="box-none">
@@ -74,7 +74,7 @@ function DialogBody({ entry }: { entry: DialogEntry }) {
     case 'loading':
       return (
         <View style={styles.loadingRow}>
-          <FadingCircle size={50} cycleMs={1200} />
+          <Loader variant="dots" size={50} cycleMs={1200} />
           <Text style={[styles.message, styles.loadingText]}>{entry.message}</Text>
         </View>
       );
@@ -151,14 +151,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   box: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.s,
     width: '100%',
     maxWidth: 400,
     elevation: 8,
@@ -177,19 +177,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 48,
   },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
-  loadingText: { flex: 1, marginLeft: 16 },
-  message: { fontFamily: appFontFamily, fontSize: 18, color: colors.text },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: spacing.m },
+  loadingText: { flex: 1, marginLeft: spacing.l },
+  message: { fontFamily: appFontFamily, fontSize: fontSizes.title, color: colors.text },
   centredText: { textAlign: 'center' },
-  done: { height: 100, width: '100%', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, flexWrap: 'wrap' },
+  done: { height: 100, width: '100%', marginBottom: spacing.m },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.m,
+    flexWrap: 'wrap',
+  },
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.sm,
     borderRadius: 20,
     minHeight: 44,
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: 'rgba(255,87,34,0.12)' },
-  buttonText: { color: primaryColor, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: primaryColor, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
 });

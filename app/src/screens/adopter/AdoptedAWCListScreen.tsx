@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -24,10 +23,12 @@ import {
   appBoldFontFamily,
   appFontFamily,
   deepOrange,
-  primaryColor,
   primaryStrong,
   colors,
   avatarColors,
+  fontSizes,
+  fontWeights,
+  spacing,
 } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -223,7 +224,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
         testID="adopted-list"
         ListFooterComponent={
           awc.isAdoptedListLoading ? (
-            <ActivityIndicator color={primaryColor} style={styles.more} testID="loading-more" />
+            <Loader variant="spinner" style={styles.more} testID="loading-more" />
           ) : null
         }
       />
@@ -291,29 +292,29 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 16,
+    gap: spacing.m,
+    paddingHorizontal: spacing.m,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.l,
     minHeight: 72,
   },
   title: {
     flex: 1,
     color: colors.textInverse,
-    fontSize: 20,
-    fontWeight: 'bold',
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },
   ground: { flex: 1, backgroundColor: colors.backgroundDim },
-  listContent: { padding: 12, gap: 10 },
+  listContent: { padding: spacing.m, gap: spacing.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 12,
-    gap: 12,
+    padding: spacing.m,
+    gap: spacing.m,
     borderWidth: 2,
     borderColor: 'transparent',
     elevation: 2,
@@ -333,49 +334,55 @@ const styles = StyleSheet.create({
   },
   circleText: {
     color: colors.textInverse,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
   },
-  rows: { flex: 1, gap: 2 },
+  rows: { flex: 1, gap: spacing.hair },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // a fixed label column keeps the values aligned and off the colon
   rowLabel: {
     width: 66,
     flexShrink: 0,
-    paddingRight: 4,
-    fontSize: 13,
-    fontWeight: '500',
+    paddingRight: spacing.xxs,
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.medium,
     fontFamily: appBoldFontFamily,
     color: colors.textSecondary,
   },
-  rowValue: { flex: 1, fontSize: 13, fontFamily: appFontFamily, color: colors.text },
+  rowValue: { flex: 1, fontSize: fontSizes.small, fontFamily: appFontFamily, color: colors.text },
   // wide enough for "View Progress" on one line
-  side: { alignItems: 'center', width: 96, gap: 6 },
+  side: { alignItems: 'center', width: 96, gap: spacing.xs },
   tick: { width: 30, height: 30 },
   progress: {
     borderWidth: 1,
     borderColor: deepOrange[500],
     borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xxs,
     minHeight: 28,
     justifyContent: 'center',
   },
   progressText: {
     color: primaryStrong,
     fontSize: 11,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     textAlign: 'center',
   },
-  more: { marginVertical: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  more: { marginVertical: spacing.m },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.l,
+  },
   emptyPicture: { width: 140, height: 140, opacity: 0.9 },
-  emptyText: { fontSize: 16, color: colors.textMuted, fontFamily: appFontFamily },
+  emptyText: { fontSize: fontSizes.bodyLarge, color: colors.textMuted, fontFamily: appFontFamily },
   footer: { backgroundColor: colors.backgroundDim },
   contribute: {
-    margin: 12,
+    margin: spacing.m,
     minHeight: 50,
     borderRadius: 10,
     backgroundColor: primaryStrong,
@@ -385,8 +392,8 @@ const styles = StyleSheet.create({
   contributeDisabled: { backgroundColor: colors.surfaceDisabledStrong },
   contributeText: {
     color: colors.textInverse,
-    fontSize: 17,
-    fontWeight: 'bold',
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },

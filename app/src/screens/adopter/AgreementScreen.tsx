@@ -5,7 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { canPop, pop, pushNamed } from '@/navigation';
 import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { HtmlContent } from './HtmlContent';
 
 /** The adoption agreement an adopter accepts before signing in. */
@@ -44,14 +44,14 @@ export function AgreementScreen({ argument }: { argument: AgreementScreenArgs })
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1, padding: 20 },
+  body: { flex: 1, padding: spacing.xl },
   title: {
-    fontSize: 18,
-    fontWeight: 'bold',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1.5,
     color: colors.text,
-    marginBottom: 12,
+    marginBottom: spacing.m,
   },
   scroll: {
     flex: 1,
@@ -60,21 +60,21 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  scrollContent: { padding: 14 },
+  scrollContent: { padding: spacing.ml },
   button: {
-    marginTop: 16,
+    marginTop: spacing.l,
     minHeight: 50,
     borderRadius: 10,
     backgroundColor: primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   pressed: { opacity: 0.85 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 17,
-    fontWeight: 'bold',
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },

@@ -1,7 +1,16 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { openInBrowser } from '@/platform/browser';
-import { appBoldFontFamily, appFontFamily, deepOrange, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  deepOrange,
+  colors,
+  fontSizes,
+  fontWeights,
+  lineHeights,
+  spacing,
+} from '@/theme';
 import { isBlockTag, sanitizeHtml, type HtmlNode } from '@/utils/sanitizeHtml';
 
 type Element = Extract<HtmlNode, { kind: 'element' }>;
@@ -227,36 +236,41 @@ function renderInline(n: HtmlNode, key: string): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 24, color: colors.text, fontFamily: appFontFamily },
-  paragraph: { marginBottom: 10 },
-  heading: { marginTop: 4, marginBottom: 10 },
-  headingText: { fontFamily: appBoldFontFamily, fontWeight: 'bold', color: colors.text },
-  list: { marginBottom: 10 },
-  item: { flexDirection: 'row', marginBottom: 6 },
+  text: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.reading,
+    color: colors.text,
+    fontFamily: appFontFamily,
+  },
+  paragraph: { marginBottom: spacing.sm },
+  heading: { marginTop: spacing.xxs, marginBottom: spacing.sm },
+  headingText: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold, color: colors.text },
+  list: { marginBottom: spacing.sm },
+  item: { flexDirection: 'row', marginBottom: spacing.xs },
   marker: { width: 26, fontFamily: appBoldFontFamily, color: deepOrange[900] },
   itemBody: { flex: 1 },
   quote: {
     borderLeftWidth: 3,
     borderLeftColor: deepOrange[200],
-    paddingLeft: 10,
-    marginBottom: 10,
+    paddingLeft: spacing.sm,
+    marginBottom: spacing.sm,
   },
   rule: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.borderStrong,
-    marginVertical: 10,
+    marginVertical: spacing.sm,
   },
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderStrong,
   },
-  cell: { flex: 1, padding: 4 },
-  bold: { fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  cell: { flex: 1, padding: spacing.xxs },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
   strike: { textDecorationLine: 'line-through' },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSizes.caption },
   mark: { backgroundColor: colors.textHighlight },
   code: { fontFamily: 'monospace' },
   link: { color: colors.link, textDecorationLine: 'underline' },

@@ -14,7 +14,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
@@ -108,7 +108,7 @@ export function ActionTypeScreen() {
         </View>
         <View style={[styles.grid, { width: cell * 2 }]}>
           {CARDS.map((card) => (
-            <View key={card.kind} style={{ width: cell, height: cell, padding: 6 }}>
+            <View key={card.kind} style={{ width: cell, height: cell, padding: spacing.xs }}>
               <Pressable
                 onPress={() => void chooseAction(session, card.kind)}
                 accessibilityRole="button"
@@ -139,21 +139,21 @@ export function ActionTypeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
-  scroll: { paddingBottom: 24, alignItems: 'center' },
-  prompt: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 16 },
+  scroll: { paddingBottom: spacing.xxl, alignItems: 'center' },
+  prompt: { alignSelf: 'stretch', paddingHorizontal: spacing.l, paddingVertical: spacing.l },
   promptText: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
     color: awwPalette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
     flex: 1,
     backgroundColor: awwPalette.card,
     borderRadius: 14,
-    padding: 10,
+    padding: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.shadow,
@@ -165,10 +165,10 @@ const styles = StyleSheet.create({
   cardPressed: { backgroundColor: colors.pressedSurface },
   picture: { width: '70%', height: '62%' },
   cardText: {
-    marginTop: 8,
-    fontSize: 15,
+    marginTop: spacing.s,
+    fontSize: fontSizes.body,
     color: awwPalette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
 });

@@ -14,7 +14,7 @@ import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
@@ -120,7 +120,7 @@ function CategoryCell({ category, size }: { category: Category; size: number }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
-  grid: { padding: GAP, paddingBottom: 24 },
+  grid: { padding: GAP, paddingBottom: spacing.xxl },
   gridRow: { gap: GAP, marginBottom: GAP },
   card: {
     backgroundColor: awwPalette.card,
@@ -133,18 +133,18 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   cardPressed: { opacity: 0.85 },
-  pictureArea: { alignItems: 'center', justifyContent: 'center', padding: 10 },
+  pictureArea: { alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
   picture: { width: '100%', height: '100%' },
   band: {
     height: 50,
     backgroundColor: awwPalette.band,
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs,
   },
   name: {
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 13,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.small,
     textAlign: 'center',
     color: awwPalette.text,
   },

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { pop } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -69,16 +69,22 @@ export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: 160, width: '100%', paddingHorizontal: 12, paddingTop: 8 },
+  band: { height: 160, width: '100%', paddingHorizontal: spacing.m, paddingTop: spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  back: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.xxs,
+  },
   logo: { width: 56, height: 56, borderRadius: 28 },
-  nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.s },
   name: {
-    fontSize: 30,
+    fontSize: fontSizes.display,
     color: colors.textInverse,
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
   },
 });

@@ -7,7 +7,7 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
-import { appFontFamily, primaryStrong, colors } from '@/theme';
+import { appFontFamily, primaryStrong, colors, fontSizes, spacing } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   tabs: { flex: 2, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
-  label: { fontSize: 12, fontFamily: appFontFamily, marginTop: 2 },
-  exitText: { fontSize: 18, color: colors.text },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.xxs },
+  label: { fontSize: fontSizes.caption, fontFamily: appFontFamily, marginTop: spacing.hair },
+  exitText: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -21,6 +21,9 @@ import {
   primaryStrong,
   textFieldTextStyle,
   colors,
+  fontSizes,
+  fontWeights,
+  spacing,
 } from '@/theme';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
@@ -28,6 +31,7 @@ import { AwwIcon } from './AwwIcon';
 import { WorkerGradient, awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
   app_text_raised: 'Raised',
@@ -214,7 +218,7 @@ function DonationsTab({
     if (holder.isLoading) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} />
+          <Loader variant="spinner" />
         </View>
       );
     }
@@ -377,27 +381,27 @@ const styles = StyleSheet.create({
   tabText: {
     color: colors.textInverse,
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 15,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
     letterSpacing: 0.6,
-    paddingBottom: 10,
+    paddingBottom: spacing.sm,
   },
   tabTextIdle: { opacity: 0.88 },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: colors.textInverse },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: {
     fontFamily: appFontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     textAlign: 'center',
   },
-  listContent: { padding: 10, paddingBottom: 24 },
-  footer: { padding: 20, alignItems: 'center' },
+  listContent: { padding: spacing.sm, paddingBottom: spacing.xxl },
+  footer: { padding: spacing.xl, alignItems: 'center' },
   footerSpace: { height: 12 },
   cardRow: { flexDirection: 'row' },
   column: { flex: 1 },
-  cardTop: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 2 },
+  cardTop: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.hair },
   confirmButton: {
     width: 36,
     height: 36,
@@ -408,50 +412,55 @@ const styles = StyleSheet.create({
   },
   lapsedMark: {
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 12,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.caption,
     color: colors.danger,
     backgroundColor: colors.dangerContainer,
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
     overflow: 'hidden',
   },
   lateButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    gap: 6,
+    gap: spacing.xs,
     minHeight: 40,
-    marginTop: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    marginTop: spacing.s,
+    paddingHorizontal: spacing.ml,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
     backgroundColor: primaryStrong,
   },
   lateButtonText: {
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 14,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.label,
     color: colors.textInverse,
     flexShrink: 1,
   },
   date: {
     alignSelf: 'flex-end',
     fontFamily: appFontFamily,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: awwPalette.muted,
-    marginTop: 6,
+    marginTop: spacing.xs,
   },
-  close: { position: 'absolute', right: -8, top: -8, padding: 8, zIndex: 1 },
+  close: { position: 'absolute', right: -8, top: -8, padding: spacing.s, zIndex: 1 },
   dialogTitle: {
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
-    fontSize: 18,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.title,
     color: awwPalette.text,
     marginRight: 28,
   },
-  dialogText: { fontSize: 15, color: awwPalette.muted, marginTop: 4, marginBottom: 8 },
+  dialogText: {
+    fontSize: fontSizes.body,
+    color: awwPalette.muted,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.s,
+  },
   dialogInput: { backgroundColor: colors.surface, ...textFieldTextStyle },
-  dialogButton: { marginTop: 8, marginBottom: 12 },
+  dialogButton: { marginTop: spacing.s, marginBottom: spacing.m },
 });

@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -24,11 +23,20 @@ import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvid
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
+import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
   app_text_posted_on: 'Posted On: ',
@@ -71,7 +79,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
     if (holder.isLoading) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} testID="aww-list-loading" />
+          <Loader variant="spinner" testID="aww-list-loading" />
         </View>
       );
     }
@@ -187,51 +195,65 @@ const RequirementCard = React.memo(function RequirementCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: {
     fontFamily: appFontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     textAlign: 'center',
   },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
-  listContent: { padding: 10, paddingBottom: 24 },
-  footer: { padding: 20, alignItems: 'center' },
+  listContent: { padding: spacing.sm, paddingBottom: spacing.xxl },
+  footer: { padding: spacing.xl, alignItems: 'center' },
   footerSpace: { height: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1 },
   centre: {
     flex: 1,
     fontFamily: appBoldFontFamily,
-    fontWeight: '500',
-    fontSize: 16,
+    fontWeight: fontWeights.medium,
+    fontSize: fontSizes.bodyLarge,
     color: awwPalette.text,
   },
-  sideColumn: { alignItems: 'flex-end', marginLeft: 8 },
+  sideColumn: { alignItems: 'flex-end', marginLeft: spacing.s },
   districtTag: {
     backgroundColor: primaryColor,
     borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.hair,
     maxWidth: 140,
   },
-  districtText: { color: colors.textInverse, fontSize: 12, fontFamily: appFontFamily },
+  districtText: {
+    color: colors.textInverse,
+    fontSize: fontSizes.caption,
+    fontFamily: appFontFamily,
+  },
   // 44 square so the pencil is easy to hit where hitSlop does not apply (the web)
   editButton: {
-    marginTop: 2,
+    marginTop: spacing.hair,
     marginRight: -10,
     width: 44,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemName: { fontFamily: appFontFamily, fontSize: 15, color: awwPalette.text, marginTop: 2 },
-  quantity: { fontFamily: appFontFamily, fontSize: 14, color: awwPalette.muted, marginTop: 2 },
+  itemName: {
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.body,
+    color: awwPalette.text,
+    marginTop: spacing.hair,
+  },
+  quantity: {
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.label,
+    color: awwPalette.muted,
+    marginTop: spacing.hair,
+  },
   date: {
     alignSelf: 'flex-end',
     fontFamily: appFontFamily,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: awwPalette.muted,
-    marginTop: 6,
+    marginTop: spacing.xs,
   },
 });

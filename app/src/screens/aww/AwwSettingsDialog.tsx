@@ -1,15 +1,23 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useHolder } from '@/providers/AppProviders';
 
 /**
@@ -92,32 +100,19 @@ function SettingsContent({
 
   return (
     <View testID="aww-settings">
-      {languages.length > 0 ? (
-        <View accessibilityRole="radiogroup" style={styles.section}>
-          <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
-          {languages.map((language) => {
-            const checked = language.code === currentCode;
-            return (
-              <Pressable
-                key={language.code}
-                onPress={() => void choose(language.code)}
-                accessibilityRole="radio"
-                accessibilityLabel={language.name}
-                accessibilityState={{ checked }}
-                // react-native-web reads only aria-* for the checked state
-                aria-checked={checked}
-                testID={`settings-language-${language.code}`}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <Text style={styles.rowText}>{language.name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
+      <LanguageSwitch
+        languages={languages}
+        selectedCode={currentCode}
+        onChoose={(code) => void choose(code)}
+        optionTestID={(code) => `settings-language-${code}`}
+        styles={{
+          group: styles.section,
+          heading: styles.heading,
+          row: styles.row,
+          rowPressed: styles.rowPressed,
+          text: styles.rowText,
+        }}
+      />
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
       <Pressable
         onPress={onAction}
@@ -137,17 +132,22 @@ function SettingsContent({
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 12 },
+  section: { marginBottom: spacing.m },
   heading: {
-    fontSize: 17,
-    fontWeight: 'bold',
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 8 },
-  actionRow: { paddingHorizontal: 8, marginBottom: 8 },
+  actionRow: { paddingHorizontal: spacing.s, marginBottom: spacing.s },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
-  actionText: { marginLeft: 16 },
+  rowText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appFontFamily,
+    color: colors.text,
+  },
+  actionText: { marginLeft: spacing.l },
 });

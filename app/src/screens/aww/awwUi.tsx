@@ -1,6 +1,14 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { appBoldFontFamily, deepOrange, colors, avatarColors } from '@/theme';
+import {
+  appBoldFontFamily,
+  deepOrange,
+  colors,
+  avatarColors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 
 /** The circles of the worker's cards: position i takes colour i modulo 5. */
 export const CIRCLE_COLORS = avatarColors;
@@ -48,8 +56,8 @@ export const workerCardStyles = StyleSheet.create({
   card: {
     backgroundColor: awwPalette.card,
     borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
+    padding: spacing.m,
+    marginBottom: spacing.sm,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -62,12 +70,12 @@ export const workerCardStyles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.m,
   },
   circleText: {
     color: colors.textInverse,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontFamily: appBoldFontFamily,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
   },
 });

@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LineIcon } from './LineIcon';
+import { useMounted } from '@/utils/useMounted';
 
 export const EXPANSION_DURATION_MS = 200;
 
@@ -56,14 +57,10 @@ export function CustomExpansionTile({
   const [contentHeight, setContentHeight] = useState(0);
   // Starts at its end state, so a first-time open tile shows fully without animating.
   const controller = useRef(new Animated.Value(initiallyExpanded ? 1 : 0)).current;
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      controller.stopAnimation();
-    };
+    return () => controller.stopAnimation();
   }, [controller]);
 
   const onHeaderPress = () => {
@@ -146,11 +143,11 @@ function paddingOf(p: Props['headerPadding']): ViewStyle {
 const styles = StyleSheet.create({
   box: { borderTopWidth: 1, borderBottomWidth: 1, backgroundColor: 'transparent' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, paddingVertical: 8 },
+  title: { flex: 1, paddingVertical: spacing.s },
   titleText: {
     color: colors.textInverse,
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
   body: { overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontWeights, spacing } from '@/theme';
 import { ScaleDownText } from './ScaleDownText';
 
 export const TAG_LINE_FIRST = 'समुदाय के साथ,';
@@ -32,9 +32,9 @@ export function CustomTagLineWidget() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
-  logo: { height: 100, width: 100, marginVertical: 2 },
+  logo: { height: 100, width: 100, marginVertical: spacing.hair },
   gap: { height: 15 },
-  line: { fontSize: 25, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  line: { fontSize: 25, fontWeight: fontWeights.bold, fontFamily: appBoldFontFamily },
   first: { color: colors.primary },
   second: { color: colors.success },
 });

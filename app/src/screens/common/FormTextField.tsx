@@ -7,6 +7,8 @@ import {
   primaryColor,
   textFieldTextStyle,
   colors,
+  fontSizes,
+  spacing,
 } from '@/theme';
 import { LineIcon, type LineIconName } from './LineIcon';
 
@@ -111,22 +113,22 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12 },
+  box: { marginTop: spacing.m },
   label: {
-    fontSize: 14,
+    fontSize: fontSizes.label,
     lineHeight: devanagariLineHeight(14),
     color: colors.textSecondary,
-    marginLeft: 4,
-    marginBottom: 2,
+    marginLeft: spacing.xxs,
+    marginBottom: spacing.hair,
     fontFamily: appFontFamily,
   },
   labelError: { color: colors.error },
   input: { backgroundColor: colors.surface, ...textFieldTextStyle },
   error: {
     color: colors.error,
-    fontSize: 12,
-    marginTop: 4,
-    marginLeft: 12,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xxs,
+    marginLeft: spacing.m,
     fontFamily: appFontFamily,
   },
 });

@@ -10,7 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LineIcon } from './LineIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 interface Props {
   children: ReactNode;
@@ -60,11 +60,11 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.xxs },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: {
-    paddingHorizontal: 24,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxxl,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',

@@ -1,7 +1,15 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { FormTextField } from './FormTextField';
 
 export interface OtpDialogTexts {
@@ -99,16 +107,31 @@ export function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 18, color: colors.text, fontFamily: appFontFamily },
-  resend: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 6 },
-  link: { color: colors.link, fontSize: 15, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  message: { fontSize: fontSizes.title, color: colors.text, fontFamily: appFontFamily },
+  resend: { alignSelf: 'flex-end', marginTop: spacing.s, paddingVertical: spacing.xs },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.m,
+    gap: spacing.xxs,
+  },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: spacing.m,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   buttonPressed: { backgroundColor: colors.pressedSurface },
   buttonText: {
     color: primaryColor,
-    fontSize: 15,
-    fontWeight: 'bold',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
 });

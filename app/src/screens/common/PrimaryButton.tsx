@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 
 interface Props {
   /** Translation key of the label, shown in capitals. */
@@ -60,16 +60,16 @@ const styles = StyleSheet.create({
     backgroundColor: primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   pressed: { backgroundColor: colors.primaryDark },
   disabled: { backgroundColor: colors.surfaceDisabled },
   label: {
     color: colors.textInverse,
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 0.8,
     textAlign: 'center',

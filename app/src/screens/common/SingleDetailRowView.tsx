@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 
 /** A label and its value in two halves of equal width; long text wraps inside its own half. */
 export function SingleDetailRowView({ label, value }: { label: string; value: string }) {
@@ -13,19 +13,19 @@ export function SingleDetailRowView({ label, value }: { label: string; value: st
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 2 },
+  row: { flexDirection: 'row', marginVertical: spacing.hair },
   label: {
     flex: 1,
     flexBasis: 0,
-    fontSize: 16,
-    fontWeight: '500',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
     fontFamily: appFontFamily,
     color: colors.text,
   },
   value: {
     flex: 1,
     flexBasis: 0,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appFontFamily,
     color: colors.textSecondary,
   },

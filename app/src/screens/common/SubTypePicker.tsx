@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
 import { LineIcon } from './LineIcon';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 interface Props {
   value: string | null;
@@ -44,31 +44,25 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
         </View>
       </Pressable>
       {open ? (
-        <View style={styles.list} accessibilityRole="radiogroup">
-          {ADOPTER_SUB_TYPES.map((t) => {
-            const checked = t.key === value;
-            return (
-              <Pressable
-                key={t.key}
-                onPress={() => {
-                  onChange(t.key);
-                  setOpen(false);
-                }}
-                accessibilityRole="radio"
-                accessibilityLabel={t.value}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                testID={`sub-type-${t.key}`}
-                style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : null]}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={`app_text_${t.key}`} style={styles.optionText} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioList
+          options={ADOPTER_SUB_TYPES.map((t) => ({
+            value: t.key,
+            label: t.value,
+            textKey: `app_text_${t.key}`,
+            testID: `sub-type-${t.key}`,
+          }))}
+          selected={value}
+          onSelect={(key) => {
+            onChange(key);
+            setOpen(false);
+          }}
+          styles={{
+            group: styles.list,
+            row: styles.option,
+            rowPressed: styles.optionPressed,
+            text: styles.optionText,
+          }}
+        />
       ) : null}
       {error ? (
         <Text style={styles.error} testID="sub-type-error">
@@ -80,7 +74,7 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12 },
+  box: { marginTop: spacing.m },
   field: {
     minHeight: 52,
     borderWidth: 1,
@@ -88,14 +82,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.ml,
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: primaryColor, borderWidth: 2 },
   fieldError: { borderColor: colors.error },
-  fieldText: { flex: 1, paddingVertical: 8 },
-  hint: { color: colors.textSubtle, fontSize: 16, fontFamily: appFontFamily },
-  value: { color: colors.text, fontSize: 16, fontFamily: appFontFamily },
+  fieldText: { flex: 1, paddingVertical: spacing.s },
+  hint: { color: colors.textSubtle, fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily },
+  value: { color: colors.text, fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily },
   arrowUp: { transform: [{ rotate: '180deg' }] },
   list: {
     borderWidth: 1,
@@ -105,14 +99,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     backgroundColor: colors.surface,
   },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: spacing.s },
   optionPressed: { backgroundColor: colors.pressedSurface },
-  optionText: { flex: 1, fontSize: 15, color: colors.text, fontFamily: appFontFamily },
+  optionText: { flex: 1, fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
   error: {
     color: colors.error,
-    fontSize: 12,
-    marginTop: 4,
-    marginLeft: 12,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xxs,
+    marginLeft: spacing.m,
     fontFamily: appFontFamily,
   },
 });

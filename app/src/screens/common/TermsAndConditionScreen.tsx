@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
-import { primaryColor, colors } from '@/theme';
+import { primaryColor, colors, spacing } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
 import { LineIcon } from './LineIcon';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { Loader } from '@/components/Loader';
 
 /** The privacy-policy page's address in its phone layout. */
 export function privacyPolicyUrl(site = AppSettings.privacyPolicySite): string {
@@ -46,7 +47,7 @@ export function TermsAndConditionScreen() {
         <PrivacyPolicyView uri={uri} onLoadEnd={() => setLoading(false)} />
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={primaryColor} testID="terms-loading" />
+            <Loader variant="spinner" size="large" testID="terms-loading" />
           </View>
         ) : null}
       </View>
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: primaryColor,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backArrow: { transform: [{ rotate: '90deg' }] },

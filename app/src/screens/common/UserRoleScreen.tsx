@@ -16,7 +16,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, primaryColor, colors } from '@/theme';
+import { appBoldFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { askExitQuestion, type AgreementScreenArgs } from './exitQuestion';
 import { LineIcon } from './LineIcon';
@@ -183,21 +183,21 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1, alignItems: 'center' },
   heading: {
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginTop: 16,
-    marginBottom: 12,
-    paddingHorizontal: 16,
+    marginTop: spacing.l,
+    marginBottom: spacing.m,
+    paddingHorizontal: spacing.l,
   },
   choices: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     maxWidth: 600,
     width: '100%',
-    paddingHorizontal: 8,
-    gap: 8,
+    paddingHorizontal: spacing.s,
+    gap: spacing.s,
     // Under large text or browser zoom the three choices wrap instead of running into each other.
     flexWrap: 'wrap',
     justifyContent: 'center',
@@ -208,20 +208,20 @@ const styles = StyleSheet.create({
     flexBasis: 96,
     maxWidth: 200,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderRadius: 12,
   },
   choicePressed: { backgroundColor: colors.pressedSurface },
   choicePicture: { height: 100, width: '100%' },
   choiceGap: { height: 8 },
   choiceText: {
-    fontSize: 14,
-    fontWeight: 'bold',
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.primaryDark,
   },
   centred: { textAlign: 'center' },
-  kidsArea: { flexGrow: 1, alignSelf: 'stretch', minHeight: 200, marginTop: 16 },
+  kidsArea: { flexGrow: 1, alignSelf: 'stretch', minHeight: 200, marginTop: spacing.l },
   kids: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   share: {
     position: 'absolute',

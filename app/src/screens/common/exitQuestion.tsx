@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 
 // Kept apart from the role page so the pages that ask it need not import the role page (which
@@ -42,5 +42,5 @@ export async function askExitQuestion(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  dialogText: { fontSize: 18, color: colors.text },
+  dialogText: { fontSize: fontSizes.title, color: colors.text },
 });

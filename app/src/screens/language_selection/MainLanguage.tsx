@@ -1,15 +1,22 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -60,38 +67,20 @@ export function MainLanguage() {
           accessibilityLabel="QUORVI"
         />
         <View style={styles.panel}>
-          {languages.length > 0 ? (
-            <View accessibilityRole="radiogroup">
-              <CustomTextWidget
-                textKey="app_text_switch_language"
-                style={styles.heading}
-                testID="language-heading"
-              />
-              {languages.map((language) => {
-                const checked = language.code === selectedCode;
-                return (
-                  <Pressable
-                    key={language.code}
-                    onPress={() => void chooseLanguage(language.code)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={language.name}
-                    accessibilityState={{ checked }}
-                    // react-native-web reads only aria-* for the checked state
-                    aria-checked={checked}
-                    testID={`language-${language.code}`}
-                    style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-                  >
-                    <ControlMark>
-                      <RadioMark checked={checked} color={primaryColor} />
-                    </ControlMark>
-                    <Text style={[styles.rowText, checked ? styles.rowTextChecked : null]}>
-                      {language.name}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
+          <LanguageSwitch
+            languages={languages}
+            selectedCode={selectedCode}
+            onChoose={(code) => void chooseLanguage(code)}
+            optionTestID={(code) => `language-${code}`}
+            headingTestID="language-heading"
+            styles={{
+              heading: styles.heading,
+              row: styles.row,
+              rowPressed: styles.rowPressed,
+              text: styles.rowText,
+              textChecked: styles.rowTextChecked,
+            }}
+          />
           <PrimaryButton
             textKey="app_text_next"
             onPress={() => void next()}
@@ -107,15 +96,15 @@ export function MainLanguage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: primaryColor },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 150, height: 150, marginBottom: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  logo: { width: 150, height: 150, marginBottom: spacing.xxl },
   panel: {
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
     backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 20,
+    padding: spacing.xl,
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
@@ -123,21 +112,26 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   heading: {
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderRadius: 8,
-    paddingRight: 8,
+    paddingRight: spacing.s,
   },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: { flex: 1, fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  rowText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appFontFamily,
+    color: colors.text,
+  },
   rowTextChecked: { color: colors.primaryDark, fontFamily: appBoldFontFamily },
-  next: { marginTop: 20 },
+  next: { marginTop: spacing.xl },
 });

@@ -15,7 +15,15 @@ import {
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { showToast } from '@/utils/toast';
 import {
@@ -30,6 +38,7 @@ import {
   type LoginTexts,
   type ResetFormErrors,
 } from './loginRules';
+import { useMounted } from '@/utils/useMounted';
 
 /** The code by which the server says the account's registration OTP was never confirmed. */
 export const ACCOUNT_NOT_VERIFIED_CODE = '1263';
@@ -59,18 +68,14 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const [subType, setSubType] = useState<string | null>(null);
   const [errors, setErrors] = useState<LoginFormErrors>({});
   const [fullScreen, setFullScreen] = useState<FullScreen>(null);
-  const live = useRef(true);
+  const mounted = useMounted();
   // The sign-in form as last submitted, for the sign-in that follows a confirmed OTP.
   const form = useRef({ loginId, password, subType, role });
   form.current = { loginId, password, subType, role };
 
   useEffect(() => {
-    live.current = true;
-    void session.read().then((r) => live.current && setRole(r.userType));
-    return () => {
-      live.current = false;
-    };
-  }, [session]);
+    void session.read().then((r) => mounted.current && setRole(r.userType));
+  }, [session, mounted]);
 
   // The full-screen dialogs ignore the back key; the page behaves as usual otherwise.
   useBackKey(() => fullScreen !== null);
@@ -423,62 +428,82 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.l,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
-  loggingInAs: { marginTop: 16, fontSize: 14, color: colors.textMuted, fontFamily: appFontFamily },
-  role: { alignItems: 'center', marginTop: 4 },
+  loggingInAs: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.label,
+    color: colors.textMuted,
+    fontFamily: appFontFamily,
+  },
+  role: { alignItems: 'center', marginTop: spacing.xxs },
   rolePicture: { height: 120, width: 120 },
   roleCaption: {
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.primaryDark,
     letterSpacing: 0.6,
     textAlign: 'center',
   },
-  form: { marginTop: 16 },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
+  form: { marginTop: spacing.l },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
   headingBar: {
     width: 40,
     height: 4,
     borderRadius: 2,
     backgroundColor: primaryColor,
-    marginTop: 4,
-    marginBottom: 4,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.xxs,
   },
   // 44 high for a finger, with the same space above the text as before
-  forgot: { alignSelf: 'flex-end', marginTop: 4, minHeight: 44, justifyContent: 'center' },
-  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: spacing.xxs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
   bottom: {
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.s,
+    paddingBottom: spacing.m,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
-  linkTarget: { paddingVertical: 12, marginVertical: -12 },
+  linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
   signUpLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: spacing.m,
   },
-  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
-  dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: 16 },
+  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
+  dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: spacing.l },
   dialogHeading: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text,
     fontFamily: appFontFamily,
-    marginTop: 16,
+    marginTop: spacing.l,
   },
-  dialogButton: { marginTop: 24 },
-  resend: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  dialogButton: { marginTop: spacing.xxl },
+  resend: { alignSelf: 'flex-end', marginTop: spacing.m, paddingVertical: spacing.xxs },
 });

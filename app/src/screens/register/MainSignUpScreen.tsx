@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -12,7 +12,15 @@ import {
   withWaitingDialog,
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { showToast } from '@/utils/toast';
 import {
@@ -26,7 +34,8 @@ import {
   type SignUpFormErrors,
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
+import { useMounted } from '@/utils/useMounted';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
   { value: 1, key: 'app_text_mr', label: 'Mr.' },
@@ -50,15 +59,11 @@ export function MainSignUpScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<SignUpFormErrors>({});
-  const live = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    live.current = true;
-    void session.read().then((r) => live.current && setRole(r.userType));
-    return () => {
-      live.current = false;
-    };
-  }, [session]);
+    void session.read().then((r) => mounted.current && setRole(r.userType));
+  }, [session, mounted]);
 
   const isAdopter = role === 'adopter';
 
@@ -109,28 +114,17 @@ export function MainSignUpScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <CustomTextWidget textKey="app_text_create_an_account" style={styles.heading} />
         <View style={styles.headingBar} />
-        <View style={styles.radios} accessibilityRole="radiogroup">
-          {FORMS_OF_ADDRESS.map((f) => {
-            const checked = gender === f.value;
-            return (
-              <Pressable
-                key={f.value}
-                onPress={() => setGender(f.value)}
-                accessibilityRole="radio"
-                accessibilityLabel={f.label}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                testID={`gender-${f.value}`}
-                style={styles.radio}
-              >
-                <ControlMark>
-                  <RadioMark checked={checked} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={f.key} style={styles.radioText} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioList
+          options={FORMS_OF_ADDRESS.map((f) => ({
+            value: f.value,
+            label: f.label,
+            textKey: f.key,
+            testID: `gender-${f.value}`,
+          }))}
+          selected={gender}
+          onSelect={setGender}
+          styles={{ group: styles.radios, row: styles.radio, text: styles.radioText }}
+        />
         <FormTextField
           label={texts.app_text_enter_full_name}
           value={name}
@@ -230,36 +224,51 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: {
     flexGrow: 1,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xxl,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { fontSize: 22, fontWeight: 'bold', fontFamily: appBoldFontFamily, color: colors.text },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
   headingBar: {
     width: 40,
     height: 4,
     borderRadius: 2,
     backgroundColor: primaryColor,
-    marginTop: 4,
-    marginBottom: 8,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.s,
   },
-  radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 12, minHeight: 44 },
-  radioText: { fontSize: 15, color: colors.text, fontFamily: appFontFamily },
-  accept: { marginTop: 20, fontSize: 14, color: colors.textSecondary, fontFamily: appFontFamily },
-  link: { color: colors.link, fontSize: 15, fontWeight: 'bold', fontFamily: appBoldFontFamily },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xxs },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.m, minHeight: 44 },
+  radioText: { fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
+  accept: {
+    marginTop: spacing.xl,
+    fontSize: fontSizes.label,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+  },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
-  linkTarget: { paddingVertical: 12, marginVertical: -12 },
-  create: { marginTop: 20 },
+  linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
+  create: { marginTop: spacing.xl },
   signInLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 16,
+    marginTop: spacing.l,
   },
-  prompt: { fontSize: 15, color: colors.textSecondary, fontFamily: appFontFamily },
+  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
 });

@@ -7,12 +7,13 @@ import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
 import { connectedToInternet } from '@/platform/connectivity';
 import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
 // The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
 // password cipher among them) into the first piece of the web build.
 import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
+import { useMounted } from '@/utils/useMounted';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -25,7 +26,7 @@ export const SPLASH_TAG_LINE = 'समुदाय के साथ, समु�
 export function MainSplashScreen() {
   const masterData = useHolder('MasterDataProvider');
   const configuration = useHolder('ConfigurationProvider');
-  const live = useRef(true);
+  const mounted = useMounted();
   const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openDialog = useRef<DialogHandle | null>(null);
 
@@ -33,12 +34,12 @@ export function MainSplashScreen() {
     const waiting = showSplashScreenLoadingDialog();
     await configuration.makeApiCall();
     waiting.close();
-    if (!live.current) return;
+    if (!mounted.current) return;
     const model = configuration.result?.data;
     if (model && model.status === 'success') {
       // The wait starts only now, once the configuration is in.
       handOver.current = setTimeout(() => {
-        if (live.current) pushReplacementNamed('main_language_selection');
+        if (mounted.current) pushReplacementNamed('main_language_selection');
       }, SPLASH_HAND_OVER_MS);
     } else {
       // Without the configuration the app cannot go on; a retry runs the start-up again, as
@@ -55,13 +56,13 @@ export function MainSplashScreen() {
     } catch {
       online = false; // an unexpected lookup failure is treated as offline: the user can retry
     }
-    if (!live.current) return;
+    if (!mounted.current) return;
     if (!online) {
       noInternetConnectionDialog();
       return;
     }
     const result = await askServerForVersion();
-    if (!live.current) return;
+    if (!mounted.current) return;
     if (result.error) {
       askUserToTryAgain(result.message);
       return;
@@ -122,11 +123,9 @@ export function MainSplashScreen() {
   }
 
   useEffect(() => {
-    live.current = true;
     hideStaticSplash();
     void checkAppUpgrade();
     return () => {
-      live.current = false;
       if (handOver.current) clearTimeout(handOver.current);
       openDialog.current?.close();
     };
@@ -155,14 +154,14 @@ export function MainSplashScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: primaryColor },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.l },
   logo: { width: 150, height: 150 },
-  tagLine: { alignSelf: 'stretch', marginTop: 16 },
+  tagLine: { alignSelf: 'stretch', marginTop: spacing.l },
   tagLineText: {
     color: colors.textInverse,
-    fontSize: 30,
+    fontSize: fontSizes.display,
     fontFamily: appFontFamily,
     textAlign: 'center',
   },
-  dialogText: { fontSize: 18, color: colors.text },
+  dialogText: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -6,7 +6,15 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { useHolder, useSession } from '@/providers/AppProviders';
 import { confirmAndDeleteAccount } from './deleteAccount';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { showToast } from '@/utils/toast';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
@@ -68,17 +76,17 @@ const styles = StyleSheet.create({
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: primaryColor,
   },
   titles: { flex: 1 },
   title: {
     color: colors.textInverse,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
-  subtitle: { color: colors.textInverse, fontSize: 14, fontFamily: appFontFamily },
+  subtitle: { color: colors.textInverse, fontSize: fontSizes.label, fontFamily: appFontFamily },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: {
     flex: 1,
@@ -86,17 +94,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  soon: { fontSize: 18, color: colors.textMuted, fontFamily: appBoldFontFamily, letterSpacing: 2 },
+  soon: {
+    fontSize: fontSizes.title,
+    color: colors.textMuted,
+    fontFamily: appBoldFontFamily,
+    letterSpacing: 2,
+  },
   delete: {
-    marginTop: 32,
+    marginTop: spacing.xxxl,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.sm,
     minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.danger,
   },
-  deleteText: { fontSize: 16, color: colors.danger, fontFamily: appFontFamily },
+  deleteText: { fontSize: fontSizes.bodyLarge, color: colors.danger, fontFamily: appFontFamily },
 });

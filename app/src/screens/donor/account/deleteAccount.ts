@@ -5,7 +5,7 @@ import type { AuthenticationProvider } from '@/providers/AuthenticationProvider'
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { showDialog, showLoadingDialog } from '@/utils/dialogs';
 import { showToast } from '@/utils/toast';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 /**
  * Deletes the signed-in donor's or adopter's account: asks first, then asks the server, then
@@ -19,7 +19,7 @@ export function confirmAndDeleteAccount(
   showDialog({
     content: createElement(CustomTextWidget, {
       textKey: 'app_text_delete_account_question',
-      style: { fontSize: 17, lineHeight: 28, color: colors.text },
+      style: { fontSize: fontSizes.subtitle, lineHeight: 28, color: colors.text },
       testID: 'delete-account-question',
     }),
     dismissible: true,

@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -26,6 +25,9 @@ import {
   primaryColor,
   textFieldTextStyle,
   colors,
+  fontSizes,
+  fontWeights,
+  spacing,
 } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import {
@@ -42,6 +44,7 @@ import {
   totalRequired,
   type ContributionRow,
 } from './contributionRules';
+import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -318,7 +321,7 @@ function SuggestionsSheet({
   if (holder.isLoading) {
     return (
       <View style={styles.sheetCentre}>
-        <ActivityIndicator color={primaryColor} size="large" testID="suggestions-loading" />
+        <Loader variant="spinner" size="large" testID="suggestions-loading" />
       </View>
     );
   }
@@ -389,12 +392,12 @@ function SuggestionsSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 14, gap: 12, backgroundColor: colors.surface, flexGrow: 1 },
+  content: { padding: spacing.ml, gap: spacing.m, backgroundColor: colors.surface, flexGrow: 1 },
   instruction: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textStrong,
     fontFamily: appFontFamily,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   card: {
     backgroundColor: palette.card,
@@ -408,12 +411,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.cardHeader,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    gap: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.s,
+    gap: spacing.xs,
   },
-  headerText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
-  bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
+  headerText: {
+    flex: 1,
+    fontSize: fontSizes.label,
+    color: palette.text,
+    fontFamily: appFontFamily,
+  },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
   // a 44 square for the finger; the negative margins keep the header row as high as its text
   trash: {
     width: 44,
@@ -423,32 +431,42 @@ const styles = StyleSheet.create({
     marginVertical: -7,
     marginRight: -8,
   },
-  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  itemName: { fontSize: 18, color: palette.text, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  detail: { fontSize: 14, color: palette.muted, fontFamily: appFontFamily, marginTop: 2 },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: spacing.m, gap: spacing.m },
+  itemName: {
+    fontSize: fontSizes.title,
+    color: palette.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  detail: {
+    fontSize: fontSizes.label,
+    color: palette.muted,
+    fontFamily: appFontFamily,
+    marginTop: spacing.hair,
+  },
   quantity: { width: 120, backgroundColor: colors.surface, ...textFieldTextStyle },
-  footer: { gap: 14, marginTop: 4 },
+  footer: { gap: spacing.ml, marginTop: spacing.xxs },
   totals: {
     backgroundColor: colors.selectedSurface,
     borderRadius: 12,
-    padding: 14,
-    gap: 6,
+    padding: spacing.ml,
+    gap: spacing.xs,
   },
   totalText: {
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
-  dialogText: { fontSize: 18, color: palette.text, fontFamily: appFontFamily },
+  dialogText: { fontSize: fontSizes.title, color: palette.text, fontFamily: appFontFamily },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: colors.surface,
@@ -457,18 +475,18 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     maxHeight: '80%',
     minHeight: 180,
-    padding: 16,
+    padding: spacing.l,
   },
   sheetCentre: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
-  sheetEmpty: { fontSize: 16, color: palette.muted, fontFamily: appFontFamily },
-  sheetBody: { gap: 12, flexShrink: 1 },
+  sheetEmpty: { fontSize: fontSizes.bodyLarge, color: palette.muted, fontFamily: appFontFamily },
+  sheetBody: { gap: spacing.m, flexShrink: 1 },
   sheetHeading: {
-    fontSize: 17,
+    fontSize: fontSizes.subtitle,
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   sheetList: { flexGrow: 0, flexShrink: 1 },
-  sheetListContent: { gap: 10 },
+  sheetListContent: { gap: spacing.sm },
   tick: { width: 28, height: 28 },
 });

@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -15,9 +7,17 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
 export function ContributionLocationScreen({
@@ -57,23 +57,12 @@ export function ContributionLocationScreen({
           accessibilityIgnoresInvertColors
         />
         <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
-        {choices.map(([label, value]) => (
-          <Pressable
-            key={value}
-            onPress={() => choose(value)}
-            style={[styles.choice, location === value && styles.choiceOn]}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: location === value }}
-            aria-checked={location === value}
-            accessibilityLabel={label}
-            testID={`location-${value}`}
-          >
-            <ControlMark>
-              <RadioMark checked={location === value} color={primaryColor} />
-            </ControlMark>
-            <Text style={styles.choiceText}>{label}</Text>
-          </Pressable>
-        ))}
+        <RadioList
+          options={choices.map(([label, value]) => ({ value, label, testID: `location-${value}` }))}
+          selected={location}
+          onSelect={choose}
+          styles={choiceStyles}
+        />
         <View style={styles.spacer} />
         <Button
           mode="contained"
@@ -96,14 +85,14 @@ export function ContributionLocationScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 16, gap: 12 },
+  content: { padding: spacing.l, gap: spacing.m },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     textAlign: 'center',
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginVertical: 6,
+    fontWeight: fontWeights.bold,
+    marginVertical: spacing.xs,
   },
   choice: {
     flexDirection: 'row',
@@ -111,20 +100,34 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginBottom: 10,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.s,
+    marginBottom: spacing.sm,
   },
   choiceOn: { borderColor: primaryColor, backgroundColor: colors.selectedSurface },
-  choiceText: { flex: 1, fontSize: 16, color: palette.text, fontFamily: appFontFamily },
+  choiceText: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
+    fontFamily: appFontFamily,
+  },
+  // The rows stand in the page's column, so the group keeps its gap between them.
+  choices: { gap: spacing.m },
   spacer: { height: 8 },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   buttonTextOff: { color: colors.textDisabled },
 });
+
+const choiceStyles = {
+  group: styles.choices,
+  row: styles.choice,
+  rowChecked: styles.choiceOn,
+  text: styles.choiceText,
+};

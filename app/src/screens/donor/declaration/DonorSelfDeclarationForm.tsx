@@ -5,7 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { LogoAppBar, images, palette } from '../requirements/donorUi';
 import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
@@ -83,27 +91,32 @@ export function DonorSelfDeclarationForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.panel },
-  content: { padding: 16, gap: 14, alignItems: 'stretch' },
-  panel: { backgroundColor: colors.surface, borderRadius: 14, padding: 16, gap: 12 },
+  content: { padding: spacing.l, gap: spacing.ml, alignItems: 'stretch' },
+  panel: { backgroundColor: colors.surface, borderRadius: 14, padding: spacing.l, gap: spacing.m },
   title: {
     fontSize: 19,
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     textDecorationLine: 'underline',
   },
-  body: { fontSize: 15, lineHeight: 23, color: colors.textSecondary, fontFamily: appFontFamily },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
-  agreeText: { flex: 1, fontSize: 15, color: palette.text, fontFamily: appFontFamily },
+  body: {
+    fontSize: fontSizes.body,
+    lineHeight: 23,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+  },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48 },
+  agreeText: { flex: 1, fontSize: fontSizes.body, color: palette.text, fontFamily: appFontFamily },
   linkBox: { minHeight: 44, justifyContent: 'center' },
-  link: { fontSize: 15, color: palette.link, fontFamily: appFontFamily },
+  link: { fontSize: fontSizes.body, color: palette.link, fontFamily: appFontFamily },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   buttonTextOff: { color: colors.textDisabled },
 });

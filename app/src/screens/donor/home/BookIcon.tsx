@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** A closed red book: the stand-in picture of a category that has none. */
 export function BookIcon({ size = 56 }: { size?: number }) {
@@ -21,7 +21,7 @@ export function BookIcon({ size = 56 }: { size?: number }) {
           borderLeftWidth: 6 * s,
           borderLeftColor: colors.danger,
           alignItems: 'center',
-          paddingTop: 10 * s,
+          paddingTop: spacing.sm * s,
         }}
       >
         <View
@@ -37,7 +37,7 @@ export function BookIcon({ size = 56 }: { size?: number }) {
             width: 14 * s,
             height: 3 * s,
             borderRadius: 2 * s,
-            marginTop: 4 * s,
+            marginTop: spacing.xxs * s,
             backgroundColor: colors.markerLight,
           }}
         />

@@ -15,7 +15,7 @@ import {
   OrangeGradient,
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryStrong, colors } from '@/theme';
+import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -164,13 +164,19 @@ function CategoryCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 60 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    paddingHorizontal: spacing.s,
+    height: 60,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.35)',
     minHeight: 44,
@@ -178,16 +184,16 @@ const styles = StyleSheet.create({
   chipCaption: { minWidth: 4 },
   heading: {
     color: colors.textInverse,
-    fontSize: 22,
-    fontWeight: 'bold',
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1.5,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.m,
   },
-  grid: { paddingHorizontal: 12, paddingBottom: 12 },
-  gridRow: { gap: 12, marginBottom: 12 },
+  grid: { paddingHorizontal: spacing.m, paddingBottom: spacing.m },
+  gridRow: { gap: spacing.m, marginBottom: spacing.m },
   card: {
     flex: 1,
     backgroundColor: colors.surface,
@@ -206,21 +212,21 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.highlight,
     minHeight: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bandText: {
     color: colors.textOnHighlight,
-    fontSize: 13,
-    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     textAlign: 'center',
     letterSpacing: 0.5,
   },
   next: {
-    margin: 12,
+    margin: spacing.m,
     minHeight: 50,
     borderRadius: 10,
     backgroundColor: colors.surface,
@@ -230,8 +236,8 @@ const styles = StyleSheet.create({
   nextDisabled: { backgroundColor: 'rgba(255,255,255,0.45)' },
   nextText: {
     color: primaryStrong,
-    fontSize: 17,
-    fontWeight: 'bold',
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
   },

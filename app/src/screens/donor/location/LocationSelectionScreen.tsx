@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AwcList } from '@quorvi/contracts/awc/BifurcatedAwc';
 import type { BlockList } from '@quorvi/contracts/blocks/BifurcatedBlocks';
@@ -25,7 +17,16 @@ import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
 import { LineIcon } from '@/screens/common/LineIcon';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  deepOrange,
+  primaryStrong,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import {
   arrowBackStep,
@@ -39,6 +40,8 @@ import {
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { useMounted } from '@/utils/useMounted';
+import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
   district: 'app_text_district',
@@ -64,17 +67,14 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const [userType, setUserType] = useState('donor');
   const [adoptedWhenSelected, setAdoptedWhenSelected] = useState<Record<number, boolean>>({});
 
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     const pref = new LocalSharedPreference();
-    void pref.getIsSearchByDistrict().then((v) => live && setSearchByDistrict(v));
+    void pref.getIsSearchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
     void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
       const { userType: type } = await session.read();
-      if (live) setUserType(type);
+      if (mounted.current) setUserType(type);
     });
-    return () => {
-      live = false;
-    };
     // Once per opening: the first fetch uses the categories chosen before the page opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -193,7 +193,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   if (loading) {
     body = (
       <View style={styles.centred} testID="location-loading" accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={deepOrange[500]} />
+        <Loader variant="spinner" size="large" />
       </View>
     );
   } else if (failed) {
@@ -386,15 +386,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.sm,
   },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,
     backgroundColor: colors.surface,
-    marginHorizontal: 12,
-    marginBottom: 12,
+    marginHorizontal: spacing.m,
+    marginBottom: spacing.m,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -402,40 +402,50 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
   headerSide: { width: 112, flexDirection: 'row', alignItems: 'center' },
-  headerRight: { justifyContent: 'flex-end', gap: 4 },
+  headerRight: { justifyContent: 'flex-end', gap: spacing.xxs },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: fontSizes.title,
     letterSpacing: 1.2,
     color: primaryStrong,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
-  done: { paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
-  doneText: { color: deepOrange[900], fontSize: 15, fontWeight: 'bold' },
+  done: { paddingHorizontal: spacing.s, minHeight: 44, justifyContent: 'center' },
+  doneText: { color: deepOrange[900], fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   headerAdopt: {
     backgroundColor: primaryStrong,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  headerAdoptText: { color: colors.textInverse, fontSize: 13, fontWeight: 'bold' },
+  headerAdoptText: {
+    color: colors.textInverse,
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+  },
   list: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    minHeight: 160,
+  },
   errorText: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     fontFamily: appFontFamily,
     textAlign: 'center',
   },
   emptyText: {
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.textMuted,
     fontFamily: appFontFamily,
     textAlign: 'center',
@@ -443,9 +453,9 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   captionText: {
     color: colors.textInverse,
-    fontSize: 16,
-    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
-  captionArrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: 4 },
+  captionArrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: spacing.xxs },
 });

@@ -1,7 +1,16 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, appFontFamily, deepOrange, primaryStrong, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  deepOrange,
+  primaryStrong,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 
 const done = require('../../../../assets/images/done.png');
 
@@ -119,30 +128,40 @@ function PlaceRowInner<P extends RowPlace>({
 export const PlaceRow = memo(PlaceRowInner) as typeof PlaceRowInner;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.ml },
   choice: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 10,
+    paddingLeft: spacing.ml,
+    paddingRight: spacing.s,
+    paddingVertical: spacing.sm,
     minHeight: 72,
   },
   pressed: { opacity: 0.7 },
   body: { flex: 1 },
-  name: { fontSize: 15, color: colors.text, fontFamily: appBoldFontFamily, fontWeight: 'bold' },
+  name: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
   summaryName: { color: deepOrange[900] },
-  slots: { flexDirection: 'row', marginTop: 6 },
+  slots: { flexDirection: 'row', marginTop: spacing.xs },
   slot: { flex: 1, alignItems: 'center', minHeight: 44 },
   icon: { width: 30, height: 30 },
   iconBlank: { borderRadius: 6, backgroundColor: colors.surfaceDisabled },
-  quantity: { fontSize: 12, color: colors.textSecondary, fontFamily: appFontFamily, marginTop: 2 },
-  tick: { width: 28, height: 28, marginLeft: 8 },
+  quantity: {
+    fontSize: fontSizes.caption,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+    marginTop: spacing.hair,
+  },
+  tick: { width: 28, height: 28, marginLeft: spacing.s },
   adopt: {
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xxs,
     backgroundColor: primaryStrong,
     minWidth: 72,
     alignItems: 'center',
@@ -150,8 +169,8 @@ const styles = StyleSheet.create({
   adopted: { backgroundColor: colors.surfaceDisabled },
   adoptText: {
     color: colors.textInverse,
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
   },
   adoptedText: { color: colors.textSubtle },

@@ -15,12 +15,13 @@ import { RequirementSearchMainScreen } from '@/screens/donor/search/RequirementS
 import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
-import { appFontFamily, primaryStrong, colors } from '@/theme';
+import { appFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
+import { useMounted } from '@/utils/useMounted';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -118,20 +119,18 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     (async () => {
       const labels = { ...TAB_LABEL_DEFAULTS };
       for (const key of Object.keys(labels) as (keyof TabLabels)[]) {
         labels[key] = await getTranslatedText(key, labels[key]);
       }
       const { userType, signedIn } = await session.read();
-      if (live) setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
+      if (mounted.current)
+        setTabs(initializeListAndTabsData(signedIn && userType === 'adopter', labels));
     })();
-    return () => {
-      live = false;
-    };
-  }, [session]);
+  }, [session, mounted]);
 
   useBackKey(() => {
     void (async () => {
@@ -260,7 +259,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: 60 },
-  tabLabel: { fontSize: 12, fontFamily: appFontFamily },
-  tabLabelSelected: { fontWeight: '600' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.hair, height: 60 },
+  tabLabel: { fontSize: fontSizes.caption, fontFamily: appFontFamily },
+  tabLabelSelected: { fontWeight: fontWeights.semibold },
 });

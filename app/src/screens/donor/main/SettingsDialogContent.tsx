@@ -1,10 +1,18 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 interface Props {
   /** The language in use when the dialog opened. */
@@ -31,31 +39,18 @@ export function SettingsDialogContent({
   const languages = configuration.languages;
   return (
     <View style={styles.box} testID="settings-dialog">
-      {languages.length > 0 ? (
-        <View style={styles.section}>
-          <CustomTextWidget textKey="app_text_switch_language" style={styles.heading} />
-          {languages.map((l) => {
-            const selected = l.code === languageCode;
-            return (
-              <Pressable
-                key={l.code}
-                onPress={() => onLanguage(l.code)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                accessibilityLabel={l.name}
-                testID={`language-option-${l.code}`}
-                style={styles.option}
-              >
-                <ControlMark>
-                  <RadioMark checked={selected} color={primaryColor} />
-                </ControlMark>
-                <Text style={styles.optionText}>{l.name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
+      <LanguageSwitch
+        languages={languages}
+        selectedCode={languageCode}
+        onChoose={onLanguage}
+        optionTestID={(code) => `language-option-${code}`}
+        styles={{
+          group: styles.section,
+          heading: styles.heading,
+          row: styles.option,
+          text: styles.optionText,
+        }}
+      />
       <CustomTextWidget textKey="app_text_actions" style={styles.heading} />
       <Pressable
         onPress={signedIn ? onLogout : onLogin}
@@ -95,25 +90,25 @@ export function SettingsDialogContent({
 const DANGER = colors.danger;
 
 const styles = StyleSheet.create({
-  box: { minWidth: 260, gap: 6 },
-  section: { marginBottom: 8 },
+  box: { minWidth: 260, gap: spacing.xs },
+  section: { marginBottom: spacing.s },
   heading: {
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
-    marginBottom: 4,
+    marginBottom: spacing.xxs,
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  optionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  optionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.m,
     backgroundColor: colors.backgroundDim,
     borderRadius: 8,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.ml,
     minHeight: 48,
   },
-  actionText: { fontSize: 16, fontFamily: appFontFamily, color: colors.text },
+  actionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
 });

@@ -8,7 +8,7 @@ import {
 } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 
 export const medalImage = require('../../../../assets/images/medal.png');
 export const toyImage = require('../../../../assets/images/toy.jpg');
@@ -108,47 +108,56 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 12,
+    padding: spacing.m,
     elevation: 3,
     shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.s },
   centre: {
     flex: 1,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     textAlign: 'center',
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
-  row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.s },
   picture: { flex: 2, height: 60, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   detail: { minHeight: 60, justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '500', color: colors.textStrong, fontFamily: appFontFamily },
+  label: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: colors.textStrong,
+    fontFamily: appFontFamily,
+  },
   // the label's face without a size, so the size the line is scaled to comes through
-  labelFace: { fontWeight: '500', color: colors.textStrong, fontFamily: appFontFamily },
+  labelFace: {
+    fontWeight: fontWeights.medium,
+    color: colors.textStrong,
+    fontFamily: appFontFamily,
+  },
   value: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     textAlign: 'right',
     fontFamily: appFontFamily,
   },
-  address: { marginTop: 6 },
+  address: { marginTop: spacing.xs },
   addressLabel: {
-    fontSize: 16,
-    fontWeight: '500',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
     color: colors.textStrong,
     fontFamily: appFontFamily,
   },
   addressText: {
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.textSecondary,
     fontFamily: appFontFamily,
-    marginTop: 2,
+    marginTop: spacing.hair,
   },
 });

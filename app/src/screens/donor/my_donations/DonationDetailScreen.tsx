@@ -9,7 +9,7 @@ import {
 import { canPop, pop } from '@/navigation';
 import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
-import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { toyImage } from './ContributionCard';
 
 /** The status word of a contribution and its colour; nothing for an unknown status. */
@@ -96,8 +96,8 @@ function Row({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16, paddingBottom: 32 },
-  top: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  scroll: { padding: spacing.l, paddingBottom: spacing.xxxl },
+  top: { flexDirection: 'row', gap: spacing.m, marginBottom: spacing.xl },
   picture: {
     flex: 1,
     aspectRatio: 1,
@@ -106,31 +106,50 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  facts: { flex: 2, gap: 4 },
-  item: { fontSize: 18, fontWeight: '700', fontFamily: appBoldFontFamily, color: colors.text },
-  line: { fontSize: 14 },
+  facts: { flex: 2, gap: spacing.xxs },
+  item: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
+  line: { fontSize: fontSizes.label },
   lineLabel: {
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.textStrong,
   },
-  lineValue: { fontSize: 14, fontFamily: appFontFamily, color: colors.textSubtle },
-  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  status: { fontSize: 14, fontWeight: '700', fontFamily: appBoldFontFamily },
+  lineValue: { fontSize: fontSizes.label, fontFamily: appFontFamily, color: colors.textSubtle },
+  qtyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.s,
+  },
+  status: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
   heading: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
-  row: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
-  rowLabel: { flex: 1, fontSize: 16, fontFamily: appBoldFontFamily, color: colors.text },
+  row: { flexDirection: 'row', gap: spacing.m, paddingVertical: spacing.xs },
+  rowLabel: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
   rowValue: {
     flex: 1,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appFontFamily,
     color: colors.textSecondary,
     textAlign: 'right',

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
 
 export const HEADER_HEIGHT = 200;
@@ -36,13 +36,13 @@ export function DonorPageHeader({ titleKey }: { titleKey: string }) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 16 },
+  band: { paddingHorizontal: spacing.l },
   logoRow: { flexDirection: 'row', alignItems: 'center', height: 72 },
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: {
     color: colors.textInverse,
-    fontSize: 30,
-    fontWeight: '700',
+    fontSize: fontSizes.display,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     letterSpacing: 1,
     // on phones a long translation shrinks instead of being cut

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
-import { appFontFamily, primaryColor, colors } from '@/theme';
+import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
+import { Loader } from '@/components/Loader';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
 export function ListFooter({
@@ -14,7 +15,7 @@ export function ListFooter({
   if (loading) {
     return (
       <View style={styles.row} testID="list-footer-loading" accessibilityLabel="Loading">
-        <ActivityIndicator color={primaryColor} />
+        <Loader variant="spinner" />
       </View>
     );
   }
@@ -42,13 +43,18 @@ export function EmptyListMessage({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 16, alignItems: 'center' },
+  row: { paddingVertical: spacing.l, alignItems: 'center' },
   empty: { height: 16 },
-  error: { fontFamily: appFontFamily, fontSize: 15, color: colors.danger, textAlign: 'center' },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: {
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: {
     fontFamily: appFontFamily,
-    fontSize: 17,
+    fontSize: fontSizes.subtitle,
     color: colors.textSecondary,
     textAlign: 'center',
   },

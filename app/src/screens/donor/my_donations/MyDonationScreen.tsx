@@ -9,7 +9,7 @@ import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDo
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryColor, colors } from '@/theme';
+import { appBoldFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ContributionCard } from './ContributionCard';
 import { DonorPageHeader } from './DonorPageHeader';
 import { EmptyListMessage, ListFooter } from './ListFooter';
@@ -115,6 +115,11 @@ const styles = StyleSheet.create({
   tabBarBand: { height: 48 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.textInverse, height: 3 },
-  tabLabel: { fontFamily: appBoldFontFamily, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
-  listContent: { padding: 12, gap: 12, flexGrow: 1 },
+  tabLabel: {
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+    letterSpacing: 1,
+  },
+  listContent: { padding: spacing.m, gap: spacing.m, flexGrow: 1 },
 });

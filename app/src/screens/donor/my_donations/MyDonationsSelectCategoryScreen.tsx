@@ -13,7 +13,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { DonorPageHeader } from './DonorPageHeader';
 
 const GAP = 5;
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.backgroundDim },
   scroll: { padding: PADDING, width: '100%', alignSelf: 'center' },
   instruction: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     color: colors.textSecondary,
     fontFamily: appFontFamily,
-    marginVertical: 12,
-    paddingHorizontal: 8,
+    marginVertical: spacing.m,
+    paddingHorizontal: spacing.s,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: {
@@ -118,18 +118,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.75 },
-  picture: { height: 120, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  picture: { height: 120, alignItems: 'center', justifyContent: 'center', padding: spacing.sm },
   image: { width: '100%', height: '100%' },
   band: {
     height: 50,
     backgroundColor: colors.highlight,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs,
   },
   name: {
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.text,
     textAlign: 'center',

@@ -10,7 +10,16 @@ import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
 import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
-import { appFontFamily, deepOrange, primaryColor, colors } from '@/theme';
+import {
+  appFontFamily,
+  deepOrange,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  lineHeights,
+  spacing,
+} from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 // a deep orange: the lighter one is hard to read on the page's grey
@@ -114,27 +123,32 @@ function NotificationCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  markAllRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  markAllRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.s },
   markAll: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     minHeight: 44,
   },
-  markAllText: { color: ORANGE, fontSize: 15, fontWeight: '600', fontFamily: appFontFamily },
+  markAllText: {
+    color: ORANGE,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+    fontFamily: appFontFamily,
+  },
   pressed: { opacity: 0.6 },
   list: { flex: 1 },
-  listContent: { padding: 12, gap: 10, flexGrow: 1 },
+  listContent: { padding: spacing.m, gap: spacing.sm, flexGrow: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.m,
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.ml,
+    paddingVertical: spacing.ml,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.1,
@@ -145,9 +159,9 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     fontFamily: appFontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.textSecondary,
-    lineHeight: 24,
+    lineHeight: lineHeights.reading,
   },
   textUnread: { color: colors.text },
   check: {

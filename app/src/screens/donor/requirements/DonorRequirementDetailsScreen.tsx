@@ -18,7 +18,7 @@ import {
   type Requirement,
 } from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
-import { appBoldFontFamily, appFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
@@ -121,15 +121,15 @@ function DetailsCard({ requirement }: { requirement: Requirement }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 12, justifyContent: 'center', minHeight: 100 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 100 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   title: {
     color: colors.textInverse,
-    fontSize: 22,
+    fontSize: fontSizes.headline,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginTop: 8,
-    marginLeft: 8,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.s,
+    marginLeft: spacing.s,
   },
   panel: {
     flex: 1,
@@ -139,21 +139,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flex: 9 },
-  listContent: { padding: 14, gap: 12 },
-  footer: { paddingHorizontal: 16, paddingVertical: 10 },
+  listContent: { padding: spacing.ml, gap: spacing.m },
+  footer: { paddingHorizontal: spacing.l, paddingVertical: spacing.sm },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   card: {
     backgroundColor: palette.card,
     borderRadius: 14,
-    padding: 14,
-    gap: 8,
+    padding: spacing.ml,
+    gap: spacing.s,
     elevation: 1,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -161,27 +161,27 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   centreName: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
   itemRow: { flexDirection: 'row', minHeight: 60, alignItems: 'stretch' },
   imageBox: { flex: 2, height: 60, justifyContent: 'center' },
   categoryImage: { width: '100%', height: 60 },
   gap: { flex: 1 },
   itemBlock: { flex: 3 },
-  twoBlocks: { flexDirection: 'row', gap: 12 },
+  twoBlocks: { flexDirection: 'row', gap: spacing.m },
   detailBlock: { flex: 1, minHeight: 60, justifyContent: 'space-between' },
   detailLabel: {
-    fontSize: 14,
+    fontSize: fontSizes.label,
     color: colors.textStrong,
     fontFamily: appFontFamily,
-    fontWeight: '500',
+    fontWeight: fontWeights.medium,
   },
   detailValue: {
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: palette.muted,
     textAlign: 'right',
     fontFamily: appFontFamily,

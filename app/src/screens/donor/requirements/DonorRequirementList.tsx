@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -34,11 +33,15 @@ import {
   deepOrange,
   colors,
   avatarColors,
+  fontSizes,
+  fontWeights,
+  spacing,
 } from '@/theme';
 import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
+import { Loader } from '@/components/Loader';
 
 export const AVATAR_COLORS = avatarColors;
 const BOTTOM_BAR = 70;
@@ -106,7 +109,7 @@ export function DonorRequirementList() {
     if (holder.isLoading && !refreshing) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator color={primaryColor} testID="list-loading" />
+          <Loader variant="spinner" testID="list-loading" />
         </View>
       );
     }
@@ -252,15 +255,15 @@ const RequirementRow = React.memo(function RequirementRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 12, justifyContent: 'center', minHeight: 110 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 110 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   title: {
     color: colors.textInverse,
-    fontSize: 22,
+    fontSize: fontSizes.headline,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginTop: 10,
-    marginLeft: 8,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.sm,
+    marginLeft: spacing.s,
   },
   panel: {
     flex: 1,
@@ -269,17 +272,22 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  listContent: { padding: 12, gap: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: palette.muted, textAlign: 'center', fontFamily: appFontFamily },
-  footer: { paddingVertical: 24, alignItems: 'center' },
+  listContent: { padding: spacing.m, gap: spacing.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: {
+    fontSize: fontSizes.bodyLarge,
+    color: palette.muted,
+    textAlign: 'center',
+    fontFamily: appFontFamily,
+  },
+  footer: { paddingVertical: spacing.xxl, alignItems: 'center' },
   footerSpace: { height: 8 },
   row: {
     flexDirection: 'row',
     backgroundColor: palette.card,
     borderRadius: 12,
-    padding: 12,
-    gap: 12,
+    padding: spacing.m,
+    gap: spacing.m,
     alignItems: 'center',
     elevation: 1,
     shadowColor: colors.shadow,
@@ -297,29 +305,29 @@ const styles = StyleSheet.create({
   },
   avatarText: {
     color: colors.textInverse,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
-  rowBody: { flex: 1, gap: 2 },
+  rowBody: { flex: 1, gap: spacing.hair },
   centreName: {
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: palette.text,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
-  itemName: { fontSize: 15, color: primaryStrong, fontFamily: appFontFamily },
-  detail: { fontSize: 13, color: palette.muted, fontFamily: appFontFamily },
-  rowSide: { alignItems: 'center', gap: 8, maxWidth: 96 },
+  itemName: { fontSize: fontSizes.body, color: primaryStrong, fontFamily: appFontFamily },
+  detail: { fontSize: fontSizes.small, color: palette.muted, fontFamily: appFontFamily },
+  rowSide: { alignItems: 'center', gap: spacing.s, maxWidth: 96 },
   districtChip: {
     backgroundColor: primaryStrong,
     borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xxs,
   },
   districtText: {
     color: colors.textInverse,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     fontFamily: appFontFamily,
     textAlign: 'center',
   },
@@ -328,14 +336,14 @@ const styles = StyleSheet.create({
     minHeight: BOTTOM_BAR,
     backgroundColor: colors.surface,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   button: { borderRadius: 8 },
   buttonContent: { height: 46 },
   buttonText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
 });

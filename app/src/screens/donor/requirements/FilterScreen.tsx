@@ -4,7 +4,16 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  lineHeights,
+  spacing,
+} from '@/theme';
 
 type FilterType = 'DISTRICT';
 
@@ -65,14 +74,18 @@ export function FilterScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: primaryColor },
-  barTitle: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  glyph: { fontSize: 22, lineHeight: 24, textAlign: 'center' },
+  barTitle: {
+    color: colors.textInverse,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  glyph: { fontSize: fontSizes.headline, lineHeight: lineHeights.reading, textAlign: 'center' },
   body: { flex: 1, flexDirection: 'row' },
   left: { flex: 2, backgroundColor: 'rgb(232, 232, 232)' },
-  right: { flex: 3, padding: 16 },
-  entry: { paddingVertical: 16, paddingHorizontal: 12 },
+  right: { flex: 3, padding: spacing.l },
+  entry: { paddingVertical: spacing.l, paddingHorizontal: spacing.m },
   entryOn: { backgroundColor: colors.surface },
   entryOff: { backgroundColor: 'rgba(232, 232, 232, 1)' },
-  entryText: { fontSize: 16, color: colors.text, fontFamily: appFontFamily },
-  hint: { fontSize: 15, color: colors.textMuted, fontFamily: appFontFamily },
+  entryText: { fontSize: fontSizes.bodyLarge, color: colors.text, fontFamily: appFontFamily },
+  hint: { fontSize: fontSizes.body, color: colors.textMuted, fontFamily: appFontFamily },
 });

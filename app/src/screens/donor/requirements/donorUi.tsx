@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deepOrange, colors } from '@/theme';
+import { deepOrange, colors, spacing } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
@@ -148,10 +148,20 @@ export function TrashIcon({ size = 22, color = palette.pin }: { size?: number; c
         }}
       >
         <View
-          style={{ width: 1.5 * s, height: 10 * s, marginTop: 2 * s, backgroundColor: color }}
+          style={{
+            width: 1.5 * s,
+            height: 10 * s,
+            marginTop: spacing.hair * s,
+            backgroundColor: color,
+          }}
         />
         <View
-          style={{ width: 1.5 * s, height: 10 * s, marginTop: 2 * s, backgroundColor: color }}
+          style={{
+            width: 1.5 * s,
+            height: 10 * s,
+            marginTop: spacing.hair * s,
+            backgroundColor: color,
+          }}
         />
       </View>
     </View>
@@ -180,15 +190,15 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderBottomWidth: 3,
     transform: [{ rotate: '45deg' }],
-    marginLeft: 6,
+    marginLeft: spacing.xs,
   },
   appBar: {
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    gap: 8,
+    gap: spacing.s,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.12,

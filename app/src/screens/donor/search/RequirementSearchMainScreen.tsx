@@ -9,7 +9,7 @@ import {
   useMasterDataProvider,
   useSession,
 } from '@/providers/AppProviders';
-import { appBoldFontFamily, colors } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 const pictures = {
@@ -126,13 +126,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1 },
   heading: {
-    fontSize: 20,
-    fontWeight: 'bold',
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
     fontFamily: appBoldFontFamily,
     color: colors.textOnHighlight,
     marginHorizontal: GAP,
-    marginTop: 14,
-    marginBottom: 10,
+    marginTop: spacing.ml,
+    marginBottom: spacing.sm,
   },
   tiles: { flexDirection: 'row', gap: GAP, paddingHorizontal: GAP },
   tile: {

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -19,7 +18,15 @@ import type { Requirement as AddressRequirement } from '@quorvi/contracts/addres
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider, useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, appFontFamily, primaryColor, colors } from '@/theme';
+import {
+  appBoldFontFamily,
+  appFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+} from '@/theme';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
@@ -31,8 +38,9 @@ import {
   makeDonationFields,
   type DonationMadeAt,
 } from '@/providers/DonationSubmitter';
-import { ControlMark, RadioMark } from '@/components/ControlMark';
+import { RadioList } from '@/components/RadioList';
 import { answerGuard } from '@/utils/sessionEpoch';
+import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -125,7 +133,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <LogoAppBar onBack={pop} />
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={primaryColor} testID="address-loading" />
+          <Loader variant="spinner" size="large" testID="address-loading" />
         </View>
       </SafeAreaView>
     );
@@ -195,28 +203,22 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
               ))}
             </View>
             <CustomTextWidget textKey="app_text_how_to_contribute" style={styles.heading} />
-            {(
-              [
-                ['1', 'app_text_physical_contribution'],
-                ['2', 'app_text_courier'],
-              ] as const
-            ).map(([value, key]) => (
-              <Pressable
-                key={value}
-                onPress={() => setDonationMadeAt(value)}
-                style={styles.radioRow}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: donationMadeAt === value }}
-                aria-checked={donationMadeAt === value}
-                accessibilityLabel={value === '1' ? 'Physical contribution' : 'Courier'}
-                testID={`mode-${value}-${i}`}
-              >
-                <ControlMark>
-                  <RadioMark checked={donationMadeAt === value} color={primaryColor} />
-                </ControlMark>
-                <CustomTextWidget textKey={key} style={styles.radioText} />
-              </Pressable>
-            ))}
+            <RadioList
+              options={(
+                [
+                  ['1', 'app_text_physical_contribution', 'Physical contribution'],
+                  ['2', 'app_text_courier', 'Courier'],
+                ] as const
+              ).map(([value, textKey, label]) => ({
+                value,
+                label,
+                textKey,
+                testID: `mode-${value}-${i}`,
+              }))}
+              selected={donationMadeAt}
+              onSelect={setDonationMadeAt}
+              styles={modeStyles}
+            />
           </ScrollView>
         ))}
       </ScrollView>
@@ -280,20 +282,29 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: primaryColor },
   tab: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     alignItems: 'center',
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   tabOn: { borderBottomColor: colors.textInverse },
-  tabText: { color: 'rgba(255,255,255,0.9)', fontSize: 15, fontFamily: appFontFamily },
-  tabTextOn: { color: colors.textInverse, fontFamily: appBoldFontFamily, fontWeight: '700' },
-  body: { padding: 14, gap: 12 },
-  card: { backgroundColor: palette.cardHeader, borderRadius: 12, padding: 12, gap: 6 },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardText: { flex: 1, fontSize: 14, color: palette.text, fontFamily: appFontFamily },
-  bold: { fontFamily: appBoldFontFamily, fontWeight: '700' },
-  pictures: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  tabText: { color: 'rgba(255,255,255,0.9)', fontSize: fontSizes.body, fontFamily: appFontFamily },
+  tabTextOn: {
+    color: colors.textInverse,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  body: { padding: spacing.ml, gap: spacing.m },
+  card: {
+    backgroundColor: palette.cardHeader,
+    borderRadius: 12,
+    padding: spacing.m,
+    gap: spacing.xs,
+  },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  cardText: { flex: 1, fontSize: fontSizes.label, color: palette.text, fontFamily: appFontFamily },
+  bold: { fontFamily: appBoldFontFamily, fontWeight: fontWeights.bold },
+  pictures: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.xxs },
   picture: {
     flex: 1,
     aspectRatio: 1.2,
@@ -301,30 +312,39 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cardHeader,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    padding: spacing.s,
   },
   pictureOn: { backgroundColor: palette.chosen },
   pictureImage: { width: '100%', height: '100%' },
   heading: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     textDecorationLine: 'underline',
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
-    marginTop: 4,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.xxs,
   },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  radioText: { fontSize: 15, color: palette.text, fontFamily: appFontFamily },
-  foot: { paddingHorizontal: 16, paddingBottom: 10, paddingTop: 2, gap: 4 },
+  radioText: { fontSize: fontSizes.body, color: palette.text, fontFamily: appFontFamily },
+  // The rows stand in the page's column, so the group keeps its gap between them.
+  modes: { gap: spacing.m },
+  foot: {
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.sm,
+    paddingTop: spacing.hair,
+    gap: spacing.xxs,
+  },
   // a 44-high target around a one-line link
   linkBox: { minHeight: 44, justifyContent: 'center' },
-  link: { fontSize: 14, color: palette.link, fontFamily: appFontFamily },
+  link: { fontSize: fontSizes.label, color: palette.link, fontFamily: appFontFamily },
   submit: { borderRadius: 8 },
   submitContent: { height: 45 },
   submitText: {
     color: colors.textInverse,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
   },
 });
+
+const modeStyles = { group: styles.modes, row: styles.radioRow, text: styles.radioText };
