@@ -9,6 +9,7 @@
 // update returned, so no item is ever recorded without its need taken.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 
 export interface PledgeRow {
   requirementId: number;
@@ -140,7 +141,7 @@ export async function takeAndRecord(db: Db, w: PledgeWrite): Promise<number | nu
   }
   const notTaken = new Error('a line does not fit');
   try {
-    return await db.transaction().execute(async (tx) => {
+    return await writeTransaction(db, 'postgres', async (tx) => {
       for (const line of w.lines) {
         const { rows } = await takeNeed(line, w.now).execute(tx);
         if (rows.length !== 1) throw notTaken;
