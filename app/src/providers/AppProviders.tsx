@@ -111,7 +111,6 @@ export function useUiPort(): UiPort {
 
 /** Each hook returns the shared holder and redraws the caller when it notifies. */
 export const useSession = () => useNotifier(useHolder('SessionProvider'));
-export const usePreferences = () => useNotifier(useHolder('PreferencesProvider'));
 export const useAuthenticationProvider = () => useNotifier(useHolder('AuthenticationProvider'));
 export const useMasterDataProvider = () => useNotifier(useHolder('MasterDataProvider'));
 export const useConfigurationProvider = () => useNotifier(useHolder('ConfigurationProvider'));
