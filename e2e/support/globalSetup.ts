@@ -43,6 +43,8 @@ export default function globalSetup(): () => void {
     newest(join(app, 'assets')),
     newest(join(app, 'app.json')),
     newest(join(app, 'index.ts')),
+    // the readers the app shares with the server are bundled in too
+    newest(join(repoRoot, 'packages', 'contracts')),
   );
   const web = mkdtempSync(join(tmpdir(), 'quorvi-e2e-web-'));
   let ready = false;

@@ -37,7 +37,10 @@ const onPostgres = databaseUrl.startsWith('postgres');
 const dialectName = onPostgres ? 'PostgreSQL' : 'SQLite';
 const duration = Number(process.env.BENCH_DURATION ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const searchThreads = Number(process.env.QUORVI_SEARCH_THREADS ?? defaultSearchThreads());
+// The server's own default unless set: on PostgreSQL none in a cluster of several processes.
+const threadsSet = process.env.QUORVI_SEARCH_THREADS;
+const threadsFor = (processes: number) =>
+  threadsSet !== undefined ? Number(threadsSet) : defaultSearchThreads(databaseUrl, processes > 1);
 // Server processes behind the one port, one run of every case per count.
 const processCounts = (process.env.BENCH_PROCESSES ?? (onPostgres ? '1,2,4' : '1'))
   .split(',')
@@ -789,7 +792,9 @@ try {
       QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
       QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
       QUORVI_LOG_LEVEL: 'silent',
-      QUORVI_SEARCH_THREADS: String(searchThreads),
+      // The bench runs even one process under the cluster module: the count decides, as the
+      // server's default would for a cluster of that many.
+      QUORVI_SEARCH_THREADS: String(threadsFor(processes)),
       // Counted on every request but out of reach: the figures include what counting costs.
       QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
       QUORVI_RATE_LIMIT_PER_ACCOUNT: '1000000000',
@@ -821,7 +826,7 @@ const pct = (v: number | null, n: number) =>
   (v === null ? 'off' : `${(v * 100).toFixed(1)}%`).padStart(n);
 console.log(
   `\nQUORVI server benchmark: scale ${size.scale} (${size.centres} centres, ${size.districts} districts, ${size.requirements} requirements), ` +
-    `${dialectName}, ${connections} connections, ${duration} s each, ${onPostgres ? 0 : searchThreads} search threads per process\n`,
+    `${dialectName}, ${connections} connections, ${duration} s each, search threads per process ${processCounts.map((p) => `${p}: ${threadsFor(p)}`).join(', ')}\n`,
 );
 console.log(
   `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,

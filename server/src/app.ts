@@ -12,12 +12,13 @@ import { ApiError, failure } from './http/envelope.js';
 import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
+import { registerUserTypes } from './http/userTypes.js';
 import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MessageCode } from './messageCodes.js';
 import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
-import { modules as defaultModules, type ApiModule } from './modules/index.js';
+import { API_PREFIX, apiModules, pageModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
 import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
 import { sql } from 'kysely';
@@ -112,16 +113,24 @@ export async function buildApp(
   const clock = options.clock ?? systemClock;
   const mailer = options.mailer ?? createMailer(config, app.log);
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);
-  const searchPool =
-    threads > 0 && database.fileUrl
-      ? new SearchPool(database.fileUrl, threads, app.log, config.searchThreadCacheMb)
-      : undefined;
   // The donor's search may read a replica; everything else, the pledges' checks included, reads
   // and writes the main database.
-  const searchDatabase =
+  const replicaUrl =
     config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
-      ? openDatabase(config.searchDatabaseUrl)
+      ? config.searchDatabaseUrl
       : undefined;
+  const searchDatabase = replicaUrl ? openDatabase(replicaUrl) : undefined;
+  const threadData = database.fileUrl
+    ? { url: database.fileUrl, cacheMb: config.searchThreadCacheMb }
+    : database.postgres
+      ? {
+          ...database.postgres,
+          poolSize: config.searchThreadConnections,
+          ...(replicaUrl ? { searchUrl: replicaUrl } : {}),
+        }
+      : undefined;
+  const searchPool =
+    threads > 0 && threadData ? new SearchPool(threadData, threads, app.log) : undefined;
   await registerSecurityHeaders(app, {
     apiOrigin: config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : null,
   });
@@ -225,8 +234,19 @@ export async function buildApp(
     }
   });
 
-  for (const module of [...defaultModules, ...(options.extraModules ?? [])]) {
-    await module.register(app, deps);
+  // Each module in its own scope, the API's under one prefix; the user-types hook is the root's,
+  // so it holds every route that names user types, wherever it is mounted.
+  registerUserTypes(app);
+  await app.register(
+    async (api) => {
+      for (const module of apiModules) {
+        await api.register(async (scope) => module.register(scope, deps));
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+  for (const module of [...pageModules, ...(options.extraModules ?? [])]) {
+    await app.register(async (scope) => module.register(scope, deps));
   }
 
   // Sign-ups past their time to verify go also when nobody signs up (sign-ups sweep too).

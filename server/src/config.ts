@@ -1,4 +1,5 @@
 // Settings of one deployment, read from the environment and checked once at start.
+import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -32,8 +33,10 @@ export interface Config {
   logLevel: string;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
   trustProxy: boolean;
-  /** SQLite files: threads that read the donor's search beside the server's own (0: none). */
+  /** Threads that read the donor's search and the worker's list beside the server's own (0: none). */
   searchThreads: number;
+  /** PostgreSQL: connections of each search thread's own pool. */
+  searchThreadConnections: number;
   /** Requests per minute from one client address to the API, browsing excepted. */
   rateLimitPerAddress: number;
   /** Tries per 15 minutes on one login id, address, mobile number, user id or reset handle. */
@@ -61,8 +64,14 @@ const bool = z
   })
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
-/** One core stays the server's own; more than four threads gains nothing over its thread. */
-export function defaultSearchThreads(): number {
+/**
+ * One core stays the server's own; more than four threads gains nothing over its thread. On
+ * PostgreSQL in a process of Node's cluster, none: the cluster's processes already spread over
+ * the cores, and threads in each only competed with them for the cores (measured in the bench:
+ * at four processes the searches and the worker's list came out lower with threads than without).
+ */
+export function defaultSearchThreads(databaseUrl = '', inCluster = cluster.isWorker): number {
+  if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return 0;
   return Math.max(0, Math.min(4, availableParallelism() - 1));
 }
 
@@ -83,6 +92,9 @@ const portNumber = z.coerce
 
 /** What a search thread's connection keeps in memory of the file (each thread has its own). */
 export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
+
+/** PostgreSQL: each search thread's pool (the server's own keeps its 10). */
+export const DEFAULT_SEARCH_THREAD_CONNECTIONS = 2;
 
 const schema = z.object({
   NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
@@ -141,7 +153,13 @@ const schema = z.object({
     .int('must be a whole number')
     .min(0, 'must be 0 or more')
     .max(64, 'must be at most 64')
-    .default(defaultSearchThreads()),
+    .optional(),
+  QUORVI_SEARCH_THREAD_CONNECTIONS: z.coerce
+    .number({ error: 'must be a whole number' })
+    .int('must be a whole number')
+    .min(1, 'must be at least 1')
+    .max(100, 'must be at most 100')
+    .default(DEFAULT_SEARCH_THREAD_CONNECTIONS),
   QUORVI_RATE_LIMIT_PER_ADDRESS: limit.default(600),
   QUORVI_RATE_LIMIT_PER_ACCOUNT: limit.default(20),
   QUORVI_RATE_LIMIT_PLEDGES: limit.default(20),
@@ -251,7 +269,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
-    searchThreads: e.QUORVI_SEARCH_THREADS,
+    searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl),
+    searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
     rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
     rateLimitPledges: e.QUORVI_RATE_LIMIT_PLEDGES,

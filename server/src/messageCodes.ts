@@ -2,6 +2,8 @@
 // 1000, 1002, 1003 and 1107 have a fixed meaning in the app (sign out / renew the token) and
 // 1263 asks the login page for the OTP step; the others are ours.
 
+import { localized } from './http/localized.js';
+
 export interface CodeText {
   en: string;
   hi?: string;
@@ -360,5 +362,5 @@ export const messages: Record<number, CodeText> = {
 export function messageFor(code: number, language?: string | null): string {
   const text = messages[code];
   if (!text) return messages[MessageCode.SERVER_ERROR]!.en;
-  return language === 'hi' && text.hi ? text.hi : text.en;
+  return localized(language ?? 'en', text.en, text.hi);
 }

@@ -127,6 +127,46 @@ describe('simultaneous pledges', () => {
     }
   });
 
+  it('pledges while the need is raised meanwhile: every recorded item took its need', async () => {
+    const id = await g.addRequirement(3, 'vessels', 5);
+    let raising = true;
+    let raises = 0;
+    // A worker raising what the centre asks for, again and again, while donors pledge.
+    const raiser = (async () => {
+      while (raising) {
+        await g.db
+          .updateTable('requirements')
+          .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', 5) }))
+          .where('id', '=', id)
+          .execute();
+        raises++;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    })();
+    const answers = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => {
+        const donor = donors[i % donors.length]!;
+        return g.call(
+          'makeDonation',
+          pledgeFields(donor, [{ requirement_id: id, quantity_sent: '1' }]),
+          donor,
+        );
+      }),
+    );
+    raising = false;
+    await raiser;
+    expect(raises).toBeGreaterThan(0);
+    const ok = answers.filter((a) => a.json.status === 'success');
+    for (const r of answers.filter((a) => a.json.status !== 'success')) {
+      expect(r.json.message_code).toBe(MessageCode.PLEDGE_EXCEEDS_NEED);
+    }
+    const stored = await quantities(g.db, id);
+    const items = await itemsOf(id);
+    expect(items).toHaveLength(ok.length);
+    expect(stored.quantity_pledged).toBe(ok.length);
+    expect(stored.quantity_pledged).toBeLessThanOrEqual(stored.quantity_required);
+  });
+
   it('two confirmations of one item at once count it once', async () => {
     const id = await g.addRequirement(0, 'vessels', 5);
     const res = await g.call(

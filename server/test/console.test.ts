@@ -317,6 +317,55 @@ describe('exports', () => {
     expect((await b.get('/console/export.csv?kind=secrets')).statusCode).toBe(400);
   });
 
+  it('writes each pledged and each received item once, with its place and item, in the district asked', async () => {
+    // A pledge in each district, one of them received.
+    const here = await g.addRequirement(0, 'plates', 5);
+    const there = await g.addRequirement(3, 'dolls', 5);
+    for (const requirement_id of [here, there]) {
+      const res = await g.call(
+        'makeDonation',
+        pledgeFields(g.fx.donor, [{ requirement_id, quantity_sent: '2' }]),
+        g.fx.donor,
+      );
+      expect(res.json.status).toBe('success');
+    }
+    const item = await g.db
+      .selectFrom('donation_items')
+      .select('id')
+      .where('requirement_id', '=', here)
+      .executeTakeFirstOrThrow();
+    const confirmed = await g.call(
+      'updateItemsReceived',
+      { quantity_received: '2', donation_id: String(item.id) },
+      g.fx.workers[0],
+    );
+    expect(confirmed.json.status).toBe('success');
+
+    const b = await official('state@quorvi.test');
+    const expected = (receipts: boolean) => {
+      let q = g.db
+        .selectFrom('donation_items as di')
+        .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+        .innerJoin('districts as d', 'd.id', 'r.district_id')
+        .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+        .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+        .select(['di.id', 'd.name as district', 'a.code', 'sc.name as item'])
+        .where('r.district_id', '=', g.fx.districts[0])
+        .orderBy('di.id');
+      if (receipts) q = q.where('di.received_at', 'is not', null);
+      return q.execute();
+    };
+    for (const kind of ['pledges', 'receipts'] as const) {
+      const res = await b.get(`/console/export.csv?kind=${kind}&district=${g.fx.districts[0]}`);
+      const rows = csvRows(res.body).slice(1);
+      const want = await expected(kind === 'receipts');
+      expect(want.map((w) => w.id)).toContain(item.id);
+      expect(rows.map((r) => [Number(r[0]), r[2], r[4], r[7]])).toEqual(
+        want.map((w) => [w.id, w.district, w.code, w.item]),
+      );
+    }
+  });
+
   it('pages through more rows than one batch without losing or repeating one', async () => {
     const now = g.clock.now();
     const rows = Array.from({ length: 2345 }, (_, i) => ({

@@ -1,10 +1,11 @@
 // The server's shell: envelope, errors, health, migrations, list parsing.
+import { availableParallelism } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ApiError } from '../src/http/envelope.js';
 import { formatIdList, parseIdList, parseJsonArray } from '../src/http/lists.js';
 import { formatDateTime } from '../src/http/dates.js';
-import { loadConfig, ConfigError } from '../src/config.js';
+import { defaultSearchThreads, loadConfig, ConfigError } from '../src/config.js';
 import { MessageCode } from '../src/messageCodes.js';
 import type { ApiModule } from '../src/modules/index.js';
 import { buildTestApp, postForm, type TestApp } from './helpers.js';
@@ -37,6 +38,18 @@ describe('envelope and errors', () => {
     });
     expect(typeof res.json.message).toBe('string');
   });
+
+  it.each(['getTranslations', 'getNotifications', 'makeDonation', 'userAuthentication'])(
+    'serves %s under /api only',
+    async (endpoint) => {
+      const bare = await t.app.inject({ method: 'POST', url: `/${endpoint}`, payload: {} });
+      expect(bare.statusCode).toBe(404);
+      expect(bare.json()).toMatchObject({ message_code: MessageCode.UNKNOWN_ENDPOINT });
+      const res = await postForm(t.app, endpoint);
+      expect(res.statusCode).toBe(200);
+      expect(res.json.message_code).not.toBe(MessageCode.UNKNOWN_ENDPOINT);
+    },
+  );
 
   it('answers an unexpected error with 500, a failure envelope and no internal detail', async () => {
     const res = await postForm(t.app, 'explode');
@@ -283,5 +296,36 @@ describe('settings', () => {
     expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CACHE_MB: '0' })).toThrow(
       /QUORVI_SEARCH_THREAD_CACHE_MB/,
     );
+  });
+
+  it('starts no search threads by default in a cluster process on PostgreSQL, else up to 4', () => {
+    const many = defaultSearchThreads('sqlite:/tmp/q.db', false);
+    expect(many).toBe(Math.max(0, Math.min(4, availableParallelism() - 1)));
+    expect(defaultSearchThreads('postgres://db/quorvi', false)).toBe(many);
+    expect(defaultSearchThreads('postgres://db/quorvi', true)).toBe(0);
+    // One server per SQLite file: a cluster changes nothing there.
+    expect(defaultSearchThreads('sqlite:/tmp/q.db', true)).toBe(many);
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(loadConfig(secrets).searchThreads).toBe(many);
+    expect(loadConfig({ ...secrets, QUORVI_SEARCH_THREADS: '0' }).searchThreads).toBe(0);
+  });
+
+  it("sizes each search thread's own PostgreSQL pool from a setting, 2 unless told", () => {
+    const secrets = {
+      QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+    };
+    expect(loadConfig(secrets).searchThreadConnections).toBe(2);
+    expect(
+      loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CONNECTIONS: '5' }).searchThreadConnections,
+    ).toBe(5);
+    for (const bad of ['0', '1.5', 'x']) {
+      expect(() => loadConfig({ ...secrets, QUORVI_SEARCH_THREAD_CONNECTIONS: bad })).toThrow(
+        /QUORVI_SEARCH_THREAD_CONNECTIONS/,
+      );
+    }
   });
 });

@@ -40,6 +40,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     trustProxy: false,
     searchThreads: 0,
+    searchThreadConnections: 2,
     // Limits out of reach, except in the tests that are about them.
     rateLimitPerAddress: 1_000_000,
     rateLimitPerAccount: 1_000_000,

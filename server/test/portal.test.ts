@@ -123,6 +123,17 @@ describe('GET /admin/adopted_awc', () => {
     }
   });
 
+  it("takes neither the adopter's app token nor a console session for its cookie", async () => {
+    const consoleSession = await g.app.deps.tokens.signPageToken(
+      { label: 'console-session', audience: 'quorvi-console' },
+      g.fx.adopter.id,
+      PORTAL_SESSION_SECONDS,
+    );
+    for (const value of [consoleSession, g.fx.adopter.token]) {
+      expect((await page(`quorvi_portal=${value}`)).body).not.toContain('Signed in as');
+    }
+  });
+
   it('escapes names it shows', async () => {
     await g.db
       .updateTable('awcs')

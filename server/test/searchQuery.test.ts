@@ -20,6 +20,7 @@ import {
   toRequirementRecord,
   type RecordContext,
 } from '../src/modules/requirements/records.js';
+import { WorkerList } from '../src/modules/requirements/workerList.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { openTestDatabase } from './helpers.js';
 
@@ -261,6 +262,65 @@ describe('search pages on every filter shape', () => {
     );
     // The cases must reach pages with rows, not only empty answers.
     expect(nonEmpty).toBeGreaterThan(50);
+  });
+
+  it("answers the worker's list with the same text as the plain query, per centre and page", async () => {
+    const workers = new WorkerList();
+    const centre = fc.nat({ max: 10_000 }).map((i) => ids.awcs[i % ids.awcs.length]!);
+    let nonEmpty = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        centre,
+        list(() => ids.categories),
+        fc.integer({ min: 1, max: 3 }),
+        fc.constantFrom('en', 'hi'),
+        async (awcId, categoryIds, page, language) => {
+          const ctx: RecordContext = {
+            language,
+            baseUrl: 'http://a.example',
+            timeZone: 'Asia/Kolkata',
+          };
+          const db = handle.db;
+          let q = db
+            .selectFrom('requirements as r')
+            .select('r.id')
+            .where('r.awc_id', '=', awcId)
+            .whereRef('r.quantity_received', '<', 'r.quantity_required');
+          if (categoryIds.length) q = q.where('r.category_id', 'in', [...categoryIds]);
+          const ids = await q
+            .orderBy('r.created_at', 'desc')
+            .orderBy('r.id', 'desc')
+            .limit(PAGE_SIZE)
+            .offset((page - 1) * PAGE_SIZE)
+            .execute();
+          const rows = ids.length
+            ? await requirementRowQuery(db)
+                .where(
+                  'r.id',
+                  'in',
+                  ids.map((p) => p.id),
+                )
+                .orderBy('r.created_at', 'desc')
+                .orderBy('r.id', 'desc')
+                .execute()
+            : [];
+          const expected = searchAnswerText(
+            rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx)),
+            language,
+          );
+          if (rows.length) nonEmpty++;
+          const got = await workers.read(
+            db,
+            { awcId, categoryIds, page },
+            ctx,
+            handle.changeMark?.(),
+          );
+          expect(searchAnswerText(got, language)).toBe(expected);
+        },
+      ),
+      { numRuns: 150 },
+    );
+    expect(nonEmpty).toBeGreaterThan(30);
   });
 
   it.runIf(process.env.QUORVI_TEST_DB === 'postgres')(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translationsResponseFromJson } from '@quorvi/contracts/translations/TranslationsResponse';
-import { withTransaction } from '../src/db/connection.js';
+import { dialectOf } from '../src/db/dialect.js';
+import { writeTransaction } from '../src/db/writeTransaction.js';
 import { parseDateTime } from '../src/modules/translations/timestamp.js';
 import { readSeedTranslations, seedDatabase, upsertTranslations } from '../src/seed/seed.js';
 import { buildTestApp, postForm, type TestApp } from './helpers.js';
@@ -49,7 +50,7 @@ describe('getTranslations', () => {
     const first = await fetch({ fetch_type: 'full', last_fetch_time: '' });
     t.clock.advance(60_000);
     const key = seeded[3]!.key;
-    await withTransaction(t.db, (tx) =>
+    await writeTransaction(t.db, dialectOf(t.db), (tx) =>
       upsertTranslations(tx, [{ key, en: 'Changed text', hi: seeded[3]!.hi }], t.clock.now()),
     );
 

@@ -9,7 +9,6 @@ import {
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
-  type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
@@ -17,7 +16,6 @@ import { StatementCachingDatabase } from './sqliteStatements.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
-export type Tx = Transaction<Database>;
 
 export interface DbHandle {
   db: Db;
@@ -31,6 +29,8 @@ export interface DbHandle {
   changeMark?: () => string;
   /** SQLite only: the URL of the database file, for other connections to it (not `:memory:`). */
   fileUrl?: string;
+  /** PostgreSQL only: how to open other pools on the same database (the search threads). */
+  postgres?: { url: string; schema?: string };
 }
 
 // Counts and epoch-millisecond columns are int8: read them as numbers, not strings.
@@ -95,7 +95,12 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: preparingPool(pool) }),
     });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      close: () => db.destroy(),
+      postgres: { url, ...(options.schema ? { schema: options.schema } : {}) },
+    };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:' && !options.readOnly) mkdirSync(dirname(file), { recursive: true });
@@ -125,9 +130,4 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
 export function quoteIdent(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]{0,62}$/.test(name)) throw new Error(`bad identifier: ${name}`);
   return `"${name}"`;
-}
-
-/** Runs `fn` in one transaction: every multi-row change goes through here. */
-export function withTransaction<T>(db: Db, fn: (tx: Tx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(fn);
 }

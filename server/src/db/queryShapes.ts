@@ -31,6 +31,21 @@ export class QueryShapes {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     build: (values: readonly any[]) => Compilable<R>,
   ): Promise<R[]> {
+    const { sql, params } = this.compiled(key, values, build);
+    const result = await db.executeQuery<R>(CompiledQuery.raw(sql, params));
+    return result.rows;
+  }
+
+  /**
+   * The SQL text of `key`'s shape and its parameters for `values`, without running it (for
+   * statements that take it inside a larger one). The text is marked to run prepared.
+   */
+  compiled(
+    key: string,
+    values: readonly unknown[],
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    build: (values: readonly any[]) => Compilable<any>,
+  ): { sql: string; params: unknown[] } {
     let shape = this.shapes.get(key);
     if (shape === undefined) {
       const standIns = values.map((_, i) => `\u0000value ${i}\u0000`);
@@ -45,8 +60,6 @@ export class QueryShapes {
       if (this.shapes.size >= this.maxShapes) this.shapes.delete(this.shapes.keys().next().value!);
       this.shapes.set(key, shape);
     }
-    const params = shape.slots.map((i) => values[i]);
-    const result = await db.executeQuery<R>(CompiledQuery.raw(shape.sql, params));
-    return result.rows;
+    return { sql: shape.sql, params: shape.slots.map((i) => values[i]) };
   }
 }

@@ -1,5 +1,7 @@
 // The signed-in user of a request, from the `token` header only; never from the form.
 import type { FastifyRequest } from 'fastify';
+import { isPostgres } from '../db/dialect.js';
+import { QueryShapes } from '../db/queryShapes.js';
 import { MessageCode } from '../messageCodes.js';
 import { ApiError } from './envelope.js';
 
@@ -25,14 +27,22 @@ export const USER_TYPES = {
   OFFICIAL: 20,
 } as const;
 
-export const ADOPTER_TYPES: readonly number[] = [9, 10, 11];
+export const ADOPTER_TYPES: readonly number[] = [
+  USER_TYPES.PUBLIC_REPRESENTATIVE,
+  USER_TYPES.OFFICER,
+  USER_TYPES.INSTITUTE,
+];
 /** Everyone who gives: donors and the three adopter kinds. */
-export const GIVER_TYPES: readonly number[] = [5, 9, 10, 11];
+export const GIVER_TYPES: readonly number[] = [USER_TYPES.DONOR, ...ADOPTER_TYPES];
+/** Who signs in to the app: workers and givers (officials use the console). */
+export const APP_USER_TYPES: readonly number[] = [USER_TYPES.WORKER, ...GIVER_TYPES];
 
 export function tokenOf(request: FastifyRequest): string {
   const raw = request.headers['token'];
   return ((Array.isArray(raw) ? raw[0] : raw) ?? '').trim();
 }
+
+const sessionLookup = new QueryShapes();
 
 export interface RequireUserOptions {
   /** The user types allowed; any type when absent. */
@@ -49,25 +59,32 @@ export async function requireUser(
 ): Promise<AuthUser> {
   const { tokens, db, clock } = request.server.deps;
   const claims = await tokens.verifyAccessToken(tokenOf(request));
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.revoked_at',
-      'sessions.expires_at',
-      'users.id',
-      'users.user_type',
-      'users.name',
-      'users.email',
-      'users.mobile',
-      'users.awc_id',
-      'users.block_id',
-      'users.district_id',
-      'users.disabled',
-      'users.verified',
-    ])
-    .where('sessions.id', '=', claims.sessionId)
-    .executeTakeFirst();
+  // Built once and then run with the new id (prepared on PostgreSQL): every signed-in request
+  // makes this lookup, and building the query cost more than running it.
+  const [row] = await sessionLookup.run(
+    db,
+    isPostgres(db) ? 'session:postgres' : 'session:sqlite',
+    [claims.sessionId],
+    (v) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select([
+          'sessions.revoked_at',
+          'sessions.expires_at',
+          'users.id',
+          'users.user_type',
+          'users.name',
+          'users.email',
+          'users.mobile',
+          'users.awc_id',
+          'users.block_id',
+          'users.district_id',
+          'users.disabled',
+          'users.verified',
+        ])
+        .where('sessions.id', '=', v[0]),
+  );
   if (!row || row.id !== claims.userId) throw new ApiError(MessageCode.INVALID_TOKEN);
   if (row.revoked_at !== null || row.expires_at <= clock.now()) {
     throw new ApiError(MessageCode.SESSION_REVOKED);

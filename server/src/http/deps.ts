@@ -26,7 +26,7 @@ export interface AppDeps {
   changeMark?: () => string;
   /** PostgreSQL with a read replica configured: where the donor's search is read. */
   searchDb?: Db;
-  /** SQLite files with search threads configured: where the donor's search is read. */
+  /** Search threads configured: where the donor's search and the worker's list are read. */
   searchPool?: SearchPool;
 }
 

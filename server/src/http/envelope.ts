@@ -1,6 +1,7 @@
 // The envelope every answer travels in, and the error that handlers throw for a refusal.
 import type { FastifyRequest } from 'fastify';
 import { MessageCode, messageFor } from '../messageCodes.js';
+import { languageFrom } from './localized.js';
 
 export interface Envelope {
   status: 'success' | 'failure';
@@ -13,7 +14,7 @@ export interface Envelope {
 export function languageOf(request: FastifyRequest): string {
   const raw = request.headers['language_id'];
   const value = (Array.isArray(raw) ? raw[0] : raw)?.trim().toLowerCase();
-  return value === 'hi' ? 'hi' : 'en';
+  return languageFrom(value);
 }
 
 export function success(

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MessageCode, type CodeText } from '../messageCodes.js';
 import { ApiError, languageOf } from './envelope.js';
+import { localized } from './localized.js';
 
 /** The request's fields as text: repeated keys keep their first value, other types are dropped. */
 export function formFields(request: FastifyRequest): Record<string, string> {
@@ -77,7 +78,7 @@ const FIELD_TEXTS: Record<string, FieldText> = {
 };
 
 function say(text: CodeText, language: string): string {
-  return language === 'hi' && text.hi ? text.hi : text.en;
+  return localized(language, text.en, text.hi);
 }
 
 /** A refusal of one field, as a sentence for the person who filled the form. */

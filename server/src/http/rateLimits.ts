@@ -10,6 +10,7 @@ import type { Db } from '../db/connection.js';
 import { MessageCode } from '../messageCodes.js';
 import type { Clock } from './clock.js';
 import { ApiError, languageOf } from './envelope.js';
+import { localized } from './localized.js';
 
 export const MINUTE_MS = 60 * 1000;
 export const ACCOUNT_WINDOW_MS = 15 * MINUTE_MS;
@@ -35,10 +36,11 @@ function limitedRoute(method: string | string[], url: string): boolean {
 
 export function rateLimitedError(request: FastifyRequest, waitSeconds: number): ApiError {
   const s = String(Math.max(1, Math.ceil(waitSeconds)));
-  const message =
-    languageOf(request) === 'hi'
-      ? `बहुत अधिक प्रयास हुए। कृपया ${s} सेकंड बाद फिर से प्रयास करें।`
-      : `Too many attempts. Please try again in ${s} seconds.`;
+  const message = localized(
+    languageOf(request),
+    `Too many attempts. Please try again in ${s} seconds.`,
+    `बहुत अधिक प्रयास हुए। कृपया ${s} सेकंड बाद फिर से प्रयास करें।`,
+  );
   return new ApiError(MessageCode.RATE_LIMITED, message);
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Tx } from '../db/connection.js';
+import type { Tx } from '../db/writeTransaction.js';
+import { USER_TYPES } from '../http/auth.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
 import { fold, duplicates, ImportError, type ImportOptions, type ImportResult } from './shared.js';
@@ -42,7 +43,10 @@ export async function importAwcs(
     const awcId = existingAwcs.get(fold(row.code));
     const owner = byEmail.get(row.worker_email);
     // An address may be reused only by the same centre's worker (re-importing a corrected file).
-    if (owner && !(owner.user_type === 4 && awcId !== undefined && owner.awc_id === awcId)) {
+    if (
+      owner &&
+      !(owner.user_type === USER_TYPES.WORKER && awcId !== undefined && owner.awc_id === awcId)
+    ) {
       problems.push({
         line,
         message: `worker_email ${row.worker_email} already belongs to another account`,
@@ -118,7 +122,7 @@ export async function importAwcs(
           .insertInto('users')
           .values({
             ...worker,
-            user_type: 4,
+            user_type: USER_TYPES.WORKER,
             email: row.worker_email,
             password_hash: unusableHash!,
             gender: null,

@@ -1,4 +1,4 @@
-import type { Tx } from '../db/connection.js';
+import type { Tx } from '../db/writeTransaction.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
 import { fold, duplicates, ImportError, type ImportResult } from './shared.js';

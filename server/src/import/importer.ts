@@ -2,7 +2,8 @@
 // A file is imported whole or not at all: every row is checked first, then all rows are written in
 // one transaction, so a bad row never leaves half a district behind.
 import type { Db } from '../db/connection.js';
-import { withTransaction } from '../db/connection.js';
+import { dialectOf } from '../db/dialect.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { importAwcs } from './awcs.js';
 import { importBlocks } from './blocks.js';
 import { importCollectionCentres } from './collectionCentres.js';
@@ -54,7 +55,7 @@ export async function importCsv(
     workersCreated: 0,
     workersUpdated: 0,
   };
-  await withTransaction(db, async (tx) => {
+  await writeTransaction(db, dialectOf(db), async (tx) => {
     switch (kind) {
       case 'districts':
         return importDistricts(tx, validate('districts', table.rows, table.columns), result);

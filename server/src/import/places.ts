@@ -1,5 +1,5 @@
 // Districts and blocks already in the directory, found by name or code, for the files that name them.
-import type { Tx } from '../db/connection.js';
+import type { Tx } from '../db/writeTransaction.js';
 import { fold, type RowProblem } from './shared.js';
 
 export class Places {

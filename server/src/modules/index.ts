@@ -1,4 +1,4 @@
-// The API's domains, registered in this order.
+// The server's domains, registered in this order: the API's under /api, then the pages.
 import { accountsModule } from './accounts/routes.js';
 import { appVersionModule } from './appversion/routes.js';
 import { configurationModule } from './configuration/routes.js';
@@ -16,7 +16,10 @@ import type { ApiModule } from './types.js';
 
 export type { ApiModule } from './types.js';
 
-export const modules: ApiModule[] = [
+export const API_PREFIX = '/api';
+
+/** Mounted under `API_PREFIX`: each names its routes without it. */
+export const apiModules: ApiModule[] = [
   accountsModule,
   appVersionModule,
   configurationModule,
@@ -26,9 +29,15 @@ export const modules: ApiModule[] = [
   donationsModule,
   notificationsModule,
   adoptionModule,
+];
+
+/** Pages at their own paths. */
+export const pageModules: ApiModule[] = [
   portalModule,
   accountDeletionModule,
   consoleModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];
+
+export const modules: ApiModule[] = [...apiModules, ...pageModules];

@@ -2,7 +2,8 @@
 // million requirements, most of them already fulfilled (the history a running programme has).
 // Runs after the demo seed and adds to it; batched so memory stays flat.
 import type { Db } from '../db/connection.js';
-import { withTransaction } from '../db/connection.js';
+import { dialectOf } from '../db/dialect.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import type { Insertable } from 'kysely';
 import type { RequirementsTable } from '../db/schema.js';
 import { createPrng } from './prng.js';
@@ -133,7 +134,7 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
     const perBlock = Math.ceil(perDistrict / blocksPerDistrict);
     for (const [di, name] of missing.entries()) {
       if (centres >= wantCentres) break;
-      await withTransaction(db, async (tx) => {
+      await writeTransaction(db, dialectOf(db), async (tx) => {
         const district = await tx
           .insertInto('districts')
           .values({
@@ -204,7 +205,7 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
     const flush = async () => {
       const rows = pending;
       pending = [];
-      await withTransaction(db, async (tx) => {
+      await writeTransaction(db, dialectOf(db), async (tx) => {
         for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
           await tx
             .insertInto('requirements')

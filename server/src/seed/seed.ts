@@ -4,9 +4,11 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
-import type { Db, Tx } from '../db/connection.js';
-import { withTransaction } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import { dialectOf } from '../db/dialect.js';
+import { writeTransaction, type Tx } from '../db/writeTransaction.js';
 import type { NewUser } from '../db/schema.js';
+import { USER_TYPES } from '../http/auth.js';
 import { SEED_CATEGORIES } from './categories.js';
 import { buildDemoPlan, type DemoPlan } from './plan.js';
 
@@ -26,42 +28,42 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     role: 'donor',
-    userType: 5,
+    userType: USER_TYPES.DONOR,
     name: 'Demo Contributor',
     email: 'donor@quorvi.test',
     mobile: '9000000005',
   },
   {
     role: 'adopter (public representative)',
-    userType: 9,
+    userType: USER_TYPES.PUBLIC_REPRESENTATIVE,
     name: 'Demo Public Representative',
     email: 'representative@quorvi.test',
     mobile: '9000000009',
   },
   {
     role: 'adopter (officer)',
-    userType: 10,
+    userType: USER_TYPES.OFFICER,
     name: 'Demo Officer',
     email: 'officer@quorvi.test',
     mobile: '9000000010',
   },
   {
     role: 'adopter (institute)',
-    userType: 11,
+    userType: USER_TYPES.INSTITUTE,
     name: 'Demo Institute',
     email: 'institute@quorvi.test',
     mobile: '9000000011',
   },
   {
     role: 'programme official (state-wide)',
-    userType: 20,
+    userType: USER_TYPES.OFFICIAL,
     name: 'Demo State Official',
     email: 'state.official@quorvi.test',
     mobile: '9000000020',
   },
   {
     role: 'programme official (one district)',
-    userType: 20,
+    userType: USER_TYPES.OFFICIAL,
     name: 'Demo District Official',
     email: 'district.official@quorvi.test',
     mobile: '9000000021',
@@ -358,7 +360,7 @@ async function writeAccounts(
     if (!awc || existing.has(a.worker.email)) continue;
     rows.push({
       ...base,
-      user_type: 4,
+      user_type: USER_TYPES.WORKER,
       name: a.worker.name,
       email: a.worker.email,
       mobile: a.worker.mobile,
@@ -450,7 +452,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
     passwordHash = await options.hashPassword(options.demoPassword);
   }
 
-  return withTransaction(db, async (tx) => {
+  return writeTransaction(db, dialectOf(db), async (tx) => {
     const categories = await upsertCategories(tx);
     const translationsChanged = await upsertTranslations(tx, texts, now);
     const hasPlaces = await tx.selectFrom('states').select('id').limit(1).executeTakeFirst();

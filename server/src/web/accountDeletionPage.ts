@@ -6,15 +6,16 @@ import { formFields } from '../http/form.js';
 import { USER_TYPES } from '../http/auth.js';
 import { deleteAccount } from '../modules/accounts/accountDeletion.js';
 import { ApiError } from '../http/envelope.js';
-import { checkSignIn } from '../modules/accounts/signInPause.js';
+import { AccountService } from '../modules/accounts/AccountService.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
-import { escapeHtml } from './portalPage.js';
+import { escapeHtml } from '../http/escapeHtml.js';
+import { languageFrom, type Language } from '../http/localized.js';
 import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
 
-type Lang = 'en' | 'hi';
+type Lang = Language;
 
 const TEXTS = {
   title: { en: 'Delete your QUORVI account', hi: 'अपना QUORVI खाता हटाएँ' },
@@ -86,7 +87,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 }
 
 function languageOfQuery(query: unknown): Lang {
-  return (query as Record<string, unknown> | undefined)?.lang === 'hi' ? 'hi' : 'en';
+  return languageFrom((query as Record<string, unknown> | undefined)?.lang);
 }
 
 async function deleteFromForm(
@@ -97,17 +98,14 @@ async function deleteFromForm(
   const { loginId, password } = signInFields(form);
   if (form.confirm !== 'yes') return { ok: false, error: t('unconfirmed', lang), status: 400 };
   if (!loginId || !password) return { ok: false, error: t('wrong', lang), status: 400 };
-  const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
-  if (check.outcome === 'paused' || check.outcome === 'now_paused') {
-    return { ok: false, error: t('paused', lang), status: 429 };
-  }
-  if (check.outcome !== 'ok' || check.user.disabled) {
-    return { ok: false, error: t('wrong', lang), status: 400 };
-  }
-  if (check.user.user_type === USER_TYPES.WORKER) {
+  // Any enabled account, verified or not, may delete itself.
+  const signIn = await new AccountService(deps).signInOnPage(loginId, password, () => true);
+  if (signIn.outcome === 'paused') return { ok: false, error: t('paused', lang), status: 429 };
+  if (signIn.outcome !== 'ok') return { ok: false, error: t('wrong', lang), status: 400 };
+  if (signIn.user.user_type === USER_TYPES.WORKER) {
     return { ok: false, error: messageFor(MessageCode.WORKER_ACCOUNT_KEPT, lang), status: 403 };
   }
-  await deleteAccount(deps, check.user.id);
+  await deleteAccount(deps, signIn.user.id);
   return { ok: true };
 }
 

@@ -1,34 +1,7 @@
 // The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped.
 // It shows centres and quantities only; nothing about the donors who pledged.
-
-export interface CentreProgress {
-  name: string;
-  code: string;
-  block: string;
-  district: string;
-  required: number;
-  open: number;
-  pledged: number;
-  received: number;
-}
-
-export interface ProgrammeSummary {
-  adoptedCentres: number;
-  totalCentres: number;
-  required: number;
-  open: number;
-  pledged: number;
-  received: number;
-}
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import { escapeHtml } from '../http/escapeHtml.js';
+import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/AdoptionService.js';
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -6,7 +6,8 @@ import { ApiError } from '../../http/envelope.js';
 import { pruneRateLimits } from '../../http/rateLimits.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
-import type { Db, Tx } from '../../db/connection.js';
+import type { Db } from '../../db/connection.js';
+import { writeTransaction, type Tx } from '../../db/writeTransaction.js';
 import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
 import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
@@ -21,6 +22,12 @@ export const RESET_HANDLE_TTL_MS = 60 * 60 * 1000;
 function hashHandle(handle: string): string {
   return createHash('sha256').update(handle).digest('base64url');
 }
+
+/**
+ * A sign-in on a web page: `paused` while the wrong-password pause holds, `refused` for a wrong
+ * login id or password, a disabled account, or one the page does not admit.
+ */
+export type PageSignIn = { outcome: 'ok'; user: User } | { outcome: 'paused' | 'refused' };
 
 export interface Reply {
   code: number;
@@ -265,7 +272,7 @@ export class AccountService {
     if (!result.ok) throw this.otpRefusal(result);
     const passwordHash = await hashPassword(password);
     const now = this.deps.clock.now();
-    await this.deps.db.transaction().execute(async (tx) => {
+    await writeTransaction(this.deps.db, this.deps.dialect, async (tx) => {
       await tx
         .updateTable('users')
         .set({
@@ -290,6 +297,24 @@ export class AccountService {
         .execute();
     });
     return { code: MessageCode.PASSWORD_RESET, payload: {} };
+  }
+
+  /**
+   * A sign-in with a password typed on one of the server's own pages (the progress page, the
+   * console, the account deletion page): the same check, counter and pause as the app's, so no
+   * page is a side door for guessing. `admits` says which enabled accounts the page serves.
+   */
+  async signInOnPage(
+    loginId: string,
+    password: string,
+    admits: (user: User) => boolean,
+  ): Promise<PageSignIn> {
+    const check = await checkSignIn(this.deps.db, loginId, password, this.deps.clock.now());
+    if (check.outcome === 'paused' || check.outcome === 'now_paused') return { outcome: 'paused' };
+    if (check.outcome !== 'ok' || check.user.disabled || !admits(check.user)) {
+      return { outcome: 'refused' };
+    }
+    return { outcome: 'ok', user: check.user };
   }
 
   async signIn(
@@ -353,7 +378,7 @@ export class AccountService {
 export async function removeExpiredSignUps(deps: AppDeps): Promise<void> {
   const now = deps.clock.now();
   const cutoff = now - deps.config.unverifiedSignUpHours * 60 * 60 * 1000;
-  await deps.db.transaction().execute(async (tx) => {
+  await writeTransaction(deps.db, deps.dialect, async (tx) => {
     // Never verified and not disabled: an erased account (disabled, kept for its pledges'
     // history) is not a sign-up.
     const expired = tx

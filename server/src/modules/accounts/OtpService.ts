@@ -2,8 +2,9 @@
 // 10 minutes, one use, 5 wrong tries per code, sends 30 s apart and at most 6 an hour (the first
 // and 5 resends). A new code carries over the wrong tries of the previous one in the same hour.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db, Tx } from '../../db/connection.js';
-import { isPostgres } from '../../db/dialect.js';
+import type { Db } from '../../db/connection.js';
+import { dialectOf, isPostgres } from '../../db/dialect.js';
+import { writeTransaction, type Tx } from '../../db/writeTransaction.js';
 import type { Otp } from '../../db/schema.js';
 import type { Clock } from '../../http/clock.js';
 import type { Mailer } from '../../mail/Mailer.js';
@@ -70,7 +71,7 @@ export class OtpService {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Checking the limits and recording the code is one step per account: two requests at the
     // same moment cannot both pass the 30-second spacing.
-    const decided = await this.db.transaction().execute(async (tx) => {
+    const decided = await writeTransaction(this.db, dialectOf(this.db), async (tx) => {
       if (isPostgres(tx)) {
         await tx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
       }

@@ -1,6 +1,6 @@
 // Access tokens (short-lived signed JWTs) and refresh tokens (random, stored only as a keyed hash).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { SignJWT } from 'jose';
+import { SignJWT, jwtVerify } from 'jose';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/connection.js';
 import type { Clock } from '../../http/clock.js';
@@ -23,6 +23,16 @@ const ISSUER = 'quorvi';
 const AUDIENCE = 'quorvi-app';
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * A web page's own sign-in cookie (the progress page, the console): its key is derived from the
+ * access-token secret under the page's label and its audience is the page's, so neither an app
+ * token nor another page's cookie is ever taken for it.
+ */
+export interface PageTokenKind {
+  label: string;
+  audience: string;
+}
 
 /** A JSON object from one base64url part of a token, or null. */
 function jsonPart(part: string): Record<string, unknown> | null {
@@ -61,6 +71,41 @@ export class TokenService {
       .setIssuedAt(nowSec)
       .setExpirationTime(nowSec + this.config.accessTokenTtlSeconds)
       .sign(this.accessKey);
+  }
+
+  private pageKey(kind: PageTokenKind): Buffer {
+    return createHmac('sha256', this.config.accessTokenSecret).update(kind.label).digest();
+  }
+
+  /** A signed token naming the user, for a page's HttpOnly cookie, valid for `seconds`. */
+  async signPageToken(kind: PageTokenKind, userId: number, seconds: number): Promise<string> {
+    const nowSec = Math.floor(this.clock.now() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(userId))
+      .setAudience(kind.audience)
+      .setIssuedAt(nowSec)
+      .setExpirationTime(nowSec + seconds)
+      .sign(this.pageKey(kind));
+  }
+
+  /** The user id of a page token that is sound and unexpired, or null. */
+  async verifyPageToken(
+    kind: PageTokenKind,
+    token: string | null | undefined,
+  ): Promise<number | null> {
+    if (!token || token.length > 2048) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.pageKey(kind), {
+        algorithms: ['HS256'],
+        audience: kind.audience,
+        currentDate: new Date(this.clock.now()),
+      });
+      const id = Number(payload.sub);
+      return Number.isSafeInteger(id) && id > 0 ? id : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Opens a session for a signed-in user and gives both tokens. */

@@ -2,6 +2,7 @@
 // password, sessions, OTPs, notifications and adoptions. The row itself stays, emptied and
 // disabled, because the pledges and receipts that centres keep for their records point at it;
 // they stay, without a name. A worker's account belongs to the centre and is not deleted here.
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { ApiError } from '../../http/envelope.js';
 import { USER_TYPES } from '../../http/auth.js';
 import type { AppDeps } from '../../http/deps.js';
@@ -21,7 +22,7 @@ export async function deleteAccount(deps: AppDeps, userId: number): Promise<void
   if (!user) throw new ApiError(MessageCode.NOT_FOUND);
   if (user.user_type === USER_TYPES.WORKER) throw new ApiError(MessageCode.WORKER_ACCOUNT_KEPT);
   const now = deps.clock.now();
-  await deps.db.transaction().execute(async (tx) => {
+  await writeTransaction(deps.db, deps.dialect, async (tx) => {
     await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await tx.deleteFrom('otps').where('user_id', '=', userId).execute();
     await tx.deleteFrom('reset_handles').where('user_id', '=', userId).execute();

@@ -6,7 +6,8 @@ import { formFields, parseForm } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
-import { requireUser } from '../../http/auth.js';
+import { ADOPTER_TYPES, APP_USER_TYPES } from '../../http/auth.js';
+import { userOf } from '../../http/userTypes.js';
 import { AccountService } from './AccountService.js';
 import { deleteAccount } from './accountDeletion.js';
 import { accountTexts, pick } from './texts.js';
@@ -49,7 +50,7 @@ const registrationForm = z.object({
     .optional()
     .transform((g) => Number(g ?? '1')),
   adopted_user_type: z
-    .enum(['9', '10', '11'], 'must be 9, 10 or 11')
+    .enum(ADOPTER_TYPES.map(String) as [string, ...string[]], 'must be 9, 10 or 11')
     .optional()
     .transform((t) => (t ? Number(t) : null)),
 });
@@ -87,7 +88,7 @@ export const accountsModule: ApiModule = {
     const signIns = per('sign-in');
     const resets = per('reset');
 
-    app.post('/api/userRegistration', async (request) => {
+    app.post('/userRegistration', async (request) => {
       const f = parseForm(request, registrationForm);
       await signUps.check(request, f.email);
       await signUps.check(request, f.contact_number);
@@ -105,14 +106,14 @@ export const accountsModule: ApiModule = {
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/verifyRegistration', async (request) => {
+    app.post('/verifyRegistration', async (request) => {
       const f = parseForm(request, z.object({ user_id: userId(), otp: otp() }));
       await codeChecks.check(request, String(f.user_id));
       const r = await accounts.verifyRegistration(f.user_id, f.otp);
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/resendOtp', async (request) => {
+    app.post('/resendOtp', async (request) => {
       const f = parseForm(
         request,
         z.object({
@@ -133,11 +134,11 @@ export const accountsModule: ApiModule = {
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/userAuthentication', async (request) => {
+    app.post('/userAuthentication', async (request) => {
       const f = parseForm(request, signInForm);
       await signIns.check(request, f.id);
       const userType = Number(f.user_type);
-      if (![4, 5, 9, 10, 11].includes(userType) || !/^\d+$/.test(f.user_type)) {
+      if (!APP_USER_TYPES.includes(userType) || !/^\d+$/.test(f.user_type)) {
         throw new ApiError(
           MessageCode.INVALID_INPUT,
           pick(accountTexts.invalidUserType, languageOf(request)),
@@ -150,14 +151,14 @@ export const accountsModule: ApiModule = {
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/forgotPassword', async (request) => {
+    app.post('/forgotPassword', async (request) => {
       const f = parseForm(request, z.object({ email: email() }));
       await mails.check(request, f.email);
       const r = await accounts.requestReset(f.email);
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/resetPassword', async (request) => {
+    app.post('/resetPassword', async (request) => {
       const f = parseForm(
         request,
         z.object({ user_id: resetHandle(), otp: otp(), password: encryptedPassword() }),
@@ -167,7 +168,7 @@ export const accountsModule: ApiModule = {
       return success(request, r.payload, r.code, r.message);
     });
 
-    app.post('/api/getRequestToken', async (request) => {
+    app.post('/getRequestToken', async (request) => {
       const parsed = z.string().trim().min(1).safeParse(formFields(request).refresh_token);
       // No refresh token means there is no sign-in to renew: the app signs out on 1000.
       if (!parsed.success) throw new ApiError(MessageCode.INVALID_TOKEN);
@@ -176,8 +177,8 @@ export const accountsModule: ApiModule = {
     });
 
     // The signed-in person deletes the own account; the app asked first and signs out after.
-    app.post('/api/deleteAccount', async (request) => {
-      const user = await requireUser(request);
+    app.post('/deleteAccount', { config: { userTypes: 'any' } }, async (request) => {
+      const user = userOf(request);
       await deleteAccount(deps, user.id);
       request.log.info({ userId: user.id }, "account deleted on its owner's request");
       return success(request, {}, MessageCode.ACCOUNT_DELETED);

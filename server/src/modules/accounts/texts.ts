@@ -1,4 +1,5 @@
 // Account texts that are not the default message of a code: mails and message variants.
+import { localized } from '../../http/localized.js';
 import type { CodeText } from '../../messageCodes.js';
 
 export const accountTexts = {
@@ -25,7 +26,7 @@ export const accountTexts = {
 } satisfies Record<string, CodeText>;
 
 export function pick(text: CodeText, language: string, vars: Record<string, string> = {}): string {
-  let out = language === 'hi' && text.hi ? text.hi : text.en;
+  let out = localized(language, text.en, text.hi);
   for (const [k, v] of Object.entries(vars)) out = out.replace(`{${k}}`, v);
   return out;
 }

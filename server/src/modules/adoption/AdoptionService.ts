@@ -1,12 +1,12 @@
 // Adopters take Anganwadi Centres under care: one adopter per centre.
+import { sql } from 'kysely';
 import type { AuthUser } from '../../http/auth.js';
 import { ADOPTER_TYPES } from '../../http/auth.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
-import { writeTransaction } from '../donations/writeTransaction.js';
-import { say } from '../requirements/context.js';
-import { pickName } from '../requirements/records.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
+import { localized } from '../../http/localized.js';
 
 export interface AdoptedAwc {
   awc_id: number;
@@ -22,12 +22,126 @@ export interface AdoptResult {
   alreadyYours: string[];
 }
 
+/** Where adopted centres stand, programme-wide (no names). */
+export interface ProgrammeSummary {
+  adoptedCentres: number;
+  totalCentres: number;
+  required: number;
+  open: number;
+  pledged: number;
+  received: number;
+}
+
+/** One adopted centre and where its needs stand. */
+export interface CentreProgress {
+  name: string;
+  code: string;
+  block: string;
+  district: string;
+  required: number;
+  open: number;
+  pledged: number;
+  received: number;
+}
+
+/** The quantities of the requirements `r` in a group: asked for, still open, pledged, received. */
+const PROGRESS_SUMS = [
+  sql<number>`coalesce(sum(r.quantity_required), 0)`.as('required'),
+  sql<number>`coalesce(sum(case when r.quantity_required > r.quantity_pledged then r.quantity_required - r.quantity_pledged else 0 end), 0)`.as(
+    'open',
+  ),
+  sql<number>`coalesce(sum(r.quantity_pledged), 0)`.as('pledged'),
+  sql<number>`coalesce(sum(r.quantity_received), 0)`.as('received'),
+] as const;
+
+const progressOf = (r: {
+  required: unknown;
+  open: unknown;
+  pledged: unknown;
+  received: unknown;
+}) => ({
+  required: Number(r.required),
+  open: Number(r.open),
+  pledged: Number(r.pledged),
+  received: Number(r.received),
+});
+
+/** A verified adopter account (disabled ones are refused wherever they sign in). */
+export const isActiveAdopter = (user: { verified: number; user_type: number }) =>
+  Boolean(user.verified) && ADOPTER_TYPES.includes(user.user_type);
+
 export function requireAdopter(user: AuthUser): void {
   if (!ADOPTER_TYPES.includes(user.userType)) throw new ApiError(MessageCode.ADOPTERS_ONLY);
 }
 
 export class AdoptionService {
   constructor(private readonly deps: AppDeps) {}
+
+  /** The account, while it is an enabled, verified adopter; null otherwise. */
+  async activeAdopter(id: number): Promise<{ id: number; name: string } | null> {
+    const user = await this.deps.db
+      .selectFrom('users')
+      .select(['id', 'name', 'user_type', 'disabled', 'verified'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return user && !user.disabled && isActiveAdopter(user)
+      ? { id: user.id, name: user.name }
+      : null;
+  }
+
+  async summary(): Promise<ProgrammeSummary> {
+    const { db } = this.deps;
+    const [centres, adopted, sums] = await Promise.all([
+      db
+        .selectFrom('awcs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('adoptions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('requirements as r')
+        .innerJoin('adoptions as ad', 'ad.awc_id', 'r.awc_id')
+        .select(PROGRESS_SUMS)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return {
+      totalCentres: Number(centres.n),
+      adoptedCentres: Number(adopted.n),
+      ...progressOf(sums),
+    };
+  }
+
+  /** The adopter's centres by name, each with where its needs stand. */
+  async progress(adopterId: number): Promise<CentreProgress[]> {
+    const rows = await this.deps.db
+      .selectFrom('adoptions as ad')
+      .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
+      .innerJoin('blocks as b', 'b.id', 'a.block_id')
+      .innerJoin('districts as d', 'd.id', 'a.district_id')
+      .leftJoin('requirements as r', 'r.awc_id', 'a.id')
+      .select([
+        'a.id',
+        'a.name',
+        'a.code',
+        'b.name as block',
+        'd.name as district',
+        ...PROGRESS_SUMS,
+      ])
+      .where('ad.adopter_id', '=', adopterId)
+      .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'd.name'])
+      .orderBy('a.name')
+      .limit(1000)
+      .execute();
+    return rows.map((r) => ({
+      name: r.name,
+      code: r.code,
+      block: r.block,
+      district: r.district,
+      ...progressOf(r),
+    }));
+  }
 
   async list(
     adopter: AuthUser,
@@ -60,9 +174,9 @@ export class AdoptionService {
       awc_id: r.awc_id,
       awc_name: r.awc_name,
       block_id: r.block_id,
-      block_name: pickName(r.block_name, r.block_name_hi, language),
+      block_name: localized(language, r.block_name, r.block_name_hi),
       district_id: r.district_id,
-      district_name: pickName(r.district_name, r.district_name_hi, language),
+      district_name: localized(language, r.district_name, r.district_name_hi),
     }));
   }
 
@@ -109,7 +223,7 @@ export class AdoptionService {
         const names = byOthers.map((t) => label(byId.get(t.awc_id)!)).join(', ');
         throw new ApiError(
           MessageCode.AWC_ADOPTED_BY_OTHER,
-          say(
+          localized(
             language,
             `${names} ${byOthers.length === 1 ? 'has' : 'have'} already been adopted by someone else.`,
             `${names} पहले ही किसी और ने गोद ले लिया है।`,
@@ -124,7 +238,7 @@ export class AdoptionService {
       if (fresh.length === 0) {
         throw new ApiError(
           MessageCode.AWC_ALREADY_YOURS,
-          say(
+          localized(
             language,
             `You have already adopted ${alreadyYours.join(', ')}.`,
             `आप ${alreadyYours.join(', ')} पहले ही गोद ले चुके हैं।`,

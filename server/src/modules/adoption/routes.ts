@@ -1,11 +1,13 @@
 // Adoption endpoints: the adopter's paged list of adopted centres and the adoption itself.
 import { z } from 'zod';
-import { requireUser, type AuthUser } from '../../http/auth.js';
+import type { AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
-import { requireSameUser, say } from '../requirements/context.js';
+import { localized } from '../../http/localized.js';
+import { requireSameUser } from '../../http/request.js';
+import { userOf } from '../../http/userTypes.js';
 import type { ApiModule } from '../types.js';
 import { AdoptionService, requireAdopter } from './AdoptionService.js';
 
@@ -30,10 +32,18 @@ const pair = z.object({
   block_id: z.number().int().positive(),
 });
 
-/** The user type the form names must be the token's too. */
-function requireSameType(value: string | undefined, user: AuthUser): void {
-  if (value === undefined || value.trim() === '') return;
-  if (value.trim() !== String(user.userType)) throw new ApiError(MessageCode.FORM_USER_MISMATCH);
+/**
+ * The user and user type the form names must be the token's; then the adopter rule. In this
+ * order, so a form naming someone else is refused as that whoever sends it.
+ */
+function requireOwnAdopterForm(
+  form: { user_id?: string | undefined; user_type_id?: string | undefined },
+  user: AuthUser,
+): void {
+  requireSameUser(form.user_id, user);
+  const type = form.user_type_id?.trim();
+  if (type && type !== String(user.userType)) throw new ApiError(MessageCode.FORM_USER_MISMATCH);
+  requireAdopter(user);
 }
 
 export const adoptionModule: ApiModule = {
@@ -41,12 +51,13 @@ export const adoptionModule: ApiModule = {
   register(app, deps) {
     const service = new AdoptionService(deps);
 
-    app.post('/api/listAdoptedAwc', async (request) => {
-      const user = await requireUser(request);
+    // Any signed-in user reaches the form checks; the adopter rule is the service's.
+    const signedIn = { config: { userTypes: 'any' as const } };
+
+    app.post('/listAdoptedAwc', signedIn, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, listForm);
-      requireSameUser(form.user_id, user);
-      requireSameType(form.user_type_id, user);
-      requireAdopter(user);
+      requireOwnAdopterForm(form, user);
       const size = form.total_count && form.total_count > 0 ? form.total_count : ADOPTED_PAGE_SIZE;
       const awc_list = await service.list(user, form.page ?? 1, size, languageOf(request));
       // The app toasts any non-empty message, so a page with centres carries none.
@@ -57,12 +68,10 @@ export const adoptionModule: ApiModule = {
         : success(request, { awc_list }, MessageCode.OK, '');
     });
 
-    app.post('/api/adoptAwc', async (request) => {
-      const user = await requireUser(request);
+    app.post('/adoptAwc', signedIn, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, adoptForm);
-      requireSameUser(form.user_id, user);
-      requireSameType(form.user_type_id, user);
-      requireAdopter(user);
+      requireOwnAdopterForm(form, user);
       const selection = parseJsonArray(form.selected_awcs, pair, 'selected_awcs', 100).map((p) => ({
         awcId: p.awc_id,
         blockId: p.block_id,
@@ -72,18 +81,18 @@ export const adoptionModule: ApiModule = {
       const n = result.adopted.length;
       const base =
         n === 1
-          ? say(
+          ? localized(
               language,
               'Anganwadi Centre adopted successfully.',
               'आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिया गया।',
             )
-          : say(
+          : localized(
               language,
               `${n} Anganwadi Centres adopted successfully.`,
               `${n} आंगनवाड़ी केंद्र सफलतापूर्वक गोद लिए गए।`,
             );
       const message = result.alreadyYours.length
-        ? `${base} ${say(language, 'Already adopted by you:', 'आपके द्वारा पहले से गोद लिए गए:')} ${result.alreadyYours.join(', ')}.`
+        ? `${base} ${localized(language, 'Already adopted by you:', 'आपके द्वारा पहले से गोद लिए गए:')} ${result.alreadyYours.join(', ')}.`
         : base;
       return success(
         request,

@@ -11,7 +11,7 @@ export const appVersionModule: ApiModule = {
     if (!parseVersion(deps.config.minAppVersion))
       throw new Error(`QUORVI_MIN_APP_VERSION is not a version: ${deps.config.minAppVersion}`);
 
-    app.post('/api/appCheckVersion', async (request) => {
+    app.post('/appCheckVersion', async (request) => {
       const raw = request.headers['app_version'];
       const version = parseVersion(Array.isArray(raw) ? raw[0] : raw);
       if (!version) throw new ApiError(MessageCode.APP_VERSION_UNREADABLE);

@@ -1,5 +1,6 @@
 // The adoption agreement shown before an adopter signs in. Kept as plain, small HTML (headings,
 // paragraphs, lists) so that every HTML renderer on phones shows it the same way.
+import { localized } from '../../http/localized.js';
 
 const EN = `<h3>Adarsh Anganwadi: adoption agreement</h3>
 <p>By adopting one or more Anganwadi Centres through QUORVI, I agree to the following.</p>
@@ -29,5 +30,5 @@ const HI = `<h3>आदर्श आंगनवाड़ी: गोद लेन
 
 /** The agreement in the given language; English for any language without its own text. */
 export function adoptionAgreementHtml(languageCode: string): string {
-  return languageCode.trim().toLowerCase() === 'hi' ? HI : EN;
+  return localized(languageCode.trim().toLowerCase(), EN, HI);
 }

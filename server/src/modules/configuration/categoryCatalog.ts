@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import type { Db } from '../../db/connection.js';
+import { localized } from '../../http/localized.js';
 
 /** The server's own static files (category pictures and the like). */
 export const PUBLIC_DIR = resolve(import.meta.dirname, '..', '..', '..', 'public');
@@ -68,7 +69,7 @@ export async function loadCategoryCatalog(
   for (const r of rows) {
     nodes.set(r.id, {
       id: r.id,
-      name: language === 'hi' && r.name_hi ? r.name_hi : r.name,
+      name: localized(language, r.name, r.name_hi),
       url: pictureUrl(base, r.image_path),
       children: [],
     });

@@ -16,7 +16,7 @@ export const LANGUAGES = [
 export const configurationModule: ApiModule = {
   name: 'configuration',
   register(app, deps) {
-    app.post('/api/getConfigurations', async (request) => {
+    app.post('/getConfigurations', async (request) => {
       const language = languageOf(request);
       const settings = await readProgrammeSettings(deps.db, deps.config);
       const catalog = await loadCategoryCatalog(

@@ -4,12 +4,41 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/pledgeLapse.js';
-import { inReadingOrder, localName } from '../directory/DirectoryService.js';
+import { localized } from '../../http/localized.js';
+import { inReadingOrder } from '../directory/DirectoryService.js';
 import type { ConsoleLanguage } from './texts.js';
 
-/** The name a place or category goes by in the page's language (English where no Hindi one). */
-const named = (lang: ConsoleLanguage, name: string, nameHi: string | null) =>
-  localName(lang, { name, name_hi: nameHi });
+/** A centre as the console lists it; the query joins its block as `b` and district as `d`. */
+const CENTRE_COLUMNS = [
+  'a.id',
+  'a.name',
+  'a.code',
+  'b.name as block',
+  'b.name_hi as block_hi',
+  'd.name as district',
+  'd.name_hi as district_hi',
+] as const;
+
+interface CentreRow {
+  id: number;
+  name: string;
+  code: string;
+  block: string;
+  block_hi: string | null;
+  district: string;
+  district_hi: string | null;
+}
+
+/** A listed centre with its block and district named in the page's language. */
+function listedCentre(lang: ConsoleLanguage, r: CentreRow) {
+  return {
+    id: r.id,
+    name: r.name,
+    code: r.code,
+    block: localized(lang, r.block, r.block_hi),
+    district: localized(lang, r.district, r.district_hi),
+  };
+}
 
 export interface Official {
   id: number;
@@ -97,7 +126,7 @@ export class ConsoleService {
     if (scope.districtId !== null) q = q.where('id', '=', scope.districtId);
     const rows = (await q.execute()).map((d) => ({
       id: d.id,
-      name: named(lang, d.name, d.name_hi),
+      name: localized(lang, d.name, d.name_hi),
     }));
     return inReadingOrder(lang, rows, (d) => d.name);
   }
@@ -111,7 +140,7 @@ export class ConsoleService {
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
-    return rows.map((c) => ({ id: c.id, name: named(lang, c.name, c.name_hi) }));
+    return rows.map((c) => ({ id: c.id, name: localized(lang, c.name, c.name_hi) }));
   }
 
   /** Resolves the place a page names; null when it does not exist. */
@@ -137,7 +166,7 @@ export class ConsoleService {
         .where('id', '=', q.block)
         .executeTakeFirst();
       if (!b) return null;
-      out.block = { id: b.id, name: named(lang, b.name, b.name_hi) };
+      out.block = { id: b.id, name: localized(lang, b.name, b.name_hi) };
       q = { district: b.district_id };
     }
     if (q.district !== undefined) {
@@ -147,7 +176,7 @@ export class ConsoleService {
         .where('id', '=', q.district)
         .executeTakeFirst();
       if (!d) return null;
-      out.district = { id: d.id, name: named(lang, d.name, d.name_hi) };
+      out.district = { id: d.id, name: localized(lang, d.name, d.name_hi) };
     }
     return out;
   }
@@ -176,7 +205,7 @@ export class ConsoleService {
         .execute();
       const out = rows.map((r) => ({
         id: r.id,
-        name: named(lang, r.name, r.name_hi),
+        name: localized(lang, r.name, r.name_hi),
         ...totals(r),
       }));
       return inReadingOrder(lang, out, (r) => r.name);
@@ -189,7 +218,11 @@ export class ConsoleService {
       .orderBy('d.name');
     if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
     const rows = await q.execute();
-    const out = rows.map((r) => ({ id: r.id, name: named(lang, r.name, r.name_hi), ...totals(r) }));
+    const out = rows.map((r) => ({
+      id: r.id,
+      name: localized(lang, r.name, r.name_hi),
+      ...totals(r),
+    }));
     return inReadingOrder(lang, out, (r) => r.name);
   }
 
@@ -206,7 +239,7 @@ export class ConsoleService {
     else if (place.district) q = q.where('r.district_id', '=', place.district.id);
     else if (scope.districtId !== null) q = q.where('r.district_id', '=', scope.districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({ id: r.id, name: named(lang, r.name, r.name_hi), ...totals(r) }));
+    return rows.map((r) => ({ id: r.id, name: localized(lang, r.name, r.name_hi), ...totals(r) }));
   }
 
   /** One centre's requirements, item by item. */
@@ -233,8 +266,8 @@ export class ConsoleService {
       .execute();
     return rows.map((r) => ({
       id: r.id,
-      category: named(lang, r.category, r.category_hi),
-      item: named(lang, r.item, r.item_hi),
+      category: localized(lang, r.category, r.category_hi),
+      item: localized(lang, r.item, r.item_hi),
       required: r.quantity_required,
       open: Math.max(0, r.quantity_required - r.quantity_pledged),
       pledged: r.quantity_pledged - r.quantity_received,
@@ -250,13 +283,7 @@ export class ConsoleService {
       .innerJoin('blocks as b', 'b.id', 'a.block_id')
       .innerJoin('districts as d', 'd.id', 'a.district_id')
       .select([
-        'a.id',
-        'a.name',
-        'a.code',
-        'b.name as block',
-        'b.name_hi as block_hi',
-        'd.name as district',
-        'd.name_hi as district_hi',
+        ...CENTRE_COLUMNS,
         sql<number>`min(r.created_at)`.as('since'),
         sql<number>`sum(r.quantity_required - r.quantity_pledged)`.as('open'),
       ])
@@ -268,11 +295,7 @@ export class ConsoleService {
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const rows = await q.execute();
     return rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      code: r.code,
-      block: named(lang, r.block, r.block_hi),
-      district: named(lang, r.district, r.district_hi),
+      ...listedCentre(lang, r),
       since: Number(r.since),
       open: Number(r.open),
     }));
@@ -291,15 +314,7 @@ export class ConsoleService {
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const [rows, count] = await Promise.all([
       q
-        .select([
-          'a.id',
-          'a.name',
-          'a.code',
-          'b.name as block',
-          'b.name_hi as block_hi',
-          'd.name as district',
-          'd.name_hi as district_hi',
-        ])
+        .select(CENTRE_COLUMNS)
         .orderBy('d.name')
         .orderBy('b.name')
         .orderBy('a.name')
@@ -307,13 +322,7 @@ export class ConsoleService {
         .execute(),
       q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    const shown = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      code: r.code,
-      block: named(lang, r.block, r.block_hi),
-      district: named(lang, r.district, r.district_hi),
-    }));
+    const shown = rows.map((r) => listedCentre(lang, r));
     return {
       rows: inReadingOrder(
         lang,
@@ -362,8 +371,8 @@ export class ConsoleService {
         donor: r.donor,
         awc_id: r.awc_id,
         centre: r.centre,
-        district: named(lang, r.district, r.district_hi),
-        item: named(lang, r.item, r.item_hi),
+        district: localized(lang, r.district, r.district_hi),
+        item: localized(lang, r.item, r.item_hi),
         createdAt: Number(r.created_at),
         lapsesAt,
         aboutToLapse: lapsesAt - now <= REMINDER_DAYS_BEFORE * DAY_MS,
@@ -389,7 +398,7 @@ export class ConsoleService {
     const rows = await q.execute();
     const out = rows.map((r) => ({
       id: r.id,
-      name: named(lang, r.name, r.name_hi),
+      name: localized(lang, r.name, r.name_hi),
       centres: Number(r.centres),
       adopted: Number(r.adopted),
     }));
@@ -437,7 +446,7 @@ export class ConsoleService {
         id: r.id,
         name: r.name,
         code: r.code,
-        district: named(lang, r.district, r.district_hi),
+        district: localized(lang, r.district, r.district_hi),
       });
       byAdopter.set(r.adopter_id, entry);
     }
@@ -453,15 +462,7 @@ export class ConsoleService {
       .selectFrom('awcs as a')
       .innerJoin('blocks as b', 'b.id', 'a.block_id')
       .innerJoin('districts as d', 'd.id', 'a.district_id')
-      .select([
-        'a.id',
-        'a.name',
-        'a.code',
-        'b.name as block',
-        'b.name_hi as block_hi',
-        'd.name as district',
-        'd.name_hi as district_hi',
-      ])
+      .select(CENTRE_COLUMNS)
       .where((eb) =>
         eb.or([
           eb(sql`lower(a.code)`, 'like', sql`${pattern} escape '\\'`),
@@ -471,13 +472,7 @@ export class ConsoleService {
       .orderBy('a.code')
       .limit(50);
     if (scope.districtId !== null) q = q.where('a.district_id', '=', scope.districtId);
-    return (await q.execute()).map((r) => ({
-      id: r.id,
-      name: r.name,
-      code: r.code,
-      block: named(lang, r.block, r.block_hi),
-      district: named(lang, r.district, r.district_hi),
-    }));
+    return (await q.execute()).map((r) => listedCentre(lang, r));
   }
 
   /** One centre for its edit form: its own fields as stored, its block and district to read. */
@@ -506,8 +501,8 @@ export class ConsoleService {
     const { block_hi, district_hi, ...centre } = row;
     return {
       ...centre,
-      block: named(lang, row.block, block_hi),
-      district: named(lang, row.district, district_hi),
+      block: localized(lang, row.block, block_hi),
+      district: localized(lang, row.district, district_hi),
     };
   }
 
@@ -551,7 +546,7 @@ export class ConsoleService {
     const { district_hi, ...account } = row;
     return {
       ...account,
-      district: row.district === null ? null : named(lang, row.district, district_hi),
+      district: row.district === null ? null : localized(lang, row.district, district_hi),
     };
   }
 }

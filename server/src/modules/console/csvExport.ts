@@ -18,6 +18,28 @@ export interface ExportFilter {
 const BATCH = 1000;
 
 /**
+ * Where a requirement is and what it asks for, as every download writes them (district, block,
+ * centre code, centre, category, item); the query joins them as `d`, `b`, `a`, `c` and `sc`.
+ */
+const LABEL_COLUMNS = [
+  'd.name as district',
+  'b.name as block',
+  'a.code',
+  'a.name as centre',
+  'c.name as category',
+  'sc.name as item',
+] as const;
+
+const labels = (r: {
+  district: string;
+  block: string;
+  code: string;
+  centre: string;
+  category: string;
+  item: string;
+}) => [r.district, r.block, r.code, r.centre, r.category, r.item];
+
+/**
  * One CSV cell. A cell a spreadsheet would read as a formula (starting with = + - @, or a tab or
  * carriage return before one) gets a leading apostrophe, so opening the file runs nothing.
  */
@@ -34,15 +56,13 @@ function cell(value: unknown): string {
 
 export const csvLine = (values: readonly unknown[]) => values.map(cell).join(',') + '\r\n';
 
+/** The headers of `LABEL_COLUMNS`, in their order. */
+const LABEL_HEADERS = ['district', 'block', 'centre_code', 'centre', 'category', 'item'];
+
 const HEADERS: Record<ExportKind, string[]> = {
   requirements: [
     'requirement_id',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'quantity_required',
     'quantity_open',
     'quantity_pledged_awaited',
@@ -52,12 +72,7 @@ const HEADERS: Record<ExportKind, string[]> = {
   pledges: [
     'pledge_item_id',
     'pledged_at',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'donor',
     'quantity_pledged',
     'status',
@@ -68,12 +83,7 @@ const HEADERS: Record<ExportKind, string[]> = {
   receipts: [
     'pledge_item_id',
     'received_at',
-    'district',
-    'block',
-    'centre_code',
-    'centre',
-    'category',
-    'item',
+    ...LABEL_HEADERS,
     'donor',
     'quantity_pledged',
     'quantity_received',
@@ -81,43 +91,39 @@ const HEADERS: Record<ExportKind, string[]> = {
   ],
 };
 
+/** The requirements (`r`) joined to what `LABEL_COLUMNS` names, in the export's district and category. */
+function labelledRequirements(db: Db, f: ExportFilter) {
+  let q = db
+    .selectFrom('requirements as r')
+    .innerJoin('districts as d', 'd.id', 'r.district_id')
+    .innerJoin('blocks as b', 'b.id', 'r.block_id')
+    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+    .innerJoin('categories as c', 'c.id', 'r.category_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id');
+  if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
+  if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
+  return q;
+}
+
 async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
   for (let after = 0; ;) {
-    let q = db
-      .selectFrom('requirements as r')
-      .innerJoin('districts as d', 'd.id', 'r.district_id')
-      .innerJoin('blocks as b', 'b.id', 'r.block_id')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    let q = labelledRequirements(db, f)
       .select([
         'r.id',
-        'd.name as district',
-        'b.name as block',
-        'a.code',
-        'a.name as centre',
-        'c.name as category',
-        'sc.name as item',
+        ...LABEL_COLUMNS,
         'r.quantity_required',
         'r.quantity_pledged',
         'r.quantity_received',
         'r.created_at',
       ])
       .where('r.id', '>', after);
-    if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
-    if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
     if (f.from !== null) q = q.where('r.created_at', '>=', f.from);
     if (f.to !== null) q = q.where('r.created_at', '<', f.to);
     const rows = await q.orderBy('r.id').limit(BATCH).execute();
     for (const r of rows) {
       yield csvLine([
         r.id,
-        r.district,
-        r.block,
-        r.code,
-        r.centre,
-        r.category,
-        r.item,
+        ...labels(r),
         r.quantity_required,
         Math.max(0, r.quantity_required - r.quantity_pledged),
         r.quantity_pledged - r.quantity_received,
@@ -132,25 +138,14 @@ async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
 
 async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean) {
   for (let after = 0; ;) {
-    let q = db
-      .selectFrom('donation_items as di')
+    let q = labelledRequirements(db, f)
+      .innerJoin('donation_items as di', 'di.requirement_id', 'r.id')
       .innerJoin('donations as dn', 'dn.id', 'di.donation_id')
       .innerJoin('users as u', 'u.id', 'dn.donor_id')
-      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
-      .innerJoin('districts as d', 'd.id', 'r.district_id')
-      .innerJoin('blocks as b', 'b.id', 'r.block_id')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
       .select([
         'di.id',
         'dn.created_at',
-        'd.name as district',
-        'b.name as block',
-        'a.code',
-        'a.name as centre',
-        'c.name as category',
-        'sc.name as item',
+        ...LABEL_COLUMNS,
         'u.name as donor',
         'di.quantity_pledged',
         'di.quantity_received',
@@ -159,8 +154,6 @@ async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean)
         'di.status',
       ])
       .where('di.id', '>', after);
-    if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
-    if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
     if (receipts) {
       // A receipt is a confirmation by the centre; a lapse (never confirmed) is not one.
       q = q.where('di.received_at', 'is not', null).where('di.status', '!=', 'lapsed');
@@ -177,12 +170,7 @@ async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean)
         ? csvLine([
             r.id,
             when(r.received_at),
-            r.district,
-            r.block,
-            r.code,
-            r.centre,
-            r.category,
-            r.item,
+            ...labels(r),
             r.donor,
             r.quantity_pledged,
             r.quantity_received ?? 0,
@@ -191,12 +179,7 @@ async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean)
         : csvLine([
             r.id,
             when(r.created_at),
-            r.district,
-            r.block,
-            r.code,
-            r.centre,
-            r.category,
-            r.item,
+            ...labels(r),
             r.donor,
             r.quantity_pledged,
             r.status,

@@ -1,6 +1,7 @@
 // Pieces of the console's pages. Every value from the database or the request passes through
 // `esc` (or `html` templates, which escape what they interpolate), so a centre named with markup
 // shows as text.
+import { escapeHtml } from '../../http/escapeHtml.js';
 
 export class Html {
   constructor(readonly value: string) {}
@@ -9,14 +10,7 @@ export class Html {
   }
 }
 
-export function esc(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export const esc = escapeHtml;
 
 type Part = Html | string | number | null | undefined | false | readonly Part[];
 

@@ -1,4 +1,5 @@
 // The console's pages, drawn from data the routes have read and checked.
+import { localized } from '../../http/localized.js';
 import type { ImportResult, RowProblem } from '../../import/importer.js';
 import { showDay } from '../donations/pledgeLapse.js';
 import type { ProgrammeSettings } from '../configuration/programmeSettings.js';
@@ -30,7 +31,8 @@ function dayIn(lang: ConsoleLanguage, ms: number, timeZone: string): string {
 
 function languageSwitch(lang: ConsoleLanguage, back: string): Html {
   const to = lang === 'hi' ? 'en' : 'hi';
-  const label = lang === 'hi' ? 'English' : 'हिन्दी';
+  // The link names the other language, in that language.
+  const label = localized(lang, 'हिन्दी', 'English');
   return html`<a
     href="${P}/language?to=${to}&amp;back=${encodeURIComponent(back)}"
     lang="${to}"
@@ -63,9 +65,11 @@ export function header(c: Ctx): Html {
   const scope =
     c.official.districtId === null
       ? t(c.lang, 'stateWide')
-      : `${t(c.lang, 'districtOfficial')}: ${
-          (c.lang === 'hi' && c.official.districtNameHi) || c.official.districtName || ''
-        }`;
+      : `${t(c.lang, 'districtOfficial')}: ${localized(
+          c.lang,
+          c.official.districtName ?? '',
+          c.official.districtNameHi,
+        )}`;
   const links = NAV.filter(([, , stateOnly]) => !stateOnly || c.official.districtId === null).map(
     ([path, key]) =>
       html`<a

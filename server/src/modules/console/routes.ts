@@ -7,11 +7,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
+import { languageFrom } from '../../http/localized.js';
 import { formFields } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
 import { hashPassword } from '../accounts/passwords.js';
-import { checkSignIn } from '../accounts/signInPause.js';
+import { AccountService } from '../accounts/AccountService.js';
 import { setUserDisabled } from '../accounts/userCommand.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { parseVersion } from '../appversion/version.js';
@@ -51,7 +52,7 @@ function secure(reply: FastifyReply): FastifyReply {
 }
 
 function languageOf(request: FastifyRequest): ConsoleLanguage {
-  return request.cookies[LANGUAGE_COOKIE] === 'hi' ? 'hi' : 'en';
+  return languageFrom(request.cookies[LANGUAGE_COOKIE]);
 }
 
 /** A positive whole number from a query value, or undefined. */
@@ -97,6 +98,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
+  const accounts = new AccountService(deps);
 
   const service = new ConsoleService(deps.db, deps.config.pledgeLapseDays);
 
@@ -242,17 +244,16 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         if (err instanceof ApiError) return signInPage(request, reply, err.message, 429);
         throw err;
       }
-      // The accounts module's sign-in check: the same wrong-password pause and counter as the
-      // app's sign-in, and the same cost for an unknown e-mail as for a known one.
-      const check = await checkSignIn(deps.db, loginId, password, deps.clock.now());
-      if (check.outcome === 'paused' || check.outcome === 'now_paused') {
-        return signInPage(request, reply, t(lang, 'paused'), 429);
-      }
-      if (check.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
-      const user = check.user;
-      if (user.disabled || !user.verified || user.user_type !== USER_TYPES.OFFICIAL) {
-        return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
-      }
+      // The accounts module's sign-in: the same wrong-password pause and counter as the app's
+      // sign-in, and the same cost for an unknown e-mail as for a known one.
+      const signIn = await accounts.signInOnPage(
+        loginId,
+        password,
+        (u) => Boolean(u.verified) && u.user_type === USER_TYPES.OFFICIAL,
+      );
+      if (signIn.outcome === 'paused') return signInPage(request, reply, t(lang, 'paused'), 429);
+      if (signIn.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
+      const user = signIn.user;
       await startSession(deps, request, reply, user.id);
       request.log.info({ console: 'signed in', userId: user.id }, 'console sign-in');
       return reply.redirect(`${CONSOLE_PATH}/needs`, 303);
@@ -270,7 +271,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   app.get(`${CONSOLE_PATH}/language`, async (request, reply) => {
     const q = query(request);
-    reply.setCookie(LANGUAGE_COOKIE, q.to === 'hi' ? 'hi' : 'en', {
+    reply.setCookie(LANGUAGE_COOKIE, languageFrom(q.to), {
       ...cookieOptions(request, 365 * 24 * 60 * 60),
       httpOnly: true,
     });
@@ -355,19 +356,21 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   // ---- exports ----
 
-  app.get(`${CONSOLE_PATH}/exports`, async (request, reply) => {
-    const c = await signedIn(request, reply);
-    if (!c) return;
+  /** The exports form, with the filter's problems when it was refused (400). */
+  const exportsPage = async (reply: FastifyReply, c: Ctx, problems: string[] | null) => {
     const [districts, categories] = await Promise.all([
       service.districts(c.official, c.lang),
       service.topCategories(c.lang),
     ]);
-    return show(
-      reply,
-      c,
-      t(c.lang, 'navExports'),
-      views.exportsForm(c, districts, categories, null),
-    );
+    const error = problems ? `${t(c.lang, 'badFilter')} ${problems.join(', ')}` : null;
+    const form = views.exportsForm(c, districts, categories, error);
+    return show(reply, c, t(c.lang, 'navExports'), form, problems ? 400 : 200);
+  };
+
+  app.get(`${CONSOLE_PATH}/exports`, async (request, reply) => {
+    const c = await signedIn(request, reply);
+    if (!c) return;
+    return exportsPage(reply, c, null);
   });
 
   app.get(`${CONSOLE_PATH}/export.csv`, async (request, reply) => {
@@ -387,24 +390,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const toStart = q.to ? localDayStart(q.to, tz) : null;
     if (toStart === null && q.to) problems.push(t(c.lang, 'toDate'));
     if (outside(c, district)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
-    if (problems.length) {
-      const [districts, categories] = await Promise.all([
-        service.districts(c.official, c.lang),
-        service.topCategories(c.lang),
-      ]);
-      return show(
-        reply,
-        c,
-        t(c.lang, 'navExports'),
-        views.exportsForm(
-          c,
-          districts,
-          categories,
-          `${t(c.lang, 'badFilter')} ${problems.join(', ')}`,
-        ),
-        400,
-      );
-    }
+    if (problems.length) return exportsPage(reply, c, problems);
     const filter = {
       districtId: c.official.districtId ?? district ?? null,
       categoryId: category ?? null,

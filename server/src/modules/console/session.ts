@@ -3,14 +3,14 @@
 // so neither an app token nor a portal cookie is ever taken for a console session.
 import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SignJWT, jwtVerify } from 'jose';
 import type { AppDeps } from '../../http/deps.js';
+import type { PageTokenKind } from '../accounts/TokenService.js';
 
 export const CONSOLE_PATH = '/console';
 export const SESSION_COOKIE = 'quorvi_console';
 export const LANGUAGE_COOKIE = 'quorvi_console_lang';
 export const SESSION_SECONDS = 8 * 60 * 60;
-const AUDIENCE = 'quorvi-console';
+const SESSION_TOKEN: PageTokenKind = { label: 'console-session', audience: 'quorvi-console' };
 
 export function consoleKey(deps: AppDeps, label: string): Buffer {
   return createHmac('sha256', deps.config.accessTokenSecret).update(`console-${label}`).digest();
@@ -32,14 +32,7 @@ export async function startSession(
   reply: FastifyReply,
   userId: number,
 ): Promise<void> {
-  const nowSec = Math.floor(deps.clock.now() / 1000);
-  const token = await new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(String(userId))
-    .setAudience(AUDIENCE)
-    .setIssuedAt(nowSec)
-    .setExpirationTime(nowSec + SESSION_SECONDS)
-    .sign(consoleKey(deps, 'session'));
+  const token = await deps.tokens.signPageToken(SESSION_TOKEN, userId, SESSION_SECONDS);
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, SESSION_SECONDS));
 }
 
@@ -52,17 +45,5 @@ export async function sessionUserId(
   deps: AppDeps,
   request: FastifyRequest,
 ): Promise<number | null> {
-  const token = request.cookies[SESSION_COOKIE];
-  if (!token || token.length > 2048) return null;
-  try {
-    const { payload } = await jwtVerify(token, consoleKey(deps, 'session'), {
-      algorithms: ['HS256'],
-      audience: AUDIENCE,
-      currentDate: new Date(deps.clock.now()),
-    });
-    const id = Number(payload.sub);
-    return Number.isSafeInteger(id) && id > 0 ? id : null;
-  } catch {
-    return null;
-  }
+  return deps.tokens.verifyPageToken(SESSION_TOKEN, request.cookies[SESSION_COOKIE]);
 }

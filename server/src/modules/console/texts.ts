@@ -1,6 +1,9 @@
 // Every text of the officials' console, in English and in Hindi.
 
-export type ConsoleLanguage = 'en' | 'hi';
+import { USER_TYPES } from '../../http/auth.js';
+import { localized, type Language } from '../../http/localized.js';
+
+export type ConsoleLanguage = Language;
 
 const texts = {
   title: ['Programme console', 'कार्यक्रम कंसोल'],
@@ -148,17 +151,18 @@ const texts = {
 export type TextKey = keyof typeof texts;
 
 export function t(language: ConsoleLanguage, key: TextKey): string {
-  return texts[key][language === 'hi' ? 1 : 0];
+  const [en, hi] = texts[key];
+  return localized(language, en, hi);
 }
 
 export function userTypeName(language: ConsoleLanguage, type: number): string {
   const key: Record<number, TextKey> = {
-    4: 'worker',
-    5: 'donorType',
-    9: 'publicRep',
-    10: 'officer',
-    11: 'institute',
-    20: 'official',
+    [USER_TYPES.WORKER]: 'worker',
+    [USER_TYPES.DONOR]: 'donorType',
+    [USER_TYPES.PUBLIC_REPRESENTATIVE]: 'publicRep',
+    [USER_TYPES.OFFICER]: 'officer',
+    [USER_TYPES.INSTITUTE]: 'institute',
+    [USER_TYPES.OFFICIAL]: 'official',
   };
   return key[type] ? t(language, key[type]) : String(type);
 }

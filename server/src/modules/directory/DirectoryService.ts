@@ -2,6 +2,7 @@
 // Every answer starts with an "All" summary row (totals over the places listed), which the
 // app shows but never lets anyone select.
 import type { Db } from '../../db/connection.js';
+import { localized } from '../../http/localized.js';
 import type { CategoryCatalog, CategoryNode } from '../configuration/categoryCatalog.js';
 
 export const ALL = 'All';
@@ -96,7 +97,7 @@ class Counter {
 }
 
 export const localName = (language: string, row: { name: string; name_hi: string | null }) =>
-  language === 'hi' && row.name_hi ? row.name_hi : row.name;
+  localized(language, row.name, row.name_hi);
 
 const hindiOrder = new Intl.Collator('hi');
 

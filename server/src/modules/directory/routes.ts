@@ -39,20 +39,20 @@ export const directoryModule: ApiModule = {
       return { filter, language, catalog };
     };
 
-    app.post('/api/getDistrictsData', async (request) => {
+    app.post('/getDistrictsData', async (request) => {
       const { filter, language, catalog } = await context(request);
       const state = await service.districts(catalog, filter, language);
       if (!state) throw new ApiError(MessageCode.DIRECTORY_EMPTY);
       return success(request, { data: { state } });
     });
 
-    app.post('/api/getBlocksData', async (request) => {
+    app.post('/getBlocksData', async (request) => {
       const { filter, language, catalog } = await context(request);
       const blocks = await service.blocks(catalog, filter, language);
       return success(request, { data: { blocks } });
     });
 
-    app.post('/api/getAWCsData', async (request) => {
+    app.post('/getAWCsData', async (request) => {
       const { filter, language, catalog } = await context(request);
       // Without a place the answer would be every centre of the state.
       if (filter.blockIds.length === 0 && filter.districtIds.length === 0) {

@@ -15,11 +15,12 @@ import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
 import { pledgeWording, receiptWording, type NamedQuantity } from '../notifications/texts.js';
-import { say } from '../requirements/context.js';
-import { imageUrl, pickName, type RecordContext } from '../requirements/records.js';
+import { localized } from '../../http/localized.js';
+import type { RecordContext } from '../../http/request.js';
+import { imageUrl } from '../requirements/records.js';
 import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
-import { pledgeInOneStatement, pledgeTargets } from './pledgeStatement.js';
-import { writeTransaction } from './writeTransaction.js';
+import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 
 export const REWARD_STATUS_REWARDED = 2;
 
@@ -164,7 +165,7 @@ function pledgeNotes(
 function notFound(line: PledgeLine, language: string): ApiError {
   return new ApiError(
     MessageCode.REQUIREMENT_NOT_FOUND,
-    say(
+    localized(
       language,
       `Requirement ${line.requirementId} was not found. Please refresh your contribution list.`,
       `आवश्यकता ${line.requirementId} नहीं मिली। कृपया अपनी योगदान सूची फिर से देखें।`,
@@ -180,16 +181,16 @@ function exceedsNeed(
   language: string,
 ): ApiError {
   open = Math.max(0, open);
-  const item = pickName(r.item, r.item_hi, language);
+  const item = localized(language, r.item, r.item_hi);
   return new ApiError(
     MessageCode.PLEDGE_EXCEEDS_NEED,
     open === 0
-      ? say(
+      ? localized(
           language,
           `${item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`,
           `${r.awc_name} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
         )
-      : say(
+      : localized(
           language,
           `${item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
           `${r.awc_name} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
@@ -276,9 +277,9 @@ export class DonationService {
 
   /**
    * The same pledge on PostgreSQL. What it names (the centres, items, workers and collection
-   * centre) is read first, outside any lock: pledges do not change it. Then a single statement
-   * locks, checks and raises the requirements and writes the donation, its items and the
-   * notifications, so the popular rows are locked only while PostgreSQL itself runs and commits.
+   * centre) is read first, outside any lock: pledges do not change it. Then the needs are taken
+   * and the donation, its items and the notifications written (`takeAndRecord`): for a pledge of
+   * one line in a single statement, so a popular row is locked only while PostgreSQL runs it.
    */
   private async pledgeOnPostgres(
     donor: AuthUser,
@@ -304,7 +305,7 @@ export class DonationService {
     const perCentre = itemsPerCentre(input.lines, byId);
     const workers = new Map(reqs.map((r) => [r.awc_id, r.workers]));
     const notes = pledgeNotes(donor, input, perCentre, workers, 0);
-    const outcome = await pledgeInOneStatement(db, {
+    const write = {
       donorId: donor.id,
       deliveryMode: input.deliveryMode,
       destination: input.destination,
@@ -318,18 +319,26 @@ export class DonationService {
         titleHi: n.titleHi,
         textHi: n.textHi,
       })),
-    });
-    if (outcome.donationId !== null) return outcome.donationId;
-    for (const line of ordered) {
-      const open = outcome.open.get(line.requirementId);
-      // Gone since it was read (an import replaced it): as not found.
-      if (open === undefined) throw notFound(line, language);
-      if (open < line.quantity)
-        throw exceedsNeed(line, open, byId.get(line.requirementId)!, language);
+    };
+    // A refusal is explained from the needs as they stand after it; when one was raised in
+    // between (a worker asked for more) so that every line fits now, the pledge is tried again.
+    for (let attempt = 1; ; attempt++) {
+      const donationId = await takeAndRecord(db, write);
+      if (donationId !== null) return donationId;
+      const open = await openNeeds(
+        db,
+        ordered.map((l) => l.requirementId),
+      );
+      for (const line of ordered) {
+        const left = open.get(line.requirementId);
+        // Gone since it was read (an import replaced it): as not found.
+        if (left === undefined) throw notFound(line, language);
+        if (left < line.quantity) {
+          throw exceedsNeed(line, left, byId.get(line.requirementId)!, language);
+        }
+      }
+      if (attempt === 3) throw new ApiError(MessageCode.PLEDGE_EXCEEDS_NEED);
     }
-    // Every line fitted when the refusal was decided but not in the same moment: cannot happen
-    // under the locks, and is never taken as a pledge.
-    throw new ApiError(MessageCode.PLEDGE_EXCEEDS_NEED);
   }
 
   /**
@@ -376,12 +385,12 @@ export class DonationService {
     throw new ApiError(
       MessageCode.RECEIPT_EXCEEDS_OPEN_NEED,
       open === 0
-        ? say(
+        ? localized(
             language,
             'This pledge lapsed and its need has since been pledged by other donors, so nothing more can be recorded against it.',
             'यह संकल्प समाप्त हो चुका था और इसकी आवश्यकता अब अन्य दाताओं ने ले ली है, इसलिए इस पर और कुछ दर्ज नहीं किया जा सकता।',
           )
-        : say(
+        : localized(
             language,
             `This pledge lapsed and only ${open} of its need is still open; please enter at most ${open}.`,
             `यह संकल्प समाप्त हो चुका था और इसकी आवश्यकता में से केवल ${open} ही खुली है; कृपया अधिकतम ${open} भरें।`,
@@ -444,7 +453,7 @@ export class DonationService {
       .execute();
     const L = ctx.language;
     return rows.map((r) => {
-      const item = pickName(r.sub_category_name, r.sub_category_name_hi, L);
+      const item = localized(L, r.sub_category_name, r.sub_category_name_hi);
       return {
         id: r.id,
         awc: [
@@ -454,12 +463,12 @@ export class DonationService {
             address_line1: r.address_line1 ?? '',
             address_line2: r.address_line2 ?? '',
             pincode: r.pincode ?? '',
-            block: pickName(r.block_name, r.block_name_hi, L),
-            district: pickName(r.district_name, r.district_name_hi, L),
-            state: pickName(r.state_name, r.state_name_hi, L),
+            block: localized(L, r.block_name, r.block_name_hi),
+            district: localized(L, r.district_name, r.district_name_hi),
+            state: localized(L, r.state_name, r.state_name_hi),
           },
         ],
-        category_name: pickName(r.category_name, r.category_name_hi, L),
+        category_name: localized(L, r.category_name, r.category_name_hi),
         sub_category_name: item,
         item_name: item,
         quantity_sent: String(r.quantity_pledged),
@@ -490,11 +499,11 @@ export class DonationService {
       .execute();
     const L = ctx.language;
     return rows.map((r) => {
-      const item = pickName(r.sub_category_name, r.sub_category_name_hi, L);
+      const item = localized(L, r.sub_category_name, r.sub_category_name_hi);
       return {
         id: r.id,
         item_name: item,
-        category_name: pickName(r.category_name, r.category_name_hi, L),
+        category_name: localized(L, r.category_name, r.category_name_hi),
         sub_category_name: item,
         quantity_sent: String(r.quantity_pledged),
         quantity_received: r.quantity_received === null ? '0' : String(r.quantity_received),
@@ -544,7 +553,7 @@ export class DonationService {
       if (quantity > item.quantity_pledged) {
         throw new ApiError(
           MessageCode.RECEIPT_EXCEEDS_PLEDGE,
-          say(
+          localized(
             language,
             `Only ${item.quantity_pledged} were pledged; the received quantity cannot be more.`,
             `केवल ${item.quantity_pledged} का योगदान किया गया था; प्राप्त मात्रा इससे अधिक नहीं हो सकती।`,

@@ -17,7 +17,7 @@ import {
   lapsedDonorWording,
   lapsedWorkerWording,
 } from '../notifications/texts.js';
-import { writeTransaction } from './writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const REMINDER_DAYS_BEFORE = 7;

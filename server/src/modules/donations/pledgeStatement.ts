@@ -1,13 +1,12 @@
-// A pledge on PostgreSQL as one statement, sent without BEGIN or COMMIT: the row locks on the
-// requirements are taken inside the server and held only while the statement runs and commits,
-// never across a round trip to this process. Popular requirements are the rows every donor
-// pledges to at once, so how long their lock is held is what bounds the rate of pledges.
+// Pledges on PostgreSQL. Popular requirements are the rows every donor pledges to at once, so
+// how long their lock is held bounds the rate of pledges: a pledge of one line is a single
+// statement sent without BEGIN or COMMIT, its row locked only while PostgreSQL runs and commits
+// it, never across a round trip to this process.
 //
-// The rows are locked in id order (two pledges over the same requirements cannot deadlock) and
-// raised by conditional updates (pledged + n only while required - pledged >= n); only when every
-// line was raised are the donation, its items and the workers' notifications written, so no item
-// is ever recorded without its need taken. When a line does not fit, the open needs read from
-// the locked rows are returned to word the refusal.
+// Each line is a plain conditional update of its requirement (pledged + n only while
+// required - pledged >= n, nothing joined, so a row changed meanwhile is simply checked again);
+// the donation, its items and the workers' notifications are written only from the row that
+// update returned, so no item is ever recorded without its need taken.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
 
@@ -73,41 +72,24 @@ export async function pledgeTargets(db: Db, ids: readonly number[]) {
   }));
 }
 
-export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<PledgeOutcome> {
-  const ids = w.lines.map((l) => l.requirementId);
-  const query = sql<{ donation_id: string | null; id: string | null; open: number | null }>`
-    with input (id, q) as (
-      select * from unnest(${ids}::bigint[], ${w.lines.map((l) => l.quantity)}::int[])
-    ),
-    locked as materialized (
-      select r.id, r.quantity_required - r.quantity_pledged as open
-      from requirements r where r.id = any(${ids}::bigint[])
-      order by r.id for no key update
-    ),
-    taken as (
-      update requirements r
-      set quantity_pledged = r.quantity_pledged + input.q, updated_at = ${w.now}::bigint
-      from input, locked
-      where r.id = input.id and locked.id = input.id
-        and r.quantity_required - r.quantity_pledged >= input.q
-      returning r.id
-    ),
-    fits as materialized (
-      select count(*) = ${ids.length}::int as ok from taken
-    ),
+/** The donation, its items and the notifications, written once `gate` has yielded a row. */
+function recordPledge(w: PledgeWrite, gate: string) {
+  return sql`
     donation as (
       insert into donations
         (donor_id, delivery_mode, destination_type, collection_centre_id, created_at)
       select ${w.donorId}::bigint, ${w.deliveryMode}::text, ${w.destination}::text,
         ${w.collectionCentreId}::bigint, ${w.now}::bigint
-      from fits where fits.ok
+      from ${sql.raw(gate)}
       returning id
     ),
     items as (
       insert into donation_items (donation_id, requirement_id, quantity_pledged,
         quantity_received, received_at, received_by, reward_status, status, updated_at)
       select donation.id, input.id, input.q, null, null, null, 0, 'pledged', ${w.now}::bigint
-      from donation, input
+      from donation,
+        unnest(${w.lines.map((l) => l.requirementId)}::bigint[],
+          ${w.lines.map((l) => l.quantity)}::int[]) as input (id, q)
     ),
     notes as (
       insert into notifications
@@ -119,38 +101,70 @@ export async function pledgeInOneStatement(db: Db, w: PledgeWrite): Promise<Pled
         ${w.notes.map((n) => n.titleHi)}::text[], ${w.notes.map((n) => n.textHi)}::text[])
         as n (user_id, title, text, title_hi, text_hi)
     )
-    select donation.id as donation_id, null::bigint as id, null::int as open from donation
-    union all
-    select null, locked.id, locked.open from locked where not (select ok from fits)`;
+    select donation.id as donation_id from donation`;
+}
+
+/** The conditional update of one line: pledged + n only while required - pledged >= n. */
+function takeNeed(line: PledgeRow, now: number) {
+  return sql`
+    update requirements
+    set quantity_pledged = quantity_pledged + ${line.quantity}::int, updated_at = ${now}::bigint
+    where id = ${line.requirementId}::bigint
+      and quantity_required - quantity_pledged >= ${line.quantity}::int
+    returning id`;
+}
+
+async function run(db: Db, query: ReturnType<typeof sql<{ donation_id: string }>>) {
   const compiled = query.compile(db);
-  // The text is the same for every pledge (the lists are parameters): planned once per connection.
+  // The text is the same for every pledge of a shape (the lists are parameters): planned once
+  // per connection.
   runPrepared(compiled.sql);
-  const outcome = (
-    rows: { donation_id: string | null; id: string | null; open: number | null }[],
-  ) => {
-    const made = rows.find((r) => r.donation_id !== null);
-    if (made) return { donationId: Number(made.donation_id) };
-    return {
-      donationId: null,
-      open: new Map(rows.map((r) => [Number(r.id), Number(r.open)])),
-    };
-  };
-  // One line: the statement is the whole transaction, and a line that does not fit changes
-  // nothing. Several: some lines may have been raised when another does not fit, so the
-  // statement runs inside a transaction that is rolled back then.
-  if (w.lines.length === 1) return outcome((await db.executeQuery(compiled)).rows);
-  let refused: PledgeOutcome | null = null;
+  const { rows } = await db.executeQuery(compiled);
+  return rows[0] ? Number(rows[0].donation_id) : null;
+}
+
+/**
+ * Takes the need of every line and records the pledge, or takes nothing; null when a line does
+ * not fit (read `openNeeds` to tell which). A pledge of one line is a single statement, its
+ * own transaction, so the row is locked only inside PostgreSQL; one of several lines takes the
+ * lines one by one, in id order, in a transaction that a line that does not fit rolls back.
+ */
+export async function takeAndRecord(db: Db, w: PledgeWrite): Promise<number | null> {
+  if (w.lines.length === 1) {
+    return run(
+      db,
+      sql<{ donation_id: string }>`
+        with taken as (${takeNeed(w.lines[0]!, w.now)}),
+        ${recordPledge(w, 'taken')}`,
+    );
+  }
+  const notTaken = new Error('a line does not fit');
   try {
     return await db.transaction().execute(async (tx) => {
-      const result = outcome((await tx.executeQuery(compiled)).rows);
-      if (result.donationId === null) {
-        refused = result;
-        throw new Error('pledge refused');
+      for (const line of w.lines) {
+        const { rows } = await takeNeed(line, w.now).execute(tx);
+        if (rows.length !== 1) throw notTaken;
       }
-      return result;
+      const id = await run(
+        tx,
+        sql<{ donation_id: string }>`
+          with gate as (select 1), ${recordPledge(w, 'gate')}`,
+      );
+      if (id === null) throw new Error('pledge not recorded');
+      return id;
     });
   } catch (error) {
-    if (refused) return refused;
+    if (error === notTaken) return null;
     throw error;
   }
+}
+
+/** What each requirement still needs, as now committed (missing ones are left out). */
+export async function openNeeds(db: Db, ids: readonly number[]): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('requirements')
+    .select(['id', 'quantity_required', 'quantity_pledged'])
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.quantity_required - r.quantity_pledged]));
 }

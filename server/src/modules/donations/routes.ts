@@ -1,14 +1,14 @@
 // Pledges, the donor's history and the worker's receipts.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { GIVER_TYPES, requireUser, type AuthUser } from '../../http/auth.js';
+import { GIVER_TYPES, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { MINUTE_MS } from '../../http/rateLimits.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
-import { recordContext, requireSameUser } from '../requirements/context.js';
-import type { RecordContext } from '../requirements/records.js';
+import { recordContext, requireSameUser, type RecordContext } from '../../http/request.js';
+import { userOf } from '../../http/userTypes.js';
 import { parseWholeNumber } from '../requirements/quantities.js';
 import type { ApiModule } from '../types.js';
 import { DonationService, type HistoryQuery } from './DonationService.js';
@@ -65,8 +65,11 @@ export const donationsModule: ApiModule = {
     const service = new DonationService(deps);
     const pledgesPerAccount = deps.limits.keyed('pledge', deps.config.rateLimitPledges, MINUTE_MS);
 
-    app.post('/api/makeDonation', async (request) => {
-      const user = await requireUser(request, { types: GIVER_TYPES });
+    const givers = { config: { userTypes: GIVER_TYPES } };
+    const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
+
+    app.post('/makeDonation', givers, async (request) => {
+      const user = userOf(request);
       await pledgesPerAccount.check(request, String(user.id));
       const form = parseForm(request, pledgeForm);
       requireSameUser(form.made_by, user);
@@ -97,12 +100,9 @@ export const donationsModule: ApiModule = {
     // The donor's history and the worker's received list read the same form and answer alike;
     // only who may ask and whose items are listed differ.
     const itemList =
-      (
-        types: readonly number[],
-        list: (user: AuthUser, query: HistoryQuery, ctx: RecordContext) => Promise<unknown[]>,
-      ) =>
+      (list: (user: AuthUser, query: HistoryQuery, ctx: RecordContext) => Promise<unknown[]>) =>
       async (request: FastifyRequest) => {
-        const user = await requireUser(request, { types });
+        const user = userOf(request);
         const form = parseForm(request, historyForm);
         requireSameUser(form.user_id, user);
         const data = await list(
@@ -120,17 +120,19 @@ export const donationsModule: ApiModule = {
       };
 
     app.post(
-      '/api/getMyDonations',
-      itemList(GIVER_TYPES, (u, q, c) => service.history(u, q, c)),
+      '/getMyDonations',
+      givers,
+      itemList((u, q, c) => service.history(u, q, c)),
     );
     // The app also sends its refresh token to the received list; it is never needed, read or kept.
     app.post(
-      '/api/getItemsReceived',
-      itemList([4], (u, q, c) => service.itemsForWorker(u, q, c)),
+      '/getItemsReceived',
+      workers,
+      itemList((u, q, c) => service.itemsForWorker(u, q, c)),
     );
 
-    app.post('/api/updateItemsReceived', async (request) => {
-      const user = await requireUser(request, { types: [4] });
+    app.post('/updateItemsReceived', workers, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, receiptForm);
       requireSameUser(form.receiver_id, user);
       if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);

@@ -2,6 +2,7 @@
 // centre). They are written inside the event's own transaction, so both happen or neither does.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { USER_TYPES } from '../../http/auth.js';
 import type { Wording } from './texts.js';
 
 export interface NewNotification extends Wording {
@@ -44,7 +45,7 @@ export async function workersOf(
   const rows = await db
     .selectFrom('users')
     .select(['id', 'awc_id'])
-    .where('user_type', '=', 4)
+    .where('user_type', '=', USER_TYPES.WORKER)
     .where('disabled', '=', 0)
     .where('awc_id', 'in', [...awcIds])
     .execute();

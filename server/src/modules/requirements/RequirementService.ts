@@ -1,29 +1,23 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
-import type { Db } from '../../db/connection.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
-import type { AuthUser } from '../../http/auth.js';
+import { USER_TYPES, type AuthUser } from '../../http/auth.js';
+import { parseIdList } from '../../http/lists.js';
+import { requireOwnPlace } from '../../http/request.js';
 import { MessageCode } from '../../messageCodes.js';
-import { writeTransaction } from '../donations/writeTransaction.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { addNotifications } from '../notifications/notify.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/texts.js';
-import { say } from './context.js';
-import {
-  OpenSearch,
-  PAGE_SIZE,
-  searchAnswerText,
-  searchKey,
-  type SearchFilters,
-} from './openSearch.js';
-import { ReferenceRows } from './referenceRows.js';
+import { localized } from '../../http/localized.js';
+import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { SearchCache } from './searchCache.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
+import { WorkerList } from './workerList.js';
 import {
   isOpen,
   openQuantity,
-  pickName,
   requirementRowQuery,
   toRequirementRecord,
   type RecordContext,
@@ -48,15 +42,25 @@ export interface EditInput {
   quantity: number;
 }
 
+/** The address columns a centre and a collection centre share. */
+interface AddressFields {
+  name: string;
+  address_line1: string | null;
+  address_line2: string | null;
+  pincode: string | null;
+  contact_number: string | null;
+  block_id: number | null;
+}
+
 export class RequirementService {
   private readonly shapes = new QueryShapes();
   private readonly pages?: SearchCache<string>;
   private readonly search = new OpenSearch(this.shapes);
-  private readonly references = new ReferenceRows(this.shapes);
+  private readonly workers = new WorkerList(this.shapes);
 
   constructor(
     private readonly deps: AppDeps,
-    /** SQLite files: threads that read the donor's search beside this one. */
+    /** Threads that read the donor's search and the worker's list beside this one. */
     private readonly pool?: SearchPool,
   ) {
     // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
@@ -79,6 +83,14 @@ export class RequirementService {
   async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     const { changeMark } = this.deps;
     if (!this.pages || !changeMark) {
+      // PostgreSQL: nothing is kept, so every search reads, in a thread when there is one.
+      if (this.pool) {
+        try {
+          return await this.pool.search(filters, ctx);
+        } catch (err) {
+          if (!(err instanceof SearchThreadsUnavailable)) throw err;
+        }
+      }
       return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
     }
     const key = searchKey(filters, ctx);
@@ -110,39 +122,34 @@ export class RequirementService {
     pageNumber: number,
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
-    const awcId = ownCentre(worker);
+    const query = { awcId: ownCentre(worker), categoryIds, page: pageNumber };
     const { db, changeMark } = this.deps;
-    // The page's ids from the requirements alone (the centre's unreceived index), then the rows
-    // of those ten with places and categories from memory, as the donor's search does.
-    const read = async (conn: Db, mark: string | undefined) => {
-      const page = await this.shapes.run(
-        conn,
-        `workerIds:${categoryIds.length}`,
-        [awcId, ...categoryIds, PAGE_SIZE, (pageNumber - 1) * PAGE_SIZE],
-        (v) => {
-          let q = conn
-            .selectFrom('requirements as r')
-            .select('r.id')
-            .where('r.awc_id', '=', v[0])
-            .whereRef('r.quantity_received', '<', 'r.quantity_required');
-          if (categoryIds.length) q = q.where('r.category_id', 'in', v.slice(1, -2));
-          return q
-            .orderBy('r.created_at', 'desc')
-            .orderBy('r.id', 'desc')
-            .limit(v[v.length - 2])
-            .offset(v[v.length - 1]);
-        },
-      );
-      if (page.length === 0) return [];
-      const rows = await this.references.rows(
-        conn,
-        page.map((p) => p.id),
-        mark,
-      );
-      return rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx));
-    };
-    if (!changeMark) return read(db, undefined);
-    return db.connection().execute((conn) => read(conn, changeMark()));
+    if (!changeMark) return this.workers.read(db, query, ctx, undefined);
+    return db.connection().execute((conn) => this.workers.read(conn, query, ctx, changeMark()));
+  }
+
+  /**
+   * The worker's own list as the answer's JSON text, read in a search thread when there is one
+   * (its own connection reads after this request came, so it holds every write made before).
+   */
+  async workerAnswer(
+    worker: AuthUser,
+    categoryIds: readonly number[],
+    pageNumber: number,
+    ctx: RecordContext,
+  ): Promise<string> {
+    const awcId = ownCentre(worker);
+    if (this.pool) {
+      try {
+        return await this.pool.workerList({ awcId, categoryIds, page: pageNumber }, ctx);
+      } catch (err) {
+        if (!(err instanceof SearchThreadsUnavailable)) throw err;
+      }
+    }
+    return searchAnswerText(
+      await this.listForWorker(worker, categoryIds, pageNumber, ctx),
+      ctx.language,
+    );
   }
 
   /** Other open needs for the same item near the first centre: its block first, then its district. */
@@ -335,7 +342,7 @@ export class RequirementService {
       if (Number(updated.numUpdatedRows) !== 1) {
         throw new ApiError(
           MessageCode.QUANTITY_BELOW_PLEDGED,
-          say(
+          localized(
             language,
             `Donors have already pledged ${req.quantity_pledged} of this item; the quantity cannot be less than that.`,
             `दानदाता इस वस्तु के ${req.quantity_pledged} का योगदान कर चुके हैं; मात्रा इससे कम नहीं हो सकती।`,
@@ -369,40 +376,30 @@ export class RequirementService {
     for (const id of ids) {
       const r = byId.get(id);
       if (!r) continue;
-      const district = pickName(r.district_name, r.district_name_hi, ctx.language);
-      const state = pickName(r.state_name, r.state_name_hi, ctx.language);
-      const awcAddress: CenterAddress = {
-        awc_id: r.awc_id,
-        name: r.awc_name,
-        address_line1: r.address_line1 ?? '',
-        address_line2: r.address_line2 ?? '',
+      const district = localized(ctx.language, r.district_name, r.district_name_hi);
+      const state = localized(ctx.language, r.state_name, r.state_name_hi);
+      // A centre or a collection centre of the requirement's district, in the app's key order.
+      const address = (awcId: number | null, place: AddressFields): CenterAddress => ({
+        awc_id: awcId,
+        name: place.name,
+        address_line1: place.address_line1 ?? '',
+        address_line2: place.address_line2 ?? '',
         district,
         state,
-        pincode: r.pincode ?? '',
-        contact_number: r.contact_number ?? '',
-        block_id: r.block_id,
-      };
+        pincode: place.pincode ?? '',
+        contact_number: place.contact_number ?? '',
+        block_id: place.block_id,
+      });
+      const awcAddress = address(r.awc_id, { ...r, name: r.awc_name });
       // The block's own collection centre, else one of the district's; a centre in a place
       // without any takes deliveries itself.
       const cc =
         centres.find((c) => c.block_id === r.block_id) ??
         centres.find((c) => c.district_id === r.district_id);
-      const ccAddress: CenterAddress = cc
-        ? {
-            awc_id: null,
-            name: cc.name,
-            address_line1: cc.address_line1 ?? '',
-            address_line2: cc.address_line2 ?? '',
-            district,
-            state,
-            pincode: cc.pincode ?? '',
-            contact_number: cc.contact_number ?? '',
-            block_id: cc.block_id,
-          }
-        : awcAddress;
+      const ccAddress = cc ? address(null, cc) : awcAddress;
       out.push({
         id: r.id,
-        requirement_name: pickName(r.sub_category_name, r.sub_category_name_hi, ctx.language),
+        requirement_name: localized(ctx.language, r.sub_category_name, r.sub_category_name_hi),
         collection_center_address: ccAddress,
         awc_center_address: awcAddress,
       });
@@ -439,12 +436,53 @@ export class RequirementService {
     if (!centre) throw new ApiError(MessageCode.NOT_OWN_CENTRE);
     return centre;
   }
+
+  /**
+   * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
+   * own centre's list (the places the form names must be the worker's own); anyone else, guests
+   * included, gets the donor's search of open needs with the form's places as filters.
+   */
+  async requirementDetails(
+    viewer: AuthUser | null,
+    query: { categoryIds: readonly number[]; places: PlaceFields; page: number },
+    ctx: RecordContext,
+  ): Promise<string> {
+    if (viewer?.userType === USER_TYPES.WORKER) {
+      requireOwnPlaces(viewer, query.places);
+      return this.workerAnswer(viewer, query.categoryIds, query.page, ctx);
+    }
+    return this.searchAnswer(
+      {
+        categoryIds: query.categoryIds,
+        districtIds: parseIdList(query.places.district_id, 'district_id'),
+        blockIds: parseIdList(query.places.block_id, 'block_id'),
+        awcIds: parseIdList(query.places.awc_id, 'awc_id'),
+        page: query.page,
+      },
+      ctx,
+    );
+  }
 }
 
 /** The worker's centre; an account without one cannot act for any centre. */
 export function ownCentre(worker: AuthUser): number {
-  if (worker.userType !== 4 || worker.awcId === null) {
+  if (worker.userType !== USER_TYPES.WORKER || worker.awcId === null) {
     throw new ApiError(MessageCode.NOT_OWN_CENTRE);
   }
   return worker.awcId;
+}
+
+/** The place fields of a worker's form, as sent ("12" or "[12]"). */
+export interface PlaceFields {
+  awc_id?: string | undefined;
+  block_id?: string | undefined;
+  district_id?: string | undefined;
+}
+
+/** A worker acts for the own centre only: every place the form names must be the worker's. */
+export function requireOwnPlaces(worker: AuthUser, places: PlaceFields): void {
+  ownCentre(worker);
+  requireOwnPlace(places.awc_id, worker.awcId, 'awc_id');
+  requireOwnPlace(places.block_id, worker.blockId, 'block_id');
+  requireOwnPlace(places.district_id, worker.districtId, 'district_id');
 }

@@ -1,8 +1,7 @@
 // The donor's search read: one page of open needs, newest first, and the JSON text of its answer.
 // The same code runs in the server's own thread and in the search threads (searchWorker.ts),
 // each with its own connection, statements and kept reference rows.
-import { CompiledQuery } from 'kysely';
-import { runPrepared, type Db } from '../../db/connection.js';
+import type { Db } from '../../db/connection.js';
 import { isPostgres } from '../../db/dialect.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
@@ -142,9 +141,9 @@ export class OpenSearch {
   }
 
   /**
-   * PostgreSQL: the page's ids by seeking (see `postgresPageSql`), then the rows of just those
-   * from the requirements and centres, with places and categories from memory. Both run as
-   * prepared statements.
+   * PostgreSQL: the page's ids by seeking (see `postgresPageSql`) and the rows of just those
+   * from the requirements and centres, in one prepared statement; places and categories from
+   * memory.
    */
   private async readPostgres(
     conn: Db,
@@ -160,21 +159,13 @@ export class OpenSearch {
     let text = this.postgresPages.get(key);
     if (text === undefined) {
       text = postgresPageSql(given);
-      runPrepared(text);
       this.postgresPages.set(key, text);
     }
-    const page = await conn.executeQuery<{ id: number }>(
-      CompiledQuery.raw(text, [
-        ...lists.filter((l) => l.length > 0),
-        PAGE_SIZE,
-        (filters.page - 1) * PAGE_SIZE,
-      ]),
-    );
-    if (page.rows.length === 0) return [];
-    return this.references.records(
+    // The page and its rows in one statement (see `ReferenceRows.pageRecords`).
+    return this.references.pageRecords(
       conn,
-      page.rows.map((p) => p.id),
-      undefined,
+      text,
+      [...lists.filter((l) => l.length > 0), PAGE_SIZE, (filters.page - 1) * PAGE_SIZE],
       ctx,
     );
   }

@@ -4,13 +4,10 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
 
-export interface RecordContext {
-  /** "hi" picks the Hindi names where there are any; anything else reads English. */
-  language: string;
-  /** Absolute root for picture addresses, without a trailing slash. */
-  baseUrl: string;
-  timeZone: string;
-}
+import { localized } from '../../http/localized.js';
+import type { RecordContext } from '../../http/request.js';
+
+export type { RecordContext } from '../../http/request.js';
 
 export interface PlaceRecord {
   id: number | null;
@@ -53,10 +50,6 @@ export function imageUrl(baseUrl: string, path: string | null | undefined): stri
   if (!path) return null;
   if (/^https?:\/\//.test(path)) return path;
   return `${baseUrl}/${path.replace(/^\/+/, '')}`;
-}
-
-export function pickName(en: string, hi: string | null, language: string): string {
-  return language === 'hi' && hi ? hi : en;
 }
 
 /** The joined columns every requirement answer is built from. */
@@ -118,7 +111,7 @@ export function toRequirementRecord(
 ): RequirementRecord {
   const subCategory: SubCategoryRecord = {
     id: row.sub_category_id,
-    name: pickName(row.sub_category_name, row.sub_category_name_hi, ctx.language),
+    name: localized(ctx.language, row.sub_category_name, row.sub_category_name_hi),
     image: imageUrl(ctx.baseUrl, row.sub_category_image ?? row.category_image),
   };
   return {
@@ -129,19 +122,19 @@ export function toRequirementRecord(
     category: [
       {
         id: row.category_id,
-        name: pickName(row.category_name, row.category_name_hi, ctx.language),
+        name: localized(ctx.language, row.category_name, row.category_name_hi),
         image: imageUrl(ctx.baseUrl, row.category_image),
         children: [subCategory],
       },
     ],
-    state: [{ id: row.state_id, name: pickName(row.state_name, row.state_name_hi, ctx.language) }],
+    state: [{ id: row.state_id, name: localized(ctx.language, row.state_name, row.state_name_hi) }],
     district: [
       {
         id: row.district_id,
-        name: pickName(row.district_name, row.district_name_hi, ctx.language),
+        name: localized(ctx.language, row.district_name, row.district_name_hi),
       },
     ],
-    block: [{ id: row.block_id, name: pickName(row.block_name, row.block_name_hi, ctx.language) }],
+    block: [{ id: row.block_id, name: localized(ctx.language, row.block_name, row.block_name_hi) }],
     awc: [
       {
         id: row.awc_id,

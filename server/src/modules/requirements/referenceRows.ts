@@ -4,14 +4,14 @@
 // under the database's change mark and forgotten as soon as it moves; a missing one is read
 // then. On SQLite the seven-way join for ten rows costs about twice the two-table read. On
 // PostgreSQL the mark is the reference version the triggers keep, read with the rows.
-import { sql } from 'kysely';
-import type { Db } from '../../db/connection.js';
+import { CompiledQuery, sql } from 'kysely';
+import { runPrepared, type Db } from '../../db/connection.js';
 import type { QueryShapes } from '../../db/queryShapes.js';
 import { formatDateTime } from '../../http/dates.js';
+import { localized } from '../../http/localized.js';
 import {
   imageUrl,
   openQuantity,
-  pickName,
   type CategoryRecord,
   type PlaceRecord,
   type RecordContext,
@@ -78,7 +78,7 @@ function placePart(
   const key = table + id;
   let value = parts.places.get(key);
   if (value === undefined) {
-    value = [{ id, name: pickName(ref.name, ref.name_hi, language) }];
+    value = [{ id, name: localized(language, ref.name, ref.name_hi) }];
     parts.places.set(key, value);
   }
   return value;
@@ -97,12 +97,12 @@ function categoryPart(
   const value: CategoryRecord[] = [
     {
       id: categoryId,
-      name: pickName(c.name, c.name_hi, ctx.language),
+      name: localized(ctx.language, c.name, c.name_hi),
       image: imageUrl(ctx.baseUrl, c.image_path),
       children: [
         {
           id: subCategoryId,
-          name: pickName(sc.name, sc.name_hi, ctx.language),
+          name: localized(ctx.language, sc.name, sc.name_hi),
           image: imageUrl(ctx.baseUrl, sc.image_path ?? c.image_path),
         },
       ],
@@ -114,6 +114,51 @@ function categoryPart(
 
 type Table = 'states' | 'districts' | 'blocks' | 'categories';
 
+/** The requirement and centre columns of a page's rows, as `BaseRow` names them. */
+const BASE_COLUMNS =
+  'r.id, r.quantity_required, r.quantity_pledged, r.quantity_received, r.created_at, ' +
+  'r.block_id, r.district_id, r.category_id, r.sub_category_id, a.id as awc_id, ' +
+  'a.name as awc_name, a.code as awc_code, a.address_line1, a.address_line2, a.pincode, ' +
+  'a.contact_number';
+
+/** `rows`' shape: the columns and names of `requirementRowQuery`. */
+function rowsOf(found: readonly Resolved[]): RequirementRow[] {
+  return found.map(
+    ({ r, b, d, s, c, sc }) =>
+      ({
+        id: r.id,
+        quantity_required: r.quantity_required,
+        quantity_pledged: r.quantity_pledged,
+        quantity_received: r.quantity_received,
+        created_at: r.created_at,
+        awc_id: r.awc_id,
+        awc_name: r.awc_name,
+        awc_code: r.awc_code,
+        address_line1: r.address_line1,
+        address_line2: r.address_line2,
+        pincode: r.pincode,
+        contact_number: r.contact_number,
+        block_id: r.block_id,
+        block_name: b.name,
+        block_name_hi: b.name_hi,
+        district_id: r.district_id,
+        district_name: d.name,
+        district_name_hi: d.name_hi,
+        state_id: d.state_id,
+        state_name: s.name,
+        state_name_hi: s.name_hi,
+        category_id: r.category_id,
+        category_name: c.name,
+        category_name_hi: c.name_hi,
+        category_image: c.image_path,
+        sub_category_id: r.sub_category_id,
+        sub_category_name: sc.name,
+        sub_category_name_hi: sc.name_hi,
+        sub_category_image: sc.image_path,
+      }) as RequirementRow,
+  );
+}
+
 export class ReferenceRows {
   private mark: string | undefined;
   private readonly states = new Map<number, Named>();
@@ -122,6 +167,8 @@ export class ReferenceRows {
   private readonly categories = new Map<number, CategoryRef>();
   /** Built record parts per language and picture root, forgotten with the rows above. */
   private readonly built = new Map<string, BuiltParts>();
+  /** PostgreSQL: the one-statement text for each page statement (see `pageRows`). */
+  private readonly pageTexts = new Map<string, string>();
 
   constructor(
     private readonly shapes: QueryShapes,
@@ -140,40 +187,7 @@ export class ReferenceRows {
     ids: readonly number[],
     mark: string | undefined,
   ): Promise<RequirementRow[]> {
-    return (await this.resolve(conn, ids, mark)).map(
-      ({ r, b, d, s, c, sc }) =>
-        ({
-          id: r.id,
-          quantity_required: r.quantity_required,
-          quantity_pledged: r.quantity_pledged,
-          quantity_received: r.quantity_received,
-          created_at: r.created_at,
-          awc_id: r.awc_id,
-          awc_name: r.awc_name,
-          awc_code: r.awc_code,
-          address_line1: r.address_line1,
-          address_line2: r.address_line2,
-          pincode: r.pincode,
-          contact_number: r.contact_number,
-          block_id: r.block_id,
-          block_name: b.name,
-          block_name_hi: b.name_hi,
-          district_id: r.district_id,
-          district_name: d.name,
-          district_name_hi: d.name_hi,
-          state_id: d.state_id,
-          state_name: s.name,
-          state_name_hi: s.name_hi,
-          category_id: r.category_id,
-          category_name: c.name,
-          category_name_hi: c.name_hi,
-          category_image: c.image_path,
-          sub_category_id: r.sub_category_id,
-          sub_category_name: sc.name,
-          sub_category_name_hi: sc.name_hi,
-          sub_category_image: sc.image_path,
-        }) as RequirementRow,
-    );
+    return rowsOf(await this.resolve(conn, ids, mark));
   }
 
   /**
@@ -188,7 +202,30 @@ export class ReferenceRows {
     mark: string | undefined,
     ctx: RecordContext,
   ): Promise<RequirementRecord[]> {
-    const found = await this.resolve(conn, ids, mark);
+    return this.recordsOf(await this.resolve(conn, ids, mark), ctx);
+  }
+
+  /**
+   * PostgreSQL: the rows of the page that `pageSql` selects (a statement over `params` giving
+   * the page's `id`s, newest first by `created_at desc, id desc`), as `rows` gives them, read
+   * together with the reference version in one prepared statement: one round trip and one
+   * snapshot for the page and its rows instead of two of each.
+   */
+  async pageRows(conn: Db, pageSql: string, params: readonly unknown[]): Promise<RequirementRow[]> {
+    return rowsOf(await this.resolvePage(conn, pageSql, params));
+  }
+
+  /** As `pageRows`, built as records (see `records`). */
+  async pageRecords(
+    conn: Db,
+    pageSql: string,
+    params: readonly unknown[],
+    ctx: RecordContext,
+  ): Promise<RequirementRecord[]> {
+    return this.recordsOf(await this.resolvePage(conn, pageSql, params), ctx);
+  }
+
+  private recordsOf(found: readonly Resolved[], ctx: RecordContext): RequirementRecord[] {
     const ctxKey = `${ctx.language}|${ctx.baseUrl}`;
     let parts = this.built.get(ctxKey);
     if (parts === undefined) {
@@ -223,6 +260,33 @@ export class ReferenceRows {
       };
     }
     return out;
+  }
+
+  private async resolvePage(
+    conn: Db,
+    pageSql: string,
+    params: readonly unknown[],
+  ): Promise<Resolved[]> {
+    let text = this.pageTexts.get(pageSql);
+    if (text === undefined) {
+      text =
+        `select ${BASE_COLUMNS}, (select version from reference_versions where id = 1) as reference_mark ` +
+        `from (${pageSql}) p join requirements r on r.id = p.id join awcs a on a.id = r.awc_id ` +
+        `order by r.created_at desc, r.id desc`;
+      runPrepared(text);
+      if (this.pageTexts.size >= 100) this.pageTexts.clear();
+      this.pageTexts.set(pageSql, text);
+    }
+    const result = await conn.executeQuery<BaseRow & { reference_mark: unknown }>(
+      CompiledQuery.raw(text, [...params]),
+    );
+    const base = result.rows;
+    return this.complete(
+      conn,
+      base.map((r) => r.id),
+      base,
+      base.length ? String(base[0]!.reference_mark) : this.mark,
+    );
   }
 
   private async resolve(
@@ -271,6 +335,16 @@ export class ReferenceRows {
         ? String(base[0]!.reference_mark)
         : this.mark
       : mark;
+    return this.complete(conn, ids, base, current);
+  }
+
+  /** The kept places and categories for `base` under `current`, read where missing. */
+  private async complete(
+    conn: Db,
+    ids: readonly number[],
+    base: readonly BaseRow[],
+    current: string | undefined,
+  ): Promise<Resolved[]> {
     if (current !== this.mark) {
       this.states.clear();
       this.districts.clear();

@@ -1,17 +1,17 @@
 // Requirement endpoints: the donor's search and the worker's list (one endpoint, told apart by
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
 import { z } from 'zod';
-import { requireUser } from '../../http/auth.js';
 import type { FastifyRequest } from 'fastify';
+import { requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { fields, formFields, parseForm } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
-import { recordContext, requireOwnPlace, requireSameUser, singleId } from './context.js';
+import { recordContext, requireSameUser, singleId } from '../../http/request.js';
+import { userOf } from '../../http/userTypes.js';
 import { parseQuantityList } from './quantities.js';
-import { searchAnswerText } from './openSearch.js';
-import { ownCentre, RequirementService } from './RequirementService.js';
+import { requireOwnPlaces, RequirementService } from './RequirementService.js';
 
 const listText = z.string().max(20_000).optional();
 
@@ -47,40 +47,25 @@ export const requirementsModule: ApiModule = {
   register(app, deps) {
     const service = new RequirementService(deps, deps.searchPool);
 
-    app.post('/api/getRequirementDetails', async (request, reply) => {
+    app.post('/getRequirementDetails', async (request, reply) => {
       const form = parseForm(request, searchForm);
-      const ctx = recordContext(request, deps);
-      const page = form.page_number ?? 1;
       const categoryIds = parseIdList(form.category_id, 'category_id');
       // The worker's list names the worker; the donor's search is open to guests and ignores
       // any token, so a stale token left after a logout never gets in the way of browsing.
-      let body: string | undefined;
+      let viewer: AuthUser | null = null;
       if (form.user_id !== undefined && form.user_id.trim() !== '') {
-        const user = await requireUser(request);
-        requireSameUser(form.user_id, user);
-        if (user.userType === 4) {
-          ownCentre(user);
-          requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
-          requireOwnPlace(form.block_id, user.blockId, 'block_id');
-          requireOwnPlace(form.district_id, user.districtId, 'district_id');
-          const own = await service.listForWorker(user, categoryIds, page, ctx);
-          body = searchAnswerText(own, ctx.language);
-        }
+        viewer = await requireUser(request);
+        requireSameUser(form.user_id, viewer);
       }
-      body ??= await service.searchAnswer(
-        {
-          categoryIds,
-          districtIds: parseIdList(form.district_id, 'district_id'),
-          blockIds: parseIdList(form.block_id, 'block_id'),
-          awcIds: parseIdList(form.awc_id, 'awc_id'),
-          page,
-        },
-        ctx,
+      const body = await service.requirementDetails(
+        viewer,
+        { categoryIds, places: form, page: form.page_number ?? 1 },
+        recordContext(request, deps),
       );
       return reply.type('application/json; charset=utf-8').send(body);
     });
 
-    app.post('/api/getSuggestedRequirements', async (request) => {
+    app.post('/getSuggestedRequirements', async (request) => {
       const form = parseForm(request, suggestForm);
       const requirements = await service.suggest(
         {
@@ -96,32 +81,33 @@ export const requirementsModule: ApiModule = {
         : success(request, { requirements }, MessageCode.NO_SUGGESTIONS);
     });
 
-    app.post('/api/getCollectionCenterOrAwcCenterAddress', async (request) => {
-      await requireUser(request);
-      const ids = parseIdList(formFields(request).requirement_id, 'requirement_id');
-      if (ids.length === 0) {
-        return failureWithTextCode(
-          request,
-          MessageCode.INVALID_INPUT,
-          'Please choose at least one requirement.',
-        );
-      }
-      const list = await service.addresses(ids, recordContext(request, deps));
-      if (list.length === 0) {
-        return failureWithTextCode(request, MessageCode.REQUIREMENT_NOT_FOUND);
-      }
-      // This answer's code is read as text by the app.
-      return { ...success(request), message_code: String(MessageCode.OK), Requirements: list };
-    });
+    app.post(
+      '/getCollectionCenterOrAwcCenterAddress',
+      { config: { userTypes: 'any' } },
+      async (request) => {
+        const ids = parseIdList(formFields(request).requirement_id, 'requirement_id');
+        if (ids.length === 0) {
+          return failureWithTextCode(
+            request,
+            MessageCode.INVALID_INPUT,
+            'Please choose at least one requirement.',
+          );
+        }
+        const list = await service.addresses(ids, recordContext(request, deps));
+        if (list.length === 0) {
+          return failureWithTextCode(request, MessageCode.REQUIREMENT_NOT_FOUND);
+        }
+        // This answer's code is read as text by the app.
+        return { ...success(request), message_code: String(MessageCode.OK), Requirements: list };
+      },
+    );
 
-    app.post('/api/postRequirementDetails', async (request) => {
-      const user = await requireUser(request, { types: [4] });
+    const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
+    app.post('/postRequirementDetails', workers, async (request) => {
+      const user = userOf(request);
       const form = parseForm(request, postForm);
       requireSameUser(form.user_id, user);
-      ownCentre(user);
-      requireOwnPlace(form.awc_id, user.awcId, 'awc_id');
-      requireOwnPlace(form.block_id, user.blockId, 'block_id');
-      requireOwnPlace(form.district_id, user.districtId, 'district_id');
+      requireOwnPlaces(user, form);
       if (form.requirement_id !== undefined && form.requirement_id.trim() !== '') {
         const [quantity, ...extra] = parseQuantityList(form.quantity, 'quantity', { min: 1 });
         if (quantity === undefined || extra.length)

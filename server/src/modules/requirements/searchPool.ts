@@ -1,11 +1,13 @@
-// Search threads: the donor's search on SQLite reads in a few worker threads, each with its own
-// read-only connection to the same file (WAL lets readers run beside the writer), so one busy
-// search never holds up the server's thread. Writes stay on the server's one connection. A
-// thread that stops is started again; while none is running the caller reads in-process.
+// Search threads: the donor's search and the worker's own list read in a few worker threads,
+// each with its own connection (on SQLite a read-only one to the same file, WAL letting readers
+// run beside the writer; on PostgreSQL a small pool of its own), so one busy read never holds
+// up the server's thread. Writes stay on the server's own connections. A thread that stops is
+// started again; while none is running the caller reads in-process.
 import { Worker } from 'node:worker_threads';
 import type { SearchFilters } from './openSearch.js';
 import type { RecordContext } from './records.js';
-import type { SearchJob, SearchReply } from './searchWorker.js';
+import type { SearchJob, SearchReply, SearchThreadData } from './searchWorker.js';
+import type { WorkerListQuery } from './workerList.js';
 
 /** No thread could take the job (none running, or the thread stopped with it). */
 export class SearchThreadsUnavailable extends Error {
@@ -41,11 +43,9 @@ export class SearchPool {
   readonly counts = { answered: 0, lost: 0 };
 
   constructor(
-    private readonly url: string,
+    private readonly data: SearchThreadData,
     size: number,
     private readonly log?: PoolLog,
-    /** Page cache of each thread's connection, in megabytes. */
-    private readonly cacheMb?: number,
   ) {
     this.earlyExits = new Array<number>(size).fill(0);
     this.threads = Array.from({ length: size }, (_, slot) => this.start(slot));
@@ -58,6 +58,19 @@ export class SearchPool {
 
   /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
   search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+    return this.send({ kind: 'search', filters, ctx });
+  }
+
+  /** The worker's own list as the answer's JSON text, as `search`. */
+  workerList(query: WorkerListQuery, ctx: RecordContext): Promise<string> {
+    return this.send({ kind: 'worker', query, ctx });
+  }
+
+  private send(
+    job:
+      | { kind: 'search'; filters: SearchFilters; ctx: RecordContext }
+      | { kind: 'worker'; query: WorkerListQuery; ctx: RecordContext },
+  ): Promise<string> {
     let best: Thread | undefined;
     for (const t of this.threads) {
       if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) best = t;
@@ -69,8 +82,8 @@ export class SearchPool {
     const id = this.nextId++;
     return new Promise<string>((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
-      const job: SearchJob = { id, filters, ctx };
-      thread.worker.postMessage(job);
+      const message: SearchJob = { id, ...job };
+      thread.worker.postMessage(message);
     });
   }
 
@@ -88,7 +101,7 @@ export class SearchPool {
 
   private start(slot: number): Thread {
     const worker = new Worker(new URL('./searchWorker.boot.mjs', import.meta.url), {
-      workerData: { url: this.url, cacheMb: this.cacheMb },
+      workerData: this.data,
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
     });

@@ -1,11 +1,19 @@
-// Small pieces the requirement, donation, notification and adoption routes share.
+// What the routes of several modules read from a request besides its form: the record context
+// (language, picture root, time zone) and the checks that a form's ids are the token's own.
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../http/auth.js';
-import type { AppDeps } from '../../http/deps.js';
-import { ApiError, languageOf } from '../../http/envelope.js';
-import { parseIdList } from '../../http/lists.js';
-import { MessageCode } from '../../messageCodes.js';
-import type { RecordContext } from './records.js';
+import { MessageCode } from '../messageCodes.js';
+import type { AuthUser } from './auth.js';
+import type { AppDeps } from './deps.js';
+import { ApiError, languageOf } from './envelope.js';
+import { parseIdList } from './lists.js';
+
+export interface RecordContext {
+  /** "hi" picks the Hindi names where there are any; anything else reads English. */
+  language: string;
+  /** Absolute root for picture addresses, without a trailing slash. */
+  baseUrl: string;
+  timeZone: string;
+}
 
 export function recordContext(request: FastifyRequest, deps: AppDeps): RecordContext {
   return {
@@ -41,9 +49,4 @@ export function singleId(value: string | undefined, field: string): number {
     throw new ApiError(MessageCode.INVALID_INPUT, `"${field}" must hold exactly one id.`);
   }
   return ids[0]!;
-}
-
-/** A message built at run time, in Hindi when the request asks for it. */
-export function say(language: string, en: string, hi: string): string {
-  return language === 'hi' ? hi : en;
 }
