@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   {
@@ -45,6 +47,54 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Import cycles: the type checker cannot see them and the bundler turns them into values that
+    // are undefined while a module loads. Type-only imports do not count.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: [
+            'app/tsconfig.json',
+            'server/tsconfig.json',
+            'packages/contracts/tsconfig.json',
+          ],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Pages draw and call holders; the network client, the stored preferences and the device's
+    // modules are reached through holders, the session and the platform layer.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
+              message: 'Pages call holders; holders call the client.',
+            },
+            {
+              group: ['@/utils/LocalSharedPreference', '**/utils/LocalSharedPreference'],
+              message: 'Pages read the session holder or a holder, not the preference store.',
+            },
+            {
+              group: ['expo', 'expo-*', '@expo/*'],
+              message: 'Device modules are reached through app/src/platform.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -19,9 +19,10 @@ import { ConfigurationProvider } from './ConfigurationProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the eight holders in the root order, the session first', () => {
+  it('lists the nine holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
       'SessionProvider',
+      'PreferencesProvider',
       'AuthenticationProvider',
       'MasterDataProvider',
       'ConfigurationProvider',

@@ -9,12 +9,14 @@ import { AddressProvider } from './AddressProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ChangeNotifier';
 import { SessionProvider } from './SessionProvider';
+import { PreferencesProvider } from './PreferencesProvider';
 import { connectSession } from './sessionWiring';
 import type { UiPort } from './UiPort';
 
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
   SessionProvider: (_ui: UiPort) => new SessionProvider(),
+  PreferencesProvider: () => new PreferencesProvider(),
   AuthenticationProvider: () => new AuthenticationProvider(),
   MasterDataProvider: () => new MasterDataProvider(),
   ConfigurationProvider: () => new ConfigurationProvider(),

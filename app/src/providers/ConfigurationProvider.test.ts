@@ -64,6 +64,12 @@ describe('configuration', () => {
     expect(await new LocalSharedPreference().getAgreementText()).toBe('<p>Agreement</p>');
   });
 
+  it('gives the stored agreement, also to a holder of a later run that has not loaded', async () => {
+    expect(await new ConfigurationProvider().agreementText()).toBe('');
+    await load(new ConfigurationProvider(), configuration());
+    expect(await new ConfigurationProvider().agreementText()).toBe('<p>Agreement</p>');
+  });
+
   it('reads a missing log_status as false', async () => {
     const holder = new ConfigurationProvider();
     await load(holder, configuration({}, { log_status: undefined }));

@@ -58,6 +58,14 @@ export class ConfigurationProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The adoption agreement of the last configuration that brought one; kept on the device, so
+   * it is there when the configuration has not loaded in this run ("" when never loaded).
+   */
+  agreementText(): Promise<string> {
+    return new LocalSharedPreference().getAgreementText();
+  }
+
   /** Selects the category, or unselects it when already selected; keeps the order of selection. */
   addOrRemoveSelectedCategory(id: number): void {
     const at = this.selectedCategoryIds.indexOf(id);

@@ -31,7 +31,6 @@ import {
   spacing,
 } from '@/theme';
 import { AppSettings } from '@/utils/AppSettings';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 const done = require('../../../assets/images/done.png');
 const adopterPicture = require('../../../assets/images/adopter.png');
@@ -67,6 +66,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   const awc = useAWCProvider();
   const districts = useHolder('DistrictProvider');
   const blocks = useHolder('BlockProvider');
+  const preferences = useHolder('PreferencesProvider');
   const labels = useTranslatedText(LABEL_DEFAULTS);
   const page = useRef(1);
   const fetching = useRef(false);
@@ -94,7 +94,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
     // After the first frame, so the page is on screen before the holders redraw it.
     const frame = requestAnimationFrame(() => {
       if (!live) return;
-      void new LocalSharedPreference().setIsSearchByDistrict(true);
+      void preferences.setSearchByDistrict(true);
       districts.clearSelectedDistrict();
       blocks.clearBlockList();
       awc.clearSelectedAWC();
@@ -105,7 +105,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [awc, blocks, districts, _fetchAdoptedAWC]);
+  }, [awc, blocks, districts, preferences, _fetchAdoptedAWC]);
 
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -15,42 +15,26 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
 import { useHolder } from '@/providers/AppProviders';
 import type { SessionProvider } from '@/providers/SessionProvider';
+import type { PreferencesProvider, WorkerAction } from '@/providers/PreferencesProvider';
 
-export type ActionKind = 'add' | 'manage' | 'edit';
-
-/**
- * Records what the worker chose in the two flags the category list reads. The edit card leaves
- * the add flag as it was: the category list tests the edit flag first.
- */
-export async function setActionFlags(kind: ActionKind): Promise<void> {
-  const preference = new LocalSharedPreference();
-  switch (kind) {
-    case 'add':
-      await preference.setIsAwwRequirementOperations(true);
-      await preference.setIsAwwEditRequirementOperations(false);
-      break;
-    case 'manage':
-      await preference.setIsAwwRequirementOperations(false);
-      await preference.setIsAwwEditRequirementOperations(false);
-      break;
-    case 'edit':
-      await preference.setIsAwwEditRequirementOperations(true);
-      break;
-  }
-}
+export type ActionKind = WorkerAction;
 
 /** A card's tap: signed in, the flags and the category list; otherwise the login page. */
-export async function chooseAction(session: SessionProvider, kind: ActionKind): Promise<void> {
+export async function chooseAction(
+  session: SessionProvider,
+  preferences: PreferencesProvider,
+  kind: ActionKind,
+): Promise<void> {
   if (!(await session.read()).signedIn) {
     pushReplacementNamed('login_screen', false);
     return;
   }
-  await setActionFlags(kind);
+  // The category list reads the choice when a category is tapped.
+  await preferences.setWorkerAction(kind);
   pushNamed('aww_category_list_screen');
 }
 
@@ -90,6 +74,7 @@ const PROMPT_DEFAULT = {
 /** The worker's home tab: what to do next. */
 export function ActionTypeScreen() {
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const insets = useSafeAreaInsets();
   const texts = useTranslatedText(PROMPT_DEFAULT);
   const { width } = useWindowDimensions();
@@ -110,7 +95,7 @@ export function ActionTypeScreen() {
           {CARDS.map((card) => (
             <View key={card.kind} style={{ width: cell, height: cell, padding: spacing.xs }}>
               <Pressable
-                onPress={() => void chooseAction(session, card.kind)}
+                onPress={() => void chooseAction(session, preferences, card.kind)}
                 accessibilityRole="button"
                 accessibilityLabel={card.label}
                 testID={`action-${card.kind}`}

@@ -16,20 +16,26 @@ import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
 import type { SessionProvider } from '@/providers/SessionProvider';
+import type { PreferencesProvider } from '@/providers/PreferencesProvider';
 
 /** Where a category leads, by what the worker chose on the home page (the edit choice first). */
-export async function openCategory(session: SessionProvider, category: Category): Promise<void> {
-  const preference = new LocalSharedPreference();
+export async function openCategory(
+  session: SessionProvider,
+  preferences: PreferencesProvider,
+  category: Category,
+): Promise<void> {
   if (!(await session.read()).signedIn) {
     pushReplacementNamed('login_screen', false);
-  } else if (await preference.getIsEditAwwRequirementOperations()) {
+    return;
+  }
+  const action = await preferences.workerAction();
+  if (action === 'edit') {
     pushNamed('aww_requirement_list_screen', category);
-  } else if (await preference.getIsAwwRequirementOperations()) {
+  } else if (action === 'add') {
     const argument: AwwEditRequirement = { requirement: null, category };
     pushNamed('aww_add_requirement_screen', argument);
   } else {
@@ -84,11 +90,12 @@ export function AwwCategoryListScreen() {
 
 function CategoryCell({ category, size }: { category: Category; size: number }) {
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const [broken, setBroken] = useState(false);
   const showPicture = category.url !== '' && !broken;
   return (
     <Pressable
-      onPress={() => void openCategory(session, category)}
+      onPress={() => void openCategory(session, preferences, category)}
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`aww-category-${category.id}`}

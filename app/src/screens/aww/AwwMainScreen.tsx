@@ -9,7 +9,6 @@ import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { appFontFamily, primaryStrong, colors, fontSizes, spacing } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwIcon, type AwwIconName } from './AwwIcon';
 import { openSettingsDialog } from './AwwSettingsDialog';
@@ -54,6 +53,7 @@ export function AwwMainScreen() {
   const texts = useTranslatedText(TAB_DEFAULTS);
   const configuration = useHolder('ConfigurationProvider');
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTab] = useState(0);
 
@@ -63,7 +63,7 @@ export function AwwMainScreen() {
   });
 
   const openSettings = async () => {
-    const currentCode = await new LocalSharedPreference().getLanguageCode();
+    const currentCode = await preferences.languageCode();
     const isLoggedIn = (await session.read()).signedIn;
     openSettingsDialog(configuration, currentCode, isLoggedIn);
   };

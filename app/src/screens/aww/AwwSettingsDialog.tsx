@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import type { PreferencesProvider } from '@/providers/PreferencesProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import {
   appBoldFontFamily,
@@ -15,7 +16,6 @@ import {
 } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwIcon } from './AwwIcon';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useHolder } from '@/providers/AppProviders';
@@ -27,13 +27,13 @@ import { useHolder } from '@/providers/AppProviders';
  */
 export async function switchLanguage(
   configuration: ConfigurationProvider,
+  preferences: PreferencesProvider,
   currentCode: string,
   chosenCode: string,
   settingsDialog: DialogHandle,
 ): Promise<void> {
   if (chosenCode === currentCode) return;
-  const preference = new LocalSharedPreference();
-  await preference.setLanguageCode(chosenCode);
+  await preferences.setLanguageCode(chosenCode);
   const waiting = CommonMethods.showLoadingDialog('Please wait...');
   try {
     await configuration.makeApiCall();
@@ -41,7 +41,7 @@ export async function switchLanguage(
     waiting.close();
   }
   if (configuration.result?.data?.status !== 'success') {
-    await preference.setLanguageCode(currentCode);
+    await preferences.setLanguageCode(currentCode);
   }
   settingsDialog.close();
   pushReplacementNamed('aww_main_screen');
@@ -79,6 +79,7 @@ function SettingsContent({
 }) {
   useNotifier(configuration);
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const [busy, setBusy] = useState(false);
   const languages = configuration.languages;
 
@@ -86,7 +87,7 @@ function SettingsContent({
     if (busy || code === currentCode) return;
     setBusy(true);
     try {
-      await switchLanguage(configuration, currentCode, code, dialog);
+      await switchLanguage(configuration, preferences, currentCode, code, dialog);
     } finally {
       setBusy(false);
     }

@@ -17,7 +17,6 @@ import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { askExitQuestion, type AgreementScreenArgs } from './exitQuestion';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
@@ -62,7 +61,7 @@ export function UserRoleScreen() {
 
   const chooseAdopter = async () => {
     await session.chooseRole('adopter');
-    const agreement = await new LocalSharedPreference().getAgreementText();
+    const agreement = await configuration.agreementText();
     const args: AgreementScreenArgs = { title: texts.app_text_your_consent, agreement };
     pushNamed('agreement_screen', args);
   };

@@ -15,7 +15,6 @@ import {
   spacing,
 } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 /**
@@ -24,6 +23,7 @@ import { LanguageSwitch } from '@/components/LanguageSwitch';
  */
 export function MainLanguage() {
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const configuration = useConfigurationProvider();
   // Nothing is marked on opening, whatever was chosen before.
   const [selectedCode, setSelectedCode] = useState('');
@@ -36,7 +36,7 @@ export function MainLanguage() {
     let waiting: DialogHandle | null = null;
     try {
       // Stored before the reload, so the reload itself already asks in the new language.
-      await new LocalSharedPreference().setLanguageCode(code);
+      await preferences.setLanguageCode(code);
       waiting = showLoadingDialog('Please wait...');
       await configuration.makeApiCall();
       // A failed reload leaves the previous mark; tapping the row again retries.

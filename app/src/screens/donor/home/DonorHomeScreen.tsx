@@ -6,7 +6,7 @@ import { Loader } from '@/components/Loader';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pop, pushNamed } from '@/navigation';
-import { useConfigurationProvider } from '@/providers/AppProviders';
+import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { LineIcon } from '@/screens/common/LineIcon';
 import {
@@ -16,7 +16,6 @@ import {
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
@@ -30,22 +29,21 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   const changePlacesLabel = useTranslatedLabel('app_text_change_places', 'Change places');
   const locationFixed = argument === true;
   const configuration = useConfigurationProvider();
+  const preferences = useHolder('PreferencesProvider');
   const [searchByDistrict, setSearchByDistrict] = useState(false);
 
   useEffect(() => {
     let live = true;
     // Every visit starts with nothing chosen.
     configuration.clearSelectedCategory();
-    void new LocalSharedPreference()
-      .getIsSearchByDistrict()
-      .then((v) => live && setSearchByDistrict(v));
+    void preferences.searchByDistrict().then((v) => live && setSearchByDistrict(v));
     return () => {
       live = false;
     };
-  }, [configuration]);
+  }, [configuration, preferences]);
 
   const onNext = async () => {
-    const placesFirst = await new LocalSharedPreference().getIsSearchByDistrict();
+    const placesFirst = await preferences.searchByDistrict();
     if (placesFirst) pushNamed('donor_requirement_screen');
     else pushNamed('location_selection_screen', false);
   };

@@ -27,7 +27,6 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import {
   arrowBackStep,
   awcGroupCaption,
@@ -61,6 +60,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const blocks = useBlockProvider();
   const awcs = useAWCProvider();
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
 
   const [step, setStep] = useState<PlaceStep>('district');
   const [searchByDistrict, setSearchByDistrict] = useState(true);
@@ -69,8 +69,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   const mounted = useMounted();
   useEffect(() => {
-    const pref = new LocalSharedPreference();
-    void pref.getIsSearchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
+    void preferences.searchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
     void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
       const { userType: type } = await session.read();
       if (mounted.current) setUserType(type);

@@ -6,6 +6,7 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import type { PreferencesProvider } from '@/providers/PreferencesProvider';
 import { Loader } from '@/components/Loader';
 import { Status } from '@/services/ApiResponse';
 import { DonorAccountScreen } from '@/screens/donor/account/DonorAccountScreen';
@@ -17,7 +18,6 @@ import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { logout } from '@/utils/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
@@ -85,11 +85,11 @@ export async function switchLanguage(
   chosen: string,
   current: string,
   configuration: ConfigurationProvider,
+  preferences: PreferencesProvider,
   settingsDialog: DialogHandle,
 ): Promise<void> {
   if (chosen === current) return;
-  const pref = new LocalSharedPreference();
-  await pref.setLanguageCode(chosen);
+  await preferences.setLanguageCode(chosen);
   const waiting = showLoadingDialog('Please wait...');
   try {
     await configuration.makeApiCall();
@@ -101,7 +101,7 @@ export async function switchLanguage(
     answer != null &&
     answer.status === Status.COMPLETED &&
     answer.data?.status.trim() === 'success';
-  if (!reloaded) await pref.setLanguageCode(current);
+  if (!reloaded) await preferences.setLanguageCode(current);
   settingsDialog.close();
   pushReplacementNamed('donor_main_screen', 0);
 }
@@ -115,6 +115,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const configuration = useHolder('ConfigurationProvider');
   const auth = useHolder('AuthenticationProvider');
   const session = useHolder('SessionProvider');
+  const preferences = useHolder('PreferencesProvider');
   const [currentTab, setCurrentTab] = useState(firstTab);
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
   const { bottom } = useSafeAreaInsets();
@@ -149,7 +150,7 @@ export function DonorMainScreen({ argument }: { argument: number }) {
 
   const openSettings = async () => {
     const [languageCode, { signedIn }] = await Promise.all([
-      new LocalSharedPreference().getLanguageCode(),
+      preferences.languageCode(),
       session.read(),
     ]);
     let busy = false;
@@ -162,9 +163,11 @@ export function DonorMainScreen({ argument }: { argument: number }) {
           onLanguage={(code) => {
             if (busy) return;
             busy = true;
-            void switchLanguage(code, languageCode, configuration, dialog).finally(() => {
-              busy = false;
-            });
+            void switchLanguage(code, languageCode, configuration, preferences, dialog).finally(
+              () => {
+                busy = false;
+              },
+            );
           }}
           onLogin={() => {
             dialog.close();

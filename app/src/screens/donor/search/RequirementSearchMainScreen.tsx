@@ -6,11 +6,11 @@ import {
   useBlockProvider,
   useConfigurationProvider,
   useDistrictProvider,
+  useHolder,
   useMasterDataProvider,
   useSession,
 } from '@/providers/AppProviders';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 const pictures = {
   banner: require('../../../../assets/images/cm.png'),
@@ -27,6 +27,7 @@ const GAP = 14;
 export function RequirementSearchMainScreen() {
   const configuration = useConfigurationProvider();
   const masterData = useMasterDataProvider();
+  const preferences = useHolder('PreferencesProvider');
   const districts = useDistrictProvider();
   const blocks = useBlockProvider();
   const { width } = useWindowDimensions();
@@ -39,17 +40,16 @@ export function RequirementSearchMainScreen() {
   const configurationResult = configuration.result;
   useEffect(() => {
     let live = true;
-    const pref = new LocalSharedPreference();
-    void pref.getLanguageCode().then((code) => {
+    void preferences.languageCode().then((code) => {
       if (live) setHindi(code.trim().toLowerCase() === 'hi');
     });
     return () => {
       live = false;
     };
-  }, [configurationResult]);
+  }, [configurationResult, preferences]);
 
   const byCategory = () => {
-    void new LocalSharedPreference().setIsSearchByDistrict(false);
+    void preferences.setSearchByDistrict(false);
     configuration.clearSelectedCategory();
     districts.clearSelectedDistrict(false);
     blocks.clearBlockList(false);
@@ -57,7 +57,7 @@ export function RequirementSearchMainScreen() {
   };
 
   const byPlace = () => {
-    void new LocalSharedPreference().setIsSearchByDistrict(true);
+    void preferences.setSearchByDistrict(true);
     masterData.clearSearchData();
     districts.clearSelectedDistrict(false);
     blocks.clearBlockList(false);
