@@ -97,4 +97,54 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A server module is used by the others through its index.ts only: what it exports there is
+    // its surface, the rest may change without looking elsewhere.
+    files: ['server/src/modules/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/web/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./modules/[^/]+/(?!index\\.js$)',
+              message: 'A module is reached through its index.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/modules/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./[^/]+/(?!index\\.js$)',
+              message: 'Modules are registered through their index.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

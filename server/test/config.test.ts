@@ -3,7 +3,7 @@ import {
   configurationResponseFromJson,
   findAgreementText,
 } from '@quorvi/contracts/configuration/ConfigurationResponse';
-import { compareVersions, parseVersion } from '../src/modules/appversion/version.js';
+import { compareVersions, parseVersion } from '../src/http/versions.js';
 import { SEED_CATEGORIES } from '../src/seed/categories.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { buildTestApp, postForm, type TestApp } from './helpers.js';

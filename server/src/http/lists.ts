@@ -3,6 +3,9 @@ import type { z } from 'zod';
 import { MessageCode } from '../messageCodes.js';
 import { ApiError } from './envelope.js';
 
+/** Rows a page of any list holds; a shorter page is the last one. */
+export const PAGE_SIZE = 10;
+
 const MAX_IDS = 10_000;
 
 /**

@@ -1,16 +1,16 @@
 // The server's domains, registered in this order: the API's under /api, then the pages.
-import { accountsModule } from './accounts/routes.js';
-import { appVersionModule } from './appversion/routes.js';
-import { configurationModule } from './configuration/routes.js';
-import { directoryModule } from './directory/routes.js';
-import { translationsModule } from './translations/routes.js';
-import { requirementsModule } from './requirements/routes.js';
-import { donationsModule } from './donations/routes.js';
-import { notificationsModule } from './notifications/routes.js';
-import { adoptionModule } from './adoption/routes.js';
+import { accountsModule } from './accounts/index.js';
+import { appVersionModule } from './appversion/index.js';
+import { configurationModule } from './configuration/index.js';
+import { directoryModule } from './directory/index.js';
+import { translationsModule } from './translations/index.js';
+import { requirementsModule } from './requirements/index.js';
+import { donationsModule } from './donations/index.js';
+import { notificationsModule } from './notifications/index.js';
+import { adoptionModule } from './adoption/index.js';
 import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
-import { consoleModule } from './console/routes.js';
+import { consoleModule } from './console/index.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 

@@ -4,9 +4,9 @@
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
 import { USER_TYPES } from '../http/auth.js';
-import { deleteAccount } from '../modules/accounts/accountDeletion.js';
+import { deleteAccount } from '../modules/accounts/index.js';
 import { ApiError } from '../http/envelope.js';
-import { AccountService } from '../modules/accounts/AccountService.js';
+import { AccountService } from '../modules/accounts/index.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
 import { escapeHtml } from '../http/escapeHtml.js';

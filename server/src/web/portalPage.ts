@@ -1,7 +1,7 @@
 // The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped.
 // It shows centres and quantities only; nothing about the donors who pledged.
 import { escapeHtml } from '../http/escapeHtml.js';
-import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/AdoptionService.js';
+import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/index.js';
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
-import { PUBLIC_DIR } from '../modules/configuration/categoryCatalog.js';
+import { PUBLIC_DIR } from '../modules/configuration/index.js';
 import type { ApiModule } from '../modules/types.js';
 import { privacyPolicyHtml } from './privacyPolicy.js';
 

@@ -2,8 +2,8 @@
 import { ApiError, success } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
-import { compareVersions, parseVersion } from './version.js';
-import { readProgrammeSettings } from '../configuration/programmeSettings.js';
+import { compareVersions, parseVersion } from '../../http/versions.js';
+import { readProgrammeSettings } from '../configuration/index.js';
 
 export const appVersionModule: ApiModule = {
   name: 'appversion',

@@ -4,7 +4,7 @@
 // defaults until someone changes them.
 import type { Db } from '../../db/connection.js';
 import type { Config } from '../../config.js';
-import { parseVersion } from '../appversion/version.js';
+import { parseVersion } from '../../http/versions.js';
 
 export interface ProgrammeSettings {
   minAppVersion: string;

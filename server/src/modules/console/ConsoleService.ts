@@ -3,9 +3,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { USER_TYPES } from '../../http/auth.js';
-import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/pledgeLapse.js';
+import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/index.js';
 import { localized } from '../../http/localized.js';
-import { inReadingOrder } from '../directory/DirectoryService.js';
+import { inReadingOrder } from '../directory/index.js';
 import type { ConsoleLanguage } from './texts.js';
 
 /** A centre as the console lists it; the query joins its block as `b` and district as `d`. */

@@ -1,8 +1,8 @@
 // The console's pages, drawn from data the routes have read and checked.
 import { localized } from '../../http/localized.js';
 import type { ImportResult, RowProblem } from '../../import/importer.js';
-import { showDay } from '../donations/pledgeLapse.js';
-import type { ProgrammeSettings } from '../configuration/programmeSettings.js';
+import { showDay } from '../donations/index.js';
+import type { ProgrammeSettings } from '../configuration/index.js';
 import type { LevelRow, Place } from './ConsoleService.js';
 import { BAR_COLOURS, barChart, fmt, html, message, type Html } from './html.js';
 import type { Ctx } from './routes.js';

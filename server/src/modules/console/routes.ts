@@ -11,15 +11,12 @@ import { languageFrom } from '../../http/localized.js';
 import { formFields } from '../../http/form.js';
 import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
-import { hashPassword } from '../accounts/passwords.js';
-import { AccountService } from '../accounts/AccountService.js';
-import { setUserDisabled } from '../accounts/userCommand.js';
+import { hashPassword } from '../accounts/index.js';
+import { AccountService } from '../accounts/index.js';
+import { setUserDisabled } from '../accounts/index.js';
 import { USER_TYPES } from '../../http/auth.js';
-import { parseVersion } from '../appversion/version.js';
-import {
-  readProgrammeSettings,
-  writeProgrammeSettings,
-} from '../configuration/programmeSettings.js';
+import { parseVersion } from '../../http/versions.js';
+import { readProgrammeSettings, writeProgrammeSettings } from '../configuration/index.js';
 import type { ApiModule } from '../types.js';
 import { ConsoleService, type Official } from './ConsoleService.js';
 import { EXPORT_KINDS, exportStream, localDayStart, type ExportKind } from './csvExport.js';

@@ -4,7 +4,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
-import type { PageTokenKind } from '../accounts/TokenService.js';
+import type { PageTokenKind } from '../accounts/index.js';
 
 export const CONSOLE_PATH = '/console';
 export const SESSION_COOKIE = 'quorvi_console';

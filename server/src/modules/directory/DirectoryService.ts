@@ -3,7 +3,7 @@
 // app shows but never lets anyone select.
 import type { Db } from '../../db/connection.js';
 import { localized } from '../../http/localized.js';
-import type { CategoryCatalog, CategoryNode } from '../configuration/categoryCatalog.js';
+import type { CategoryCatalog, CategoryNode } from '../configuration/index.js';
 
 export const ALL = 'All';
 

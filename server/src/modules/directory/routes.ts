@@ -3,7 +3,7 @@ import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { formFields } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
-import { loadCategoryCatalog, publicBase } from '../configuration/categoryCatalog.js';
+import { loadCategoryCatalog, publicBase } from '../configuration/index.js';
 import type { ApiModule } from '../types.js';
 import { DirectoryService, type Filter } from './DirectoryService.js';
 

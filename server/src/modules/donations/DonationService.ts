@@ -13,12 +13,12 @@ import type { Db } from '../../db/connection.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
-import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
-import { pledgeWording, receiptWording, type NamedQuantity } from '../notifications/texts.js';
+import { addNotifications, workersOf, type NewNotification } from '../notifications/index.js';
+import { pledgeWording, receiptWording, type NamedQuantity } from '../notifications/index.js';
 import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
-import { imageUrl } from '../requirements/records.js';
-import { ownCentre, PAGE_SIZE } from '../requirements/RequirementService.js';
+import { imageUrl, ownCentre } from '../requirements/index.js';
+import { PAGE_SIZE } from '../../http/lists.js';
 import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 

@@ -11,12 +11,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, Dialect } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
-import { addNotifications, workersOf, type NewNotification } from '../notifications/notify.js';
+import { addNotifications, workersOf, type NewNotification } from '../notifications/index.js';
 import {
   lapseReminderWording,
   lapsedDonorWording,
   lapsedWorkerWording,
-} from '../notifications/texts.js';
+} from '../notifications/index.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

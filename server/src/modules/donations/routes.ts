@@ -9,7 +9,7 @@ import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
 import { recordContext, requireSameUser, type RecordContext } from '../../http/request.js';
 import { userOf } from '../../http/userTypes.js';
-import { parseWholeNumber } from '../requirements/quantities.js';
+import { parseWholeNumber } from '../requirements/index.js';
 import type { ApiModule } from '../types.js';
 import { DonationService, type HistoryQuery } from './DonationService.js';
 

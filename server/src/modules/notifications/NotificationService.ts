@@ -5,7 +5,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { localized } from '../../http/localized.js';
 import { MessageCode } from '../../messageCodes.js';
-import { PAGE_SIZE } from '../requirements/RequirementService.js';
+import { PAGE_SIZE } from '../../http/lists.js';
 
 export interface NotificationRecord {
   data: { notification: string; title: string; created_at: string };

@@ -14,8 +14,9 @@ import {
   type RecordContext,
   type RequirementRecord,
 } from './records.js';
+import { PAGE_SIZE } from '../../http/lists.js';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
 
 export interface SearchFilters {
   categoryIds: readonly number[];

@@ -1,0 +1,7 @@
+// What other modules may use of accounts.
+export { accountsModule } from './routes.js';
+export { AccountService } from './AccountService.js';
+export type { PageTokenKind } from './TokenService.js';
+export { deleteAccount } from './accountDeletion.js';
+export { hashPassword } from './passwords.js';
+export { setUserDisabled } from './userCommand.js';

@@ -1,0 +1,2 @@
+// What other modules may use of the officials' console.
+export { consoleModule } from './routes.js';

@@ -1,0 +1,3 @@
+// What other modules may use of the directory.
+export { directoryModule } from './routes.js';
+export { inReadingOrder } from './DirectoryService.js';

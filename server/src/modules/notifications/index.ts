@@ -1,0 +1,12 @@
+// What other modules may use of notifications.
+export { notificationsModule } from './routes.js';
+export { addNotifications, workersOf, type NewNotification } from './notify.js';
+export {
+  adoptedRequirementWording,
+  lapseReminderWording,
+  lapsedDonorWording,
+  lapsedWorkerWording,
+  pledgeWording,
+  receiptWording,
+  type NamedQuantity,
+} from './texts.js';

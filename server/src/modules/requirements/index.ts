@@ -1,0 +1,5 @@
+// What other modules may use of requirements.
+export { requirementsModule } from './routes.js';
+export { ownCentre } from './RequirementService.js';
+export { parseWholeNumber } from './quantities.js';
+export { imageUrl } from './records.js';

@@ -1,0 +1,2 @@
+// What other modules may use of translations.
+export { translationsModule } from './routes.js';
