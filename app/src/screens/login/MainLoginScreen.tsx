@@ -7,6 +7,7 @@ import { canPop, pop, pushReplacementNamed } from '@/navigation';
 import { useAuthenticationProvider, useHolder } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
 import { FormTextField } from '@/screens/common/FormTextField';
+import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import {
@@ -360,8 +361,6 @@ function ResetPasswordDialog({
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<ResetFormErrors>({});
   const submit = () => {
     const found = validateResetForm({ otp, password: newPassword, confirm }, texts);
@@ -382,27 +381,17 @@ function ResetPasswordDialog({
         testID="reset-otp"
       />
       <CustomTextWidget textKey="app_text_please_set_new_password" style={styles.dialogHeading} />
-      <FormTextField
-        label={texts.app_text_password}
-        value={newPassword}
-        onChangeText={setNewPassword}
-        icon="key"
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((h) => !h)}
-        autoComplete="new-password"
-        error={errors.password}
-        testID="reset-password"
-      />
-      <FormTextField
-        label={texts.app_text_enter_confirm_password}
-        value={confirm}
-        onChangeText={setConfirm}
-        icon="key"
-        hidden={confirmHidden}
-        onToggleHidden={() => setConfirmHidden((h) => !h)}
-        autoComplete="new-password"
-        error={errors.confirm}
-        testID="reset-confirm"
+      <NewPasswordFields
+        password={newPassword}
+        onPassword={setNewPassword}
+        confirm={confirm}
+        onConfirm={setConfirm}
+        labels={{
+          password: texts.app_text_password,
+          confirm: texts.app_text_enter_confirm_password,
+        }}
+        errors={errors}
+        testIDPrefix="reset"
       />
       <PrimaryButton
         textKey="app_text_reset"

@@ -6,6 +6,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { FormTextField } from '@/screens/common/FormTextField';
+import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import {
   showRegistrationOtpDialog,
@@ -56,8 +57,6 @@ export function MainSignUpScreen() {
   const [confirm, setConfirm] = useState('');
   const [gender, setGender] = useState<FormOfAddress>(1);
   const [subType, setSubType] = useState<string | null>(null);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<SignUpFormErrors>({});
   const mounted = useMounted();
 
@@ -155,27 +154,17 @@ export function MainSignUpScreen() {
           error={errors.mobile}
           testID="sign-up-mobile"
         />
-        <FormTextField
-          label={texts.app_text_password}
-          value={password}
-          onChangeText={setPassword}
-          icon="key"
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
-          autoComplete="new-password"
-          error={errors.password}
-          testID="sign-up-password"
-        />
-        <FormTextField
-          label={texts.app_text_enter_confirm_password}
-          value={confirm}
-          onChangeText={setConfirm}
-          icon="key"
-          hidden={confirmHidden}
-          onToggleHidden={() => setConfirmHidden((h) => !h)}
-          autoComplete="new-password"
-          error={errors.confirm}
-          testID="sign-up-confirm"
+        <NewPasswordFields
+          password={password}
+          onPassword={setPassword}
+          confirm={confirm}
+          onConfirm={setConfirm}
+          labels={{
+            password: texts.app_text_password,
+            confirm: texts.app_text_enter_confirm_password,
+          }}
+          errors={errors}
+          testIDPrefix="sign-up"
         />
         {isAdopter ? (
           <SubTypePicker value={subType} onChange={setSubType} error={errors.subType} />

@@ -35,7 +35,14 @@ import {
   updateSavedRequirementsToSharedPref,
 } from '@/utils/donationsList';
 import { showToast } from '@/utils/toast';
-import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
+import {
+  LogoAppBar,
+  PinIcon,
+  TrashIcon,
+  images,
+  palette,
+  actionButton,
+} from '../requirements/donorUi';
 import {
   addSuggestions,
   checkQuantities,
@@ -187,11 +194,11 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
             <Button
               mode="contained"
               onPress={onContinue}
-              contentStyle={styles.buttonContent}
-              style={styles.button}
+              contentStyle={actionButton.content}
+              style={actionButton.button}
               testID="continue-button"
             >
-              <CustomTextWidget textKey="app_text_continue" style={styles.buttonText} />
+              <CustomTextWidget textKey="app_text_continue" style={actionButton.text} />
             </Button>
           </View>
         }
@@ -380,11 +387,11 @@ function SuggestionsSheet({
             setAdding(false);
           }
         }}
-        contentStyle={styles.buttonContent}
-        style={styles.button}
+        contentStyle={actionButton.content}
+        style={actionButton.button}
         testID="add-suggestions"
       >
-        <CustomTextWidget textKey="app_text_add_requirement" style={styles.buttonText} />
+        <CustomTextWidget textKey="app_text_add_requirement" style={actionButton.text} />
       </Button>
     </View>
   );
@@ -455,14 +462,6 @@ const styles = StyleSheet.create({
   totalText: {
     fontSize: fontSizes.body,
     color: palette.text,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 46 },
-  buttonText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
     fontFamily: appBoldFontFamily,
     fontWeight: fontWeights.bold,
   },

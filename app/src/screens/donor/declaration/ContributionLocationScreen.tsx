@@ -16,7 +16,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { LogoAppBar, images, palette } from '../requirements/donorUi';
+import { LogoAppBar, images, palette, actionButton } from '../requirements/donorUi';
 import { RadioList } from '@/components/RadioList';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
@@ -68,14 +68,14 @@ export function ContributionLocationScreen({
           mode="contained"
           disabled={location === ''}
           onPress={() => pushNamed('donation_type_screen', lines)}
-          contentStyle={styles.buttonContent}
-          style={styles.button}
+          contentStyle={actionButton.content}
+          style={actionButton.button}
           accessibilityState={{ disabled: location === '' }}
           testID="continue-button"
         >
           <CustomTextWidget
             textKey="app_text_continue"
-            style={[styles.buttonText, location === '' && styles.buttonTextOff]}
+            style={[actionButton.text, location === '' && styles.buttonTextOff]}
           />
         </Button>
       </ScrollView>
@@ -114,14 +114,6 @@ const styles = StyleSheet.create({
   // The rows stand in the page's column, so the group keeps its gap between them.
   choices: { gap: spacing.m },
   spacer: { height: 8 },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 46 },
-  buttonText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
   buttonTextOff: { color: colors.textDisabled },
 });
 

@@ -14,7 +14,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { LogoAppBar, images, palette } from '../requirements/donorUi';
+import { LogoAppBar, images, palette, actionButton } from '../requirements/donorUi';
 import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
 /** The donor reads the self-declaration and accepts it before choosing where the goods go. */
@@ -74,14 +74,14 @@ export function DonorSelfDeclarationForm({
           mode="contained"
           disabled={!agreed}
           onPress={() => pushNamed('contribution_screen', lines)}
-          contentStyle={styles.buttonContent}
-          style={styles.button}
+          contentStyle={actionButton.content}
+          style={actionButton.button}
           accessibilityState={{ disabled: !agreed }}
           testID="continue-button"
         >
           <CustomTextWidget
             textKey="app_text_continue"
-            style={[styles.buttonText, !agreed && styles.buttonTextOff]}
+            style={[actionButton.text, !agreed && styles.buttonTextOff]}
           />
         </Button>
       </ScrollView>
@@ -110,13 +110,5 @@ const styles = StyleSheet.create({
   agreeText: { flex: 1, fontSize: fontSizes.body, color: palette.text, fontFamily: appFontFamily },
   linkBox: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: fontSizes.body, color: palette.link, fontFamily: appFontFamily },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 46 },
-  buttonText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
   buttonTextOff: { color: colors.textDisabled },
 });

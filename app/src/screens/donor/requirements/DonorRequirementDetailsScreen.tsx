@@ -19,7 +19,7 @@ import {
 } from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
+import { BackArrow, LogoCircle, OrangeGradient, images, palette, actionButton } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
 import { useHolder } from '@/providers/AppProviders';
@@ -66,11 +66,11 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
             <Button
               mode="contained"
               onPress={onContribute}
-              contentStyle={styles.buttonContent}
-              style={styles.button}
+              contentStyle={actionButton.content}
+              style={actionButton.button}
               testID="contribute-button"
             >
-              <CustomTextWidget textKey="app_text_contribute" style={styles.buttonText} />
+              <CustomTextWidget textKey="app_text_contribute" style={actionButton.text} />
             </Button>
           </SafeAreaView>
         </View>
@@ -141,14 +141,6 @@ const styles = StyleSheet.create({
   list: { flex: 9 },
   listContent: { padding: spacing.ml, gap: spacing.m },
   footer: { paddingHorizontal: spacing.l, paddingVertical: spacing.sm },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 46 },
-  buttonText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
   card: {
     backgroundColor: palette.card,
     borderRadius: 14,

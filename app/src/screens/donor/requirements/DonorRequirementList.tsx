@@ -37,7 +37,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette, actionButton } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
@@ -183,11 +183,11 @@ export function DonorRequirementList() {
             mode="contained"
             buttonColor={deepOrange[900]}
             onPress={onNext}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
+            style={actionButton.button}
+            contentStyle={actionButton.content}
             testID="next-button"
           >
-            <CustomTextWidget textKey="app_text_next" upperCase style={styles.buttonText} />
+            <CustomTextWidget textKey="app_text_next" upperCase style={actionButton.text} />
           </Button>
         </SafeAreaView>
       </SafeAreaView>
@@ -337,13 +337,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     justifyContent: 'center',
     paddingHorizontal: spacing.l,
-  },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 46 },
-  buttonText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
   },
 });

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deepOrange, colors, spacing } from '@/theme';
+import { appBoldFontFamily, deepOrange, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
@@ -22,6 +22,18 @@ export const images = {
   courier: require('../../../../assets/images/courier.png'),
   toy: require('../../../../assets/images/toy.jpg'),
 };
+
+/** The filled action button at the foot of the donor's pages (paper's Button). */
+export const actionButton = StyleSheet.create({
+  button: { borderRadius: 8 },
+  content: { height: 46 },
+  text: {
+    color: colors.textInverse,
+    fontSize: fontSizes.bodyLarge,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+});
 
 export const palette = {
   panel: colors.background,

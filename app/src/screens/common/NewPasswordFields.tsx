@@ -1,0 +1,53 @@
+import React, { useState } from 'react';
+import { FormTextField } from './FormTextField';
+
+interface Props {
+  password: string;
+  onPassword: (text: string) => void;
+  confirm: string;
+  onConfirm: (text: string) => void;
+  labels: { password: string; confirm: string };
+  errors: { password?: string | undefined; confirm?: string | undefined };
+  /** Test ids are `<prefix>-password` and `<prefix>-confirm`. */
+  testIDPrefix: string;
+}
+
+/** A new password and its confirmation, each hidden until its eye is tapped. */
+export function NewPasswordFields({
+  password,
+  onPassword,
+  confirm,
+  onConfirm,
+  labels,
+  errors,
+  testIDPrefix,
+}: Props) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  return (
+    <>
+      <FormTextField
+        label={labels.password}
+        value={password}
+        onChangeText={onPassword}
+        icon="key"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+        autoComplete="new-password"
+        error={errors.password}
+        testID={`${testIDPrefix}-password`}
+      />
+      <FormTextField
+        label={labels.confirm}
+        value={confirm}
+        onChangeText={onConfirm}
+        icon="key"
+        hidden={confirmHidden}
+        onToggleHidden={() => setConfirmHidden((h) => !h)}
+        autoComplete="new-password"
+        error={errors.confirm}
+        testID={`${testIDPrefix}-confirm`}
+      />
+    </>
+  );
+}
