@@ -132,3 +132,32 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
 });
+
+type FieldProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'error' | 'testID'>;
+
+/** A field for an e-mail address (or a login id, which is one), with the e-mail keyboard. */
+export function EmailField({
+  autoComplete = 'email',
+  ...field
+}: FieldProps & { autoComplete?: 'email' | 'username' }) {
+  return (
+    <FormTextField
+      {...field}
+      icon="email"
+      keyboardType="email-address"
+      autoComplete={autoComplete}
+    />
+  );
+}
+
+/** A field for a one-time code: digits only, offered the code from a message where it can. */
+export function OtpField({ onChangeText, ...field }: FieldProps) {
+  return (
+    <FormTextField
+      {...field}
+      onChangeText={(t) => onChangeText(t.replace(/[^0-9]/g, ''))}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+    />
+  );
+}
