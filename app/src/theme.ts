@@ -234,6 +234,14 @@ export const textStyles = {
   },
 } as const;
 
+/** The column of a form page (sign-in, sign-up): padded at the sides, centred on wide screens. */
+export const formColumn = {
+  paddingHorizontal: spacing.xxl,
+  maxWidth: 520,
+  width: '100%',
+  alignSelf: 'center',
+} as const;
+
 /** Custom fonts are not made bold by the system, so bold text uses the bold face. */
 export function fontFamilyFor(weight: TextStyle['fontWeight'] | undefined): string {
   const n = weight === 'bold' ? 700 : Number(weight);

@@ -99,15 +99,7 @@ export function FormTextField({
           ) : undefined
         }
       />
-      {error ? (
-        <Text
-          style={styles.error}
-          numberOfLines={3}
-          testID={testID ? `${testID}-error` : undefined}
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} numberOfLines={3} testID={testID ? `${testID}-error` : undefined} />
     </View>
   );
 }
@@ -132,6 +124,23 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
 });
+
+/** A field's validation message in red under it; nothing while there is none. */
+export function FieldError({
+  error,
+  testID,
+  numberOfLines,
+}: {
+  error: string | undefined;
+  testID: string | undefined;
+  numberOfLines?: number;
+}) {
+  return error ? (
+    <Text style={styles.error} numberOfLines={numberOfLines} testID={testID}>
+      {error}
+    </Text>
+  ) : null;
+}
 
 type FieldProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'error' | 'testID'>;
 

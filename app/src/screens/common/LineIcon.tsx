@@ -1,24 +1,21 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
+import { iconGrid, type GridIconProps } from './iconGrid';
 
 export type LineIconName =
   'chevron-down' | 'close' | 'email' | 'key' | 'person' | 'phone' | 'lock' | 'lock-open' | 'share';
-
-interface Props {
-  name: LineIconName;
-  size?: number;
-  color?: string;
-}
 
 /**
  * Small outline icons drawn from plain views, so they look the same on every platform and need no
  * icon font. Purely decorative: the control around an icon carries its accessibility label.
  */
-export function LineIcon({ name, size = 24, color = colors.textMuted }: Props) {
-  const s = size / 24; // drawn on a 24-point grid
-  const line = Math.max(1.5, 2 * s);
-  const px = (n: number) => n * s;
+export function LineIcon({
+  name,
+  size = 24,
+  color = colors.textMuted,
+}: GridIconProps<LineIconName>) {
+  const { px, line } = iconGrid(size);
   /** A box on the grid: its left and top corner, its width and height. */
   const box = (x: number, y: number, w: number, h: number): ViewStyle => ({
     position: 'absolute',

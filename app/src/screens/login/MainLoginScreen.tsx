@@ -25,6 +25,7 @@ import {
   colors,
   fontSizes,
   fontWeights,
+  formColumn,
   spacing,
   textStyles,
 } from '@/theme';
@@ -369,10 +370,7 @@ function ResetPasswordDialog({
         onPassword={setNewPassword}
         confirm={confirm}
         onConfirm={setConfirm}
-        labels={{
-          password: texts.app_text_password,
-          confirm: texts.app_text_enter_confirm_password,
-        }}
+        texts={texts}
         errors={errors}
         testIDPrefix="reset"
       />
@@ -394,15 +392,7 @@ function ResetPasswordDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.l,
-    paddingBottom: spacing.l,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  scroll: { ...formColumn, flexGrow: 1, paddingTop: spacing.l, paddingBottom: spacing.l },
   loggingInAs: {
     marginTop: spacing.l,
     fontSize: fontSizes.label,
@@ -427,14 +417,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  bottom: {
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.s,
-    paddingBottom: spacing.m,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  bottom: { ...formColumn, paddingTop: spacing.s, paddingBottom: spacing.m },
   signUpLine: { justifyContent: 'center', marginTop: spacing.m },
   dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: spacing.l },
   dialogHeading: { ...textStyles.body, marginTop: spacing.l },

@@ -16,7 +16,7 @@ import {
   withWaitingDialog,
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
-import { appFontFamily, colors, fontSizes, spacing, textStyles } from '@/theme';
+import { appFontFamily, colors, fontSizes, formColumn, spacing, textStyles } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { showToast } from '@/utils/toast';
 import {
@@ -143,10 +143,7 @@ export function MainSignUpScreen() {
           onPassword={setPassword}
           confirm={confirm}
           onConfirm={setConfirm}
-          labels={{
-            password: texts.app_text_password,
-            confirm: texts.app_text_enter_confirm_password,
-          }}
+          texts={texts}
           errors={errors}
           testIDPrefix="sign-up"
         />
@@ -189,15 +186,7 @@ export function MainSignUpScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.xxl,
-    paddingBottom: spacing.xxl,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  scroll: { ...formColumn, flexGrow: 1, paddingTop: spacing.xxl, paddingBottom: spacing.xxl },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xxs },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.m, minHeight: 44 },
   radioText: textStyles.option,
