@@ -7,7 +7,7 @@ import {
   TextInput as NativeInput,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
@@ -17,7 +17,6 @@ import { RequirementPoster } from '@/providers/RequirementPoster';
 import {
   appBoldFontFamily,
   appFontFamily,
-  primaryColor,
   textFieldTextStyle,
   colors,
   fontSizes,
@@ -28,7 +27,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { debugLog } from '@/utils/debugLog';
 import { showToast } from '@/utils/toast';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
-import { awwPalette } from './awwUi';
+import { awwPalette, QuantityInput } from './awwUi';
 import {
   addRequirementFields,
   editRequirementFields,
@@ -158,23 +157,17 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
                 testID="aww-edit-sub-category"
                 accessibilityLabel={texts.app_text_item_sub_category}
               />
-              <TextInput
-                mode="outlined"
+              <QuantityInput
                 label={texts.app_text_required_quantity}
                 value={editQuantity}
                 onChangeText={onEditQuantityChange}
-                keyboardType="number-pad"
-                inputMode="numeric"
+                valid={editValid}
+                invalidMessage={texts.app_text_please_fill_valid_quantity}
                 maxLength={MAX_DIGITS}
-                error={!editValid}
-                activeOutlineColor={primaryColor}
                 style={styles.input}
                 testID="aww-edit-quantity"
-                accessibilityLabel={texts.app_text_required_quantity}
+                errorTestID="aww-edit-error"
               />
-              <HelperText type="error" visible={!editValid} testID="aww-edit-error">
-                {editValid ? '' : texts.app_text_please_fill_valid_quantity}
-              </HelperText>
             </View>
           ) : (
             <View style={styles.rows}>

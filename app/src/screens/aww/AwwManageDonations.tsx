@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -27,7 +26,14 @@ import {
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
-import { WorkerGradient, awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
+import {
+  WorkerGradient,
+  awwPalette,
+  circleColor,
+  initialOf,
+  workerCardStyles,
+  QuantityInput,
+} from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { Loader } from '@/components/Loader';
@@ -112,24 +118,18 @@ function ConfirmationContent({
       </Pressable>
       <Text style={styles.dialogTitle}>{item.item_name}</Text>
       <CustomTextWidget textKey="app_text_update_contributions" style={styles.dialogText} />
-      <TextInput
-        mode="outlined"
+      <QuantityInput
         label={texts.app_text_received_quantity}
         value={quantity}
         onChangeText={onChange}
-        keyboardType="number-pad"
-        inputMode="numeric"
+        valid={valid}
+        invalidMessage={texts.app_text_please_fill_valid_quantity}
         maxLength={6}
         autoFocus
-        error={!valid}
-        activeOutlineColor={primaryColor}
         style={styles.dialogInput}
-        accessibilityLabel={texts.app_text_received_quantity}
         testID="aww-confirm-quantity"
+        errorTestID="aww-confirm-error"
       />
-      <HelperText type="error" visible={!valid} testID="aww-confirm-error">
-        {valid ? '' : texts.app_text_please_fill_valid_quantity}
-      </HelperText>
       <PrimaryButton
         textKey="app_text_submit"
         onPress={() => void submit()}

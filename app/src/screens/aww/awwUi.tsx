@@ -1,7 +1,16 @@
 import React, { type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 import {
   appFontFamily,
+  primaryColor,
   deepOrange,
   colors,
   avatarColors,
@@ -84,3 +93,54 @@ export const workerCardStyles = StyleSheet.create({
   /** The server's message when a list is empty or could not be read. */
   message: { ...textStyles.bodySecondary, textAlign: 'center' },
 });
+
+/**
+ * A quantity typed by the worker: an outlined number field named by its label, and the message
+ * under it while `valid` is false. The page filters what is typed (`onChangeText`).
+ */
+export function QuantityInput({
+  label,
+  value,
+  onChangeText,
+  valid,
+  invalidMessage,
+  maxLength,
+  autoFocus,
+  style,
+  testID,
+  errorTestID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  valid: boolean;
+  invalidMessage: string;
+  maxLength: number;
+  autoFocus?: boolean;
+  style: StyleProp<TextStyle>;
+  testID: string;
+  errorTestID: string;
+}) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxLength}
+        {...(autoFocus ? { autoFocus } : null)}
+        error={!valid}
+        activeOutlineColor={primaryColor}
+        style={style}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+      <HelperText type="error" visible={!valid} testID={errorTestID}>
+        {valid ? '' : invalidMessage}
+      </HelperText>
+    </>
+  );
+}

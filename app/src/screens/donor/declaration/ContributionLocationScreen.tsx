@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { pop, pushNamed } from '@/navigation';
+import { pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import {
   appBoldFontFamily,
@@ -14,7 +13,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { ActionButton, LogoAppBar, images, palette } from '../requirements/donorUi';
+import { ActionButton, images, palette } from '../requirements/donorUi';
+import { PledgeStep } from './PledgeStep';
 import { RadioList } from '@/components/RadioList';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
@@ -31,7 +31,6 @@ export function ContributionLocationScreen({
     app_text_contribute_to_awc: 'Contribute to AWC',
     app_text_contribute_to_collection_centre: 'Contribute to Collection Center',
   });
-  const { width } = useWindowDimensions();
 
   const choose = (value: string) => {
     if (value !== '1' && value !== '2') return;
@@ -45,31 +44,22 @@ export function ContributionLocationScreen({
   ];
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <LogoAppBar onBack={pop} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={images.maps}
-          style={{ width: width - 32, height: (width - 32) * 0.6 }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
-        <RadioList
-          options={choices.map(([label, value]) => ({ value, label, testID: `location-${value}` }))}
-          selected={location}
-          onSelect={choose}
-          styles={choiceStyles}
-        />
-        <View style={styles.spacer} />
-        <ActionButton
-          textKey="app_text_continue"
-          disabled={location === ''}
-          onPress={() => pushNamed('donation_type_screen', lines)}
-          testID="continue-button"
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <PledgeStep picture={images.maps} pageStyle={styles.fill} contentStyle={styles.content}>
+      <Text style={styles.title}>{texts.app_text_contribute_to_where}</Text>
+      <RadioList
+        options={choices.map(([label, value]) => ({ value, label, testID: `location-${value}` }))}
+        selected={location}
+        onSelect={choose}
+        styles={choiceStyles}
+      />
+      <View style={styles.spacer} />
+      <ActionButton
+        textKey="app_text_continue"
+        disabled={location === ''}
+        onPress={() => pushNamed('donation_type_screen', lines)}
+        testID="continue-button"
+      />
+    </PledgeStep>
   );
 }
 
