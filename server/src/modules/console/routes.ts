@@ -133,44 +133,41 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     );
   };
 
+  /** A page that explains why a request went nowhere, for someone perhaps not signed in. */
+  const problemPage = (
+    reply: FastifyReply,
+    lang: ConsoleLanguage,
+    title: string,
+    text: string,
+    status: number,
+  ) =>
+    send(
+      reply,
+      lang,
+      title,
+      views.signedOutHeader(lang, CONSOLE_PATH),
+      views.problem(lang, text),
+      status,
+    );
+
   app.setErrorHandler((err, request, reply) => {
     const lang = languageOf(request);
     const code = (err as { code?: string }).code ?? '';
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (code.startsWith('FST_CSRF')) {
       request.log.info({ err: { code } }, 'console form refused');
-      return send(
-        reply,
-        lang,
-        t(lang, 'formExpired'),
-        views.signedOutHeader(lang, CONSOLE_PATH),
-        views.problem(lang, t(lang, 'formExpired')),
-        403,
-      );
+      return problemPage(reply, lang, t(lang, 'formExpired'), t(lang, 'formExpired'), 403);
     }
     if (status >= 400 && status < 500) {
       request.log.info(
         { err: { code, message: err instanceof Error ? err.message : '' } },
         'console bad request',
       );
-      return send(
-        reply,
-        lang,
-        t(lang, 'notAllowed'),
-        views.signedOutHeader(lang, CONSOLE_PATH),
-        views.problem(lang, status === 413 ? t(lang, 'tooLarge') : t(lang, 'formExpired')),
-        status,
-      );
+      const text = status === 413 ? t(lang, 'tooLarge') : t(lang, 'formExpired');
+      return problemPage(reply, lang, t(lang, 'notAllowed'), text, status);
     }
     request.log.error({ err }, 'console error');
-    return send(
-      reply,
-      lang,
-      t(lang, 'failed'),
-      views.signedOutHeader(lang, CONSOLE_PATH),
-      views.problem(lang, t(lang, 'failed')),
-      500,
-    );
+    return problemPage(reply, lang, t(lang, 'failed'), t(lang, 'failed'), 500);
   });
 
   /** The signed-in official, or null after answering (a redirect to the sign-in page). */
@@ -207,6 +204,16 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   const refuse = (reply: FastifyReply, c: Ctx, text: string) =>
     show(reply, c, t(c.lang, 'notAllowed'), message('err', text), 403);
+
+  /** The signed-in state-wide official, or null after answering (sign-in, or a refusal). */
+  const stateOfficial = async (request: FastifyRequest, reply: FastifyReply) => {
+    const c = await signedIn(request, reply);
+    if (c && c.official.districtId !== null) {
+      await refuse(reply, c, t(c.lang, 'stateOnly'));
+      return null;
+    }
+    return c;
+  };
 
   /** A district official may look only at the own district. */
   const outside = (c: Ctx, districtId: number | undefined | null) =>
@@ -417,9 +424,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     `${CONSOLE_PATH}/directory/import`,
     { preHandler: app.csrfProtection },
     async (request, reply) => {
-      const c = await signedIn(request, reply);
+      const c = await stateOfficial(request, reply);
       if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
       const body = (request.body ?? {}) as Record<string, unknown>;
       const kind = typeof body.kind === 'string' ? body.kind : '';
       const file = body.file;
@@ -563,9 +569,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
   // ---- accounts ----
 
   app.get(`${CONSOLE_PATH}/accounts`, async (request, reply) => {
-    const c = await signedIn(request, reply);
+    const c = await stateOfficial(request, reply);
     if (!c) return;
-    if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
     const q = query(request).q ?? '';
     const account = q ? await service.findAccount(q, c.lang) : undefined;
     return show(
@@ -585,9 +590,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     `${CONSOLE_PATH}/accounts/status`,
     { preHandler: app.csrfProtection },
     async (request, reply) => {
-      const c = await signedIn(request, reply);
+      const c = await stateOfficial(request, reply);
       if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
       const form = formFields(request);
       const loginId = (form.login_id ?? '').slice(0, 200);
       const disable = form.action === 'disable';
@@ -636,9 +640,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
   // ---- settings ----
 
   app.get(`${CONSOLE_PATH}/settings`, async (request, reply) => {
-    const c = await signedIn(request, reply);
+    const c = await stateOfficial(request, reply);
     if (!c) return;
-    if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
     const settings = await readProgrammeSettings(deps.db, deps.config);
     return show(reply, c, t(c.lang, 'navSettings'), views.settings(c, settings, null));
   });
@@ -647,9 +650,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     `${CONSOLE_PATH}/settings`,
     { preHandler: app.csrfProtection },
     async (request, reply) => {
-      const c = await signedIn(request, reply);
+      const c = await stateOfficial(request, reply);
       if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
       const form = formFields(request);
       const version = (form.min_app_version ?? '').trim();
       const wanted = { minAppVersion: version, logStatus: form.log_status === 'on' };
