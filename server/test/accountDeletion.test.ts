@@ -1,25 +1,12 @@
 // Deleting one's own account, in the app and on the web page: the person's data goes, the
 // centres' records of pledges and receipts stay without a name, a worker's account stays.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { deletedEmail } from '../src/modules/accounts/accountDeletion.js';
-import {
-  FIXTURE_PASSWORD,
-  buildGivingApp,
-  pledgeFields,
-  type GivingApp,
-  type Person,
-} from './contract/fixture.js';
-import { encryptPassword, postForm, signUpVerified } from './helpers.js';
+import { FIXTURE_PASSWORD, buildGivingApp, pledgeFields, type Person } from './contract/fixture.js';
+import { appForFile, encryptPassword, postForm, signUpVerified } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 let serial = 0;
 /** A fresh, verified donor (or adopter) with a session, so each test deletes its own. */

@@ -1,9 +1,10 @@
 // Account endpoints as the app uses them: sign-up, OTP, sign-in, password reset.
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import {
+  appForFile,
   DEFAULT_PASSWORD,
   appAccountReaders,
   buildTestApp,
@@ -15,10 +16,9 @@ import {
   signIn,
   signUpVerified,
   type AppReaders,
-  type TestApp,
 } from './helpers.js';
 
-let t: TestApp;
+const t = appForFile(buildTestApp);
 let readers: AppReaders;
 let seq = 0;
 
@@ -44,11 +44,7 @@ function registrationFields(overrides: Record<string, string> = {}) {
 }
 
 beforeAll(async () => {
-  t = await buildTestApp();
   readers = await appAccountReaders();
-});
-afterAll(async () => {
-  await t.close();
 });
 beforeEach(() => {
   // Limits are per account and tests use fresh accounts; a step keeps codes from colliding in time.

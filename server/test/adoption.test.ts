@@ -1,17 +1,11 @@
 // Adoption: adopters adopt centres (one adopter per centre) and list them twenty a page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, type Person } from './contract/fixture.js';
 import { AdoptAwc, AdoptedAwcListResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 const adopt = (who: Person, pairs: { awc_id: number; block_id: number }[] | string) =>
   g.call(

@@ -1,10 +1,11 @@
 // Object-level authorisation: every protected endpoint, called by people who must not act on
 // the victim's things, with the victim's ids in the form. Nothing leaks, nothing changes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addNotifications } from '../src/modules/notifications/notify.js';
-import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, pledgeFields, type Person } from './contract/fixture.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let victimRequirement: number;
 let victimItem: number;
 let victimNote: string;
@@ -13,7 +14,6 @@ let victimNote: string;
 const SECRETS = ['Secret note for Asha', 'Asha Verma', 'Centre 2'];
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   victimRequirement = await g.addRequirement(1, 'plates', 10);
   const res = await g.call(
     'makeDonation',
@@ -51,9 +51,6 @@ beforeAll(async () => {
     .insertInto('adoptions')
     .values({ adopter_id: g.fx.adopter.id, awc_id: g.fx.awcs[1], created_at: 0 })
     .execute();
-});
-afterAll(async () => {
-  await g.close();
 });
 
 type Caller =

@@ -1,28 +1,23 @@
 // Many donors pledging at once: the need is never exceeded and no acknowledged pledge is lost.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { postForm } from './helpers.js';
+import { appForFile, postForm } from './helpers.js';
 import {
   buildGivingApp,
   givingModules,
   pledgeFields,
   quantities,
-  type GivingApp,
   type Person,
 } from './contract/fixture.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let donors: Person[];
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   donors = [g.fx.donor, g.fx.otherDonor, g.fx.adopter, g.fx.otherAdopter];
-});
-afterAll(async () => {
-  await g.close();
 });
 
 async function itemsOf(requirementId: number) {

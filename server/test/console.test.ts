@@ -1,25 +1,19 @@
 // The officials' console: who may sign in, what a district official may see, forms that need
 // their CSRF token, exports that match the database, uploads that import all or nothing, and
 // settings the app reads without a restart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
 import { shortLabel } from '../src/modules/console/html.js';
-import {
-  buildGivingApp,
-  FIXTURE_PASSWORD,
-  pledgeFields,
-  type GivingApp,
-} from './contract/fixture.js';
-import { encryptPassword, postForm } from './helpers.js';
+import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields } from './contract/fixture.js';
+import { appForFile, encryptPassword, postForm } from './helpers.js';
 
 const OFFICIAL_PASSWORD = 'State@Official1';
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let stateOfficialId: number;
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   const now = g.clock.now();
   const district = await g.db
     .selectFrom('districts')
@@ -48,9 +42,6 @@ beforeAll(async () => {
     },
     now,
   );
-});
-afterAll(async () => {
-  await g.close();
 });
 
 /** A browser in miniature: keeps cookies and reads the CSRF token off the last page. */

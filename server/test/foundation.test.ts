@@ -1,6 +1,6 @@
 // The server's shell: envelope, errors, health, migrations, list parsing.
 import { availableParallelism } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ApiError } from '../src/http/envelope.js';
 import { formatIdList, parseIdList, parseJsonArray } from '../src/http/lists.js';
@@ -8,7 +8,7 @@ import { formatDateTime } from '../src/http/dates.js';
 import { defaultSearchThreads, loadConfig, ConfigError } from '../src/config.js';
 import { MessageCode } from '../src/messageCodes.js';
 import type { ApiModule } from '../src/modules/index.js';
-import { buildTestApp, postForm, type TestApp } from './helpers.js';
+import { appForFile, buildTestApp, postForm } from './helpers.js';
 
 // A module that fails on purpose, to see what an unexpected error looks like from outside.
 const brokenModule: ApiModule = {
@@ -20,13 +20,7 @@ const brokenModule: ApiModule = {
   },
 };
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp({ extraModules: [brokenModule] });
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = appForFile(() => buildTestApp({ extraModules: [brokenModule] }));
 
 describe('envelope and errors', () => {
   it('answers an unknown endpoint with 404 and a failure envelope', async () => {

@@ -8,6 +8,7 @@ import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse'
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
@@ -127,6 +128,32 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       rmSync(outboxDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One app for a whole test file: built before its first test and closed after its last. What it
+ * returns stands in for the app from the start, so a file can name it at the top level; it reads
+ * through to the app once the app is built.
+ */
+export function appForFile<T extends { close(): Promise<void> }>(build: () => Promise<T>): T {
+  let built: T | undefined;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(async () => {
+    await built?.close();
+  });
+  const app = (): T => {
+    if (!built) throw new Error('the test app is built before the first test');
+    return built;
+  };
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value: unknown = Reflect.get(app(), key);
+      return typeof value === 'function' ? value.bind(app()) : value;
+    },
+    has: (_, key) => Reflect.has(app(), key),
+  });
 }
 
 export interface Answer {

@@ -1,17 +1,11 @@
 // The donor's own contributions, raised and received, per category.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, pledgeFields, type Person } from './contract/fixture.js';
 import { MyDonationResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 async function pledge(donor: Person, id: number, n: number) {
   const res = await g.call(

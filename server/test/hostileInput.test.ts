@@ -6,20 +6,14 @@
 // takes seconds here (it grows with the square of the input), the linear checks take a few
 // milliseconds. Each case gets three tries and keeps its best, and on a busy machine the
 // process's own CPU time stands in for the clock: a stall fails every try either way.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
-import { encryptPassword } from './helpers.js';
+import { expect, it } from 'vitest';
+import { buildGivingApp, type Person } from './contract/fixture.js';
+import { appForFile, encryptPassword } from './helpers.js';
 
 const BODY_LIMIT = 1024 * 1024;
 const BOUND_MS = 50;
 
-let g: GivingApp;
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 type Who = 'nobody' | 'donor' | 'worker' | 'adopter';
 

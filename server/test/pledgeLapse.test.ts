@@ -1,7 +1,7 @@
 // Pledges the centre never confirms lapse, give their quantity back and tell donor and worker;
 // the donor is reminded once before. Sweeps may run side by side and be cut off half-way.
 import type { KyselyPlugin } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
 import {
@@ -10,23 +10,11 @@ import {
   sweepPledges,
   type LapseSettings,
 } from '../src/modules/donations/pledgeLapse.js';
-import {
-  buildGivingApp,
-  pledgeItem,
-  quantities,
-  type GivingApp,
-  type Person,
-} from './contract/fixture.js';
+import { buildGivingApp, pledgeItem, quantities, type Person } from './contract/fixture.js';
 import { GetDonationItemResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 const settings = (days: number, db: Db = g.db): LapseSettings => ({
   db,

@@ -1,26 +1,17 @@
 // The worker's raised and received lists and the confirmation of what arrived.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import {
-  buildGivingApp,
-  pledgeItem,
-  quantities,
-  type GivingApp,
-  type Person,
-} from './contract/fixture.js';
+import { buildGivingApp, pledgeItem, quantities, type Person } from './contract/fixture.js';
 import { GetDonationItemResponse, PostRequirementResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let req: number;
 let other: number;
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   req = await g.addRequirement(0, 'plates', 10);
   other = await g.addRequirement(1, 'plates', 10);
-});
-afterAll(async () => {
-  await g.close();
 });
 
 const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
