@@ -3,12 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder, type UpdateObject } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { formatDateTime } from '../src/http/dates.js';
+import type { Database } from '../src/db/schema.js';
+import { DATE_TIME_FIELDS, formatDateTime } from '../src/http/dates.js';
 import type { AppDeps } from '../src/http/deps.js';
 import { RequirementService } from '../src/modules/requirements/RequirementService.js';
 import { seedDatabase } from '../src/seed/seed.js';
@@ -45,23 +46,16 @@ describe('search pages after writes', () => {
   it('shows a pledge, a raised need and a fulfilled need in the very next search', async () => {
     const top = await first();
     expect(await first()).toEqual(top);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_pledged: eb('quantity_required', '-', 1) }))
-      .where('id', '=', top.id!)
-      .execute();
+    const change = (
+      set: (
+        eb: ExpressionBuilder<Database, 'requirements'>,
+      ) => UpdateObject<Database, 'requirements'>,
+    ) => handle.db.updateTable('requirements').set(set).where('id', '=', top.id!).execute();
+    await change((eb) => ({ quantity_pledged: eb('quantity_required', '-', 1) }));
     expect((await first()).quantity).toBe(1);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_required: eb('quantity_required', '+', 4) }))
-      .where('id', '=', top.id!)
-      .execute();
+    await change((eb) => ({ quantity_required: eb('quantity_required', '+', 4) }));
     expect((await first()).quantity).toBe(5);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_pledged: eb.ref('quantity_required') }))
-      .where('id', '=', top.id!)
-      .execute();
+    await change((eb) => ({ quantity_pledged: eb.ref('quantity_required') }));
     expect((await first()).id).not.toBe(top.id);
   });
 
@@ -215,16 +209,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
 describe('dates in answers', () => {
   const intl = (ms: number, timeZone: string) => {
     const p = Object.fromEntries(
-      new Intl.DateTimeFormat('en-GB', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-        hourCycle: 'h23',
-      })
+      new Intl.DateTimeFormat('en-GB', { timeZone, ...DATE_TIME_FIELDS })
         .formatToParts(new Date(ms))
         .map((x) => [x.type, x.value]),
     );
