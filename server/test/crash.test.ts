@@ -12,7 +12,7 @@ import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { systemClock } from '../src/http/clock.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { insertUser, testConfig } from './helpers.js';
+import { insertDistrictAndBlock, insertUser, testConfig } from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 
@@ -104,21 +104,7 @@ async function pledge(
 async function seedFile(handle: DbHandle) {
   const db = handle.db;
   await migrateToLatest(db);
-  const state = await db
-    .insertInto('states')
-    .values({ name: 'Madhya Pradesh', name_hi: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const district = await db
-    .insertInto('districts')
-    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const block = await db
-    .insertInto('blocks')
-    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { district, block } = await insertDistrictAndBlock(db, { district: null, block: null });
   const awc = await db
     .insertInto('awcs')
     .values({

@@ -8,7 +8,7 @@ import { formatDateTime } from '../src/http/dates.js';
 import { defaultSearchThreads, loadConfig, ConfigError } from '../src/config.js';
 import { MessageCode } from '../src/messageCodes.js';
 import type { ApiModule } from '../src/modules/index.js';
-import { appForFile, buildTestApp, postForm } from './helpers.js';
+import { appForFile, buildTestApp, postForm, userRow } from './helpers.js';
 
 // A module that fails on purpose, to see what an unexpected error looks like from outside.
 const brokenModule: ApiModule = {
@@ -106,18 +106,7 @@ describe('health', () => {
 
 describe('schema', () => {
   it('keeps e-mail and mobile unique and the user type within the known kinds', async () => {
-    const base = {
-      name: 'A',
-      password_hash: 'x',
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: 1,
-      updated_at: 1,
-    };
+    const base = userRow({ name: 'A', created_at: 1 });
     await t.db
       .insertInto('users')
       .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000000' })

@@ -271,12 +271,11 @@ export async function signIn(
   });
 }
 
-/** Minimal place fixtures and a verified worker at one centre, for tests that need a worker. */
-export async function createWorkerFixture(
+/** A state, one district (Sehore) and one block in it (Ashta), with the codes given. */
+export async function insertDistrictAndBlock(
   db: Db,
-  now: number,
-  passwordHash: string,
-): Promise<{ userId: number; awcId: number; blockId: number; districtId: number }> {
+  codes: { district: string | null; block: string | null },
+) {
   const state = await db
     .insertInto('states')
     .values({ name: 'Madhya Pradesh', name_hi: null })
@@ -284,14 +283,24 @@ export async function createWorkerFixture(
     .executeTakeFirstOrThrow();
   const district = await db
     .insertInto('districts')
-    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: 'SEH' })
+    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: codes.district })
     .returning('id')
     .executeTakeFirstOrThrow();
   const block = await db
     .insertInto('blocks')
-    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: 'ASH' })
+    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: codes.block })
     .returning('id')
     .executeTakeFirstOrThrow();
+  return { state, district, block };
+}
+
+/** Minimal place fixtures and a verified worker at one centre, for tests that need a worker. */
+export async function createWorkerFixture(
+  db: Db,
+  now: number,
+  passwordHash: string,
+): Promise<{ userId: number; awcId: number; blockId: number; districtId: number }> {
+  const { district, block } = await insertDistrictAndBlock(db, { district: 'SEH', block: 'ASH' });
   const awc = await db
     .insertInto('awcs')
     .values({
@@ -324,32 +333,37 @@ export async function createWorkerFixture(
 }
 
 /**
- * Puts an account straight into the users table, skipping sign-up: a verified, enabled adopter
- * with no place unless `fields` say otherwise. `updated_at` follows `created_at` unless given.
+ * A row of the users table: a verified, enabled adopter with no place unless `fields` say
+ * otherwise. `updated_at` follows `created_at` unless given.
  */
+export function userRow(fields: Partial<Insertable<UsersTable>> = {}): Insertable<UsersTable> {
+  const createdAt = fields.created_at ?? 0;
+  return {
+    user_type: 9,
+    name: 'Mahesh Patel',
+    email: 'adopter@quorvi.test',
+    mobile: '9800000001',
+    password_hash: 'x',
+    gender: 1,
+    verified: 1,
+    disabled: 0,
+    awc_id: null,
+    block_id: null,
+    district_id: null,
+    updated_at: createdAt,
+    ...fields,
+    created_at: createdAt,
+  };
+}
+
+/** Puts an account (see `userRow`) straight into the users table, skipping sign-up. */
 export async function insertUser(
   db: Db,
   fields: Partial<Insertable<UsersTable>> = {},
 ): Promise<number> {
-  const createdAt = fields.created_at ?? 0;
   const row = await db
     .insertInto('users')
-    .values({
-      user_type: 9,
-      name: 'Mahesh Patel',
-      email: 'adopter@quorvi.test',
-      mobile: '9800000001',
-      password_hash: 'x',
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      updated_at: createdAt,
-      ...fields,
-      created_at: createdAt,
-    })
+    .values(userRow(fields))
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -28,13 +28,27 @@ function serviceOn(handle: DbHandle) {
   } as AppDeps);
 }
 
+/** Brings a database to the newest schema with the programme's places and needs, no accounts. */
+async function seeded(handle: DbHandle): Promise<DbHandle> {
+  await migrateToLatest(handle.db);
+  await seedDatabase(handle.db, { demoAccounts: false });
+  return handle;
+}
+
+/** Another connection raises the top need so that 3 more than it showed are open. */
+function raiseTopNeed(writer: DbHandle, top: { id: number; quantity: number }) {
+  return writer.db
+    .updateTable('requirements')
+    .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
+    .where('id', '=', top.id)
+    .execute();
+}
+
 describe('search pages after writes', () => {
   let handle: DbHandle;
   let service: RequirementService;
   beforeAll(async () => {
-    handle = await openTestDatabase();
-    await migrateToLatest(handle.db);
-    await seedDatabase(handle.db, { demoAccounts: false });
+    handle = await seeded(await openTestDatabase());
     service = serviceOn(handle);
   });
   afterAll(() => handle.close());
@@ -104,9 +118,7 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
     beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'quorvi-cache-'));
       const url = `sqlite:${join(dir, 'q.db')}`;
-      reader = openDatabase(url);
-      await migrateToLatest(reader.db);
-      await seedDatabase(reader.db, { demoAccounts: false });
+      reader = await seeded(openDatabase(url));
       writer = openDatabase(url);
     });
     afterAll(async () => {
@@ -118,11 +130,7 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
     it('sees another process change the top need', async () => {
       const service = serviceOn(reader);
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await writer.db
-        .updateTable('requirements')
-        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
-        .where('id', '=', top.id!)
-        .execute();
+      await raiseTopNeed(writer, top);
       expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
       expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
         top.quantity + 3,
@@ -137,9 +145,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
     let reader: DbHandle;
     let writer: DbHandle;
     beforeAll(async () => {
-      reader = await openTestDatabase();
-      await migrateToLatest(reader.db);
-      await seedDatabase(reader.db, { demoAccounts: false });
+      reader = await seeded(await openTestDatabase());
       const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
         reader.db,
       );
@@ -155,11 +161,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       const service = serviceOn(reader);
       expect(reader.changeMark).toBeUndefined();
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await writer.db
-        .updateTable('requirements')
-        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
-        .where('id', '=', top.id!)
-        .execute();
+      await raiseTopNeed(writer, top);
       const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
       expect(again.quantity).toBe(top.quantity + 3);
       const districtId = again.district[0].id as number;
@@ -176,8 +178,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       // A schema of its own stands in for the replica: the same data with one place renamed.
       const replica = await openTestDatabase();
       try {
-        await migrateToLatest(replica.db);
-        await seedDatabase(replica.db, { demoAccounts: false });
+        await seeded(replica);
         const main = serviceOn(reader);
         const top = (await main.searchOpen(noFilter, ctx))[0]!;
         const blockId = top.block[0]!.id!;

@@ -155,23 +155,7 @@ async function insertPlaces(db: Db, now: number) {
 }
 
 async function insertCategories(db: Db) {
-  const top = async (slug: string, name: string, sort: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({
-          parent_id: null,
-          slug,
-          name,
-          name_hi: `${name} (hi)`,
-          image_path: `images/categories/${slug}.png`,
-          sort_order: sort,
-          active: 1,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-  const child = async (parent: number, slug: string, name: string, sort: number) =>
+  const child = async (parent: number | null, slug: string, name: string, sort: number) =>
     (
       await db
         .insertInto('categories')
@@ -187,6 +171,7 @@ async function insertCategories(db: Db) {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
+  const top = (slug: string, name: string, sort: number) => child(null, slug, name, sort);
   const toys = await top('toys_play', 'Toys and Play Material', 1);
   const kitchen = await top('kitchen_utensils', 'Kitchen Utensils', 2);
   return {
