@@ -78,6 +78,17 @@ const everyone: Caller[] = [
   'another adopter',
 ];
 
+/** A worker's posting form for the victim's centre (in Kitchen), with the items given. */
+const postingAtVictimCentre = (user: number, items: Record<string, string>) => ({
+  user_id: String(user),
+  awc_id: String(g.fx.awcs[1]),
+  district_id: String(g.fx.districts[0]),
+  block_id: String(g.fx.blocks[0]),
+  category_id: String(g.fx.categories.kitchen),
+  ...items,
+  quantity: '[50]',
+});
+
 const cases: Case[] = [
   {
     endpoint: 'getRequirementDetails',
@@ -95,30 +106,17 @@ const cases: Case[] = [
   {
     endpoint: 'postRequirementDetails',
     victim: () => g.fx.workers[1],
-    fields: (u) => ({
-      user_id: String(u),
-      awc_id: String(g.fx.awcs[1]),
-      district_id: String(g.fx.districts[0]),
-      block_id: String(g.fx.blocks[0]),
-      category_id: String(g.fx.categories.kitchen),
-      requirement_id: `[${victimRequirement}]`,
-      sub_category_id: `[${g.fx.items.plates}]`,
-      quantity: '[50]',
-    }),
+    fields: (u) =>
+      postingAtVictimCentre(u, {
+        requirement_id: `[${victimRequirement}]`,
+        sub_category_id: `[${g.fx.items.plates}]`,
+      }),
     callers: everyone,
   },
   {
     endpoint: 'postRequirementDetails',
     victim: () => g.fx.workers[1],
-    fields: (u) => ({
-      user_id: String(u),
-      awc_id: String(g.fx.awcs[1]),
-      district_id: String(g.fx.districts[0]),
-      block_id: String(g.fx.blocks[0]),
-      category_id: String(g.fx.categories.kitchen),
-      sub_category_id: `[${g.fx.items.vessels}]`,
-      quantity: '[50]',
-    }),
+    fields: (u) => postingAtVictimCentre(u, { sub_category_id: `[${g.fx.items.vessels}]` }),
     callers: everyone,
   },
   {

@@ -12,7 +12,7 @@ import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { systemClock } from '../src/http/clock.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { insertDistrictAndBlock, insertUser, testConfig } from './helpers.js';
+import { bareCentreRow, insertDistrictAndBlock, insertUser, testConfig } from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 
@@ -107,46 +107,24 @@ async function seedFile(handle: DbHandle) {
   const { district, block } = await insertDistrictAndBlock(db, { district: null, block: null });
   const awc = await db
     .insertInto('awcs')
-    .values({
-      block_id: block.id,
-      district_id: district.id,
-      code: 'AWC-1',
-      name: 'Centre 1',
-      address_line1: null,
-      address_line2: null,
-      village: null,
-      pincode: null,
-      contact_number: null,
-      created_at: 0,
-    })
+    .values(
+      bareCentreRow({
+        block_id: block.id,
+        district_id: district.id,
+        code: 'AWC-1',
+        name: 'Centre 1',
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
-  const cat = await db
-    .insertInto('categories')
-    .values({
-      parent_id: null,
-      slug: 'k',
-      name: 'Kitchen',
-      name_hi: null,
-      image_path: null,
-      sort_order: 1,
-      active: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const sub = await db
-    .insertInto('categories')
-    .values({
-      parent_id: cat.id,
-      slug: 'p',
-      name: 'Plates',
-      name_hi: null,
-      image_path: null,
-      sort_order: 1,
-      active: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const category = (parent_id: number | null, slug: string, name: string) =>
+    db
+      .insertInto('categories')
+      .values({ parent_id, slug, name, name_hi: null, image_path: null, sort_order: 1, active: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  const cat = await category(null, 'k', 'Kitchen');
+  const sub = await category(cat.id, 'p', 'Plates');
   for (let i = 0; i < 4; i++) {
     const r = await db
       .insertInto('requirements')

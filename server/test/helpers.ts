@@ -294,6 +294,24 @@ export async function insertDistrictAndBlock(
   return { state, district, block };
 }
 
+/** A centre's row with no address or contact, made at time 0. */
+export function bareCentreRow(centre: {
+  block_id: number;
+  district_id: number;
+  code: string;
+  name: string;
+}) {
+  return {
+    ...centre,
+    address_line1: null,
+    address_line2: null,
+    village: null,
+    pincode: null,
+    contact_number: null,
+    created_at: 0,
+  };
+}
+
 /** Minimal place fixtures and a verified worker at one centre, for tests that need a worker. */
 export async function createWorkerFixture(
   db: Db,

@@ -26,6 +26,29 @@ const settings = (days: number, db: Db = g.db): LapseSettings => ({
 
 const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
 
+/** Makes writing notifications fail with what `failure` gives (nothing: that insert goes on). */
+function failingNotifications(failure: () => Error | null): KyselyPlugin {
+  return {
+    transformQuery(args) {
+      const node = args.node as {
+        kind: string;
+        into?: { table?: { identifier?: { name?: string } } };
+      };
+      if (
+        node.kind === 'InsertQueryNode' &&
+        node.into?.table?.identifier?.name === 'notifications'
+      ) {
+        const err = failure();
+        if (err) throw err;
+      }
+      return args.node;
+    },
+    async transformResult(args) {
+      return args.result;
+    },
+  };
+}
+
 const notes = (itemId: number) =>
   g.db
     .selectFrom('notifications')
@@ -193,24 +216,7 @@ describe('pledges lapse', () => {
     const req = await g.addRequirement(0, 'vessels', 10);
     const id = await pledge(g.fx.donor, req, 4);
     // The process "dies" while writing the notifications of the lapse.
-    const crash: KyselyPlugin = {
-      transformQuery(args) {
-        const node = args.node as {
-          kind: string;
-          into?: { table?: { identifier?: { name?: string } } };
-        };
-        if (
-          node.kind === 'InsertQueryNode' &&
-          node.into?.table?.identifier?.name === 'notifications'
-        ) {
-          throw new Error('killed');
-        }
-        return args.node;
-      },
-      async transformResult(args) {
-        return args.result;
-      },
-    };
+    const crash = failingNotifications(() => new Error('killed'));
     await expect(lapseItem(settings(30, g.db.withPlugin(crash)), id)).rejects.toThrow('killed');
     expect(await item(id)).toMatchObject({ status: 'pledged', received_at: null, lapsed_at: null });
     expect(await quantities(g.db, req)).toMatchObject({ quantity_pledged: 4 });
@@ -227,26 +233,11 @@ describe('pledges lapse', () => {
     const first = await pledge(g.fx.donor, req, 1);
     const second = await pledge(g.fx.otherDonor, req, 2);
     let failures = 1;
-    const failOnce: KyselyPlugin = {
-      transformQuery(args) {
-        const node = args.node as {
-          kind: string;
-          into?: { table?: { identifier?: { name?: string } } };
-        };
-        if (
-          node.kind === 'InsertQueryNode' &&
-          node.into?.table?.identifier?.name === 'notifications' &&
-          failures > 0
-        ) {
-          failures--;
-          throw new Error('disk full');
-        }
-        return args.node;
-      },
-      async transformResult(args) {
-        return args.result;
-      },
-    };
+    const failOnce = failingNotifications(() => {
+      if (failures === 0) return null;
+      failures--;
+      return new Error('disk full');
+    });
     await expect(sweepPledges(settings(50, g.db.withPlugin(failOnce)))).rejects.toThrow(
       /1 item\(s\) failed/,
     );
