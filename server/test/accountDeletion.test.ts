@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { deletedEmail } from '../src/modules/accounts/accountDeletion.js';
-import { FIXTURE_PASSWORD, buildGivingApp, pledgeFields, type Person } from './contract/fixture.js';
+import { FIXTURE_PASSWORD, buildGivingApp, pledgeOne, type Person } from './contract/fixture.js';
 import { appForFile, encryptPassword, postForm, signUpVerified } from './helpers.js';
 
 const g = appForFile(buildGivingApp);
@@ -36,25 +36,15 @@ async function newGiver(
 
 async function pledgeAndReceive(donor: Person): Promise<{ donationId: number; itemId: number }> {
   const requirement = await g.addRequirement(0, 'plates', 10);
-  const res = await g.call(
-    'makeDonation',
-    pledgeFields(donor, [{ requirement_id: requirement, quantity_sent: '3' }]),
-    donor,
-  );
-  expect(res.json.status, JSON.stringify(res.json)).toBe('success');
-  const item = await g.db
-    .selectFrom('donation_items')
-    .select('id')
-    .where('donation_id', '=', res.json.donation_id)
-    .executeTakeFirstOrThrow();
+  const pledged = await pledgeOne(g, donor, requirement, 3);
   const worker = g.fx.workers[0];
   const received = await g.call(
     'updateItemsReceived',
-    { quantity_received: '3', receiver_id: String(worker.id), donation_id: String(item.id) },
+    { quantity_received: '3', receiver_id: String(worker.id), donation_id: String(pledged.itemId) },
     worker,
   );
   expect(received.json.status, JSON.stringify(received.json)).toBe('success');
-  return { donationId: Number(res.json.donation_id), itemId: item.id };
+  return pledged;
 }
 
 async function personalRows(userId: number) {

@@ -9,6 +9,7 @@ import {
   buildGivingApp,
   givingModules,
   pledgeFields,
+  pledgeItem,
   quantities,
   type Person,
 } from './contract/fixture.js';
@@ -164,22 +165,13 @@ describe('simultaneous pledges', () => {
 
   it('two confirmations of one item at once count it once', async () => {
     const id = await g.addRequirement(0, 'vessels', 5);
-    const res = await g.call(
-      'makeDonation',
-      pledgeFields(g.fx.donor, [{ requirement_id: id, quantity_sent: '5' }]),
-      g.fx.donor,
-    );
-    const item = await g.db
-      .selectFrom('donation_items')
-      .select('id')
-      .where('donation_id', '=', res.json.donation_id)
-      .executeTakeFirstOrThrow();
+    const itemId = await pledgeItem(g, g.fx.donor, id, 5);
     const w = g.fx.workers[0];
     const answers = await Promise.all(
       Array.from({ length: 5 }, () =>
         g.call(
           'updateItemsReceived',
-          { quantity_received: '5', receiver_id: String(w.id), donation_id: String(item.id) },
+          { quantity_received: '5', receiver_id: String(w.id), donation_id: String(itemId) },
           w,
         ),
       ),

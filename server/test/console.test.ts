@@ -11,37 +11,25 @@ import { appForFile, encryptPassword, postForm } from './helpers.js';
 
 const OFFICIAL_PASSWORD = 'State@Official1';
 const g = appForFile(buildGivingApp);
+
+/** Adds an official with the test password: state-wide, or for the district named. */
+const addTestOfficial = (
+  email: string,
+  mobile: string,
+  name: string,
+  district: string | null = null,
+) =>
+  addOfficial(g.db, { email, mobile, name, district, password: OFFICIAL_PASSWORD }, g.clock.now());
 let stateOfficialId: number;
 
 beforeAll(async () => {
-  const now = g.clock.now();
   const district = await g.db
     .selectFrom('districts')
     .select('name')
     .where('id', '=', g.fx.districts[0])
     .executeTakeFirstOrThrow();
-  stateOfficialId = await addOfficial(
-    g.db,
-    {
-      email: 'state@quorvi.test',
-      mobile: '9700000001',
-      name: 'State Officer',
-      district: null,
-      password: OFFICIAL_PASSWORD,
-    },
-    now,
-  );
-  await addOfficial(
-    g.db,
-    {
-      email: 'district@quorvi.test',
-      mobile: '9700000002',
-      name: 'District Officer',
-      district: district.name,
-      password: OFFICIAL_PASSWORD,
-    },
-    now,
-  );
+  stateOfficialId = await addTestOfficial('state@quorvi.test', '9700000001', 'State Officer');
+  await addTestOfficial('district@quorvi.test', '9700000002', 'District Officer', district.name);
 });
 
 /** A browser in miniature: keeps cookies and reads the CSRF token off the last page. */
@@ -168,17 +156,7 @@ describe('console sign-in', () => {
   });
 
   it('pauses after ten wrong passwords, on the same counter as the app', async () => {
-    await addOfficial(
-      g.db,
-      {
-        email: 'guess@quorvi.test',
-        mobile: '9700000009',
-        name: 'Guess',
-        district: null,
-        password: OFFICIAL_PASSWORD,
-      },
-      g.clock.now(),
-    );
+    await addTestOfficial('guess@quorvi.test', '9700000009', 'Guess');
     const b = new Browser();
     for (let i = 0; i < 9; i++) {
       expect((await b.signIn('guess@quorvi.test', 'wrong-password')).statusCode).toBe(401);
@@ -193,17 +171,7 @@ describe('console sign-in', () => {
   });
 
   it('an official disabled meanwhile is signed out at the next page', async () => {
-    await addOfficial(
-      g.db,
-      {
-        email: 'gone@quorvi.test',
-        mobile: '9700000008',
-        name: 'Gone',
-        district: null,
-        password: OFFICIAL_PASSWORD,
-      },
-      g.clock.now(),
-    );
+    await addTestOfficial('gone@quorvi.test', '9700000008', 'Gone');
     const b = await official('gone@quorvi.test');
     await g.db
       .updateTable('users')

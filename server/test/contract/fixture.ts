@@ -315,16 +315,26 @@ export async function pledgeItem(
   requirementId: number,
   n: number,
 ): Promise<number> {
+  return (await pledgeOne(g, donor, requirementId, n)).itemId;
+}
+
+/** A pledge of `n` of one requirement; its donation and its one item. */
+export async function pledgeOne(
+  g: GivingApp,
+  donor: Person,
+  requirementId: number,
+  n: number,
+): Promise<{ donationId: number; itemId: number }> {
   const res = await g.call(
     'makeDonation',
     pledgeFields(donor, [{ requirement_id: requirementId, quantity_sent: String(n) }]),
     donor,
   );
-  expect(res.json.status).toBe('success');
+  expect(res.json.status, JSON.stringify(res.json)).toBe('success');
   const item = await g.db
     .selectFrom('donation_items')
     .select('id')
     .where('donation_id', '=', res.json.donation_id)
     .executeTakeFirstOrThrow();
-  return item.id;
+  return { donationId: Number(res.json.donation_id), itemId: item.id };
 }
