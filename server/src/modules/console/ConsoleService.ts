@@ -29,6 +29,14 @@ interface CentreRow {
   district_hi: string | null;
 }
 
+/** Centres (`a`) with their block (`b`) and district (`d`). */
+function centresWithPlaces(db: Db) {
+  return db
+    .selectFrom('awcs as a')
+    .innerJoin('blocks as b', 'b.id', 'a.block_id')
+    .innerJoin('districts as d', 'd.id', 'a.district_id');
+}
+
 /** A listed centre with its block and district named in the page's language. */
 function listedCentre(lang: ConsoleLanguage, r: CentreRow) {
   return {
@@ -285,11 +293,8 @@ export class ConsoleService {
   }
 
   async oldestUnmet(districtId: number | null, lang: ConsoleLanguage, limit = 50) {
-    let q = this.db
-      .selectFrom('requirements as r')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    let q = centresWithPlaces(this.db)
+      .innerJoin('requirements as r', 'r.awc_id', 'a.id')
       .select([
         ...CENTRE_COLUMNS,
         sql<number>`min(r.created_at)`.as('since'),
@@ -310,15 +315,9 @@ export class ConsoleService {
   }
 
   async withoutRequirement(districtId: number | null, lang: ConsoleLanguage, limit = 100) {
-    let q = this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(selectFrom('requirements as r').select('r.id').whereRef('r.awc_id', '=', 'a.id')),
-        ),
-      );
+    let q = centresWithPlaces(this.db).where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('requirements as r').select('r.id').whereRef('r.awc_id', '=', 'a.id'))),
+    );
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const [rows, count] = await Promise.all([
       q
@@ -462,10 +461,7 @@ export class ConsoleService {
     if (!needle) return [];
     // The text is a bound parameter; only the LIKE wildcards in it are taken as literal.
     const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    let q = this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    let q = centresWithPlaces(this.db)
       .select(CENTRE_COLUMNS)
       .where((eb) =>
         eb.or([
@@ -481,10 +477,7 @@ export class ConsoleService {
 
   /** One centre for its edit form: its own fields as stored, its block and district to read. */
   async centre(id: number, lang: ConsoleLanguage) {
-    const row = await this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    const row = await centresWithPlaces(this.db)
       .select([
         'a.id',
         'a.name',
