@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { deletedEmail } from '../src/modules/accounts/accountDeletion.js';
 import { FIXTURE_PASSWORD, buildGivingApp, pledgeOne, type Person } from './contract/fixture.js';
-import { appForFile, encryptPassword, postForm, signUpVerified } from './helpers.js';
+import { appForFile, encryptPassword, postForm, signUpVerified, postPageForm } from './helpers.js';
 
 const g = appForFile(buildGivingApp);
 
@@ -191,12 +191,7 @@ describe('deleteAccount in the app', () => {
 
 describe('the account deletion page', () => {
   const post = (fields: Record<string, string>, lang = 'en') =>
-    g.app.inject({
-      method: 'POST',
-      url: `/account/delete?lang=${lang}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    });
+    postPageForm(g.app, `/account/delete?lang=${lang}`, fields);
 
   it('shows the form in English and Hindi', async () => {
     for (const [lang, heading] of [

@@ -16,6 +16,7 @@ import {
   signIn,
   signUpVerified,
   type AppReaders,
+  postRaw,
 } from './helpers.js';
 
 const t = appForFile(buildTestApp);
@@ -761,20 +762,20 @@ describe('bad input on every account endpoint', () => {
   });
 
   it('reads repeated keys and an unexpected JSON body without failing', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/userAuthentication',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'id=a@b.in&id=c@d.in&password=x&user_type=5',
-    });
+    const res = await postRaw(
+      t.app,
+      '/api/userAuthentication',
+      'application/x-www-form-urlencoded',
+      'id=a@b.in&id=c@d.in&password=x&user_type=5',
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('failure');
-    const json = await t.app.inject({
-      method: 'POST',
-      url: '/api/forgotPassword',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: ['x'] }),
-    });
+    const json = await postRaw(
+      t.app,
+      '/api/forgotPassword',
+      'application/json',
+      JSON.stringify({ email: ['x'] }),
+    );
     expect(json.statusCode).toBe(200);
     expect(json.json()).toMatchObject({
       status: 'failure',

@@ -8,7 +8,7 @@ import { formatDateTime } from '../src/http/dates.js';
 import { defaultSearchThreads, loadConfig, ConfigError } from '../src/config.js';
 import { MessageCode } from '../src/messageCodes.js';
 import type { ApiModule } from '../src/modules/index.js';
-import { appForFile, buildTestApp, postForm, userRow } from './helpers.js';
+import { appForFile, buildTestApp, postForm, userRow, postRaw } from './helpers.js';
 
 // A module that fails on purpose, to see what an unexpected error looks like from outside.
 const brokenModule: ApiModule = {
@@ -62,12 +62,7 @@ describe('envelope and errors', () => {
     ['a broken JSON body', 'application/json', '{"id": '],
     ['an unknown media type', 'application/xml', '<a/>'],
   ])('refuses %s with 200 and a failure envelope', async (_label, type, payload) => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/getRequestToken',
-      headers: { 'content-type': type },
-      payload,
-    });
+    const res = await postRaw(t.app, '/api/getRequestToken', type, payload);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       status: 'failure',
@@ -76,12 +71,12 @@ describe('envelope and errors', () => {
   });
 
   it('refuses a body over the size limit with a failure envelope', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/getRequestToken',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `refresh_token=${'a'.repeat(1024 * 1024 + 10)}`,
-    });
+    const res = await postRaw(
+      t.app,
+      '/api/getRequestToken',
+      'application/x-www-form-urlencoded',
+      `refresh_token=${'a'.repeat(1024 * 1024 + 10)}`,
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('failure');
   });

@@ -195,6 +195,21 @@ export async function postForm(
   return { statusCode: res.statusCode, contentType: res.headers['content-type'] as string, json };
 }
 
+/** Posts a body as it stands, with its content type and no other header. */
+export function postRaw(app: FastifyInstance, url: string, contentType: string, payload: string) {
+  return app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+}
+
+/** Posts fields as a web page's form does: URL-encoded, without the app's headers. */
+export function postPageForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+  return postRaw(
+    app,
+    url,
+    'application/x-www-form-urlencoded',
+    new URLSearchParams(fields).toString(),
+  );
+}
+
 /** Encrypts a password the way the app does: AES-128-CBC, key = IV, PKCS#7, Base64. */
 export function encryptPassword(plain: string, key = TEST_PASSWORD_KEY): string {
   const k = Buffer.from(key, 'utf8');

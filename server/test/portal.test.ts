@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PORTAL_SESSION_SECONDS } from '../src/web/portal.js';
 import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields, type Person } from './contract/fixture.js';
-import { appForFile } from './helpers.js';
+import { appForFile, postPageForm } from './helpers.js';
 
 const g = appForFile(buildGivingApp);
 
@@ -27,12 +27,7 @@ beforeAll(async () => {
 });
 
 async function signIn(who: Pick<Person, 'email'>, password = FIXTURE_PASSWORD) {
-  return g.app.inject({
-    method: 'POST',
-    url: '/admin/adopted_awc',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ login_id: who.email, password }).toString(),
-  });
+  return postPageForm(g.app, '/admin/adopted_awc', { login_id: who.email, password });
 }
 
 const page = (cookie?: string) =>

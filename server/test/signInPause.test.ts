@@ -4,7 +4,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from '../src/modules/accounts/signInPause.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { appForFile, buildTestApp, encryptPassword, insertUser, postForm } from './helpers.js';
+import {
+  appForFile,
+  buildTestApp,
+  encryptPassword,
+  insertUser,
+  postForm,
+  postPageForm,
+} from './helpers.js';
 
 const RIGHT = 'Abc@123';
 const EMAIL = 'adopter@quorvi.test';
@@ -36,12 +43,7 @@ const appSignIn = (password: string) =>
   });
 
 const portalSignIn = (password: string) =>
-  t.app.inject({
-    method: 'POST',
-    url: '/admin/adopted_awc',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ login_id: EMAIL, password }).toString(),
-  });
+  postPageForm(t.app, '/admin/adopted_awc', { login_id: EMAIL, password });
 
 async function counters() {
   return t.db

@@ -97,12 +97,17 @@ type PledgedItemRow = Awaited<ReturnType<ReturnType<typeof pledgedItems>['execut
 
 type NamedRequirement = Awaited<ReturnType<typeof requirementNames>>[number];
 
-/** The centre, place and item of each requirement pledged to. */
-function requirementNames(db: Db, lines: readonly PledgeLine[]) {
+/** Requirements (`r`) with their centre (`a`) and item (`sc`), to name them to people. */
+function namedRequirements(db: Db) {
   return db
     .selectFrom('requirements as r')
     .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id');
+}
+
+/** The centre, place and item of each requirement pledged to. */
+function requirementNames(db: Db, lines: readonly PledgeLine[]) {
+  return namedRequirements(db)
     .select([
       'r.id',
       'r.awc_id',
@@ -418,10 +423,7 @@ export class DonationService {
     line: PledgeLine,
     language: string,
   ): Promise<never> {
-    const r = await tx
-      .selectFrom('requirements as r')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    const r = await namedRequirements(tx)
       .select([
         'r.quantity_required',
         'r.quantity_pledged',
