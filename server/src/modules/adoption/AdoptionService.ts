@@ -7,6 +7,7 @@ import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { localized } from '../../http/localized.js';
+import { onePage } from '../../http/lists.js';
 
 export interface AdoptedAwc {
   awc_id: number;
@@ -167,8 +168,7 @@ export class AdoptionService {
       .where('ad.adopter_id', '=', adopter.id)
       .orderBy('ad.created_at', 'desc')
       .orderBy('ad.id', 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .$call((q) => onePage(q, page, pageSize))
       .execute();
     return rows.map((r) => ({
       awc_id: r.awc_id,

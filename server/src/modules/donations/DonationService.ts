@@ -18,7 +18,7 @@ import { pledgeWording, receiptWording, type NamedQuantity } from '../notificati
 import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl, ownCentre } from '../requirements/index.js';
-import { PAGE_SIZE } from '../../http/lists.js';
+import { onePage } from '../../http/lists.js';
 import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
@@ -78,8 +78,7 @@ function pledgedItems(db: Db, query: HistoryQuery, newestBy: 'd.created_at' | 'd
   return q
     .orderBy(newestBy, 'desc')
     .orderBy('di.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((query.page - 1) * PAGE_SIZE);
+    .$call((q) => onePage(q, query.page));
 }
 
 /** The names and dates both lists show of a pledged item, in the caller's language and zone. */
