@@ -13,7 +13,7 @@ import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { UsersTable } from '../src/db/schema.js';
+import type { Database, UsersTable } from '../src/db/schema.js';
 import { ManualClock } from '../src/http/clock.js';
 
 export const TEST_PASSWORD_KEY = 'Qw7tRb2KxZ9pLm4H';
@@ -286,27 +286,33 @@ export async function signIn(
   });
 }
 
+/** Inserts one row of a table keyed by `id`; its new id. */
+export async function insertedId<
+  T extends 'states' | 'districts' | 'blocks' | 'awcs' | 'categories',
+>(db: Db, table: T, values: Insertable<Database[T]>): Promise<number> {
+  const row = await db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** A state, one district (Sehore) and one block in it (Ashta), with the codes given. */
 export async function insertDistrictAndBlock(
   db: Db,
   codes: { district: string | null; block: string | null },
-) {
-  const state = await db
-    .insertInto('states')
-    .values({ name: 'Madhya Pradesh', name_hi: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const district = await db
-    .insertInto('districts')
-    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: codes.district })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const block = await db
-    .insertInto('blocks')
-    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: codes.block })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { state, district, block };
+): Promise<{ districtId: number; blockId: number }> {
+  const stateId = await insertedId(db, 'states', { name: 'Madhya Pradesh', name_hi: null });
+  const districtId = await insertedId(db, 'districts', {
+    state_id: stateId,
+    name: 'Sehore',
+    name_hi: null,
+    code: codes.district,
+  });
+  const blockId = await insertedId(db, 'blocks', {
+    district_id: districtId,
+    name: 'Ashta',
+    name_hi: null,
+    code: codes.block,
+  });
+  return { districtId, blockId };
 }
 
 /** A centre's row with no address or contact, made at time 0. */
@@ -333,23 +339,22 @@ export async function createWorkerFixture(
   now: number,
   passwordHash: string,
 ): Promise<{ userId: number; awcId: number; blockId: number; districtId: number }> {
-  const { district, block } = await insertDistrictAndBlock(db, { district: 'SEH', block: 'ASH' });
-  const awc = await db
-    .insertInto('awcs')
-    .values({
-      block_id: block.id,
-      district_id: district.id,
-      code: 'AWC-0101-001',
-      name: 'Kannod Road Centre',
-      address_line1: 'Ward 4',
-      address_line2: null,
-      village: 'Ashta',
-      pincode: '466116',
-      contact_number: '9000000001',
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { districtId, blockId } = await insertDistrictAndBlock(db, {
+    district: 'SEH',
+    block: 'ASH',
+  });
+  const awcId = await insertedId(db, 'awcs', {
+    block_id: blockId,
+    district_id: districtId,
+    code: 'AWC-0101-001',
+    name: 'Kannod Road Centre',
+    address_line1: 'Ward 4',
+    address_line2: null,
+    village: 'Ashta',
+    pincode: '466116',
+    contact_number: '9000000001',
+    created_at: now,
+  });
   const userId = await insertUser(db, {
     user_type: 4,
     name: 'Sunita Bai',
@@ -357,12 +362,12 @@ export async function createWorkerFixture(
     mobile: '9000000002',
     password_hash: passwordHash,
     gender: 2,
-    awc_id: awc.id,
-    block_id: block.id,
-    district_id: district.id,
+    awc_id: awcId,
+    block_id: blockId,
+    district_id: districtId,
     created_at: now,
   });
-  return { userId, awcId: awc.id, blockId: block.id, districtId: district.id };
+  return { userId, awcId, blockId, districtId };
 }
 
 /**
