@@ -60,6 +60,16 @@ async function personalRows(userId: number) {
   };
 }
 
+/** The account is still there as it was: its address kept, not disabled. */
+async function expectKept(person: { id: number; email: string }) {
+  const user = await g.db
+    .selectFrom('users')
+    .select(['email', 'disabled'])
+    .where('id', '=', person.id)
+    .executeTakeFirstOrThrow();
+  expect(user).toEqual({ email: person.email, disabled: 0 });
+}
+
 async function expectErased(userId: number) {
   const user = await g.db
     .selectFrom('users')
@@ -231,12 +241,7 @@ describe('the account deletion page', () => {
     const res = await post(fields(donor));
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(text);
-    const user = await g.db
-      .selectFrom('users')
-      .select(['email', 'disabled'])
-      .where('id', '=', donor.id)
-      .executeTakeFirstOrThrow();
-    expect(user).toEqual({ email: donor.email, disabled: 0 });
+    await expectKept(donor);
   });
 
   it('deletes an account by login id and password, by e-mail or mobile', async () => {
@@ -257,11 +262,6 @@ describe('the account deletion page', () => {
     const res = await post({ login_id: worker.email, password: FIXTURE_PASSWORD, confirm: 'yes' });
     expect(res.statusCode).toBe(403);
     expect(res.body).toContain('programme office');
-    const user = await g.db
-      .selectFrom('users')
-      .select(['email', 'disabled'])
-      .where('id', '=', worker.id)
-      .executeTakeFirstOrThrow();
-    expect(user).toEqual({ email: worker.email, disabled: 0 });
+    await expectKept(worker);
   });
 });

@@ -21,6 +21,19 @@ beforeAll(async () => {
   donors = [g.fx.donor, g.fx.otherDonor, g.fx.adopter, g.fx.otherAdopter];
 });
 
+/** `count` pledges sent at once, the donors taking turns; the lines of the i-th from `linesOf`. */
+function pledgesAtOnce(
+  count: number,
+  linesOf: (i: number) => { requirement_id: number; quantity_sent: string }[],
+) {
+  return Promise.all(
+    Array.from({ length: count }, (_, i) => {
+      const donor = donors[i % donors.length]!;
+      return g.call('makeDonation', pledgeFields(donor, linesOf(i)), donor);
+    }),
+  );
+}
+
 async function itemsOf(requirementId: number) {
   return g.db
     .selectFrom('donation_items')
@@ -33,16 +46,9 @@ describe('simultaneous pledges', () => {
   it('100 pledges on one requirement of 60 never exceed it, and every success is recorded', async () => {
     const id = await g.addRequirement(0, 'plates', 60);
     const wanted = Array.from({ length: 100 }, (_, i) => 1 + (i % 3));
-    const answers = await Promise.all(
-      wanted.map((n, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(wanted.length, (i) => [
+      { requirement_id: id, quantity_sent: String(wanted[i]) },
+    ]);
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
     const ok = answers
       .map((a, i) => ({ a, n: wanted[i]! }))
@@ -66,16 +72,13 @@ describe('simultaneous pledges', () => {
   it('pledges over the same two requirements in opposite orders all finish, none over the need', async () => {
     const a = await g.addRequirement(1, 'dolls', 30);
     const b = await g.addRequirement(2, 'dolls', 30);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        const lines = [
-          { requirement_id: a, quantity_sent: '1' },
-          { requirement_id: b, quantity_sent: '1' },
-        ];
-        return g.call('makeDonation', pledgeFields(donor, i % 2 ? lines.reverse() : lines), donor);
-      }),
-    );
+    const answers = await pledgesAtOnce(40, (i) => {
+      const lines = [
+        { requirement_id: a, quantity_sent: '1' },
+        { requirement_id: b, quantity_sent: '1' },
+      ];
+      return i % 2 ? lines.reverse() : lines;
+    });
     const ok = answers.filter((r) => r.json.status === 'success').length;
     expect(answers.every((r) => r.statusCode === 200)).toBe(true);
     expect(ok).toBe(30);
@@ -86,19 +89,10 @@ describe('simultaneous pledges', () => {
   it('a pledge whose second line runs out is taken whole or not at all, also at once', async () => {
     const wide = await g.addRequirement(1, 'plates', 30);
     const narrow = await g.addRequirement(2, 'plates', 10);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [
-            { requirement_id: wide, quantity_sent: '1' },
-            { requirement_id: narrow, quantity_sent: '1' },
-          ]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(40, () => [
+      { requirement_id: wide, quantity_sent: '1' },
+      { requirement_id: narrow, quantity_sent: '1' },
+    ]);
     const ok = answers.filter((r) => r.json.status === 'success');
     expect(ok).toHaveLength(10);
     for (const r of answers.filter((a) => a.json.status !== 'success')) {
@@ -139,16 +133,7 @@ describe('simultaneous pledges', () => {
         await new Promise((r) => setTimeout(r, 2));
       }
     })();
-    const answers = await Promise.all(
-      Array.from({ length: 150 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [{ requirement_id: id, quantity_sent: '1' }]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(150, () => [{ requirement_id: id, quantity_sent: '1' }]);
     raising = false;
     await raiser;
     expect(raises).toBeGreaterThan(0);
