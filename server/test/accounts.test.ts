@@ -37,6 +37,14 @@ async function resetHandle(email: string): Promise<string> {
   return String((await postForm(t.app, 'forgotPassword', { email })).json.user_id);
 }
 
+/** A new verified account that has asked to reset its password, with the code it was mailed. */
+async function accountAskingReset() {
+  const id = nextIdentity();
+  await signUpVerified(t, id);
+  const handle = await resetHandle(id.email);
+  return { id, handle, code: latestOtp(t.outboxDir, id.email) };
+}
+
 /** Finishes a reset with the handle, a code and a new password, as the app sends them. */
 function resetPassword(handle: string, otp: string, password: string) {
   return postForm(t.app, 'resetPassword', {
@@ -642,10 +650,7 @@ describe('forgotPassword and resetPassword', () => {
   });
 
   it('checks the new password rule before spending the code', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = await resetHandle(id.email);
-    const code = latestOtp(t.outboxDir, id.email);
+    const { handle, code } = await accountAskingReset();
     const weak = await resetPassword(handle, code, 'weak');
     expect(weak.json.message_code).toBe(MessageCode.PASSWORD_RULE);
     const ok = await resetPassword(handle, code, 'Str0ng!');
@@ -653,10 +658,7 @@ describe('forgotPassword and resetPassword', () => {
   });
 
   it('keeps the handle across a resend: only the newest code works with it', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = await resetHandle(id.email);
-    const first = latestOtp(t.outboxDir, id.email);
+    const { id, handle, code: first } = await accountAskingReset();
     t.clock.advance(11 * 60 * 1000); // the first code has expired meanwhile
     const resent = await postForm(t.app, 'resendOtp', { email: id.email, email_type: '1' });
     expect(resent.json.status).toBe('success');
@@ -670,10 +672,7 @@ describe('forgotPassword and resetPassword', () => {
   });
 
   it('refuses a wrong code and an unknown handle', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = await resetHandle(id.email);
-    const code = latestOtp(t.outboxDir, id.email);
+    const { handle, code } = await accountAskingReset();
     const wrong = String((Number(code) + 7) % 1_000_000).padStart(6, '0');
     const pw = encryptPassword('Abc@9999');
     expect(

@@ -102,28 +102,15 @@ describe('health', () => {
 describe('schema', () => {
   it('keeps e-mail and mobile unique and the user type within the known kinds', async () => {
     const base = userRow({ name: 'A', created_at: 1 });
-    await t.db
-      .insertInto('users')
-      .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000000' })
-      .execute();
-    await expect(
+    const add = (user_type: number, email: string, mobile: string) =>
       t.db
         .insertInto('users')
-        .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000001' })
-        .execute(),
-    ).rejects.toThrow();
-    await expect(
-      t.db
-        .insertInto('users')
-        .values({ ...base, user_type: 5, email: 'v@x.in', mobile: '9100000000' })
-        .execute(),
-    ).rejects.toThrow();
-    await expect(
-      t.db
-        .insertInto('users')
-        .values({ ...base, user_type: 7, email: 'w@x.in', mobile: '9100000002' })
-        .execute(),
-    ).rejects.toThrow();
+        .values({ ...base, user_type, email, mobile })
+        .execute();
+    await add(5, 'u@x.in', '9100000000');
+    await expect(add(5, 'u@x.in', '9100000001')).rejects.toThrow();
+    await expect(add(5, 'v@x.in', '9100000000')).rejects.toThrow();
+    await expect(add(7, 'w@x.in', '9100000002')).rejects.toThrow();
   });
 });
 
