@@ -4,24 +4,12 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { fakeUiPort } from '@/testing/fakeUiPort';
+import { pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 
-const page = (from: number, count: number, status = 'success', message = 'ok') => ({
-  json: {
-    status,
-    message_code: 1300,
-    message,
-    data: Array.from({ length: count }, (_, i) => donationJson(from + i)),
-  },
-});
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: AwwDonationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
+const page = pageReply(1300, 'data', donationJson);
 
 const preference = new LocalSharedPreference();
 let ui = fakeUiPort();

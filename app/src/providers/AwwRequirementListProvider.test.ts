@@ -2,27 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
+import { pageNumbers, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
 
-const page = (from: number, count: number, status = 'success', message = 'ok') => ({
-  json: {
-    status,
-    message_code: 1200,
-    message,
-    requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-  },
-});
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: AwwRequirementListProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
+const page = pageReply(1200, 'requirements', requirementJson);
 
 beforeEach(async () => {
   resetMemoryStores();

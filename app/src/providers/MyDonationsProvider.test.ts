@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { pageNumbers, settled } from '@/testing/paging';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MyDonationsProvider } from './MyDonationsProvider';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: MyDonationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
 
 afterEach(() => setNetworkTransport(null));
 

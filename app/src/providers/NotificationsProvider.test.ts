@@ -3,6 +3,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { fakeUiPort } from '@/testing/fakeUiPort';
+import { settle, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { NotificationsProvider } from './NotificationsProvider';
 
@@ -16,11 +17,6 @@ const list = (...items: ReturnType<typeof note>[]) => ({
 });
 const accepted = { json: { status: 'success', message: 'Marked', message_code: 1502 } };
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: NotificationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
 const fields = (s: Sent) => new Map(formPairs(s.body));
 const reads = (h: NotificationsProvider) => h.items.map((n) => n.read_by_user);
 

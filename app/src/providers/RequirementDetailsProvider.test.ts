@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { pageNumbers, pageReply, settled } from '@/testing/paging';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { RequirementDetailsProvider, type RequirementFilters } from './RequirementDetailsProvider';
 
-const page = (from: number, count: number) => ({
-  json: {
-    status: 'success',
-    message_code: 1200,
-    message: 'ok',
-    requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-  },
-});
+const page = pageReply(1200, 'requirements', requirementJson);
 
 const noFilters: RequirementFilters = {
   categoryIds: [],
@@ -20,16 +14,6 @@ const noFilters: RequirementFilters = {
   blockIds: [],
   awcIds: [],
 };
-
-/** Lets queued promise work (the transport, the preference reads) run to the end. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-async function settled(holder: RequirementDetailsProvider) {
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
 
 afterEach(() => setNetworkTransport(null));
 

@@ -6,6 +6,7 @@ import { donationJson as myDonationJson } from '@quorvi/contracts/my_donations/d
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { setNetworkTransport, type Transport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
+import { pageBody, settle, settled } from '@/testing/paging';
 import { formPairs } from '@/testing/transport';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { endSessionEpoch } from '@/utils/sessionEpoch';
@@ -34,17 +35,7 @@ interface PagedList {
   page(from: number, count: number): unknown;
 }
 
-/** A success answer whose rows (numbered from `from` on) stand under `key`. */
-const pageOf =
-  (messageCode: number, key: string, row: (n: number) => unknown) =>
-  (from: number, count: number) => ({
-    status: 'success',
-    message_code: messageCode,
-    message: 'ok',
-    [key]: Array.from({ length: count }, (_, i) => row(from + i)),
-  });
-
-const requirementsPage = pageOf(1200, 'requirements', requirementJson);
+const requirementsPage = pageBody(1200, 'requirements', requirementJson);
 
 /** One tab of the worker's pledged items ("0" raised, "1" received). */
 function workerItems(name: string, statusFilter: '0' | '1'): PagedList {
@@ -54,7 +45,7 @@ function workerItems(name: string, statusFilter: '0' | '1'): PagedList {
     more: (h) => (h as AwwDonationsProvider).loadMore(),
     rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
     ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
-    page: pageOf(1300, 'data', expectedDonationJson),
+    page: pageBody(1300, 'data', expectedDonationJson),
   };
 }
 
@@ -91,7 +82,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as MyDonationsProvider).refresh(),
     rows: (h) => (h as MyDonationsProvider).items.map((d) => d.item_name),
     ended: (h) => (h as MyDonationsProvider).isLastPage,
-    page: pageOf(1400, 'data', myDonationJson),
+    page: pageBody(1400, 'data', myDonationJson),
   },
   {
     name: 'the notifications',
@@ -100,7 +91,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),
     ended: (h) => (h as NotificationsProvider).isLastPage,
-    page: pageOf(1500, 'notifications', (n) => ({
+    page: pageBody(1500, 'notifications', (n) => ({
       data: { notification: `Note ${n}` },
       notification_id: String(n),
       read_by_user: 'yes',
@@ -135,11 +126,6 @@ function held() {
   return { answer, release };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(h: Holder) {
-  await settle();
-  for (let i = 0; i < 50 && h.isLoading; i++) await settle();
-}
 const ids = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => String(from + i));
 const distinct = (rows: string[]) => new Set(rows).size === rows.length;
