@@ -3,6 +3,7 @@ import { dialogStore } from '@/components/dialogs/dialogStore';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { donationJson as expectedDonationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { donationJson as myDonationJson } from '@quorvi/contracts/my_donations/donationFixtures';
+import { notificationJson } from '@quorvi/contracts/notifications/notificationFixtures';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { setNetworkTransport, type Transport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
@@ -91,11 +92,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),
     ended: (h) => (h as NotificationsProvider).isLastPage,
-    page: pageBody(1500, 'notifications', (n) => ({
-      data: { notification: `Note ${n}` },
-      notification_id: String(n),
-      read_by_user: 'yes',
-    })),
+    page: pageBody(1500, 'notifications', (n) => notificationJson(n, 'yes')),
   },
 ];
 
