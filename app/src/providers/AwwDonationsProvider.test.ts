@@ -4,7 +4,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { fakeUiPort } from '@/testing/fakeUiPort';
-import { pageReply, settled } from '@/testing/paging';
+import { firstPageOf, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
@@ -28,10 +28,10 @@ describe('AwwDonationsProvider list', () => {
   ])('asks for page 1 of its filter %s', async (_name, token, login, sendsToken) => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
-    const { transport, sent } = scriptedTransport([page(1, 2)]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '1', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '1', ui.port),
+      [page(1, 2)],
+    );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
     const expected: [string, string][] = [
       ['user_id', '42'],
@@ -46,12 +46,10 @@ describe('AwwDonationsProvider list', () => {
   });
 
   it('reads a missing list as empty and keeps the message', async () => {
-    const { transport } = scriptedTransport([
-      { json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
+    );
     expect(holder.response?.status).toBe(Status.COMPLETED);
     expect(holder.response?.data?.message).toBe('Nothing raised');
     expect(holder.items).toEqual([]);
@@ -59,10 +57,10 @@ describe('AwwDonationsProvider list', () => {
   });
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
-    const { transport } = scriptedTransport([new Error('offline')]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [new Error('offline')],
+    );
     expect(holder.response?.status).toBe(Status.ERROR);
     expect(holder.response?.message).toBe('Something went wrong...');
     expect(holder.isLoading).toBe(false);
@@ -71,19 +69,19 @@ describe('AwwDonationsProvider list', () => {
 
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
-    const { transport, sent } = scriptedTransport([
-      {
-        json: {
-          status: 'success',
-          message_code: 1,
-          message: 'ok',
-          data: ids.map((id) => donationJson(id)),
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        {
+          json: {
+            status: 'success',
+            message_code: 1,
+            message: 'ok',
+            data: ids.map((id) => donationJson(id)),
+          },
         },
-      },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+      ],
+    );
     return { holder, sent };
   }
 
@@ -133,10 +131,10 @@ describe('AwwDonationsProvider beyond the first page', () => {
   const accepted = { json: { status: 'success', message_code: 1301, message: 'Recorded' } };
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 3)]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [page(1, 10), page(11, 3)],
+    );
     await holder.loadMore();
     await holder.loadMore();
     expect(pageNumbers(sent)).toEqual(['1', '2']);
@@ -144,16 +142,16 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 10),
-      accepted,
-      // the server's list has moved up by one: 2..11 is now its first page
-      page(2, 10),
-      page(12, 2),
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        page(1, 10),
+        accepted,
+        // the server's list has moved up by one: 2..11 is now its first page
+        page(2, 10),
+        page(12, 2),
+      ],
+    );
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '5')).toBe(true);
     await holder.loadMore();
     expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
@@ -163,21 +161,21 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
-    const { transport, sent } = scriptedTransport([
-      {
-        json: {
-          status: 'success',
-          message_code: 1,
-          message: 'ok',
-          data: Array.from({ length: 10 }, (_, i) => donationJson(i + 1)),
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        {
+          json: {
+            status: 'success',
+            message_code: 1,
+            message: 'ok',
+            data: Array.from({ length: 10 }, (_, i) => donationJson(i + 1)),
+          },
         },
-      },
-      ...Array.from({ length: 10 }, () => accepted),
-      page(11, 4),
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+        ...Array.from({ length: 10 }, () => accepted),
+        page(11, 4),
+      ],
+    );
     for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(null, item, '1');
     await settled(holder);
     expect(pageNumbers(sent)).toEqual(['1', '1']);
@@ -185,21 +183,21 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 1, 'success', 'Success'),
-      accepted,
-      {
-        json: {
-          status: 'success',
-          message_code: 1320,
-          message: 'No contributions found.',
-          data: [],
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        page(1, 1, 'success', 'Success'),
+        accepted,
+        {
+          json: {
+            status: 'success',
+            message_code: 1320,
+            message: 'No contributions found.',
+            data: [],
+          },
         },
-      },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+      ],
+    );
     expect(holder.isAllPagesLoaded).toBe(true);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(true);
     await settled(holder);

@@ -4,7 +4,7 @@ import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
-import { pageNumbers, pageReply, settled } from '@/testing/paging';
+import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
 
@@ -60,10 +60,7 @@ describe('AwwRequirementListProvider', () => {
     ['an empty success', page(1, 0, 'success', 'No requirements yet'), true],
     ['a refusal', page(1, 0, 'failure', 'Not allowed'), true],
   ])('keeps %s as a completed answer with its message', async (_name, reply, ends) => {
-    const { transport } = scriptedTransport([reply]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder } = await firstPageOf(() => new AwwRequirementListProvider('5'), [reply]);
     expect(holder.response.status).toBe(Status.COMPLETED);
     expect(holder.response.data?.message).toBe(reply.json.message);
     expect(holder.requirements).toEqual([]);
@@ -71,10 +68,10 @@ describe('AwwRequirementListProvider', () => {
   });
 
   it('keeps what it has after a failed later page and asks for that page again next', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), new Error('offline'), page(11, 2)]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwRequirementListProvider('5'),
+      [page(1, 10), new Error('offline'), page(11, 2)],
+    );
     await holder.callAPIWithPagination('5');
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.response.message).toBe('Something went wrong...');
@@ -86,12 +83,14 @@ describe('AwwRequirementListProvider', () => {
   });
 
   it('treats an unreadable answer as an error', async () => {
-    const { transport } = scriptedTransport([
-      { json: { status: 'success', message_code: 1, message: 'ok', requirements: [{ id: 'x' }] } },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwRequirementListProvider('5'),
+      [
+        {
+          json: { status: 'success', message_code: 1, message: 'ok', requirements: [{ id: 'x' }] },
+        },
+      ],
+    );
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.requirements).toEqual([]);
   });

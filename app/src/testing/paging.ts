@@ -1,4 +1,5 @@
-import { formPairs, type Sent } from './transport';
+import { setNetworkTransport } from '@/services/NetworkHelper';
+import { formPairs, scriptedTransport, type Reply, type Sent } from './transport';
 
 /** One turn of the event loop: lets queued promise work (the transport, the preference reads) run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -29,4 +30,19 @@ export function pageReply(messageCode: number, key: string, row: (n: number) => 
   return (from: number, count: number, status?: string, message?: string) => ({
     json: body(from, count, status, message),
   });
+}
+
+/**
+ * Puts a server answering `replies` in place, creates the holder (which asks for page 1 at once)
+ * and waits for that page. `sent` records the requests.
+ */
+export async function firstPageOf<H extends { isLoading: boolean }>(
+  create: () => H,
+  replies: Reply[],
+): Promise<{ holder: H; sent: Sent[] }> {
+  const { transport, sent } = scriptedTransport(replies);
+  setNetworkTransport(transport);
+  const holder = create();
+  await settled(holder);
+  return { holder, sent };
 }
