@@ -10,6 +10,15 @@ import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 
 const page = pageReply(1300, 'data', donationJson);
+/** The worker's items with these ids. */
+const itemsAnswer = (ids: number[]) => ({
+  json: {
+    status: 'success',
+    message_code: 1,
+    message: 'ok',
+    data: ids.map((id) => donationJson(id)),
+  },
+});
 
 const preference = new LocalSharedPreference();
 let ui = fakeUiPort();
@@ -71,16 +80,7 @@ describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
     const { holder, sent } = await firstPageOf(
       () => new AwwDonationsProvider('3', '0', ui.port),
-      [
-        {
-          json: {
-            status: 'success',
-            message_code: 1,
-            message: 'ok',
-            data: ids.map((id) => donationJson(id)),
-          },
-        },
-      ],
+      [itemsAnswer(ids)],
     );
     return { holder, sent };
   }
@@ -164,14 +164,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
     const { holder, sent } = await firstPageOf(
       () => new AwwDonationsProvider('3', '0', ui.port),
       [
-        {
-          json: {
-            status: 'success',
-            message_code: 1,
-            message: 'ok',
-            data: Array.from({ length: 10 }, (_, i) => donationJson(i + 1)),
-          },
-        },
+        itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
         ...Array.from({ length: 10 }, () => accepted),
         page(11, 4),
       ],
