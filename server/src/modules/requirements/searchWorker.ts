@@ -30,12 +30,14 @@ const open = (url: string): DbHandle =>
   onPostgres
     ? openDatabase(url, {
         poolSize: data.poolSize ?? 2,
+        // Only the search's and the list's statements run here, written for it (see OpenSearch).
+        genericPlans: true,
         ...(data.schema ? { schema: data.schema } : {}),
       })
     : openDatabase(url, { readOnly: true, ...(data.cacheMb ? { cacheMb: data.cacheMb } : {}) });
 const handle = open(data.url);
 const searchHandle = onPostgres && data.searchUrl ? open(data.searchUrl) : handle;
-const search = new OpenSearch();
+const search = new OpenSearch(undefined, onPostgres);
 const list = new WorkerList();
 const port = parentPort!;
 
