@@ -170,3 +170,78 @@ export async function openNeeds(db: Db, ids: readonly number[]): Promise<Map<num
     .execute();
   return new Map(rows.map((r) => [r.id, r.quantity_required - r.quantity_pledged]));
 }
+
+// Pledges on SQLite. One connection writes the file, so pledges run one after another; what a
+// pledge costs there is mostly its commit (every page it changed appended to the write-ahead
+// log, the hot requirements' pages and their indexes again each time, and now and then a
+// checkpoint). Pledges that arrive together therefore share one write transaction: each runs in
+// its own savepoint, so a refused one undoes only itself, and each is answered only once the
+// shared commit has succeeded. If the commit (or undoing a refused pledge) fails, every pledge of
+// the group is answered with that error: none of them was kept.
+interface Waiting<T> {
+  fn: (tx: Db) => Promise<T>;
+  resolve: (value: T) => void;
+  reject: (err: unknown) => void;
+}
+
+const groups = new WeakMap<Db, Waiting<unknown>[]>();
+
+/**
+ * Runs `fn` in a SQLite write transaction shared with the other pledges started in the same turn
+ * of the event loop (see above). Resolves with `fn`'s result after the commit.
+ */
+export function sqlitePledgeTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let group = groups.get(db);
+    if (group === undefined) {
+      group = [];
+      groups.set(db, group);
+      setImmediate(() => {
+        groups.delete(db);
+        void commitGroup(db, group!);
+      });
+    }
+    group.push({ fn, resolve, reject } as Waiting<unknown>);
+  });
+}
+
+async function commitGroup(db: Db, group: readonly Waiting<unknown>[]): Promise<void> {
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; err: unknown })[] = [];
+  try {
+    await db.connection().execute(async (conn) => {
+      await sql`begin immediate`.execute(conn);
+      try {
+        for (const job of group) {
+          await sql`savepoint pledge`.execute(conn);
+          try {
+            const value = await job.fn(conn);
+            await sql`release pledge`.execute(conn);
+            outcomes.push({ ok: true, value });
+          } catch (err) {
+            // Undoes this pledge only; if that fails too the transaction is gone, and the catch
+            // below answers every pledge of the group with the error.
+            await sql`rollback to pledge`.execute(conn);
+            await sql`release pledge`.execute(conn);
+            outcomes.push({ ok: false, err });
+          }
+        }
+        await sql`commit`.execute(conn);
+      } catch (err) {
+        try {
+          await sql`rollback`.execute(conn);
+        } catch {
+          // The transaction may already have ended (SQLite rolls some failures back itself).
+        }
+        throw err;
+      }
+    });
+  } catch (err) {
+    for (const job of group) job.reject(err);
+    return;
+  }
+  group.forEach((job, i) => {
+    const outcome = outcomes[i]!;
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.err);
+  });
+}
