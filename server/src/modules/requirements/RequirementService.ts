@@ -438,11 +438,6 @@ export class RequirementService {
   }
 
   /**
-   * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
-   * own centre's list (the places the form names must be the worker's own); anyone else, guests
-   * included, gets the donor's search of open needs with the form's places as filters.
-   */
-  /**
    * A worker's list already read with the session (`SearchPool.signedInList`): sent when the
    * form names only the worker's own places, as `requirementDetails` would answer.
    */
@@ -451,6 +446,11 @@ export class RequirementService {
     return body;
   }
 
+  /**
+   * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
+   * own centre's list (the places the form names must be the worker's own); anyone else, guests
+   * included, gets the donor's search of open needs with the form's places as filters.
+   */
   async requirementDetails(
     viewer: AuthUser | null,
     query: { categoryIds: readonly number[]; places: PlaceFields; page: number },
