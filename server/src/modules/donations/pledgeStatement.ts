@@ -9,6 +9,7 @@
 // update returned, so no item is ever recorded without its need taken.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
+import { QueryShapes } from '../../db/queryShapes.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 
 export interface PledgeRow {
@@ -38,34 +39,39 @@ export interface PledgeWrite {
 export type PledgeOutcome =
   { donationId: number } | { donationId: null; open: Map<number, number> };
 
+const targetShapes = new QueryShapes();
+
 /**
  * What a pledge names, in one read before any lock: each requirement's centre and item, the
  * centre's workers (to notify) and the first collection centre of its block.
  */
 export async function pledgeTargets(db: Db, ids: readonly number[]) {
-  const rows = await db
-    .selectFrom('requirements as r')
-    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
-    .select((eb) => [
-      'r.id',
-      'r.awc_id',
-      'r.block_id',
-      'a.name as awc_name',
-      'sc.name as item',
-      'sc.name_hi as item_hi',
-      sql<(number | string)[] | null>`(select array_agg(u.id) from users u
+  // Built once per number of lines and run as a prepared statement: every pledge reads this.
+  const rows = await targetShapes.run(db, `targets:${ids.length}`, ids, (v) =>
+    db
+      .selectFrom('requirements as r')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select((eb) => [
+        'r.id',
+        'r.awc_id',
+        'r.block_id',
+        'a.name as awc_name',
+        'sc.name as item',
+        'sc.name_hi as item_hi',
+        sql<(number | string)[] | null>`(select array_agg(u.id) from users u
         where u.user_type = 4 and u.disabled = 0 and u.awc_id = r.awc_id)`.as('workers'),
-      eb
-        .selectFrom('collection_centres as cc')
-        .select('cc.id')
-        .whereRef('cc.block_id', '=', 'r.block_id')
-        .orderBy('cc.id')
-        .limit(1)
-        .as('collection_centre_id'),
-    ])
-    .where('r.id', 'in', [...ids])
-    .execute();
+        eb
+          .selectFrom('collection_centres as cc')
+          .select('cc.id')
+          .whereRef('cc.block_id', '=', 'r.block_id')
+          .orderBy('cc.id')
+          // Written into the text: a shape's only parameters are the ids.
+          .limit(sql.lit(1))
+          .as('collection_centre_id'),
+      ])
+      .where('r.id', 'in', v),
+  );
   return rows.map((r) => ({
     ...r,
     workers: (r.workers ?? []).map(Number),
