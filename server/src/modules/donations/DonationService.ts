@@ -19,7 +19,12 @@ import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl, ownCentre } from '../requirements/index.js';
 import { onePage } from '../../http/lists.js';
-import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
+import {
+  openNeeds,
+  pledgeTargets,
+  sqlitePledgeTransaction,
+  takeAndRecord,
+} from './pledgeStatement.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
@@ -238,7 +243,7 @@ export class DonationService {
     // Rows are locked in id order, so two pledges over the same requirements cannot deadlock.
     const ordered = [...input.lines].sort((a, b) => a.requirementId - b.requirementId);
     if (dialect === 'postgres') return this.pledgeOnPostgres(donor, input, ordered, now, language);
-    return writeTransaction(db, dialect, async (tx) => {
+    return sqlitePledgeTransaction(db, async (tx) => {
       for (const line of ordered) {
         const result = await tx
           .updateTable('requirements')
