@@ -51,7 +51,7 @@ const workerCount = Number(process.env.BENCH_WORKERS ?? 200);
 // keeps a small open need, topped up again every BENCH_PLEDGE_REFILL_MS (as workers raise what
 // they ask for), so pledges keep racing for the last units all through the run and a pledge past
 // the need would show; the pledges the need could not take are refused and counted apart.
-const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 25);
+const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 50);
 const refillMs = Number(process.env.BENCH_PLEDGE_REFILL_MS ?? 50);
 const contendedCount = 5;
 const secretsFile = join(benchDir, 'secrets.json');

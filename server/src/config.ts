@@ -66,13 +66,16 @@ const bool = z
 
 /**
  * One core stays the server's own; more than four threads gains nothing over its thread. On
- * PostgreSQL in a process of Node's cluster, none: the cluster's processes already spread over
- * the cores, and threads in each only competed with them for the cores (measured in the bench:
- * at four processes the searches and the worker's list came out lower with threads than without).
+ * PostgreSQL in a process of Node's cluster, one: the cluster's processes already spread over
+ * the cores, and four threads in each only competed with them for the cores, but one thread
+ * takes the reads off the process's own thread and reads on connections that plan the search's
+ * statements once (measured in the bench at four processes: one thread each ahead of none and of
+ * four).
  */
 export function defaultSearchThreads(databaseUrl = '', inCluster = cluster.isWorker): number {
-  if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return 0;
-  return Math.max(0, Math.min(4, availableParallelism() - 1));
+  const most = Math.max(0, Math.min(4, availableParallelism() - 1));
+  if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return Math.min(1, most);
+  return most;
 }
 
 const positiveInt = z.coerce

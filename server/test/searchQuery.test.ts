@@ -3,7 +3,7 @@
 // and a renamed place or category must show as soon as the mark moves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { DbHandle } from '../src/db/connection.js';
+import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { QueryShapes } from '../src/db/queryShapes.js';
 import { ReferenceRows } from '../src/modules/requirements/referenceRows.js';
@@ -225,101 +225,138 @@ describe('search pages on every filter shape', () => {
       },
     );
 
+  // PostgreSQL: also a pool as the search threads open it (each statement planned once without
+  // its values), with the page texts written for that.
+  const genericPool = () =>
+    handle.postgres
+      ? openDatabase(handle.postgres.url, {
+          ...(handle.postgres.schema ? { schema: handle.postgres.schema } : {}),
+          poolSize: 2,
+          genericPlans: true,
+        })
+      : undefined;
+
   it('answers the same text as the plain query, whichever filters and page are asked', async () => {
     const search = new OpenSearch();
     const withMark = new OpenSearch();
+    const generic = genericPool();
+    const onGeneric = new OpenSearch(undefined, true);
     let nonEmpty = 0;
-    await fc.assert(
-      fc.asyncProperty(
-        list(() => ids.categories),
-        list(() => ids.districts),
-        list(() => ids.blocks),
-        list(() => ids.awcs),
-        fc.integer({ min: 1, max: 4 }),
-        fc.constantFrom('en', 'hi'),
-        async (categoryIds, districtIds, blockIds, awcIds, page, language) => {
-          const filters: SearchFilters = { categoryIds, districtIds, blockIds, awcIds, page };
-          const ctx: RecordContext = {
-            language,
-            baseUrl: 'http://a.example',
-            timeZone: 'Asia/Kolkata',
-          };
-          const expected = await expectedPage(filters, ctx);
-          if (expected.includes('"requirements":[{')) nonEmpty++;
-          const got = searchAnswerText(await search.read(handle.db, filters, ctx), language);
-          expect(got).toBe(expected);
-          if (handle.changeMark) {
-            const mark = handle.changeMark();
-            const kept = searchAnswerText(
-              await withMark.read(handle.db, filters, ctx, mark),
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          list(() => ids.categories),
+          list(() => ids.districts),
+          list(() => ids.blocks),
+          list(() => ids.awcs),
+          fc.integer({ min: 1, max: 4 }),
+          fc.constantFrom('en', 'hi'),
+          async (categoryIds, districtIds, blockIds, awcIds, page, language) => {
+            const filters: SearchFilters = { categoryIds, districtIds, blockIds, awcIds, page };
+            const ctx: RecordContext = {
               language,
-            );
-            expect(kept).toBe(expected);
-          }
-        },
-      ),
-      { numRuns: 250 },
-    );
+              baseUrl: 'http://a.example',
+              timeZone: 'Asia/Kolkata',
+            };
+            const expected = await expectedPage(filters, ctx);
+            if (expected.includes('"requirements":[{')) nonEmpty++;
+            const got = searchAnswerText(await search.read(handle.db, filters, ctx), language);
+            expect(got).toBe(expected);
+            if (handle.changeMark) {
+              const mark = handle.changeMark();
+              const kept = searchAnswerText(
+                await withMark.read(handle.db, filters, ctx, mark),
+                language,
+              );
+              expect(kept).toBe(expected);
+            }
+            if (generic) {
+              const planned = searchAnswerText(
+                await onGeneric.read(generic.db, filters, ctx),
+                language,
+              );
+              expect(planned).toBe(expected);
+            }
+          },
+        ),
+        { numRuns: 250 },
+      );
+    } finally {
+      await generic?.close();
+    }
     // The cases must reach pages with rows, not only empty answers.
     expect(nonEmpty).toBeGreaterThan(50);
   });
 
   it("answers the worker's list with the same text as the plain query, per centre and page", async () => {
     const workers = new WorkerList();
+    const generic = genericPool();
+    const onGeneric = new WorkerList();
     const centre = fc.nat({ max: 10_000 }).map((i) => ids.awcs[i % ids.awcs.length]!);
     let nonEmpty = 0;
-    await fc.assert(
-      fc.asyncProperty(
-        centre,
-        list(() => ids.categories),
-        fc.integer({ min: 1, max: 3 }),
-        fc.constantFrom('en', 'hi'),
-        async (awcId, categoryIds, page, language) => {
-          const ctx: RecordContext = {
-            language,
-            baseUrl: 'http://a.example',
-            timeZone: 'Asia/Kolkata',
-          };
-          const db = handle.db;
-          let q = db
-            .selectFrom('requirements as r')
-            .select('r.id')
-            .where('r.awc_id', '=', awcId)
-            .whereRef('r.quantity_received', '<', 'r.quantity_required');
-          if (categoryIds.length) q = q.where('r.category_id', 'in', [...categoryIds]);
-          const ids = await q
-            .orderBy('r.created_at', 'desc')
-            .orderBy('r.id', 'desc')
-            .limit(PAGE_SIZE)
-            .offset((page - 1) * PAGE_SIZE)
-            .execute();
-          const rows = ids.length
-            ? await requirementRowQuery(db)
-                .where(
-                  'r.id',
-                  'in',
-                  ids.map((p) => p.id),
-                )
-                .orderBy('r.created_at', 'desc')
-                .orderBy('r.id', 'desc')
-                .execute()
-            : [];
-          const expected = searchAnswerText(
-            rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx)),
-            language,
-          );
-          if (rows.length) nonEmpty++;
-          const got = await workers.read(
-            db,
-            { awcId, categoryIds, page },
-            ctx,
-            handle.changeMark?.(),
-          );
-          expect(searchAnswerText(got, language)).toBe(expected);
-        },
-      ),
-      { numRuns: 150 },
-    );
+    await fc
+      .assert(
+        fc.asyncProperty(
+          centre,
+          list(() => ids.categories),
+          fc.integer({ min: 1, max: 3 }),
+          fc.constantFrom('en', 'hi'),
+          async (awcId, categoryIds, page, language) => {
+            const ctx: RecordContext = {
+              language,
+              baseUrl: 'http://a.example',
+              timeZone: 'Asia/Kolkata',
+            };
+            const db = handle.db;
+            let q = db
+              .selectFrom('requirements as r')
+              .select('r.id')
+              .where('r.awc_id', '=', awcId)
+              .whereRef('r.quantity_received', '<', 'r.quantity_required');
+            if (categoryIds.length) q = q.where('r.category_id', 'in', [...categoryIds]);
+            const ids = await q
+              .orderBy('r.created_at', 'desc')
+              .orderBy('r.id', 'desc')
+              .limit(PAGE_SIZE)
+              .offset((page - 1) * PAGE_SIZE)
+              .execute();
+            const rows = ids.length
+              ? await requirementRowQuery(db)
+                  .where(
+                    'r.id',
+                    'in',
+                    ids.map((p) => p.id),
+                  )
+                  .orderBy('r.created_at', 'desc')
+                  .orderBy('r.id', 'desc')
+                  .execute()
+              : [];
+            const expected = searchAnswerText(
+              rows.map((row) => toRequirementRecord(row, Number(row.quantity_required), ctx)),
+              language,
+            );
+            if (rows.length) nonEmpty++;
+            const got = await workers.read(
+              db,
+              { awcId, categoryIds, page },
+              ctx,
+              handle.changeMark?.(),
+            );
+            expect(searchAnswerText(got, language)).toBe(expected);
+            if (generic) {
+              const planned = await onGeneric.read(
+                generic.db,
+                { awcId, categoryIds, page },
+                ctx,
+                undefined,
+              );
+              expect(searchAnswerText(planned, language)).toBe(expected);
+            }
+          },
+        ),
+        { numRuns: 150 },
+      )
+      .finally(() => generic?.close());
     expect(nonEmpty).toBeGreaterThan(30);
   });
 

@@ -45,6 +45,13 @@ export interface OpenOptions {
   readOnly?: boolean;
   /** SQLite only: page cache in megabytes (default 64). */
   cacheMb?: number;
+  /**
+   * PostgreSQL only: plan every named statement once per connection (`plan_cache_mode =
+   * force_generic_plan`) instead of again for each run's values. Only for pools whose
+   * statements were written for it (the search threads'): an unnamed statement with parameters
+   * is then planned without its values too.
+   */
+  genericPlans?: boolean;
 }
 
 // SQL texts PostgreSQL keeps prepared on each connection, by statement name. A statement sent
@@ -87,10 +94,14 @@ function preparingPool(pool: pg.Pool): PostgresPool {
 
 export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
   if (/^postgres(ql)?:\/\//.test(url)) {
+    const settings = [
+      ...(options.schema ? [`-c search_path=${quoteIdent(options.schema)}`] : []),
+      ...(options.genericPlans ? ['-c plan_cache_mode=force_generic_plan'] : []),
+    ];
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
-      ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
+      ...(settings.length ? { options: settings.join(' ') } : {}),
     });
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: preparingPool(pool) }),

@@ -1,5 +1,6 @@
 // The signed-in user of a request, from the `token` header only; never from the form.
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
 import { isPostgres } from '../db/dialect.js';
 import { QueryShapes } from '../db/queryShapes.js';
 import { MessageCode } from '../messageCodes.js';
@@ -44,27 +45,35 @@ export function tokenOf(request: FastifyRequest): string {
 
 const sessionLookup = new QueryShapes();
 
-export interface RequireUserOptions {
-  /** The user types allowed; any type when absent. */
-  types?: readonly number[];
+/** The session and its user, as the sign-in check reads them. */
+export interface SessionRow {
+  revoked_at: number | null;
+  expires_at: number;
+  id: number;
+  user_type: number;
+  name: string;
+  email: string;
+  mobile: string;
+  awc_id: number | null;
+  block_id: number | null;
+  district_id: number | null;
+  disabled: number;
+  verified: number;
 }
 
+/** Reads a session and its user by the session's id (undefined when there is none). */
+export type SessionReader = (sessionId: number) => Promise<SessionRow | undefined>;
+
 /**
- * Checks the access token and the session behind it. Refusals carry the codes the app acts on:
- * 1107 expired (renew), 1000 bad token, 1002 session ended, 1003 account disabled.
+ * The session lookup every signed-in request makes, on `db` (the server's own connection, or a
+ * read thread's). Built once and then run with the new id (prepared on PostgreSQL): building
+ * the query cost more than running it.
  */
-export async function requireUser(
-  request: FastifyRequest,
-  options: RequireUserOptions = {},
-): Promise<AuthUser> {
-  const { tokens, db, clock } = request.server.deps;
-  const claims = await tokens.verifyAccessToken(tokenOf(request));
-  // Built once and then run with the new id (prepared on PostgreSQL): every signed-in request
-  // makes this lookup, and building the query cost more than running it.
+export async function readSession(db: Db, sessionId: number): Promise<SessionRow | undefined> {
   const [row] = await sessionLookup.run(
     db,
     isPostgres(db) ? 'session:postgres' : 'session:sqlite',
-    [claims.sessionId],
+    [sessionId],
     (v) =>
       db
         .selectFrom('sessions')
@@ -85,6 +94,27 @@ export async function requireUser(
         ])
         .where('sessions.id', '=', v[0]),
   );
+  return row as SessionRow | undefined;
+}
+
+export interface RequireUserOptions {
+  /** The user types allowed; any type when absent. */
+  types?: readonly number[];
+  /** Where the session is read (by default on the server's own connection). */
+  readSession?: SessionReader;
+}
+
+/**
+ * Checks the access token and the session behind it. Refusals carry the codes the app acts on:
+ * 1107 expired (renew), 1000 bad token, 1002 session ended, 1003 account disabled.
+ */
+export async function requireUser(
+  request: FastifyRequest,
+  options: RequireUserOptions = {},
+): Promise<AuthUser> {
+  const { tokens, db, clock } = request.server.deps;
+  const claims = await tokens.verifyAccessToken(tokenOf(request));
+  const row = await (options.readSession ?? ((id) => readSession(db, id)))(claims.sessionId);
   if (!row || row.id !== claims.userId) throw new ApiError(MessageCode.INVALID_TOKEN);
   if (row.revoked_at !== null || row.expires_at <= clock.now()) {
     throw new ApiError(MessageCode.SESSION_REVOKED);

@@ -9,6 +9,7 @@
 // update returned, so no item is ever recorded without its need taken.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
+import { QueryShapes } from '../../db/queryShapes.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 
 export interface PledgeRow {
@@ -38,34 +39,39 @@ export interface PledgeWrite {
 export type PledgeOutcome =
   { donationId: number } | { donationId: null; open: Map<number, number> };
 
+const targetShapes = new QueryShapes();
+
 /**
  * What a pledge names, in one read before any lock: each requirement's centre and item, the
  * centre's workers (to notify) and the first collection centre of its block.
  */
 export async function pledgeTargets(db: Db, ids: readonly number[]) {
-  const rows = await db
-    .selectFrom('requirements as r')
-    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
-    .select((eb) => [
-      'r.id',
-      'r.awc_id',
-      'r.block_id',
-      'a.name as awc_name',
-      'sc.name as item',
-      'sc.name_hi as item_hi',
-      sql<(number | string)[] | null>`(select array_agg(u.id) from users u
+  // Built once per number of lines and run as a prepared statement: every pledge reads this.
+  const rows = await targetShapes.run(db, `targets:${ids.length}`, ids, (v) =>
+    db
+      .selectFrom('requirements as r')
+      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .select((eb) => [
+        'r.id',
+        'r.awc_id',
+        'r.block_id',
+        'a.name as awc_name',
+        'sc.name as item',
+        'sc.name_hi as item_hi',
+        sql<(number | string)[] | null>`(select array_agg(u.id) from users u
         where u.user_type = 4 and u.disabled = 0 and u.awc_id = r.awc_id)`.as('workers'),
-      eb
-        .selectFrom('collection_centres as cc')
-        .select('cc.id')
-        .whereRef('cc.block_id', '=', 'r.block_id')
-        .orderBy('cc.id')
-        .limit(1)
-        .as('collection_centre_id'),
-    ])
-    .where('r.id', 'in', [...ids])
-    .execute();
+        eb
+          .selectFrom('collection_centres as cc')
+          .select('cc.id')
+          .whereRef('cc.block_id', '=', 'r.block_id')
+          .orderBy('cc.id')
+          // Written into the text: a shape's only parameters are the ids.
+          .limit(sql.lit(1))
+          .as('collection_centre_id'),
+      ])
+      .where('r.id', 'in', v),
+  );
   return rows.map((r) => ({
     ...r,
     workers: (r.workers ?? []).map(Number),
@@ -169,4 +175,79 @@ export async function openNeeds(db: Db, ids: readonly number[]): Promise<Map<num
     .where('id', 'in', [...ids])
     .execute();
   return new Map(rows.map((r) => [r.id, r.quantity_required - r.quantity_pledged]));
+}
+
+// Pledges on SQLite. One connection writes the file, so pledges run one after another; what a
+// pledge costs there is mostly its commit (every page it changed appended to the write-ahead
+// log, the hot requirements' pages and their indexes again each time, and now and then a
+// checkpoint). Pledges that arrive together therefore share one write transaction: each runs in
+// its own savepoint, so a refused one undoes only itself, and each is answered only once the
+// shared commit has succeeded. If the commit (or undoing a refused pledge) fails, every pledge of
+// the group is answered with that error: none of them was kept.
+interface Waiting<T> {
+  fn: (tx: Db) => Promise<T>;
+  resolve: (value: T) => void;
+  reject: (err: unknown) => void;
+}
+
+const groups = new WeakMap<Db, Waiting<unknown>[]>();
+
+/**
+ * Runs `fn` in a SQLite write transaction shared with the other pledges started in the same turn
+ * of the event loop (see above). Resolves with `fn`'s result after the commit.
+ */
+export function sqlitePledgeTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let group = groups.get(db);
+    if (group === undefined) {
+      group = [];
+      groups.set(db, group);
+      setImmediate(() => {
+        groups.delete(db);
+        void commitGroup(db, group!);
+      });
+    }
+    group.push({ fn, resolve, reject } as Waiting<unknown>);
+  });
+}
+
+async function commitGroup(db: Db, group: readonly Waiting<unknown>[]): Promise<void> {
+  const outcomes: ({ ok: true; value: unknown } | { ok: false; err: unknown })[] = [];
+  try {
+    await db.connection().execute(async (conn) => {
+      await sql`begin immediate`.execute(conn);
+      try {
+        for (const job of group) {
+          await sql`savepoint pledge`.execute(conn);
+          try {
+            const value = await job.fn(conn);
+            await sql`release pledge`.execute(conn);
+            outcomes.push({ ok: true, value });
+          } catch (err) {
+            // Undoes this pledge only; if that fails too the transaction is gone, and the catch
+            // below answers every pledge of the group with the error.
+            await sql`rollback to pledge`.execute(conn);
+            await sql`release pledge`.execute(conn);
+            outcomes.push({ ok: false, err });
+          }
+        }
+        await sql`commit`.execute(conn);
+      } catch (err) {
+        try {
+          await sql`rollback`.execute(conn);
+        } catch {
+          // The transaction may already have ended (SQLite rolls some failures back itself).
+        }
+        throw err;
+      }
+    });
+  } catch (err) {
+    for (const job of group) job.reject(err);
+    return;
+  }
+  group.forEach((job, i) => {
+    const outcome = outcomes[i]!;
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.err);
+  });
 }

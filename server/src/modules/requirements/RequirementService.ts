@@ -438,6 +438,15 @@ export class RequirementService {
   }
 
   /**
+   * A worker's list already read with the session (`SearchPool.signedInList`): sent when the
+   * form names only the worker's own places, as `requirementDetails` would answer.
+   */
+  workerListed(viewer: AuthUser, places: PlaceFields, body: string): string {
+    requireOwnPlaces(viewer, places);
+    return body;
+  }
+
+  /**
    * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
    * own centre's list (the places the form names must be the worker's own); anyone else, guests
    * included, gets the donor's search of open needs with the form's places as filters.

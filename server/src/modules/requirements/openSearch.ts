@@ -58,12 +58,22 @@ const FILTER_COLUMNS = ['category_id', 'district_id', 'block_id', 'awc_id'] as c
  * newest open requirements there from the matching partial index (at most offset + limit of
  * them), merged newest first. The other lists filter inside each seek. Scanning the newest-first
  * index and filtering row by row instead costs more the rarer the filter's rows are.
+ *
+ * With `page` the limit and the offset are written into the text instead of being the last two
+ * parameters (see `OpenSearch`'s `genericPlans`).
  */
-export function postgresPageSql(given: readonly boolean[]): string {
+export function postgresPageSql(
+  given: readonly boolean[],
+  page?: { limit: number; offset: number },
+): string {
   const params = given.map((g, i) => (g ? i : -1)).filter((i) => i >= 0);
   const param = (list: number) => `$${params.indexOf(list) + 1}::int[]`;
-  const limit = `$${params.length + 1}::bigint`;
-  const offset = `$${params.length + 2}::bigint`;
+  const literal = (n: number) => {
+    if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a page bound: ${n}`);
+    return `${n}::bigint`;
+  };
+  const limit = page ? literal(page.limit) : `$${params.length + 1}::bigint`;
+  const offset = page ? literal(page.offset) : `$${params.length + 2}::bigint`;
   const open = 'r.quantity_required > r.quantity_pledged';
   if (params.length === 0) {
     return `select r.id from requirements r where ${open} order by r.created_at desc, r.id desc limit ${limit} offset ${offset}`;
@@ -91,7 +101,17 @@ export class OpenSearch {
   private readonly references: ReferenceRows;
   private readonly postgresPages = new Map<string, string>();
 
-  constructor(private readonly shapes: QueryShapes = new QueryShapes()) {
+  constructor(
+    private readonly shapes: QueryShapes = new QueryShapes(),
+    /**
+     * PostgreSQL: the connections plan each named statement once (`genericPlans` of
+     * `openDatabase`). A page that seeks per place is planned well without its values: planning
+     * it afresh cost about twice its run. One that seeks no place (no filter, or categories
+     * only) reads the newest-first index only while the planner knows how few rows it wants,
+     * so its limit and offset go into the text and it is planned at each run, as before.
+     */
+    private readonly genericPlans = false,
+  ) {
     this.references = new ReferenceRows(shapes);
   }
 
@@ -156,6 +176,12 @@ export class OpenSearch {
       (l) => [...new Set(l)],
     );
     const given = lists.map((l) => l.length > 0);
+    const offset = (filters.page - 1) * PAGE_SIZE;
+    const givenLists = lists.filter((l) => l.length > 0);
+    if (this.genericPlans && !given[1] && !given[2] && !given[3]) {
+      const text = postgresPageSql(given, { limit: PAGE_SIZE, offset });
+      return this.references.pageRecords(conn, text, givenLists, ctx, false);
+    }
     const key = given.map((g) => (g ? '1' : '0')).join('');
     let text = this.postgresPages.get(key);
     if (text === undefined) {
@@ -163,11 +189,6 @@ export class OpenSearch {
       this.postgresPages.set(key, text);
     }
     // The page and its rows in one statement (see `ReferenceRows.pageRecords`).
-    return this.references.pageRecords(
-      conn,
-      text,
-      [...lists.filter((l) => l.length > 0), PAGE_SIZE, (filters.page - 1) * PAGE_SIZE],
-      ctx,
-    );
+    return this.references.pageRecords(conn, text, [...givenLists, PAGE_SIZE, offset], ctx);
   }
 }

@@ -215,14 +215,18 @@ export class ReferenceRows {
     return rowsOf(await this.resolvePage(conn, pageSql, params));
   }
 
-  /** As `pageRows`, built as records (see `records`). */
+  /**
+   * As `pageRows`, built as records (see `records`). `prepared` false sends the statement
+   * unnamed, for page texts that carry their own values (one text per page).
+   */
   async pageRecords(
     conn: Db,
     pageSql: string,
     params: readonly unknown[],
     ctx: RecordContext,
+    prepared = true,
   ): Promise<RequirementRecord[]> {
-    return this.recordsOf(await this.resolvePage(conn, pageSql, params), ctx);
+    return this.recordsOf(await this.resolvePage(conn, pageSql, params, prepared), ctx);
   }
 
   private recordsOf(found: readonly Resolved[], ctx: RecordContext): RequirementRecord[] {
@@ -266,16 +270,19 @@ export class ReferenceRows {
     conn: Db,
     pageSql: string,
     params: readonly unknown[],
+    prepared = true,
   ): Promise<Resolved[]> {
-    let text = this.pageTexts.get(pageSql);
+    let text = prepared ? this.pageTexts.get(pageSql) : undefined;
     if (text === undefined) {
       text =
         `select ${BASE_COLUMNS}, (select version from reference_versions where id = 1) as reference_mark ` +
         `from (${pageSql}) p join requirements r on r.id = p.id join awcs a on a.id = r.awc_id ` +
         `order by r.created_at desc, r.id desc`;
-      runPrepared(text);
-      if (this.pageTexts.size >= 100) this.pageTexts.clear();
-      this.pageTexts.set(pageSql, text);
+      if (prepared) {
+        runPrepared(text);
+        if (this.pageTexts.size >= 100) this.pageTexts.clear();
+        this.pageTexts.set(pageSql, text);
+      }
     }
     const result = await conn.executeQuery<BaseRow & { reference_mark: unknown }>(
       CompiledQuery.raw(text, [...params]),

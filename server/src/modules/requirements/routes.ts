@@ -2,8 +2,8 @@
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
 import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
-import { requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
-import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { readSession, requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
+import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { fields, formFields, parseForm } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
@@ -12,6 +12,7 @@ import { recordContext, requireSameUser, singleId } from '../../http/request.js'
 import { userOf } from '../../http/userTypes.js';
 import { parseQuantityList } from './quantities.js';
 import { requireOwnPlaces, RequirementService } from './RequirementService.js';
+import { SearchThreadsUnavailable } from './searchPool.js';
 
 const listText = z.string().max(20_000).optional();
 
@@ -53,15 +54,36 @@ export const requirementsModule: ApiModule = {
       // The worker's list names the worker; the donor's search is open to guests and ignores
       // any token, so a stale token left after a logout never gets in the way of browsing.
       let viewer: AuthUser | null = null;
+      const page = form.page_number ?? 1;
+      const ctx = recordContext(request, deps);
+      let listed: string | undefined;
       if (form.user_id !== undefined && form.user_id.trim() !== '') {
-        viewer = await requireUser(request);
+        // With read threads, one of them reads the session and (a worker's) list together; the
+        // session is checked here as always, and the list is sent only if every check passes.
+        const pool = deps.searchPool;
+        viewer = await requireUser(
+          request,
+          pool
+            ? {
+                readSession: async (sessionId) => {
+                  try {
+                    const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
+                    listed = read.body;
+                    return read.session;
+                  } catch (err) {
+                    if (!(err instanceof SearchThreadsUnavailable)) throw err;
+                    return readSession(deps.db, sessionId);
+                  }
+                },
+              }
+            : {},
+        );
         requireSameUser(form.user_id, viewer);
       }
-      const body = await service.requirementDetails(
-        viewer,
-        { categoryIds, places: form, page: form.page_number ?? 1 },
-        recordContext(request, deps),
-      );
+      const body =
+        viewer && listed !== undefined
+          ? service.workerListed(viewer, form, listed)
+          : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
       return reply.type('application/json; charset=utf-8').send(body);
     });
 
@@ -76,9 +98,7 @@ export const requirementsModule: ApiModule = {
         },
         recordContext(request, deps),
       );
-      return requirements.length
-        ? success(request, { requirements })
-        : success(request, { requirements }, MessageCode.NO_SUGGESTIONS);
+      return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
     });
 
     app.post(

@@ -6,7 +6,13 @@
 import { Worker } from 'node:worker_threads';
 import type { SearchFilters } from './openSearch.js';
 import type { RecordContext } from './records.js';
-import type { SearchJob, SearchReply, SearchThreadData } from './searchWorker.js';
+import type {
+  SearchJob,
+  SearchReply,
+  SearchThreadData,
+  SignedInList,
+  SignedInListQuery,
+} from './searchWorker.js';
 import type { WorkerListQuery } from './workerList.js';
 
 /** No thread could take the job (none running, or the thread stopped with it). */
@@ -15,7 +21,7 @@ export class SearchThreadsUnavailable extends Error {
 }
 
 interface Waiting {
-  resolve(body: string): void;
+  resolve(answer: string | SignedInList): void;
   reject(err: Error): void;
 }
 
@@ -28,6 +34,8 @@ interface Thread {
 export interface PoolLog {
   warn(obj: object, msg: string): void;
 }
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** A thread that stops this soon after starting counts as failing to start. */
 const EARLY_EXIT_MS = 5000;
@@ -58,19 +66,24 @@ export class SearchPool {
 
   /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
   search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
-    return this.send({ kind: 'search', filters, ctx });
+    return this.send({ kind: 'search', filters, ctx }) as Promise<string>;
   }
 
   /** The worker's own list as the answer's JSON text, as `search`. */
   workerList(query: WorkerListQuery, ctx: RecordContext): Promise<string> {
-    return this.send({ kind: 'worker', query, ctx });
+    return this.send({ kind: 'worker', query, ctx }) as Promise<string>;
   }
 
-  private send(
-    job:
-      | { kind: 'search'; filters: SearchFilters; ctx: RecordContext }
-      | { kind: 'worker'; query: WorkerListQuery; ctx: RecordContext },
-  ): Promise<string> {
+  /**
+   * A signed-in request's session and, if it is a worker's with a centre, that centre's list,
+   * both read by a thread: the server's thread then checks the session as for any signed-in
+   * request, without a round trip of its own to the database.
+   */
+  signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList> {
+    return this.send({ kind: 'signedIn', query, ctx }) as Promise<SignedInList>;
+  }
+
+  private send(job: DistributiveOmit<SearchJob, 'id'>): Promise<string | SignedInList> {
     let best: Thread | undefined;
     for (const t of this.threads) {
       if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) best = t;
@@ -80,9 +93,9 @@ export class SearchPool {
     }
     const thread = best;
     const id = this.nextId++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<string | SignedInList>((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
-      const message: SearchJob = { id, ...job };
+      const message = { id, ...job } as SearchJob;
       thread.worker.postMessage(message);
     });
   }
@@ -112,10 +125,10 @@ export class SearchPool {
       const waiting = thread.waiting.get(reply.id);
       if (waiting === undefined) return;
       thread.waiting.delete(reply.id);
-      if ('body' in reply) {
+      if ('body' in reply || 'signedIn' in reply) {
         this.earlyExits[slot] = 0;
         this.counts.answered++;
-        waiting.resolve(reply.body);
+        waiting.resolve('body' in reply ? reply.body : reply.signedIn);
       } else {
         waiting.reject(new Error(reply.error));
       }

@@ -3,6 +3,7 @@
 // is a read-only connection to the same file; on PostgreSQL a small pool of its own. Started by
 // SearchPool.
 import { parentPort, workerData } from 'node:worker_threads';
+import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
 import { openDatabase, type Db, type DbHandle } from '../../db/connection.js';
 import { OpenSearch, searchAnswerText, type SearchFilters } from './openSearch.js';
 import type { RecordContext, RequirementRecord } from './records.js';
@@ -10,9 +11,29 @@ import { WorkerList, type WorkerListQuery } from './workerList.js';
 
 export type SearchJob =
   | { id: number; kind: 'search'; filters: SearchFilters; ctx: RecordContext }
-  | { id: number; kind: 'worker'; query: WorkerListQuery; ctx: RecordContext };
+  | { id: number; kind: 'worker'; query: WorkerListQuery; ctx: RecordContext }
+  | { id: number; kind: 'signedIn'; query: SignedInListQuery; ctx: RecordContext };
 
-export type SearchReply = { id: number; body: string } | { id: number; error: string };
+/**
+ * A signed-in request for the worker's list: the session (read here, checked by the server's
+ * thread) and, when it is a worker's with a centre, that centre's page.
+ */
+export interface SignedInListQuery {
+  sessionId: number;
+  categoryIds: readonly number[];
+  page: number;
+}
+
+export interface SignedInList {
+  session: SessionRow | undefined;
+  /** The list's answer text; absent unless the session is a worker's with a centre. */
+  body?: string;
+}
+
+export type SearchReply =
+  | { id: number; body: string }
+  | { id: number; signedIn: SignedInList }
+  | { id: number; error: string };
 
 export interface SearchThreadData {
   url: string;
@@ -30,12 +51,14 @@ const open = (url: string): DbHandle =>
   onPostgres
     ? openDatabase(url, {
         poolSize: data.poolSize ?? 2,
+        // Only the search's and the list's statements run here, written for it (see OpenSearch).
+        genericPlans: true,
         ...(data.schema ? { schema: data.schema } : {}),
       })
     : openDatabase(url, { readOnly: true, ...(data.cacheMb ? { cacheMb: data.cacheMb } : {}) });
 const handle = open(data.url);
 const searchHandle = onPostgres && data.searchUrl ? open(data.searchUrl) : handle;
-const search = new OpenSearch();
+const search = new OpenSearch(undefined, onPostgres);
 const list = new WorkerList();
 const port = parentPort!;
 
@@ -43,20 +66,33 @@ port.on('message', (job: SearchJob) => {
   void answer(job).then((reply) => port.postMessage(reply));
 });
 
-function read(conn: Db, job: SearchJob, mark: string | undefined): Promise<RequirementRecord[]> {
-  return job.kind === 'search'
-    ? search.read(conn, job.filters, job.ctx, mark)
-    : list.read(conn, job.query, job.ctx, mark);
+/** The page's records, or for a signed-in list the session and (a worker's) records. */
+async function read(
+  conn: Db,
+  job: SearchJob,
+  mark: string | undefined,
+): Promise<
+  RequirementRecord[] | { session: SessionRow | undefined; records?: RequirementRecord[] }
+> {
+  if (job.kind === 'search') return search.read(conn, job.filters, job.ctx, mark);
+  if (job.kind === 'worker') return list.read(conn, job.query, job.ctx, mark);
+  const session = await readSession(conn, job.query.sessionId);
+  if (session?.user_type !== USER_TYPES.WORKER || session.awc_id === null) return { session };
+  const { categoryIds, page } = job.query;
+  return {
+    session,
+    records: await list.read(conn, { awcId: session.awc_id, categoryIds, page }, job.ctx, mark),
+  };
 }
 
 async function answer(job: SearchJob): Promise<SearchReply> {
   try {
-    let records: RequirementRecord[];
+    let found: Awaited<ReturnType<typeof read>>;
     if (onPostgres) {
       // As in the server's own thread: the rows read the reference version in their statement.
-      records = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined);
+      found = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined);
     } else {
-      records = await handle.db.connection().execute(async (conn) => {
+      found = await handle.db.connection().execute(async (conn) => {
         // This connection's own mark: it moves with every commit on the file, the server's
         // included, so the kept places and categories are never older than the page.
         const mark = handle.changeMark!();
@@ -65,7 +101,15 @@ async function answer(job: SearchJob): Promise<SearchReply> {
         return conn.transaction().execute((tx) => read(tx, job, mark));
       });
     }
-    return { id: job.id, body: searchAnswerText(records, job.ctx.language) };
+    const text = (records: RequirementRecord[]) => searchAnswerText(records, job.ctx.language);
+    if (Array.isArray(found)) return { id: job.id, body: text(found) };
+    return {
+      id: job.id,
+      signedIn: {
+        session: found.session,
+        ...(found.records ? { body: text(found.records) } : {}),
+      },
+    };
   } catch (err) {
     return { id: job.id, error: err instanceof Error ? err.message : String(err) };
   }
