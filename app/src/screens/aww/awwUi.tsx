@@ -1,12 +1,6 @@
 import React, { type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { LinearGradientView } from '@/components/LinearGradientView';
 import { HelperText, TextInput } from 'react-native-paper';
 import {
   appFontFamily,
@@ -49,11 +43,11 @@ export function WorkerGradient({
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const gradient =
-    Platform.OS === 'web'
-      ? ({ backgroundImage: gradientCss } as unknown as ViewStyle)
-      : ({ experimental_backgroundImage: gradientCss } as unknown as ViewStyle);
-  return <View style={[styles.gradient, gradient, style]}>{children}</View>;
+  return (
+    <LinearGradientView css={gradientCss} style={[styles.gradient, style]}>
+      {children}
+    </LinearGradientView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { LinearGradientView } from '@/components/LinearGradientView';
 import { Button } from 'react-native-paper';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed } from '@/navigation';
@@ -111,11 +111,11 @@ export function OrangeGradient({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const gradient =
-    Platform.OS === 'web'
-      ? ({ backgroundImage: gradientCss } as unknown as ViewStyle)
-      : ({ experimental_backgroundImage: gradientCss } as unknown as ViewStyle);
-  return <View style={[styles.gradient, gradient, style]}>{children}</View>;
+  return (
+    <LinearGradientView css={gradientCss} style={[styles.gradient, style]}>
+      {children}
+    </LinearGradientView>
+  );
 }
 
 /** A left-pointing chevron drawn from borders, so it needs no icon font. */
