@@ -15,6 +15,17 @@ it.each([
   expect(isOtherSchemaGone(new Error(message), 't_own')).toBe(expected);
 });
 
+it.each([
+  [false, true],
+  [true, false],
+])(
+  'a column gone from a table, a migration of ours started: %s, retried: %s',
+  (migrated, expected) => {
+    const error = new Error('column "user_type" of relation "users" does not exist');
+    expect(isOtherSchemaGone(error, 't_own', migrated)).toBe(expected);
+  },
+);
+
 it('never retries on SQLite (no schema of its own)', () => {
   expect(isOtherSchemaGone(new Error('schema "t_other" does not exist'), undefined)).toBe(false);
 });

@@ -28,7 +28,8 @@ export async function migrate(
   // moment (another test file finishing) fails the read. That is not our schema: read again.
   for (
     let attempt = 0;
-    attempt < 5 && isOtherSchemaGone(result.error, migrationTableSchema);
+    attempt < 5 &&
+    isOtherSchemaGone(result.error, migrationTableSchema, result.results !== undefined);
     attempt++
   ) {
     await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
@@ -42,9 +43,21 @@ export async function migrate(
   return result;
 }
 
-/** The catalogue read met another schema (or one of its tables) while it was being dropped. */
-export function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
+/**
+ * The catalogue read met another schema (or one of its tables or columns) while it was being
+ * dropped or rebuilt. `migrated` says whether any of our own migrations had started.
+ */
+export function isOtherSchemaGone(
+  error: unknown,
+  own: string | undefined,
+  migrated = false,
+): boolean {
   if (!own || !(error instanceof Error)) return false;
+  // A column gone under the catalogue read names no schema; before any migration of ours has run
+  // nothing changes our own tables, so it is another file's table.
+  if (!migrated && /^column "[^"]+" of relation "[^"]+" does not exist$/.test(error.message)) {
+    return true;
+  }
   const m =
     /^schema "([^"]+)" does not exist$/.exec(error.message) ??
     /^relation "([^".]+)\.[^"]+" does not exist$/.exec(error.message);
