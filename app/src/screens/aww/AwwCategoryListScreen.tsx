@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CategoryPicture } from '@/screens/common/CategoryPicture';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CategoryBand, CategoryPicture } from '@/screens/common/CategoryPicture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
@@ -104,11 +104,7 @@ function CategoryCell({ category, size }: { category: Category; size: number }) 
           }
         />
       </View>
-      <View style={styles.band}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {category.name.toUpperCase()}
-        </Text>
-      </View>
+      <CategoryBand name={category.name} bandStyle={styles.band} textStyle={styles.name} />
     </Pressable>
   );
 }

@@ -1,5 +1,13 @@
 import React, { useState, type ReactNode } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 /**
  * A category's picture from the server, drawn to fit; `fallback` stands in when the category has
@@ -26,5 +34,24 @@ export function CategoryPicture({
       onError={() => setBroken(true)}
       {...(decorative ? { accessible: false } : null)}
     />
+  );
+}
+
+/** The band under a category tile's picture: the name in capitals, on two lines at the most. */
+export function CategoryBand({
+  name,
+  bandStyle,
+  textStyle,
+}: {
+  name: string;
+  bandStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={bandStyle}>
+      <Text style={textStyle} numberOfLines={2} ellipsizeMode="tail">
+        {name.toUpperCase()}
+      </Text>
+    </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CategoryPicture } from '@/screens/common/CategoryPicture';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CategoryBand, CategoryPicture } from '@/screens/common/CategoryPicture';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
@@ -75,11 +75,7 @@ function CategoryTile({
           }
         />
       </View>
-      <View style={styles.band}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {category.name.toUpperCase()}
-        </Text>
-      </View>
+      <CategoryBand name={category.name} bandStyle={styles.band} textStyle={styles.name} />
     </Pressable>
   );
 }
