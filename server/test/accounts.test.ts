@@ -54,6 +54,17 @@ function resetPassword(handle: string, otp: string, password: string) {
   });
 }
 
+/** Signs up with `fields`, which must succeed, and reads the account as stored. */
+async function signUpAndRead(fields: Record<string, string> & { email: string }) {
+  const res = await postForm(t.app, 'userRegistration', fields);
+  expect(res.json.status).toBe('success');
+  return t.db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', fields.email)
+    .executeTakeFirstOrThrow();
+}
+
 function registrationFields(overrides: Record<string, string> = {}) {
   const id = nextIdentity();
   return {
@@ -111,14 +122,7 @@ describe('userRegistration', () => {
     ['11', 11],
   ])('creates an adopter of kind %s', async (kind, type) => {
     const fields = registrationFields({ adopted_user_type: kind });
-    const res = await postForm(t.app, 'userRegistration', fields);
-    expect(res.json.status).toBe('success');
-    const user = await t.db
-      .selectFrom('users')
-      .select('user_type')
-      .where('email', '=', fields.email)
-      .executeTakeFirstOrThrow();
-    expect(user.user_type).toBe(type);
+    expect((await signUpAndRead(fields)).user_type).toBe(type);
   });
 
   it('refuses an e-mail already registered, in any letter case, and a taken mobile', async () => {
@@ -239,14 +243,7 @@ describe('userRegistration', () => {
     ['Zoë Ångström'],
   ])('takes the name %j as typed', async (name) => {
     const fields = registrationFields({ name });
-    const res = await postForm(t.app, 'userRegistration', fields);
-    expect(res.json.status).toBe('success');
-    const user = await t.db
-      .selectFrom('users')
-      .select('name')
-      .where('email', '=', fields.email)
-      .executeTakeFirstOrThrow();
-    expect(user.name).toBe(name);
+    expect((await signUpAndRead(fields)).name).toBe(name);
   });
 });
 

@@ -10,13 +10,7 @@ import {
   sweepPledges,
   type LapseSettings,
 } from '../src/modules/donations/pledgeLapse.js';
-import {
-  buildGivingApp,
-  pledgeItem,
-  quantities,
-  storedItem,
-  type Person,
-} from './contract/fixture.js';
+import { buildGivingApp, pledgeItem, quantities, type Person } from './contract/fixture.js';
 import { GetDonationItemResponse } from './contract/read.js';
 import { appForFile } from './helpers.js';
 
@@ -64,7 +58,8 @@ const notes = (itemId: number) =>
     .orderBy('id')
     .execute();
 
-const item = (id: number) => storedItem(g.db, id);
+const item = (id: number) =>
+  g.db.selectFrom('donation_items').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 const confirm = (worker: Person, itemId: number, quantity: string) =>
   g.call(

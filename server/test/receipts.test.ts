@@ -1,13 +1,7 @@
 // The worker's raised and received lists and the confirmation of what arrived.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import {
-  buildGivingApp,
-  pledgeItem,
-  quantities,
-  storedItem,
-  type Person,
-} from './contract/fixture.js';
+import { buildGivingApp, pledgeItem, quantities, type Person } from './contract/fixture.js';
 import { GetDonationItemResponse, PostRequirementResponse } from './contract/read.js';
 import { appForFile } from './helpers.js';
 
@@ -75,7 +69,11 @@ describe('receipts', () => {
       quantity_pledged: before.quantity_pledged - 2,
       quantity_received: 1,
     });
-    const item = await storedItem(g.db, partial);
+    const item = await g.db
+      .selectFrom('donation_items')
+      .selectAll()
+      .where('id', '=', partial)
+      .executeTakeFirstOrThrow();
     expect(item).toMatchObject({
       quantity_received: 1,
       status: 'received',

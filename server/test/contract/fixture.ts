@@ -266,11 +266,6 @@ export async function quantities(db: Db, id: number) {
     .executeTakeFirstOrThrow();
 }
 
-/** A pledged item as stored. */
-export function storedItem(db: Db, id: number) {
-  return db.selectFrom('donation_items').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 /** The "makeDonation" fields the app sends for some lines. */
 export function pledgeFields(
   donor: Person,
