@@ -187,6 +187,61 @@ export const textFieldTextStyle = {
   lineHeight: devanagariLineHeight(fontSizes.bodyLarge),
 } as const;
 
+/**
+ * Text styles that many pages write the same way, named by what they are for. A page spreads one
+ * into its own style when it adds margins or alignment.
+ */
+export const textStyles = {
+  /** Main text of rows, choices and dialogs. */
+  body: { fontSize: fontSizes.bodyLarge, color: colors.text, fontFamily: appFontFamily },
+  /** Values and messages in the secondary text colour. */
+  bodySecondary: {
+    fontSize: fontSizes.bodyLarge,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+  },
+  /** Smaller text of options and notes. */
+  option: { fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
+  /** A prompt before a link, e.g. "New user?". */
+  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
+  /** A text link. */
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+  },
+  /** Section and dialog headings in body size. */
+  strong: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.text,
+  },
+  /** Labels on an orange fill: buttons, bars. */
+  onFill: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.textInverse,
+  },
+  /** Initials in a coloured circle and titles on a fill. */
+  onFillLarge: {
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    fontFamily: appBoldFontFamily,
+    color: colors.textInverse,
+  },
+} as const;
+
+/** The column of a form page (sign-in, sign-up): padded at the sides, centred on wide screens. */
+export const formColumn = {
+  paddingHorizontal: spacing.xxl,
+  maxWidth: 520,
+  width: '100%',
+  alignSelf: 'center',
+} as const;
+
 /** Custom fonts are not made bold by the system, so bold text uses the bold face. */
 export function fontFamilyFor(weight: TextStyle['fontWeight'] | undefined): string {
   const n = weight === 'bold' ? 700 : Number(weight);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import {
   openAsSignedInDonor,
@@ -25,17 +26,32 @@ async function nextRequirement(server: RunningServer): Promise<OpenRequirement> 
   return open[picked++];
 }
 
+/** A new donor who has pledged `n` of the next requirement. */
+async function donorWithPledge(server: RunningServer, label: string, n: number) {
+  const need = await nextRequirement(server);
+  const donor = await createVerifiedDonor(server, label);
+  await pledgeByApi(server, donor.session, need.id, n);
+  return { need, donor };
+}
+
+/** Signs the donor in and opens one of the home page's tabs. */
+async function openDonorTab(
+  page: Page,
+  email: string,
+  tab: 'contributions' | 'notifications' | 'settings',
+) {
+  await openAsSignedInDonor(page, email);
+  await seen(page, `donor-tab-${tab}`).click();
+}
+
 test.describe('donor home', () => {
   test('a pledge shows under Raised in its category with its quantity', async ({
     page,
     server,
   }, testInfo) => {
-    const need = await nextRequirement(server);
-    const donor = await createVerifiedDonor(server, 'raised');
-    await pledgeByApi(server, donor.session, need.id, 2);
+    const { need, donor } = await donorWithPledge(server, 'raised', 2);
 
-    await openAsSignedInDonor(page, donor.email);
-    await seen(page, 'donor-tab-contributions').click();
+    await openDonorTab(page, donor.email, 'contributions');
     await expect(seen(page, 'page-title')).toHaveText(/CATEGORIES/);
     await seen(page, `category-tile-${need.category.id}`).click();
 
@@ -67,8 +83,7 @@ test.describe('donor home', () => {
     const donor = await createVerifiedDonor(server, 'received');
     await pledgeReceivedInFull(server, donor.session, need, 3);
 
-    await openAsSignedInDonor(page, donor.email);
-    await seen(page, 'donor-tab-contributions').click();
+    await openDonorTab(page, donor.email, 'contributions');
     await seen(page, `category-tile-${need.category.id}`).click();
     await expect(seen(page, 'page-title')).toHaveText(/MY CONTRIBUTIONS/);
     // Confirmed items leave Raised.
@@ -116,8 +131,7 @@ test.describe('donor home', () => {
       await pledgeReceivedInFull(server, donor.session, need, 1);
     }
 
-    await openAsSignedInDonor(page, donor.email);
-    await seen(page, 'donor-tab-notifications').click();
+    await openDonorTab(page, donor.email, 'notifications');
     const unread = seen(page, 'notification-card').getByRole('button', { name: 'Mark as read' });
     await expect(seen(page, 'notification-card')).toHaveCount(2);
     await expect(unread).toHaveCount(2);
@@ -136,11 +150,8 @@ test.describe('donor home', () => {
     page,
     server,
   }, testInfo) => {
-    const need = await nextRequirement(server);
-    const donor = await createVerifiedDonor(server, 'offline');
-    await pledgeByApi(server, donor.session, need.id, 1);
-    await openAsSignedInDonor(page, donor.email);
-    await seen(page, 'donor-tab-contributions').click();
+    const { need, donor } = await donorWithPledge(server, 'offline', 1);
+    await openDonorTab(page, donor.email, 'contributions');
     await expect(seen(page, `category-tile-${need.category.id}`)).toBeVisible();
 
     await server.kill();
@@ -182,9 +193,7 @@ test.describe('donor home', () => {
     server,
   }, testInfo) => {
     const donor = await createVerifiedDonor(server, 'hindi');
-    await openAsSignedInDonor(page, donor.email);
-
-    await seen(page, 'donor-tab-settings').click();
+    await openDonorTab(page, donor.email, 'settings');
     const dialog = seen(page, 'settings-dialog');
     await expect(dialog).toBeVisible();
     await expect(seen(page, 'language-option-en')).toHaveAttribute('aria-checked', 'true');

@@ -9,6 +9,7 @@ import {
   stillOpen,
   workerRequirements,
   type Category,
+  type OpenRequirement,
 } from '../support/programme';
 import { runServerCommand, withDatabase, type RunningServer } from '../support/server';
 
@@ -21,6 +22,16 @@ function backdatePledges(server: RunningServer, donorId: string, days: number): 
       .prepare('UPDATE donations SET created_at = created_at - ? WHERE donor_id = ?')
       .run(days * DAY_MS, Number(donorId)),
   );
+}
+
+/** Open requirements away from the centres the posting journey uses (AWC-02...). */
+function awayFromPosting(open: OpenRequirement[]): OpenRequirement[] {
+  return open.filter((r) => !r.awc.code.startsWith('AWC-02'));
+}
+
+/** The requirement the receipt journey takes: the first with at least 5 open. */
+function receiptNeed(open: OpenRequirement[]): OpenRequirement | undefined {
+  return awayFromPosting(open).find((r) => r.quantity >= 5);
 }
 
 /** A donor's cards on the worker's Raised or Received tab of the received-items page. */
@@ -118,9 +129,7 @@ test.describe('worker', () => {
     page,
     server,
   }, testInfo) => {
-    const need = (await openRequirements(server)).find(
-      (r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02'),
-    );
+    const need = receiptNeed(await openRequirements(server));
     expect(need, 'an open requirement of at least 5').toBeDefined();
     const donor = await createVerifiedDonor(server, 'toworker');
     await pledgeByApi(server, donor.session, need!.id, 5);
@@ -179,16 +188,11 @@ test.describe('worker', () => {
     server,
   }, testInfo) => {
     // A centre that the other worker journeys here do not use.
-    const open = await openRequirements(server);
+    const open = awayFromPosting(await openRequirements(server));
     const others = new Set(
-      [
-        open.find((r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02')),
-        [...open].reverse().find((r) => r.quantity >= 2 && !r.awc.code.startsWith('AWC-02')),
-      ].map((r) => r?.awc.id),
+      [receiptNeed(open), [...open].reverse().find((r) => r.quantity >= 2)].map((r) => r?.awc.id),
     );
-    const need = open.find(
-      (r) => r.quantity >= 4 && !others.has(r.awc.id) && !r.awc.code.startsWith('AWC-02'),
-    );
+    const need = open.find((r) => r.quantity >= 4 && !others.has(r.awc.id));
     expect(need, 'an open requirement of at least 4 at a centre of its own').toBeDefined();
     const donor = await createVerifiedDonor(server, 'lapsing');
     await pledgeByApi(server, donor.session, need!.id, 4);
@@ -252,13 +256,9 @@ test.describe('worker', () => {
   }, testInfo) => {
     // A pledge at a centre other than the one the receipt journey takes, so that its worker has
     // a notification to read in Hindi.
-    const open = await openRequirements(server);
-    const taken = open.find((r) => r.quantity >= 5 && !r.awc.code.startsWith('AWC-02'));
-    const need = [...open]
-      .reverse()
-      .find(
-        (r) => r.quantity >= 2 && r.awc.id !== taken?.awc.id && !r.awc.code.startsWith('AWC-02'),
-      );
+    const open = awayFromPosting(await openRequirements(server));
+    const taken = receiptNeed(open);
+    const need = [...open].reverse().find((r) => r.quantity >= 2 && r.awc.id !== taken?.awc.id);
     expect(need, 'an open requirement at another centre').toBeDefined();
     const donor = await createVerifiedDonor(server, 'hindinote');
     await pledgeByApi(server, donor.session, need!.id, 1);

@@ -1,25 +1,12 @@
 // Deleting one's own account, in the app and on the web page: the person's data goes, the
 // centres' records of pledges and receipts stay without a name, a worker's account stays.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { deletedEmail } from '../src/modules/accounts/accountDeletion.js';
-import {
-  FIXTURE_PASSWORD,
-  buildGivingApp,
-  pledgeFields,
-  type GivingApp,
-  type Person,
-} from './contract/fixture.js';
-import { encryptPassword, postForm, signUpVerified } from './helpers.js';
+import { FIXTURE_PASSWORD, buildGivingApp, pledgeOne, type Person } from './contract/fixture.js';
+import { appForFile, encryptPassword, postForm, signUpVerified, postPageForm } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 let serial = 0;
 /** A fresh, verified donor (or adopter) with a session, so each test deletes its own. */
@@ -49,25 +36,15 @@ async function newGiver(
 
 async function pledgeAndReceive(donor: Person): Promise<{ donationId: number; itemId: number }> {
   const requirement = await g.addRequirement(0, 'plates', 10);
-  const res = await g.call(
-    'makeDonation',
-    pledgeFields(donor, [{ requirement_id: requirement, quantity_sent: '3' }]),
-    donor,
-  );
-  expect(res.json.status, JSON.stringify(res.json)).toBe('success');
-  const item = await g.db
-    .selectFrom('donation_items')
-    .select('id')
-    .where('donation_id', '=', res.json.donation_id)
-    .executeTakeFirstOrThrow();
+  const pledged = await pledgeOne(g, donor, requirement, 3);
   const worker = g.fx.workers[0];
   const received = await g.call(
     'updateItemsReceived',
-    { quantity_received: '3', receiver_id: String(worker.id), donation_id: String(item.id) },
+    { quantity_received: '3', receiver_id: String(worker.id), donation_id: String(pledged.itemId) },
     worker,
   );
   expect(received.json.status, JSON.stringify(received.json)).toBe('success');
-  return { donationId: Number(res.json.donation_id), itemId: item.id };
+  return pledged;
 }
 
 async function personalRows(userId: number) {
@@ -81,6 +58,16 @@ async function personalRows(userId: number) {
       await g.db.selectFrom('adoptions').select('id').where('adopter_id', '=', userId).execute()
     ).length,
   };
+}
+
+/** The account is still there as it was: its address kept, not disabled. */
+async function expectKept(person: { id: number; email: string }) {
+  const user = await g.db
+    .selectFrom('users')
+    .select(['email', 'disabled'])
+    .where('id', '=', person.id)
+    .executeTakeFirstOrThrow();
+  expect(user).toEqual({ email: person.email, disabled: 0 });
 }
 
 async function expectErased(userId: number) {
@@ -214,12 +201,7 @@ describe('deleteAccount in the app', () => {
 
 describe('the account deletion page', () => {
   const post = (fields: Record<string, string>, lang = 'en') =>
-    g.app.inject({
-      method: 'POST',
-      url: `/account/delete?lang=${lang}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    });
+    postPageForm(g.app, `/account/delete?lang=${lang}`, fields);
 
   it('shows the form in English and Hindi', async () => {
     for (const [lang, heading] of [
@@ -259,12 +241,7 @@ describe('the account deletion page', () => {
     const res = await post(fields(donor));
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(text);
-    const user = await g.db
-      .selectFrom('users')
-      .select(['email', 'disabled'])
-      .where('id', '=', donor.id)
-      .executeTakeFirstOrThrow();
-    expect(user).toEqual({ email: donor.email, disabled: 0 });
+    await expectKept(donor);
   });
 
   it('deletes an account by login id and password, by e-mail or mobile', async () => {
@@ -285,11 +262,6 @@ describe('the account deletion page', () => {
     const res = await post({ login_id: worker.email, password: FIXTURE_PASSWORD, confirm: 'yes' });
     expect(res.statusCode).toBe(403);
     expect(res.body).toContain('programme office');
-    const user = await g.db
-      .selectFrom('users')
-      .select(['email', 'disabled'])
-      .where('id', '=', worker.id)
-      .executeTakeFirstOrThrow();
-    expect(user).toEqual({ email: worker.email, disabled: 0 });
+    await expectKept(worker);
   });
 });

@@ -1,8 +1,8 @@
 // What the server log keeps of an account flow: where mail went, never a secret.
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { loggerOptions } from '../src/app.js';
-import { buildTestApp, encryptPassword, latestOtp, postForm, type TestApp } from './helpers.js';
+import { appForFile, buildTestApp, encryptPassword, latestOtp, postForm } from './helpers.js';
 
 const lines: string[] = [];
 const sink = new Writable({
@@ -12,13 +12,7 @@ const sink = new Writable({
   },
 });
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp({ logger: loggerOptions('trace', sink) });
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = appForFile(() => buildTestApp({ logger: loggerOptions('trace', sink) }));
 
 it('logs requests and the outbox file but no password, code or token', async () => {
   const password = encryptPassword('Log@123');

@@ -1,8 +1,8 @@
 // When mail cannot be sent: a clear failure, and nothing left half-done.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Mailer } from '../src/mail/Mailer.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildTestApp, encryptPassword, postForm, type TestApp } from './helpers.js';
+import { appForFile, buildTestApp, encryptPassword, postForm } from './helpers.js';
 
 let down = true;
 const flakyMailer: Mailer & { sent: string[] } = {
@@ -15,13 +15,7 @@ const flakyMailer: Mailer & { sent: string[] } = {
   close() {},
 };
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp({ mailer: flakyMailer });
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = appForFile(() => buildTestApp({ mailer: flakyMailer }));
 
 it('refuses a sign-up whose mail fails without keeping the account, so a retry works', async () => {
   const fields = {

@@ -1,9 +1,10 @@
 // Account endpoints as the app uses them: sign-up, OTP, sign-in, password reset.
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import {
+  appForFile,
   DEFAULT_PASSWORD,
   appAccountReaders,
   buildTestApp,
@@ -15,10 +16,10 @@ import {
   signIn,
   signUpVerified,
   type AppReaders,
-  type TestApp,
+  postRaw,
 } from './helpers.js';
 
-let t: TestApp;
+const t = appForFile(buildTestApp);
 let readers: AppReaders;
 let seq = 0;
 
@@ -29,6 +30,28 @@ function nextIdentity(prefix = 'user') {
     email: `${prefix}${seq}@example.org`,
     mobile: String(9800000000 + seq),
   };
+}
+
+/** Asks for a password reset of `email`; the handle the answer gives for the reset. */
+async function resetHandle(email: string): Promise<string> {
+  return String((await postForm(t.app, 'forgotPassword', { email })).json.user_id);
+}
+
+/** A new verified account that has asked to reset its password, with the code it was mailed. */
+async function accountAskingReset() {
+  const id = nextIdentity();
+  await signUpVerified(t, id);
+  const handle = await resetHandle(id.email);
+  return { id, handle, code: latestOtp(t.outboxDir, id.email) };
+}
+
+/** Finishes a reset with the handle, a code and a new password, as the app sends them. */
+function resetPassword(handle: string, otp: string, password: string) {
+  return postForm(t.app, 'resetPassword', {
+    user_id: handle,
+    otp,
+    password: encryptPassword(password),
+  });
 }
 
 function registrationFields(overrides: Record<string, string> = {}) {
@@ -44,11 +67,7 @@ function registrationFields(overrides: Record<string, string> = {}) {
 }
 
 beforeAll(async () => {
-  t = await buildTestApp();
   readers = await appAccountReaders();
-});
-afterAll(async () => {
-  await t.close();
 });
 beforeEach(() => {
   // Limits are per account and tests use fresh accounts; a step keeps codes from colliding in time.
@@ -559,14 +578,8 @@ describe('userAuthentication', () => {
     const id = nextIdentity();
     await signUpVerified(t, id);
     for (let i = 0; i < 10; i++) await signIn(t, id.email, '5', 'Wrong@1');
-    const handle = String(
-      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
-    );
-    await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: latestOtp(t.outboxDir, id.email),
-      password: encryptPassword('Back@123'),
-    });
+    const handle = await resetHandle(id.email);
+    await resetPassword(handle, latestOtp(t.outboxDir, id.email), 'Back@123');
     expect((await signIn(t, id.email, '5', 'Back@123')).json.message_code).toBe(
       MessageCode.LOGIN_OK,
     );
@@ -622,13 +635,8 @@ describe('forgotPassword and resetPassword', () => {
     const id = nextIdentity();
     await signUpVerified(t, id);
     const session = (await signIn(t, id.email, '5')).json;
-    const forgot = await postForm(t.app, 'forgotPassword', { email: id.email });
-    const handle = String(forgot.json.user_id);
-    const res = await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: latestOtp(t.outboxDir, id.email),
-      password: encryptPassword('New#pass1'),
-    });
+    const handle = await resetHandle(id.email);
+    const res = await resetPassword(handle, latestOtp(t.outboxDir, id.email), 'New#pass1');
     expect(readers.SignUpResponse.fromJson(res.json)).toMatchObject({
       status: 'success',
       messageCode: String(MessageCode.PASSWORD_RESET),
@@ -642,60 +650,29 @@ describe('forgotPassword and resetPassword', () => {
   });
 
   it('checks the new password rule before spending the code', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = String(
-      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
-    );
-    const code = latestOtp(t.outboxDir, id.email);
-    const weak = await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: code,
-      password: encryptPassword('weak'),
-    });
+    const { handle, code } = await accountAskingReset();
+    const weak = await resetPassword(handle, code, 'weak');
     expect(weak.json.message_code).toBe(MessageCode.PASSWORD_RULE);
-    const ok = await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: code,
-      password: encryptPassword('Str0ng!'),
-    });
+    const ok = await resetPassword(handle, code, 'Str0ng!');
     expect(ok.json.status).toBe('success');
   });
 
   it('keeps the handle across a resend: only the newest code works with it', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = String(
-      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
-    );
-    const first = latestOtp(t.outboxDir, id.email);
+    const { id, handle, code: first } = await accountAskingReset();
     t.clock.advance(11 * 60 * 1000); // the first code has expired meanwhile
     const resent = await postForm(t.app, 'resendOtp', { email: id.email, email_type: '1' });
     expect(resent.json.status).toBe('success');
     const second = latestOtp(t.outboxDir, id.email);
     if (first !== second) {
-      const old = await postForm(t.app, 'resetPassword', {
-        user_id: handle,
-        otp: first,
-        password: encryptPassword('Abc@1234'),
-      });
+      const old = await resetPassword(handle, first, 'Abc@1234');
       expect(old.json.message_code).toBe(MessageCode.OTP_INVALID);
     }
-    const res = await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: second,
-      password: encryptPassword('Abc@1234'),
-    });
+    const res = await resetPassword(handle, second, 'Abc@1234');
     expect(res.json.status).toBe('success');
   });
 
   it('refuses a wrong code and an unknown handle', async () => {
-    const id = nextIdentity();
-    await signUpVerified(t, id);
-    const handle = String(
-      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
-    );
-    const code = latestOtp(t.outboxDir, id.email);
+    const { handle, code } = await accountAskingReset();
     const wrong = String((Number(code) + 7) % 1_000_000).padStart(6, '0');
     const pw = encryptPassword('Abc@9999');
     expect(
@@ -720,14 +697,8 @@ describe('forgotPassword and resetPassword', () => {
       registrationFields({ email: id.email, contact_number: id.mobile }),
     );
     t.clock.advance(31_000);
-    const handle = String(
-      (await postForm(t.app, 'forgotPassword', { email: id.email })).json.user_id,
-    );
-    await postForm(t.app, 'resetPassword', {
-      user_id: handle,
-      otp: latestOtp(t.outboxDir, id.email),
-      password: encryptPassword('Mine@123'),
-    });
+    const handle = await resetHandle(id.email);
+    await resetPassword(handle, latestOtp(t.outboxDir, id.email), 'Mine@123');
     const res = await signIn(t, id.email, '5', 'Mine@123');
     expect(res.json.message_code).toBe(MessageCode.LOGIN_OK);
   });
@@ -790,20 +761,20 @@ describe('bad input on every account endpoint', () => {
   });
 
   it('reads repeated keys and an unexpected JSON body without failing', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/userAuthentication',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'id=a@b.in&id=c@d.in&password=x&user_type=5',
-    });
+    const res = await postRaw(
+      t.app,
+      '/api/userAuthentication',
+      'application/x-www-form-urlencoded',
+      'id=a@b.in&id=c@d.in&password=x&user_type=5',
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('failure');
-    const json = await t.app.inject({
-      method: 'POST',
-      url: '/api/forgotPassword',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: ['x'] }),
-    });
+    const json = await postRaw(
+      t.app,
+      '/api/forgotPassword',
+      'application/json',
+      JSON.stringify({ email: ['x'] }),
+    );
     expect(json.statusCode).toBe(200);
     expect(json.json()).toMatchObject({
       status: 'failure',

@@ -1,17 +1,11 @@
 // Adoption: adopters adopt centres (one adopter per centre) and list them twenty a page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, type Person } from './contract/fixture.js';
 import { AdoptAwc, AdoptedAwcListResponse } from './contract/read.js';
+import { appForFile, bareCentreRow } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 const adopt = (who: Person, pairs: { awc_id: number; block_id: number }[] | string) =>
   g.call(
@@ -128,18 +122,14 @@ describe('adoptAwc and listAdoptedAwc', () => {
   it('pages twenty at a time', async () => {
     const rows = [];
     for (let i = 0; i < 25; i++) {
-      rows.push({
-        block_id: g.fx.blocks[2],
-        district_id: g.fx.districts[1],
-        code: `AWC-9-${i}`,
-        name: `Extra ${i}`,
-        address_line1: null,
-        address_line2: null,
-        village: null,
-        pincode: null,
-        contact_number: null,
-        created_at: 0,
-      });
+      rows.push(
+        bareCentreRow({
+          block_id: g.fx.blocks[2]!,
+          district_id: g.fx.districts[1]!,
+          code: `AWC-9-${i}`,
+          name: `Extra ${i}`,
+        }),
+      );
     }
     const extra = await g.db.insertInto('awcs').values(rows).returning('id').execute();
     const res = await adopt(

@@ -1,10 +1,11 @@
 // Object-level authorisation: every protected endpoint, called by people who must not act on
 // the victim's things, with the victim's ids in the form. Nothing leaks, nothing changes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addNotifications } from '../src/modules/notifications/notify.js';
-import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, pledgeFields, type Person } from './contract/fixture.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let victimRequirement: number;
 let victimItem: number;
 let victimNote: string;
@@ -13,7 +14,6 @@ let victimNote: string;
 const SECRETS = ['Secret note for Asha', 'Asha Verma', 'Centre 2'];
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   victimRequirement = await g.addRequirement(1, 'plates', 10);
   const res = await g.call(
     'makeDonation',
@@ -52,9 +52,6 @@ beforeAll(async () => {
     .values({ adopter_id: g.fx.adopter.id, awc_id: g.fx.awcs[1], created_at: 0 })
     .execute();
 });
-afterAll(async () => {
-  await g.close();
-});
 
 type Caller =
   | 'no one'
@@ -81,6 +78,17 @@ const everyone: Caller[] = [
   'another adopter',
 ];
 
+/** A worker's posting form for the victim's centre (in Kitchen), with the items given. */
+const postingAtVictimCentre = (user: number, items: Record<string, string>) => ({
+  user_id: String(user),
+  awc_id: String(g.fx.awcs[1]),
+  district_id: String(g.fx.districts[0]),
+  block_id: String(g.fx.blocks[0]),
+  category_id: String(g.fx.categories.kitchen),
+  ...items,
+  quantity: '[50]',
+});
+
 const cases: Case[] = [
   {
     endpoint: 'getRequirementDetails',
@@ -98,30 +106,17 @@ const cases: Case[] = [
   {
     endpoint: 'postRequirementDetails',
     victim: () => g.fx.workers[1],
-    fields: (u) => ({
-      user_id: String(u),
-      awc_id: String(g.fx.awcs[1]),
-      district_id: String(g.fx.districts[0]),
-      block_id: String(g.fx.blocks[0]),
-      category_id: String(g.fx.categories.kitchen),
-      requirement_id: `[${victimRequirement}]`,
-      sub_category_id: `[${g.fx.items.plates}]`,
-      quantity: '[50]',
-    }),
+    fields: (u) =>
+      postingAtVictimCentre(u, {
+        requirement_id: `[${victimRequirement}]`,
+        sub_category_id: `[${g.fx.items.plates}]`,
+      }),
     callers: everyone,
   },
   {
     endpoint: 'postRequirementDetails',
     victim: () => g.fx.workers[1],
-    fields: (u) => ({
-      user_id: String(u),
-      awc_id: String(g.fx.awcs[1]),
-      district_id: String(g.fx.districts[0]),
-      block_id: String(g.fx.blocks[0]),
-      category_id: String(g.fx.categories.kitchen),
-      sub_category_id: `[${g.fx.items.vessels}]`,
-      quantity: '[50]',
-    }),
+    fields: (u) => postingAtVictimCentre(u, { sub_category_id: `[${g.fx.items.vessels}]` }),
     callers: everyone,
   },
   {

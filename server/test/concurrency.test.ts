@@ -1,29 +1,38 @@
 // Many donors pledging at once: the need is never exceeded and no acknowledged pledge is lost.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { postForm } from './helpers.js';
+import { appForFile, postForm } from './helpers.js';
 import {
   buildGivingApp,
   givingModules,
   pledgeFields,
+  pledgeItem,
   quantities,
-  type GivingApp,
   type Person,
 } from './contract/fixture.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let donors: Person[];
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   donors = [g.fx.donor, g.fx.otherDonor, g.fx.adopter, g.fx.otherAdopter];
 });
-afterAll(async () => {
-  await g.close();
-});
+
+/** `count` pledges sent at once, the donors taking turns; the lines of the i-th from `linesOf`. */
+function pledgesAtOnce(
+  count: number,
+  linesOf: (i: number) => { requirement_id: number; quantity_sent: string }[],
+) {
+  return Promise.all(
+    Array.from({ length: count }, (_, i) => {
+      const donor = donors[i % donors.length]!;
+      return g.call('makeDonation', pledgeFields(donor, linesOf(i)), donor);
+    }),
+  );
+}
 
 async function itemsOf(requirementId: number) {
   return g.db
@@ -37,16 +46,9 @@ describe('simultaneous pledges', () => {
   it('100 pledges on one requirement of 60 never exceed it, and every success is recorded', async () => {
     const id = await g.addRequirement(0, 'plates', 60);
     const wanted = Array.from({ length: 100 }, (_, i) => 1 + (i % 3));
-    const answers = await Promise.all(
-      wanted.map((n, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(wanted.length, (i) => [
+      { requirement_id: id, quantity_sent: String(wanted[i]) },
+    ]);
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
     const ok = answers
       .map((a, i) => ({ a, n: wanted[i]! }))
@@ -70,16 +72,13 @@ describe('simultaneous pledges', () => {
   it('pledges over the same two requirements in opposite orders all finish, none over the need', async () => {
     const a = await g.addRequirement(1, 'dolls', 30);
     const b = await g.addRequirement(2, 'dolls', 30);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        const lines = [
-          { requirement_id: a, quantity_sent: '1' },
-          { requirement_id: b, quantity_sent: '1' },
-        ];
-        return g.call('makeDonation', pledgeFields(donor, i % 2 ? lines.reverse() : lines), donor);
-      }),
-    );
+    const answers = await pledgesAtOnce(40, (i) => {
+      const lines = [
+        { requirement_id: a, quantity_sent: '1' },
+        { requirement_id: b, quantity_sent: '1' },
+      ];
+      return i % 2 ? lines.reverse() : lines;
+    });
     const ok = answers.filter((r) => r.json.status === 'success').length;
     expect(answers.every((r) => r.statusCode === 200)).toBe(true);
     expect(ok).toBe(30);
@@ -90,19 +89,10 @@ describe('simultaneous pledges', () => {
   it('a pledge whose second line runs out is taken whole or not at all, also at once', async () => {
     const wide = await g.addRequirement(1, 'plates', 30);
     const narrow = await g.addRequirement(2, 'plates', 10);
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [
-            { requirement_id: wide, quantity_sent: '1' },
-            { requirement_id: narrow, quantity_sent: '1' },
-          ]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(40, () => [
+      { requirement_id: wide, quantity_sent: '1' },
+      { requirement_id: narrow, quantity_sent: '1' },
+    ]);
     const ok = answers.filter((r) => r.json.status === 'success');
     expect(ok).toHaveLength(10);
     for (const r of answers.filter((a) => a.json.status !== 'success')) {
@@ -143,16 +133,7 @@ describe('simultaneous pledges', () => {
         await new Promise((r) => setTimeout(r, 2));
       }
     })();
-    const answers = await Promise.all(
-      Array.from({ length: 150 }, (_, i) => {
-        const donor = donors[i % donors.length]!;
-        return g.call(
-          'makeDonation',
-          pledgeFields(donor, [{ requirement_id: id, quantity_sent: '1' }]),
-          donor,
-        );
-      }),
-    );
+    const answers = await pledgesAtOnce(150, () => [{ requirement_id: id, quantity_sent: '1' }]);
     raising = false;
     await raiser;
     expect(raises).toBeGreaterThan(0);
@@ -169,22 +150,13 @@ describe('simultaneous pledges', () => {
 
   it('two confirmations of one item at once count it once', async () => {
     const id = await g.addRequirement(0, 'vessels', 5);
-    const res = await g.call(
-      'makeDonation',
-      pledgeFields(g.fx.donor, [{ requirement_id: id, quantity_sent: '5' }]),
-      g.fx.donor,
-    );
-    const item = await g.db
-      .selectFrom('donation_items')
-      .select('id')
-      .where('donation_id', '=', res.json.donation_id)
-      .executeTakeFirstOrThrow();
+    const itemId = await pledgeItem(g, g.fx.donor, id, 5);
     const w = g.fx.workers[0];
     const answers = await Promise.all(
       Array.from({ length: 5 }, () =>
         g.call(
           'updateItemsReceived',
-          { quantity_received: '5', receiver_id: String(w.id), donation_id: String(item.id) },
+          { quantity_received: '5', receiver_id: String(w.id), donation_id: String(itemId) },
           w,
         ),
       ),

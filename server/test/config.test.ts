@@ -6,7 +6,7 @@ import {
 import { compareVersions, parseVersion } from '../src/http/versions.js';
 import { SEED_CATEGORIES } from '../src/seed/categories.js';
 import { seedDatabase } from '../src/seed/seed.js';
-import { buildTestApp, postForm, type TestApp } from './helpers.js';
+import { buildTestApp, postForm, type TestApp, postRaw } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -94,12 +94,7 @@ describe('getConfigurations', () => {
       (await postForm(t.app, 'getConfigurations', { junk: "'; drop table categories; --" })).json
         .status,
     ).toBe('success');
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/getConfigurations',
-      headers: { 'content-type': 'application/json' },
-      payload: '{not json',
-    });
+    const res = await postRaw(t.app, '/api/getConfigurations', 'application/json', '{not json');
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('failure');
   });

@@ -1,56 +1,35 @@
 // The officials' console: who may sign in, what a district official may see, forms that need
 // their CSRF token, exports that match the database, uploads that import all or nothing, and
 // settings the app reads without a restart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
 import { shortLabel } from '../src/modules/console/html.js';
-import {
-  buildGivingApp,
-  FIXTURE_PASSWORD,
-  pledgeFields,
-  type GivingApp,
-} from './contract/fixture.js';
-import { encryptPassword, postForm } from './helpers.js';
+import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields } from './contract/fixture.js';
+import { appForFile, encryptPassword, postForm } from './helpers.js';
 
 const OFFICIAL_PASSWORD = 'State@Official1';
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
+
+/** Adds an official with the test password: state-wide, or for the district named. */
+const addTestOfficial = (
+  email: string,
+  mobile: string,
+  name: string,
+  district: string | null = null,
+) =>
+  addOfficial(g.db, { email, mobile, name, district, password: OFFICIAL_PASSWORD }, g.clock.now());
 let stateOfficialId: number;
 
 beforeAll(async () => {
-  g = await buildGivingApp();
-  const now = g.clock.now();
   const district = await g.db
     .selectFrom('districts')
     .select('name')
     .where('id', '=', g.fx.districts[0])
     .executeTakeFirstOrThrow();
-  stateOfficialId = await addOfficial(
-    g.db,
-    {
-      email: 'state@quorvi.test',
-      mobile: '9700000001',
-      name: 'State Officer',
-      district: null,
-      password: OFFICIAL_PASSWORD,
-    },
-    now,
-  );
-  await addOfficial(
-    g.db,
-    {
-      email: 'district@quorvi.test',
-      mobile: '9700000002',
-      name: 'District Officer',
-      district: district.name,
-      password: OFFICIAL_PASSWORD,
-    },
-    now,
-  );
-});
-afterAll(async () => {
-  await g.close();
+  stateOfficialId = await addTestOfficial('state@quorvi.test', '9700000001', 'State Officer');
+  await addTestOfficial('district@quorvi.test', '9700000002', 'District Officer', district.name);
 });
 
 /** A browser in miniature: keeps cookies and reads the CSRF token off the last page. */
@@ -177,17 +156,7 @@ describe('console sign-in', () => {
   });
 
   it('pauses after ten wrong passwords, on the same counter as the app', async () => {
-    await addOfficial(
-      g.db,
-      {
-        email: 'guess@quorvi.test',
-        mobile: '9700000009',
-        name: 'Guess',
-        district: null,
-        password: OFFICIAL_PASSWORD,
-      },
-      g.clock.now(),
-    );
+    await addTestOfficial('guess@quorvi.test', '9700000009', 'Guess');
     const b = new Browser();
     for (let i = 0; i < 9; i++) {
       expect((await b.signIn('guess@quorvi.test', 'wrong-password')).statusCode).toBe(401);
@@ -202,17 +171,7 @@ describe('console sign-in', () => {
   });
 
   it('an official disabled meanwhile is signed out at the next page', async () => {
-    await addOfficial(
-      g.db,
-      {
-        email: 'gone@quorvi.test',
-        mobile: '9700000008',
-        name: 'Gone',
-        district: null,
-        password: OFFICIAL_PASSWORD,
-      },
-      g.clock.now(),
-    );
+    await addTestOfficial('gone@quorvi.test', '9700000008', 'Gone');
     const b = await official('gone@quorvi.test');
     await g.db
       .updateTable('users')

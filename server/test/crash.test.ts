@@ -12,7 +12,13 @@ import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { systemClock } from '../src/http/clock.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { insertUser, testConfig } from './helpers.js';
+import {
+  bareCentreRow,
+  insertDistrictAndBlock,
+  insertedId,
+  insertUser,
+  testConfig,
+} from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 
@@ -104,72 +110,33 @@ async function pledge(
 async function seedFile(handle: DbHandle) {
   const db = handle.db;
   await migrateToLatest(db);
-  const state = await db
-    .insertInto('states')
-    .values({ name: 'Madhya Pradesh', name_hi: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const district = await db
-    .insertInto('districts')
-    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const block = await db
-    .insertInto('blocks')
-    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const awc = await db
-    .insertInto('awcs')
-    .values({
-      block_id: block.id,
-      district_id: district.id,
-      code: 'AWC-1',
-      name: 'Centre 1',
-      address_line1: null,
-      address_line2: null,
-      village: null,
-      pincode: null,
-      contact_number: null,
-      created_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const cat = await db
-    .insertInto('categories')
-    .values({
-      parent_id: null,
-      slug: 'k',
-      name: 'Kitchen',
+  const { districtId, blockId } = await insertDistrictAndBlock(db, { district: null, block: null });
+  const awcId = await insertedId(
+    db,
+    'awcs',
+    bareCentreRow({ block_id: blockId, district_id: districtId, code: 'AWC-1', name: 'Centre 1' }),
+  );
+  const category = (parent_id: number | null, slug: string, name: string) =>
+    insertedId(db, 'categories', {
+      parent_id,
+      slug,
+      name,
       name_hi: null,
       image_path: null,
       sort_order: 1,
       active: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const sub = await db
-    .insertInto('categories')
-    .values({
-      parent_id: cat.id,
-      slug: 'p',
-      name: 'Plates',
-      name_hi: null,
-      image_path: null,
-      sort_order: 1,
-      active: 1,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    });
+  const categoryId = await category(null, 'k', 'Kitchen');
+  const subId = await category(categoryId, 'p', 'Plates');
   for (let i = 0; i < 4; i++) {
     const r = await db
       .insertInto('requirements')
       .values({
-        awc_id: awc.id,
-        block_id: block.id,
-        district_id: district.id,
-        category_id: cat.id,
-        sub_category_id: sub.id,
+        awc_id: awcId,
+        block_id: blockId,
+        district_id: districtId,
+        category_id: categoryId,
+        sub_category_id: subId,
         quantity_required: 100_000,
         quantity_pledged: 0,
         quantity_received: 0,

@@ -1,25 +1,22 @@
 // Pledges: what fits is recorded in one go with its delivery choice; what does not fit refuses
 // the whole pledge with a message naming the item.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { appGivingReaders, type GivingReaders } from './contract/appReaders.js';
-import { buildGivingApp, pledgeFields, quantities, type GivingApp } from './contract/fixture.js';
+import { buildGivingApp, pledgeFields, quantities } from './contract/fixture.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let app: GivingReaders;
 let r1: number;
 let r2: number;
 let r3: number;
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   app = await appGivingReaders();
   r1 = await g.addRequirement(0, 'dolls', 10);
   r2 = await g.addRequirement(0, 'plates', 5);
   r3 = await g.addRequirement(3, 'vessels', 2);
-});
-afterAll(async () => {
-  await g.close();
 });
 
 async function pledged() {

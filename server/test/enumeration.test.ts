@@ -1,18 +1,18 @@
 // Answers must not tell who has an account: the same answer, a fresh handle every time, and the
 // same time, whether the address or id is known, waiting for verification, or unknown.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import {
+  appForFile,
   buildTestApp,
   encryptPassword,
   latestOtp,
   postForm,
   readOutbox,
   signUpVerified,
-  type TestApp,
 } from './helpers.js';
 
-let t: TestApp;
+const t = appForFile(buildTestApp);
 let verifiedId: number;
 let pendingId: number;
 const VERIFIED = 'known@example.org';
@@ -20,7 +20,6 @@ const PENDING = 'pending@example.org';
 const UNKNOWN = 'stranger@example.org';
 
 beforeAll(async () => {
-  t = await buildTestApp();
   verifiedId = await signUpVerified(t, { email: VERIFIED, mobile: '9811111111' });
   const reg = await postForm(t.app, 'userRegistration', {
     name: 'Ravi Kumar',
@@ -30,9 +29,6 @@ beforeAll(async () => {
     gender: '1',
   });
   pendingId = Number(reg.json.user_id);
-});
-afterAll(async () => {
-  await t.close();
 });
 
 describe('password reset handles', () => {

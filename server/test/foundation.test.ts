@@ -1,6 +1,6 @@
 // The server's shell: envelope, errors, health, migrations, list parsing.
 import { availableParallelism } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ApiError } from '../src/http/envelope.js';
 import { formatIdList, parseIdList, parseJsonArray } from '../src/http/lists.js';
@@ -8,7 +8,7 @@ import { formatDateTime } from '../src/http/dates.js';
 import { defaultSearchThreads, loadConfig, ConfigError } from '../src/config.js';
 import { MessageCode } from '../src/messageCodes.js';
 import type { ApiModule } from '../src/modules/index.js';
-import { buildTestApp, postForm, type TestApp } from './helpers.js';
+import { appForFile, buildTestApp, postForm, userRow, postRaw } from './helpers.js';
 
 // A module that fails on purpose, to see what an unexpected error looks like from outside.
 const brokenModule: ApiModule = {
@@ -20,13 +20,7 @@ const brokenModule: ApiModule = {
   },
 };
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp({ extraModules: [brokenModule] });
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = appForFile(() => buildTestApp({ extraModules: [brokenModule] }));
 
 describe('envelope and errors', () => {
   it('answers an unknown endpoint with 404 and a failure envelope', async () => {
@@ -68,12 +62,7 @@ describe('envelope and errors', () => {
     ['a broken JSON body', 'application/json', '{"id": '],
     ['an unknown media type', 'application/xml', '<a/>'],
   ])('refuses %s with 200 and a failure envelope', async (_label, type, payload) => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/getRequestToken',
-      headers: { 'content-type': type },
-      payload,
-    });
+    const res = await postRaw(t.app, '/api/getRequestToken', type, payload);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       status: 'failure',
@@ -82,12 +71,12 @@ describe('envelope and errors', () => {
   });
 
   it('refuses a body over the size limit with a failure envelope', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/getRequestToken',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `refresh_token=${'a'.repeat(1024 * 1024 + 10)}`,
-    });
+    const res = await postRaw(
+      t.app,
+      '/api/getRequestToken',
+      'application/x-www-form-urlencoded',
+      `refresh_token=${'a'.repeat(1024 * 1024 + 10)}`,
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('failure');
   });
@@ -112,40 +101,16 @@ describe('health', () => {
 
 describe('schema', () => {
   it('keeps e-mail and mobile unique and the user type within the known kinds', async () => {
-    const base = {
-      name: 'A',
-      password_hash: 'x',
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      created_at: 1,
-      updated_at: 1,
-    };
-    await t.db
-      .insertInto('users')
-      .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000000' })
-      .execute();
-    await expect(
+    const base = userRow({ name: 'A', created_at: 1 });
+    const add = (user_type: number, email: string, mobile: string) =>
       t.db
         .insertInto('users')
-        .values({ ...base, user_type: 5, email: 'u@x.in', mobile: '9100000001' })
-        .execute(),
-    ).rejects.toThrow();
-    await expect(
-      t.db
-        .insertInto('users')
-        .values({ ...base, user_type: 5, email: 'v@x.in', mobile: '9100000000' })
-        .execute(),
-    ).rejects.toThrow();
-    await expect(
-      t.db
-        .insertInto('users')
-        .values({ ...base, user_type: 7, email: 'w@x.in', mobile: '9100000002' })
-        .execute(),
-    ).rejects.toThrow();
+        .values({ ...base, user_type, email, mobile })
+        .execute();
+    await add(5, 'u@x.in', '9100000000');
+    await expect(add(5, 'u@x.in', '9100000001')).rejects.toThrow();
+    await expect(add(5, 'v@x.in', '9100000000')).rejects.toThrow();
+    await expect(add(7, 'w@x.in', '9100000002')).rejects.toThrow();
   });
 });
 

@@ -1,6 +1,7 @@
 // Random and malformed forms at every endpoint: always an envelope, never a 5xx, never a crash.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '@quorvi/contracts/requests';
 import { buildGivingApp, type GivingApp } from './contract/fixture.js';
 
 let g: GivingApp;
@@ -14,33 +15,8 @@ afterAll(async () => {
   await g.close();
 });
 
-const ENDPOINTS = [
-  'appCheckVersion',
-  'getRequestToken',
-  'getTranslations',
-  'userAuthentication',
-  'userRegistration',
-  'verifyRegistration',
-  'resendOtp',
-  'forgotPassword',
-  'resetPassword',
-  'getConfigurations',
-  'getDistrictsData',
-  'getBlocksData',
-  'getAWCsData',
-  'adoptAwc',
-  'getRequirementDetails',
-  'getSuggestedRequirements',
-  'getCollectionCenterOrAwcCenterAddress',
-  'makeDonation',
-  'getMyDonations',
-  'getNotifications',
-  'markReadNotifications',
-  'postRequirementDetails',
-  'getItemsReceived',
-  'updateItemsReceived',
-  'listAdoptedAwc',
-];
+// Every endpoint the app posts to, but the account deletion: it would delete the callers below.
+const FUZZED = ENDPOINTS.filter((endpoint) => endpoint !== 'deleteAccount');
 
 const FIELDS = [
   'user_id',
@@ -136,7 +112,7 @@ const form = fc.dictionary(
 );
 
 describe('malformed input everywhere', () => {
-  it.each(ENDPOINTS)('%s always answers with an envelope', async (endpoint) => {
+  it.each(FUZZED)('%s always answers with an envelope', async (endpoint) => {
     const callers = [null, 'garbage.token.here', g.fx.donor, g.fx.workers[0], g.fx.adopter];
     await fc.assert(
       fc.asyncProperty(

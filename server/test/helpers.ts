@@ -8,11 +8,12 @@ import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse'
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { openDatabase, quoteIdent, type Db, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { UsersTable } from '../src/db/schema.js';
+import type { Database, UsersTable } from '../src/db/schema.js';
 import { ManualClock } from '../src/http/clock.js';
 
 export const TEST_PASSWORD_KEY = 'Qw7tRb2KxZ9pLm4H';
@@ -129,6 +130,32 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
 }
 
+/**
+ * One app for a whole test file: built before its first test and closed after its last. What it
+ * returns stands in for the app from the start, so a file can name it at the top level; it reads
+ * through to the app once the app is built.
+ */
+export function appForFile<T extends { close(): Promise<void> }>(build: () => Promise<T>): T {
+  let built: T | undefined;
+  beforeAll(async () => {
+    built = await build();
+  });
+  afterAll(async () => {
+    await built?.close();
+  });
+  const app = (): T => {
+    if (!built) throw new Error('the test app is built before the first test');
+    return built;
+  };
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value: unknown = Reflect.get(app(), key);
+      return typeof value === 'function' ? value.bind(app()) : value;
+    },
+    has: (_, key) => Reflect.has(app(), key),
+  });
+}
+
 export interface Answer {
   statusCode: number;
   contentType: string | undefined;
@@ -166,6 +193,21 @@ export async function postForm(
     // Not JSON: tests then see `json` as undefined and fail on what they expected.
   }
   return { statusCode: res.statusCode, contentType: res.headers['content-type'] as string, json };
+}
+
+/** Posts a body as it stands, with its content type and no other header. */
+export function postRaw(app: FastifyInstance, url: string, contentType: string, payload: string) {
+  return app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+}
+
+/** Posts fields as a web page's form does: URL-encoded, without the app's headers. */
+export function postPageForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+  return postRaw(
+    app,
+    url,
+    'application/x-www-form-urlencoded',
+    new URLSearchParams(fields).toString(),
+  );
 }
 
 /** Encrypts a password the way the app does: AES-128-CBC, key = IV, PKCS#7, Base64. */
@@ -244,43 +286,75 @@ export async function signIn(
   });
 }
 
+/** Inserts one row of a table keyed by `id`; its new id. */
+export async function insertedId<
+  T extends 'states' | 'districts' | 'blocks' | 'awcs' | 'categories',
+>(db: Db, table: T, values: Insertable<Database[T]>): Promise<number> {
+  const row = await db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A state, one district (Sehore) and one block in it (Ashta), with the codes given. */
+export async function insertDistrictAndBlock(
+  db: Db,
+  codes: { district: string | null; block: string | null },
+): Promise<{ districtId: number; blockId: number }> {
+  const stateId = await insertedId(db, 'states', { name: 'Madhya Pradesh', name_hi: null });
+  const districtId = await insertedId(db, 'districts', {
+    state_id: stateId,
+    name: 'Sehore',
+    name_hi: null,
+    code: codes.district,
+  });
+  const blockId = await insertedId(db, 'blocks', {
+    district_id: districtId,
+    name: 'Ashta',
+    name_hi: null,
+    code: codes.block,
+  });
+  return { districtId, blockId };
+}
+
+/** A centre's row with no address or contact, made at time 0. */
+export function bareCentreRow(centre: {
+  block_id: number;
+  district_id: number;
+  code: string;
+  name: string;
+}) {
+  return {
+    ...centre,
+    address_line1: null,
+    address_line2: null,
+    village: null,
+    pincode: null,
+    contact_number: null,
+    created_at: 0,
+  };
+}
+
 /** Minimal place fixtures and a verified worker at one centre, for tests that need a worker. */
 export async function createWorkerFixture(
   db: Db,
   now: number,
   passwordHash: string,
 ): Promise<{ userId: number; awcId: number; blockId: number; districtId: number }> {
-  const state = await db
-    .insertInto('states')
-    .values({ name: 'Madhya Pradesh', name_hi: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const district = await db
-    .insertInto('districts')
-    .values({ state_id: state.id, name: 'Sehore', name_hi: null, code: 'SEH' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const block = await db
-    .insertInto('blocks')
-    .values({ district_id: district.id, name: 'Ashta', name_hi: null, code: 'ASH' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const awc = await db
-    .insertInto('awcs')
-    .values({
-      block_id: block.id,
-      district_id: district.id,
-      code: 'AWC-0101-001',
-      name: 'Kannod Road Centre',
-      address_line1: 'Ward 4',
-      address_line2: null,
-      village: 'Ashta',
-      pincode: '466116',
-      contact_number: '9000000001',
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { districtId, blockId } = await insertDistrictAndBlock(db, {
+    district: 'SEH',
+    block: 'ASH',
+  });
+  const awcId = await insertedId(db, 'awcs', {
+    block_id: blockId,
+    district_id: districtId,
+    code: 'AWC-0101-001',
+    name: 'Kannod Road Centre',
+    address_line1: 'Ward 4',
+    address_line2: null,
+    village: 'Ashta',
+    pincode: '466116',
+    contact_number: '9000000001',
+    created_at: now,
+  });
   const userId = await insertUser(db, {
     user_type: 4,
     name: 'Sunita Bai',
@@ -288,41 +362,46 @@ export async function createWorkerFixture(
     mobile: '9000000002',
     password_hash: passwordHash,
     gender: 2,
-    awc_id: awc.id,
-    block_id: block.id,
-    district_id: district.id,
+    awc_id: awcId,
+    block_id: blockId,
+    district_id: districtId,
     created_at: now,
   });
-  return { userId, awcId: awc.id, blockId: block.id, districtId: district.id };
+  return { userId, awcId, blockId, districtId };
 }
 
 /**
- * Puts an account straight into the users table, skipping sign-up: a verified, enabled adopter
- * with no place unless `fields` say otherwise. `updated_at` follows `created_at` unless given.
+ * A row of the users table: a verified, enabled adopter with no place unless `fields` say
+ * otherwise. `updated_at` follows `created_at` unless given.
  */
+export function userRow(fields: Partial<Insertable<UsersTable>> = {}): Insertable<UsersTable> {
+  const createdAt = fields.created_at ?? 0;
+  return {
+    user_type: 9,
+    name: 'Mahesh Patel',
+    email: 'adopter@quorvi.test',
+    mobile: '9800000001',
+    password_hash: 'x',
+    gender: 1,
+    verified: 1,
+    disabled: 0,
+    awc_id: null,
+    block_id: null,
+    district_id: null,
+    updated_at: createdAt,
+    ...fields,
+    created_at: createdAt,
+  };
+}
+
+/** Puts an account (see `userRow`) straight into the users table, skipping sign-up. */
 export async function insertUser(
   db: Db,
   fields: Partial<Insertable<UsersTable>> = {},
 ): Promise<number> {
-  const createdAt = fields.created_at ?? 0;
   const row = await db
     .insertInto('users')
-    .values({
-      user_type: 9,
-      name: 'Mahesh Patel',
-      email: 'adopter@quorvi.test',
-      mobile: '9800000001',
-      password_hash: 'x',
-      gender: 1,
-      verified: 1,
-      disabled: 0,
-      awc_id: null,
-      block_id: null,
-      district_id: null,
-      updated_at: createdAt,
-      ...fields,
-      created_at: createdAt,
-    })
+    .values(userRow(fields))
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

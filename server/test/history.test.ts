@@ -1,33 +1,16 @@
 // The donor's own contributions, raised and received, per category.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildGivingApp, pledgeFields, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, pledgeItem, type Person } from './contract/fixture.js';
 import { MyDonationResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 async function pledge(donor: Person, id: number, n: number) {
-  const res = await g.call(
-    'makeDonation',
-    pledgeFields(donor, [{ requirement_id: id, quantity_sent: String(n) }]),
-    donor,
-  );
-  expect(res.json.status).toBe('success');
+  const itemId = await pledgeItem(g, donor, id, n);
   g.clock.advance(1000);
-  return (
-    await g.db
-      .selectFrom('donation_items')
-      .select('id')
-      .where('donation_id', '=', res.json.donation_id)
-      .executeTakeFirstOrThrow()
-  ).id;
+  return itemId;
 }
 
 const history = (

@@ -6,20 +6,14 @@
 // takes seconds here (it grows with the square of the input), the linear checks take a few
 // milliseconds. Each case gets three tries and keeps its best, and on a busy machine the
 // process's own CPU time stands in for the clock: a stall fails every try either way.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
-import { encryptPassword } from './helpers.js';
+import { expect, it } from 'vitest';
+import { buildGivingApp, type Person } from './contract/fixture.js';
+import { appForFile, encryptPassword, postRaw } from './helpers.js';
 
 const BODY_LIMIT = 1024 * 1024;
 const BOUND_MS = 50;
 
-let g: GivingApp;
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 type Who = 'nobody' | 'donor' | 'worker' | 'adopter';
 
@@ -325,12 +319,7 @@ it('answers the progress page sign-in and the app headers quickly, whatever they
     for (const shape of SHAPES) {
       const payload = hostileBody({ login_id: '', password: '' }, field, shape);
       const best = await measure(() =>
-        g.app.inject({
-          method: 'POST',
-          url: '/admin/adopted_awc',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload,
-        }),
+        postRaw(g.app, '/admin/adopted_awc', 'application/x-www-form-urlencoded', payload),
       );
       expect(best.statusCode).toBe(200);
       outcomes.push({ what: `portal ${field} (${shape[0]})`, ...best });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DbHandle } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
-import { openTestDatabase } from './helpers.js';
+import { openTestDatabase, userRow } from './helpers.js';
 
 let h: DbHandle;
 beforeAll(async () => {
@@ -13,21 +13,15 @@ afterAll(async () => {
   await h.close();
 });
 
-const user = (type: number, n: number) => ({
-  user_type: type,
-  name: `User ${n}`,
-  email: `u${n}@quorvi.test`,
-  mobile: `900000000${n}`,
-  password_hash: 'x',
-  gender: null,
-  verified: 1,
-  disabled: 0,
-  awc_id: null,
-  block_id: null,
-  district_id: null,
-  created_at: 1,
-  updated_at: 1,
-});
+const user = (type: number, n: number) =>
+  userRow({
+    user_type: type,
+    name: `User ${n}`,
+    email: `u${n}@quorvi.test`,
+    mobile: `900000000${n}`,
+    gender: null,
+    created_at: 1,
+  });
 
 it('keeps accounts and sessions and admits officials, and only them, as a new type', async () => {
   await migrate(h.db, (m) => m.migrateTo('0008_pledge_lapse'));

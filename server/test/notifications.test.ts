@@ -1,14 +1,14 @@
 // Notifications: paged newest first, marked read one by one or all, each user's own only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addNotifications } from '../src/modules/notifications/notify.js';
-import { buildGivingApp, type GivingApp, type Person } from './contract/fixture.js';
+import { buildGivingApp, type Person } from './contract/fixture.js';
 import { MarkReadResponse, NotificationsListResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   for (let i = 1; i <= 12; i++) {
     await addNotifications(
       g.db,
@@ -42,9 +42,6 @@ beforeAll(async () => {
     ],
     g.clock.now(),
   );
-});
-afterAll(async () => {
-  await g.close();
 });
 
 const list = (who: Person, page = '1') =>

@@ -1,7 +1,7 @@
 // Pledges the centre never confirms lapse, give their quantity back and tell donor and worker;
 // the donor is reminded once before. Sweeps may run side by side and be cut off half-way.
 import type { KyselyPlugin } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
 import {
@@ -14,19 +14,13 @@ import {
   buildGivingApp,
   pledgeItem,
   quantities,
-  type GivingApp,
+  storedItem,
   type Person,
 } from './contract/fixture.js';
 import { GetDonationItemResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
-
-beforeAll(async () => {
-  g = await buildGivingApp();
-});
-afterAll(async () => {
-  await g.close();
-});
+const g = appForFile(buildGivingApp);
 
 const settings = (days: number, db: Db = g.db): LapseSettings => ({
   db,
@@ -38,6 +32,29 @@ const settings = (days: number, db: Db = g.db): LapseSettings => ({
 
 const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
 
+/** Makes writing notifications fail with what `failure` gives (nothing: that insert goes on). */
+function failingNotifications(failure: () => Error | null): KyselyPlugin {
+  return {
+    transformQuery(args) {
+      const node = args.node as {
+        kind: string;
+        into?: { table?: { identifier?: { name?: string } } };
+      };
+      if (
+        node.kind === 'InsertQueryNode' &&
+        node.into?.table?.identifier?.name === 'notifications'
+      ) {
+        const err = failure();
+        if (err) throw err;
+      }
+      return args.node;
+    },
+    async transformResult(args) {
+      return args.result;
+    },
+  };
+}
+
 const notes = (itemId: number) =>
   g.db
     .selectFrom('notifications')
@@ -47,8 +64,7 @@ const notes = (itemId: number) =>
     .orderBy('id')
     .execute();
 
-const item = (id: number) =>
-  g.db.selectFrom('donation_items').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const item = (id: number) => storedItem(g.db, id);
 
 const confirm = (worker: Person, itemId: number, quantity: string) =>
   g.call(
@@ -205,24 +221,7 @@ describe('pledges lapse', () => {
     const req = await g.addRequirement(0, 'vessels', 10);
     const id = await pledge(g.fx.donor, req, 4);
     // The process "dies" while writing the notifications of the lapse.
-    const crash: KyselyPlugin = {
-      transformQuery(args) {
-        const node = args.node as {
-          kind: string;
-          into?: { table?: { identifier?: { name?: string } } };
-        };
-        if (
-          node.kind === 'InsertQueryNode' &&
-          node.into?.table?.identifier?.name === 'notifications'
-        ) {
-          throw new Error('killed');
-        }
-        return args.node;
-      },
-      async transformResult(args) {
-        return args.result;
-      },
-    };
+    const crash = failingNotifications(() => new Error('killed'));
     await expect(lapseItem(settings(30, g.db.withPlugin(crash)), id)).rejects.toThrow('killed');
     expect(await item(id)).toMatchObject({ status: 'pledged', received_at: null, lapsed_at: null });
     expect(await quantities(g.db, req)).toMatchObject({ quantity_pledged: 4 });
@@ -239,26 +238,11 @@ describe('pledges lapse', () => {
     const first = await pledge(g.fx.donor, req, 1);
     const second = await pledge(g.fx.otherDonor, req, 2);
     let failures = 1;
-    const failOnce: KyselyPlugin = {
-      transformQuery(args) {
-        const node = args.node as {
-          kind: string;
-          into?: { table?: { identifier?: { name?: string } } };
-        };
-        if (
-          node.kind === 'InsertQueryNode' &&
-          node.into?.table?.identifier?.name === 'notifications' &&
-          failures > 0
-        ) {
-          failures--;
-          throw new Error('disk full');
-        }
-        return args.node;
-      },
-      async transformResult(args) {
-        return args.result;
-      },
-    };
+    const failOnce = failingNotifications(() => {
+      if (failures === 0) return null;
+      failures--;
+      return new Error('disk full');
+    });
     await expect(sweepPledges(settings(50, g.db.withPlugin(failOnce)))).rejects.toThrow(
       /1 item\(s\) failed/,
     );

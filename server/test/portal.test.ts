@@ -1,19 +1,13 @@
 // The adoption-progress page: totals for anyone, the own centres after an adopter signs in,
 // never an id in the address and never anything about donors.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PORTAL_SESSION_SECONDS } from '../src/web/portal.js';
-import {
-  buildGivingApp,
-  FIXTURE_PASSWORD,
-  pledgeFields,
-  type GivingApp,
-  type Person,
-} from './contract/fixture.js';
+import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields, type Person } from './contract/fixture.js';
+import { appForFile, postPageForm } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   const req = await g.addRequirement(0, 'plates', 10);
   await g.addRequirement(3, 'dolls', 7);
   await g.db
@@ -31,17 +25,9 @@ beforeAll(async () => {
   );
   expect(res.json.status).toBe('success');
 });
-afterAll(async () => {
-  await g.close();
-});
 
 async function signIn(who: Pick<Person, 'email'>, password = FIXTURE_PASSWORD) {
-  return g.app.inject({
-    method: 'POST',
-    url: '/admin/adopted_awc',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ login_id: who.email, password }).toString(),
-  });
+  return postPageForm(g.app, '/admin/adopted_awc', { login_id: who.email, password });
 }
 
 const page = (cookie?: string) =>

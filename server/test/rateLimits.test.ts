@@ -5,7 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
-import { buildTestApp, encryptPassword, insertUser, postForm, type TestApp } from './helpers.js';
+import {
+  buildTestApp,
+  encryptPassword,
+  insertUser,
+  postForm,
+  type TestApp,
+  postPageForm,
+} from './helpers.js';
 
 const postgres = process.env.QUORVI_TEST_DB === 'postgres';
 
@@ -59,11 +66,9 @@ describe('per account or identifier', () => {
     const hindi = await wrongSignIn(t, 'one@quorvi.test', 'hi');
     expect(hindi.json.message).toMatch(/कृपया \d+ सेकंड बाद फिर से प्रयास करें/);
     // The same budget at the progress page's door.
-    const page = await t.app.inject({
-      method: 'POST',
-      url: '/admin/adopted_awc',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ login_id: 'one@quorvi.test', password: 'Abc@123' }).toString(),
+    const page = await postPageForm(t.app, '/admin/adopted_awc', {
+      login_id: 'one@quorvi.test',
+      password: 'Abc@123',
     });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Too many attempts');

@@ -1,26 +1,23 @@
 // The worker's raised and received lists and the confirmation of what arrived.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import {
   buildGivingApp,
   pledgeItem,
   quantities,
-  type GivingApp,
+  storedItem,
   type Person,
 } from './contract/fixture.js';
 import { GetDonationItemResponse, PostRequirementResponse } from './contract/read.js';
+import { appForFile } from './helpers.js';
 
-let g: GivingApp;
+const g = appForFile(buildGivingApp);
 let req: number;
 let other: number;
 
 beforeAll(async () => {
-  g = await buildGivingApp();
   req = await g.addRequirement(0, 'plates', 10);
   other = await g.addRequirement(1, 'plates', 10);
-});
-afterAll(async () => {
-  await g.close();
 });
 
 const pledge = (donor: Person, id: number, n: number) => pledgeItem(g, donor, id, n);
@@ -78,11 +75,7 @@ describe('receipts', () => {
       quantity_pledged: before.quantity_pledged - 2,
       quantity_received: 1,
     });
-    const item = await g.db
-      .selectFrom('donation_items')
-      .selectAll()
-      .where('id', '=', partial)
-      .executeTakeFirstOrThrow();
+    const item = await storedItem(g.db, partial);
     expect(item).toMatchObject({
       quantity_received: 1,
       status: 'received',

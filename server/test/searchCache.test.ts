@@ -3,12 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder, type UpdateObject } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { formatDateTime } from '../src/http/dates.js';
+import type { Database } from '../src/db/schema.js';
+import { DATE_TIME_FIELDS, formatDateTime } from '../src/http/dates.js';
 import type { AppDeps } from '../src/http/deps.js';
 import { RequirementService } from '../src/modules/requirements/RequirementService.js';
 import { seedDatabase } from '../src/seed/seed.js';
@@ -27,13 +28,27 @@ function serviceOn(handle: DbHandle) {
   } as AppDeps);
 }
 
+/** Brings a database to the newest schema with the programme's places and needs, no accounts. */
+async function seeded(handle: DbHandle): Promise<DbHandle> {
+  await migrateToLatest(handle.db);
+  await seedDatabase(handle.db, { demoAccounts: false });
+  return handle;
+}
+
+/** Another connection raises the top need so that 3 more than it showed are open. */
+function raiseTopNeed(writer: DbHandle, top: { id: number; quantity: number }) {
+  return writer.db
+    .updateTable('requirements')
+    .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
+    .where('id', '=', top.id)
+    .execute();
+}
+
 describe('search pages after writes', () => {
   let handle: DbHandle;
   let service: RequirementService;
   beforeAll(async () => {
-    handle = await openTestDatabase();
-    await migrateToLatest(handle.db);
-    await seedDatabase(handle.db, { demoAccounts: false });
+    handle = await seeded(await openTestDatabase());
     service = serviceOn(handle);
   });
   afterAll(() => handle.close());
@@ -45,23 +60,16 @@ describe('search pages after writes', () => {
   it('shows a pledge, a raised need and a fulfilled need in the very next search', async () => {
     const top = await first();
     expect(await first()).toEqual(top);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_pledged: eb('quantity_required', '-', 1) }))
-      .where('id', '=', top.id!)
-      .execute();
+    const change = (
+      set: (
+        eb: ExpressionBuilder<Database, 'requirements'>,
+      ) => UpdateObject<Database, 'requirements'>,
+    ) => handle.db.updateTable('requirements').set(set).where('id', '=', top.id!).execute();
+    await change((eb) => ({ quantity_pledged: eb('quantity_required', '-', 1) }));
     expect((await first()).quantity).toBe(1);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_required: eb('quantity_required', '+', 4) }))
-      .where('id', '=', top.id!)
-      .execute();
+    await change((eb) => ({ quantity_required: eb('quantity_required', '+', 4) }));
     expect((await first()).quantity).toBe(5);
-    await handle.db
-      .updateTable('requirements')
-      .set((eb) => ({ quantity_pledged: eb.ref('quantity_required') }))
-      .where('id', '=', top.id!)
-      .execute();
+    await change((eb) => ({ quantity_pledged: eb.ref('quantity_required') }));
     expect((await first()).id).not.toBe(top.id);
   });
 
@@ -110,9 +118,7 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
     beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'quorvi-cache-'));
       const url = `sqlite:${join(dir, 'q.db')}`;
-      reader = openDatabase(url);
-      await migrateToLatest(reader.db);
-      await seedDatabase(reader.db, { demoAccounts: false });
+      reader = await seeded(openDatabase(url));
       writer = openDatabase(url);
     });
     afterAll(async () => {
@@ -124,11 +130,7 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
     it('sees another process change the top need', async () => {
       const service = serviceOn(reader);
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await writer.db
-        .updateTable('requirements')
-        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
-        .where('id', '=', top.id!)
-        .execute();
+      await raiseTopNeed(writer, top);
       expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
       expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
         top.quantity + 3,
@@ -143,9 +145,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
     let reader: DbHandle;
     let writer: DbHandle;
     beforeAll(async () => {
-      reader = await openTestDatabase();
-      await migrateToLatest(reader.db);
-      await seedDatabase(reader.db, { demoAccounts: false });
+      reader = await seeded(await openTestDatabase());
       const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
         reader.db,
       );
@@ -161,11 +161,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       const service = serviceOn(reader);
       expect(reader.changeMark).toBeUndefined();
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await writer.db
-        .updateTable('requirements')
-        .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
-        .where('id', '=', top.id!)
-        .execute();
+      await raiseTopNeed(writer, top);
       const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
       expect(again.quantity).toBe(top.quantity + 3);
       const districtId = again.district[0].id as number;
@@ -182,8 +178,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       // A schema of its own stands in for the replica: the same data with one place renamed.
       const replica = await openTestDatabase();
       try {
-        await migrateToLatest(replica.db);
-        await seedDatabase(replica.db, { demoAccounts: false });
+        await seeded(replica);
         const main = serviceOn(reader);
         const top = (await main.searchOpen(noFilter, ctx))[0]!;
         const blockId = top.block[0]!.id!;
@@ -215,16 +210,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
 describe('dates in answers', () => {
   const intl = (ms: number, timeZone: string) => {
     const p = Object.fromEntries(
-      new Intl.DateTimeFormat('en-GB', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-        hourCycle: 'h23',
-      })
+      new Intl.DateTimeFormat('en-GB', { timeZone, ...DATE_TIME_FIELDS })
         .formatToParts(new Date(ms))
         .map((x) => [x.type, x.value]),
     );

@@ -1,28 +1,31 @@
 // The wrong-password pause under a burst: guesses sent at once are judged at most as many times
 // as the pause allows, on both doors (the app's sign-in and the progress page), which share it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from '../src/modules/accounts/signInPause.js';
 import { MessageCode } from '../src/messageCodes.js';
-import { buildTestApp, encryptPassword, insertUser, postForm, type TestApp } from './helpers.js';
+import {
+  appForFile,
+  buildTestApp,
+  encryptPassword,
+  insertUser,
+  postForm,
+  postPageForm,
+} from './helpers.js';
 
 const RIGHT = 'Abc@123';
 const EMAIL = 'adopter@quorvi.test';
 const BURST = 200;
-let t: TestApp;
+const t = appForFile(buildTestApp);
 let userId: number;
 
 beforeAll(async () => {
-  t = await buildTestApp();
   userId = await insertUser(t.db, {
     email: EMAIL,
     mobile: '9800000001',
     password_hash: await hashPassword(RIGHT),
     created_at: t.clock.now(),
   });
-});
-afterAll(async () => {
-  await t.close();
 });
 beforeEach(async () => {
   t.clock.advance(2 * LOGIN_WINDOW_MS);
@@ -40,12 +43,7 @@ const appSignIn = (password: string) =>
   });
 
 const portalSignIn = (password: string) =>
-  t.app.inject({
-    method: 'POST',
-    url: '/admin/adopted_awc',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ login_id: EMAIL, password }).toString(),
-  });
+  postPageForm(t.app, '/admin/adopted_awc', { login_id: EMAIL, password });
 
 async function counters() {
   return t.db

@@ -1,7 +1,7 @@
 // The token life cycle: access token in the `token` header, renewal, and the sign-out codes.
 import { createHmac } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requireUser, USER_TYPES } from '../src/http/auth.js';
 import { success } from '../src/http/envelope.js';
 import { MessageCode } from '../src/messageCodes.js';
@@ -9,13 +9,13 @@ import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { setUserDisabled } from '../src/modules/accounts/userCommand.js';
 import type { ApiModule } from '../src/modules/index.js';
 import {
+  appForFile,
   DEFAULT_PASSWORD,
   buildTestApp,
   createWorkerFixture,
   postForm,
   signIn,
   signUpVerified,
-  type TestApp,
 } from './helpers.js';
 
 // Protected routes as feature modules write them, to watch the hook from outside.
@@ -33,15 +33,8 @@ const probeModule: ApiModule = {
   },
 };
 
-let t: TestApp;
+const t = appForFile(() => buildTestApp({ extraModules: [probeModule] }));
 let seq = 0;
-
-beforeAll(async () => {
-  t = await buildTestApp({ extraModules: [probeModule] });
-});
-afterAll(async () => {
-  await t.close();
-});
 
 async function donorSession() {
   seq += 1;

@@ -1,24 +1,18 @@
 // Nobody can hold someone else's e-mail address or mobile number by signing up and never
 // verifying: only a verified account holds them, and unverified sign-ups expire.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import {
+  appForFile,
   buildTestApp,
   encryptPassword,
   insertUser,
   latestOtp,
   postForm,
   signIn,
-  type TestApp,
 } from './helpers.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await buildTestApp({ config: { unverifiedSignUpHours: 24 } });
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = appForFile(() => buildTestApp({ config: { unverifiedSignUpHours: 24 } }));
 
 let n = 0;
 function signUp(fields: { email?: string; mobile?: string; password?: string } = {}) {

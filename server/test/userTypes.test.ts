@@ -1,10 +1,10 @@
 // Who may call each protected endpoint, held by the one user-types hook: a wrong user type gets
 // the same refusal on every route, before its form is looked at; no token gets the sign-in code.
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GIVER_TYPES, USER_TYPES } from '../src/http/auth.js';
 import { apiModules, API_PREFIX } from '../src/modules/index.js';
-import { buildTestApp, insertUser, postForm, type TestApp } from './helpers.js';
+import { appForFile, buildTestApp, insertUser, postForm } from './helpers.js';
 
 const ANY = 'any' as const;
 const WORKER = [USER_TYPES.WORKER];
@@ -26,15 +26,8 @@ const PROTECTED: Record<string, typeof ANY | readonly number[]> = {
 
 const ALL_TYPES = Object.values(USER_TYPES);
 
-let t: TestApp;
+const t = appForFile(buildTestApp);
 let seq = 0;
-
-beforeAll(async () => {
-  t = await buildTestApp();
-});
-afterAll(async () => {
-  await t.close();
-});
 
 async function tokenOfType(userType: number): Promise<{ id: number; token: string }> {
   seq += 1;

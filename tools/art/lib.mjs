@@ -83,6 +83,16 @@ export function face(r, { look = 0 } = {}) {
   );
 }
 
+// A hand, a dot of `r`, at the end of each arm path.
+function handsAt(armPaths, r, skin) {
+  return armPaths
+    .map((d) => {
+      const m = d.trim().split(/\s+/);
+      return circle(m[m.length - 2], m[m.length - 1], r, skin);
+    })
+    .join('');
+}
+
 // A child about 100 units tall, feet on y=0.
 // pose: 'stand' | 'wave' | 'cheer' | 'hold' (both hands in front, for carrying) | 'sit'
 export function child({
@@ -132,12 +142,7 @@ export function child({
     ],
   }[pose];
   const armsSvg = arms.map((d) => line(d, skin, 7)).join('');
-  const hands = arms
-    .map((d) => {
-      const m = d.trim().split(/\s+/);
-      return circle(m[m.length - 2], m[m.length - 1], 4.2, skin);
-    })
-    .join('');
+  const hands = handsAt(arms, 4.2, skin);
   if (girl) {
     // frock
     parts.push(
@@ -204,14 +209,7 @@ export function woman({
   // pallu over the left shoulder, draped diagonally
   p.push(path('M-20 -134 Q-8 -136 6 -134 L24 -92 Q18 -84 10 -88 L-22 -112Z', saree));
   p.push(path('M6 -134 L24 -92 Q22 -88 19 -89 L2 -132Z', border));
-  p.push(
-    armPaths
-      .map((d) => {
-        const m = d.trim().split(/\s+/);
-        return circle(m[m.length - 2], m[m.length - 1], 5.6, skin);
-      })
-      .join(''),
-  );
+  p.push(handsAt(armPaths, 5.6, skin));
   p.push(rect(-5, -142, 10, 10, skin, 3));
   const hy = -158;
   const bx = bun === 'right' ? 15 : -15;
@@ -261,14 +259,7 @@ export function man({
     p.push(line('M0 -140 L0 -118', 'rgba(0,0,0,0.18)', 2));
     p.push(circle(0, -126, 1.6, 'rgba(0,0,0,0.25)'), circle(0, -120, 1.6, 'rgba(0,0,0,0.25)'));
   }
-  p.push(
-    armPaths
-      .map((d) => {
-        const m = d.trim().split(/\s+/);
-        return circle(m[m.length - 2], m[m.length - 1], 6.2, skin);
-      })
-      .join(''),
-  );
+  p.push(handsAt(armPaths, 6.2, skin));
   p.push(rect(-5.5, -150, 11, 12, skin, 3));
   const hy = -165;
   p.push(circle(0, hy, 19, skin));

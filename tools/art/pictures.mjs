@@ -58,6 +58,16 @@ export function emblem() {
 
 const tileShadow = (w) => shadow(w, 0.1);
 
+// A role picture: its figures on a round plate of the role's colour, ringed in a lighter one.
+const roleTile = (plate, ring, figures) =>
+  svg(
+    512,
+    512,
+    circle(256, 270, 236, plate) +
+      circle(256, 270, 236, 'none', ` stroke="${ring}" stroke-width="6"`) +
+      figures,
+  );
+
 function logo() {
   const body =
     g(512, 340, 1.45, emblem()) +
@@ -77,22 +87,22 @@ function appIcon() {
 
 // Role: contributor holding a gift.
 function donor() {
-  const body =
-    circle(256, 270, 236, C.orangePale) +
-    circle(256, 270, 236, 'none', ` stroke="${C.orangeLight}" stroke-width="6"`) +
+  return roleTile(
+    C.orangePale,
+    C.orangeLight,
     g(256, 478, 1, tileShadow(110)) +
-    g(
-      256,
-      478,
-      2.25,
-      woman({ saree: C.teal, border: C.yellow, blouse: C.orange, arms: 'hold', skin: C.skin[2] }),
-    ) +
-    g(256, 338, 2.1, gift(62, 46, C.orange, C.yellow)) +
-    circle(186, 300, 12, C.skin[2]) +
-    circle(326, 300, 12, C.skin[2]) +
-    g(400, 150, 0.9, heart(C.pink)) +
-    g(118, 190, 0.6, heart(C.orangeMid));
-  return svg(512, 512, body);
+      g(
+        256,
+        478,
+        2.25,
+        woman({ saree: C.teal, border: C.yellow, blouse: C.orange, arms: 'hold', skin: C.skin[2] }),
+      ) +
+      g(256, 338, 2.1, gift(62, 46, C.orange, C.yellow)) +
+      circle(186, 300, 12, C.skin[2]) +
+      circle(326, 300, 12, C.skin[2]) +
+      g(400, 150, 0.9, heart(C.pink)) +
+      g(118, 190, 0.6, heart(C.orangeMid)),
+  );
 }
 
 // Role: adopter, an institution's representative before its building, hand held out.
@@ -103,14 +113,14 @@ function adopter() {
     [-110, -55, 0, 55, 110].map((x) => rect(x - 12, -232, 24, 200, C.white)).join('') +
     rect(-150, -36, 300, 20, C.teal, 4) +
     rect(-165, -18, 330, 18, C.tealDark, 4);
-  const body =
-    circle(256, 270, 236, C.tealPale) +
-    circle(256, 270, 236, 'none', ` stroke="${C.tealLight}" stroke-width="6"`) +
+  return roleTile(
+    C.tealPale,
+    C.tealLight,
     g(256, 440, 0.95, building, ' opacity="0.9"') +
-    g(256, 482, 1, tileShadow(110)) +
-    g(240, 482, 2.2, man({ formal: true, arms: 'shake', skin: C.skin[2] })) +
-    g(352, 262, 1, heart(C.orange));
-  return svg(512, 512, body);
+      g(256, 482, 1, tileShadow(110)) +
+      g(240, 482, 2.2, man({ formal: true, arms: 'shake', skin: C.skin[2] })) +
+      g(352, 262, 1, heart(C.orange)),
+  );
 }
 
 // Role: Anganwadi worker with a register and a child beside her.
@@ -119,31 +129,31 @@ function worker() {
     rect(-26, -34, 52, 66, C.orangeDark, 5) +
     rect(-21, -29, 42, 56, C.white, 3) +
     line('M-14 -16 L14 -16 M-14 -4 L14 -4 M-14 8 L6 8', C.tealMid, 4);
-  const body =
-    circle(256, 270, 236, C.yellowLight) +
-    circle(256, 270, 236, 'none', ` stroke="${C.yellowMid}" stroke-width="6"`) +
+  return roleTile(
+    C.yellowLight,
+    C.yellowMid,
     g(256, 482, 1, tileShadow(140)) +
-    g(
-      220,
-      482,
-      2.2,
-      woman({ saree: C.pink, border: C.yellow, blouse: C.pink, arms: 'clip', skin: C.skin[1] }),
-    ) +
-    g(252, 272, 1.3, register) +
-    g(
-      368,
-      482,
-      1.9,
-      child({
-        girl: true,
-        top: C.yellow,
-        bottom: C.orange,
-        pose: 'wave',
-        skin: C.skin[3],
-        ribbon: C.teal,
-      }),
-    );
-  return svg(512, 512, body);
+      g(
+        220,
+        482,
+        2.2,
+        woman({ saree: C.pink, border: C.yellow, blouse: C.pink, arms: 'clip', skin: C.skin[1] }),
+      ) +
+      g(252, 272, 1.3, register) +
+      g(
+        368,
+        482,
+        1.9,
+        child({
+          girl: true,
+          top: C.yellow,
+          bottom: C.orange,
+          pose: 'wave',
+          skin: C.skin[3],
+          ribbon: C.teal,
+        }),
+      ),
+  );
 }
 
 function done() {
@@ -186,6 +196,18 @@ export function star(cx, cy, R, r, n = 5) {
 const sky = (id, top, bottom) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
 
+// A figure standing at x, y (its feet) with its shadow under it.
+const standing = (x, y, k, figure, shadowWidth = 40) => [
+  g(x, y, k, shadow(shadowWidth)),
+  g(x, y, k, figure),
+];
+
+// The two hands of a figure at x, y holding something before it, `dx` either side, `dy` up.
+const holdingHands = (x, y, k, dx, dy, r, skin) => [
+  g(x - k * dx, y - k * dy, k, circle(0, 0, r, skin)),
+  g(x + k * dx, y - k * dy, k, circle(0, 0, r, skin)),
+];
+
 // Wide banner: the village centre, children in front, neighbours bringing goods.
 function banner() {
   const W = 1080;
@@ -215,13 +237,16 @@ function banner() {
   p.push(g(300, 660, 1.1, bush()), g(800, 662, 1.2, bush(1, C.green)), g(980, 700, 1, bush()));
   // people
   p.push(
-    g(150, 880, 1.6, shadow(40)),
-    g(150, 880, 1.6, man({ arms: 'carry', shirt: C.yellow, pants: C.tealDark, skin: C.skin[0] })),
+    ...standing(
+      150,
+      880,
+      1.6,
+      man({ arms: 'carry', shirt: C.yellow, pants: C.tealDark, skin: C.skin[0] }),
+    ),
   );
   p.push(g(150, 880 - 1.6 * 184, 1.6, box(70, 52)));
   p.push(
-    g(310, 890, 1.55, shadow(40)),
-    g(
+    ...standing(
       310,
       890,
       1.55,
@@ -229,10 +254,7 @@ function banner() {
     ),
   );
   p.push(g(310, 890 - 1.55 * 78, 1.55, gift(54, 40, C.pink, C.yellow)));
-  p.push(
-    g(310 - 1.55 * 28, 890 - 1.55 * 96, 1.55, circle(0, 0, 5.6, C.skin[2])),
-    g(310 + 1.55 * 28, 890 - 1.55 * 96, 1.55, circle(0, 0, 5.6, C.skin[2])),
-  );
+  p.push(...holdingHands(310, 890, 1.55, 28, 96, 5.6, C.skin[2]));
   const kids = [
     [455, 880, { girl: true, top: C.yellow, bottom: C.orange, pose: 'cheer', skin: C.skin[3] }],
     [545, 900, { top: C.orange, bottom: C.tealDark, pose: 'wave', skin: C.skin[1] }],
@@ -249,10 +271,9 @@ function banner() {
       },
     ],
   ];
-  for (const [x, y, o] of kids) p.push(g(x, y, 1.55, shadow(22)), g(x, y, 1.55, child(o)));
+  for (const [x, y, o] of kids) p.push(...standing(x, y, 1.55, child(o), 22));
   p.push(
-    g(790, 885, 1.6, shadow(40)),
-    g(
+    ...standing(
       790,
       885,
       1.6,
@@ -267,8 +288,7 @@ function banner() {
     ),
   );
   p.push(
-    g(950, 895, 1.6, shadow(40)),
-    g(
+    ...standing(
       950,
       895,
       1.6,
@@ -276,10 +296,7 @@ function banner() {
     ),
   );
   p.push(g(950, 895 - 1.6 * 70, 1.6, box(62, 44)));
-  p.push(
-    g(950 - 1.6 * 30, 895 - 1.6 * 96, 1.6, circle(0, 0, 6.2, C.skin[4])),
-    g(950 + 1.6 * 30, 895 - 1.6 * 96, 1.6, circle(0, 0, 6.2, C.skin[4])),
-  );
+  p.push(...holdingHands(950, 895, 1.6, 30, 96, 6.2, C.skin[4]));
   p.push(g(700, 880, 1.2, ball(16, C.orange, C.yellow)));
   return svg(W, H, p.join(''), sky('sky', '#FFE3C4', '#FFF6EA'));
 }

@@ -1,4 +1,4 @@
-import type { RequestFields } from '@quorvi/contracts/requests';
+import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
 import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import {
@@ -16,40 +16,17 @@ export function signIn(
   return post(client, 'userAuthentication', fields, LoginResponse.fromJson);
 }
 
-export function register(
-  client: NetworkHelper,
-  fields: RequestFields['userRegistration'],
-): Promise<SignUpResponse> {
-  return post(client, 'userRegistration', fields, SignUpResponse.fromJson);
+/** Each account step but sign-in posts its fields as given and answers a `SignUpResponse`. */
+function accountStep<E extends Endpoint>(endpoint: E) {
+  return (client: NetworkHelper, fields: RequestFields[E]): Promise<SignUpResponse> =>
+    post(client, endpoint, fields, SignUpResponse.fromJson);
 }
 
-export function verifyRegistration(
-  client: NetworkHelper,
-  fields: RequestFields['verifyRegistration'],
-): Promise<SignUpResponse> {
-  return post(client, 'verifyRegistration', fields, SignUpResponse.fromJson);
-}
-
-export function resendOtp(
-  client: NetworkHelper,
-  fields: RequestFields['resendOtp'],
-): Promise<SignUpResponse> {
-  return post(client, 'resendOtp', fields, SignUpResponse.fromJson);
-}
-
-export function forgotPassword(
-  client: NetworkHelper,
-  fields: RequestFields['forgotPassword'],
-): Promise<SignUpResponse> {
-  return post(client, 'forgotPassword', fields, SignUpResponse.fromJson);
-}
-
-export function resetPassword(
-  client: NetworkHelper,
-  fields: RequestFields['resetPassword'],
-): Promise<SignUpResponse> {
-  return post(client, 'resetPassword', fields, SignUpResponse.fromJson);
-}
+export const register = accountStep('userRegistration');
+export const verifyRegistration = accountStep('verifyRegistration');
+export const resendOtp = accountStep('resendOtp');
+export const forgotPassword = accountStep('forgotPassword');
+export const resetPassword = accountStep('resetPassword');
 
 /** Deletes the signed-in account; the server knows whose from the session. */
 export function deleteAccount(client: NetworkHelper): Promise<PostRequirementResponse> {

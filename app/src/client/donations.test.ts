@@ -5,6 +5,13 @@ import { itCallsTheServerAsAgreed } from '@/testing/clientCases';
 import { getItemsReceived, getMyDonations, makeDonation, updateItemsReceived } from './donations';
 
 const page = { userId: '42', statusFilter: '1', categoryId: '3', pageNumber: 2 } as const;
+// The form both donation lists send for `page`.
+const pageSent: [string, string][] = [
+  ['user_id', '42'],
+  ['status_filter', '1'],
+  ['category_id', '3'],
+  ['page_number', '2'],
+];
 
 describe('donations client', () => {
   itCallsTheServerAsAgreed([
@@ -39,12 +46,7 @@ describe('donations client', () => {
       name: 'getMyDonations',
       call: (c) => getMyDonations(c, page),
       endpoint: 'getMyDonations',
-      sends: [
-        ['user_id', '42'],
-        ['status_filter', '1'],
-        ['category_id', '3'],
-        ['page_number', '2'],
-      ],
+      sends: pageSent,
       answer: donationsPage(11, 2),
       reads: { status: 'success', data: [{ item_name: 'Item 11' }, { item_name: 'Item 12' }] },
       unreadable: { status: 'success', data: 7 },
@@ -53,12 +55,7 @@ describe('donations client', () => {
       name: 'getItemsReceived',
       call: (c) => getItemsReceived(c, page),
       endpoint: 'getItemsReceived',
-      sends: [
-        ['user_id', '42'],
-        ['status_filter', '1'],
-        ['category_id', '3'],
-        ['page_number', '2'],
-      ],
+      sends: pageSent,
       answer: { status: 'success', message_code: 1300, message: 'ok', data: [expectedJson(5)] },
       reads: { status: 'success', data: [{ id: 5, item_name: 'Item 5' }] },
     },
@@ -66,13 +63,7 @@ describe('donations client', () => {
       name: 'getItemsReceived with the refresh token',
       call: (c) => getItemsReceived(c, { ...page, refreshToken: 'R-1' }),
       endpoint: 'getItemsReceived',
-      sends: [
-        ['user_id', '42'],
-        ['status_filter', '1'],
-        ['category_id', '3'],
-        ['page_number', '2'],
-        ['refresh_token', 'R-1'],
-      ],
+      sends: [...pageSent, ['refresh_token', 'R-1']],
       answer: { status: 'failure', message_code: 1500, message: 'None', data: [] },
       reads: { status: 'failure', data: [] },
     },

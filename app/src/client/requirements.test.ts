@@ -1,5 +1,6 @@
 import { describe } from '@jest/globals';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
+import { centerAddressJson } from '@quorvi/contracts/address/addressFixtures';
 import { itCallsTheServerAsAgreed } from '@/testing/clientCases';
 import {
   getCentreRequirements,
@@ -11,17 +12,6 @@ import {
 
 const found = { status: 'success', message_code: 1300, message: 'Found' };
 const page = { ...found, requirements: [requirementJson(12)] };
-const address = (name: string) => ({
-  awc_id: 112,
-  name,
-  address_line1: 'Main Road',
-  address_line2: '',
-  district: 'Raipur',
-  state: 'State',
-  pincode: '492001',
-  contact_number: '9999999999',
-  block_id: 7,
-});
 
 describe('requirements client', () => {
   itCallsTheServerAsAgreed([
@@ -148,8 +138,8 @@ describe('requirements client', () => {
           {
             id: 12,
             requirement_name: 'Item 12',
-            collection_center_address: address('Collection point'),
-            awc_center_address: address('Centre 12'),
+            collection_center_address: centerAddressJson('Collection point'),
+            awc_center_address: centerAddressJson('Centre 12'),
           },
         ],
       },

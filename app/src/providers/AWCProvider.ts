@@ -9,6 +9,7 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AppException } from '@/services/AppException';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './latestLoad';
 import type { UiPort } from './UiPort';
 import { answerGuard } from '@/utils/sessionEpoch';
 
@@ -24,7 +25,7 @@ export class AWCProvider extends ChangeNotifier {
   /** One pair per selected centre, the most recently chosen first. */
   selectedAwcPairs: SelectedAwcPair[] = [];
   client: NetworkHelper;
-  private fetchCount = 0;
+  private readonly loads = new LatestLoad();
 
   // Adopted-centre list (the adopter's paged list).
   /** Every adopted centre loaded so far, in arrival order. */
@@ -47,28 +48,20 @@ export class AWCProvider extends ChangeNotifier {
     categoryIds: readonly number[],
     districtIds: readonly number[],
   ): Promise<void> {
-    const fetch = ++this.fetchCount;
+    const load = this.loads.begin();
     this.awcList = [];
     this.selectedAwcIds = [];
     this.selectedAwcPairs = [];
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
-    try {
-      const model = await getAwcs(this.client, { categoryIds, blockIds, districtIds });
-      let groups: AwcGroup[] = [];
-      if (model.status === 'success') {
-        const first = model.data?.state[0];
-        if (!first) throw new Error('The centre answer holds no state');
-        groups = first.districts;
-      }
-      if (fetch !== this.fetchCount) return;
-      this.awcList = [...this.awcList, ...groups];
-      this.response = ApiResponse.completed(model);
-    } catch (e) {
-      if (fetch !== this.fetchCount) return;
-      debugLog(`getAWCsData failed: ${String(e)}`);
-      this.response = ApiResponse.error('Something went wrong...');
-    }
+    const loaded = await load(
+      'getAWCsData',
+      () => getAwcs(this.client, { categoryIds, blockIds, districtIds }),
+      (model) => (model.status === 'success' ? firstStateGroups(model) : []),
+    );
+    if (!loaded) return;
+    this.awcList = [...this.awcList, ...loaded.rows];
+    this.response = loaded.response;
     this.notifyListeners();
   }
 
@@ -199,4 +192,10 @@ export class AWCProvider extends ChangeNotifier {
     this.notifyListeners();
     return appended;
   }
+}
+
+function firstStateGroups(model: BifurcatedAwc): AwcGroup[] {
+  const first = model.data?.state[0];
+  if (!first) throw new Error('The centre answer holds no state');
+  return first.districts;
 }

@@ -5,22 +5,14 @@ import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement'
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { addressRequirementToJson } from '@quorvi/contracts/address/Requirement';
+import { centerAddressJson } from '@quorvi/contracts/address/addressFixtures';
 import { AddressProvider } from './AddressProvider';
 
 const line = (id: number) =>
   new DonorAddRequirementArguments(requirementFromJson(requirementJson(id)), '1');
 
-const center = (name: string) => ({
-  awc_id: 5,
-  name,
-  address_line1: 'Main Road',
-  address_line2: '',
-  district: 'Raipur',
-  state: 'State',
-  pincode: '492001',
-  contact_number: '999',
-  block_id: null,
-});
+const center = (name: string) =>
+  centerAddressJson(name, { awc_id: 5, contact_number: '999', block_id: null });
 
 const record = (id: number) => ({
   id,

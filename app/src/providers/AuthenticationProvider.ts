@@ -1,7 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
-import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirementResponse';
 import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import * as accounts from '@/client/accounts';
@@ -38,37 +37,26 @@ export class AuthenticationProvider extends ChangeNotifier {
     );
   }
 
-  callAPIToPerformSignUp(
-    fields: RequestFields['userRegistration'],
-  ): Promise<SignUpResponse | undefined> {
-    return this.call('userRegistration', (client) => accounts.register(client, fields));
-  }
-
-  callAPIToVerifyRegistration(
-    fields: RequestFields['verifyRegistration'],
-  ): Promise<SignUpResponse | undefined> {
-    return this.call('verifyRegistration', (client) => accounts.verifyRegistration(client, fields));
-  }
-
-  callAPIToResendOTP(fields: RequestFields['resendOtp']): Promise<SignUpResponse | undefined> {
-    return this.call('resendOtp', (client) => accounts.resendOtp(client, fields));
-  }
-
-  callAPIToGetForgotPasswordOtp(
-    fields: RequestFields['forgotPassword'],
-  ): Promise<SignUpResponse | undefined> {
-    return this.call('forgotPassword', (client) => accounts.forgotPassword(client, fields));
-  }
-
-  callAPIToResetPassword(
-    fields: RequestFields['resetPassword'],
-  ): Promise<SignUpResponse | undefined> {
-    return this.call('resetPassword', (client) => accounts.resetPassword(client, fields));
-  }
+  // The other account steps: each posts the fields the page gives.
+  readonly callAPIToPerformSignUp = this.step('userRegistration', accounts.register);
+  readonly callAPIToVerifyRegistration = this.step(
+    'verifyRegistration',
+    accounts.verifyRegistration,
+  );
+  readonly callAPIToResendOTP = this.step('resendOtp', accounts.resendOtp);
+  readonly callAPIToGetForgotPasswordOtp = this.step('forgotPassword', accounts.forgotPassword);
+  readonly callAPIToResetPassword = this.step('resetPassword', accounts.resetPassword);
 
   /** Deletes the signed-in account; the server knows whose from the session. */
   callAPIToDeleteAccount(): Promise<PostRequirementResponse | undefined> {
     return this.call('deleteAccount', (client) => accounts.deleteAccount(client));
+  }
+
+  private step<E extends Endpoint, T>(
+    endpoint: E,
+    send: (client: NetworkHelper, fields: RequestFields[E]) => Promise<T>,
+  ): (fields: RequestFields[E]) => Promise<T | undefined> {
+    return (fields) => this.call(endpoint, (client) => send(client, fields));
   }
 
   private async call<T>(

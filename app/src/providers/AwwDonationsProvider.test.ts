@@ -4,24 +4,21 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { fakeUiPort } from '@/testing/fakeUiPort';
+import { firstPageOf, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 
-const page = (from: number, count: number, status = 'success', message = 'ok') => ({
+const page = pageReply(1300, 'data', donationJson);
+/** The worker's items with these ids. */
+const itemsAnswer = (ids: number[]) => ({
   json: {
-    status,
-    message_code: 1300,
-    message,
-    data: Array.from({ length: count }, (_, i) => donationJson(from + i)),
+    status: 'success',
+    message_code: 1,
+    message: 'ok',
+    data: ids.map((id) => donationJson(id)),
   },
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: AwwDonationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
 
 const preference = new LocalSharedPreference();
 let ui = fakeUiPort();
@@ -40,10 +37,10 @@ describe('AwwDonationsProvider list', () => {
   ])('asks for page 1 of its filter %s', async (_name, token, login, sendsToken) => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
-    const { transport, sent } = scriptedTransport([page(1, 2)]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '1', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '1', ui.port),
+      [page(1, 2)],
+    );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
     const expected: [string, string][] = [
       ['user_id', '42'],
@@ -58,12 +55,10 @@ describe('AwwDonationsProvider list', () => {
   });
 
   it('reads a missing list as empty and keeps the message', async () => {
-    const { transport } = scriptedTransport([
-      { json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
+    );
     expect(holder.response?.status).toBe(Status.COMPLETED);
     expect(holder.response?.data?.message).toBe('Nothing raised');
     expect(holder.items).toEqual([]);
@@ -71,10 +66,10 @@ describe('AwwDonationsProvider list', () => {
   });
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
-    const { transport } = scriptedTransport([new Error('offline')]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [new Error('offline')],
+    );
     expect(holder.response?.status).toBe(Status.ERROR);
     expect(holder.response?.message).toBe('Something went wrong...');
     expect(holder.isLoading).toBe(false);
@@ -83,19 +78,10 @@ describe('AwwDonationsProvider list', () => {
 
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
-    const { transport, sent } = scriptedTransport([
-      {
-        json: {
-          status: 'success',
-          message_code: 1,
-          message: 'ok',
-          data: ids.map((id) => donationJson(id)),
-        },
-      },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [itemsAnswer(ids)],
+    );
     return { holder, sent };
   }
 
@@ -145,10 +131,10 @@ describe('AwwDonationsProvider beyond the first page', () => {
   const accepted = { json: { status: 'success', message_code: 1301, message: 'Recorded' } };
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 3)]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [page(1, 10), page(11, 3)],
+    );
     await holder.loadMore();
     await holder.loadMore();
     expect(pageNumbers(sent)).toEqual(['1', '2']);
@@ -156,16 +142,16 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 10),
-      accepted,
-      // the server's list has moved up by one: 2..11 is now its first page
-      page(2, 10),
-      page(12, 2),
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        page(1, 10),
+        accepted,
+        // the server's list has moved up by one: 2..11 is now its first page
+        page(2, 10),
+        page(12, 2),
+      ],
+    );
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '5')).toBe(true);
     await holder.loadMore();
     expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
@@ -175,21 +161,14 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
-    const { transport, sent } = scriptedTransport([
-      {
-        json: {
-          status: 'success',
-          message_code: 1,
-          message: 'ok',
-          data: Array.from({ length: 10 }, (_, i) => donationJson(i + 1)),
-        },
-      },
-      ...Array.from({ length: 10 }, () => accepted),
-      page(11, 4),
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
+        ...Array.from({ length: 10 }, () => accepted),
+        page(11, 4),
+      ],
+    );
     for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(null, item, '1');
     await settled(holder);
     expect(pageNumbers(sent)).toEqual(['1', '1']);
@@ -197,21 +176,21 @@ describe('AwwDonationsProvider beyond the first page', () => {
   });
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 1, 'success', 'Success'),
-      accepted,
-      {
-        json: {
-          status: 'success',
-          message_code: 1320,
-          message: 'No contributions found.',
-          data: [],
+    const { holder, sent } = await firstPageOf(
+      () => new AwwDonationsProvider('3', '0', ui.port),
+      [
+        page(1, 1, 'success', 'Success'),
+        accepted,
+        {
+          json: {
+            status: 'success',
+            message_code: 1320,
+            message: 'No contributions found.',
+            data: [],
+          },
         },
-      },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
-    await settled(holder);
+      ],
+    );
     expect(holder.isAllPagesLoaded).toBe(true);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(true);
     await settled(holder);

@@ -2,27 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
+import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
 
-const page = (from: number, count: number, status = 'success', message = 'ok') => ({
-  json: {
-    status,
-    message_code: 1200,
-    message,
-    requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-  },
-});
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: AwwRequirementListProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
+const page = pageReply(1200, 'requirements', requirementJson);
 
 beforeEach(async () => {
   resetMemoryStores();
@@ -74,10 +60,7 @@ describe('AwwRequirementListProvider', () => {
     ['an empty success', page(1, 0, 'success', 'No requirements yet'), true],
     ['a refusal', page(1, 0, 'failure', 'Not allowed'), true],
   ])('keeps %s as a completed answer with its message', async (_name, reply, ends) => {
-    const { transport } = scriptedTransport([reply]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder } = await firstPageOf(() => new AwwRequirementListProvider('5'), [reply]);
     expect(holder.response.status).toBe(Status.COMPLETED);
     expect(holder.response.data?.message).toBe(reply.json.message);
     expect(holder.requirements).toEqual([]);
@@ -85,10 +68,10 @@ describe('AwwRequirementListProvider', () => {
   });
 
   it('keeps what it has after a failed later page and asks for that page again next', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), new Error('offline'), page(11, 2)]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new AwwRequirementListProvider('5'),
+      [page(1, 10), new Error('offline'), page(11, 2)],
+    );
     await holder.callAPIWithPagination('5');
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.response.message).toBe('Something went wrong...');
@@ -100,12 +83,14 @@ describe('AwwRequirementListProvider', () => {
   });
 
   it('treats an unreadable answer as an error', async () => {
-    const { transport } = scriptedTransport([
-      { json: { status: 'success', message_code: 1, message: 'ok', requirements: [{ id: 'x' }] } },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new AwwRequirementListProvider('5'),
+      [
+        {
+          json: { status: 'success', message_code: 1, message: 'ok', requirements: [{ id: 'x' }] },
+        },
+      ],
+    );
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.requirements).toEqual([]);
   });

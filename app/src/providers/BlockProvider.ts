@@ -2,8 +2,8 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { BifurcatedBlocks, Block } from '@quorvi/contracts/blocks/BifurcatedBlocks';
 import { getBlocks } from '@/client/directory';
-import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './latestLoad';
 
 /** Application-wide holder of the blocks of the chosen districts and the user's block choice. */
 export class BlockProvider extends ChangeNotifier {
@@ -12,7 +12,7 @@ export class BlockProvider extends ChangeNotifier {
   blockList: Block[] = [];
   selectedBlockIds: number[] = [];
   client: NetworkHelper;
-  private fetchCount = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(client: NetworkHelper = new NetworkHelper()) {
     super();
@@ -20,23 +20,18 @@ export class BlockProvider extends ChangeNotifier {
   }
 
   async getBlocks(categoryIds: readonly number[], districtIds: readonly number[]): Promise<void> {
-    const fetch = ++this.fetchCount;
+    const load = this.loads.begin();
     this.blockList = [];
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
-    try {
-      const model = await getBlocks(this.client, { categoryIds, districtIds });
-      // A slow answer to an earlier request must not land in the newer list.
-      if (fetch !== this.fetchCount) return;
-      if (model.status === 'success' && model.data) {
-        this.blockList = [...this.blockList, ...model.data.blocks];
-      }
-      this.response = ApiResponse.completed(model);
-    } catch (e) {
-      if (fetch !== this.fetchCount) return;
-      debugLog(`getBlocksData failed: ${String(e)}`);
-      this.response = ApiResponse.error('Something went wrong...');
-    }
+    const loaded = await load(
+      'getBlocksData',
+      () => getBlocks(this.client, { categoryIds, districtIds }),
+      (model) => (model.status === 'success' && model.data ? model.data.blocks : []),
+    );
+    if (!loaded) return;
+    this.blockList = [...this.blockList, ...loaded.rows];
+    this.response = loaded.response;
     this.notifyListeners();
   }
 

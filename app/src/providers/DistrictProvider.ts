@@ -2,8 +2,8 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { District, DistrictResponse } from '@quorvi/contracts/district/DistrictResponse';
 import { getDistricts } from '@/client/directory';
-import { debugLog } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './latestLoad';
 
 /** Application-wide holder of the directory's districts and the user's district choice. */
 export class DistrictProvider extends ChangeNotifier {
@@ -14,8 +14,7 @@ export class DistrictProvider extends ChangeNotifier {
   /** In the order chosen. */
   selectedDistrictIds: number[] = [];
   client: NetworkHelper;
-  // Only the latest fetch may change the list, so a slow earlier answer cannot add its rows too.
-  private fetchCount = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(client: NetworkHelper = new NetworkHelper()) {
     super();
@@ -28,21 +27,18 @@ export class DistrictProvider extends ChangeNotifier {
   }
 
   async getDistricts(categoryIds: readonly number[]): Promise<void> {
-    const fetch = ++this.fetchCount;
+    const load = this.loads.begin();
     this.isLoading = true;
     this.response = ApiResponse.loading('Loading...');
     this.notifyListeners();
-    try {
-      const model = await getDistricts(this.client, { categoryIds });
-      const districts = model.status === 'success' ? firstStateDistricts(model) : [];
-      if (fetch !== this.fetchCount) return;
-      this.districtList = [...this.districtList, ...districts];
-      this.response = ApiResponse.completed(model);
-    } catch (e) {
-      if (fetch !== this.fetchCount) return;
-      debugLog(`getDistrictsData failed: ${String(e)}`);
-      this.response = ApiResponse.error('Something went wrong...');
-    }
+    const loaded = await load(
+      'getDistrictsData',
+      () => getDistricts(this.client, { categoryIds }),
+      (model) => (model.status === 'success' ? firstStateDistricts(model) : []),
+    );
+    if (!loaded) return;
+    this.districtList = [...this.districtList, ...loaded.rows];
+    this.response = loaded.response;
     this.isLoading = false;
     this.notifyListeners();
   }

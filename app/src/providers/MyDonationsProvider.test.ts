@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { firstPageOf, pageNumbers, settled } from '@/testing/paging';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MyDonationsProvider } from './MyDonationsProvider';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: MyDonationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
 
 afterEach(() => setNetworkTransport(null));
 
@@ -40,21 +33,19 @@ describe('MyDonationsProvider', () => {
     [9, true],
     [0, true],
   ])('a first page of %i items sets the last-page mark: %s', async (count, last) => {
-    setNetworkTransport(scriptedTransport([{ json: donationsPage(1, count) }]).transport);
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0'),
+      [{ json: donationsPage(1, count) }],
+    );
     expect(holder.isLastPage).toBe(last);
     expect(holder.items).toHaveLength(count);
   });
 
   it('appends the next page and stops asking after the last one', async () => {
-    const { transport, sent } = scriptedTransport([
-      { json: donationsPage(1, 10) },
-      { json: donationsPage(11, 4) },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0'),
+      [{ json: donationsPage(1, 10) }, { json: donationsPage(11, 4) }],
+    );
     await holder.callAPIWithPagination();
     await holder.callAPIWithPagination();
     expect(pageNumbers(sent)).toEqual(['1', '2']);
@@ -78,14 +69,10 @@ describe('MyDonationsProvider', () => {
   });
 
   it('a failed page keeps the items, shows the error and is asked for again, not skipped', async () => {
-    const { transport, sent } = scriptedTransport([
-      { json: donationsPage(1, 10) },
-      new Error('offline'),
-      { json: donationsPage(11, 1) },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0'),
+      [{ json: donationsPage(1, 10) }, new Error('offline'), { json: donationsPage(11, 1) }],
+    );
     await holder.callAPIWithPagination();
     expect(holder.response?.status).toBe(Status.ERROR);
     expect(holder.response?.message).toBe('Something went wrong...');
@@ -99,19 +86,15 @@ describe('MyDonationsProvider', () => {
     ['a "success" without data', { status: 'success', message: 'ok' }],
     ['an unreadable list', { status: 'success', data: 'none' }],
   ])('%s counts as a failure', async (_name, json) => {
-    setNetworkTransport(scriptedTransport([{ json }]).transport);
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
+    const { holder } = await firstPageOf(() => new MyDonationsProvider('7', '0'), [{ json }]);
     expect(holder.response?.status).toBe(Status.ERROR);
   });
 
   it('a refusal adds nothing, keeps its message and ends the list', async () => {
-    setNetworkTransport(
-      scriptedTransport([{ json: { status: 'failure', message: 'Not allowed', data: [] } }])
-        .transport,
+    const { holder } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0'),
+      [{ json: { status: 'failure', message: 'Not allowed', data: [] } }],
     );
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
     expect(holder.response?.status).toBe(Status.COMPLETED);
     expect(holder.response?.data?.message).toBe('Not allowed');
     expect(holder.items).toEqual([]);
@@ -119,13 +102,10 @@ describe('MyDonationsProvider', () => {
   });
 
   it('refresh asks for page 1 again and replaces the rows', async () => {
-    const { transport, sent } = scriptedTransport([
-      { json: donationsPage(1, 3) },
-      { json: donationsPage(50, 2) },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new MyDonationsProvider('7', '0');
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0'),
+      [{ json: donationsPage(1, 3) }, { json: donationsPage(50, 2) }],
+    );
     await holder.refresh();
     expect(pageNumbers(sent)).toEqual(['1', '1']);
     expect(holder.items.map((d) => d.item_name)).toEqual(['Item 50', 'Item 51']);

@@ -25,9 +25,9 @@ export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDon
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<MyDonationResponse> {
+  protected async fetchPage(): Promise<MyDonationResponse> {
     return getMyDonations(this.client, {
-      userId,
+      userId: await this.signedInUserId(),
       statusFilter: this.statusFilter,
       categoryId: this.categoryId,
       pageNumber: this.pageNumber,

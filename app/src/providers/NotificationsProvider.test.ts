@@ -3,24 +3,17 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { fakeUiPort } from '@/testing/fakeUiPort';
+import { settle, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import {
+  notificationJson as note,
+  notificationsAnswer,
+} from '@quorvi/contracts/notifications/notificationFixtures';
 import { NotificationsProvider } from './NotificationsProvider';
 
-const note = (id: number, read: 'yes' | 'no') => ({
-  data: { notification: `Note ${id}` },
-  notification_id: String(id),
-  read_by_user: read,
-});
-const list = (...items: ReturnType<typeof note>[]) => ({
-  json: { status: 'success', message: 'ok', message_code: 1500, notifications: items },
-});
+const list = (...items: ReturnType<typeof note>[]) => ({ json: notificationsAnswer(...items) });
 const accepted = { json: { status: 'success', message: 'Marked', message_code: 1502 } };
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(holder: NotificationsProvider) {
-  await settle();
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
 const fields = (s: Sent) => new Map(formPairs(s.body));
 const reads = (h: NotificationsProvider) => h.items.map((n) => n.read_by_user);
 

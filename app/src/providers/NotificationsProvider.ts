@@ -34,7 +34,8 @@ export class NotificationsProvider extends PagedListProvider<
     return this.loadPage(replace, before);
   }
 
-  protected fetchPage(userId: string): Promise<NotificationsListResponse> {
+  protected async fetchPage(): Promise<NotificationsListResponse> {
+    const userId = await this.signedInUserId();
     return getNotifications(this.client, { userId, pageNumber: this.pageNumber });
   }
 

@@ -30,7 +30,12 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
   }
 
   /** Asks the server for page `pageNumber`; the read answer. */
-  protected abstract fetchPage(userId: string): Promise<Model>;
+  protected abstract fetchPage(): Promise<Model>;
+
+  /** The signed-in user, for lists that are the user's own. */
+  protected signedInUserId(): Promise<string> {
+    return new LocalSharedPreference().getUserId();
+  }
 
   /** An answer's rows when the server gave the page, null when it refused it. */
   protected abstract rowsOf(model: Model): readonly Row[] | null;
@@ -74,8 +79,7 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
       }
     };
     try {
-      const userId = await new LocalSharedPreference().getUserId();
-      const model = await this.fetchPage(userId);
+      const model = await this.fetchPage();
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; nothing changes, nothing redraws.
         restorePaging();

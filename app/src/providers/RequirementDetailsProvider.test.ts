@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
-import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
+import { formPairs, scriptedTransport } from '@/testing/transport';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { RequirementDetailsProvider, type RequirementFilters } from './RequirementDetailsProvider';
 
-const page = (from: number, count: number) => ({
-  json: {
-    status: 'success',
-    message_code: 1200,
-    message: 'ok',
-    requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-  },
-});
+const page = pageReply(1200, 'requirements', requirementJson);
 
 const noFilters: RequirementFilters = {
   categoryIds: [],
@@ -20,16 +14,6 @@ const noFilters: RequirementFilters = {
   blockIds: [],
   awcIds: [],
 };
-
-/** Lets queued promise work (the transport, the preference reads) run to the end. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-async function settled(holder: RequirementDetailsProvider) {
-  for (let i = 0; i < 50 && holder.isLoading; i++) await settle();
-}
-
-const pageNumbers = (sent: Sent[]) =>
-  sent.map((s) => new Map(formPairs(s.body)).get('page_number'));
 
 afterEach(() => setNetworkTransport(null));
 
@@ -66,10 +50,10 @@ describe('RequirementDetailsProvider', () => {
   });
 
   it('ends the list with a short first page and asks for nothing more', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 7)]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [page(1, 7)],
+    );
     expect(holder.requirementList).toHaveLength(7);
     expect(holder.isEnd).toBe(true);
     await holder.callAPIWithPagination();
@@ -78,10 +62,10 @@ describe('RequirementDetailsProvider', () => {
   });
 
   it('appends a second page after a full one; an empty page ends it without adding', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 10), page(11, 10), page(0, 0)]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [page(1, 10), page(11, 10), page(0, 0)],
+    );
     expect(holder.isEnd).toBe(false);
     await holder.callAPIWithPagination();
     expect(holder.requirementList.map((r) => r.id)).toEqual(
@@ -106,14 +90,10 @@ describe('RequirementDetailsProvider', () => {
   });
 
   it('keeps the rows of a failed page and asks for that page again next', async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 10),
-      new Error('offline'),
-      page(11, 10),
-    ]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [page(1, 10), new Error('offline'), page(11, 10)],
+    );
     await holder.callAPIWithPagination();
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.response.message).toBe('Something went wrong...');
@@ -127,22 +107,22 @@ describe('RequirementDetailsProvider', () => {
   });
 
   it('treats an unreadable answer as a failure', async () => {
-    const { transport } = scriptedTransport([{ json: { status: 'success', requirements: [{}] } }]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [{ json: { status: 'success', requirements: [{}] } }],
+    );
     expect(holder.response.status).toBe(Status.ERROR);
     expect(holder.requirementList).toEqual([]);
   });
 
   it('keeps a refusal as the completed answer and stops asking after it', async () => {
-    const { transport, sent } = scriptedTransport([
-      page(1, 10),
-      { json: { status: 'failure', message_code: 1301, message: 'No more requirements' } },
-    ]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [
+        page(1, 10),
+        { json: { status: 'failure', message_code: 1301, message: 'No more requirements' } },
+      ],
+    );
     await holder.callAPIWithPagination();
     expect(holder.response.status).toBe(Status.COMPLETED);
     expect(holder.response.data?.message).toBe('No more requirements');
@@ -152,10 +132,10 @@ describe('RequirementDetailsProvider', () => {
   });
 
   it('refreshes from page 1, replacing the rows and clearing the end flag', async () => {
-    const { transport, sent } = scriptedTransport([page(1, 4), page(50, 10), page(60, 2)]);
-    setNetworkTransport(transport);
-    const holder = new RequirementDetailsProvider(() => noFilters);
-    await settled(holder);
+    const { holder, sent } = await firstPageOf(
+      () => new RequirementDetailsProvider(() => noFilters),
+      [page(1, 4), page(50, 10), page(60, 2)],
+    );
     expect(holder.isEnd).toBe(true);
     await holder.refresh();
     expect(holder.isEnd).toBe(false);

@@ -281,6 +281,10 @@ describe('AWCProvider.adoptAWC', () => {
     await pref.setUserTypeId(10);
   });
 
+  /** Answers the adoption with `adoption` and the centre step with these centres. */
+  const adoptionServer = (adoption: unknown, centres: Parameters<typeof awcsAnswer>[0]) =>
+    answering((s: Sent) => (endpointOf(s) === 'adoptAwc' ? adoption : awcsAnswer(centres)));
+
   async function loaded(server: ReturnType<typeof answering>) {
     const p = new AWCProvider(ui.port);
     await p.getAWCSs([4], [], []);
@@ -293,11 +297,9 @@ describe('AWCProvider.adoptAWC', () => {
     ['only a centre id', { awcId: 12 }, '[{"awc_id":13,"block_id":4},{"awc_id":11,"block_id":4}]'],
     ['no ids', {}, '[{"awc_id":13,"block_id":4},{"awc_id":11,"block_id":4}]'],
   ])('with %s sends the matching pairs and the stored user', async (_, ids, expected) => {
-    const server = answering((s: Sent) =>
-      endpointOf(s) === 'adoptAwc'
-        ? { status: 'failure', message_code: 1502, message: 'Refused' }
-        : awcsAnswer([{ id: 11, block_id: 4 }]),
-    );
+    const server = adoptionServer({ status: 'failure', message_code: 1502, message: 'Refused' }, [
+      { id: 11, block_id: 4 },
+    ]);
     const p = await loaded(server);
     p.addOrRemovedSelectedAWC(11, 4);
     p.addOrRemovedSelectedAWC(13, 4);
@@ -318,14 +320,13 @@ describe('AWCProvider.adoptAWC', () => {
   });
 
   it('on success marks the sent centres adopted, toasts the message at the top and opens the list', async () => {
-    const server = answering((s: Sent) =>
-      endpointOf(s) === 'adoptAwc'
-        ? { status: 'success', message_code: 1501, message: 'Adopted 2 centres' }
-        : awcsAnswer([
-            { id: 11, block_id: 4 },
-            { id: 12, block_id: 4 },
-            { id: 13, block_id: 4 },
-          ]),
+    const server = adoptionServer(
+      { status: 'success', message_code: 1501, message: 'Adopted 2 centres' },
+      [
+        { id: 11, block_id: 4 },
+        { id: 12, block_id: 4 },
+        { id: 13, block_id: 4 },
+      ],
     );
     const p = await loaded(server);
     p.addOrRemovedSelectedAWC(11, 4);
@@ -345,14 +346,10 @@ describe('AWCProvider.adoptAWC', () => {
   });
 
   it('a single-row adoption marks only that centre, not the other ticked ones', async () => {
-    const server = answering((s: Sent) =>
-      endpointOf(s) === 'adoptAwc'
-        ? { status: 'success', message_code: 1501, message: '' }
-        : awcsAnswer([
-            { id: 11, block_id: 4 },
-            { id: 12, block_id: 4 },
-          ]),
-    );
+    const server = adoptionServer({ status: 'success', message_code: 1501, message: '' }, [
+      { id: 11, block_id: 4 },
+      { id: 12, block_id: 4 },
+    ]);
     const p = await loaded(server);
     p.addOrRemovedSelectedAWC(11, 4);
     await p.adoptAWC({ awcId: 12, blockId: 4 });

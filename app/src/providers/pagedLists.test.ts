@@ -3,9 +3,11 @@ import { dialogStore } from '@/components/dialogs/dialogStore';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { donationJson as expectedDonationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { donationJson as myDonationJson } from '@quorvi/contracts/my_donations/donationFixtures';
+import { notificationJson } from '@quorvi/contracts/notifications/notificationFixtures';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { setNetworkTransport, type Transport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
+import { pageBody, settle, settled } from '@/testing/paging';
 import { formPairs } from '@/testing/transport';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { endSessionEpoch } from '@/utils/sessionEpoch';
@@ -34,6 +36,20 @@ interface PagedList {
   page(from: number, count: number): unknown;
 }
 
+const requirementsPage = pageBody(1200, 'requirements', requirementJson);
+
+/** One tab of the worker's pledged items ("0" raised, "1" received). */
+function workerItems(name: string, statusFilter: '0' | '1'): PagedList {
+  return {
+    name,
+    create: () => new AwwDonationsProvider('3', statusFilter, fakeUiPort().port),
+    more: (h) => (h as AwwDonationsProvider).loadMore(),
+    rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
+    ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
+    page: pageBody(1300, 'data', expectedDonationJson),
+  };
+}
+
 const lists: PagedList[] = [
   {
     name: "the donor's requirement list",
@@ -48,12 +64,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as RequirementDetailsProvider).refresh(),
     rows: (h) => (h as RequirementDetailsProvider).requirementList.map((r) => String(r.id)),
     ended: (h) => (h as RequirementDetailsProvider).isEnd,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1200,
-      message: 'ok',
-      requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-    }),
+    page: requirementsPage,
   },
   {
     name: "the worker's requirement list",
@@ -61,39 +72,10 @@ const lists: PagedList[] = [
     more: (h) => (h as AwwRequirementListProvider).callAPIWithPagination('5'),
     rows: (h) => (h as AwwRequirementListProvider).requirements.map((r) => String(r.id)),
     ended: (h) => (h as AwwRequirementListProvider).isAllPagesLoaded,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1200,
-      message: 'ok',
-      requirements: Array.from({ length: count }, (_, i) => requirementJson(from + i)),
-    }),
+    page: requirementsPage,
   },
-  {
-    name: "the worker's raised items",
-    create: () => new AwwDonationsProvider('3', '0', fakeUiPort().port),
-    more: (h) => (h as AwwDonationsProvider).loadMore(),
-    rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
-    ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1300,
-      message: 'ok',
-      data: Array.from({ length: count }, (_, i) => expectedDonationJson(from + i)),
-    }),
-  },
-  {
-    name: "the worker's received items",
-    create: () => new AwwDonationsProvider('3', '1', fakeUiPort().port),
-    more: (h) => (h as AwwDonationsProvider).loadMore(),
-    rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
-    ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1300,
-      message: 'ok',
-      data: Array.from({ length: count }, (_, i) => expectedDonationJson(from + i)),
-    }),
-  },
+  workerItems("the worker's raised items", '0'),
+  workerItems("the worker's received items", '1'),
   {
     name: "the donor's contributions",
     create: () => new MyDonationsProvider('7', '0'),
@@ -101,12 +83,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as MyDonationsProvider).refresh(),
     rows: (h) => (h as MyDonationsProvider).items.map((d) => d.item_name),
     ended: (h) => (h as MyDonationsProvider).isLastPage,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1400,
-      message: 'ok',
-      data: Array.from({ length: count }, (_, i) => myDonationJson(from + i)),
-    }),
+    page: pageBody(1400, 'data', myDonationJson),
   },
   {
     name: 'the notifications',
@@ -115,16 +92,7 @@ const lists: PagedList[] = [
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),
     ended: (h) => (h as NotificationsProvider).isLastPage,
-    page: (from, count) => ({
-      status: 'success',
-      message_code: 1500,
-      message: 'ok',
-      notifications: Array.from({ length: count }, (_, i) => ({
-        data: { notification: `Note ${from + i}` },
-        notification_id: String(from + i),
-        read_by_user: 'yes',
-      })),
-    }),
+    page: pageBody(1500, 'notifications', (n) => notificationJson(n, 'yes')),
   },
 ];
 
@@ -155,11 +123,6 @@ function held() {
   return { answer, release };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-async function settled(h: Holder) {
-  await settle();
-  for (let i = 0; i < 50 && h.isLoading; i++) await settle();
-}
 const ids = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => String(from + i));
 const distinct = (rows: string[]) => new Set(rows).size === rows.length;

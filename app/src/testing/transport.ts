@@ -1,7 +1,7 @@
 import type { Transport } from '@/services/NetworkHelper';
 
 export type Sent = { url: string; headers: Record<string, string>; body: string };
-type Reply =
+export type Reply =
   | { status?: number; json?: unknown; text?: string; contentType?: string; bytes?: Uint8Array }
   | Error;
 

@@ -14,24 +14,19 @@ type SettingName =
   | 'privacyPolicySite'
   | 'portalRoot';
 
-// Expo only inlines EXPO_PUBLIC_* variables that are written out literally, so each is named here.
+// Expo only inlines EXPO_PUBLIC_* variables that are written out literally, so each is named here;
+// they are read on every call, like the app config.
 function fromEnv(name: SettingName): string | undefined {
-  switch (name) {
-    case 'baseUrl':
-      return process.env.EXPO_PUBLIC_BASE_URL;
-    case 'connectivityProbeHost':
-      return process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST;
-    case 'iosAppStoreId':
-      return process.env.EXPO_PUBLIC_IOS_APP_STORE_ID;
-    case 'androidPackage':
-      return process.env.EXPO_PUBLIC_ANDROID_PACKAGE;
-    case 'passwordKey':
-      return process.env.EXPO_PUBLIC_PASSWORD_KEY;
-    case 'privacyPolicySite':
-      return process.env.EXPO_PUBLIC_PRIVACY_POLICY_SITE;
-    case 'portalRoot':
-      return process.env.EXPO_PUBLIC_PORTAL_ROOT;
-  }
+  const env: Record<SettingName, string | undefined> = {
+    baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
+    connectivityProbeHost: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
+    iosAppStoreId: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID,
+    androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+    passwordKey: process.env.EXPO_PUBLIC_PASSWORD_KEY,
+    privacyPolicySite: process.env.EXPO_PUBLIC_PRIVACY_POLICY_SITE,
+    portalRoot: process.env.EXPO_PUBLIC_PORTAL_ROOT,
+  };
+  return env[name];
 }
 
 function fromExtra(name: SettingName): string | undefined {

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import {
   dialogStore,
   type DialogButton,
@@ -78,6 +80,35 @@ export function showDialog({
     buttons,
     dismissible,
     backDismissible,
+  });
+}
+
+export interface QuestionDialogOptions {
+  /** Translation key of the question. */
+  textKey: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** The answer that only closes the dialog. */
+  cancel: DialogButton;
+  /** The answer that acts. */
+  confirm: DialogButton;
+  dismissible?: boolean;
+  backDismissible?: boolean;
+}
+
+/** A question with two answers: the translated question, then the cancel and the confirm button. */
+export function showQuestionDialog({
+  textKey,
+  style,
+  testID,
+  cancel,
+  confirm,
+  ...closing
+}: QuestionDialogOptions): DialogHandle {
+  return showDialog({
+    content: createElement(CustomTextWidget, { textKey, style, testID }),
+    buttons: [cancel, confirm],
+    ...closing,
   });
 }
 

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
-import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import { showDialog } from '@/utils/dialogs';
+import { showQuestionDialog } from '@/utils/dialogs';
 import { showToast } from '@/utils/toast';
 import { colors, fontSizes } from '@/theme';
 
@@ -16,25 +14,20 @@ export async function logout(session: SessionProvider): Promise<void> {
     'app_text_logged_out_successfully',
     'Logged out Successfully',
   );
-  showDialog({
-    content: createElement(CustomTextWidget, {
-      textKey: 'app_text_logout_title',
-      style: { fontSize: fontSizes.title, color: colors.text },
-    }),
-    dismissible: false,
+  showQuestionDialog({
+    textKey: 'app_text_logout_title',
+    style: { fontSize: fontSizes.title, color: colors.text },
     backDismissible: true,
-    buttons: [
-      { textKey: 'app_text_cancel', testID: 'logout-cancel' },
-      {
-        textKey: 'app_text_okay',
-        testID: 'logout-okay',
-        onPress: (dialog) => {
-          void session.logout('user');
-          dialog.close();
-          showToast(done, 'top');
-          pushNamedAndRemoveAll('user_role_screen');
-        },
+    cancel: { textKey: 'app_text_cancel', testID: 'logout-cancel' },
+    confirm: {
+      textKey: 'app_text_okay',
+      testID: 'logout-okay',
+      onPress: (dialog) => {
+        void session.logout('user');
+        dialog.close();
+        showToast(done, 'top');
+        pushNamedAndRemoveAll('user_role_screen');
       },
-    ],
+    },
   });
 }

@@ -6,19 +6,21 @@ const offsets = new Map<string, Map<number, number | null>>();
 const QUARTER_HOUR = 15 * 60 * 1000;
 const MAX_QUARTERS = 100_000;
 
+/** The parts of a date and time the answers show, each of two digits (the year of four). */
+export const DATE_TIME_FIELDS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
 function formatter(timeZone: string): Intl.DateTimeFormat {
   let f = formatters.get(timeZone);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
+    f = new Intl.DateTimeFormat('en-GB', { timeZone, ...DATE_TIME_FIELDS });
     formatters.set(timeZone, f);
   }
   return f;

@@ -31,6 +31,16 @@ export function success(
   };
 }
 
+/** A list's answer under `key`; an empty list is still a success, with `emptyCode` to say so. */
+export function listSuccess(
+  request: FastifyRequest,
+  key: string,
+  list: readonly unknown[],
+  emptyCode: number,
+): Envelope {
+  return success(request, { [key]: list }, list.length ? MessageCode.OK : emptyCode);
+}
+
 export function failure(
   request: FastifyRequest,
   code: number,

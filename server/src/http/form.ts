@@ -32,6 +32,10 @@ interface FieldText {
   label: CodeText;
   rule?: CodeText;
 }
+const USER_TYPE_TEXT: FieldText = {
+  label: { en: 'User type', hi: 'उपयोगकर्ता प्रकार' },
+  rule: { en: 'Please select a valid user type.', hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।' },
+};
 const FIELD_TEXTS: Record<string, FieldText> = {
   name: {
     label: { en: 'Full name', hi: 'पूरा नाम' },
@@ -67,14 +71,8 @@ const FIELD_TEXTS: Record<string, FieldText> = {
     label: { en: 'Form of address', hi: 'संबोधन' },
     rule: { en: 'Please choose Mr., Ms. or M/s.', hi: 'कृपया श्री, सुश्री या मैसर्स चुनें।' },
   },
-  adopted_user_type: {
-    label: { en: 'User type', hi: 'उपयोगकर्ता प्रकार' },
-    rule: { en: 'Please select a valid user type.', hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।' },
-  },
-  user_type: {
-    label: { en: 'User type', hi: 'उपयोगकर्ता प्रकार' },
-    rule: { en: 'Please select a valid user type.', hi: 'कृपया मान्य उपयोगकर्ता प्रकार चुनें।' },
-  },
+  adopted_user_type: USER_TYPE_TEXT,
+  user_type: USER_TYPE_TEXT,
 };
 
 function say(text: CodeText, language: string): string {
@@ -113,29 +111,20 @@ function lower(label: string): string {
   return /^[A-Z][a-z]/.test(label) ? label[0]!.toLowerCase() + label.slice(1) : label;
 }
 
+/** A whole number sent as text: at most `digits` digits, nothing else. */
+const wholeNumber = (digits: number, message = 'must be a whole number') =>
+  z
+    .string()
+    .trim()
+    .regex(new RegExp(`^\\d{1,${digits}}$`), message)
+    .transform(Number);
+
 /** Common field shapes. */
 export const fields = {
   text: (max = 200) =>
     z.string().trim().min(1, 'must not be empty').max(max, `at most ${max} characters`),
   id: () =>
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,15}$/, 'must be a whole number')
-      .transform(Number)
-      .refine((n) => n > 0 && Number.isSafeInteger(n), 'must be a positive number'),
-  count: (max = 1_000_000) =>
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,9}$/, 'must be a whole number')
-      .transform(Number)
-      .refine((n) => n <= max, `must be at most ${max}`),
-  page: () =>
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,6}$/, 'must be a page number')
-      .transform(Number)
-      .refine((n) => n >= 1, 'must be 1 or more'),
+    wholeNumber(15).refine((n) => n > 0 && Number.isSafeInteger(n), 'must be a positive number'),
+  count: (max = 1_000_000) => wholeNumber(9).refine((n) => n <= max, `must be at most ${max}`),
+  page: () => wholeNumber(6, 'must be a page number').refine((n) => n >= 1, 'must be 1 or more'),
 };

@@ -1,10 +1,20 @@
 // The list forms the app sends: bracketed id lists ("[3, 17]") and compact JSON arrays.
+import type { SelectQueryBuilder } from 'kysely';
 import type { z } from 'zod';
 import { MessageCode } from '../messageCodes.js';
 import { ApiError } from './envelope.js';
 
 /** Rows a page of any list holds; a shorter page is the last one. */
 export const PAGE_SIZE = 10;
+
+/** Page `page` (from 1) of a list of `size` rows a page. */
+export function onePage<DB, TB extends keyof DB, O>(
+  qb: SelectQueryBuilder<DB, TB, O>,
+  page: number,
+  size: number = PAGE_SIZE,
+): SelectQueryBuilder<DB, TB, O> {
+  return qb.limit(size).offset((page - 1) * size);
+}
 
 const MAX_IDS = 10_000;
 

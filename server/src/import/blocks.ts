@@ -1,7 +1,7 @@
 import type { Tx } from '../db/writeTransaction.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult } from './shared.js';
+import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
 
 /** Blocks by name within a district already in the directory. */
 export async function importBlocks(
@@ -31,12 +31,11 @@ export async function importBlocks(
       code: row.code,
       name_hi: row.name_hi,
     };
-    if (found) {
-      await tx.updateTable('blocks').set(values).where('id', '=', found.id).execute();
-      result.updated += 1;
-    } else {
-      await tx.insertInto('blocks').values(values).execute();
-      result.created += 1;
-    }
+    await saveLine(
+      result,
+      found?.id,
+      (id) => tx.updateTable('blocks').set(values).where('id', '=', id).execute(),
+      () => tx.insertInto('blocks').values(values).execute(),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import type { Tx } from '../db/writeTransaction.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult } from './shared.js';
+import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
 
 /** Collection centres by name within a block. */
 export async function importCollectionCentres(
@@ -37,12 +37,11 @@ export async function importCollectionCentres(
     const found = existing.find(
       (c) => c.block_id === place.blockId && fold(c.name) === fold(row.name),
     );
-    if (found) {
-      await tx.updateTable('collection_centres').set(values).where('id', '=', found.id).execute();
-      result.updated += 1;
-    } else {
-      await tx.insertInto('collection_centres').values(values).execute();
-      result.created += 1;
-    }
+    await saveLine(
+      result,
+      found?.id,
+      (id) => tx.updateTable('collection_centres').set(values).where('id', '=', id).execute(),
+      () => tx.insertInto('collection_centres').values(values).execute(),
+    );
   }
 }

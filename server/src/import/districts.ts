@@ -1,6 +1,6 @@
 import type { Tx } from '../db/writeTransaction.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult } from './shared.js';
+import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
 
 /** Districts by name within their state (the first state when the file names none). */
 export async function importDistricts(
@@ -31,12 +31,11 @@ export async function importDistricts(
     }
     const found = existing.find((d) => fold(d.name) === fold(row.name) && d.state_id === stateId);
     const values = { name: row.name, code: row.code, name_hi: row.name_hi, state_id: stateId };
-    if (found) {
-      await tx.updateTable('districts').set(values).where('id', '=', found.id).execute();
-      result.updated += 1;
-    } else {
-      await tx.insertInto('districts').values(values).execute();
-      result.created += 1;
-    }
+    await saveLine(
+      result,
+      found?.id,
+      (id) => tx.updateTable('districts').set(values).where('id', '=', id).execute(),
+      () => tx.insertInto('districts').values(values).execute(),
+    );
   }
 }

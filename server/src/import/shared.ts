@@ -46,3 +46,19 @@ export function duplicates<T>(
   }
   return problems;
 }
+
+/** Writes a file's line over the row it matches, or as a new row; counted either way. */
+export async function saveLine(
+  result: ImportResult,
+  foundId: number | undefined,
+  update: (id: number) => Promise<unknown>,
+  insert: () => Promise<unknown>,
+): Promise<void> {
+  if (foundId !== undefined) {
+    await update(foundId);
+    result.updated += 1;
+  } else {
+    await insert();
+    result.created += 1;
+  }
+}

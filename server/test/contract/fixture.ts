@@ -10,7 +10,7 @@ import { notificationsModule } from '../../src/modules/notifications/routes.js';
 import { adoptionModule } from '../../src/modules/adoption/routes.js';
 import { portalModule } from '../../src/web/portal.js';
 import type { ApiModule } from '../../src/modules/types.js';
-import { buildTestApp, postForm, type Answer, type TestApp } from '../helpers.js';
+import { buildTestApp, insertedId, postForm, type Answer, type TestApp } from '../helpers.js';
 
 export const FIXTURE_PASSWORD = 'Abc@123';
 
@@ -70,24 +70,19 @@ export interface GivingApp extends TestApp {
 let hashed: Promise<string> | null = null;
 
 async function insertPlaces(db: Db, now: number) {
-  const state = await db
-    .insertInto('states')
-    .values({ name: 'Madhya Pradesh', name_hi: 'मध्य प्रदेश' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const stateId = await insertedId(db, 'states', { name: 'Madhya Pradesh', name_hi: 'मध्य प्रदेश' });
   const d = [];
   for (const [name, hi] of [
     ['Sehore', 'सीहोर'],
     ['Raisen', 'रायसेन'],
   ] as const) {
     d.push(
-      (
-        await db
-          .insertInto('districts')
-          .values({ state_id: state.id, name, name_hi: hi, code: name.slice(0, 3).toUpperCase() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+      await insertedId(db, 'districts', {
+        state_id: stateId,
+        name,
+        name_hi: hi,
+        code: name.slice(0, 3).toUpperCase(),
+      }),
     );
   }
   const b = [];
@@ -97,18 +92,12 @@ async function insertPlaces(db: Db, now: number) {
     ['Sanchi', 1],
   ] as const) {
     b.push(
-      (
-        await db
-          .insertInto('blocks')
-          .values({
-            district_id: d[di]!,
-            name,
-            name_hi: null,
-            code: name.slice(0, 3).toUpperCase(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+      await insertedId(db, 'blocks', {
+        district_id: d[di]!,
+        name,
+        name_hi: null,
+        code: name.slice(0, 3).toUpperCase(),
+      }),
     );
     await db
       .insertInto('collection_centres')
@@ -131,62 +120,35 @@ async function insertPlaces(db: Db, now: number) {
     [4, 2, 1],
   ] as const) {
     a.push(
-      (
-        await db
-          .insertInto('awcs')
-          .values({
-            block_id: b[bi]!,
-            district_id: d[di]!,
-            code: `AWC-0101-00${i}`,
-            name: `Centre ${i}`,
-            address_line1: `Ward ${i}`,
-            address_line2: i % 2 ? 'Main Road' : null,
-            village: 'Village',
-            pincode: '466116',
-            contact_number: `900000000${i}`,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+      await insertedId(db, 'awcs', {
+        block_id: b[bi]!,
+        district_id: d[di]!,
+        code: `AWC-0101-00${i}`,
+        name: `Centre ${i}`,
+        address_line1: `Ward ${i}`,
+        address_line2: i % 2 ? 'Main Road' : null,
+        village: 'Village',
+        pincode: '466116',
+        contact_number: `900000000${i}`,
+        created_at: now,
+      }),
     );
   }
   return { d, b, a };
 }
 
 async function insertCategories(db: Db) {
-  const top = async (slug: string, name: string, sort: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({
-          parent_id: null,
-          slug,
-          name,
-          name_hi: `${name} (hi)`,
-          image_path: `images/categories/${slug}.png`,
-          sort_order: sort,
-          active: 1,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-  const child = async (parent: number, slug: string, name: string, sort: number) =>
-    (
-      await db
-        .insertInto('categories')
-        .values({
-          parent_id: parent,
-          slug,
-          name,
-          name_hi: `${name} (hi)`,
-          image_path: `images/categories/${slug}.png`,
-          sort_order: sort,
-          active: 1,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const child = (parent: number | null, slug: string, name: string, sort: number) =>
+    insertedId(db, 'categories', {
+      parent_id: parent,
+      slug,
+      name,
+      name_hi: `${name} (hi)`,
+      image_path: `images/categories/${slug}.png`,
+      sort_order: sort,
+      active: 1,
+    });
+  const top = (slug: string, name: string, sort: number) => child(null, slug, name, sort);
   const toys = await top('toys_play', 'Toys and Play Material', 1);
   const kitchen = await top('kitchen_utensils', 'Kitchen Utensils', 2);
   return {
@@ -304,6 +266,11 @@ export async function quantities(db: Db, id: number) {
     .executeTakeFirstOrThrow();
 }
 
+/** A pledged item as stored. */
+export function storedItem(db: Db, id: number) {
+  return db.selectFrom('donation_items').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
 /** The "makeDonation" fields the app sends for some lines. */
 export function pledgeFields(
   donor: Person,
@@ -330,16 +297,26 @@ export async function pledgeItem(
   requirementId: number,
   n: number,
 ): Promise<number> {
+  return (await pledgeOne(g, donor, requirementId, n)).itemId;
+}
+
+/** A pledge of `n` of one requirement; its donation and its one item. */
+export async function pledgeOne(
+  g: GivingApp,
+  donor: Person,
+  requirementId: number,
+  n: number,
+): Promise<{ donationId: number; itemId: number }> {
   const res = await g.call(
     'makeDonation',
     pledgeFields(donor, [{ requirement_id: requirementId, quantity_sent: String(n) }]),
     donor,
   );
-  expect(res.json.status).toBe('success');
+  expect(res.json.status, JSON.stringify(res.json)).toBe('success');
   const item = await g.db
     .selectFrom('donation_items')
     .select('id')
     .where('donation_id', '=', res.json.donation_id)
     .executeTakeFirstOrThrow();
-  return item.id;
+  return { donationId: Number(res.json.donation_id), itemId: item.id };
 }

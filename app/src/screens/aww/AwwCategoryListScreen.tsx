@@ -1,13 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CategoryPicture } from '@/screens/common/CategoryPicture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
@@ -91,8 +84,6 @@ export function AwwCategoryListScreen() {
 function CategoryCell({ category, size }: { category: Category; size: number }) {
   const session = useHolder('SessionProvider');
   const preferences = useHolder('PreferencesProvider');
-  const [broken, setBroken] = useState(false);
-  const showPicture = category.url !== '' && !broken;
   return (
     <Pressable
       onPress={() => void openCategory(session, preferences, category)}
@@ -102,19 +93,16 @@ function CategoryCell({ category, size }: { category: Category; size: number }) 
       style={({ pressed }) => [styles.card, { width: size }, pressed && styles.cardPressed]}
     >
       <View style={[styles.pictureArea, { height: size * 0.72 }]}>
-        {showPicture ? (
-          <Image
-            source={{ uri: category.url }}
-            style={styles.picture}
-            resizeMode="contain"
-            onError={() => setBroken(true)}
-            accessible={false}
-          />
-        ) : (
-          <View testID={`aww-category-book-${category.id}`}>
-            <AwwIcon name="book" color={awwPalette.bookRed} size={Math.min(64, size * 0.4)} />
-          </View>
-        )}
+        <CategoryPicture
+          url={category.url}
+          style={styles.picture}
+          decorative
+          fallback={
+            <View testID={`aww-category-book-${category.id}`}>
+              <AwwIcon name="book" color={awwPalette.bookRed} size={Math.min(64, size * 0.4)} />
+            </View>
+          }
+        />
       </View>
       <View style={styles.band}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

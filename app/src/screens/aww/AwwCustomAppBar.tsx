@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { pop } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
@@ -7,6 +7,7 @@ import { AwwIcon } from './AwwIcon';
 import { WorkerGradient } from './awwUi';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useSession } from '@/providers/AppProviders';
+import { QuorviLogo } from '@/screens/common/QuorviLogo';
 
 /** Lets the keyboard slide away before the page goes. */
 export const BACK_DELAY_MS = 500;
@@ -50,12 +51,7 @@ export function AwwCustomAppBar({ showBackArrow }: { showBackArrow: boolean }) {
             <AwwIcon name="arrow-back" color={colors.textInverse} size={26} />
           </Pressable>
         ) : null}
-        <Image
-          source={require('../../../assets/images/quorvi_logo_circle.png')}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="QUORVI"
-        />
+        <QuorviLogo style={styles.logo} />
       </View>
       <View style={styles.nameArea}>
         {centreName !== '' ? (

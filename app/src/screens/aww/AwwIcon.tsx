@@ -1,24 +1,17 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
+import { iconGrid, type GridIconProps } from '@/screens/common/iconGrid';
 
 export type AwwIconName =
   'home' | 'bell' | 'gear' | 'pencil' | 'arrow-back' | 'logout' | 'login' | 'book' | 'close';
-
-interface Props {
-  name: AwwIconName;
-  size?: number;
-  color?: string;
-}
 
 /**
  * The worker pages' icons, drawn from plain views on a 24-point grid so they need no icon font and
  * look alike on phones and on the web. Decorative: the control around one carries the label.
  */
-export function AwwIcon({ name, size = 24, color = colors.textMuted }: Props) {
-  const s = size / 24;
-  const px = (n: number) => n * s;
-  const line = Math.max(1.5, 2 * s);
+export function AwwIcon({ name, size = 24, color = colors.textMuted }: GridIconProps<AwwIconName>) {
+  const { px, line } = iconGrid(size);
   const at = (style: ViewStyle): ViewStyle => ({ position: 'absolute', ...style });
   const bar = (x: number, y: number, w: number, rotate = '0deg', h = line): ViewStyle =>
     at({

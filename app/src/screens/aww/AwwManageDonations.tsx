@@ -16,7 +16,6 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
 import {
   appBoldFontFamily,
-  appFontFamily,
   primaryColor,
   primaryStrong,
   textFieldTextStyle,
@@ -207,7 +206,7 @@ function DonationsTab({
   if (response?.status === Status.COMPLETED && items.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.message} testID={`aww-donations-message-${statusFilter}`}>
+        <Text style={workerCardStyles.message} testID={`aww-donations-message-${statusFilter}`}>
           {response.data?.message ?? ''}
         </Text>
       </View>
@@ -225,7 +224,7 @@ function DonationsTab({
     if (response?.status === Status.ERROR) {
       return (
         <View style={styles.footer}>
-          <Text style={styles.message}>{response.message ?? ''}</Text>
+          <Text style={workerCardStyles.message}>{response.message ?? ''}</Text>
         </View>
       );
     }
@@ -313,7 +312,7 @@ function RaisedCard({
           </Pressable>
         </View>
         <CommonRows item={item} texts={texts} />
-        <Text style={styles.date}>{formatShortDate(item.created_at)}</Text>
+        <Text style={workerCardStyles.date}>{formatShortDate(item.created_at)}</Text>
       </View>
     </View>
   );
@@ -390,12 +389,6 @@ const styles = StyleSheet.create({
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: colors.textInverse },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  message: {
-    fontFamily: appFontFamily,
-    fontSize: fontSizes.bodyLarge,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
   listContent: { padding: spacing.sm, paddingBottom: spacing.xxl },
   footer: { padding: spacing.xl, alignItems: 'center' },
   footerSpace: { height: 12 },
@@ -439,13 +432,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     color: colors.textInverse,
     flexShrink: 1,
-  },
-  date: {
-    alignSelf: 'flex-end',
-    fontFamily: appFontFamily,
-    fontSize: fontSizes.caption,
-    color: awwPalette.muted,
-    marginTop: spacing.xs,
   },
   close: { position: 'absolute', right: -8, top: -8, padding: spacing.s, zIndex: 1 },
   dialogTitle: {

@@ -86,7 +86,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
     if (list.length === 0 && status === Status.COMPLETED) {
       return (
         <View style={styles.footer}>
-          <Text style={styles.message} testID="aww-list-message">
+          <Text style={workerCardStyles.message} testID="aww-list-message">
             {holder.response.data?.message ?? ''}
           </Text>
         </View>
@@ -101,7 +101,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
       <AwwCustomAppBar showBackArrow />
       {status === Status.ERROR && list.length === 0 ? (
         <View style={styles.centred}>
-          <Text style={styles.message} testID="aww-list-error">
+          <Text style={workerCardStyles.message} testID="aww-list-error">
             Something went wrong
           </Text>
         </View>
@@ -188,7 +188,9 @@ const RequirementCard = React.memo(function RequirementCard({
           </Pressable>
         </View>
       </View>
-      {date !== '' ? <Text style={styles.date}>{`${postedOn.trimEnd()} ${date}`}</Text> : null}
+      {date !== '' ? (
+        <Text style={workerCardStyles.date}>{`${postedOn.trimEnd()} ${date}`}</Text>
+      ) : null}
     </View>
   );
 });
@@ -196,12 +198,6 @@ const RequirementCard = React.memo(function RequirementCard({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  message: {
-    fontFamily: appFontFamily,
-    fontSize: fontSizes.bodyLarge,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
   listContent: { padding: spacing.sm, paddingBottom: spacing.xxl },
   footer: { padding: spacing.xl, alignItems: 'center' },
@@ -248,12 +244,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     color: awwPalette.muted,
     marginTop: spacing.hair,
-  },
-  date: {
-    alignSelf: 'flex-end',
-    fontFamily: appFontFamily,
-    fontSize: fontSizes.caption,
-    color: awwPalette.muted,
-    marginTop: spacing.xs,
   },
 });

@@ -7,12 +7,12 @@ import type { PreferencesProvider } from '@/providers/PreferencesProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import {
   appBoldFontFamily,
-  appFontFamily,
   primaryColor,
   colors,
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
 import { showDialog, type DialogHandle } from '@/utils/dialogs';
@@ -144,11 +144,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 8 },
   actionRow: { paddingHorizontal: spacing.s, marginBottom: spacing.s },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: {
-    flex: 1,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appFontFamily,
-    color: colors.text,
-  },
+  rowText: { flex: 1, ...textStyles.body },
   actionText: { marginLeft: spacing.l },
 });

@@ -1,13 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
-  appBoldFontFamily,
+  appFontFamily,
   deepOrange,
   colors,
   avatarColors,
   fontSizes,
-  fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
 
 /** The circles of the worker's cards: position i takes colour i modulo 5. */
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   gradient: { backgroundColor: deepOrange[600] },
 });
 
-/** The white card and the coloured letter circle that the worker's lists share. */
+/** What the worker's lists share: the white card, the coloured letter circle, the date and message lines. */
 export const workerCardStyles = StyleSheet.create({
   card: {
     backgroundColor: awwPalette.card,
@@ -72,10 +72,15 @@ export const workerCardStyles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.m,
   },
-  circleText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.heading,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
+  circleText: textStyles.onFillLarge,
+  /** The date at the foot of a card. */
+  date: {
+    alignSelf: 'flex-end',
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.caption,
+    color: awwPalette.muted,
+    marginTop: spacing.xs,
   },
+  /** The server's message when a list is empty or could not be read. */
+  message: { ...textStyles.bodySecondary, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { LineIcon } from './LineIcon';
 import { useMounted } from '@/utils/useMounted';
 
@@ -144,11 +144,6 @@ const styles = StyleSheet.create({
   box: { borderTopWidth: 1, borderBottomWidth: 1, backgroundColor: 'transparent' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, paddingVertical: spacing.s },
-  titleText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-  },
+  titleText: textStyles.onFill,
   body: { overflow: 'hidden' },
 });

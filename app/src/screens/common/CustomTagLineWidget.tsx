@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { appBoldFontFamily, colors, fontWeights, spacing } from '@/theme';
 import { ScaleDownText } from './ScaleDownText';
+import { QuorviLogo } from './QuorviLogo';
 
 export const TAG_LINE_FIRST = 'समुदाय के साथ,';
 export const TAG_LINE_SECOND = ' समुदाय के लिए';
@@ -10,13 +11,7 @@ export const TAG_LINE_SECOND = ' समुदाय के लिए';
 export function CustomTagLineWidget() {
   return (
     <View style={styles.column}>
-      <Image
-        source={require('../../../assets/images/quorvi_logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="QUORVI"
-      />
+      <QuorviLogo kind="plain" style={styles.logo} />
       <View style={styles.gap} />
       <ScaleDownText
         style={styles.line}

@@ -99,15 +99,7 @@ export function FormTextField({
           ) : undefined
         }
       />
-      {error ? (
-        <Text
-          style={styles.error}
-          numberOfLines={3}
-          testID={testID ? `${testID}-error` : undefined}
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} numberOfLines={3} testID={testID ? `${testID}-error` : undefined} />
     </View>
   );
 }
@@ -132,3 +124,49 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
 });
+
+/** A field's validation message in red under it; nothing while there is none. */
+export function FieldError({
+  error,
+  testID,
+  numberOfLines,
+}: {
+  error: string | undefined;
+  testID: string | undefined;
+  numberOfLines?: number;
+}) {
+  return error ? (
+    <Text style={styles.error} numberOfLines={numberOfLines} testID={testID}>
+      {error}
+    </Text>
+  ) : null;
+}
+
+type FieldProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'error' | 'testID'>;
+
+/** A field for an e-mail address (or a login id, which is one), with the e-mail keyboard. */
+export function EmailField({
+  autoComplete = 'email',
+  ...field
+}: FieldProps & { autoComplete?: 'email' | 'username' }) {
+  return (
+    <FormTextField
+      {...field}
+      icon="email"
+      keyboardType="email-address"
+      autoComplete={autoComplete}
+    />
+  );
+}
+
+/** A field for a one-time code: digits only, offered the code from a message where it can. */
+export function OtpField({ onChangeText, ...field }: FieldProps) {
+  return (
+    <FormTextField
+      {...field}
+      onChangeText={(t) => onChangeText(t.replace(/[^0-9]/g, ''))}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+    />
+  );
+}

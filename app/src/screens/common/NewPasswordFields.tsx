@@ -6,7 +6,8 @@ interface Props {
   onPassword: (text: string) => void;
   confirm: string;
   onConfirm: (text: string) => void;
-  labels: { password: string; confirm: string };
+  /** The translated labels of the two fields. */
+  texts: { app_text_password: string; app_text_enter_confirm_password: string };
   errors: { password?: string | undefined; confirm?: string | undefined };
   /** Test ids are `<prefix>-password` and `<prefix>-confirm`. */
   testIDPrefix: string;
@@ -18,7 +19,7 @@ export function NewPasswordFields({
   onPassword,
   confirm,
   onConfirm,
-  labels,
+  texts,
   errors,
   testIDPrefix,
 }: Props) {
@@ -27,7 +28,7 @@ export function NewPasswordFields({
   return (
     <>
       <FormTextField
-        label={labels.password}
+        label={texts.app_text_password}
         value={password}
         onChangeText={onPassword}
         icon="key"
@@ -38,7 +39,7 @@ export function NewPasswordFields({
         testID={`${testIDPrefix}-password`}
       />
       <FormTextField
-        label={labels.confirm}
+        label={texts.app_text_enter_confirm_password}
         value={confirm}
         onChangeText={onConfirm}
         icon="key"

@@ -10,7 +10,8 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { FormTextField } from './FormTextField';
+import { OtpField } from './FormTextField';
+import { TextLink } from './TextLink';
 
 export interface OtpDialogTexts {
   app_text_enter_otp: string;
@@ -44,25 +45,19 @@ export function OtpDialogContent({ message, texts, onVerify, onResend, onCancel 
   return (
     <View testID="otp-dialog">
       <Text style={styles.message}>{message}</Text>
-      <FormTextField
+      <OtpField
         label={texts.app_text_enter_otp}
         value={otp}
-        onChangeText={(t) => setOtp(t.replace(/[^0-9]/g, ''))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
+        onChangeText={setOtp}
         error={error}
         testID="otp-input"
       />
-      <Pressable
+      <TextLink
+        label={texts.app_text_resend_otp}
         onPress={() => void onResend()}
-        accessibilityRole="link"
-        accessibilityLabel={texts.app_text_resend_otp}
         testID="otp-resend"
         style={styles.resend}
-        hitSlop={8}
-      >
-        <Text style={styles.link}>{texts.app_text_resend_otp}</Text>
-      </Pressable>
+      />
       <View style={styles.buttons}>
         <DialogButton
           textKey="app_text_verify"
@@ -109,12 +104,6 @@ export function DialogButton({
 const styles = StyleSheet.create({
   message: { fontSize: fontSizes.title, color: colors.text, fontFamily: appFontFamily },
   resend: { alignSelf: 'flex-end', marginTop: spacing.s, paddingVertical: spacing.xs },
-  link: {
-    color: colors.link,
-    fontSize: fontSizes.body,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
+import { appFontFamily, primaryColor, colors, fontSizes, spacing, textStyles } from '@/theme';
 import { ADOPTER_SUB_TYPES } from './adopterSubTypes';
+import { FieldError } from './FormTextField';
 import { LineIcon } from './LineIcon';
 import { RadioList } from '@/components/RadioList';
 
@@ -64,11 +65,7 @@ export function SubTypePicker({ value, onChange, error, onOpenChange }: Props) {
           }}
         />
       ) : null}
-      {error ? (
-        <Text style={styles.error} testID="sub-type-error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} testID="sub-type-error" />
     </View>
   );
 }
@@ -89,7 +86,7 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: colors.error },
   fieldText: { flex: 1, paddingVertical: spacing.s },
   hint: { color: colors.textSubtle, fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily },
-  value: { color: colors.text, fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily },
+  value: textStyles.body,
   arrowUp: { transform: [{ rotate: '180deg' }] },
   list: {
     borderWidth: 1,
@@ -101,12 +98,5 @@ const styles = StyleSheet.create({
   },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: spacing.s },
   optionPressed: { backgroundColor: colors.pressedSurface },
-  optionText: { flex: 1, fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
-  error: {
-    color: colors.error,
-    fontSize: fontSizes.caption,
-    marginTop: spacing.xxs,
-    marginLeft: spacing.m,
-    fontFamily: appFontFamily,
-  },
+  optionText: { flex: 1, ...textStyles.option },
 });

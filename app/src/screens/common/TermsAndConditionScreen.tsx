@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
 import { primaryColor, colors, spacing } from '@/theme';
@@ -8,6 +8,7 @@ import { LineIcon } from './LineIcon';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { Loader } from '@/components/Loader';
+import { QuorviLogo } from './QuorviLogo';
 
 /** The privacy-policy page's address in its phone layout. */
 export function privacyPolicyUrl(site = AppSettings.privacyPolicySite): string {
@@ -36,12 +37,7 @@ export function TermsAndConditionScreen() {
             <LineIcon name="chevron-down" size={24} color={colors.textInverse} />
           </View>
         </Pressable>
-        <Image
-          source={require('../../../assets/images/quorvi_logo_circle.png')}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="QUORVI"
-        />
+        <QuorviLogo style={styles.logo} />
       </View>
       <View style={styles.fill}>
         <PrivacyPolicyView uri={uri} onLoadEnd={() => setLoading(false)} />

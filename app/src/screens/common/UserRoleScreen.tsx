@@ -16,7 +16,15 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { useHolder } from '@/providers/AppProviders';
-import { appBoldFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import {
+  appBoldFontFamily,
+  primaryColor,
+  colors,
+  fontSizes,
+  fontWeights,
+  spacing,
+  textStyles,
+} from '@/theme';
 import { askExitQuestion, type AgreementScreenArgs } from './exitQuestion';
 import { LineIcon } from './LineIcon';
 import { useBackKey } from './useBackKey';
@@ -182,10 +190,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1, alignItems: 'center' },
   heading: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    color: colors.text,
+    ...textStyles.strong,
     marginTop: spacing.l,
     marginBottom: spacing.m,
     paddingHorizontal: spacing.l,

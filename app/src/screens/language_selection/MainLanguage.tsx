@@ -1,21 +1,14 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import {
-  appBoldFontFamily,
-  appFontFamily,
-  primaryColor,
-  colors,
-  fontSizes,
-  fontWeights,
-  spacing,
-} from '@/theme';
+import { appBoldFontFamily, primaryColor, colors, spacing, textStyles } from '@/theme';
 import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { QuorviLogo } from '@/screens/common/QuorviLogo';
 
 /**
  * Shown after the splash on every start: the user picks the language (which reloads the
@@ -60,12 +53,7 @@ export function MainLanguage() {
   return (
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Image
-          source={require('../../../assets/images/quorvi_logo_circle.png')}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="QUORVI"
-        />
+        <QuorviLogo style={styles.logo} />
         <View style={styles.panel}>
           <LanguageSwitch
             languages={languages}
@@ -111,13 +99,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  heading: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    color: colors.text,
-    marginBottom: spacing.s,
-  },
+  heading: { ...textStyles.strong, marginBottom: spacing.s },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,12 +108,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.s,
   },
   rowPressed: { backgroundColor: colors.pressedSurface },
-  rowText: {
-    flex: 1,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appFontFamily,
-    color: colors.text,
-  },
+  rowText: { flex: 1, ...textStyles.body },
   rowTextChecked: { color: colors.primaryDark, fontFamily: appBoldFontFamily },
   next: { marginTop: spacing.xl },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -6,7 +6,10 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { canPop, pop, pushReplacementNamed } from '@/navigation';
 import { useAuthenticationProvider, useHolder } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
-import { FormTextField } from '@/screens/common/FormTextField';
+import { EmailField, FormTextField, OtpField } from '@/screens/common/FormTextField';
+import { FormHeading } from '@/screens/common/FormHeading';
+import { PromptedLink, TextLink } from '@/screens/common/TextLink';
+import { useChosenRole } from '@/screens/common/useChosenRole';
 import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
@@ -19,11 +22,12 @@ import { useBackKey } from '@/screens/common/useBackKey';
 import {
   appBoldFontFamily,
   appFontFamily,
-  primaryColor,
   colors,
   fontSizes,
   fontWeights,
+  formColumn,
   spacing,
+  textStyles,
 } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { showToast } from '@/utils/toast';
@@ -39,7 +43,6 @@ import {
   type LoginTexts,
   type ResetFormErrors,
 } from './loginRules';
-import { useMounted } from '@/utils/useMounted';
 
 /** The code by which the server says the account's registration OTP was never confirmed. */
 export const ACCOUNT_NOT_VERIFIED_CODE = '1263';
@@ -63,20 +66,15 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const auth = useAuthenticationProvider();
   const session = useHolder('SessionProvider');
   const texts = useTranslatedText(LOGIN_TEXT_DEFAULTS);
-  const [role, setRole] = useState('donor');
+  const role = useChosenRole();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const [subType, setSubType] = useState<string | null>(null);
   const [errors, setErrors] = useState<LoginFormErrors>({});
   const [fullScreen, setFullScreen] = useState<FullScreen>(null);
-  const mounted = useMounted();
   // The sign-in form as last submitted, for the sign-in that follows a confirmed OTP.
   const form = useRef({ loginId, password, subType, role });
   form.current = { loginId, password, subType, role };
-
-  useEffect(() => {
-    void session.read().then((r) => mounted.current && setRole(r.userType));
-  }, [session, mounted]);
 
   // The full-screen dialogs ignore the back key; the page behaves as usual otherwise.
   useBackKey(() => fullScreen !== null);
@@ -189,14 +187,11 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
           </View>
         ) : null}
         <View style={styles.form}>
-          <CustomTextWidget textKey="app_text_sign_in" style={styles.heading} />
-          <View style={styles.headingBar} />
-          <FormTextField
+          <FormHeading textKey="app_text_sign_in" spaceBelow={spacing.xxs} />
+          <EmailField
             label={texts.app_text_enter_login_id}
             value={loginId}
             onChangeText={setLoginId}
-            icon="email"
-            keyboardType="email-address"
             autoComplete="username"
             error={errors.loginId}
             testID="login-id"
@@ -230,7 +225,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
             style={styles.forgot}
             hitSlop={8}
           >
-            <CustomTextWidget textKey="app_text_forgot_password" style={styles.link} />
+            <CustomTextWidget textKey="app_text_forgot_password" style={textStyles.link} />
           </Pressable>
         </View>
       </ScrollView>
@@ -241,19 +236,13 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
           testID="sign-in-button"
         />
         {showSignUpLine ? (
-          <View style={styles.signUpLine}>
-            <Text style={styles.prompt}>{`${texts.app_text_new_user} `}</Text>
-            <Pressable
-              onPress={() => pushReplacementNamed('sign_up_screen')}
-              accessibilityRole="link"
-              accessibilityLabel={texts.app_text_create_an_account}
-              testID="create-account"
-              hitSlop={8}
-              style={styles.linkTarget}
-            >
-              <Text style={styles.link}>{texts.app_text_create_an_account}</Text>
-            </Pressable>
-          </View>
+          <PromptedLink
+            prompt={texts.app_text_new_user}
+            label={texts.app_text_create_an_account}
+            onPress={() => pushReplacementNamed('sign_up_screen')}
+            testID="create-account"
+            style={styles.signUpLine}
+          />
         ) : null}
       </View>
       {fullScreen?.kind === 'forgot' ? (
@@ -327,13 +316,10 @@ function ForgotPasswordDialog({
         accessible={false}
       />
       <Text style={styles.dialogHeading}>{texts.app_text_enter_registered_email}</Text>
-      <FormTextField
+      <EmailField
         label={texts.app_text_enter_email}
         value={email}
         onChangeText={setEmail}
-        icon="email"
-        keyboardType="email-address"
-        autoComplete="email"
         error={error}
         testID="forgot-email"
       />
@@ -371,12 +357,10 @@ function ResetPasswordDialog({
   };
   return (
     <FullScreenDialog onClose={onClose} testID="reset-dialog">
-      <FormTextField
+      <OtpField
         label={texts.app_text_enter_otp}
         value={otp}
-        onChangeText={(t) => setOtp(t.replace(/[^0-9]/g, ''))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
+        onChangeText={setOtp}
         error={errors.otp}
         testID="reset-otp"
       />
@@ -386,10 +370,7 @@ function ResetPasswordDialog({
         onPassword={setNewPassword}
         confirm={confirm}
         onConfirm={setConfirm}
-        labels={{
-          password: texts.app_text_password,
-          confirm: texts.app_text_enter_confirm_password,
-        }}
+        texts={texts}
         errors={errors}
         testIDPrefix="reset"
       />
@@ -399,31 +380,19 @@ function ResetPasswordDialog({
         testID="reset-submit"
         style={styles.dialogButton}
       />
-      <Pressable
+      <TextLink
+        label={texts.app_text_resend_otp}
         onPress={() => void resend()}
-        accessibilityRole="link"
-        accessibilityLabel={texts.app_text_resend_otp}
         testID="reset-resend"
         style={styles.resend}
-        hitSlop={8}
-      >
-        <Text style={styles.link}>{texts.app_text_resend_otp}</Text>
-      </Pressable>
+      />
     </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.l,
-    paddingBottom: spacing.l,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  scroll: { ...formColumn, flexGrow: 1, paddingTop: spacing.l, paddingBottom: spacing.l },
   loggingInAs: {
     marginTop: spacing.l,
     fontSize: fontSizes.label,
@@ -441,20 +410,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   form: { marginTop: spacing.l },
-  heading: {
-    fontSize: fontSizes.headline,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    color: colors.text,
-  },
-  headingBar: {
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: primaryColor,
-    marginTop: spacing.xxs,
-    marginBottom: spacing.xxs,
-  },
   // 44 high for a finger, with the same space above the text as before
   forgot: {
     alignSelf: 'flex-end',
@@ -462,37 +417,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  link: {
-    color: colors.link,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-  },
-  bottom: {
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.s,
-    paddingBottom: spacing.m,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  // a text link is only a line high; the padding gives a finger 44 without moving the layout
-  linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
-  signUpLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: spacing.m,
-  },
-  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
+  bottom: { ...formColumn, paddingTop: spacing.s, paddingBottom: spacing.m },
+  signUpLine: { justifyContent: 'center', marginTop: spacing.m },
   dialogLogo: { width: 96, height: 96, alignSelf: 'center', marginBottom: spacing.l },
-  dialogHeading: {
-    fontSize: fontSizes.bodyLarge,
-    color: colors.text,
-    fontFamily: appFontFamily,
-    marginTop: spacing.l,
-  },
+  dialogHeading: { ...textStyles.body, marginTop: spacing.l },
   dialogButton: { marginTop: spacing.xxl },
   resend: { alignSelf: 'flex-end', marginTop: spacing.m, paddingVertical: spacing.xxs },
 });

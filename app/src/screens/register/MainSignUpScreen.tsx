@@ -1,11 +1,14 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
-import { FormTextField } from '@/screens/common/FormTextField';
+import { EmailField, FormTextField } from '@/screens/common/FormTextField';
+import { FormHeading } from '@/screens/common/FormHeading';
+import { PromptedLink } from '@/screens/common/TextLink';
+import { useChosenRole } from '@/screens/common/useChosenRole';
 import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import {
@@ -13,15 +16,7 @@ import {
   withWaitingDialog,
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
-import {
-  appBoldFontFamily,
-  appFontFamily,
-  primaryColor,
-  colors,
-  fontSizes,
-  fontWeights,
-  spacing,
-} from '@/theme';
+import { appFontFamily, colors, fontSizes, formColumn, spacing, textStyles } from '@/theme';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { showToast } from '@/utils/toast';
 import {
@@ -36,7 +31,6 @@ import {
 } from './signUpRules';
 import { hasErrors } from '@/screens/login/loginRules';
 import { RadioList } from '@/components/RadioList';
-import { useMounted } from '@/utils/useMounted';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
   { value: 1, key: 'app_text_mr', label: 'Mr.' },
@@ -46,10 +40,9 @@ const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] =
 
 /** Creates a donor or adopter account and confirms it with the OTP the server sends. */
 export function MainSignUpScreen() {
-  const session = useHolder('SessionProvider');
   const auth = useHolder('AuthenticationProvider');
   const texts = useTranslatedText(SIGN_UP_TEXT_DEFAULTS);
-  const [role, setRole] = useState('donor');
+  const role = useChosenRole();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -58,11 +51,6 @@ export function MainSignUpScreen() {
   const [gender, setGender] = useState<FormOfAddress>(1);
   const [subType, setSubType] = useState<string | null>(null);
   const [errors, setErrors] = useState<SignUpFormErrors>({});
-  const mounted = useMounted();
-
-  useEffect(() => {
-    void session.read().then((r) => mounted.current && setRole(r.userType));
-  }, [session, mounted]);
 
   const isAdopter = role === 'adopter';
 
@@ -111,8 +99,7 @@ export function MainSignUpScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <CustomTextWidget textKey="app_text_create_an_account" style={styles.heading} />
-        <View style={styles.headingBar} />
+        <FormHeading textKey="app_text_create_an_account" spaceBelow={spacing.s} />
         <RadioList
           options={FORMS_OF_ADDRESS.map((f) => ({
             value: f.value,
@@ -134,13 +121,10 @@ export function MainSignUpScreen() {
           error={errors.name}
           testID="sign-up-name"
         />
-        <FormTextField
+        <EmailField
           label={texts.app_text_enter_email}
           value={email}
           onChangeText={setEmail}
-          icon="email"
-          keyboardType="email-address"
-          autoComplete="email"
           error={errors.email}
           testID="sign-up-email"
         />
@@ -159,10 +143,7 @@ export function MainSignUpScreen() {
           onPassword={setPassword}
           confirm={confirm}
           onConfirm={setConfirm}
-          labels={{
-            password: texts.app_text_password,
-            confirm: texts.app_text_enter_confirm_password,
-          }}
+          texts={texts}
           errors={errors}
           testIDPrefix="sign-up"
         />
@@ -182,7 +163,7 @@ export function MainSignUpScreen() {
         >
           <CustomTextWidget
             textKey="app_text_terms_of_service_and_privacy_policy"
-            style={styles.link}
+            style={textStyles.link}
           />
         </Pressable>
         <PrimaryButton
@@ -191,19 +172,13 @@ export function MainSignUpScreen() {
           testID="create-button"
           style={styles.create}
         />
-        <View style={styles.signInLine}>
-          <Text style={styles.prompt}>{`${texts.app_text_existing_user} `}</Text>
-          <Pressable
-            onPress={() => pushReplacementNamed('login_screen', false)}
-            accessibilityRole="link"
-            accessibilityLabel={texts.app_text_sign_in}
-            testID="sign-in-link"
-            hitSlop={8}
-            style={styles.linkTarget}
-          >
-            <Text style={styles.link}>{texts.app_text_sign_in}</Text>
-          </Pressable>
-        </View>
+        <PromptedLink
+          prompt={texts.app_text_existing_user}
+          label={texts.app_text_sign_in}
+          onPress={() => pushReplacementNamed('login_screen', false)}
+          testID="sign-in-link"
+          style={styles.signInLine}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -211,53 +186,18 @@ export function MainSignUpScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.xxl,
-    paddingBottom: spacing.xxl,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  heading: {
-    fontSize: fontSizes.headline,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    color: colors.text,
-  },
-  headingBar: {
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: primaryColor,
-    marginTop: spacing.xxs,
-    marginBottom: spacing.s,
-  },
+  scroll: { ...formColumn, flexGrow: 1, paddingTop: spacing.xxl, paddingBottom: spacing.xxl },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xxs },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.m, minHeight: 44 },
-  radioText: { fontSize: fontSizes.body, color: colors.text, fontFamily: appFontFamily },
+  radioText: textStyles.option,
   accept: {
     marginTop: spacing.xl,
     fontSize: fontSizes.label,
     color: colors.textSecondary,
     fontFamily: appFontFamily,
   },
-  link: {
-    color: colors.link,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-  },
   // a text link is only a line high; the padding gives a finger 44 without moving the layout
   linkTarget: { paddingVertical: spacing.m, marginVertical: -spacing.m },
   create: { marginTop: spacing.xl },
-  signInLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: spacing.l,
-  },
-  prompt: { fontSize: fontSizes.body, color: colors.textSecondary, fontFamily: appFontFamily },
+  signInLine: { justifyContent: 'flex-end', marginTop: spacing.l },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushReplacementNamed } from '@/navigation';
@@ -14,6 +14,7 @@ import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade'
 // password cipher among them) into the first piece of the web build.
 import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { useMounted } from '@/utils/useMounted';
+import { QuorviLogo } from '@/screens/common/QuorviLogo';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -136,12 +137,7 @@ export function MainSplashScreen() {
   return (
     <SafeAreaView style={styles.fill} testID="splash-screen">
       <View style={styles.column}>
-        <Image
-          source={require('../../../assets/images/quorvi_logo_circle.png')}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="QUORVI"
-        />
+        <QuorviLogo style={styles.logo} />
         <View style={styles.tagLine}>
           <ScaleDownText style={styles.tagLineText} testID="splash-tag-line">
             {SPLASH_TAG_LINE}

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaWriter } from '../recordKeys.ts';
 
 /** A delivery address: an Anganwadi Centre or a collection centre. */
 export interface CenterAddress {
@@ -35,16 +36,4 @@ export function centerAddressFromJson(json: unknown): CenterAddress {
   return CenterAddressSchema.parse(json);
 }
 
-export function centerAddressToJson(a: CenterAddress) {
-  return {
-    awc_id: a.awc_id,
-    name: a.name,
-    address_line1: a.address_line1,
-    address_line2: a.address_line2,
-    district: a.district,
-    state: a.state,
-    pincode: a.pincode,
-    contact_number: a.contact_number,
-    block_id: a.block_id,
-  };
-}
+export const centerAddressToJson = schemaWriter<CenterAddress>(CenterAddressSchema);

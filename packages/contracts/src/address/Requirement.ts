@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaWriter } from '../recordKeys.ts';
 import { CenterAddressSchema, centerAddressToJson, type CenterAddress } from './CenterAddress.ts';
 
 /**
@@ -23,10 +24,11 @@ export function addressRequirementFromJson(json: unknown): Requirement {
   return AddressRequirementSchema.parse(json);
 }
 
+const writeAddressRequirement = schemaWriter<Requirement>(AddressRequirementSchema);
+
 export function addressRequirementToJson(r: Requirement) {
   return {
-    id: r.id,
-    requirement_name: r.requirement_name,
+    ...writeAddressRequirement(r),
     collection_center_address: centerAddressToJson(r.collection_center_address),
     awc_center_address: centerAddressToJson(r.awc_center_address),
   };

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import {
+  ACCOUNT_HEAD_KEYS,
+  AccountAnswer,
   accountAnswerHead,
-  readAccountAnswerHead,
-  writeAccountAnswerHead,
+  accountAnswerKeys,
 } from './accountAnswer.ts';
 import { optional } from './printedText.ts';
 
@@ -19,12 +20,7 @@ const schema = z.object({
 });
 
 /** The answer of "userAuthentication". */
-export class LoginResponse {
-  status?: string;
-  messageCode!: string;
-  message?: string;
-  name?: string;
-  userId!: string;
+export class LoginResponse extends AccountAnswer {
   userTypeId?: number;
   donorType?: number;
   district?: number;
@@ -36,31 +32,22 @@ export class LoginResponse {
 
   /** Throws when a key holds a value of the wrong type. */
   static fromJson(json: unknown): LoginResponse {
-    const j = schema.parse(json);
-    return Object.assign(new LoginResponse(), {
-      ...readAccountAnswerHead(j),
-      userTypeId: j.user_type_id,
-      donorType: j.donor_type,
-      district: j.district,
-      awc: j.awc,
-      block: j.block,
-      awcName: j.awc_name,
-      accessToken: j.access_token,
-      refreshToken: j.refresh_token,
-    });
+    return keys.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      ...writeAccountAnswerHead(this),
-      user_type_id: this.userTypeId,
-      donor_type: this.donorType,
-      district: this.district,
-      awc: this.awc,
-      block: this.block,
-      awc_name: this.awcName,
-      access_token: this.accessToken,
-      refresh_token: this.refreshToken,
-    };
+    return keys.write(this);
   }
 }
+
+const keys = accountAnswerKeys(() => new LoginResponse(), schema, {
+  ...ACCOUNT_HEAD_KEYS,
+  userTypeId: 'user_type_id',
+  donorType: 'donor_type',
+  district: 'district',
+  awc: 'awc',
+  block: 'block',
+  awcName: 'awc_name',
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+} as const);

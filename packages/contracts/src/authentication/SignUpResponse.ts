@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import {
+  ACCOUNT_HEAD_KEYS,
+  AccountAnswer,
   accountAnswerHead,
-  readAccountAnswerHead,
-  writeAccountAnswerHead,
+  accountAnswerKeys,
 } from './accountAnswer.ts';
 import { optional } from './printedText.ts';
 
@@ -13,30 +14,22 @@ const schema = z.object({
 });
 
 /** The answer of every account endpoint other than sign-in. */
-export class SignUpResponse {
-  status?: string;
-  messageCode!: string;
-  message?: string;
-  name?: string;
-  userId!: string;
+export class SignUpResponse extends AccountAnswer {
   contactNumber?: string;
   donorType?: string;
 
   /** Throws when a key holds a value of the wrong type. */
   static fromJson(json: unknown): SignUpResponse {
-    const j = schema.parse(json);
-    return Object.assign(new SignUpResponse(), {
-      ...readAccountAnswerHead(j),
-      contactNumber: j.contact_number,
-      donorType: j.donor_type,
-    });
+    return keys.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      ...writeAccountAnswerHead(this),
-      contact_number: this.contactNumber,
-      donor_type: this.donorType,
-    };
+    return keys.write(this);
   }
 }
+
+const keys = accountAnswerKeys(() => new SignUpResponse(), schema, {
+  ...ACCOUNT_HEAD_KEYS,
+  contactNumber: 'contact_number',
+  donorType: 'donor_type',
+} as const);

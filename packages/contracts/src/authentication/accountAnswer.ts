@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readKeys, writeKeys, type KeyMap } from '../recordKeys.ts';
 import { optional, printedText } from './printedText.ts';
 
 /** The keys every account answer opens with, each read as strictly in all of them. */
@@ -10,33 +11,39 @@ export const accountAnswerHead = {
   user_id: printedText,
 };
 
-type HeadJson = z.output<z.ZodObject<typeof accountAnswerHead>>;
+/** The opening keys under the record's names, in the order the answer carries them. */
+export const ACCOUNT_HEAD_KEYS = {
+  status: 'status',
+  messageCode: 'message_code',
+  message: 'message',
+  name: 'name',
+  userId: 'user_id',
+} as const;
 
-export interface AccountAnswerHead {
+/** What every account answer holds: the fields of its opening keys. */
+export class AccountAnswer {
   status?: string;
-  messageCode: string;
+  messageCode!: string;
   message?: string;
   name?: string;
-  userId: string;
+  userId!: string;
 }
 
-export function readAccountAnswerHead(j: HeadJson): AccountAnswerHead {
+/**
+ * One account answer's schema and names: reads the answer into a fresh record and writes it back
+ * under the answer's keys, in the order of `keys` (the opening keys first).
+ */
+export function accountAnswerKeys<
+  M extends typeof ACCOUNT_HEAD_KEYS & KeyMap,
+  A extends AccountAnswer & { [K in keyof M]?: unknown },
+  J extends { [K in M[keyof M]]?: unknown },
+>(create: () => A, schema: z.ZodType<J>, keys: M) {
   return {
-    status: j.status,
-    messageCode: j.message_code,
-    message: j.message,
-    name: j.name,
-    userId: j.user_id,
-  };
-}
-
-/** The opening keys written back, in the order the answer carries them. */
-export function writeAccountAnswerHead(a: AccountAnswerHead): Record<string, unknown> {
-  return {
-    status: a.status,
-    message_code: a.messageCode,
-    message: a.message,
-    name: a.name,
-    user_id: a.userId,
+    read(json: unknown): A {
+      return Object.assign(create(), readKeys(schema.parse(json), keys));
+    },
+    write(answer: A): Record<string, unknown> {
+      return writeKeys(answer, keys);
+    },
   };
 }

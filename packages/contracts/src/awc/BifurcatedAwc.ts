@@ -5,6 +5,8 @@ import {
   stateDataSchema,
   type DirectoryAnswer,
   type RequiredCategory,
+  type StateData,
+  type StateOf,
 } from '../directory/directoryAnswer.ts';
 
 /** Quantity still required in one item category at one centre. */
@@ -27,15 +29,9 @@ export interface District {
   awcList: AwcList[];
 }
 
-export interface State {
-  id: number;
-  name: string;
-  districts: District[];
-}
+export type State = StateOf<District>;
 
-export interface Data {
-  state: State[];
-}
+export type Data = StateData<District>;
 
 /** The answer of "getAWCsData": the centres grouped under captions. */
 export type BifurcatedAwc = DirectoryAnswer<Data>;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readKeys, writeKeys } from '../recordKeys.ts';
 
 /** One centre the signed-in adopter has adopted. */
 export interface AdoptedAwcList {
@@ -22,6 +23,15 @@ export interface AdoptedAwcListResponse {
   awcList: AdoptedAwcList[];
 }
 
+const ADOPTED_AWC_KEYS = {
+  awcId: 'awc_id',
+  awcName: 'awc_name',
+  blockId: 'block_id',
+  blockName: 'block_name',
+  districtId: 'district_id',
+  districtName: 'district_name',
+} as const;
+
 const AdoptedAwcListSchema = z
   .object({
     awc_id: z.number().int(),
@@ -32,11 +42,8 @@ const AdoptedAwcListSchema = z
     district_name: z.string().nullish(),
   })
   .transform((a): AdoptedAwcList => ({
-    awcId: a.awc_id,
-    awcName: a.awc_name,
-    blockId: a.block_id,
+    ...readKeys(a, ADOPTED_AWC_KEYS),
     blockName: a.block_name ?? '',
-    districtId: a.district_id,
     districtName: a.district_name ?? '',
   }));
 
@@ -65,14 +72,7 @@ export function adoptedAwcListResponseFromJson(json: unknown): AdoptedAwcListRes
 }
 
 export function adoptedAwcListToJson(a: AdoptedAwcList) {
-  return {
-    awc_id: a.awcId,
-    awc_name: a.awcName,
-    block_id: a.blockId,
-    block_name: a.blockName,
-    district_id: a.districtId,
-    district_name: a.districtName,
-  };
+  return writeKeys(a, ADOPTED_AWC_KEYS);
 }
 
 export function adoptedAwcListResponseToJson(r: AdoptedAwcListResponse) {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaWriter } from '../recordKeys.ts';
 
 /** One pledged item on its way to (or already at) the worker's centre. */
 export interface ExpectedDonation {
@@ -74,18 +75,8 @@ export function expectedDonationFromJson(json: unknown): ExpectedDonation {
   return ExpectedDonationSchema.parse(json);
 }
 
+const writeExpectedDonation = schemaWriter<ExpectedDonation>(ExpectedDonationSchema);
+
 export function expectedDonationToJson(d: ExpectedDonation) {
-  return {
-    id: d.id,
-    item_name: d.item_name,
-    category_name: d.category_name,
-    sub_category_name: d.sub_category_name,
-    quantity_sent: d.quantity_sent,
-    quantity_received: d.quantity_received,
-    donor_name: d.donor_name,
-    status: d.status,
-    lapsed: d.lapsed,
-    received_date: d.received_date,
-    created_at: d.created_at.toISOString(),
-  };
+  return { ...writeExpectedDonation(d), created_at: d.created_at.toISOString() };
 }

@@ -1,19 +1,16 @@
 import { z } from 'zod';
 import {
-  RequiredCategorySchema,
+  PlaceCountsSchema,
   readDirectoryAnswer,
   type DirectoryAnswer,
+  type PlaceCounts,
   type RequiredCategory,
 } from '../directory/directoryAnswer.ts';
 
 /** Quantity still required in one item category at one block. */
 export type Category = RequiredCategory;
 
-export interface BlockList {
-  id: number;
-  name: string;
-  category: Category[];
-}
+export type BlockList = PlaceCounts;
 
 /** The blocks of one district: one group of the block step. */
 export interface Block {
@@ -29,17 +26,11 @@ export interface Data {
 /** The answer of "getBlocksData": the blocks grouped by district. */
 export type BifurcatedBlocks = DirectoryAnswer<Data>;
 
-const BlockListSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  category: z.array(RequiredCategorySchema),
-});
-
 const BlockSchema = z
   .object({
     district_id: z.number().int(),
     district_name: z.string(),
-    block_list: z.array(BlockListSchema),
+    block_list: z.array(PlaceCountsSchema),
   })
   .transform((b): Block => ({
     districtId: b.district_id,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ENVELOPE_KEYS, readKeys, writeKeys } from '../recordKeys.ts';
 import { CategorySchema, categoryToJson, type Category, type CategoryJson } from './Category.ts';
 import { LanguageSchema, languageToJson, type Language } from './Language.ts';
 
@@ -9,6 +10,11 @@ const ConfigurationSchema = z.object({
   configuration_key: z.string(),
   configuration_value: z.string(),
 });
+
+const CONFIGURATION_KEYS = {
+  configurationKey: 'configuration_key',
+  configurationValue: 'configuration_value',
+} as const;
 
 export interface Configuration {
   configurationKey: string;
@@ -50,14 +56,9 @@ export interface ConfigurationResponse {
 export function configurationResponseFromJson(json: unknown): ConfigurationResponse {
   const r = ConfigurationResponseSchema.parse(json);
   return {
-    status: r.status,
-    messageCode: r.message_code,
-    message: r.message,
+    ...readKeys(r, ENVELOPE_KEYS),
     data: {
-      configuration: r.data.configuration.map((c) => ({
-        configurationKey: c.configuration_key,
-        configurationValue: c.configuration_value,
-      })),
+      configuration: r.data.configuration.map((c) => readKeys(c, CONFIGURATION_KEYS)),
       category: r.data.category,
       language: r.data.language,
       logStatus: r.data.log_status,
@@ -79,14 +80,9 @@ export interface ConfigurationResponseJson {
 
 export function configurationResponseToJson(r: ConfigurationResponse): ConfigurationResponseJson {
   return {
-    status: r.status,
-    message_code: r.messageCode,
-    message: r.message,
+    ...writeKeys(r, ENVELOPE_KEYS),
     data: {
-      configuration: r.data.configuration.map((c) => ({
-        configuration_key: c.configurationKey,
-        configuration_value: c.configurationValue,
-      })),
+      configuration: r.data.configuration.map((c) => writeKeys(c, CONFIGURATION_KEYS)),
       category: r.data.category.map(categoryToJson),
       language: r.data.language.map(languageToJson),
       log_status: r.data.logStatus,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ENVELOPE_KEYS, readKeys } from '../recordKeys.ts';
 
 /** Quantity still required in one item category at one place (district, block or centre). */
 export interface RequiredCategory {
@@ -24,6 +25,30 @@ export const RequiredCategorySchema = z
     requiredQuantity: c.required_quanitity,
     url: c.url,
   }));
+
+/** A place with its category counts: a district of the district step, a block of the block step. */
+export interface PlaceCounts {
+  id: number;
+  name: string;
+  category: RequiredCategory[];
+}
+
+export const PlaceCountsSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  category: z.array(RequiredCategorySchema),
+});
+
+/** The state of the district and centre answers, holding its district groups. */
+export interface StateOf<D> {
+  id: number;
+  name: string;
+  districts: D[];
+}
+
+export interface StateData<D> {
+  state: StateOf<D>[];
+}
 
 /** The "data" of the district and centre answers: the state, holding its district groups. */
 export function stateDataSchema<S extends z.ZodType>(districtSchema: S) {
@@ -60,9 +85,7 @@ export function readDirectoryAnswer<S extends z.ZodType>(
   const envelope = EnvelopeSchema.parse(json);
   const raw = (json as { data?: unknown }).data;
   return {
-    status: envelope.status,
-    messageCode: envelope.message_code,
-    message: envelope.message,
+    ...readKeys(envelope, ENVELOPE_KEYS),
     data:
       envelope.status === 'success' || (raw !== undefined && raw !== null)
         ? dataSchema.parse(raw)

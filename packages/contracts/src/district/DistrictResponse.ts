@@ -1,41 +1,27 @@
-import { z } from 'zod';
 import {
-  RequiredCategorySchema,
+  PlaceCountsSchema,
   readDirectoryAnswer,
   stateDataSchema,
   type DirectoryAnswer,
+  type PlaceCounts,
   type RequiredCategory,
+  type StateData,
+  type StateOf,
 } from '../directory/directoryAnswer.ts';
 
 /** Quantity still required in one item category at one district. */
 export type CategoryCount = RequiredCategory;
 
-export interface District {
-  id: number;
-  name: string;
-  category: CategoryCount[];
-}
+export type District = PlaceCounts;
 
-export interface State {
-  id: number;
-  name: string;
-  districts: District[];
-}
+export type State = StateOf<District>;
 
-export interface Data {
-  state: State[];
-}
+export type Data = StateData<District>;
 
 /** The answer of "getDistrictsData". */
 export type DistrictResponse = DirectoryAnswer<Data>;
 
-const DistrictSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  category: z.array(RequiredCategorySchema),
-});
-
-const DataSchema = stateDataSchema(DistrictSchema);
+const DataSchema = stateDataSchema(PlaceCountsSchema);
 
 /**
  * Reads the answer strictly: a missing key or one of another type throws. A refusal (status other

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaWriter } from '../recordKeys.ts';
 
 /*
  * The donor's contribution history. Every key of these records may be missing; a missing text reads
@@ -109,33 +110,12 @@ export function myDonationResponseFromJson(json: unknown): MyDonationResponse {
   return MyDonationResponseSchema.parse(json);
 }
 
-export function myDonationAwcToJson(a: MyDonationAwc) {
-  return {
-    id: a.id,
-    name: a.name,
-    address_line1: a.address_line1,
-    address_line2: a.address_line2,
-    pincode: a.pincode,
-    block: a.block,
-    district: a.district,
-    state: a.state,
-  };
-}
+export const myDonationAwcToJson = schemaWriter<MyDonationAwc>(MyDonationAwcSchema);
+
+const writeSingleDonation = schemaWriter<SingleDonation>(SingleDonationSchema);
 
 export function singleDonationToJson(d: SingleDonation) {
-  return {
-    awc: d.awc.map(myDonationAwcToJson),
-    category_name: d.category_name,
-    sub_category_name: d.sub_category_name,
-    item_name: d.item_name,
-    quantity_sent: d.quantity_sent,
-    image_of_donation: d.image_of_donation,
-    created_at: d.created_at,
-    received_date: d.received_date,
-    status: d.status,
-    reward_status: d.reward_status,
-    rejection_reason: d.rejection_reason,
-  };
+  return { ...writeSingleDonation(d), awc: d.awc.map(myDonationAwcToJson) };
 }
 
 /** The first centre of a contribution, the one its card shows. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { schemaWriter } from '../recordKeys.ts';
 
 /** A place of the requirement record: it stands for the state, the district and the block alike. */
 export interface Block {
@@ -110,38 +111,25 @@ export function requirementFromJson(json: unknown): Requirement {
   return RequirementSchema.parse(json);
 }
 
-// The writers build each object member by member so the keys come out in the stored order.
+// The writers take the keys from the schemas, so they come out in the stored order.
 
-export function blockToJson(b: Block) {
-  return { id: b.id, name: b.name };
-}
+export const blockToJson = schemaWriter<Block>(BlockSchema);
 
-export function subCategoryToJson(s: SubCategory) {
-  return { id: s.id, name: s.name, image: s.image };
-}
+export const subCategoryToJson = schemaWriter<SubCategory>(SubCategorySchema);
+
+const writeCategory = schemaWriter<Category>(CategorySchema);
 
 export function categoryToJson(c: Category) {
-  return { id: c.id, name: c.name, image: c.image, children: c.children.map(subCategoryToJson) };
+  return { ...writeCategory(c), children: c.children.map(subCategoryToJson) };
 }
 
-export function awcToJson(a: Awc) {
-  return {
-    id: a.id,
-    name: a.name,
-    code: a.code,
-    address_line_1: a.address_line_1,
-    address_line_2: a.address_line_2,
-    pincode: a.pincode,
-    contact_number: a.contact_number,
-  };
-}
+export const awcToJson = schemaWriter<Awc>(AwcSchema);
+
+const writeRequirement = schemaWriter<Requirement>(RequirementSchema);
 
 export function requirementToJson(r: Requirement) {
   return {
-    id: r.id,
-    name: r.name,
-    quantity: r.quantity,
-    created_at: r.created_at,
+    ...writeRequirement(r),
     category: r.category.map(categoryToJson),
     state: r.state.map(blockToJson),
     district: r.district.map(blockToJson),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readKeys, writeKeys } from '../recordKeys.ts';
 
 /** One text of one language, as the server sends it and as a table row holds it. */
 export const TranslationSchema = z.object({
@@ -6,6 +7,12 @@ export const TranslationSchema = z.object({
   translation_key: z.string(),
   translation_value: z.string(),
 });
+
+const TRANSLATION_KEYS = {
+  languageCode: 'language_code',
+  translationKey: 'translation_key',
+  translationValue: 'translation_value',
+} as const;
 
 export interface Translation {
   languageCode: string;
@@ -15,18 +22,9 @@ export interface Translation {
 
 /** Reads a JSON object or a table row (its "id" is ignored); a missing or non-text value throws. */
 export function translationFromJson(json: unknown): Translation {
-  const t = TranslationSchema.parse(json);
-  return {
-    languageCode: t.language_code,
-    translationKey: t.translation_key,
-    translationValue: t.translation_value,
-  };
+  return readKeys(TranslationSchema.parse(json), TRANSLATION_KEYS);
 }
 
 export function translationToJson(t: Translation): z.infer<typeof TranslationSchema> {
-  return {
-    language_code: t.languageCode,
-    translation_key: t.translationKey,
-    translation_value: t.translationValue,
-  };
+  return writeKeys(t, TRANSLATION_KEYS);
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ENVELOPE_KEYS, readKeys } from '../recordKeys.ts';
 import { TranslationSchema, translationFromJson, type Translation } from './Translation.ts';
 
 const TranslationsResponseSchema = z.object({
@@ -29,9 +30,7 @@ export interface TranslationsResponse {
 export function translationsResponseFromJson(json: unknown): TranslationsResponse {
   const r = TranslationsResponseSchema.parse(json);
   return {
-    status: r.status,
-    messageCode: r.message_code,
-    message: r.message,
+    ...readKeys(r, ENVELOPE_KEYS),
     timestamp: r.timestamp,
     translations: r.translations.map(translationFromJson),
   };

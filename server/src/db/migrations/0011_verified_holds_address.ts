@@ -3,6 +3,7 @@
 // verified accounts (SQLite cannot drop a column's UNIQUE, so there the table is rebuilt).
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../dialect.js';
+import { asRebuiltTable, rebuildUsersTable } from '../rebuildUsersTable.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -34,44 +35,22 @@ export async function up(db: AnyDb): Promise<void> {
     return;
   }
   // SQLite's way to change a column constraint: a copy of the table without it, in one
-  // transaction. Foreign keys are off meanwhile, or dropping the old table would delete the rows
-  // that point at it (migrations on SQLite run outside a transaction, so the pragma applies).
-  const table = await sql<{
-    sql: string;
-  }>`select sql from sqlite_master where type = 'table' and name = 'users'`.execute(db);
-  const indexes = await sql<{
-    sql: string;
-  }>`select sql from sqlite_master where type = 'index' and tbl_name = 'users' and sql is not null`.execute(
+  // transaction, with the new indexes made inside it.
+  await rebuildUsersTable(
     db,
+    (ddl) => {
+      const rebuilt = asRebuiltTable(
+        ddl
+          .replace('"email" text not null unique', '"email" text not null')
+          .replace('"mobile" text not null unique', '"mobile" text not null'),
+      );
+      if (!rebuilt.includes('users_rebuilt') || /\bunique\b/i.test(rebuilt)) {
+        throw new Error('users table: the unique e-mail and mobile columns were not found');
+      }
+      return rebuilt;
+    },
+    () => createIndexes(db),
   );
-  const ddl = table.rows[0]?.sql ?? '';
-  const rebuilt = ddl
-    .replace('"email" text not null unique', '"email" text not null')
-    .replace('"mobile" text not null unique', '"mobile" text not null')
-    .replace(/^CREATE TABLE\s+("?)users\1/i, 'CREATE TABLE "users_rebuilt"');
-  if (!rebuilt.includes('users_rebuilt') || /\bunique\b/i.test(rebuilt)) {
-    throw new Error('users table: the unique e-mail and mobile columns were not found');
-  }
-  await sql`pragma foreign_keys = off`.execute(db);
-  try {
-    await sql`begin immediate`.execute(db);
-    try {
-      await sql.raw(rebuilt).execute(db);
-      await sql`insert into users_rebuilt select * from users`.execute(db);
-      await sql`drop table users`.execute(db);
-      await sql`alter table users_rebuilt rename to users`.execute(db);
-      for (const index of indexes.rows) await sql.raw(index.sql).execute(db);
-      await createIndexes(db);
-      const broken = await sql`pragma foreign_key_check`.execute(db);
-      if (broken.rows.length) throw new Error('users table rebuild broke a foreign key');
-      await sql`commit`.execute(db);
-    } catch (err) {
-      await sql`rollback`.execute(db);
-      throw err;
-    }
-  } finally {
-    await sql`pragma foreign_keys = on`.execute(db);
-  }
 }
 
 export async function down(db: AnyDb): Promise<void> {

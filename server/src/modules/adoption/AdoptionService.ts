@@ -2,11 +2,13 @@
 import { sql } from 'kysely';
 import type { AuthUser } from '../../http/auth.js';
 import { ADOPTER_TYPES } from '../../http/auth.js';
+import type { Db } from '../../db/connection.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { localized } from '../../http/localized.js';
+import { onePage } from '../../http/lists.js';
 
 export interface AdoptedAwc {
   awc_id: number;
@@ -74,6 +76,16 @@ export function requireAdopter(user: AuthUser): void {
   if (!ADOPTER_TYPES.includes(user.userType)) throw new ApiError(MessageCode.ADOPTERS_ONLY);
 }
 
+/** One adopter's adoptions (`ad`), with each centre (`a`), its block (`b`) and district (`d`). */
+function centresAdoptedBy(db: Db, adopterId: number) {
+  return db
+    .selectFrom('adoptions as ad')
+    .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
+    .innerJoin('blocks as b', 'b.id', 'a.block_id')
+    .innerJoin('districts as d', 'd.id', 'a.district_id')
+    .where('ad.adopter_id', '=', adopterId);
+}
+
 export class AdoptionService {
   constructor(private readonly deps: AppDeps) {}
 
@@ -115,11 +127,7 @@ export class AdoptionService {
 
   /** The adopter's centres by name, each with where its needs stand. */
   async progress(adopterId: number): Promise<CentreProgress[]> {
-    const rows = await this.deps.db
-      .selectFrom('adoptions as ad')
-      .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    const rows = await centresAdoptedBy(this.deps.db, adopterId)
       .leftJoin('requirements as r', 'r.awc_id', 'a.id')
       .select([
         'a.id',
@@ -129,7 +137,6 @@ export class AdoptionService {
         'd.name as district',
         ...PROGRESS_SUMS,
       ])
-      .where('ad.adopter_id', '=', adopterId)
       .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'd.name'])
       .orderBy('a.name')
       .limit(1000)
@@ -149,11 +156,7 @@ export class AdoptionService {
     pageSize: number,
     language: string,
   ): Promise<AdoptedAwc[]> {
-    const rows = await this.deps.db
-      .selectFrom('adoptions as ad')
-      .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    const rows = await centresAdoptedBy(this.deps.db, adopter.id)
       .select([
         'a.id as awc_id',
         'a.name as awc_name',
@@ -164,11 +167,9 @@ export class AdoptionService {
         'd.name as district_name',
         'd.name_hi as district_name_hi',
       ])
-      .where('ad.adopter_id', '=', adopter.id)
       .orderBy('ad.created_at', 'desc')
       .orderBy('ad.id', 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .$call((q) => onePage(q, page, pageSize))
       .execute();
     return rows.map((r) => ({
       awc_id: r.awc_id,

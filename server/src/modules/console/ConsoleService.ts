@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { USER_TYPES } from '../../http/auth.js';
-import { DAY_MS, REMINDER_DAYS_BEFORE } from '../donations/index.js';
+import { DAY_MS, REMINDER_DAYS_BEFORE, pledgedItemQuery } from '../donations/index.js';
 import { localized } from '../../http/localized.js';
 import { inReadingOrder } from '../directory/index.js';
 import type { ConsoleLanguage } from './texts.js';
@@ -27,6 +27,14 @@ interface CentreRow {
   block_hi: string | null;
   district: string;
   district_hi: string | null;
+}
+
+/** Centres (`a`) with their block (`b`) and district (`d`). */
+function centresWithPlaces(db: Db) {
+  return db
+    .selectFrom('awcs as a')
+    .innerJoin('blocks as b', 'b.id', 'a.block_id')
+    .innerJoin('districts as d', 'd.id', 'a.district_id');
 }
 
 /** A listed centre with its block and district named in the page's language. */
@@ -72,6 +80,9 @@ const sums = {
   requirements: sql<number>`count(r.id)`,
 };
 
+/** The totals above as select columns, for a query that joins requirements as `r`. */
+const SUM_COLUMNS = Object.entries(sums).map(([k, v]) => v.as(k));
+
 function totals(r: Record<string, unknown>): Totals {
   return {
     required: Number(r.required),
@@ -80,6 +91,22 @@ function totals(r: Record<string, unknown>): Totals {
     received: Number(r.received),
     requirements: Number(r.requirements),
   };
+}
+
+type NamedTotalsRow = { id: number; name: string; name_hi: string | null } & Record<
+  string,
+  unknown
+>;
+
+/** A place or category with its totals, named in the page's language. */
+function namedTotals(lang: ConsoleLanguage, r: NamedTotalsRow): LevelRow {
+  return { id: r.id, name: localized(lang, r.name, r.name_hi), ...totals(r) };
+}
+
+/** Places with their totals, named and sorted as the page's language reads. */
+function namedInReadingOrder(lang: ConsoleLanguage, rows: NamedTotalsRow[]): LevelRow[] {
+  const out = rows.map((r) => namedTotals(lang, r));
+  return inReadingOrder(lang, out, (r) => r.name);
 }
 
 export interface Place {
@@ -187,7 +214,7 @@ export class ConsoleService {
       const rows = await this.db
         .selectFrom('awcs as a')
         .leftJoin('requirements as r', 'r.awc_id', 'a.id')
-        .select(['a.id', 'a.name', 'a.code', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+        .select(['a.id', 'a.name', 'a.code', ...SUM_COLUMNS])
         .where('a.block_id', '=', place.block.id)
         .groupBy(['a.id', 'a.name', 'a.code'])
         .orderBy('a.name')
@@ -198,32 +225,21 @@ export class ConsoleService {
       const rows = await this.db
         .selectFrom('blocks as b')
         .leftJoin('requirements as r', 'r.block_id', 'b.id')
-        .select(['b.id', 'b.name', 'b.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+        .select(['b.id', 'b.name', 'b.name_hi', ...SUM_COLUMNS])
         .where('b.district_id', '=', place.district.id)
         .groupBy(['b.id', 'b.name', 'b.name_hi'])
         .orderBy('b.name')
         .execute();
-      const out = rows.map((r) => ({
-        id: r.id,
-        name: localized(lang, r.name, r.name_hi),
-        ...totals(r),
-      }));
-      return inReadingOrder(lang, out, (r) => r.name);
+      return namedInReadingOrder(lang, rows);
     }
     let q = this.db
       .selectFrom('districts as d')
       .leftJoin('requirements as r', 'r.district_id', 'd.id')
-      .select(['d.id', 'd.name', 'd.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .select(['d.id', 'd.name', 'd.name_hi', ...SUM_COLUMNS])
       .groupBy(['d.id', 'd.name', 'd.name_hi'])
       .orderBy('d.name');
     if (scope.districtId !== null) q = q.where('d.id', '=', scope.districtId);
-    const rows = await q.execute();
-    const out = rows.map((r) => ({
-      id: r.id,
-      name: localized(lang, r.name, r.name_hi),
-      ...totals(r),
-    }));
-    return inReadingOrder(lang, out, (r) => r.name);
+    return namedInReadingOrder(lang, await q.execute());
   }
 
   /** Totals per top-level category within a place (the whole scope when no place). */
@@ -231,7 +247,7 @@ export class ConsoleService {
     let q = this.db
       .selectFrom('requirements as r')
       .innerJoin('categories as c', 'c.id', 'r.category_id')
-      .select(['c.id', 'c.name', 'c.name_hi', ...Object.entries(sums).map(([k, v]) => v.as(k))])
+      .select(['c.id', 'c.name', 'c.name_hi', ...SUM_COLUMNS])
       .groupBy(['c.id', 'c.name', 'c.name_hi', 'c.sort_order'])
       .orderBy('c.sort_order');
     if (place.centre) q = q.where('r.awc_id', '=', place.centre.id);
@@ -239,7 +255,7 @@ export class ConsoleService {
     else if (place.district) q = q.where('r.district_id', '=', place.district.id);
     else if (scope.districtId !== null) q = q.where('r.district_id', '=', scope.districtId);
     const rows = await q.execute();
-    return rows.map((r) => ({ id: r.id, name: localized(lang, r.name, r.name_hi), ...totals(r) }));
+    return rows.map((r) => namedTotals(lang, r));
   }
 
   /** One centre's requirements, item by item. */
@@ -277,11 +293,8 @@ export class ConsoleService {
   }
 
   async oldestUnmet(districtId: number | null, lang: ConsoleLanguage, limit = 50) {
-    let q = this.db
-      .selectFrom('requirements as r')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    let q = centresWithPlaces(this.db)
+      .innerJoin('requirements as r', 'r.awc_id', 'a.id')
       .select([
         ...CENTRE_COLUMNS,
         sql<number>`min(r.created_at)`.as('since'),
@@ -302,15 +315,9 @@ export class ConsoleService {
   }
 
   async withoutRequirement(districtId: number | null, lang: ConsoleLanguage, limit = 100) {
-    let q = this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(selectFrom('requirements as r').select('r.id').whereRef('r.awc_id', '=', 'a.id')),
-        ),
-      );
+    let q = centresWithPlaces(this.db).where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('requirements as r').select('r.id').whereRef('r.awc_id', '=', 'a.id'))),
+    );
     if (districtId !== null) q = q.where('a.district_id', '=', districtId);
     const [rows, count] = await Promise.all([
       q
@@ -336,29 +343,25 @@ export class ConsoleService {
 
   /** Pledges waiting longer than a week, oldest first, with the day each lapses. */
   async overduePledges(districtId: number | null, now: number, lang: ConsoleLanguage, limit = 100) {
-    let q = this.db
-      .selectFrom('donation_items as di')
-      .innerJoin('donations as dn', 'dn.id', 'di.donation_id')
-      .innerJoin('users as u', 'u.id', 'dn.donor_id')
-      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+    let q = pledgedItemQuery(this.db)
+      .innerJoin('users as u', 'u.id', 'd.donor_id')
       .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('districts as d', 'd.id', 'r.district_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+      .innerJoin('districts as dist', 'dist.id', 'r.district_id')
       .select([
         'di.id',
-        'dn.created_at',
+        'd.created_at',
         'di.quantity_pledged',
         'u.name as donor',
         'a.id as awc_id',
         'a.name as centre',
-        'd.name as district',
-        'd.name_hi as district_hi',
+        'dist.name as district',
+        'dist.name_hi as district_hi',
         'sc.name as item',
         'sc.name_hi as item_hi',
       ])
       .where('di.received_at', 'is', null)
-      .where('dn.created_at', '<=', now - REMINDER_DAYS_BEFORE * DAY_MS)
-      .orderBy('dn.created_at')
+      .where('d.created_at', '<=', now - REMINDER_DAYS_BEFORE * DAY_MS)
+      .orderBy('d.created_at')
       .orderBy('di.id')
       .limit(limit);
     if (districtId !== null) q = q.where('r.district_id', '=', districtId);
@@ -458,10 +461,7 @@ export class ConsoleService {
     if (!needle) return [];
     // The text is a bound parameter; only the LIKE wildcards in it are taken as literal.
     const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    let q = this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    let q = centresWithPlaces(this.db)
       .select(CENTRE_COLUMNS)
       .where((eb) =>
         eb.or([
@@ -477,10 +477,7 @@ export class ConsoleService {
 
   /** One centre for its edit form: its own fields as stored, its block and district to read. */
   async centre(id: number, lang: ConsoleLanguage) {
-    const row = await this.db
-      .selectFrom('awcs as a')
-      .innerJoin('blocks as b', 'b.id', 'a.block_id')
-      .innerJoin('districts as d', 'd.id', 'a.district_id')
+    const row = await centresWithPlaces(this.db)
       .select([
         'a.id',
         'a.name',

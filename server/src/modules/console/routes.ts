@@ -133,44 +133,41 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     );
   };
 
+  /** A page that explains why a request went nowhere, for someone perhaps not signed in. */
+  const problemPage = (
+    reply: FastifyReply,
+    lang: ConsoleLanguage,
+    title: string,
+    text: string,
+    status: number,
+  ) =>
+    send(
+      reply,
+      lang,
+      title,
+      views.signedOutHeader(lang, CONSOLE_PATH),
+      views.problem(lang, text),
+      status,
+    );
+
   app.setErrorHandler((err, request, reply) => {
     const lang = languageOf(request);
     const code = (err as { code?: string }).code ?? '';
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (code.startsWith('FST_CSRF')) {
       request.log.info({ err: { code } }, 'console form refused');
-      return send(
-        reply,
-        lang,
-        t(lang, 'formExpired'),
-        views.signedOutHeader(lang, CONSOLE_PATH),
-        views.problem(lang, t(lang, 'formExpired')),
-        403,
-      );
+      return problemPage(reply, lang, t(lang, 'formExpired'), t(lang, 'formExpired'), 403);
     }
     if (status >= 400 && status < 500) {
       request.log.info(
         { err: { code, message: err instanceof Error ? err.message : '' } },
         'console bad request',
       );
-      return send(
-        reply,
-        lang,
-        t(lang, 'notAllowed'),
-        views.signedOutHeader(lang, CONSOLE_PATH),
-        views.problem(lang, status === 413 ? t(lang, 'tooLarge') : t(lang, 'formExpired')),
-        status,
-      );
+      const text = status === 413 ? t(lang, 'tooLarge') : t(lang, 'formExpired');
+      return problemPage(reply, lang, t(lang, 'notAllowed'), text, status);
     }
     request.log.error({ err }, 'console error');
-    return send(
-      reply,
-      lang,
-      t(lang, 'failed'),
-      views.signedOutHeader(lang, CONSOLE_PATH),
-      views.problem(lang, t(lang, 'failed')),
-      500,
-    );
+    return problemPage(reply, lang, t(lang, 'failed'), t(lang, 'failed'), 500);
   });
 
   /** The signed-in official, or null after answering (a redirect to the sign-in page). */
@@ -207,6 +204,28 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   const refuse = (reply: FastifyReply, c: Ctx, text: string) =>
     show(reply, c, t(c.lang, 'notAllowed'), message('err', text), 403);
+
+  /** The signed-in state-wide official, or null after answering (sign-in, or a refusal). */
+  const stateOfficial = async (request: FastifyRequest, reply: FastifyReply) => {
+    const c = await signedIn(request, reply);
+    if (c && c.official.districtId !== null) {
+      await refuse(reply, c, t(c.lang, 'stateOnly'));
+      return null;
+    }
+    return c;
+  };
+
+  /** A form of a signed-in official (a state-wide one when `stateOnly`), its CSRF token checked. */
+  const officialForm = (
+    path: string,
+    stateOnly: boolean,
+    handle: (request: FastifyRequest, reply: FastifyReply, c: Ctx) => Promise<unknown>,
+  ) =>
+    app.post(path, { preHandler: app.csrfProtection }, async (request, reply) => {
+      const c = await (stateOnly ? stateOfficial : signedIn)(request, reply);
+      if (!c) return;
+      return handle(request, reply, c);
+    });
 
   /** A district official may look only at the own district. */
   const outside = (c: Ctx, districtId: number | undefined | null) =>
@@ -413,52 +432,45 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return show(reply, c, t(c.lang, 'navDirectory'), views.directory(c, q, found, null));
   });
 
-  app.post(
-    `${CONSOLE_PATH}/directory/import`,
-    { preHandler: app.csrfProtection },
-    async (request, reply) => {
-      const c = await signedIn(request, reply);
-      if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const kind = typeof body.kind === 'string' ? body.kind : '';
-      const file = body.file;
-      if (!isImportKind(kind) || !Buffer.isBuffer(file) || file.length === 0) {
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navDirectory'),
-          views.directory(c, '', null, message('err', t(c.lang, 'noFile'))),
-          400,
-        );
-      }
-      try {
-        const result = await importCsv(deps.db, kind, file.toString('utf8'), {
-          hashPassword,
-          now: () => deps.clock.now(),
-        });
-        request.log.info(
-          { console: 'import', kind, result, userId: c.official.id },
-          'console import',
-        );
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navDirectory'),
-          views.directory(c, '', null, views.importDone(c, result)),
-        );
-      } catch (err) {
-        if (!(err instanceof ImportError)) throw err;
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navDirectory'),
-          views.directory(c, '', null, views.importProblems(c, err.problems)),
-          400,
-        );
-      }
-    },
-  );
+  officialForm(`${CONSOLE_PATH}/directory/import`, true, async (request, reply, c) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const kind = typeof body.kind === 'string' ? body.kind : '';
+    const file = body.file;
+    if (!isImportKind(kind) || !Buffer.isBuffer(file) || file.length === 0) {
+      return show(
+        reply,
+        c,
+        t(c.lang, 'navDirectory'),
+        views.directory(c, '', null, message('err', t(c.lang, 'noFile'))),
+        400,
+      );
+    }
+    try {
+      const result = await importCsv(deps.db, kind, file.toString('utf8'), {
+        hashPassword,
+        now: () => deps.clock.now(),
+      });
+      request.log.info(
+        { console: 'import', kind, result, userId: c.official.id },
+        'console import',
+      );
+      return show(
+        reply,
+        c,
+        t(c.lang, 'navDirectory'),
+        views.directory(c, '', null, views.importDone(c, result)),
+      );
+    } catch (err) {
+      if (!(err instanceof ImportError)) throw err;
+      return show(
+        reply,
+        c,
+        t(c.lang, 'navDirectory'),
+        views.directory(c, '', null, views.importProblems(c, err.problems)),
+        400,
+      );
+    }
+  });
 
   const centreFor = async (request: FastifyRequest, reply: FastifyReply, c: Ctx) => {
     const id = idParam((request.params as { id?: string }).id);
@@ -482,90 +494,83 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return show(reply, c, t(c.lang, 'editCentre'), views.centreForm(c, centre, null));
   });
 
-  app.post(
-    `${CONSOLE_PATH}/centres/:id`,
-    { preHandler: app.csrfProtection },
-    async (request, reply) => {
-      const c = await signedIn(request, reply);
-      if (!c) return;
-      const centre = await centreFor(request, reply, c);
-      if (!centre) return;
-      const form = formFields(request);
-      // The importer's own rules for these columns, so a centre edited here reads like one imported.
-      const shape = ROW_SCHEMAS.awcs.shape;
-      const checks = {
-        name: shape.name.safeParse(form.name ?? ''),
-        address_line1: shape.address_line1.safeParse(form.address_line1 ?? ''),
-        address_line2: shape.address_line2.safeParse(form.address_line2 ?? ''),
-        pincode: shape.pincode.safeParse(form.pincode ?? ''),
-        contact_number: shape.contact_number.safeParse(form.contact_number ?? ''),
-      };
-      const labels = {
-        name: 'name',
-        address_line1: 'address1',
-        address_line2: 'address2',
-        pincode: 'pincode',
-        contact_number: 'contact',
-      } as const;
-      const problems = Object.entries(checks)
-        .filter(([, r]) => !r.success)
-        .map(
-          ([k, r]) =>
-            `${t(c.lang, labels[k as keyof typeof labels])}: ${r.error!.issues[0]!.message}`,
-        );
-      const edited = {
-        ...centre,
-        name: form.name ?? '',
-        address_line1: form.address_line1 ?? '',
-        address_line2: form.address_line2 ?? '',
-        pincode: form.pincode ?? '',
-        contact_number: form.contact_number ?? '',
-      };
-      if (problems.length) {
-        return show(
-          reply,
-          c,
-          t(c.lang, 'editCentre'),
-          views.centreForm(
-            c,
-            edited,
-            message(
-              'err',
-              html`<ul>
-                ${problems.map((p) => html`<li>${p}</li>`)}
-              </ul>`,
-            ),
-          ),
-          400,
-        );
-      }
-      await service.updateCentre(centre.id, {
-        name: checks.name.data!,
-        address_line1: checks.address_line1.data ?? null,
-        address_line2: checks.address_line2.data ?? null,
-        pincode: checks.pincode.data ?? null,
-        contact_number: checks.contact_number.data ?? null,
-      });
-      request.log.info(
-        { console: 'centre edited', awcId: centre.id, userId: c.official.id },
-        'console centre edit',
+  officialForm(`${CONSOLE_PATH}/centres/:id`, false, async (request, reply, c) => {
+    const centre = await centreFor(request, reply, c);
+    if (!centre) return;
+    const form = formFields(request);
+    // The importer's own rules for these columns, so a centre edited here reads like one imported.
+    const shape = ROW_SCHEMAS.awcs.shape;
+    const checks = {
+      name: shape.name.safeParse(form.name ?? ''),
+      address_line1: shape.address_line1.safeParse(form.address_line1 ?? ''),
+      address_line2: shape.address_line2.safeParse(form.address_line2 ?? ''),
+      pincode: shape.pincode.safeParse(form.pincode ?? ''),
+      contact_number: shape.contact_number.safeParse(form.contact_number ?? ''),
+    };
+    const labels = {
+      name: 'name',
+      address_line1: 'address1',
+      address_line2: 'address2',
+      pincode: 'pincode',
+      contact_number: 'contact',
+    } as const;
+    const problems = Object.entries(checks)
+      .filter(([, r]) => !r.success)
+      .map(
+        ([k, r]) =>
+          `${t(c.lang, labels[k as keyof typeof labels])}: ${r.error!.issues[0]!.message}`,
       );
-      const fresh = (await service.centre(centre.id, c.lang))!;
+    const edited = {
+      ...centre,
+      name: form.name ?? '',
+      address_line1: form.address_line1 ?? '',
+      address_line2: form.address_line2 ?? '',
+      pincode: form.pincode ?? '',
+      contact_number: form.contact_number ?? '',
+    };
+    if (problems.length) {
       return show(
         reply,
         c,
         t(c.lang, 'editCentre'),
-        views.centreForm(c, fresh, message('ok', t(c.lang, 'saved'))),
+        views.centreForm(
+          c,
+          edited,
+          message(
+            'err',
+            html`<ul>
+              ${problems.map((p) => html`<li>${p}</li>`)}
+            </ul>`,
+          ),
+        ),
+        400,
       );
-    },
-  );
+    }
+    await service.updateCentre(centre.id, {
+      name: checks.name.data!,
+      address_line1: checks.address_line1.data ?? null,
+      address_line2: checks.address_line2.data ?? null,
+      pincode: checks.pincode.data ?? null,
+      contact_number: checks.contact_number.data ?? null,
+    });
+    request.log.info(
+      { console: 'centre edited', awcId: centre.id, userId: c.official.id },
+      'console centre edit',
+    );
+    const fresh = (await service.centre(centre.id, c.lang))!;
+    return show(
+      reply,
+      c,
+      t(c.lang, 'editCentre'),
+      views.centreForm(c, fresh, message('ok', t(c.lang, 'saved'))),
+    );
+  });
 
   // ---- accounts ----
 
   app.get(`${CONSOLE_PATH}/accounts`, async (request, reply) => {
-    const c = await signedIn(request, reply);
+    const c = await stateOfficial(request, reply);
     if (!c) return;
-    if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
     const q = query(request).q ?? '';
     const account = q ? await service.findAccount(q, c.lang) : undefined;
     return show(
@@ -581,104 +586,89 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     );
   });
 
-  app.post(
-    `${CONSOLE_PATH}/accounts/status`,
-    { preHandler: app.csrfProtection },
-    async (request, reply) => {
-      const c = await signedIn(request, reply);
-      if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
-      const form = formFields(request);
-      const loginId = (form.login_id ?? '').slice(0, 200);
-      const disable = form.action === 'disable';
-      const account = await service.findAccount(loginId, c.lang);
-      if (!account)
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navAccounts'),
-          views.accounts(c, loginId, null, message('err', t(c.lang, 'noAccount'))),
-          404,
-        );
-      if (disable && account.id === c.official.id) {
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navAccounts'),
-          views.accounts(c, loginId, account, message('err', t(c.lang, 'notSelf'))),
-          400,
-        );
-      }
-      await setUserDisabled(deps.db, account.email, disable, deps.clock.now());
-      request.log.info(
-        {
-          console: disable ? 'account disabled' : 'account enabled',
-          accountId: account.id,
-          userId: c.official.id,
-        },
-        'console account',
-      );
-      const fresh = await service.findAccount(loginId, c.lang);
+  officialForm(`${CONSOLE_PATH}/accounts/status`, true, async (request, reply, c) => {
+    const form = formFields(request);
+    const loginId = (form.login_id ?? '').slice(0, 200);
+    const disable = form.action === 'disable';
+    const account = await service.findAccount(loginId, c.lang);
+    if (!account)
       return show(
         reply,
         c,
         t(c.lang, 'navAccounts'),
-        views.accounts(
-          c,
-          loginId,
-          fresh ?? null,
-          message('ok', t(c.lang, disable ? 'accountDisabled' : 'accountEnabled')),
-        ),
+        views.accounts(c, loginId, null, message('err', t(c.lang, 'noAccount'))),
+        404,
       );
-    },
-  );
+    if (disable && account.id === c.official.id) {
+      return show(
+        reply,
+        c,
+        t(c.lang, 'navAccounts'),
+        views.accounts(c, loginId, account, message('err', t(c.lang, 'notSelf'))),
+        400,
+      );
+    }
+    await setUserDisabled(deps.db, account.email, disable, deps.clock.now());
+    request.log.info(
+      {
+        console: disable ? 'account disabled' : 'account enabled',
+        accountId: account.id,
+        userId: c.official.id,
+      },
+      'console account',
+    );
+    const fresh = await service.findAccount(loginId, c.lang);
+    return show(
+      reply,
+      c,
+      t(c.lang, 'navAccounts'),
+      views.accounts(
+        c,
+        loginId,
+        fresh ?? null,
+        message('ok', t(c.lang, disable ? 'accountDisabled' : 'accountEnabled')),
+      ),
+    );
+  });
 
   // ---- settings ----
 
   app.get(`${CONSOLE_PATH}/settings`, async (request, reply) => {
-    const c = await signedIn(request, reply);
+    const c = await stateOfficial(request, reply);
     if (!c) return;
-    if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
     const settings = await readProgrammeSettings(deps.db, deps.config);
     return show(reply, c, t(c.lang, 'navSettings'), views.settings(c, settings, null));
   });
 
-  app.post(
-    `${CONSOLE_PATH}/settings`,
-    { preHandler: app.csrfProtection },
-    async (request, reply) => {
-      const c = await signedIn(request, reply);
-      if (!c) return;
-      if (c.official.districtId !== null) return refuse(reply, c, t(c.lang, 'stateOnly'));
-      const form = formFields(request);
-      const version = (form.min_app_version ?? '').trim();
-      const wanted = { minAppVersion: version, logStatus: form.log_status === 'on' };
-      if (!parseVersion(version)) {
-        return show(
-          reply,
-          c,
-          t(c.lang, 'navSettings'),
-          views.settings(c, wanted, message('err', t(c.lang, 'badVersion'))),
-          400,
-        );
-      }
-      await writeProgrammeSettings(deps.db, wanted, deps.clock.now());
-      request.log.info(
-        { console: 'settings', settings: wanted, userId: c.official.id },
-        'console settings',
-      );
+  officialForm(`${CONSOLE_PATH}/settings`, true, async (request, reply, c) => {
+    const form = formFields(request);
+    const version = (form.min_app_version ?? '').trim();
+    const wanted = { minAppVersion: version, logStatus: form.log_status === 'on' };
+    if (!parseVersion(version)) {
       return show(
         reply,
         c,
         t(c.lang, 'navSettings'),
-        views.settings(
-          c,
-          await readProgrammeSettings(deps.db, deps.config),
-          message('ok', t(c.lang, 'saved')),
-        ),
+        views.settings(c, wanted, message('err', t(c.lang, 'badVersion'))),
+        400,
       );
-    },
-  );
+    }
+    await writeProgrammeSettings(deps.db, wanted, deps.clock.now());
+    request.log.info(
+      { console: 'settings', settings: wanted, userId: c.official.id },
+      'console settings',
+    );
+    return show(
+      reply,
+      c,
+      t(c.lang, 'navSettings'),
+      views.settings(
+        c,
+        await readProgrammeSettings(deps.db, deps.config),
+        message('ok', t(c.lang, 'saved')),
+      ),
+    );
+  });
 }
 
 export const consoleModule: ApiModule = {

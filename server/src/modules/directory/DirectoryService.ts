@@ -87,6 +87,19 @@ class Counter {
     return out;
   }
 
+  /** A district or block as the answers list it: its name and what is open there. */
+  place(
+    language: string,
+    place: { id: number; name: string; name_hi: string | null },
+    quantities: Quantities,
+  ) {
+    return {
+      id: place.id,
+      name: localName(language, place),
+      category: this.counts(quantities.get(place.id)),
+    };
+  }
+
   total(places: Iterable<number>, quantities: Quantities): Map<number, number> {
     const sum = new Map<number, number>();
     for (const p of places) {
@@ -162,11 +175,7 @@ export class DirectoryService {
         name: localName(language, s),
         districts: [
           { id: 0, name: ALL, category: counter.counts(all) },
-          ...own.map((d) => ({
-            id: d.id,
-            name: localName(language, d),
-            category: counter.counts(quantities.get(d.id)),
-          })),
+          ...own.map((d) => counter.place(language, d, quantities)),
         ],
       };
     });
@@ -218,11 +227,7 @@ export class DirectoryService {
         district_name: localName(language, d),
         block_list: blocks
           .filter((b) => b.district_id === d.id)
-          .map((b) => ({
-            id: b.id,
-            name: localName(language, b),
-            category: counter.counts(quantities.get(b.id)),
-          })),
+          .map((b) => counter.place(language, b, quantities)),
       })),
     ];
   }

@@ -18,7 +18,7 @@ import { pledgeWording, receiptWording, type NamedQuantity } from '../notificati
 import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl, ownCentre } from '../requirements/index.js';
-import { PAGE_SIZE } from '../../http/lists.js';
+import { onePage } from '../../http/lists.js';
 import {
   openNeeds,
   pledgeTargets,
@@ -26,6 +26,7 @@ import {
   takeAndRecord,
 } from './pledgeStatement.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
+import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
 export const REWARD_STATUS_REWARDED = 2;
 
@@ -58,17 +59,13 @@ export interface HistoryQuery {
 }
 
 /**
- * Pledged items with their donation, requirement and item names, kept to the list asked for:
- * not yet confirmed ("0") or received ("1"), and one top-level category when one is given.
- * Callers add their own joins and columns, owner, order and page.
+ * One page of pledged items with their donation, requirement and item names, kept to the list
+ * asked for: not yet confirmed ("0") or received ("1"), and one top-level category when one is
+ * given; newest first by `newestBy`, then by item. Callers add their own joins, columns and owner.
  */
-function pledgedItems(db: Db, query: HistoryQuery) {
-  let q = db
-    .selectFrom('donation_items as di')
-    .innerJoin('donations as d', 'd.id', 'di.donation_id')
-    .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+function pledgedItems(db: Db, query: HistoryQuery, newestBy: 'd.created_at' | 'di.received_at') {
+  let q = pledgedItemQuery(db)
     .innerJoin('categories as c', 'c.id', 'r.category_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
     .select([
       'di.id',
       'di.quantity_pledged',
@@ -83,17 +80,38 @@ function pledgedItems(db: Db, query: HistoryQuery) {
     ])
     .where('di.received_at', query.statusFilter === '1' ? 'is not' : 'is', null);
   if (query.categoryId !== null) q = q.where('r.category_id', '=', query.categoryId);
-  return q;
+  return q
+    .orderBy(newestBy, 'desc')
+    .orderBy('di.id', 'desc')
+    .$call((q) => onePage(q, query.page));
 }
+
+/** The names and dates both lists show of a pledged item, in the caller's language and zone. */
+function pledgedItemTexts(r: PledgedItemRow, ctx: RecordContext) {
+  const L = ctx.language;
+  return {
+    item: localized(L, r.sub_category_name, r.sub_category_name_hi),
+    category: localized(L, r.category_name, r.category_name_hi),
+    createdAt: formatDateTime(Number(r.created_at), ctx.timeZone),
+    receivedAt: r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
+  };
+}
+
+type PledgedItemRow = Awaited<ReturnType<ReturnType<typeof pledgedItems>['execute']>>[number];
 
 type NamedRequirement = Awaited<ReturnType<typeof requirementNames>>[number];
 
-/** The centre, place and item of each requirement pledged to. */
-function requirementNames(db: Db, lines: readonly PledgeLine[]) {
+/** Requirements (`r`) with their centre (`a`) and item (`sc`), to name them to people. */
+function namedRequirements(db: Db) {
   return db
     .selectFrom('requirements as r')
     .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id');
+}
+
+/** The centre, place and item of each requirement pledged to. */
+function requirementNames(db: Db, lines: readonly PledgeLine[]) {
+  return namedRequirements(db)
     .select([
       'r.id',
       'r.awc_id',
@@ -409,10 +427,7 @@ export class DonationService {
     line: PledgeLine,
     language: string,
   ): Promise<never> {
-    const r = await tx
-      .selectFrom('requirements as r')
-      .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
+    const r = await namedRequirements(tx)
       .select([
         'r.quantity_required',
         'r.quantity_pledged',
@@ -429,7 +444,7 @@ export class DonationService {
   /** The caller's own contributions, item by item, newest first. */
   async history(donor: AuthUser, query: HistoryQuery, ctx: RecordContext) {
     const { db } = this.deps;
-    const rows = await pledgedItems(db, query)
+    const rows = await pledgedItems(db, query, 'd.created_at')
       .innerJoin('awcs as a', 'a.id', 'r.awc_id')
       .innerJoin('blocks as b', 'b.id', 'r.block_id')
       .innerJoin('districts as dist', 'dist.id', 'r.district_id')
@@ -451,14 +466,10 @@ export class DonationService {
         'sc.image_path as sub_category_image',
       ])
       .where('d.donor_id', '=', donor.id)
-      .orderBy('d.created_at', 'desc')
-      .orderBy('di.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((query.page - 1) * PAGE_SIZE)
       .execute();
     const L = ctx.language;
     return rows.map((r) => {
-      const item = localized(L, r.sub_category_name, r.sub_category_name_hi);
+      const t = pledgedItemTexts(r, ctx);
       return {
         id: r.id,
         awc: [
@@ -473,15 +484,14 @@ export class DonationService {
             state: localized(L, r.state_name, r.state_name_hi),
           },
         ],
-        category_name: localized(L, r.category_name, r.category_name_hi),
-        sub_category_name: item,
-        item_name: item,
+        category_name: t.category,
+        sub_category_name: t.item,
+        item_name: t.item,
         quantity_sent: String(r.quantity_pledged),
         quantity_received: r.quantity_received === null ? '' : String(r.quantity_received),
         image_of_donation: imageUrl(ctx.baseUrl, r.sub_category_image ?? r.category_image) ?? '',
-        created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
-        received_date:
-          r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
+        created_at: t.createdAt,
+        received_date: t.receivedAt,
         status: STATUS_NUMBER[r.status] ?? 0,
         reward_status: Number(r.reward_status),
         rejection_reason: '',
@@ -493,32 +503,27 @@ export class DonationService {
   async itemsForWorker(worker: AuthUser, query: HistoryQuery, ctx: RecordContext) {
     const awcId = ownCentre(worker);
     const { db } = this.deps;
-    const rows = await pledgedItems(db, query)
+    const newestBy = query.statusFilter === '1' ? 'di.received_at' : 'd.created_at';
+    const rows = await pledgedItems(db, query, newestBy)
       .innerJoin('users as u', 'u.id', 'd.donor_id')
       .select('u.name as donor_name')
       .where('r.awc_id', '=', awcId)
-      .orderBy(query.statusFilter === '1' ? 'di.received_at' : 'd.created_at', 'desc')
-      .orderBy('di.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((query.page - 1) * PAGE_SIZE)
       .execute();
-    const L = ctx.language;
     return rows.map((r) => {
-      const item = localized(L, r.sub_category_name, r.sub_category_name_hi);
+      const t = pledgedItemTexts(r, ctx);
       return {
         id: r.id,
-        item_name: item,
-        category_name: localized(L, r.category_name, r.category_name_hi),
-        sub_category_name: item,
+        item_name: t.item,
+        category_name: t.category,
+        sub_category_name: t.item,
         quantity_sent: String(r.quantity_pledged),
         quantity_received: r.quantity_received === null ? '0' : String(r.quantity_received),
         donor_name: r.donor_name,
         status: STATUS_NUMBER[r.status] ?? 0,
         // 2 is also a receipt of 0; only a lapsed pledge can still be confirmed late
         lapsed: r.status === 'lapsed',
-        received_date:
-          r.received_at === null ? '' : formatDateTime(Number(r.received_at), ctx.timeZone),
-        created_at: formatDateTime(Number(r.created_at), ctx.timeZone),
+        received_date: t.receivedAt,
+        created_at: t.createdAt,
       };
     });
   }
@@ -534,12 +539,8 @@ export class DonationService {
     const { db, dialect, clock } = this.deps;
     const now = clock.now();
     await writeTransaction(db, dialect, async (tx) => {
-      const item = await tx
-        .selectFrom('donation_items as di')
-        .innerJoin('donations as d', 'd.id', 'di.donation_id')
-        .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
+      const item = await pledgedItemQuery(tx)
         .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-        .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
         .select([
           'di.id',
           'di.quantity_pledged',
@@ -598,22 +599,11 @@ export class DonationService {
       } else {
         await this.confirmLapsed(tx, item, quantity, receipt, language);
       }
-      await addNotifications(
+      await noticeToDonor(
         tx,
-        [
-          {
-            userId: item.donor_id,
-            ...receiptWording(
-              item.awc_name,
-              { name: item.item, nameHi: item.item_hi },
-              quantity,
-              item.quantity_pledged,
-            ),
-            kind: 'receipt',
-            referenceId: item.id,
-          },
-        ],
-        now,
+        item,
+        receiptWording(item.awc_name, namedItem(item), quantity, item.quantity_pledged),
+        { kind: 'receipt', itemId: item.id, now },
       );
     });
   }

@@ -18,6 +18,7 @@ import {
   lapsedWorkerWording,
 } from '../notifications/index.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
+import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const REMINDER_DAYS_BEFORE = 7;
@@ -60,14 +61,10 @@ function waitingItems(s: LapseSettings, cutoff: number, afterId: number, unremin
 /** Details of one item for its notifications. */
 async function itemDetails(tx: Db, itemId: number) {
   return (
-    tx
-      .selectFrom('donation_items as di')
-      .innerJoin('donations as d', 'd.id', 'di.donation_id')
+    pledgedItemQuery(tx)
       // A donor account gone meanwhile still lets the pledge lapse.
       .leftJoin('users as u', 'u.id', 'd.donor_id')
-      .innerJoin('requirements as r', 'r.id', 'di.requirement_id')
       .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-      .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
       .select([
         'di.quantity_pledged',
         'di.requirement_id',
@@ -112,7 +109,7 @@ export async function lapseItem(s: LapseSettings, itemId: number): Promise<boole
       }))
       .where('id', '=', item.requirement_id)
       .execute();
-    const named = { name: item.item, nameHi: item.item_hi };
+    const named = namedItem(item);
     const notes: NewNotification[] = [
       {
         userId: item.donor_id,
@@ -148,22 +145,11 @@ export async function remindItem(s: LapseSettings, itemId: number): Promise<bool
     if (Number(won.numUpdatedRows) !== 1) return false;
     const item = await itemDetails(tx, itemId);
     const lapseDate = showDay(Number(item.created_at) + s.lapseDays * DAY_MS, s.timeZone);
-    await addNotifications(
+    await noticeToDonor(
       tx,
-      [
-        {
-          userId: item.donor_id,
-          ...lapseReminderWording(
-            item.awc_name,
-            { name: item.item, nameHi: item.item_hi },
-            item.quantity_pledged,
-            lapseDate,
-          ),
-          kind: 'lapse_reminder',
-          referenceId: itemId,
-        },
-      ],
-      s.now,
+      item,
+      lapseReminderWording(item.awc_name, namedItem(item), item.quantity_pledged, lapseDate),
+      { kind: 'lapse_reminder', itemId, now: s.now },
     );
     return true;
   });

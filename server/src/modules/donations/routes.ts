@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { GIVER_TYPES, USER_TYPES, type AuthUser } from '../../http/auth.js';
-import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { MINUTE_MS } from '../../http/rateLimits.js';
 import { parseJsonArray } from '../../http/lists.js';
@@ -114,9 +114,7 @@ export const donationsModule: ApiModule = {
           },
           recordContext(request, deps),
         );
-        return data.length
-          ? success(request, { data })
-          : success(request, { data }, MessageCode.NO_DONATIONS);
+        return listSuccess(request, 'data', data, MessageCode.NO_DONATIONS);
       };
 
     app.post(

@@ -5,7 +5,7 @@ import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { localized } from '../../http/localized.js';
 import { MessageCode } from '../../messageCodes.js';
-import { PAGE_SIZE } from '../../http/lists.js';
+import { onePage } from '../../http/lists.js';
 
 export interface NotificationRecord {
   data: { notification: string; title: string; created_at: string };
@@ -24,8 +24,7 @@ export class NotificationService {
       .where('user_id', '=', user.id)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
+      .$call((q) => onePage(q, page))
       .execute();
     return rows.map((r) => ({
       data: {

@@ -9,4 +9,5 @@ export {
   pledgeWording,
   receiptWording,
   type NamedQuantity,
+  type Wording,
 } from './texts.js';

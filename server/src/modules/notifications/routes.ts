@@ -1,6 +1,6 @@
 // The signed-in user's notifications: paged newest first, marked read one by one or all at once.
 import { z } from 'zod';
-import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { fields, parseForm } from '../../http/form.js';
 import { requireSameUser } from '../../http/request.js';
 import { userOf } from '../../http/userTypes.js';
@@ -32,9 +32,7 @@ export const notificationsModule: ApiModule = {
       const form = parseForm(request, listForm);
       requireSameUser(form.user_id, user);
       const notifications = await service.page(user, form.page_number ?? 1, languageOf(request));
-      return notifications.length
-        ? success(request, { notifications })
-        : success(request, { notifications }, MessageCode.NO_NOTIFICATIONS);
+      return listSuccess(request, 'notifications', notifications, MessageCode.NO_NOTIFICATIONS);
     });
 
     app.post('/markReadNotifications', { config: { userTypes: 'any' } }, async (request) => {

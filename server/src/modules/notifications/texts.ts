@@ -8,14 +8,23 @@ export interface Wording {
   textHi: string;
 }
 
-export interface NamedQuantity {
+/** An item as the notices name it: in Hindi when it has a Hindi name. */
+export interface NamedItem {
   name: string;
   nameHi: string | null;
+}
+
+export interface NamedQuantity extends NamedItem {
   quantity: number;
 }
 
+const hindiName = (item: NamedItem) => item.nameHi ?? item.name;
+
+const RECEIVED = { title: 'Contribution received', titleHi: 'योगदान प्राप्त हुआ' };
+const LAPSED = { title: 'Contribution lapsed', titleHi: 'योगदान समाप्त हुआ' };
+
 const list = (items: readonly NamedQuantity[], hindi: boolean) =>
-  items.map((i) => `${hindi ? (i.nameHi ?? i.name) : i.name} (${i.quantity})`).join(', ');
+  items.map((i) => `${hindi ? hindiName(i) : i.name} (${i.quantity})`).join(', ');
 
 /** To the centre's worker: a donor pledged goods. */
 export function pledgeWording(
@@ -39,21 +48,19 @@ export function pledgeWording(
 /** To the donor: the centre confirmed what arrived. */
 export function receiptWording(
   centre: string,
-  item: { name: string; nameHi: string | null },
+  item: NamedItem,
   received: number,
   pledged: number,
 ): Wording {
-  const hi = item.nameHi ?? item.name;
+  const hi = hindiName(item);
   return received >= pledged
     ? {
-        title: 'Contribution received',
-        titleHi: 'योगदान प्राप्त हुआ',
+        ...RECEIVED,
         text: `${centre} has received your contribution of ${item.name} (${received}). Thank you!`,
         textHi: `${centre} को आपका ${hi} (${received}) का योगदान मिल गया है। धन्यवाद!`,
       }
     : {
-        title: 'Contribution received',
-        titleHi: 'योगदान प्राप्त हुआ',
+        ...RECEIVED,
         text: `${centre} has received ${received} of the ${pledged} ${item.name} you pledged.`,
         textHi: `${centre} को आपके संकल्पित ${pledged} ${hi} में से ${received} मिले हैं।`,
       };
@@ -75,11 +82,11 @@ export function adoptedRequirementWording(
 /** To the donor: a pledge will lapse on `lapseDate` unless the centre confirms it first. */
 export function lapseReminderWording(
   centre: string,
-  item: { name: string; nameHi: string | null },
+  item: NamedItem,
   quantity: number,
   lapseDate: string,
 ): Wording {
-  const hi = item.nameHi ?? item.name;
+  const hi = hindiName(item);
   return {
     title: 'Contribution not yet received',
     titleHi: 'योगदान अभी प्राप्त नहीं हुआ',
@@ -89,30 +96,20 @@ export function lapseReminderWording(
 }
 
 /** To the donor: the pledge lapsed, its quantity is open again. */
-export function lapsedDonorWording(
-  centre: string,
-  item: { name: string; nameHi: string | null },
-  quantity: number,
-): Wording {
-  const hi = item.nameHi ?? item.name;
+export function lapsedDonorWording(centre: string, item: NamedItem, quantity: number): Wording {
+  const hi = hindiName(item);
   return {
-    title: 'Contribution lapsed',
-    titleHi: 'योगदान समाप्त हुआ',
+    ...LAPSED,
     text: `Your pledge of ${item.name} (${quantity}) to ${centre} was not received in time and has lapsed. The need is open to donors again.`,
     textHi: `${centre} के लिए आपका ${hi} (${quantity}) का संकल्प समय पर प्राप्त नहीं हुआ और समाप्त हो गया है। यह आवश्यकता फिर से दाताओं के लिए खुली है।`,
   };
 }
 
 /** To the centre's worker: a pledge lapsed; it can still be confirmed if the goods arrive. */
-export function lapsedWorkerWording(
-  donor: string,
-  item: { name: string; nameHi: string | null },
-  quantity: number,
-): Wording {
-  const hi = item.nameHi ?? item.name;
+export function lapsedWorkerWording(donor: string, item: NamedItem, quantity: number): Wording {
+  const hi = hindiName(item);
   return {
-    title: 'Contribution lapsed',
-    titleHi: 'योगदान समाप्त हुआ',
+    ...LAPSED,
     text: `${donor}'s pledge of ${item.name} (${quantity}) was not confirmed in time and has lapsed; the quantity is open to donors again.`,
     textHi: `${donor} का ${hi} (${quantity}) का संकल्प समय पर पुष्टि न होने से समाप्त हो गया है; यह मात्रा फिर से दाताओं के लिए खुली है।`,
   };

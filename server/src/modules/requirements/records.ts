@@ -1,5 +1,12 @@
 // Builds the nested requirement record the app reads (one sub-category at one centre, with its
 // category, place and centre each as one-element lists) from joined rows.
+import type {
+  Awc,
+  Block,
+  Category,
+  Requirement,
+  SubCategory,
+} from '@quorvi/contracts/requirements/Requirement';
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
@@ -9,42 +16,12 @@ import type { RecordContext } from '../../http/request.js';
 
 export type { RecordContext } from '../../http/request.js';
 
-export interface PlaceRecord {
-  id: number | null;
-  name: string | null;
-}
-
-export interface SubCategoryRecord {
-  id: number | null;
-  name: string | null;
-  image: string | null;
-}
-
-export interface CategoryRecord extends SubCategoryRecord {
-  children: SubCategoryRecord[];
-}
-
-export interface AwcRecord {
-  id: number | null;
-  name: string | null;
-  code: string | null;
-  address_line_1: string | null;
-  address_line_2: string | null;
-  pincode: string | null;
-  contact_number: string | null;
-}
-
-export interface RequirementRecord {
-  id: number | null;
-  name: string | null;
-  quantity: number;
-  created_at: string | null;
-  category: CategoryRecord[];
-  state: PlaceRecord[];
-  district: PlaceRecord[];
-  block: PlaceRecord[];
-  awc: AwcRecord[];
-}
+// The record's shapes are the ones the app reads, from the package both share.
+export type PlaceRecord = Block;
+export type SubCategoryRecord = SubCategory;
+export type CategoryRecord = Category;
+export type AwcRecord = Awc;
+export type RequirementRecord = Requirement;
 
 export function imageUrl(baseUrl: string, path: string | null | undefined): string | null {
   if (!path) return null;

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
 import { readSession, requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
-import { ApiError, languageOf, success } from '../../http/envelope.js';
+import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { fields, formFields, parseForm } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
@@ -98,9 +98,7 @@ export const requirementsModule: ApiModule = {
         },
         recordContext(request, deps),
       );
-      return requirements.length
-        ? success(request, { requirements })
-        : success(request, { requirements }, MessageCode.NO_SUGGESTIONS);
+      return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
     });
 
     app.post(

@@ -36,6 +36,7 @@ import {
 } from '@/utils/donationsList';
 import { showToast } from '@/utils/toast';
 import {
+  ActionButton,
   LogoAppBar,
   PinIcon,
   TrashIcon,
@@ -191,15 +192,11 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
                 testID="total-contributing"
               />
             </View>
-            <Button
-              mode="contained"
+            <ActionButton
+              textKey="app_text_continue"
               onPress={onContinue}
-              contentStyle={actionButton.content}
-              style={actionButton.button}
               testID="continue-button"
-            >
-              <CustomTextWidget textKey="app_text_continue" style={actionButton.text} />
-            </Button>
+            />
           </View>
         }
       />

@@ -1,22 +1,20 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { pop, pushNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import {
   appBoldFontFamily,
-  appFontFamily,
   primaryColor,
   colors,
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
-import { LogoAppBar, images, palette, actionButton } from '../requirements/donorUi';
+import { ActionButton, LogoAppBar, images, palette } from '../requirements/donorUi';
 import { RadioList } from '@/components/RadioList';
 
 /** The donor chooses whether the goods go to the centre itself or to a collection centre. */
@@ -64,20 +62,12 @@ export function ContributionLocationScreen({
           styles={choiceStyles}
         />
         <View style={styles.spacer} />
-        <Button
-          mode="contained"
+        <ActionButton
+          textKey="app_text_continue"
           disabled={location === ''}
           onPress={() => pushNamed('donation_type_screen', lines)}
-          contentStyle={actionButton.content}
-          style={actionButton.button}
-          accessibilityState={{ disabled: location === '' }}
           testID="continue-button"
-        >
-          <CustomTextWidget
-            textKey="app_text_continue"
-            style={[actionButton.text, location === '' && styles.buttonTextOff]}
-          />
-        </Button>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -105,16 +95,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   choiceOn: { borderColor: primaryColor, backgroundColor: colors.selectedSurface },
-  choiceText: {
-    flex: 1,
-    fontSize: fontSizes.bodyLarge,
-    color: palette.text,
-    fontFamily: appFontFamily,
-  },
+  choiceText: { flex: 1, ...textStyles.body },
   // The rows stand in the page's column, so the group keeps its gap between them.
   choices: { gap: spacing.m },
   spacer: { height: 8 },
-  buttonTextOff: { color: colors.textDisabled },
 });
 
 const choiceStyles = {

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
@@ -13,8 +12,9 @@ import {
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
-import { LogoAppBar, images, palette, actionButton } from '../requirements/donorUi';
+import { ActionButton, LogoAppBar, TermsLink, images, palette } from '../requirements/donorUi';
 import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
 /** The donor reads the self-declaration and accepts it before choosing where the goods go. */
@@ -59,31 +59,13 @@ export function DonorSelfDeclarationForm({
             <CustomTextWidget textKey="app_text_agree_terms_condition" style={styles.agreeText} />
           </Pressable>
         </View>
-        <Pressable
-          onPress={() => pushNamed('terms_and_condition_screen')}
-          accessibilityRole="link"
-          style={styles.linkBox}
-        >
-          <CustomTextWidget
-            textKey="app_text_terms_of_service_and_privacy_policy"
-            style={styles.link}
-            centered
-          />
-        </Pressable>
-        <Button
-          mode="contained"
+        <TermsLink textStyle={styles.link} />
+        <ActionButton
+          textKey="app_text_continue"
           disabled={!agreed}
           onPress={() => pushNamed('contribution_screen', lines)}
-          contentStyle={actionButton.content}
-          style={actionButton.button}
-          accessibilityState={{ disabled: !agreed }}
           testID="continue-button"
-        >
-          <CustomTextWidget
-            textKey="app_text_continue"
-            style={[actionButton.text, !agreed && styles.buttonTextOff]}
-          />
-        </Button>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -107,8 +89,6 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48 },
-  agreeText: { flex: 1, fontSize: fontSizes.body, color: palette.text, fontFamily: appFontFamily },
-  linkBox: { minHeight: 44, justifyContent: 'center' },
+  agreeText: { flex: 1, ...textStyles.option },
   link: { fontSize: fontSizes.body, color: palette.link, fontFamily: appFontFamily },
-  buttonTextOff: { color: colors.textDisabled },
 });

@@ -26,6 +26,7 @@ import {
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
 import {
   arrowBackStep,
@@ -450,11 +451,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   caption: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  captionText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-  },
+  captionText: textStyles.onFill,
   captionArrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: spacing.xxs },
 });

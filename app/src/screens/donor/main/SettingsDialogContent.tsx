@@ -3,15 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useConfigurationProvider } from '@/providers/AppProviders';
-import {
-  appBoldFontFamily,
-  appFontFamily,
-  primaryColor,
-  colors,
-  fontSizes,
-  fontWeights,
-  spacing,
-} from '@/theme';
+import { primaryColor, colors, spacing, textStyles } from '@/theme';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 
 interface Props {
@@ -92,15 +84,9 @@ const DANGER = colors.danger;
 const styles = StyleSheet.create({
   box: { minWidth: 260, gap: spacing.xs },
   section: { marginBottom: spacing.s },
-  heading: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    color: colors.text,
-    marginBottom: spacing.xxs,
-  },
+  heading: { ...textStyles.strong, marginBottom: spacing.xxs },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  optionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
+  optionText: textStyles.body,
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,5 +96,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.ml,
     minHeight: 48,
   },
-  actionText: { fontSize: fontSizes.bodyLarge, fontFamily: appFontFamily, color: colors.text },
+  actionText: textStyles.body,
 });

@@ -1,13 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CategoryPicture } from '@/screens/common/CategoryPicture';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
@@ -65,8 +58,6 @@ function CategoryTile({
   width: number;
   onPress: () => void;
 }) {
-  const [broken, setBroken] = useState(false);
-  const showPicture = category.url !== '' && !broken;
   return (
     <Pressable
       onPress={onPress}
@@ -76,16 +67,13 @@ function CategoryTile({
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        {showPicture ? (
-          <Image
-            source={{ uri: category.url }}
-            style={styles.image}
-            resizeMode="contain"
-            onError={() => setBroken(true)}
-          />
-        ) : (
-          <MaterialCommunityIcons name="book-open-variant" size={56} color={colors.marker} />
-        )}
+        <CategoryPicture
+          url={category.url}
+          style={styles.image}
+          fallback={
+            <MaterialCommunityIcons name="book-open-variant" size={56} color={colors.marker} />
+          }
+        />
       </View>
       <View style={styles.band}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -36,8 +35,9 @@ import {
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
-import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette, actionButton } from './donorUi';
+import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
@@ -179,16 +179,13 @@ export function DonorRequirementList() {
           )}
         </View>
         <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-          <Button
-            mode="contained"
+          <ActionButton
+            textKey="app_text_next"
+            upperCase
             buttonColor={deepOrange[900]}
             onPress={onNext}
-            style={actionButton.button}
-            contentStyle={actionButton.content}
             testID="next-button"
-          >
-            <CustomTextWidget textKey="app_text_next" upperCase style={actionButton.text} />
-          </Button>
+          />
         </SafeAreaView>
       </SafeAreaView>
     </OrangeGradient>
@@ -303,12 +300,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.heading,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
+  avatarText: textStyles.onFillLarge,
   rowBody: { flex: 1, gap: spacing.hair },
   centreName: {
     fontSize: fontSizes.body,

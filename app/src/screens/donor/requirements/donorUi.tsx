@@ -6,9 +6,13 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { appBoldFontFamily, deepOrange, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { Button } from 'react-native-paper';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { pushNamed } from '@/navigation';
+import { deepOrange, colors, spacing, textStyles } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
@@ -27,13 +31,64 @@ export const images = {
 export const actionButton = StyleSheet.create({
   button: { borderRadius: 8 },
   content: { height: 46 },
-  text: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
+  text: textStyles.onFill,
+  textOff: { color: colors.textDisabled },
 });
+
+/**
+ * The action button itself with its translated label. A page that can disable it passes
+ * `disabled` (then the state is announced and the label greys); others leave it out.
+ */
+export function ActionButton({
+  textKey,
+  onPress,
+  testID,
+  disabled,
+  upperCase,
+  buttonColor,
+}: {
+  textKey: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  upperCase?: boolean;
+  buttonColor?: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      {...(disabled === undefined ? null : { disabled, accessibilityState: { disabled } })}
+      buttonColor={buttonColor}
+      onPress={onPress}
+      contentStyle={actionButton.content}
+      style={actionButton.button}
+      testID={testID}
+    >
+      <CustomTextWidget
+        textKey={textKey}
+        upperCase={upperCase}
+        style={[actionButton.text, disabled && actionButton.textOff]}
+      />
+    </Button>
+  );
+}
+
+/** The centred link to the terms of service and privacy policy; `textStyle` sets its size. */
+export function TermsLink({ textStyle }: { textStyle: StyleProp<TextStyle> }) {
+  return (
+    <Pressable
+      onPress={() => pushNamed('terms_and_condition_screen')}
+      accessibilityRole="link"
+      style={styles.termsLinkBox}
+    >
+      <CustomTextWidget
+        textKey="app_text_terms_of_service_and_privacy_policy"
+        style={textStyle}
+        centered
+      />
+    </Pressable>
+  );
+}
 
 export const palette = {
   panel: colors.background,
@@ -194,6 +249,7 @@ export function DoneTick({ size = 26 }: { size?: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  termsLinkBox: { minHeight: 44, justifyContent: 'center' },
   gradient: { flex: 1, backgroundColor: deepOrange[500] },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: {

@@ -1,5 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed } from '@/navigation';
 import {
@@ -85,32 +93,22 @@ export function RequirementSearchMainScreen() {
         testID="search-heading"
       />
       <View style={styles.tiles}>
-        <Pressable
+        <SearchTile
           onPress={byCategory}
-          accessibilityRole="button"
-          accessibilityLabel="Search by category"
+          label="Search by category"
           testID="search-by-category"
-          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-        >
-          <Image
-            source={hindi ? pictures.categoryHi : pictures.category}
-            style={{ width: tile, height: tile }}
-            testID={hindi ? 'tile-category-hi' : 'tile-category'}
-          />
-        </Pressable>
-        <Pressable
+          picture={hindi ? pictures.categoryHi : pictures.category}
+          pictureTestID={hindi ? 'tile-category-hi' : 'tile-category'}
+          size={tile}
+        />
+        <SearchTile
           onPress={byPlace}
-          accessibilityRole="button"
-          accessibilityLabel="Search by place"
+          label="Search by place"
           testID="search-by-place"
-          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-        >
-          <Image
-            source={hindi ? pictures.districtHi : pictures.district}
-            style={{ width: tile, height: tile }}
-            testID={hindi ? 'tile-district-hi' : 'tile-district'}
-          />
-        </Pressable>
+          picture={hindi ? pictures.districtHi : pictures.district}
+          pictureTestID={hindi ? 'tile-district-hi' : 'tile-district'}
+          size={tile}
+        />
       </View>
       <Image
         source={pictures.kids}
@@ -119,6 +117,35 @@ export function RequirementSearchMainScreen() {
         accessibilityIgnoresInvertColors
       />
     </ScrollView>
+  );
+}
+
+/** One of the two square pictures that start a search. */
+function SearchTile({
+  onPress,
+  label,
+  testID,
+  picture,
+  pictureTestID,
+  size,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+  picture: ImageSourcePropType;
+  pictureTestID: string;
+  size: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+    >
+      <Image source={picture} style={{ width: size, height: size }} testID={pictureTestID} />
+    </Pressable>
   );
 }
 

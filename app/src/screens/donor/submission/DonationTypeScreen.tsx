@@ -16,7 +16,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { pop, pushNamed, pushNamedAndRemoveAll } from '@/navigation';
+import { pop, pushNamedAndRemoveAll } from '@/navigation';
 import { useAddressProvider, useHolder } from '@/providers/AppProviders';
 import {
   appBoldFontFamily,
@@ -26,12 +26,13 @@ import {
   fontSizes,
   fontWeights,
   spacing,
+  textStyles,
 } from '@/theme';
 import { debugLog } from '@/utils/debugLog';
 import { showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
 import { showToast } from '@/utils/toast';
-import { LogoAppBar, PinIcon, images, palette } from '../requirements/donorUi';
+import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
 import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
@@ -223,17 +224,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
         ))}
       </ScrollView>
       <View style={styles.foot}>
-        <Pressable
-          onPress={() => pushNamed('terms_and_condition_screen')}
-          accessibilityRole="link"
-          style={styles.linkBox}
-        >
-          <CustomTextWidget
-            textKey="app_text_terms_of_service_and_privacy_policy"
-            style={styles.link}
-            centered
-          />
-        </Pressable>
+        <TermsLink textStyle={styles.link} />
         <Button
           mode="contained"
           onPress={onSubmit}
@@ -335,16 +326,10 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   // a 44-high target around a one-line link
-  linkBox: { minHeight: 44, justifyContent: 'center' },
   link: { fontSize: fontSizes.label, color: palette.link, fontFamily: appFontFamily },
   submit: { borderRadius: 8 },
   submitContent: { height: 45 },
-  submitText: {
-    color: colors.textInverse,
-    fontSize: fontSizes.bodyLarge,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-  },
+  submitText: textStyles.onFill,
 });
 
 const modeStyles = { group: styles.modes, row: styles.radioRow, text: styles.radioText };
