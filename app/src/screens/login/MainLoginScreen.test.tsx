@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { canPop, pop, pushReplacementNamed } from '@/navigation';
-import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
-import { formPairs, scriptedTransport } from '@/testing/transport';
+import { endpointScriptPerTest } from '@/testing/endpointScript';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MainLoginScreen } from './MainLoginScreen';
@@ -21,25 +19,7 @@ jest.mock('@/navigation', () => ({
 
 const preference = new LocalSharedPreference();
 type Json = Record<string, unknown>;
-let answers: Record<string, Json[]>;
-let requests: { endpoint: string; fields: Record<string, string> }[];
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  answers = {};
-  requests = [];
-  setNetworkTransport(async (url, init) => {
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
-    requests.push({ endpoint, fields: Object.fromEntries(formPairs(init.body)) });
-    const json = answers[endpoint]?.shift();
-    if (!json) throw new Error(`unexpected call to ${endpoint}`);
-    return scriptedTransport([{ json }]).transport(url, init);
-  });
-});
-afterEach(() => {
-  setNetworkTransport(null);
-  jest.clearAllMocks();
-});
+const { answers, requests } = endpointScriptPerTest<Json>();
 
 const sent = (endpoint: string) => requests.filter((r) => r.endpoint === endpoint);
 const toasts = () => toastCalls().map((t) => t.text);

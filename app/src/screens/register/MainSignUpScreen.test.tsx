@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
-import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
-import { formPairs, scriptedTransport } from '@/testing/transport';
+import { endpointScriptPerTest } from '@/testing/endpointScript';
 import { getEncryptedPassword } from '@/utils/EncryptHelper';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MainSignUpScreen } from './MainSignUpScreen';
@@ -18,26 +16,8 @@ jest.mock('@/navigation', () => ({
 }));
 
 type Json = Record<string, unknown>;
-let answers: Record<string, Json[]>;
-let requests: { endpoint: string; pairs: [string, string][] }[];
+const { answers, requests } = endpointScriptPerTest<Json>();
 const preference = new LocalSharedPreference();
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  answers = {};
-  requests = [];
-  setNetworkTransport(async (url, init) => {
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
-    requests.push({ endpoint, pairs: formPairs(init.body) });
-    const json = answers[endpoint]?.shift();
-    if (!json) throw new Error(`unexpected call to ${endpoint}`);
-    return scriptedTransport([{ json }]).transport(url, init);
-  });
-});
-afterEach(() => {
-  setNetworkTransport(null);
-  jest.clearAllMocks();
-});
 
 const fieldsOf = (endpoint: string) =>
   requests.filter((r) => r.endpoint === endpoint).map((r) => Object.fromEntries(r.pairs));

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushNamed } from '@/navigation';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { until } from '@/testing/until';
 import { toastCalls } from '@/testing/toastSpy';
 import { scriptedTransport } from '@/testing/transport';
 import { requirementFromJson, type Requirement } from '@quorvi/contracts/requirements/Requirement';
@@ -27,20 +28,6 @@ const req = (id: number, quantity = 10): Requirement =>
 async function openWith(list: Requirement[]) {
   await updateSavedRequirementsToSharedPref(list);
   return renderWithProviders(<AddRequirementScreen argument={list} />);
-}
-
-/** Lets the page's storage work finish (real time passes), then checks. */
-async function until(check: () => void) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    try {
-      return check();
-    } catch (e) {
-      if (i >= 50) throw e;
-    }
-  }
 }
 
 const lastToast = () => toastCalls()[toastCalls().length - 1];

@@ -29,7 +29,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
+import { showQuestionDialog } from '@/utils/dialogs';
 import {
   deleteSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
@@ -97,30 +97,24 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
   }, []);
 
   const onDelete = useCallback((requirement: Requirement) => {
-    showDialog({
-      content: (
-        <CustomTextWidget
-          textKey="app_text_are_you_sure_you_want_to_delete_contribution"
-          style={styles.dialogText}
-        />
-      ),
-      buttons: [
-        { textKey: 'app_text_no', testID: 'delete-no' },
-        {
-          textKey: 'app_text_yes',
-          testID: 'delete-yes',
-          onPress: async (dialog) => {
-            const ok = await deleteSavedRequirementsFromSharedPref(requirement);
-            if (ok) {
-              // every card of that requirement goes, each with its own quantity field
-              const kept = rowsRef.current.filter((r) => r.requirement.id !== requirement.id);
-              rowsRef.current = kept;
-              setRows(kept);
-            }
-            dialog.close();
-          },
+    showQuestionDialog({
+      textKey: 'app_text_are_you_sure_you_want_to_delete_contribution',
+      style: styles.dialogText,
+      cancel: { textKey: 'app_text_no', testID: 'delete-no' },
+      confirm: {
+        textKey: 'app_text_yes',
+        testID: 'delete-yes',
+        onPress: async (dialog) => {
+          const ok = await deleteSavedRequirementsFromSharedPref(requirement);
+          if (ok) {
+            // every card of that requirement goes, each with its own quantity field
+            const kept = rowsRef.current.filter((r) => r.requirement.id !== requirement.id);
+            rowsRef.current = kept;
+            setRows(kept);
+          }
+          dialog.close();
         },
-      ],
+      },
     });
   }, []);
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { AddressProvider } from '@/providers/AddressProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { until } from '@/testing/until';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
@@ -20,19 +21,6 @@ jest.mock('@/navigation', () => ({
   pushNamedAndRemoveAll: jest.fn(),
   pop: jest.fn(),
 }));
-
-async function until(check: () => void) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    try {
-      return check();
-    } catch (e) {
-      if (i >= 50) throw e;
-    }
-  }
-}
 
 const center = (name: string) => ({
   awc_id: 5,

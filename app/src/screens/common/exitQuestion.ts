@@ -1,8 +1,6 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
-import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { colors, fontSizes } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
+import { showQuestionDialog } from '@/utils/dialogs';
 
 // Kept apart from the role page so the pages that ask it need not import the role page (which
 // loads them lazily).
@@ -16,24 +14,18 @@ export interface AgreementScreenArgs {
 /** The exit question; true only for the second button, false for any other way out. */
 export async function askExitQuestion(): Promise<boolean> {
   let answer = false;
-  const dialog = showDialog({
-    content: (
-      <CustomTextWidget
-        textKey="app_text_are_you_sure_you_want_to_exit"
-        style={styles.dialogText}
-      />
-    ),
-    buttons: [
-      { textKey: 'app_text_no', testID: 'exit-no' },
-      {
-        textKey: 'app_text_yes',
-        testID: 'exit-yes',
-        onPress: (d) => {
-          answer = true;
-          d.close();
-        },
+  const dialog = showQuestionDialog({
+    textKey: 'app_text_are_you_sure_you_want_to_exit',
+    style: styles.dialogText,
+    cancel: { textKey: 'app_text_no', testID: 'exit-no' },
+    confirm: {
+      textKey: 'app_text_yes',
+      testID: 'exit-yes',
+      onPress: (d) => {
+        answer = true;
+        d.close();
       },
-    ],
+    },
     dismissible: true,
     backDismissible: true,
   });
