@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
-import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
+import { appFontFamily, colors, fontSizes, primaryColor, spacing } from '@/theme';
 import { Loader } from '@/components/Loader';
+import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
 /** The row under a paged list: a spinner while a page loads, the error of a failed one, else nothing. */
 export function ListFooter({
@@ -29,6 +30,37 @@ export function ListFooter({
     );
   }
   return <View style={styles.empty} />;
+}
+
+/** What a paged list needs of its holder. */
+export interface PagedListHolder<T> {
+  items: T[];
+  isLoading: boolean;
+  response: ApiResponse<unknown> | null;
+  callAPIWithPagination(): Promise<unknown>;
+  refresh(): Promise<unknown>;
+}
+
+type PagedListProps<T> = { holder: PagedListHolder<T> } & Omit<
+  FlatListProps<T>,
+  'data' | 'onEndReached' | 'onEndReachedThreshold' | 'ListFooterComponent' | 'refreshControl'
+>;
+
+/** A holder's paged list: the next page near the end, the footer under it, pull to refresh. */
+export function PagedList<T>({ holder, ...list }: PagedListProps<T>) {
+  const { refreshing, onRefresh } = usePullToRefresh(holder);
+  return (
+    <FlatList
+      {...list}
+      data={holder.items}
+      onEndReached={() => void holder.callAPIWithPagination()}
+      onEndReachedThreshold={0.4}
+      ListFooterComponent={<ListFooter loading={holder.isLoading} response={holder.response} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
+      }
+    />
+  );
 }
 
 /** The server's message in place of an empty list. */

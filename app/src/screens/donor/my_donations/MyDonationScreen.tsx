@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { Category } from '@quorvi/contracts/configuration/Category';
@@ -9,10 +9,10 @@ import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDo
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
-import { appBoldFontFamily, primaryColor, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ContributionCard } from './ContributionCard';
 import { DonorPageHeader } from './DonorPageHeader';
-import { EmptyListMessage, ListFooter } from './ListFooter';
+import { EmptyListMessage, PagedList } from './ListFooter';
 
 type TabRoute = { key: 'raised' | 'received'; title: string; filter: DonationStatusFilter };
 
@@ -74,14 +74,7 @@ function DonationList({
   filter: DonationStatusFilter;
 }) {
   const holder = useNotifier(usePageHolder(() => new MyDonationsProvider(categoryId, filter)));
-  const [refreshing, setRefreshing] = useState(false);
   const response = holder.response;
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await holder.refresh();
-    setRefreshing(false);
-  }, [holder]);
 
   const renderItem = useCallback(
     ({ item }: { item: SingleDonation }) => <ContributionCard item={item} />,
@@ -92,19 +85,13 @@ function DonationList({
     return <EmptyListMessage message={response.data?.message ?? ''} />;
   }
   return (
-    <FlatList
+    <PagedList
+      holder={holder}
       testID={`donation-list-${filter}`}
       style={styles.fill}
       contentContainerStyle={styles.listContent}
-      data={holder.items}
       keyExtractor={(_d, i) => String(i)}
       renderItem={renderItem}
-      onEndReached={() => void holder.callAPIWithPagination()}
-      onEndReachedThreshold={0.4}
-      ListFooterComponent={<ListFooter loading={holder.isLoading} response={response} />}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
-      }
     />
   );
 }

@@ -1,5 +1,5 @@
-import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { SingleNotification } from '@quorvi/contracts/notifications/NotificationsListResponse';
@@ -9,11 +9,10 @@ import { useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
-import { EmptyListMessage, ListFooter } from '@/screens/donor/my_donations/ListFooter';
+import { EmptyListMessage, PagedList } from '@/screens/donor/my_donations/ListFooter';
 import {
   appFontFamily,
   deepOrange,
-  primaryColor,
   colors,
   fontSizes,
   fontWeights,
@@ -30,16 +29,9 @@ const ORANGE = colors.primaryDark;
 export function DonorNotificationScreen() {
   const ui = useUiPort();
   const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui)));
-  const [refreshing, setRefreshing] = useState(false);
   const response = holder.response;
   const showMessage =
     response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading;
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await holder.refresh();
-    setRefreshing(false);
-  }, [holder]);
 
   const renderItem = useCallback(
     ({ item }: { item: SingleNotification }) => (
@@ -70,19 +62,13 @@ export function DonorNotificationScreen() {
       {showMessage ? (
         <EmptyListMessage message={response?.data?.message ?? ''} />
       ) : (
-        <FlatList
+        <PagedList
+          holder={holder}
           testID="notification-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={holder.items}
           keyExtractor={(n, i) => `${n.notification_id}-${i}`}
           renderItem={renderItem}
-          onEndReached={() => void holder.callAPIWithPagination()}
-          onEndReachedThreshold={0.4}
-          ListFooterComponent={<ListFooter loading={holder.isLoading} response={response} />}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
-          }
         />
       )}
     </View>

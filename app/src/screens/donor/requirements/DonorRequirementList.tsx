@@ -42,6 +42,7 @@ import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { Loader } from '@/components/Loader';
+import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
 export const AVATAR_COLORS = avatarColors;
 const BOTTOM_BAR = 70;
@@ -65,7 +66,7 @@ export function DonorRequirementList() {
     app_text_please_select_requirements: 'Please select requirements to continue',
   });
   const [ticked, setTicked] = useState<Requirement[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullToRefresh(holder);
   const busy = useRef(false);
   const { height } = useWindowDimensions();
 
@@ -83,12 +84,6 @@ export function DonorRequirementList() {
     },
     [holder],
   );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await holder.refresh();
-    setRefreshing(false);
-  }, [holder]);
 
   const onNext = useCallback(async () => {
     if (busy.current) return;
