@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db, type DbHandle } from '../src/db/connection.js';
-import { sqlitePledgeTransaction } from '../src/modules/donations/pledgeStatement.js';
+import { sharedWriteTransaction } from '../src/db/writeTransaction.js';
 
 describe('pledges grouped into one SQLite commit', () => {
   let handle: DbHandle;
@@ -29,12 +29,12 @@ describe('pledges grouped into one SQLite commit', () => {
   it('keeps the others when one in the group fails, and answers each with its own outcome', async () => {
     const refused = new Error('refused');
     const outcomes = await Promise.allSettled([
-      sqlitePledgeTransaction(db, insert(1)),
-      sqlitePledgeTransaction(db, async (tx) => {
+      sharedWriteTransaction(db, insert(1)),
+      sharedWriteTransaction(db, async (tx) => {
         await insert(2)(tx);
         throw refused;
       }),
-      sqlitePledgeTransaction(db, insert(3)),
+      sharedWriteTransaction(db, insert(3)),
     ]);
     expect(outcomes).toEqual([
       { status: 'fulfilled', value: 1 },
@@ -46,21 +46,21 @@ describe('pledges grouped into one SQLite commit', () => {
 
   it('answers every pledge of the group with the error when the commit fails, keeping none', async () => {
     const outcomes = await Promise.allSettled([
-      sqlitePledgeTransaction(db, insert(1)),
+      sharedWriteTransaction(db, insert(1)),
       // Breaks the deferred reference: only the commit finds out.
-      sqlitePledgeTransaction(db, insert(2, 99)),
+      sharedWriteTransaction(db, insert(2, 99)),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     expect(String((outcomes[0] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
     expect(await keptIds()).toEqual([]);
     // The connection is usable again afterwards.
-    expect(await sqlitePledgeTransaction(db, insert(4))).toBe(4);
+    expect(await sharedWriteTransaction(db, insert(4))).toBe(4);
     expect(await keptIds()).toEqual([4]);
   });
 
   it('starts a new group for pledges that come later', async () => {
-    expect(await sqlitePledgeTransaction(db, insert(1))).toBe(1);
-    expect(await sqlitePledgeTransaction(db, insert(2))).toBe(2);
+    expect(await sharedWriteTransaction(db, insert(1))).toBe(1);
+    expect(await sharedWriteTransaction(db, insert(2))).toBe(2);
     expect(await keptIds()).toEqual([1, 2]);
   });
 });

@@ -19,13 +19,8 @@ import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl, ownCentre } from '../requirements/index.js';
 import { onePage } from '../../http/lists.js';
-import {
-  openNeeds,
-  pledgeTargets,
-  sqlitePledgeTransaction,
-  takeAndRecord,
-} from './pledgeStatement.js';
-import { writeTransaction } from '../../db/writeTransaction.js';
+import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
+import { sharedWriteTransaction, writeTransaction } from '../../db/writeTransaction.js';
 import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
 export const REWARD_STATUS_REWARDED = 2;
@@ -243,7 +238,7 @@ export class DonationService {
     // Rows are locked in id order, so two pledges over the same requirements cannot deadlock.
     const ordered = [...input.lines].sort((a, b) => a.requirementId - b.requirementId);
     if (dialect === 'postgres') return this.pledgeOnPostgres(donor, input, ordered, now, language);
-    return sqlitePledgeTransaction(db, async (tx) => {
+    return sharedWriteTransaction(db, async (tx) => {
       for (const line of ordered) {
         const result = await tx
           .updateTable('requirements')
