@@ -1,6 +1,7 @@
 // The search page's rows read in two steps (requirements and centres from the database, places
 // and categories kept in memory under the change mark) must equal the seven-way join exactly,
 // and a renamed place or category must show as soon as the mark moves.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
@@ -14,7 +15,6 @@ import {
   type SearchFilters,
 } from '../src/modules/requirements/openSearch.js';
 import {
-  isOpen,
   openQuantity,
   requirementRowQuery,
   toRequirementRecord,
@@ -23,6 +23,9 @@ import {
 import { WorkerList } from '../src/modules/requirements/workerList.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { openTestDatabase } from './helpers.js';
+
+// The reference: open by the quantities themselves, not by the column the indexes use.
+const openByQuantities = sql<boolean>`r.quantity_required > r.quantity_pledged`;
 
 describe('search page rows from memory-kept places', () => {
   let handle: DbHandle;
@@ -164,7 +167,7 @@ describe('search pages on every filter shape', () => {
     const open = await db
       .selectFrom('requirements as r')
       .select(['r.category_id', 'r.district_id', 'r.block_id', 'r.awc_id'])
-      .where(isOpen)
+      .where(openByQuantities)
       .execute();
     const distinct = (key: keyof (typeof open)[number]) => [...new Set(open.map((r) => r[key]))];
     ids = {
@@ -179,7 +182,7 @@ describe('search pages on every filter shape', () => {
   /** The page as the plain newest-first query and the seven-way join give it. */
   async function expectedPage(f: SearchFilters, ctx: RecordContext): Promise<string> {
     const db = handle.db;
-    let q = db.selectFrom('requirements as r').select('r.id').where(isOpen);
+    let q = db.selectFrom('requirements as r').select('r.id').where(openByQuantities);
     if (f.categoryIds.length) q = q.where('r.category_id', 'in', [...f.categoryIds]);
     if (f.districtIds.length) q = q.where('r.district_id', 'in', [...f.districtIds]);
     if (f.blockIds.length) q = q.where('r.block_id', 'in', [...f.blockIds]);

@@ -2,6 +2,7 @@
 // district official's queries are always limited to the own district, whatever the page asked.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
+import { openCondition } from '../../db/openCondition.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { DAY_MS, REMINDER_DAYS_BEFORE, pledgedItemQuery } from '../donations/index.js';
 import { localized } from '../../http/localized.js';
@@ -300,7 +301,7 @@ export class ConsoleService {
         sql<number>`min(r.created_at)`.as('since'),
         sql<number>`sum(r.quantity_required - r.quantity_pledged)`.as('open'),
       ])
-      .where(sql<boolean>`r.quantity_required > r.quantity_pledged`)
+      .where(openCondition(this.db))
       .groupBy(['a.id', 'a.name', 'a.code', 'b.name', 'b.name_hi', 'd.name', 'd.name_hi'])
       .orderBy('since')
       .orderBy('a.id')

@@ -2,6 +2,7 @@
 // Every answer starts with an "All" summary row (totals over the places listed), which the
 // app shows but never lets anyone select.
 import type { Db } from '../../db/connection.js';
+import { openCondition } from '../../db/openCondition.js';
 import { localized } from '../../http/localized.js';
 import type { CategoryCatalog, CategoryNode } from '../configuration/index.js';
 
@@ -38,7 +39,7 @@ async function openQuantities(
       'category_id',
       eb.fn.sum<number>(eb('quantity_required', '-', eb.ref('quantity_pledged'))).as('open'),
     ])
-    .where((eb) => eb('quantity_required', '>', eb.ref('quantity_pledged')))
+    .where(openCondition(db, 'requirements'))
     .groupBy([by, 'category_id']);
   if (categoryIds) q = q.where('category_id', 'in', categoryIds.length ? categoryIds : [-1]);
   if (filter.blockIds.length) q = q.where('block_id', 'in', filter.blockIds);

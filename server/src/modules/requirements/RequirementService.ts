@@ -1,5 +1,6 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
+import { openCondition } from '../../db/openCondition.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
@@ -16,7 +17,6 @@ import { SearchCache } from './searchCache.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
 import { WorkerList } from './workerList.js';
 import {
-  isOpen,
   openQuantity,
   requirementRowQuery,
   toRequirementRecord,
@@ -182,7 +182,7 @@ export class RequirementService {
     }
     const base = () => {
       let q = requirementRowQuery(db)
-        .where(isOpen)
+        .where(openCondition(db))
         .where('r.sub_category_id', '=', input.subCategoryId);
       if (input.excludeIds.length) q = q.where('r.id', 'not in', [...input.excludeIds]);
       return q;

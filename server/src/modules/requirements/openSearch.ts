@@ -3,11 +3,11 @@
 // each with its own connection, statements and kept reference rows.
 import type { Db } from '../../db/connection.js';
 import { isPostgres } from '../../db/dialect.js';
+import { openCondition } from '../../db/openCondition.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
 import { ReferenceRows } from './referenceRows.js';
 import {
-  isOpen,
   openQuantity,
   requirementRowQuery,
   toRequirementRecord,
@@ -74,7 +74,8 @@ export function postgresPageSql(
   };
   const limit = page ? literal(page.limit) : `$${params.length + 1}::bigint`;
   const offset = page ? literal(page.offset) : `$${params.length + 2}::bigint`;
-  const open = 'r.quantity_required > r.quantity_pledged';
+  // The stored open flag the partial indexes are over (see `openCondition`).
+  const open = 'r.is_open';
   if (params.length === 0) {
     return `select r.id from requirements r where ${open} order by r.created_at desc, r.id desc limit ${limit} offset ${offset}`;
   }
@@ -136,7 +137,7 @@ export class OpenSearch {
       (v) => {
         let at = 0;
         const take = (n: number) => v.slice(at, (at += n));
-        let q = conn.selectFrom('requirements as r').select('r.id').where(isOpen);
+        let q = conn.selectFrom('requirements as r').select('r.id').where(openCondition(conn));
         const [c, d, b, a] = lists;
         if (c!.length) q = q.where('r.category_id', 'in', take(c!.length));
         if (d!.length) q = q.where('r.district_id', 'in', take(d!.length));

@@ -7,7 +7,6 @@ import type {
   Requirement,
   SubCategory,
 } from '@quorvi/contracts/requirements/Requirement';
-import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
 
@@ -125,6 +124,3 @@ export function toRequirementRecord(
     ],
   };
 }
-
-/** The open-need test, written once so the partial indexes match the queries exactly. */
-export const isOpen = sql<boolean>`r.quantity_required > r.quantity_pledged`;
