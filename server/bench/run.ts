@@ -1,6 +1,7 @@
 // Load benchmark on state-sized (or larger) data: a bare Fastify answer, the donor's search, the
-// worker's list and contended pledges, each measured with autocannon against the real server
-// running in its own processes. Every answer is checked: a wrong status, a broken envelope, a
+// worker's list and contended pledges (cases.ts), each measured with autocannon against the real
+// server running in its own processes, from BENCH_CLIENTS load client processes (clients.ts) so
+// the client is never the limit. Every answer is checked: a wrong status, a broken envelope, a
 // refusal inside HTTP 200 or rows that do not match the request count as errors.
 //
 //   npm run bench                      (root; builds the database once under data/bench/)
@@ -19,15 +20,21 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/connection.js';
 import { systemClock } from '../src/http/clock.js';
-import { MessageCode } from '../src/messageCodes.js';
 import { TokenService } from '../src/modules/accounts/TokenService.js';
-import { searchKey } from '../src/modules/requirements/openSearch.js';
 import { SearchCache } from '../src/modules/requirements/searchCache.js';
 import { defaultSearchThreads, type Config } from '../src/config.js';
+import {
+  cases,
+  contendedCount,
+  type CaseId,
+  type Fixture,
+  type PledgeTally,
+  type Worker,
+} from './cases.js';
+import { LoadClients } from './clients.js';
 import { benchDatabaseUrl, benchDir, benchSize, buildBenchDatabase } from './data.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
@@ -37,6 +44,9 @@ const onPostgres = databaseUrl.startsWith('postgres');
 const dialectName = onPostgres ? 'PostgreSQL' : 'SQLite';
 const duration = Number(process.env.BENCH_DURATION ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+// Load client processes sharing the connections: one alone tops out near one core, below what the
+// bare route and several server processes answer.
+const clientCount = Math.max(1, Math.floor(Number(process.env.BENCH_CLIENTS ?? 4)) || 1);
 // The server's own default unless set: on PostgreSQL none in a cluster of several processes.
 const threadsSet = process.env.QUORVI_SEARCH_THREADS;
 const threadsFor = (processes: number) =>
@@ -53,7 +63,6 @@ const workerCount = Number(process.env.BENCH_WORKERS ?? 200);
 // the need would show; the pledges the need could not take are refused and counted apart.
 const pledgeNeed = Number(process.env.BENCH_PLEDGE_NEED ?? 50);
 const refillMs = Number(process.env.BENCH_PLEDGE_REFILL_MS ?? 50);
-const contendedCount = 5;
 const secretsFile = join(benchDir, 'secrets.json');
 const outFile = process.env.BENCH_OUT;
 
@@ -77,23 +86,6 @@ function secrets(): { access: string; refresh: string } {
   };
   writeFileSync(secretsFile, JSON.stringify(s), { mode: 0o600 });
   return s;
-}
-
-interface Worker {
-  id: number;
-  awcId: number;
-  blockId: number;
-  districtId: number;
-  token: string;
-}
-
-interface Fixture {
-  donorTokens: string[];
-  workers: Worker[];
-  categories: number[];
-  districts: number[];
-  blocks: number[];
-  contended: number[];
 }
 
 /** A bench account, made once with an unusable password hash (tokens are issued directly). */
@@ -293,15 +285,6 @@ async function databaseSize(): Promise<string> {
   }
 }
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-/** Some distinct ids of a list (fewer when the list is shorter). */
-const some = (list: readonly number[], n: number): number[] => {
-  const out = new Set<number>();
-  while (out.size < Math.min(n, list.length)) out.add(pick(list));
-  return [...out];
-};
-
 interface Row {
   processes: number;
   name: string;
@@ -320,31 +303,6 @@ interface Row {
   firstError?: string;
 }
 
-/** What one request asks and how its answer must look; `check` gives a reason when it is wrong. */
-interface Ask {
-  body: string;
-  token: string;
-  language?: string;
-  /** The request as the page cache keys it (donor's search on SQLite). */
-  cacheKey?: string;
-  check: (answer: Answer) => string | null;
-}
-
-interface Answer {
-  status?: string;
-  message_code?: number;
-  requirements?: RequirementOut[];
-}
-
-interface RequirementOut {
-  id: number;
-  quantity: number;
-  category: { id: number }[];
-  district: { id: number }[];
-  block: { id: number }[];
-  awc: { id: number }[];
-}
-
 // BENCH_CASES=search,pledges runs only the cases whose names contain one of the words (the bare
 // route always runs: it is the yardstick).
 const only = (process.env.BENCH_CASES ?? '')
@@ -352,143 +310,61 @@ const only = (process.env.BENCH_CASES ?? '')
   .map((w) => w.trim())
   .filter(Boolean);
 
-/** Counts of the last pledge run, read after it. */
-const pledgeCounts = { acknowledged: 0, full: 0 };
-
+/** Runs one case on the load clients and makes its row (also to BENCH_OUT); none when left out. */
 async function measure(
   processes: number,
-  name: string,
-  url: string,
-  makeRequest: () => Ask,
+  id: CaseId,
+  baseUrl: string,
   options: {
-    yardstick?: boolean;
-    cached?: boolean;
     /** Around the run (the pledge case's refills); `after` adds figures to the row. */
     before?: () => void;
-    after?: (seconds: number) => Partial<Row>;
+    after?: (seconds: number, tally: PledgeTally) => Partial<Row>;
   } = {},
 ): Promise<Row | undefined> {
-  if (!options.yardstick && only.length > 0 && !only.some((w) => name.includes(w))) {
+  const { name, endpoint } = cases[id];
+  const yardstick = id === 'bare';
+  if (!yardstick && only.length > 0 && !only.some((w) => name.includes(w))) {
     return undefined;
   }
-  let checked = 0;
-  let empty = 0;
-  let wrong = 0;
-  let cacheable = 0;
-  let firstError: string | undefined;
   // The server's own cache policy replayed on the keys sent (nothing is written during a search
   // case, so only age and size end an entry): an upper bound of what it answered from memory.
-  const cache = options.cached ? new SearchCache<true>() : null;
-  options.before?.();
-  const result = await autocannon({
-    url,
-    method: 'POST',
+  const cached = cases[id].cached === true && !onPostgres;
+  const run = await clients.run({
+    id,
+    url: `${baseUrl}/api/${endpoint}`,
     connections,
     duration,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', app_version: '1.5' },
-    requests: [
-      {
-        setupRequest: (req, ctx: object) => {
-          const context = ctx as Record<string, unknown>;
-          const ask = makeRequest();
-          context.ask = ask;
-          if (cache && ask.cacheKey !== undefined) {
-            if (cache.get(ask.cacheKey, '') !== undefined) cacheable++;
-            else cache.set(ask.cacheKey, '', true);
-          }
-          return {
-            ...req,
-            body: ask.body,
-            headers: { ...req.headers, token: ask.token, language_id: ask.language ?? 'en' },
-          };
-        },
-        onResponse: (status: number, body: string, ctx: object) => {
-          const context = ctx as Record<string, unknown>;
-          const ask = context.ask as Ask | undefined;
-          if (status !== 200 || !ask) return;
-          checked++;
-          let reason: string | null;
-          try {
-            const answer = JSON.parse(body) as Answer;
-            if (Array.isArray(answer.requirements) && answer.requirements.length === 0) empty++;
-            reason = ask.check(answer);
-          } catch {
-            reason = 'the answer is not JSON';
-          }
-          if (reason !== null) {
-            wrong++;
-            firstError ??= `${reason}: ${body.slice(0, 200)}`;
-          }
-        },
-      },
-    ],
+    fixture: fx,
+    cache: cached ? new SearchCache<true>() : null,
+    beforeGo: options.before,
   });
   const row: Row = {
     processes,
     name,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx + wrong,
-    emptyShare: checked ? empty / checked : 0,
-    cacheShare: cache ? cacheable / Math.max(1, result.requests.sent) : null,
-    ...options.after?.(result.duration),
-    ...(firstError ? { firstError } : {}),
+    rps: run.rps,
+    p50: run.p50,
+    p99: run.p99,
+    errors: run.failures + run.wrong,
+    emptyShare: run.checked ? run.empty / run.checked : 0,
+    cacheShare: cached ? run.cacheable / Math.max(1, run.sent) : null,
+    ...options.after?.(run.seconds, run.tally),
+    ...(run.firstError ? { firstError: run.firstError } : {}),
   };
   if (outFile) {
     appendFileSync(
       outFile,
-      JSON.stringify({ ...row, dialect: dialectName, scale: size.scale, connections, duration }) +
-        '\n',
+      JSON.stringify({
+        ...row,
+        dialect: dialectName,
+        scale: size.scale,
+        connections,
+        clients: clientCount,
+        duration,
+      }) + '\n',
     );
   }
   return row;
 }
-
-/** A search answer: a success, at most a page, every row inside the filters asked. */
-function searchCheck(filters: {
-  categories?: number[];
-  districts?: number[];
-  blocks?: number[];
-  awcs?: number[];
-}) {
-  const within = (list: number[] | undefined, id: number | undefined) =>
-    list === undefined || list.length === 0 || (id !== undefined && list.includes(id));
-  return (a: Answer): string | null => {
-    if (a.status !== 'success') return 'refused';
-    const rows = a.requirements;
-    if (!Array.isArray(rows)) return 'no requirements list';
-    if (rows.length > 10) return 'more than a page';
-    const expectedCode = rows.length ? MessageCode.OK : MessageCode.NO_REQUIREMENTS;
-    if (a.message_code !== expectedCode) return 'wrong message code';
-    if (new Set(rows.map((r) => r.id)).size !== rows.length) return 'a row twice';
-    for (const r of rows) {
-      if (!(r.quantity > 0)) return 'a row with nothing open';
-      if (!within(filters.categories, r.category[0]?.id)) return 'a row of another category';
-      if (!within(filters.districts, r.district[0]?.id)) return 'a row of another district';
-      if (!within(filters.blocks, r.block[0]?.id)) return 'a row of another block';
-      if (!within(filters.awcs, r.awc[0]?.id)) return 'a row of another centre';
-    }
-    return null;
-  };
-}
-
-const cacheKeyOf = (
-  lists: { categories?: number[]; districts?: number[]; blocks?: number[] },
-  page: number,
-  language: string,
-) =>
-  searchKey(
-    {
-      categoryIds: lists.categories ?? [],
-      districtIds: lists.districts ?? [],
-      blockIds: lists.blocks ?? [],
-      awcIds: [],
-      page,
-    },
-    // Only what the server puts in its key; the root and zone are the same for every request.
-    { language, baseUrl: '', timeZone: '' },
-  );
 
 async function pledgeState(fx: Fixture) {
   const h = openDatabase(databaseUrl);
@@ -556,113 +432,19 @@ async function runCases(
   fx: Fixture,
   processes: number,
   apiPort: number,
-  bareRow: Row | undefined,
 ): Promise<{ rows: Row[]; pledgesOk: boolean | null }> {
-  const api = (endpoint: string) => `http://127.0.0.1:${apiPort}/api/${endpoint}`;
-  const searchUrl = api('getRequirementDetails');
-  const cached = !onPostgres;
+  const apiBase = `http://127.0.0.1:${apiPort}`;
   const rows: (Row | undefined)[] = [];
-  // No place filter: pages far beyond the first, no category or one or two, either language.
-  rows.push(
-    await measure(
-      processes,
-      'donor search, no filter',
-      searchUrl,
-      () => {
-        const categories = some(fx.categories, Math.floor(Math.random() * 3));
-        // Most people read the first pages, some read far: a mean near page 20, at most 300.
-        const page = Math.min(300, 1 + Math.floor(-Math.log(1 - Math.random()) * 20));
-        const language = Math.random() < 0.5 ? 'en' : 'hi';
-        return {
-          body: form({
-            category_id: `[${categories.join(',')}]`,
-            district_id: '[]',
-            awc_id: '[]',
-            block_id: '[]',
-            page_number: String(page),
-          }),
-          token: '',
-          language,
-          cacheKey: cacheKeyOf({ categories }, page, language),
-          check: searchCheck({ categories }),
-        };
-      },
-      { cached },
-    ),
-  );
-  rows.push(
-    await measure(
-      processes,
-      'donor search, category + district',
-      searchUrl,
-      () => {
-        const categories = [pick(fx.categories)];
-        const districts = some(fx.districts, 2);
-        return {
-          body: form({
-            category_id: `[${categories}]`,
-            district_id: `[${districts.join(', ')}]`,
-            awc_id: '[]',
-            block_id: '[]',
-            page_number: '1',
-          }),
-          token: '',
-          cacheKey: cacheKeyOf({ categories, districts }, 1, 'en'),
-          check: searchCheck({ categories, districts }),
-        };
-      },
-      { cached },
-    ),
-  );
-  rows.push(
-    await measure(
-      processes,
-      'donor search, blocks',
-      searchUrl,
-      () => {
-        const blocks = some(fx.blocks, 3);
-        return {
-          body: form({
-            district_id: '[]',
-            awc_id: '[]',
-            block_id: `[${blocks.join(', ')}]`,
-            page_number: '1',
-          }),
-          token: '',
-          cacheKey: cacheKeyOf({ blocks }, 1, 'en'),
-          check: searchCheck({ blocks }),
-        };
-      },
-      { cached },
-    ),
-  );
-  rows.push(
-    await measure(processes, "worker's own list", searchUrl, () => {
-      const w = pick(fx.workers);
-      const categories = Math.random() < 0.5 ? [] : [pick(fx.categories)];
-      return {
-        body: form({
-          user_id: String(w.id),
-          category_id: `[${categories}]`,
-          awc_id: `[${w.awcId}]`,
-          district_id: String(w.districtId),
-          block_id: `[${w.blockId}]`,
-          page_number: '1',
-        }),
-        token: w.token,
-        check: (a) => {
-          if (a.status !== 'success') return 'refused';
-          if (!Array.isArray(a.requirements)) return 'no requirements list';
-          if (a.requirements.some((r) => r.awc[0]?.id !== w.awcId)) return "another centre's row";
-          if (categories.length && a.requirements.some((r) => r.category[0]?.id !== categories[0]))
-            return 'a row of another category';
-          return null;
-        },
-      };
-    }),
-  );
+  for (const id of [
+    'searchNoFilter',
+    'searchCategoryDistrict',
+    'searchBlocks',
+    'workerList',
+  ] as const) {
+    rows.push(await measure(processes, id, apiBase));
+  }
   let pledgesOk: boolean | null = null;
-  const pledgeName = `contended pledges (${contendedCount} requirements)`;
+  const pledgeName = cases.pledges.name;
   if (only.length === 0 || only.some((w) => pledgeName.includes(w))) {
     const h = openDatabase(databaseUrl);
     try {
@@ -671,53 +453,27 @@ async function runCases(
       let refilling: Promise<void> = Promise.resolve();
       let timer: NodeJS.Timeout | undefined;
       const before = await pledgeState(fx);
-      pledgeCounts.acknowledged = 0;
-      pledgeCounts.full = 0;
-      const row = await measure(
-        processes,
-        pledgeName,
-        api('makeDonation'),
-        () => ({
-          body: form({
-            donation_made_at: '1',
-            whom_to_contribute: '1',
-            donation_details: JSON.stringify([
-              { requirement_id: pick(fx.contended), quantity_sent: '1' },
-            ]),
-          }),
-          token: pick(fx.donorTokens),
-          check: (a) => {
-            if (a.status === 'success' && a.message_code === MessageCode.DONATION_MADE) {
-              pledgeCounts.acknowledged++;
-              return null;
-            }
-            // The open need is used up until the next top-up: the refusal the server owes.
-            if (a.status === 'failure' && a.message_code === MessageCode.PLEDGE_EXCEEDS_NEED) {
-              pledgeCounts.full++;
-              return null;
-            }
-            return 'refused';
-          },
-        }),
-        {
-          before: () => {
-            // One top-up at a time: a slow one is not overtaken by the next.
-            timer = setInterval(() => {
-              refilling = refilling.then(async () => {
-                overSeen += await refillNeed(h.db, fx);
-                refills++;
-              });
-            }, refillMs);
-          },
-          after: (seconds) => {
-            clearInterval(timer);
-            return {
-              acceptedRps: pledgeCounts.acknowledged / seconds,
-              refusedRps: pledgeCounts.full / seconds,
-            };
-          },
+      // Summed over the load clients, read after the run.
+      const pledgeCounts: PledgeTally = { acknowledged: 0, full: 0 };
+      const row = await measure(processes, 'pledges', apiBase, {
+        before: () => {
+          // One top-up at a time: a slow one is not overtaken by the next.
+          timer = setInterval(() => {
+            refilling = refilling.then(async () => {
+              overSeen += await refillNeed(h.db, fx);
+              refills++;
+            });
+          }, refillMs);
         },
-      );
+        after: (seconds, tally) => {
+          clearInterval(timer);
+          Object.assign(pledgeCounts, tally);
+          return {
+            acceptedRps: tally.acknowledged / seconds,
+            refusedRps: tally.full / seconds,
+          };
+        },
+      });
       await refilling;
       rows.push(row);
       const after = await pledgeState(fx);
@@ -753,12 +509,12 @@ async function runCases(
       await h.close();
     }
   }
-  void bareRow;
   return { rows: rows.filter((r): r is Row => r !== undefined), pledgesOk };
 }
 
 const keys = secrets();
 const fx = await prepare(keys);
+const clients = await LoadClients.start(clientCount);
 const barePort = await freePort();
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
 const all: Row[] = [];
@@ -766,17 +522,8 @@ const memories: string[] = [];
 let failed = false;
 try {
   await waitFor(`http://127.0.0.1:${barePort}/api/bare`, bare);
-  const bareRow = (await measure(
-    1,
-    'bare Fastify form post',
-    `http://127.0.0.1:${barePort}/api/bare`,
-    () => ({
-      body: 'a=1',
-      token: '',
-      check: (a) => (a.status === 'success' ? null : 'refused'),
-    }),
-    { yardstick: true },
-  ))!;
+  // The same clients as every case, so "vs bare" compares like with like.
+  const bareRow = (await measure(1, 'bare', `http://127.0.0.1:${barePort}`))!;
   await stopChild(bare);
   all.push(bareRow);
   for (const processes of processCounts) {
@@ -802,7 +549,7 @@ try {
     });
     try {
       await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);
-      const { rows, pledgesOk } = await runCases(fx, processes, apiPort, bareRow);
+      const { rows, pledgesOk } = await runCases(fx, processes, apiPort);
       if (pledgesOk === false) failed = true;
       all.push(...rows);
       const memory = peakMemoryMb(server.pid);
@@ -817,6 +564,7 @@ try {
   }
 } finally {
   await stopChild(bare);
+  await clients.stop();
 }
 
 const base = all[0]!.rps;
@@ -826,7 +574,7 @@ const pct = (v: number | null, n: number) =>
   (v === null ? 'off' : `${(v * 100).toFixed(1)}%`).padStart(n);
 console.log(
   `\nQUORVI server benchmark: scale ${size.scale} (${size.centres} centres, ${size.districts} districts, ${size.requirements} requirements), ` +
-    `${dialectName}, ${connections} connections, ${duration} s each, search threads per process ${processCounts.map((p) => `${p}: ${threadsFor(p)}`).join(', ')}\n`,
+    `${dialectName}, ${connections} connections from ${clientCount} load client process${clientCount > 1 ? 'es' : ''}, ${duration} s each, search threads per process ${processCounts.map((p) => `${p}: ${threadsFor(p)}`).join(', ')}\n`,
 );
 console.log(
   `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,
@@ -846,6 +594,7 @@ console.log(`\nDatabase: ${await databaseSize()}`);
 for (const line of memories) console.log(line);
 console.log(
   '\n"cache": requests the SQLite page cache could answer from memory (at most); PostgreSQL reads every page. ' +
-    '"empty": answers with no rows. "vs bare": against one bare Fastify process.',
+    '"empty": answers with no rows. "vs bare": against one bare Fastify process, measured by the same clients. ' +
+    'req/s is summed over the load clients; p50 and p99 are of all their latencies together (their histograms merged).',
 );
 if (all.some((r) => r.errors > 0) || failed) process.exitCode = 1;
