@@ -19,7 +19,7 @@ import { localized } from '../../http/localized.js';
 import type { RecordContext } from '../../http/request.js';
 import { imageUrl, ownCentre } from '../requirements/index.js';
 import { onePage } from '../../http/lists.js';
-import { openNeeds, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
+import { openNeeds, PledgeGroups, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
 import { sharedWriteTransaction, writeTransaction } from '../../db/writeTransaction.js';
 import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
@@ -217,7 +217,12 @@ function exceedsNeed(
 }
 
 export class DonationService {
-  constructor(private readonly deps: AppDeps) {}
+  /** PostgreSQL: one-line pledges arriving together share a statement and its commit. */
+  private readonly groups: PledgeGroups | undefined;
+
+  constructor(private readonly deps: AppDeps) {
+    if (deps.dialect === 'postgres') this.groups = new PledgeGroups(deps.db);
+  }
 
   async pledge(donor: AuthUser, input: PledgeInput, language = 'en'): Promise<number> {
     if (input.lines.length === 0) {
@@ -341,7 +346,10 @@ export class DonationService {
     // A refusal is explained from the needs as they stand after it; when one was raised in
     // between (a worker asked for more) so that every line fits now, the pledge is tried again.
     for (let attempt = 1; ; attempt++) {
-      const donationId = await takeAndRecord(db, write);
+      const donationId =
+        attempt === 1 && ordered.length === 1 && this.groups
+          ? await this.groups.take(write)
+          : await takeAndRecord(db, write);
       if (donationId !== null) return donationId;
       const open = await openNeeds(
         db,

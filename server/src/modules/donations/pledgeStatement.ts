@@ -176,3 +176,154 @@ export async function openNeeds(db: Db, ids: readonly number[]): Promise<Map<num
     .execute();
   return new Map(rows.map((r) => [r.id, r.quantity_required - r.quantity_pledged]));
 }
+
+/**
+ * One-line pledges that arrive together, in one statement and so one commit. A popular
+ * requirement's row stays locked until its pledge's commit has reached the disk, so one pledge
+ * a commit would bound the pledges a second to what a disk flush allows; here each commit
+ * carries all of a group's pledges.
+ *
+ * The rows are locked in id order (as every pledge does). Each requirement then takes, in the
+ * order given, the group's pledges to it as far as their running sum fits what it still needs,
+ * by the same conditional update as `takeAndRecord` (pledged + sum only while required -
+ * pledged >= sum), so it can never take more. The donations, items and notifications are
+ * written only for the pledges taken. Answers in the order given: the donation's id, or null
+ * for a pledge that was not taken here; the caller tries such a pledge again alone, which
+ * decides it exactly (a smaller one after it may still fit, or the need may have been raised).
+ */
+export async function takeAndRecordGroup(
+  db: Db,
+  writes: readonly PledgeWrite[],
+): Promise<(number | null)[]> {
+  const order = writes.map((_, i) => i);
+  const col = <T>(f: (w: PledgeWrite) => T) => writes.map(f);
+  const noteOf = writes.flatMap((w, i) => w.notes.map(() => i));
+  const notes = writes.flatMap((w) => w.notes);
+  const compiled = sql<{ ord: number; donation_id: string }>`
+    with input as (
+      select * from unnest(${order}::int[],
+        ${col((w) => w.lines[0]!.requirementId)}::bigint[], ${col((w) => w.lines[0]!.quantity)}::int[],
+        ${col((w) => w.donorId)}::bigint[], ${col((w) => w.deliveryMode)}::text[],
+        ${col((w) => w.destination)}::text[], ${col((w) => w.collectionCentreId)}::bigint[],
+        ${col((w) => w.now)}::bigint[])
+        as i (ord, req, q, donor, mode, dest, centre, at)
+    ),
+    locked as (
+      select id, quantity_required - quantity_pledged as open
+      from requirements where id in (select req from input) order by id for update
+    ),
+    fits as (
+      select i.* from locked l join lateral (
+        select input.*, sum(q) over (order by ord) as upto from input where req = l.id
+      ) i on i.upto <= l.open
+    ),
+    taken as (
+      update requirements r
+      set quantity_pledged = r.quantity_pledged + s.total, updated_at = s.at
+      from (select req, sum(q)::int as total, max(at) as at from fits group by req) s
+      where r.id = s.req and r.quantity_required - r.quantity_pledged >= s.total
+      returning r.id
+    ),
+    pledged as (
+      select fits.*, nextval(pg_get_serial_sequence('donations', 'id')) as donation_id
+      from fits join taken on taken.id = fits.req
+    ),
+    donation as (
+      insert into donations
+        (id, donor_id, delivery_mode, destination_type, collection_centre_id, created_at)
+      select donation_id, donor, mode, dest, centre, at from pledged
+    ),
+    items as (
+      insert into donation_items (donation_id, requirement_id, quantity_pledged,
+        quantity_received, received_at, received_by, reward_status, status, updated_at)
+      select donation_id, req, q, null, null, null, 0, 'pledged', at from pledged
+    ),
+    notes as (
+      insert into notifications
+        (user_id, title, text, title_hi, text_hi, kind, reference_id, read, created_at)
+      select n.user_id, n.title, n.text, n.title_hi, n.text_hi, 'pledge', pledged.donation_id, 0,
+        pledged.at
+      from pledged join unnest(${noteOf}::int[], ${notes.map((n) => n.userId)}::bigint[],
+        ${notes.map((n) => n.title)}::text[], ${notes.map((n) => n.text)}::text[],
+        ${notes.map((n) => n.titleHi)}::text[], ${notes.map((n) => n.textHi)}::text[])
+        as n (ord, user_id, title, text, title_hi, text_hi) on n.ord = pledged.ord
+    )
+    select ord, donation_id from pledged`.compile(db);
+  // One text for every group (the lists are parameters): planned once per connection.
+  runPrepared(compiled.sql);
+  const { rows } = await db.executeQuery(compiled);
+  const out: (number | null)[] = writes.map(() => null);
+  for (const r of rows) out[Number(r.ord)] = Number(r.donation_id);
+  return out;
+}
+
+interface Queued {
+  write: PledgeWrite;
+  resolve: (id: number | null) => void;
+  reject: (err: unknown) => void;
+}
+
+/**
+ * Gathers one-line pledges into groups (see `takeAndRecordGroup`): those that arrive while a
+ * group is being written go together as the next one, so under load each commit carries many
+ * pledges and alone a pledge waits for nothing. A pledge its group did not take, or every
+ * pledge of a group whose statement failed, is written alone (`takeAndRecord`), so each gets
+ * its own exact answer.
+ */
+export class PledgeGroups {
+  private queue: Queued[] = [];
+  private writing = false;
+
+  constructor(private readonly db: Db) {}
+
+  /** As `takeAndRecord` for a one-line pledge. */
+  take(write: PledgeWrite): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ write, resolve, reject });
+      if (!this.writing) {
+        this.writing = true;
+        // The rest of this turn's pledges join the first group.
+        setImmediate(() => void this.drain());
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const group = this.queue;
+      this.queue = [];
+      if (group.length === 1) {
+        await this.alone(group[0]!);
+        continue;
+      }
+      let ids: (number | null)[] | undefined;
+      try {
+        ids = await takeAndRecordGroup(
+          this.db,
+          group.map((q) => q.write),
+        );
+      } catch {
+        // Decided one by one below, each with its own error if it has one.
+      }
+      const left: Queued[] = [];
+      group.forEach((q, i) => {
+        const id = ids?.[i];
+        if (id !== undefined && id !== null) q.resolve(id);
+        else left.push(q);
+      });
+      // Alone, in order, but without holding up the next group.
+      void (async () => {
+        for (const q of left) await this.alone(q);
+      })();
+    }
+    this.writing = false;
+  }
+
+  private async alone(q: Queued): Promise<void> {
+    try {
+      q.resolve(await takeAndRecord(this.db, q.write));
+    } catch (err) {
+      q.reject(err);
+    }
+  }
+}
