@@ -328,7 +328,7 @@ async function measure(
   }
   // The server's own cache policy replayed on the keys sent (nothing is written during a search
   // case, so only age and size end an entry): an upper bound of what it answered from memory.
-  const cached = cases[id].cached === true && !onPostgres;
+  const cached = cases[id].cached === true;
   const run = await clients.run({
     id,
     url: `${baseUrl}/api/${endpoint}`,
@@ -593,7 +593,7 @@ for (const r of all) {
 console.log(`\nDatabase: ${await databaseSize()}`);
 for (const line of memories) console.log(line);
 console.log(
-  '\n"cache": requests the SQLite page cache could answer from memory (at most); PostgreSQL reads every page. ' +
+  '\n"cache": requests the page cache could answer from memory (at most; on PostgreSQL each such answer still reads the current snapshot first). ' +
     '"empty": answers with no rows. "vs bare": against one bare Fastify process, measured by the same clients. ' +
     'req/s is summed over the load clients; p50 and p99 are of all their latencies together (their histograms merged).',
 );

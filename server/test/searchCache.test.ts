@@ -4,13 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type ExpressionBuilder, type UpdateObject } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { openDatabase, type DbHandle } from '../src/db/connection.js';
+import { openDatabase, type Db, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import { DATE_TIME_FIELDS, formatDateTime } from '../src/http/dates.js';
 import type { AppDeps } from '../src/http/deps.js';
+import { OpenSearch } from '../src/modules/requirements/openSearch.js';
 import { RequirementService } from '../src/modules/requirements/RequirementService.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { openTestDatabase } from './helpers.js';
@@ -36,8 +37,8 @@ async function seeded(handle: DbHandle): Promise<DbHandle> {
 }
 
 /** Another connection raises the top need so that 3 more than it showed are open. */
-function raiseTopNeed(writer: DbHandle, top: { id: number; quantity: number }) {
-  return writer.db
+function raiseTopNeed(db: Db, top: { id: number; quantity: number }) {
+  return db
     .updateTable('requirements')
     .set((eb) => ({ quantity_required: eb('quantity_pledged', '+', top.quantity + 3) }))
     .where('id', '=', top.id)
@@ -130,7 +131,7 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
     it('sees another process change the top need', async () => {
       const service = serviceOn(reader);
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await raiseTopNeed(writer, top);
+      await raiseTopNeed(writer.db, top);
       expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
       expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
         top.quantity + 3,
@@ -157,21 +158,60 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       await reader.close();
     });
 
-    it("keeps no pages, and shows the other process's pledge and renamed place at once", async () => {
+    it("serves a kept page only while nothing was written, and shows the other process's pledge and renamed place at once", async () => {
       const service = serviceOn(reader);
       expect(reader.changeMark).toBeUndefined();
+      const reads = vi.spyOn(OpenSearch.prototype, 'read');
+      try {
+        const text = await service.searchAnswer(noFilter, ctx);
+        const top = JSON.parse(text).requirements[0];
+        // Nothing written since: the kept page, after a look at the current snapshot. Other
+        // test files write to the same cluster meanwhile, which moves the snapshot and reads
+        // the page again: repeat until one finds nothing written since its page was kept.
+        let kept = false;
+        for (let i = 0; i < 200 && !kept; i++) {
+          const before = reads.mock.calls.length;
+          expect(await service.searchAnswer(noFilter, ctx)).toBe(text);
+          kept = reads.mock.calls.length === before;
+        }
+        expect(kept).toBe(true);
+        await raiseTopNeed(writer.db, top);
+        const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+        expect(again.quantity).toBe(top.quantity + 3);
+        const districtId = again.district[0].id as number;
+        await writer.db
+          .updateTable('districts')
+          .set({ name: 'Renamed By Another Process' })
+          .where('id', '=', districtId)
+          .execute();
+        const renamed = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+        expect(renamed.district[0]).toEqual({ id: districtId, name: 'Renamed By Another Process' });
+      } finally {
+        reads.mockRestore();
+      }
+    });
+
+    it('shows a write that was still open in another process when the page was read, once it commits', async () => {
+      const service = serviceOn(reader);
       const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      await raiseTopNeed(writer, top);
-      const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      expect(again.quantity).toBe(top.quantity + 3);
-      const districtId = again.district[0].id as number;
-      await writer.db
-        .updateTable('districts')
-        .set({ name: 'Renamed By Another Process' })
-        .where('id', '=', districtId)
-        .execute();
-      const renamed = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
-      expect(renamed.district[0]).toEqual({ id: districtId, name: 'Renamed By Another Process' });
+      let commit!: () => void;
+      let written!: () => void;
+      const isWritten = new Promise<void>((ok) => (written = ok));
+      const open = writer.db.transaction().execute(async (tx) => {
+        await raiseTopNeed(tx, top);
+        written();
+        await new Promise<void>((ok) => (commit = ok));
+      });
+      await isWritten;
+      // Read (and kept) while the change is written but not committed: the old quantity.
+      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
+        top.quantity,
+      );
+      commit();
+      await open;
+      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
+        top.quantity + 3,
+      );
     });
 
     it('reads the donor search from the read replica when one is set', async () => {

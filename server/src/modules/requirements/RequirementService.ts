@@ -13,7 +13,9 @@ import { addNotifications } from '../notifications/index.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/index.js';
 import { localized } from '../../http/localized.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
-import { SearchCache } from './searchCache.js';
+import { currentSnapshot, SearchCache } from './searchCache.js';
+import type { PageSnapshot } from './referenceRows.js';
+import type { SearchAnswer } from './searchWorker.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
 import { WorkerList } from './workerList.js';
 import {
@@ -54,7 +56,7 @@ interface AddressFields {
 
 export class RequirementService {
   private readonly shapes = new QueryShapes();
-  private readonly pages?: SearchCache<string>;
+  private readonly pages: SearchCache<string>;
   private readonly search = new OpenSearch(this.shapes);
   private readonly workers = new WorkerList(this.shapes);
 
@@ -63,53 +65,72 @@ export class RequirementService {
     /** Threads that read the donor's search and the worker's list beside this one. */
     private readonly pool?: SearchPool,
   ) {
-    // Only where a change mark exists (SQLite): on PostgreSQL other server instances write
-    // without this process knowing, so every search reads the database.
-    if (deps.changeMark) this.pages = new SearchCache();
+    this.pages = new SearchCache();
   }
 
   /** Open needs only, newest first; every filter is a bound parameter. Read afresh. */
-  async searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
+  async searchOpen(
+    filters: SearchFilters,
+    ctx: RecordContext,
+    seen?: PageSnapshot,
+  ): Promise<RequirementRecord[]> {
     const { db, changeMark, searchDb } = this.deps;
-    if (!changeMark) return this.search.read(searchDb ?? db, filters, ctx);
+    if (!changeMark) return this.search.read(searchDb ?? db, filters, ctx, undefined, seen);
     return db.connection().execute((conn) => this.search.read(conn, filters, ctx, changeMark()));
   }
 
   /**
-   * The donor's search answer as JSON text. On SQLite a page is kept with the change mark read
-   * before its data: any write after that moves the mark, so a kept page is served only while
-   * it is still what the database holds.
+   * The donor's search answer as JSON text. A page is kept with a mark of the data it was read
+   * from and served again only while the database's mark is still that one, so a kept page is
+   * always what the database holds now. On SQLite the mark is the file's change mark, read
+   * before the page's data. On PostgreSQL, where other server processes write without this one
+   * knowing, it is the snapshot the page's statement read under: a kept page is served only
+   * after a fresh read of the current snapshot (one small statement) shows that no transaction
+   * has ended or begun writing since, so no process serves a page older than the last write
+   * any process made.
    */
   async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     const { changeMark } = this.deps;
-    if (!this.pages || !changeMark) {
-      // PostgreSQL: nothing is kept, so every search reads, in a thread when there is one.
-      if (this.pool) {
-        try {
-          return await this.pool.search(filters, ctx);
-        } catch (err) {
-          if (!(err instanceof SearchThreadsUnavailable)) throw err;
-        }
-      }
-      return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
-    }
     const key = searchKey(filters, ctx);
+    if (!changeMark) return this.searchPostgres(key, filters, ctx);
     const mark = changeMark();
     const kept = this.pages.get(key, mark);
     if (kept !== undefined) return kept;
-    let body: string | undefined;
+    // The thread reads on its own connection after this mark was read, so its page holds
+    // every write the mark stands for.
+    const body = (await this.readPage(filters, ctx)).body;
+    this.pages.set(key, mark, body);
+    return body;
+  }
+
+  private async searchPostgres(
+    key: string,
+    filters: SearchFilters,
+    ctx: RecordContext,
+  ): Promise<string> {
+    // Only when a page is kept is the snapshot read: a page never asked before costs nothing more.
+    if (this.pages.has(key)) {
+      const kept = this.pages.get(key, await currentSnapshot(this.deps.searchDb ?? this.deps.db));
+      if (kept !== undefined) return kept;
+    }
+    const { body, mark } = await this.readPage(filters, ctx);
+    // A page without rows carries no snapshot and is not kept.
+    if (mark !== undefined) this.pages.set(key, mark, body);
+    return body;
+  }
+
+  /** One page's answer, in a search thread when one is running. */
+  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<SearchAnswer> {
     if (this.pool) {
       try {
-        // The thread reads on its own connection after this mark was read, so its page holds
-        // every write the mark stands for.
-        body = await this.pool.search(filters, ctx);
+        return await this.pool.search(filters, ctx);
       } catch (err) {
         if (!(err instanceof SearchThreadsUnavailable)) throw err;
       }
     }
-    body ??= searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
-    this.pages.set(key, mark, body);
-    return body;
+    const seen: PageSnapshot = {};
+    const body = searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language);
+    return seen.snapshot === undefined ? { body } : { body, mark: seen.snapshot };
   }
 
   /**

@@ -6,7 +6,7 @@ import { isPostgres } from '../../db/dialect.js';
 import { openCondition } from '../../db/openCondition.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
-import { ReferenceRows } from './referenceRows.js';
+import { ReferenceRows, type PageSnapshot } from './referenceRows.js';
 import {
   openQuantity,
   requirementRowQuery,
@@ -125,8 +125,10 @@ export class OpenSearch {
     filters: SearchFilters,
     ctx: RecordContext,
     mark?: string,
+    /** PostgreSQL: told the snapshot the page was read under. */
+    seen?: PageSnapshot,
   ): Promise<RequirementRecord[]> {
-    if (isPostgres(conn)) return this.readPostgres(conn, filters, ctx);
+    if (isPostgres(conn)) return this.readPostgres(conn, filters, ctx, seen);
     const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds];
     // First the page's ids from the requirements alone (the open-requirement indexes cover
     // this), then the rows for just those ten.
@@ -171,6 +173,7 @@ export class OpenSearch {
     conn: Db,
     filters: SearchFilters,
     ctx: RecordContext,
+    seen?: PageSnapshot,
   ): Promise<RequirementRecord[]> {
     // The lists are sets: a repeated id would be sought twice and its rows counted twice.
     const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds].map(
@@ -181,7 +184,7 @@ export class OpenSearch {
     const givenLists = lists.filter((l) => l.length > 0);
     if (this.genericPlans && !given[1] && !given[2] && !given[3]) {
       const text = postgresPageSql(given, { limit: PAGE_SIZE, offset });
-      return this.references.pageRecords(conn, text, givenLists, ctx, false);
+      return this.references.pageRecords(conn, text, givenLists, ctx, false, seen);
     }
     const key = given.map((g) => (g ? '1' : '0')).join('');
     let text = this.postgresPages.get(key);
@@ -190,6 +193,13 @@ export class OpenSearch {
       this.postgresPages.set(key, text);
     }
     // The page and its rows in one statement (see `ReferenceRows.pageRecords`).
-    return this.references.pageRecords(conn, text, [...givenLists, PAGE_SIZE, offset], ctx);
+    return this.references.pageRecords(
+      conn,
+      text,
+      [...givenLists, PAGE_SIZE, offset],
+      ctx,
+      true,
+      seen,
+    );
   }
 }

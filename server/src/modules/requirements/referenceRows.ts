@@ -159,6 +159,14 @@ function rowsOf(found: readonly Resolved[]): RequirementRow[] {
   );
 }
 
+/**
+ * PostgreSQL: the snapshot a page statement read under (`pg_current_snapshot()`), given when
+ * the page has rows. Two equal snapshots see exactly the same committed data.
+ */
+export interface PageSnapshot {
+  snapshot?: string;
+}
+
 export class ReferenceRows {
   private mark: string | undefined;
   private readonly states = new Map<number, Named>();
@@ -225,8 +233,9 @@ export class ReferenceRows {
     params: readonly unknown[],
     ctx: RecordContext,
     prepared = true,
+    seen?: PageSnapshot,
   ): Promise<RequirementRecord[]> {
-    return this.recordsOf(await this.resolvePage(conn, pageSql, params, prepared), ctx);
+    return this.recordsOf(await this.resolvePage(conn, pageSql, params, prepared, seen), ctx);
   }
 
   private recordsOf(found: readonly Resolved[], ctx: RecordContext): RequirementRecord[] {
@@ -271,11 +280,13 @@ export class ReferenceRows {
     pageSql: string,
     params: readonly unknown[],
     prepared = true,
+    seen?: PageSnapshot,
   ): Promise<Resolved[]> {
     let text = prepared ? this.pageTexts.get(pageSql) : undefined;
     if (text === undefined) {
       text =
-        `select ${BASE_COLUMNS}, (select version from reference_versions where id = 1) as reference_mark ` +
+        `select ${BASE_COLUMNS}, (select version from reference_versions where id = 1) as reference_mark, ` +
+        `pg_current_snapshot()::text as snapshot_mark ` +
         `from (${pageSql}) p join requirements r on r.id = p.id join awcs a on a.id = r.awc_id ` +
         `order by r.created_at desc, r.id desc`;
       if (prepared) {
@@ -284,10 +295,11 @@ export class ReferenceRows {
         this.pageTexts.set(pageSql, text);
       }
     }
-    const result = await conn.executeQuery<BaseRow & { reference_mark: unknown }>(
-      CompiledQuery.raw(text, [...params]),
-    );
+    const result = await conn.executeQuery<
+      BaseRow & { reference_mark: unknown; snapshot_mark: string }
+    >(CompiledQuery.raw(text, [...params]));
     const base = result.rows;
+    if (seen && base.length) seen.snapshot = base[0]!.snapshot_mark;
     return this.complete(
       conn,
       base.map((r) => r.id),

@@ -2,7 +2,24 @@
 // unchanged: each entry carries the database's change mark from when it was read, and any write
 // (a pledge, a receipt, a posted or edited requirement, an import by another process) changes
 // the mark, so a stale page is never served. The age limit only bounds memory. The caller reads
-// the mark (a pragma on SQLite) and hands it in, so one request reads it as few times as it can.
+// the mark (a pragma on SQLite, the current snapshot on PostgreSQL) and hands it in, so one
+// request reads it as few times as it can.
+import { sql } from 'kysely';
+import { runPrepared, type Db } from '../../db/connection.js';
+
+const SNAPSHOT_SQL = 'select pg_current_snapshot()::text as mark';
+
+/**
+ * PostgreSQL's mark: the snapshot a statement starting now reads under. It changes whenever a
+ * transaction that writes begins or ends (commits or rolls back), on any connection of any
+ * process; two equal snapshots see exactly the same committed rows.
+ */
+export async function currentSnapshot(db: Db): Promise<string> {
+  runPrepared(SNAPSHOT_SQL);
+  const { rows } = await sql<{ mark: string }>`${sql.raw(SNAPSHOT_SQL)}`.execute(db);
+  return rows[0]!.mark;
+}
+
 export class SearchCache<V> {
   private readonly entries = new Map<string, { mark: string; at: number; value: V }>();
 
@@ -10,6 +27,11 @@ export class SearchCache<V> {
     private readonly maxEntries = 5000,
     private readonly maxAgeMs = 10_000,
   ) {}
+
+  /** Whether a page is kept under `key`, whatever its mark. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   /** `mark` is the database's change mark now. */
   get(key: string, mark: string): V | undefined {

@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import type { SearchFilters } from './openSearch.js';
 import type { RecordContext } from './records.js';
 import type {
+  SearchAnswer,
   SearchJob,
   SearchReply,
   SearchThreadData,
@@ -20,8 +21,11 @@ export class SearchThreadsUnavailable extends Error {
   override name = 'SearchThreadsUnavailable';
 }
 
+/** A thread's answer to a job that did not fail. */
+type Answered = Exclude<SearchReply, { error: string }>;
+
 interface Waiting {
-  resolve(answer: string | SignedInList): void;
+  resolve(answer: Answered): void;
   reject(err: Error): void;
 }
 
@@ -64,14 +68,21 @@ export class SearchPool {
     return this.threads.filter((t) => t !== undefined).length;
   }
 
-  /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
-  search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
-    return this.send({ kind: 'search', filters, ctx }) as Promise<string>;
+  /**
+   * The JSON text of the answer, on PostgreSQL with the snapshot it was read under; rejects
+   * with SearchThreadsUnavailable when no thread can.
+   */
+  async search(filters: SearchFilters, ctx: RecordContext): Promise<SearchAnswer> {
+    const reply = await this.send({ kind: 'search', filters, ctx });
+    if (!('body' in reply)) throw new Error('not a search answer');
+    return reply.mark === undefined ? { body: reply.body } : { body: reply.body, mark: reply.mark };
   }
 
   /** The worker's own list as the answer's JSON text, as `search`. */
-  workerList(query: WorkerListQuery, ctx: RecordContext): Promise<string> {
-    return this.send({ kind: 'worker', query, ctx }) as Promise<string>;
+  async workerList(query: WorkerListQuery, ctx: RecordContext): Promise<string> {
+    const reply = await this.send({ kind: 'worker', query, ctx });
+    if (!('body' in reply)) throw new Error('not a list answer');
+    return reply.body;
   }
 
   /**
@@ -79,11 +90,13 @@ export class SearchPool {
    * both read by a thread: the server's thread then checks the session as for any signed-in
    * request, without a round trip of its own to the database.
    */
-  signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList> {
-    return this.send({ kind: 'signedIn', query, ctx }) as Promise<SignedInList>;
+  async signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList> {
+    const reply = await this.send({ kind: 'signedIn', query, ctx });
+    if (!('signedIn' in reply)) throw new Error('not a signed-in list answer');
+    return reply.signedIn;
   }
 
-  private send(job: DistributiveOmit<SearchJob, 'id'>): Promise<string | SignedInList> {
+  private send(job: DistributiveOmit<SearchJob, 'id'>): Promise<Answered> {
     let best: Thread | undefined;
     for (const t of this.threads) {
       if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) best = t;
@@ -93,7 +106,7 @@ export class SearchPool {
     }
     const thread = best;
     const id = this.nextId++;
-    return new Promise<string | SignedInList>((resolve, reject) => {
+    return new Promise<Answered>((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
       const message = { id, ...job } as SearchJob;
       thread.worker.postMessage(message);
@@ -128,7 +141,7 @@ export class SearchPool {
       if ('body' in reply || 'signedIn' in reply) {
         this.earlyExits[slot] = 0;
         this.counts.answered++;
-        waiting.resolve('body' in reply ? reply.body : reply.signedIn);
+        waiting.resolve(reply);
       } else {
         waiting.reject(new Error(reply.error));
       }

@@ -7,6 +7,7 @@ import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
 import { openDatabase, type Db, type DbHandle } from '../../db/connection.js';
 import { OpenSearch, searchAnswerText, type SearchFilters } from './openSearch.js';
 import type { RecordContext, RequirementRecord } from './records.js';
+import type { PageSnapshot } from './referenceRows.js';
 import { WorkerList, type WorkerListQuery } from './workerList.js';
 
 export type SearchJob =
@@ -30,8 +31,14 @@ export interface SignedInList {
   body?: string;
 }
 
+/** A search's answer text; on PostgreSQL with the snapshot it was read under (see SearchCache). */
+export interface SearchAnswer {
+  body: string;
+  mark?: string;
+}
+
 export type SearchReply =
-  | { id: number; body: string }
+  | { id: number; body: string; mark?: string }
   | { id: number; signedIn: SignedInList }
   | { id: number; error: string };
 
@@ -71,10 +78,11 @@ async function read(
   conn: Db,
   job: SearchJob,
   mark: string | undefined,
+  seen: PageSnapshot,
 ): Promise<
   RequirementRecord[] | { session: SessionRow | undefined; records?: RequirementRecord[] }
 > {
-  if (job.kind === 'search') return search.read(conn, job.filters, job.ctx, mark);
+  if (job.kind === 'search') return search.read(conn, job.filters, job.ctx, mark, seen);
   if (job.kind === 'worker') return list.read(conn, job.query, job.ctx, mark);
   const session = await readSession(conn, job.query.sessionId);
   if (session?.user_type !== USER_TYPES.WORKER || session.awc_id === null) return { session };
@@ -88,9 +96,10 @@ async function read(
 async function answer(job: SearchJob): Promise<SearchReply> {
   try {
     let found: Awaited<ReturnType<typeof read>>;
+    const seen: PageSnapshot = {};
     if (onPostgres) {
       // As in the server's own thread: the rows read the reference version in their statement.
-      found = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined);
+      found = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined, seen);
     } else {
       found = await handle.db.connection().execute(async (conn) => {
         // This connection's own mark: it moves with every commit on the file, the server's
@@ -98,11 +107,13 @@ async function answer(job: SearchJob): Promise<SearchReply> {
         const mark = handle.changeMark!();
         // One snapshot for the page's ids and its rows: the server's writes come from another
         // connection and could otherwise land between the two reads.
-        return conn.transaction().execute((tx) => read(tx, job, mark));
+        return conn.transaction().execute((tx) => read(tx, job, mark, seen));
       });
     }
     const text = (records: RequirementRecord[]) => searchAnswerText(records, job.ctx.language);
-    if (Array.isArray(found)) return { id: job.id, body: text(found) };
+    if (Array.isArray(found)) {
+      return { id: job.id, body: text(found), ...(seen.snapshot ? { mark: seen.snapshot } : {}) };
+    }
     return {
       id: job.id,
       signedIn: {
