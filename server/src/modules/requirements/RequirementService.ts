@@ -13,9 +13,8 @@ import { addNotifications } from '../notifications/index.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/index.js';
 import { localized } from '../../http/localized.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
-import { currentSnapshot, SearchCache } from './searchCache.js';
+import { keptOrRead, SearchCache } from './searchCache.js';
 import type { PageSnapshot } from './referenceRows.js';
-import type { SearchAnswer } from './searchWorker.js';
 import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
 import { WorkerList } from './workerList.js';
 import {
@@ -98,7 +97,7 @@ export class RequirementService {
     if (kept !== undefined) return kept;
     // The thread reads on its own connection after this mark was read, so its page holds
     // every write the mark stands for.
-    const body = (await this.readPage(filters, ctx)).body;
+    const body = await this.readPage(filters, ctx);
     this.pages.set(key, mark, body);
     return body;
   }
@@ -108,19 +107,8 @@ export class RequirementService {
     filters: SearchFilters,
     ctx: RecordContext,
   ): Promise<string> {
-    // Only when a page is kept is the snapshot read: a page never asked before costs nothing more.
-    if (this.pages.has(key)) {
-      const kept = this.pages.get(key, await currentSnapshot(this.deps.searchDb ?? this.deps.db));
-      if (kept !== undefined) return kept;
-    }
-    const { body, mark } = await this.readPage(filters, ctx);
-    // A page without rows carries no snapshot and is not kept.
-    if (mark !== undefined) this.pages.set(key, mark, body);
-    return body;
-  }
-
-  /** One page's answer, in a search thread when one is running. */
-  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<SearchAnswer> {
+    // Each search thread keeps its own pages under the same rule (searchWorker.ts), so the
+    // snapshot is read there, beside the page, and this thread only hands the request on.
     if (this.pool) {
       try {
         return await this.pool.search(filters, ctx);
@@ -128,9 +116,21 @@ export class RequirementService {
         if (!(err instanceof SearchThreadsUnavailable)) throw err;
       }
     }
-    const seen: PageSnapshot = {};
-    const body = searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language);
-    return seen.snapshot === undefined ? { body } : { body, mark: seen.snapshot };
+    return keptOrRead(this.pages, this.deps.searchDb ?? this.deps.db, key, async (seen) =>
+      searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
+    );
+  }
+
+  /** One page's answer, in a search thread when one is running. */
+  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+    if (this.pool) {
+      try {
+        return await this.pool.search(filters, ctx);
+      } catch (err) {
+        if (!(err instanceof SearchThreadsUnavailable)) throw err;
+      }
+    }
+    return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
   }
 
   /**

@@ -6,6 +6,7 @@
 // request reads it as few times as it can.
 import { sql } from 'kysely';
 import { runPrepared, type Db } from '../../db/connection.js';
+import type { PageSnapshot } from './referenceRows.js';
 
 const SNAPSHOT_SQL = 'select pg_current_snapshot()::text as mark';
 
@@ -20,11 +21,36 @@ export async function currentSnapshot(db: Db): Promise<string> {
   return rows[0]!.mark;
 }
 
+/**
+ * PostgreSQL: the page kept for `key` while the current snapshot is still the one it was read
+ * under; otherwise `read` (told the snapshot its statement read under) and kept. The snapshot
+ * is read only when a page is kept for the key, so a page never asked before costs nothing more.
+ * A page without rows carries no snapshot and is not kept.
+ */
+export async function keptOrRead(
+  pages: SearchCache<string>,
+  db: Db,
+  key: string,
+  read: (seen: PageSnapshot) => Promise<string>,
+): Promise<string> {
+  if (pages.has(key)) {
+    const kept = pages.get(key, await currentSnapshot(db));
+    if (kept !== undefined) return kept;
+  }
+  const seen: PageSnapshot = {};
+  const body = await read(seen);
+  if (seen.snapshot !== undefined) pages.set(key, seen.snapshot, body);
+  return body;
+}
+
+/** Pages one process keeps at most (on PostgreSQL shared out among its search threads). */
+export const KEPT_PAGES = 5000;
+
 export class SearchCache<V> {
   private readonly entries = new Map<string, { mark: string; at: number; value: V }>();
 
   constructor(
-    private readonly maxEntries = 5000,
+    private readonly maxEntries = KEPT_PAGES,
     private readonly maxAgeMs = 10_000,
   ) {}
 

@@ -5,9 +5,9 @@
 // started again; while none is running the caller reads in-process.
 import { Worker } from 'node:worker_threads';
 import type { SearchFilters } from './openSearch.js';
+import { KEPT_PAGES } from './searchCache.js';
 import type { RecordContext } from './records.js';
 import type {
-  SearchAnswer,
   SearchJob,
   SearchReply,
   SearchThreadData,
@@ -54,11 +54,15 @@ export class SearchPool {
   /** Answers the threads gave, and jobs lost with a thread that stopped (for tests and logs). */
   readonly counts = { answered: 0, lost: 0 };
 
+  private readonly data: SearchThreadData;
+
   constructor(
-    private readonly data: SearchThreadData,
+    data: SearchThreadData,
     size: number,
     private readonly log?: PoolLog,
   ) {
+    // The threads share out what one process keeps, so their number does not multiply it.
+    this.data = { ...data, keptPages: Math.ceil(KEPT_PAGES / Math.max(1, size)) };
     this.earlyExits = new Array<number>(size).fill(0);
     this.threads = Array.from({ length: size }, (_, slot) => this.start(slot));
   }
@@ -68,14 +72,11 @@ export class SearchPool {
     return this.threads.filter((t) => t !== undefined).length;
   }
 
-  /**
-   * The JSON text of the answer, on PostgreSQL with the snapshot it was read under; rejects
-   * with SearchThreadsUnavailable when no thread can.
-   */
-  async search(filters: SearchFilters, ctx: RecordContext): Promise<SearchAnswer> {
+  /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
+  async search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     const reply = await this.send({ kind: 'search', filters, ctx });
     if (!('body' in reply)) throw new Error('not a search answer');
-    return reply.mark === undefined ? { body: reply.body } : { body: reply.body, mark: reply.mark };
+    return reply.body;
   }
 
   /** The worker's own list as the answer's JSON text, as `search`. */

@@ -5,9 +5,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
 import { openDatabase, type Db, type DbHandle } from '../../db/connection.js';
-import { OpenSearch, searchAnswerText, type SearchFilters } from './openSearch.js';
+import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
+import { keptOrRead, SearchCache } from './searchCache.js';
 import type { RecordContext, RequirementRecord } from './records.js';
-import type { PageSnapshot } from './referenceRows.js';
 import { WorkerList, type WorkerListQuery } from './workerList.js';
 
 export type SearchJob =
@@ -31,14 +31,8 @@ export interface SignedInList {
   body?: string;
 }
 
-/** A search's answer text; on PostgreSQL with the snapshot it was read under (see SearchCache). */
-export interface SearchAnswer {
-  body: string;
-  mark?: string;
-}
-
 export type SearchReply =
-  | { id: number; body: string; mark?: string }
+  | { id: number; body: string }
   | { id: number; signedIn: SignedInList }
   | { id: number; error: string };
 
@@ -47,6 +41,8 @@ export interface SearchThreadData {
   /** PostgreSQL: a replica for the donor's search (the worker's list stays on `url`). */
   searchUrl?: string;
   cacheMb?: number;
+  /** PostgreSQL: how many search pages this thread keeps (see `keptOrRead`). */
+  keptPages?: number;
   /** PostgreSQL: connections of this thread's own pool, and the schema (tests). */
   poolSize?: number;
   schema?: string;
@@ -66,6 +62,9 @@ const open = (url: string): DbHandle =>
 const handle = open(data.url);
 const searchHandle = onPostgres && data.searchUrl ? open(data.searchUrl) : handle;
 const search = new OpenSearch(undefined, onPostgres);
+// PostgreSQL: this thread's own kept pages, each under the snapshot it was read with
+// (`keptOrRead`); on SQLite the server's thread keeps them under the file's change mark.
+const pages = onPostgres ? new SearchCache<string>(data.keptPages) : undefined;
 const list = new WorkerList();
 const port = parentPort!;
 
@@ -78,11 +77,10 @@ async function read(
   conn: Db,
   job: SearchJob,
   mark: string | undefined,
-  seen: PageSnapshot,
 ): Promise<
   RequirementRecord[] | { session: SessionRow | undefined; records?: RequirementRecord[] }
 > {
-  if (job.kind === 'search') return search.read(conn, job.filters, job.ctx, mark, seen);
+  if (job.kind === 'search') return search.read(conn, job.filters, job.ctx, mark);
   if (job.kind === 'worker') return list.read(conn, job.query, job.ctx, mark);
   const session = await readSession(conn, job.query.sessionId);
   if (session?.user_type !== USER_TYPES.WORKER || session.awc_id === null) return { session };
@@ -95,11 +93,20 @@ async function read(
 
 async function answer(job: SearchJob): Promise<SearchReply> {
   try {
+    if (job.kind === 'search' && pages) {
+      const { filters, ctx } = job;
+      const body = await keptOrRead(pages, searchHandle.db, searchKey(filters, ctx), async (seen) =>
+        searchAnswerText(
+          await search.read(searchHandle.db, filters, ctx, undefined, seen),
+          ctx.language,
+        ),
+      );
+      return { id: job.id, body };
+    }
     let found: Awaited<ReturnType<typeof read>>;
-    const seen: PageSnapshot = {};
     if (onPostgres) {
       // As in the server's own thread: the rows read the reference version in their statement.
-      found = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined, seen);
+      found = await read(job.kind === 'search' ? searchHandle.db : handle.db, job, undefined);
     } else {
       found = await handle.db.connection().execute(async (conn) => {
         // This connection's own mark: it moves with every commit on the file, the server's
@@ -107,13 +114,11 @@ async function answer(job: SearchJob): Promise<SearchReply> {
         const mark = handle.changeMark!();
         // One snapshot for the page's ids and its rows: the server's writes come from another
         // connection and could otherwise land between the two reads.
-        return conn.transaction().execute((tx) => read(tx, job, mark, seen));
+        return conn.transaction().execute((tx) => read(tx, job, mark));
       });
     }
     const text = (records: RequirementRecord[]) => searchAnswerText(records, job.ctx.language);
-    if (Array.isArray(found)) {
-      return { id: job.id, body: text(found), ...(seen.snapshot ? { mark: seen.snapshot } : {}) };
-    }
+    if (Array.isArray(found)) return { id: job.id, body: text(found) };
     return {
       id: job.id,
       signedIn: {
