@@ -109,28 +109,31 @@ export class RequirementService {
   ): Promise<string> {
     // Each search thread keeps its own pages under the same rule (searchWorker.ts), so the
     // snapshot is read there, beside the page, and this thread only hands the request on.
-    if (this.pool) {
-      try {
-        return await this.pool.search(filters, ctx);
-      } catch (err) {
-        if (!(err instanceof SearchThreadsUnavailable)) throw err;
-      }
-    }
-    return keptOrRead(this.pages, this.deps.searchDb ?? this.deps.db, key, async (seen) =>
-      searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
+    return (
+      (await this.inThread(filters, ctx)) ??
+      keptOrRead(this.pages, this.deps.searchDb ?? this.deps.db, key, async (seen) =>
+        searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
+      )
     );
   }
 
   /** One page's answer, in a search thread when one is running. */
   private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<string> {
-    if (this.pool) {
-      try {
-        return await this.pool.search(filters, ctx);
-      } catch (err) {
-        if (!(err instanceof SearchThreadsUnavailable)) throw err;
-      }
+    return (
+      (await this.inThread(filters, ctx)) ??
+      searchAnswerText(await this.searchOpen(filters, ctx), ctx.language)
+    );
+  }
+
+  /** The answer from a search thread; undefined when none can take it. */
+  private async inThread(filters: SearchFilters, ctx: RecordContext): Promise<string | undefined> {
+    if (!this.pool) return undefined;
+    try {
+      return await this.pool.search(filters, ctx);
+    } catch (err) {
+      if (!(err instanceof SearchThreadsUnavailable)) throw err;
+      return undefined;
     }
-    return searchAnswerText(await this.searchOpen(filters, ctx), ctx.language);
   }
 
   /**
