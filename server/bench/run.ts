@@ -295,6 +295,8 @@ interface Row {
   errors: number;
   /** Answers with no rows, of those checked. */
   emptyShare: number;
+  /** The bare route's req/s measured just before this case: its yardstick. */
+  bareRps?: number;
   /** Requests the server's page cache could answer (SQLite search only), or null. */
   cacheShare: number | null;
   /** Pledge case: acknowledged pledges a second, and refusals as more than the open need. */
@@ -329,6 +331,9 @@ async function measure(
   // The server's own cache policy replayed on the keys sent (nothing is written during a search
   // case, so only age and size end an entry): an upper bound of what it answered from memory.
   const cached = cases[id].cached === true;
+  // The yardstick again, just before the case: this machine's speed moves by half or more over
+  // minutes, so a share against a bare figure from the start of the run measures the drift too.
+  const bareRps = yardstick ? undefined : (await measure(processes, 'bare', bareUrl))?.rps;
   const run = await clients.run({
     id,
     url: `${baseUrl}/api/${endpoint}`,
@@ -342,6 +347,7 @@ async function measure(
     processes,
     name,
     rps: run.rps,
+    ...(bareRps !== undefined ? { bareRps } : {}),
     p50: run.p50,
     p99: run.p99,
     errors: run.failures + run.wrong,
@@ -517,14 +523,15 @@ const fx = await prepare(keys);
 const clients = await LoadClients.start(clientCount);
 const barePort = await freePort();
 const bare = startChild(['bench/bare.ts'], { BENCH_BARE_PORT: String(barePort) });
+const bareUrl = `http://127.0.0.1:${barePort}`;
 const all: Row[] = [];
 const memories: string[] = [];
 let failed = false;
 try {
   await waitFor(`http://127.0.0.1:${barePort}/api/bare`, bare);
-  // The same clients as every case, so "vs bare" compares like with like.
-  const bareRow = (await measure(1, 'bare', `http://127.0.0.1:${barePort}`))!;
-  await stopChild(bare);
+  // The same clients as every case, so "vs bare" compares like with like. The bare process
+  // stays up, idle, for the yardstick measured before each case.
+  const bareRow = (await measure(1, 'bare', bareUrl))!;
   all.push(bareRow);
   for (const processes of processCounts) {
     const apiPort = await freePort();
@@ -577,11 +584,11 @@ console.log(
     `${dialectName}, ${connections} connections from ${clientCount} load client process${clientCount > 1 ? 'es' : ''}, ${duration} s each, search threads per process ${processCounts.map((p) => `${p}: ${threadsFor(p)}`).join(', ')}\n`,
 );
 console.log(
-  `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,
+  `${'proc'.padStart(4)} ${pad('case', 38)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'bare'.padStart(8)} ${'errors'.padStart(7)} ${'empty'.padStart(7)} ${'cache'.padStart(7)}`,
 );
 for (const r of all) {
   console.log(
-    `${String(r.processes).padStart(4)} ${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / base) * 100).toFixed(1).padStart(7)}% ${String(r.errors).padStart(7)} ${pct(r.emptyShare, 7)} ${pct(r.cacheShare, 7)}`,
+    `${String(r.processes).padStart(4)} ${pad(r.name, 38)} ${num(r.rps, 8)} ${num(r.p50, 7)} ${num(r.p99, 7)} ${((r.rps / (r.bareRps ?? base)) * 100).toFixed(1).padStart(7)}% ${num(r.bareRps ?? base, 8)} ${String(r.errors).padStart(7)} ${pct(r.emptyShare, 7)} ${pct(r.cacheShare, 7)}`,
   );
   if (r.acceptedRps !== undefined) {
     console.log(
@@ -594,7 +601,7 @@ console.log(`\nDatabase: ${await databaseSize()}`);
 for (const line of memories) console.log(line);
 console.log(
   '\n"cache": requests the page cache could answer from memory (at most; on PostgreSQL each such answer still reads the current snapshot first). ' +
-    '"empty": answers with no rows. "vs bare": against one bare Fastify process, measured by the same clients. ' +
+    '"empty": answers with no rows. "vs bare": against one bare Fastify process ("bare": its req/s), measured by the same clients just before the case. ' +
     'req/s is summed over the load clients; p50 and p99 are of all their latencies together (their histograms merged).',
 );
 if (all.some((r) => r.errors > 0) || failed) process.exitCode = 1;

@@ -90,8 +90,8 @@ export class RequirementService {
    */
   async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     const { changeMark } = this.deps;
+    if (!changeMark) return this.searchPostgres(filters, ctx);
     const key = searchKey(filters, ctx);
-    if (!changeMark) return this.searchPostgres(key, filters, ctx);
     const mark = changeMark();
     const kept = this.pages.get(key, mark);
     if (kept !== undefined) return kept;
@@ -102,17 +102,16 @@ export class RequirementService {
     return body;
   }
 
-  private async searchPostgres(
-    key: string,
-    filters: SearchFilters,
-    ctx: RecordContext,
-  ): Promise<string> {
+  private async searchPostgres(filters: SearchFilters, ctx: RecordContext): Promise<string> {
     // Each search thread keeps its own pages under the same rule (searchWorker.ts), so the
     // snapshot is read there, beside the page, and this thread only hands the request on.
     return (
       (await this.inThread(filters, ctx)) ??
-      keptOrRead(this.pages, this.deps.searchDb ?? this.deps.db, key, async (seen) =>
-        searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
+      keptOrRead(
+        this.pages,
+        this.deps.searchDb ?? this.deps.db,
+        searchKey(filters, ctx),
+        async (seen) => searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
       )
     );
   }
