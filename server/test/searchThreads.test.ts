@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { affinityOf } from '../src/modules/requirements/searchPool.js';
+import type { SearchFilters } from '../src/modules/requirements/openSearch.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { postForm, testConfig } from './helpers.js';
 
@@ -21,6 +23,45 @@ const search = async (app: FastifyInstance, fields: Record<string, string>, lang
   expect(res.statusCode).toBe(200);
   return res.body;
 };
+
+describe('the threads a search goes to', () => {
+  const ctx = { language: 'en', baseUrl: 'http://x', timeZone: 'Asia/Kolkata' };
+  const page = (over: Partial<SearchFilters>): SearchFilters => ({
+    categoryIds: [],
+    districtIds: [],
+    blockIds: [],
+    awcIds: [],
+    page: 1,
+    ...over,
+  });
+
+  it('are the same for one page, whatever order its ids came in', () => {
+    const cases: [SearchFilters, SearchFilters][] = [
+      [page({ categoryIds: [3, 17] }), page({ categoryIds: [17, 3] })],
+      [page({ blockIds: [5, 9, 12] }), page({ blockIds: [12, 5, 9] })],
+      [
+        page({ categoryIds: [1, 2], districtIds: [7, 8], page: 4 }),
+        page({ categoryIds: [2, 1], districtIds: [8, 7], page: 4 }),
+      ],
+    ];
+    for (const [a, b] of cases) expect(affinityOf(a, ctx)).toBe(affinityOf(b, ctx));
+  });
+
+  it('tell pages apart by lists, page and language, and spread them over the threads', () => {
+    const base = affinityOf(page({ categoryIds: [3] }), ctx);
+    expect(affinityOf(page({ districtIds: [3] }), ctx)).not.toBe(base);
+    expect(affinityOf(page({ categoryIds: [3], page: 2 }), ctx)).not.toBe(base);
+    expect(affinityOf(page({ categoryIds: [3] }), { ...ctx, language: 'hi' })).not.toBe(base);
+    // The first thread of 1,000 different pages, over four threads: none gets far more.
+    const firsts = [0, 0, 0, 0];
+    for (let p = 1; p <= 250; p++) {
+      for (const categoryIds of [[], [1], [2], [1, 2]]) {
+        firsts[affinityOf(page({ categoryIds, page: p }), ctx) % 4]!++;
+      }
+    }
+    for (const n of firsts) expect(n).toBeGreaterThan(180);
+  });
+});
 
 describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')('search threads', () => {
   let dir: string;

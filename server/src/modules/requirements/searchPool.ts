@@ -74,7 +74,7 @@ export class SearchPool {
 
   /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
   async search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
-    const reply = await this.send({ kind: 'search', filters, ctx });
+    const reply = await this.send({ kind: 'search', filters, ctx }, affinityOf(filters, ctx));
     if (!('body' in reply)) throw new Error('not a search answer');
     return reply.body;
   }
@@ -97,10 +97,25 @@ export class SearchPool {
     return reply.signedIn;
   }
 
-  private send(job: DistributiveOmit<SearchJob, 'id'>): Promise<Answered> {
+  /**
+   * To the least busy thread; a search with an `affinity` goes to the less busy of its two
+   * threads instead, so that a page asked again finds the thread that keeps it (on PostgreSQL
+   * each thread keeps its own pages) and is kept by two threads at most, not by all of them.
+   */
+  private send(job: DistributiveOmit<SearchJob, 'id'>, affinity?: number): Promise<Answered> {
     let best: Thread | undefined;
-    for (const t of this.threads) {
-      if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) best = t;
+    const n = this.threads.length;
+    if (affinity !== undefined && n > 1) {
+      const first = this.threads[affinity % n];
+      const second = this.threads[(affinity + 1 + (Math.floor(affinity / n) % (n - 1))) % n];
+      best = first && (!second || first.waiting.size <= second.waiting.size) ? first : second;
+    }
+    if (best === undefined) {
+      for (const t of this.threads) {
+        if (t !== undefined && (best === undefined || t.waiting.size < best.waiting.size)) {
+          best = t;
+        }
+      }
     }
     if (best === undefined || this.closed) {
       return Promise.reject(new SearchThreadsUnavailable('no search thread is running'));
@@ -173,4 +188,22 @@ export class SearchPool {
     });
     return thread;
   }
+}
+
+/**
+ * A number the same for every search of one page (the lists taken as sets, the page and the
+ * answer's language), cheap to make: it only chooses threads, so two pages sharing one cost
+ * nothing but balance.
+ */
+export function affinityOf(filters: SearchFilters, ctx: RecordContext): number {
+  let h = Math.imul(filters.page, 0x9e3779b1);
+  const lists = [filters.categoryIds, filters.districtIds, filters.blockIds, filters.awcIds];
+  for (let l = 0; l < lists.length; l++) {
+    // A sum does not depend on the order the ids came in.
+    let sum = 0;
+    for (const id of lists[l]!) sum = (sum + Math.imul(id, 0x85ebca6b)) | 0;
+    h = Math.imul(h ^ sum, 0xc2b2ae35 + l * 2) | 0;
+  }
+  for (let i = 0; i < ctx.language.length; i++) h = Math.imul(h ^ ctx.language.charCodeAt(i), 31);
+  return (h ^ (h >>> 15)) >>> 0;
 }
