@@ -56,7 +56,7 @@ describe('search pages after writes', () => {
 
   // Through the kept pages: the answer's text, as the endpoint sends it.
   const first = async (filters = noFilter) =>
-    JSON.parse(await service.searchAnswer(filters, ctx)).requirements[0];
+    JSON.parse(String(await service.searchAnswer(filters, ctx))).requirements[0];
 
   it('shows a pledge, a raised need and a fulfilled need in the very next search', async () => {
     const top = await first();
@@ -93,7 +93,7 @@ describe('search pages after writes', () => {
     const answer = (districtIds: number[]) =>
       service.searchAnswer({ ...noFilter, categoryIds: [row.category_id], districtIds }, ctx);
     expect(await answer([other, row.district_id])).toBe(await answer([row.district_id, other]));
-    expect(JSON.parse(await answer([other, row.district_id])).requirements).toEqual(
+    expect(JSON.parse(String(await answer([other, row.district_id]))).requirements).toEqual(
       JSON.parse(JSON.stringify(a)),
     );
     expect(a.length).toBeGreaterThan(0);
@@ -130,12 +130,12 @@ describe.skipIf(process.env.QUORVI_TEST_DB === 'postgres')(
 
     it('sees another process change the top need', async () => {
       const service = serviceOn(reader);
-      const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+      const top = JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0];
       await raiseTopNeed(writer.db, top);
       expect((await service.searchOpen(noFilter, ctx))[0]!.quantity).toBe(top.quantity + 3);
-      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
-        top.quantity + 3,
-      );
+      expect(
+        JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0].quantity,
+      ).toBe(top.quantity + 3);
     });
   },
 );
@@ -164,7 +164,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       const reads = vi.spyOn(OpenSearch.prototype, 'read');
       try {
         const text = await service.searchAnswer(noFilter, ctx);
-        const top = JSON.parse(text).requirements[0];
+        const top = JSON.parse(String(text)).requirements[0];
         // Nothing written since: the kept page, after a look at the current snapshot. Other
         // test files write to the same cluster meanwhile, which moves the snapshot and reads
         // the page again: repeat until one finds nothing written since its page was kept.
@@ -176,7 +176,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
         }
         expect(kept).toBe(true);
         await raiseTopNeed(writer.db, top);
-        const again = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+        const again = JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0];
         expect(again.quantity).toBe(top.quantity + 3);
         const districtId = again.district[0].id as number;
         await writer.db
@@ -184,7 +184,8 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
           .set({ name: 'Renamed By Another Process' })
           .where('id', '=', districtId)
           .execute();
-        const renamed = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+        const renamed = JSON.parse(String(await service.searchAnswer(noFilter, ctx)))
+          .requirements[0];
         expect(renamed.district[0]).toEqual({ id: districtId, name: 'Renamed By Another Process' });
       } finally {
         reads.mockRestore();
@@ -193,7 +194,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
 
     it('shows a write that was still open in another process when the page was read, once it commits', async () => {
       const service = serviceOn(reader);
-      const top = JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0];
+      const top = JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0];
       let commit!: () => void;
       let written!: () => void;
       const isWritten = new Promise<void>((ok) => (written = ok));
@@ -204,14 +205,14 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
       });
       await isWritten;
       // Read (and kept) while the change is written but not committed: the old quantity.
-      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
-        top.quantity,
-      );
+      expect(
+        JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0].quantity,
+      ).toBe(top.quantity);
       commit();
       await open;
-      expect(JSON.parse(await service.searchAnswer(noFilter, ctx)).requirements[0].quantity).toBe(
-        top.quantity + 3,
-      );
+      expect(
+        JSON.parse(String(await service.searchAnswer(noFilter, ctx))).requirements[0].quantity,
+      ).toBe(top.quantity + 3);
     });
 
     it('reads the donor search from the read replica when one is set', async () => {
@@ -234,7 +235,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
           config,
           searchDb: replica.db,
         } as AppDeps);
-        const fromReplica = JSON.parse(await withReplica.searchAnswer(noFilter, ctx));
+        const fromReplica = JSON.parse(String(await withReplica.searchAnswer(noFilter, ctx)));
         expect(fromReplica.requirements[0].block[0]).toEqual({
           id: blockId,
           name: 'As The Replica Has It',

@@ -53,9 +53,15 @@ interface AddressFields {
   block_id: number | null;
 }
 
+/**
+ * An answer's JSON text: a string when built on this thread, its UTF-8 bytes when a search
+ * thread built it (sent as they are).
+ */
+export type AnswerBody = string | Buffer;
+
 export class RequirementService {
   private readonly shapes = new QueryShapes();
-  private readonly pages: SearchCache<string>;
+  private readonly pages: SearchCache<AnswerBody>;
   private readonly search = new OpenSearch(this.shapes);
   private readonly workers = new WorkerList(this.shapes);
 
@@ -88,7 +94,7 @@ export class RequirementService {
    * has ended or begun writing since, so no process serves a page older than the last write
    * any process made.
    */
-  async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+  async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
     const { changeMark } = this.deps;
     if (!changeMark) return this.searchPostgres(filters, ctx);
     const key = searchKey(filters, ctx);
@@ -102,7 +108,7 @@ export class RequirementService {
     return body;
   }
 
-  private async searchPostgres(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+  private async searchPostgres(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
     // Each search thread keeps its own pages under the same rule (searchWorker.ts), so the
     // snapshot is read there, beside the page, and this thread only hands the request on.
     return (
@@ -117,7 +123,7 @@ export class RequirementService {
   }
 
   /** One page's answer, in a search thread when one is running. */
-  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
     return (
       (await this.inThread(filters, ctx)) ??
       searchAnswerText(await this.searchOpen(filters, ctx), ctx.language)
@@ -125,7 +131,10 @@ export class RequirementService {
   }
 
   /** The answer from a search thread; undefined when none can take it. */
-  private async inThread(filters: SearchFilters, ctx: RecordContext): Promise<string | undefined> {
+  private async inThread(
+    filters: SearchFilters,
+    ctx: RecordContext,
+  ): Promise<AnswerBody | undefined> {
     if (!this.pool) return undefined;
     try {
       return await this.pool.search(filters, ctx);
@@ -160,7 +169,7 @@ export class RequirementService {
     categoryIds: readonly number[],
     pageNumber: number,
     ctx: RecordContext,
-  ): Promise<string> {
+  ): Promise<AnswerBody> {
     const awcId = ownCentre(worker);
     if (this.pool) {
       try {
@@ -464,7 +473,7 @@ export class RequirementService {
    * A worker's list already read with the session (`SearchPool.signedInList`): sent when the
    * form names only the worker's own places, as `requirementDetails` would answer.
    */
-  workerListed(viewer: AuthUser, places: PlaceFields, body: string): string {
+  workerListed(viewer: AuthUser, places: PlaceFields, body: AnswerBody): AnswerBody {
     requireOwnPlaces(viewer, places);
     return body;
   }
@@ -478,7 +487,7 @@ export class RequirementService {
     viewer: AuthUser | null,
     query: { categoryIds: readonly number[]; places: PlaceFields; page: number },
     ctx: RecordContext,
-  ): Promise<string> {
+  ): Promise<AnswerBody> {
     if (viewer?.userType === USER_TYPES.WORKER) {
       requireOwnPlaces(viewer, query.places);
       return this.workerAnswer(viewer, query.categoryIds, query.page, ctx);

@@ -11,7 +11,7 @@ import type { ApiModule } from '../types.js';
 import { recordContext, requireSameUser, singleId } from '../../http/request.js';
 import { userOf } from '../../http/userTypes.js';
 import { parseQuantityList } from './quantities.js';
-import { requireOwnPlaces, RequirementService } from './RequirementService.js';
+import { requireOwnPlaces, RequirementService, type AnswerBody } from './RequirementService.js';
 import { SearchThreadsUnavailable } from './searchPool.js';
 
 const listText = z.string().max(20_000).optional();
@@ -56,7 +56,7 @@ export const requirementsModule: ApiModule = {
       let viewer: AuthUser | null = null;
       const page = form.page_number ?? 1;
       const ctx = recordContext(request, deps);
-      let listed: string | undefined;
+      let listed: AnswerBody | undefined;
       if (form.user_id !== undefined && form.user_id.trim() !== '') {
         // With read threads, one of them reads the session and (a worker's) list together; the
         // session is checked here as always, and the list is sent only if every check passes.

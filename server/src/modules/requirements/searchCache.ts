@@ -27,12 +27,12 @@ export async function currentSnapshot(db: Db): Promise<string> {
  * is read only when a page is kept for the key, so a page never asked before costs nothing more.
  * A page without rows carries no snapshot and is not kept.
  */
-export async function keptOrRead(
-  pages: SearchCache<string>,
+export async function keptOrRead<V>(
+  pages: SearchCache<V>,
   db: Db,
   key: string,
-  read: (seen: PageSnapshot) => Promise<string>,
-): Promise<string> {
+  read: (seen: PageSnapshot) => Promise<V>,
+): Promise<V> {
   if (pages.has(key)) {
     const kept = pages.get(key, await currentSnapshot(db));
     if (kept !== undefined) return kept;

@@ -8,6 +8,7 @@ import type { SearchFilters } from './openSearch.js';
 import { KEPT_PAGES } from './searchCache.js';
 import type { RecordContext } from './records.js';
 import type {
+  AnswerBytes,
   SearchJob,
   SearchReply,
   SearchThreadData,
@@ -72,18 +73,18 @@ export class SearchPool {
     return this.threads.filter((t) => t !== undefined).length;
   }
 
-  /** The JSON text of the answer; rejects with SearchThreadsUnavailable when no thread can. */
-  async search(filters: SearchFilters, ctx: RecordContext): Promise<string> {
+  /** The answer's JSON text as UTF-8; rejects with SearchThreadsUnavailable when no thread can. */
+  async search(filters: SearchFilters, ctx: RecordContext): Promise<Buffer> {
     const reply = await this.send({ kind: 'search', filters, ctx }, affinityOf(filters, ctx));
     if (!('body' in reply)) throw new Error('not a search answer');
-    return reply.body;
+    return asBuffer(reply.body);
   }
 
   /** The worker's own list as the answer's JSON text, as `search`. */
-  async workerList(query: WorkerListQuery, ctx: RecordContext): Promise<string> {
+  async workerList(query: WorkerListQuery, ctx: RecordContext): Promise<Buffer> {
     const reply = await this.send({ kind: 'worker', query, ctx });
     if (!('body' in reply)) throw new Error('not a list answer');
-    return reply.body;
+    return asBuffer(reply.body);
   }
 
   /**
@@ -91,10 +92,11 @@ export class SearchPool {
    * both read by a thread: the server's thread then checks the session as for any signed-in
    * request, without a round trip of its own to the database.
    */
-  async signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList> {
+  async signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList<Buffer>> {
     const reply = await this.send({ kind: 'signedIn', query, ctx });
     if (!('signedIn' in reply)) throw new Error('not a signed-in list answer');
-    return reply.signedIn;
+    const { session, body } = reply.signedIn;
+    return { session, ...(body ? { body: asBuffer(body) } : {}) };
   }
 
   /**
@@ -188,6 +190,11 @@ export class SearchPool {
     });
     return thread;
   }
+}
+
+/** The answer's bytes as a Buffer over the same memory (no copy). */
+function asBuffer(bytes: AnswerBytes): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /**

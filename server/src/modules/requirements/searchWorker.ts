@@ -25,14 +25,21 @@ export interface SignedInListQuery {
   page: number;
 }
 
-export interface SignedInList {
+export interface SignedInList<Body = AnswerBytes> {
   session: SessionRow | undefined;
-  /** The list's answer text; absent unless the session is a worker's with a centre. */
-  body?: string;
+  /** The list's answer; absent unless the session is a worker's with a centre. */
+  body?: Body;
 }
 
+/**
+ * An answer's JSON text as UTF-8, handed to the server's thread with its memory (transferred,
+ * not copied): that thread sends the bytes as they are, with no string to copy, measure or
+ * encode again.
+ */
+export type AnswerBytes = Uint8Array;
+
 export type SearchReply =
-  | { id: number; body: string }
+  | { id: number; body: AnswerBytes }
   | { id: number; signedIn: SignedInList }
   | { id: number; error: string };
 
@@ -68,8 +75,14 @@ const pages = onPostgres ? new SearchCache<string>(data.keptPages) : undefined;
 const list = new WorkerList();
 const port = parentPort!;
 
+const encoder = new TextEncoder();
+
 port.on('message', (job: SearchJob) => {
-  void answer(job).then((reply) => port.postMessage(reply));
+  void answer(job).then((reply) => {
+    const bytes =
+      'body' in reply ? reply.body : 'signedIn' in reply ? reply.signedIn.body : undefined;
+    port.postMessage(reply, bytes ? [bytes.buffer as ArrayBuffer] : []);
+  });
 });
 
 /** The page's records, or for a signed-in list the session and (a worker's) records. */
@@ -101,7 +114,7 @@ async function answer(job: SearchJob): Promise<SearchReply> {
           ctx.language,
         ),
       );
-      return { id: job.id, body };
+      return { id: job.id, body: encoder.encode(body) };
     }
     let found: Awaited<ReturnType<typeof read>>;
     if (onPostgres) {
@@ -117,7 +130,8 @@ async function answer(job: SearchJob): Promise<SearchReply> {
         return conn.transaction().execute((tx) => read(tx, job, mark));
       });
     }
-    const text = (records: RequirementRecord[]) => searchAnswerText(records, job.ctx.language);
+    const text = (records: RequirementRecord[]) =>
+      encoder.encode(searchAnswerText(records, job.ctx.language));
     if (Array.isArray(found)) return { id: job.id, body: text(found) };
     return {
       id: job.id,
