@@ -114,6 +114,7 @@ async function answer(job: SearchJob): Promise<SearchReply> {
           ctx.language,
         ),
       );
+      // Kept as text and encoded for each answer: the bytes handed over are gone from here.
       return { id: job.id, body: encoder.encode(body) };
     }
     let found: Awaited<ReturnType<typeof read>>;
