@@ -1,7 +1,7 @@
 // Runs every check and suite in turn and ends with one summary line, so CI and people read the same result.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.test-results');
@@ -12,6 +12,8 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const lines = [];
+// The names of what failed, printed at the very end: a CI log that keeps only its tail still says which.
+const failures = [];
 
 function run(name, cmd, args, opts = {}) {
   if (only.length && !only.some((o) => name.startsWith(o))) return;
@@ -32,6 +34,7 @@ function run(name, cmd, args, opts = {}) {
   if (counted) {
     passed += counted.passed;
     failed += counted.failed;
+    for (const f of counted.names ?? []) failures.push(`${name}: ${f}`);
     // A runner that fails outside its tests (a crash, a broken config) still fails the run.
     if (r.status !== 0 && counted.failed === 0) failed += 1;
   } else if (r.status === 0) {
@@ -44,17 +47,61 @@ function run(name, cmd, args, opts = {}) {
   );
 }
 
-const jestCount = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
-});
-const vitestCount = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numFailedTestSuites ?? 0),
-});
+/** The first line of a failure's message, short enough for a summary. */
+const firstLine = (messages) =>
+  String((messages ?? []).join('\n'))
+    // eslint-disable-next-line no-control-regex
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => l) ?? '';
+
+/** Jest and Vitest write the same per-file shape: failed tests by name, and files that failed outside any test. */
+function fileFailures(j) {
+  const names = [];
+  let outside = 0;
+  for (const file of j.testResults ?? []) {
+    const where = relative(root, file.name);
+    const tests = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of tests)
+      names.push(`${where} › ${a.fullName}  (${firstLine(a.failureMessages)})`);
+    if (file.status === 'failed' && tests.length === 0) {
+      outside += 1;
+      names.push(`${where}  (${firstLine([file.message])})`);
+    }
+  }
+  return { names, outside };
+}
+
+const jestCount = (j) => {
+  const { names } = fileFailures(j);
+  return {
+    passed: j.numPassedTests,
+    failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+    names,
+  };
+};
+// Vitest counts a describe block around a failed test as a failed suite too; only a file that
+// failed outside its tests (an import or hook that threw) adds to the failed tests.
+const vitestCount = (j) => {
+  const { names, outside } = fileFailures(j);
+  return { passed: j.numPassedTests, failed: j.numFailedTests + outside, names };
+};
+function playwrightFailures(suite, names) {
+  for (const spec of suite.specs ?? []) {
+    if (spec.ok) continue;
+    const errors = spec.tests.flatMap((t) => t.results.flatMap((r) => r.errors ?? []));
+    names.push(
+      `${suite.file ?? ''}:${spec.line} › ${spec.title}  (${firstLine(errors.map((e) => e.message))})`,
+    );
+  }
+  for (const inner of suite.suites ?? []) playwrightFailures(inner, names);
+  return names;
+}
 const pwCount = (j) => ({
   passed: j.stats.expected + (j.stats.flaky ?? 0),
   failed: j.stats.unexpected,
+  names: (j.suites ?? []).flatMap((s) => playwrightFailures(s, [])),
 });
 
 run('typecheck', 'npm', ['run', 'typecheck']);
@@ -116,6 +163,10 @@ run(
   },
 );
 
+if (failures.length) {
+  console.log('\nFailed:');
+  for (const f of failures) console.log(`  ${f.length > 400 ? f.slice(0, 400) + '…' : f}`);
+}
 console.log('\n' + lines.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -93,6 +93,11 @@ describe('resendOtp and verifyRegistration', () => {
 describe('answer times', () => {
   const TRIES = 30;
 
+  function median(values: number[]): number {
+    const sorted = [...values].sort((a, b) => a - b);
+    return (sorted[(sorted.length - 1) >> 1]! + sorted[sorted.length >> 1]!) / 2;
+  }
+
   /**
    * Answer time only (mail goes afterwards and is let finish before the next try): the clock,
    * and the process's CPU time, which other programs on a busy machine do not inflate.
@@ -129,26 +134,28 @@ describe('answer times', () => {
       await answerMs(url, form(UNKNOWN));
     }
     const mailsBefore = readOutbox(t.outboxDir).length;
-    // Alternating tries, so that the machine's ups and downs fall on both alike; a busy machine
-    // may still tip one round of 30, so up to three rounds, by the clock or by CPU time (a real
-    // difference tips them all).
+    // Pairs in turn known-unknown and unknown-known, so that the mail work (and the garbage it
+    // leaves) after a known try falls before either kind alike; medians, so that a rare pause
+    // tips nothing. A busy machine may still tip one round of 30, so up to three rounds, by the
+    // clock or by CPU time (a real difference tips them all).
     const within = (r: number) => r >= 0.8 && r <= 1.25;
     const ratios: number[] = [];
     for (let round = 0; round < 3; round++) {
-      const knownMs = { wall: 0, cpu: 0 };
-      const unknownMs = { wall: 0, cpu: 0 };
+      const knownMs = { wall: [] as number[], cpu: [] as number[] };
+      const unknownMs = { wall: [] as number[], cpu: [] as number[] };
       for (let i = 0; i < TRIES; i++) {
-        for (const [who, sum] of [
+        const pair = [
           [known, knownMs],
           [UNKNOWN, unknownMs],
-        ] as const) {
+        ] as const;
+        for (const [who, times] of i % 2 ? [...pair].reverse() : pair) {
           const ms = await answerMs(url, form(who));
-          sum.wall += ms.wall;
-          sum.cpu += ms.cpu;
+          times.wall.push(ms.wall);
+          times.cpu.push(ms.cpu);
         }
       }
-      const wall = knownMs.wall / unknownMs.wall;
-      const cpu = knownMs.cpu / unknownMs.cpu;
+      const wall = median(knownMs.wall) / median(unknownMs.wall);
+      const cpu = median(knownMs.cpu) / median(unknownMs.cpu);
       ratios.push(within(wall) ? wall : cpu);
       if (within(ratios.at(-1)!)) break;
     }
@@ -157,11 +164,11 @@ describe('answer times', () => {
     const ratio = ratios.at(-1)!;
     expect(
       ratio,
-      `ratios of means: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+      `ratios of medians: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
     ).toBeGreaterThanOrEqual(0.8);
     expect(
       ratio,
-      `ratios of means: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+      `ratios of medians: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
     ).toBeLessThanOrEqual(1.25);
   });
 });
