@@ -67,7 +67,9 @@ function fileFailures(j) {
       names.push(`${where} › ${a.fullName}  (${firstLine(a.failureMessages)})`);
     if (file.status === 'failed' && tests.length === 0) {
       outside += 1;
-      names.push(`${where}  (${firstLine([file.message])})`);
+      names.push(
+        `${where}  (${firstLine([file.message]) || 'failed outside its tests: the log above says why'})`,
+      );
     }
   }
   return { names, outside };
