@@ -91,6 +91,12 @@ class Browser {
     return res;
   }
 
+  /** Searches the accounts page (a posted form) and follows to the account's own page. */
+  async find(loginId: string) {
+    const res = await this.post('/console/accounts', { q: loginId });
+    return res.statusCode === 303 ? this.get(res.headers.location as string) : res;
+  }
+
   async signIn(email: string, password: string) {
     await this.get('/console');
     return this.post('/console/sign-in', { email, password });
@@ -440,8 +446,10 @@ describe('directory', () => {
 describe('accounts and settings', () => {
   it('disables an account so that its next app call is refused, and enables it again', async () => {
     const b = await official('state@quorvi.test');
-    const found = await b.get(`/console/accounts?q=${encodeURIComponent(g.fx.otherDonor.mobile)}`);
+    await b.get('/console/accounts');
+    const found = await b.find(g.fx.otherDonor.mobile);
     expect(found.body).toContain(g.fx.otherDonor.email);
+    const donorId = String(g.fx.otherDonor.id);
     const listOwn = () =>
       g.call(
         'getNotifications',
@@ -449,18 +457,15 @@ describe('accounts and settings', () => {
         g.fx.otherDonor,
       );
     expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
-    await b.post('/console/accounts/status', {
-      login_id: g.fx.otherDonor.email,
-      action: 'disable',
-    });
+    await b.post('/console/accounts/status', { account_id: donorId, action: 'disable' });
     expect((await listOwn()).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
-    await b.post('/console/accounts/status', { login_id: g.fx.otherDonor.email, action: 'enable' });
+    await b.post('/console/accounts/status', { account_id: donorId, action: 'enable' });
     expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
     // Not the own account, and never without the form's token.
     expect(
       (
         await b.post('/console/accounts/status', {
-          login_id: 'state@quorvi.test',
+          account_id: String(stateOfficialId),
           action: 'disable',
         })
       ).statusCode,
@@ -469,7 +474,7 @@ describe('accounts and settings', () => {
       (
         await b.post(
           '/console/accounts/status',
-          { login_id: g.fx.otherDonor.email, action: 'disable' },
+          { account_id: donorId, action: 'disable' },
           false,
         )
       ).statusCode,

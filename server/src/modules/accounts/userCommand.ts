@@ -113,6 +113,13 @@ export async function setUserDisabled(db: Db, loginId: string, disabled: boolean
     .set({ disabled: disabled ? 1 : 0, updated_at: now })
     .where(column, '=', value)
     .executeTakeFirst();
+  // A disabled account's console sessions end with it (enabling it again opens none).
+  if (disabled) {
+    await db
+      .deleteFrom('console_sessions')
+      .where('user_id', 'in', db.selectFrom('users').select('id').where(column, '=', value))
+      .execute();
+  }
   return Number(result.numUpdatedRows) === 1;
 }
 
