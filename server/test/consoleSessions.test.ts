@@ -291,6 +291,18 @@ describe('accounts by mobile number', () => {
       { id: strangerId, disabled: 0 },
       { id: ownerId, disabled: 1 },
     ]);
+    // The command line's `user disable` finds the account the same way.
+    expect(await setUserDisabled(t.db, '68893 27551', false, t.clock.now())).toBe(true);
+    expect((await signIn(t, owner.mobile, '5')).json.message_code).toBe(MessageCode.LOGIN_OK);
+    expect(await setUserDisabled(t.db, owner.mobile, true, t.clock.now())).toBe(true);
+    expect((await signIn(t, owner.mobile, '5')).json.message_code).toBe(MessageCode.LOGIN_DISABLED);
+    const stillWaiting = await t.db
+      .selectFrom('users')
+      .select('disabled')
+      .where('id', '=', strangerId)
+      .executeTakeFirstOrThrow();
+    expect(stillWaiting.disabled).toBe(0);
+
     // The result opens again by its address, after the action as before it.
     const again = await b.get(`/console/accounts/${ownerId}`);
     expect(again.statusCode).toBe(200);
