@@ -7,6 +7,7 @@ import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
 import { shortLabel } from '../src/modules/console/html.js';
 import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields } from './contract/fixture.js';
+import { ConsoleBrowser } from './consoleBrowser.js';
 import { appForFile, encryptPassword, postForm } from './helpers.js';
 
 const OFFICIAL_PASSWORD = 'State@Official1';
@@ -32,68 +33,10 @@ beforeAll(async () => {
   await addTestOfficial('district@quorvi.test', '9700000002', 'District Officer', district.name);
 });
 
-/** A browser in miniature: keeps cookies and reads the CSRF token off the last page. */
-class Browser {
-  cookies = new Map<string, string>();
-  csrf = '';
-
-  private keep(setCookie: string | string[] | undefined) {
-    for (const c of ([] as string[]).concat(setCookie ?? [])) {
-      const [pair] = c.split(';');
-      const [k, ...v] = pair!.split('=');
-      if (/Max-Age=0/.test(c)) this.cookies.delete(k!);
-      else this.cookies.set(k!, v.join('='));
-    }
-  }
-
-  private header() {
-    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-  }
-
-  async get(url: string) {
-    const res = await g.app.inject({ url, headers: { cookie: this.header() } });
-    this.keep(res.headers['set-cookie']);
-    const m = /name="_csrf" value="([^"]+)"/.exec(res.body);
-    if (m) this.csrf = m[1]!;
-    return res;
-  }
-
-  async post(url: string, fields: Record<string, string>, withToken = true) {
-    const res = await g.app.inject({
-      method: 'POST',
-      url,
-      headers: { cookie: this.header(), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(withToken ? { _csrf: this.csrf, ...fields } : fields).toString(),
-    });
-    this.keep(res.headers['set-cookie']);
-    return res;
-  }
-
-  async upload(kind: string, name: string, content: string) {
-    const boundary = '----quorvitest';
-    const part = (field: string, value: string, file?: string) =>
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${file ? `; filename="${file}"\r\nContent-Type: text/csv` : ''}\r\n\r\n${value}\r\n`;
-    const body =
-      part('_csrf', this.csrf) +
-      part('kind', kind) +
-      part('file', content, name) +
-      `--${boundary}--\r\n`;
-    const res = await g.app.inject({
-      method: 'POST',
-      url: '/console/directory/import',
-      headers: {
-        cookie: this.header(),
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
-      payload: body,
-    });
-    this.keep(res.headers['set-cookie']);
-    return res;
-  }
-
-  async signIn(email: string, password: string) {
-    await this.get('/console');
-    return this.post('/console/sign-in', { email, password });
+/** The console browser on this file's app. */
+class Browser extends ConsoleBrowser {
+  constructor() {
+    super(g.app);
   }
 }
 
@@ -440,8 +383,10 @@ describe('directory', () => {
 describe('accounts and settings', () => {
   it('disables an account so that its next app call is refused, and enables it again', async () => {
     const b = await official('state@quorvi.test');
-    const found = await b.get(`/console/accounts?q=${encodeURIComponent(g.fx.otherDonor.mobile)}`);
+    await b.get('/console/accounts');
+    const found = await b.find(g.fx.otherDonor.mobile);
     expect(found.body).toContain(g.fx.otherDonor.email);
+    const donorId = String(g.fx.otherDonor.id);
     const listOwn = () =>
       g.call(
         'getNotifications',
@@ -449,30 +394,22 @@ describe('accounts and settings', () => {
         g.fx.otherDonor,
       );
     expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
-    await b.post('/console/accounts/status', {
-      login_id: g.fx.otherDonor.email,
-      action: 'disable',
-    });
+    await b.post('/console/accounts/status', { account_id: donorId, action: 'disable' });
     expect((await listOwn()).json.message_code).toBe(MessageCode.ACCOUNT_DISABLED);
-    await b.post('/console/accounts/status', { login_id: g.fx.otherDonor.email, action: 'enable' });
+    await b.post('/console/accounts/status', { account_id: donorId, action: 'enable' });
     expect((await listOwn()).json.message_code).not.toBe(MessageCode.ACCOUNT_DISABLED);
     // Not the own account, and never without the form's token.
     expect(
       (
         await b.post('/console/accounts/status', {
-          login_id: 'state@quorvi.test',
+          account_id: String(stateOfficialId),
           action: 'disable',
         })
       ).statusCode,
     ).toBe(400);
     expect(
-      (
-        await b.post(
-          '/console/accounts/status',
-          { login_id: g.fx.otherDonor.email, action: 'disable' },
-          false,
-        )
-      ).statusCode,
+      (await b.post('/console/accounts/status', { account_id: donorId, action: 'disable' }, false))
+        .statusCode,
     ).toBe(403);
     expect(
       (

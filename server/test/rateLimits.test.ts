@@ -101,6 +101,31 @@ describe('per account or identifier', () => {
     expect(codes.slice(3)).toEqual([MessageCode.RATE_LIMITED, MessageCode.RATE_LIMITED]);
   });
 
+  it('counts one mobile number once however it is typed, at every sign-in door', async () => {
+    await addAdopter(t, 'typed@quorvi.test', '6889327551');
+    // Three tries (the limit here), each spelt its own way.
+    for (const typed of ['68893 27551', '688-932-7551', ' 6889327551 ']) {
+      expect((await wrongSignIn(t, typed)).json.message_code, typed).toBe(MessageCode.LOGIN_FAILED);
+    }
+    for (const typed of ['6889327551', '68893 27551', '688-932-7551', '6 8 8 9 3 2 7 5 5 1']) {
+      expect((await wrongSignIn(t, typed)).json.message_code, typed).toBe(MessageCode.RATE_LIMITED);
+    }
+    // The web pages' doors count on the same budget, by the same spelling rule.
+    for (const url of ['/admin/adopted_awc', '/account/delete']) {
+      const page = await postPageForm(t.app, url, {
+        login_id: '688 932 7551',
+        password: 'Abc@123',
+        confirm: 'yes',
+      });
+      expect(page.body, url).toContain('Too many attempts');
+    }
+    // And an e-mail address in any case, with spaces around it.
+    for (let i = 0; i < 3; i++) await wrongSignIn(t, 'Spelt@Quorvi.test');
+    expect((await wrongSignIn(t, '  spelt@QUORVI.TEST ')).json.message_code).toBe(
+      MessageCode.RATE_LIMITED,
+    );
+  });
+
   it('lets exactly the limit through when tries of one key and of others arrive at once', async () => {
     const donor = await addAdopter(t, 'crowd@quorvi.test', '9800000019');
     const other = await addAdopter(t, 'other.crowd@quorvi.test', '9800000029');
@@ -196,6 +221,48 @@ describe('per client address', () => {
     }
     expect(await signInFrom(proxied, 300, '10.0.0.1')).toBe(MessageCode.RATE_LIMITED);
     expect(await signInFrom(proxied, 301, '10.0.0.2')).not.toBe(MessageCode.RATE_LIMITED);
+  });
+});
+
+describe('the account deletion page per client address', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({ config: { rateLimitPerAddress: 5 } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('counts its posts like the other sign-in pages and answers with the wait', async () => {
+    const victim = await addAdopter(t, 'victim@quorvi.test', '9800000077');
+    const guess = (loginId: string, lang = 'en') =>
+      postPageForm(t.app, `/account/delete?lang=${lang}`, {
+        login_id: loginId,
+        password: 'Abc@123',
+        confirm: 'yes',
+      });
+    // Every post a different login id with one common password: only the address connects them.
+    for (let i = 0; i < 5; i++) {
+      const res = await guess(`stranger${i}@quorvi.test`);
+      expect(res.statusCode).toBe(400);
+    }
+    // Over the limit, even the right guess is not judged.
+    const over = await guess('victim@quorvi.test');
+    expect(over.statusCode).toBe(429);
+    expect(over.headers['content-type']).toMatch(/text\/html/);
+    expect(over.body).toMatch(/Too many attempts\. Please try again in \d+ seconds\./);
+    expect(over.body).toContain('name="login_id"');
+    const hindi = await guess('victim@quorvi.test', 'hi');
+    expect(hindi.statusCode).toBe(429);
+    expect(hindi.body).toMatch(/कृपया \d+ सेकंड बाद फिर से प्रयास करें/);
+    const row = await t.db
+      .selectFrom('users')
+      .select(['email', 'disabled'])
+      .where('id', '=', victim)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ email: 'victim@quorvi.test', disabled: 0 });
+    // The form itself is still shown: reading it is not counted.
+    expect((await t.app.inject({ url: '/account/delete' })).statusCode).toBe(200);
   });
 });
 

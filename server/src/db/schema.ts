@@ -214,6 +214,14 @@ export interface ResetHandlesTable {
   expires_at: number;
 }
 
+/** A console sign-in: a hash of its cookie's random value, whose it is and until when. */
+export interface ConsoleSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -233,6 +241,7 @@ export interface Database {
   app_settings: AppSettingsTable;
   rate_limits: RateLimitsTable;
   reset_handles: ResetHandlesTable;
+  console_sessions: ConsoleSessionsTable;
   /** PostgreSQL only: moves with every change to the places and categories. */
   reference_versions: ReferenceVersionsTable;
 }

@@ -31,17 +31,34 @@ export const BROWSING_ENDPOINTS = new Set([
 /** Limited per address: the API's other endpoints and the sign-ins of the web pages. */
 function limitedRoute(method: string | string[], url: string): boolean {
   if (url.startsWith('/api/')) return !BROWSING_ENDPOINTS.has(url);
-  return method === 'POST' && (url.startsWith('/admin/') || url === '/console/sign-in');
+  return (
+    method === 'POST' &&
+    (url.startsWith('/admin/') || url === '/console/sign-in' || url === '/account/delete')
+  );
 }
 
-export function rateLimitedError(request: FastifyRequest, waitSeconds: number): ApiError {
-  const s = String(Math.max(1, Math.ceil(waitSeconds)));
+/**
+ * A refusal over a limit. The app reads its envelope; a web page shows its own text with
+ * `waitSeconds`, in the page's language.
+ */
+export class RateLimitedError extends ApiError {
+  constructor(
+    message: string,
+    readonly waitSeconds: number,
+  ) {
+    super(MessageCode.RATE_LIMITED, message);
+  }
+}
+
+export function rateLimitedError(request: FastifyRequest, waitSeconds: number): RateLimitedError {
+  const wait = Math.max(1, Math.ceil(waitSeconds));
+  const s = String(wait);
   const message = localized(
     languageOf(request),
     `Too many attempts. Please try again in ${s} seconds.`,
     `बहुत अधिक प्रयास हुए। कृपया ${s} सेकंड बाद फिर से प्रयास करें।`,
   );
-  return new ApiError(MessageCode.RATE_LIMITED, message);
+  return new RateLimitedError(message, wait);
 }
 
 type IncrCallback = (err: Error | null, res?: { current: number; ttl: number }) => void;

@@ -1,11 +1,12 @@
 // GET/POST /account/delete: deleting an account from the web, for people who no longer have the
 // app. The person signs in on the page with the login id and password; the same wrong-password
-// pause as the app's sign-in applies, so the page is no side door for guessing.
+// pause, per-login-id budget and per-address limit as the other sign-ins apply, so the page is
+// no side door for guessing.
 import type { AppDeps } from '../http/deps.js';
 import { formFields } from '../http/form.js';
 import { USER_TYPES } from '../http/auth.js';
 import { deleteAccount } from '../modules/accounts/index.js';
-import { ApiError } from '../http/envelope.js';
+import { RateLimitedError } from '../http/rateLimits.js';
 import { AccountService } from '../modules/accounts/index.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
@@ -41,6 +42,10 @@ const TEXTS = {
   unconfirmed: {
     en: 'Please tick the box to confirm that the account is to be deleted.',
     hi: 'कृपया खाता हटाने की पुष्टि के लिए बॉक्स पर निशान लगाएँ।',
+  },
+  tooMany: {
+    en: 'Too many attempts. Please try again in {s} seconds.',
+    hi: 'बहुत अधिक प्रयास हुए। कृपया {s} सेकंड बाद फिर से प्रयास करें।',
   },
   other: { en: 'हिन्दी में देखें', hi: 'View in English' },
 } as const;
@@ -86,6 +91,10 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
+function tooMany(lang: Lang, err: RateLimitedError): string {
+  return t('tooMany', lang).replace('{s}', String(err.waitSeconds));
+}
+
 function languageOfQuery(query: unknown): Lang {
   return languageFrom((query as Record<string, unknown> | undefined)?.lang);
 }
@@ -113,6 +122,18 @@ export const accountDeletionModule: ApiModule = {
   name: 'account-deletion',
   register(app, deps) {
     const signIns = signInBudget(deps);
+    // Over the per-address limit the refusal comes before the handler: the page, with the wait.
+    app.setErrorHandler((err, request, reply) => {
+      if (err instanceof RateLimitedError) {
+        request.log.info({ accountDeletion: 'rate limited' }, 'web account deletion refused');
+        return sendSignInPage(
+          reply,
+          formPage(languageOfQuery(request.query), tooMany(languageOfQuery(request.query), err)),
+          429,
+        );
+      }
+      throw err;
+    });
     app.get(ACCOUNT_DELETION_PATH, async (request, reply) =>
       sendSignInPage(reply, formPage(languageOfQuery(request.query), null)),
     );
@@ -123,7 +144,9 @@ export const accountDeletionModule: ApiModule = {
       try {
         await signIns.check(request, signInFields(form).loginId);
       } catch (err) {
-        if (err instanceof ApiError) return sendSignInPage(reply, formPage(lang, err.message), 429);
+        if (err instanceof RateLimitedError) {
+          return sendSignInPage(reply, formPage(lang, tooMany(lang, err)), 429);
+        }
         throw err;
       }
       const result = await deleteFromForm(deps, form, lang);

@@ -3,7 +3,8 @@
 // and the sign-in budget they share with the app's own sign-in.
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../http/deps.js';
-import { ACCOUNT_WINDOW_MS, type KeyedLimit } from '../http/rateLimits.js';
+import type { KeyedLimit } from '../http/rateLimits.js';
+import { signInLimit } from '../modules/accounts/index.js';
 
 /** Sends a page that carries a password form: never cached, no scripts, posts only to itself. */
 export function sendSignInPage(reply: FastifyReply, html: string, status = 200) {
@@ -30,5 +31,5 @@ export function signInFields(form: Record<string, string>): { loginId: string; p
 
 /** The same budget as the app's sign-in: one login id, one count, whichever door it uses. */
 export function signInBudget(deps: AppDeps): KeyedLimit {
-  return deps.limits.keyed('sign-in', deps.config.rateLimitPerAccount, ACCOUNT_WINDOW_MS);
+  return signInLimit(deps);
 }

@@ -12,6 +12,7 @@ import type { User } from '../../db/schema.js';
 import { OtpService, type CheckResult, type IssueResult } from './OtpService.js';
 import { decryptPassword, hashPassword, meetsPasswordRule } from './passwords.js';
 import { checkSignIn, findByLoginId } from './signInPause.js';
+import { endConsoleSessions } from './consoleSessions.js';
 import { accountTexts, otpMail, pick } from './texts.js';
 
 export { LOGIN_WINDOW_MS, MAX_WRONG_PASSWORDS } from './signInPause.js';
@@ -295,6 +296,7 @@ export class AccountService {
         .where('user_id', '=', user.id)
         .where('revoked_at', 'is', null)
         .execute();
+      await endConsoleSessions(tx, user.id);
     });
     return { code: MessageCode.PASSWORD_RESET, payload: {} };
   }

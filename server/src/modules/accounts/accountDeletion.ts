@@ -7,6 +7,7 @@ import { ApiError } from '../../http/envelope.js';
 import { USER_TYPES } from '../../http/auth.js';
 import type { AppDeps } from '../../http/deps.js';
 import { MessageCode } from '../../messageCodes.js';
+import { endConsoleSessions } from './consoleSessions.js';
 
 /** E-mail and mobile are unique: a deleted account keeps placeholders that no one can sign in with. */
 export function deletedEmail(userId: number): string {
@@ -24,6 +25,7 @@ export async function deleteAccount(deps: AppDeps, userId: number): Promise<void
   const now = deps.clock.now();
   await writeTransaction(deps.db, deps.dialect, async (tx) => {
     await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await endConsoleSessions(tx, userId);
     await tx.deleteFrom('otps').where('user_id', '=', userId).execute();
     await tx.deleteFrom('reset_handles').where('user_id', '=', userId).execute();
     await tx.deleteFrom('notifications').where('user_id', '=', userId).execute();

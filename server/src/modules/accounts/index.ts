@@ -5,3 +5,6 @@ export type { PageTokenKind } from './TokenService.js';
 export { deleteAccount } from './accountDeletion.js';
 export { hashPassword } from './passwords.js';
 export { setUserDisabled } from './userCommand.js';
+export { endConsoleSessions } from './consoleSessions.js';
+export { findByLoginId } from './signInPause.js';
+export { normalizeLoginId, signInLimit } from './loginId.js';

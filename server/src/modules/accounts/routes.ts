@@ -10,6 +10,7 @@ import { ADOPTER_TYPES, APP_USER_TYPES } from '../../http/auth.js';
 import { userOf } from '../../http/userTypes.js';
 import { AccountService } from './AccountService.js';
 import { deleteAccount } from './accountDeletion.js';
+import { signInLimit } from './loginId.js';
 import { accountTexts, pick } from './texts.js';
 
 // Too long is refused before the shape is looked at.
@@ -85,7 +86,8 @@ export const accountsModule: ApiModule = {
     const signUps = per('sign-up');
     const codeChecks = per('otp-check');
     const mails = per('mail');
-    const signIns = per('sign-in');
+    // Keyed by the login id as the account lookup reads it.
+    const signIns = signInLimit(deps);
     const resets = per('reset');
 
     app.post('/userRegistration', async (request) => {

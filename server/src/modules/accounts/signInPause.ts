@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import type { User } from '../../db/schema.js';
+import { normalizeLoginId } from './loginId.js';
 import { verifyAgainstDummy, verifyPassword } from './passwords.js';
 
 export const MAX_WRONG_PASSWORDS = 10;
@@ -86,11 +87,10 @@ export type SignInCheck = { outcome: 'unknown' } | { outcome: PasswordCheck; use
  * verified account holds one for good; else the newest sign-up still waiting for verification.
  */
 export async function findByLoginId(db: Db, loginId: string): Promise<User | undefined> {
-  const id = loginId.trim();
+  const id = normalizeLoginId(loginId);
   if (!id) return undefined;
   const q = db.selectFrom('users').selectAll().orderBy('verified', 'desc').orderBy('id', 'desc');
-  if (id.includes('@')) return q.where('email', '=', id.toLowerCase()).executeTakeFirst();
-  return q.where('mobile', '=', id.replace(/[\s-]/g, '')).executeTakeFirst();
+  return q.where(id.includes('@') ? 'email' : 'mobile', '=', id).executeTakeFirst();
 }
 
 /**

@@ -9,6 +9,8 @@ import { migrateToLatest } from '../../db/migrate.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { hashPassword } from './passwords.js';
 import { isUniqueViolation } from './AccountService.js';
+import { endConsoleSessions } from './consoleSessions.js';
+import { findByLoginId } from './signInPause.js';
 
 /** Officials sign in from a browser with no second factor: a longer password than the app's. */
 export function meetsOfficialPasswordRule(password: string): boolean {
@@ -104,16 +106,21 @@ async function addOfficialCommand(db: Db, args: string[]): Promise<void> {
 const ADD_USAGE =
   'Usage: user add-official <e-mail> <mobile> <name> [--district <name or code>] (password on standard input, or one is made)';
 
+/**
+ * Disables or enables the account a login id signs in to (found as the sign-in finds it, so a
+ * waiting sign-up sharing the number is never the one stopped); false when there is none.
+ */
 export async function setUserDisabled(db: Db, loginId: string, disabled: boolean, now: number) {
-  const id = loginId.trim();
-  const column = id.includes('@') ? 'email' : 'mobile';
-  const value = id.includes('@') ? id.toLowerCase() : id;
-  const result = await db
+  const user = await findByLoginId(db, loginId);
+  if (!user) return false;
+  await db
     .updateTable('users')
     .set({ disabled: disabled ? 1 : 0, updated_at: now })
-    .where(column, '=', value)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+    .where('id', '=', user.id)
+    .execute();
+  // A disabled account's console sessions end with it (enabling it again opens none).
+  if (disabled) await endConsoleSessions(db, user.id);
+  return true;
 }
 
 const USAGE = `Usage: user disable|enable|show <e-mail or mobile>\n       ${ADD_USAGE.slice(7)}`;

@@ -7,6 +7,7 @@ import { USER_TYPES } from '../../http/auth.js';
 import { DAY_MS, REMINDER_DAYS_BEFORE, pledgedItemQuery } from '../donations/index.js';
 import { localized } from '../../http/localized.js';
 import { inReadingOrder } from '../directory/index.js';
+import { endConsoleSessions, findByLoginId } from '../accounts/index.js';
 import type { ConsoleLanguage } from './texts.js';
 
 /** A centre as the console lists it; the query joins its block as `b` and district as `d`. */
@@ -517,9 +518,16 @@ export class ConsoleService {
     await this.db.updateTable('awcs').set(values).where('id', '=', id).execute();
   }
 
-  async findAccount(loginId: string, lang: ConsoleLanguage) {
-    const id = loginId.trim();
-    if (!id) return undefined;
+  /**
+   * The account a login id signs in to, found by the sign-in's own lookup (a verified account
+   * first, else the newest sign-up waiting for its code), as its id.
+   */
+  async accountIdFor(loginId: string): Promise<number | undefined> {
+    return (await findByLoginId(this.db, loginId))?.id;
+  }
+
+  /** One account as the accounts page shows it, by id. */
+  async account(id: number, lang: ConsoleLanguage) {
     const row = await this.db
       .selectFrom('users as u')
       .leftJoin('districts as d', 'd.id', 'u.district_id')
@@ -534,11 +542,7 @@ export class ConsoleService {
         'd.name as district',
         'd.name_hi as district_hi',
       ])
-      .where(
-        id.includes('@') ? 'u.email' : 'u.mobile',
-        '=',
-        id.includes('@') ? id.toLowerCase() : id.replace(/[\s-]/g, ''),
-      )
+      .where('u.id', '=', id)
       .executeTakeFirst();
     if (!row) return undefined;
     const { district_hi, ...account } = row;
@@ -546,5 +550,30 @@ export class ConsoleService {
       ...account,
       district: row.district === null ? null : localized(lang, row.district, district_hi),
     };
+  }
+
+  /**
+   * The other rows holding the account's mobile number or e-mail address: sign-ups still
+   * waiting for their code (a verified account holds both alone), newest first.
+   */
+  async sharingRows(account: { id: number; email: string; mobile: string }) {
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'name', 'email', 'mobile', 'verified', 'created_at'])
+      .where('id', '!=', account.id)
+      .where((eb) => eb.or([eb('mobile', '=', account.mobile), eb('email', '=', account.email)]))
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute();
+  }
+
+  /** Disables or enables one account by id; disabling ends its console sessions at once. */
+  async setDisabled(id: number, disabled: boolean, now: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ disabled: disabled ? 1 : 0, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+    if (disabled) await endConsoleSessions(this.db, id);
   }
 }

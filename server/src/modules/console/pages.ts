@@ -683,20 +683,38 @@ export function centreForm(
     </form>`;
 }
 
+export interface AccountCard {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  user_type: number;
+  disabled: number;
+  verified: number;
+  district: string | null;
+}
+
+export interface SharingRow {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  verified: number;
+  created_at: number;
+}
+
+/**
+ * The accounts page: a search posted with the form's token (so no e-mail or mobile number is
+ * ever part of an address, nor of the request log), the account found by its id, and the other
+ * rows that share its number or address.
+ */
 export function accounts(
   c: Ctx,
   q: string,
-  account: {
-    id: number;
-    name: string;
-    email: string;
-    mobile: string;
-    user_type: number;
-    disabled: number;
-    district: string | null;
-  } | null,
+  found: { account: AccountCard; others: readonly SharingRow[]; timeZone: string } | null,
   notice: Html | null,
 ): Html {
+  const account = found?.account;
   const card = account
     ? html`<div class="scroll">
           <table class="kv" data-testid="account">
@@ -716,7 +734,7 @@ export function accounts(
               <tr>
                 <th>${t(c.lang, 'type')}</th>
                 <td>
-                  ${userTypeName(c.lang, account.user_type)}${account.district ? ` · ${account.district}` : ''}
+                  ${userTypeName(c.lang, account.user_type)}${account.district ? ` · ${account.district}` : ''}${account.verified ? '' : ` · ${t(c.lang, 'waitingSignUp')}`}
                 </td>
               </tr>
               <tr>
@@ -731,8 +749,8 @@ export function accounts(
         <form method="post" action="${P}/accounts/status">
           <input type="hidden" name="_csrf" value="${c.csrf}" /><input
             type="hidden"
-            name="login_id"
-            value="${account.email}"
+            name="account_id"
+            value="${String(account.id)}"
           /><input
             type="hidden"
             name="action"
@@ -740,16 +758,47 @@ export function accounts(
           /><button class="primary" type="submit">
             ${t(c.lang, account.disabled ? 'enable' : 'disable')}
           </button>
-        </form>`
+        </form>
+        ${found!.others.length === 0 ? '' : sharingTable(c, found!.others, found!.timeZone)}`
     : '';
-  return html`<form class="inline" method="get" action="${P}/accounts">
+  return html`<form class="inline" method="post" action="${P}/accounts">
+      <input type="hidden" name="_csrf" value="${c.csrf}" />
       <div>
         <label for="q">${t(c.lang, 'findAccount')}</label
-        ><input id="q" name="q" type="search" value="${q}" />
+        ><input id="q" name="q" type="search" value="${q}" autocomplete="off" />
       </div>
       <button class="primary" type="submit">${t(c.lang, 'find')}</button>
     </form>
     ${notice ?? ''}${card}`;
+}
+
+function sharingTable(c: Ctx, rows: readonly SharingRow[], timeZone: string): Html {
+  return html`<h2>${t(c.lang, 'otherSignUps')}</h2>
+    <div class="scroll">
+      <table data-testid="other-sign-ups">
+        <thead>
+          <tr>
+            <th>${t(c.lang, 'name')}</th>
+            <th>${t(c.lang, 'email')}</th>
+            <th>${t(c.lang, 'mobile')}</th>
+            <th>${t(c.lang, 'createdOn')}</th>
+            <th>${t(c.lang, 'status')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (r) =>
+              html`<tr>
+                <td><a href="${P}/accounts/${String(r.id)}">${r.name}</a></td>
+                <td>${r.email}</td>
+                <td>${r.mobile}</td>
+                <td>${dayIn(c.lang, r.created_at, timeZone)}</td>
+                <td>${r.verified ? t(c.lang, 'active') : t(c.lang, 'waitingSignUp')}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>`;
 }
 
 export function settings(c: Ctx, s: ProgrammeSettings, notice: Html | null): Html {

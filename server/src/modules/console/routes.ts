@@ -6,14 +6,12 @@ import csrf from '@fastify/csrf-protection';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../http/deps.js';
-import { ApiError } from '../../http/envelope.js';
 import { languageFrom } from '../../http/localized.js';
 import { formFields } from '../../http/form.js';
-import { ACCOUNT_WINDOW_MS } from '../../http/rateLimits.js';
+import { RateLimitedError } from '../../http/rateLimits.js';
 import { ImportError, importCsv, isImportKind, ROW_SCHEMAS } from '../../import/importer.js';
-import { hashPassword } from '../accounts/index.js';
+import { hashPassword, signInLimit } from '../accounts/index.js';
 import { AccountService } from '../accounts/index.js';
-import { setUserDisabled } from '../accounts/index.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { parseVersion } from '../../http/versions.js';
 import { readProgrammeSettings, writeProgrammeSettings } from '../configuration/index.js';
@@ -24,6 +22,7 @@ import { type Html, html, message, page } from './html.js';
 import * as views from './pages.js';
 import {
   CONSOLE_PATH,
+  CSRF_COOKIE,
   LANGUAGE_COOKIE,
   consoleKey,
   cookieOptions,
@@ -31,7 +30,7 @@ import {
   sessionUserId,
   startSession,
 } from './session.js';
-import { t, type ConsoleLanguage } from './texts.js';
+import { t, tooManyAttempts, type ConsoleLanguage } from './texts.js';
 
 /** Over the server's security headers, the console's stricter ones: no scripts at all, nothing cached. */
 function secure(reply: FastifyReply): FastifyReply {
@@ -88,7 +87,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
   await app.register(cookie, { secret: consoleKey(deps, 'cookie').toString('base64') });
   await app.register(csrf, {
     sessionPlugin: '@fastify/cookie',
-    cookieKey: 'quorvi_console_csrf',
+    cookieKey: CSRF_COOKIE,
     cookieOpts: { signed: true, httpOnly: true, sameSite: 'strict', path: CONSOLE_PATH },
   });
   await app.register(multipart, {
@@ -96,6 +95,20 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1000, parts: 12 },
   });
   const accounts = new AccountService(deps);
+  const signIns = signInLimit(deps);
+
+  /** The form token; its secret's cookie is Secure over HTTPS, like the session's. */
+  const csrfToken = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.generateCsrf({ secure: request.protocol === 'https' });
+
+  /**
+   * A new CSRF secret (at sign-in and sign-out), so no form token from before carries over to
+   * the next session.
+   */
+  const renewCsrf = (request: FastifyRequest, reply: FastifyReply) => {
+    delete request.cookies[CSRF_COOKIE];
+    csrfToken(request, reply);
+  };
 
   const service = new ConsoleService(deps.db, deps.config.pledgeLapseDays);
 
@@ -128,7 +141,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       lang,
       t(lang, 'signInTitle'),
       views.signedOutHeader(lang, CONSOLE_PATH),
-      views.signIn(lang, reply.generateCsrf(), error),
+      views.signIn(lang, csrfToken(request, reply), error),
       status,
     );
   };
@@ -152,7 +165,13 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   app.setErrorHandler((err, request, reply) => {
     const lang = languageOf(request);
-    const code = (err as { code?: string }).code ?? '';
+    // The per-address limit over the sign-in: the page, with the wait.
+    if (err instanceof RateLimitedError) {
+      return signInPage(request, reply, tooManyAttempts(lang, err.waitSeconds), 429);
+    }
+    // Fastify's and the plugins' codes are text; anything else is not a request's fault.
+    const raw = (err as { code?: unknown }).code;
+    const code = typeof raw === 'string' ? raw : '';
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (code.startsWith('FST_CSRF')) {
       request.log.info({ err: { code } }, 'console form refused');
@@ -175,7 +194,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const id = await sessionUserId(deps, request);
     const official = id === null ? null : await service.official(id);
     if (!official) {
-      if (id !== null) endSession(request, reply);
+      if (id !== null) await endSession(deps, request, reply);
       if (request.method === 'GET' && !request.url.startsWith(`${CONSOLE_PATH}/export`)) {
         await reply.redirect(CONSOLE_PATH, 303);
       } else {
@@ -186,7 +205,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return {
       lang: languageOf(request),
       official,
-      csrf: reply.generateCsrf(),
+      csrf: csrfToken(request, reply),
       path: request.url,
     };
   };
@@ -253,11 +272,11 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       const password = (form.password ?? '').slice(0, 200);
       // The same per-login-id budget as the app's and the progress page's sign-in.
       try {
-        await deps.limits
-          .keyed('sign-in', deps.config.rateLimitPerAccount, ACCOUNT_WINDOW_MS)
-          .check(request, loginId);
+        await signIns.check(request, loginId);
       } catch (err) {
-        if (err instanceof ApiError) return signInPage(request, reply, err.message, 429);
+        if (err instanceof RateLimitedError) {
+          return signInPage(request, reply, tooManyAttempts(lang, err.waitSeconds), 429);
+        }
         throw err;
       }
       // The accounts module's sign-in: the same wrong-password pause and counter as the app's
@@ -271,6 +290,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       if (signIn.outcome !== 'ok') return signInPage(request, reply, t(lang, 'wrongSignIn'), 401);
       const user = signIn.user;
       await startSession(deps, request, reply, user.id);
+      renewCsrf(request, reply);
       request.log.info({ console: 'signed in', userId: user.id }, 'console sign-in');
       return reply.redirect(`${CONSOLE_PATH}/needs`, 303);
     },
@@ -280,7 +300,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     `${CONSOLE_PATH}/sign-out`,
     { preHandler: app.csrfProtection },
     async (request, reply) => {
-      endSession(request, reply);
+      await endSession(deps, request, reply);
+      renewCsrf(request, reply);
       return reply.redirect(CONSOLE_PATH, 303);
     },
   );
@@ -568,47 +589,63 @@ async function register(app: FastifyInstance, deps: AppDeps) {
 
   // ---- accounts ----
 
+  // The search is posted, and a found account has a page of its own by id: an e-mail address or
+  // mobile number is never part of an address, so never of the request log either.
+  const accountsPage = async (
+    reply: FastifyReply,
+    c: Ctx,
+    q: string,
+    id: number | undefined,
+    notice: Html | null,
+    status = 200,
+  ) => {
+    const account = id === undefined ? undefined : await service.account(id, c.lang);
+    const found = account
+      ? { account, others: await service.sharingRows(account), timeZone: deps.config.timeZone }
+      : null;
+    return show(reply, c, t(c.lang, 'navAccounts'), views.accounts(c, q, found, notice), status);
+  };
+
   app.get(`${CONSOLE_PATH}/accounts`, async (request, reply) => {
     const c = await stateOfficial(request, reply);
     if (!c) return;
-    const q = query(request).q ?? '';
-    const account = q ? await service.findAccount(q, c.lang) : undefined;
-    return show(
-      reply,
-      c,
-      t(c.lang, 'navAccounts'),
-      views.accounts(
-        c,
-        q,
-        account ?? null,
-        q && !account ? message('err', t(c.lang, 'noAccount')) : null,
-      ),
-    );
+    return accountsPage(reply, c, '', undefined, null);
+  });
+
+  officialForm(`${CONSOLE_PATH}/accounts`, true, async (request, reply, c) => {
+    const q = (formFields(request).q ?? '').trim().slice(0, 200);
+    // The account this login id signs in to, as the sign-in finds it.
+    const id = q ? await service.accountIdFor(q) : undefined;
+    if (id === undefined) {
+      const notice = q ? message('err', t(c.lang, 'noAccount')) : null;
+      return accountsPage(reply, c, q, undefined, notice, q ? 404 : 200);
+    }
+    return reply.redirect(`${CONSOLE_PATH}/accounts/${id}`, 303);
+  });
+
+  app.get(`${CONSOLE_PATH}/accounts/:id`, async (request, reply) => {
+    const c = await stateOfficial(request, reply);
+    if (!c) return;
+    const id = idParam((request.params as { id?: string }).id);
+    const account = id === undefined ? undefined : await service.account(id, c.lang);
+    if (!account) {
+      return accountsPage(reply, c, '', undefined, message('err', t(c.lang, 'noAccount')), 404);
+    }
+    return accountsPage(reply, c, '', account.id, null);
   });
 
   officialForm(`${CONSOLE_PATH}/accounts/status`, true, async (request, reply, c) => {
     const form = formFields(request);
-    const loginId = (form.login_id ?? '').slice(0, 200);
+    const id = idParam(form.account_id);
     const disable = form.action === 'disable';
-    const account = await service.findAccount(loginId, c.lang);
-    if (!account)
-      return show(
-        reply,
-        c,
-        t(c.lang, 'navAccounts'),
-        views.accounts(c, loginId, null, message('err', t(c.lang, 'noAccount'))),
-        404,
-      );
-    if (disable && account.id === c.official.id) {
-      return show(
-        reply,
-        c,
-        t(c.lang, 'navAccounts'),
-        views.accounts(c, loginId, account, message('err', t(c.lang, 'notSelf'))),
-        400,
-      );
+    const account = id === undefined ? undefined : await service.account(id, c.lang);
+    if (!account) {
+      return accountsPage(reply, c, '', undefined, message('err', t(c.lang, 'noAccount')), 404);
     }
-    await setUserDisabled(deps.db, account.email, disable, deps.clock.now());
+    if (disable && account.id === c.official.id) {
+      return accountsPage(reply, c, '', account.id, message('err', t(c.lang, 'notSelf')), 400);
+    }
+    await service.setDisabled(account.id, disable, deps.clock.now());
     request.log.info(
       {
         console: disable ? 'account disabled' : 'account enabled',
@@ -617,17 +654,12 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       },
       'console account',
     );
-    const fresh = await service.findAccount(loginId, c.lang);
-    return show(
+    return accountsPage(
       reply,
       c,
-      t(c.lang, 'navAccounts'),
-      views.accounts(
-        c,
-        loginId,
-        fresh ?? null,
-        message('ok', t(c.lang, disable ? 'accountDisabled' : 'accountEnabled')),
-      ),
+      '',
+      account.id,
+      message('ok', t(c.lang, disable ? 'accountDisabled' : 'accountEnabled')),
     );
   });
 

@@ -20,6 +20,10 @@ const texts = {
     'Too many wrong passwords. Please try again in 15 minutes.',
     'बहुत अधिक गलत पासवर्ड। कृपया 15 मिनट बाद पुनः प्रयास करें।',
   ],
+  tooManyAttempts: [
+    'Too many attempts. Please try again in {s} seconds.',
+    'बहुत अधिक प्रयास हुए। कृपया {s} सेकंड बाद फिर से प्रयास करें।',
+  ],
   formExpired: [
     'This form had expired. Please try again.',
     'यह फ़ॉर्म पुराना हो गया था। कृपया पुनः प्रयास करें।',
@@ -132,6 +136,12 @@ const texts = {
     'खाता निष्क्रिय: इसका अगला अनुरोध अस्वीकार होगा।',
   ],
   accountEnabled: ['Account enabled.', 'खाता सक्रिय किया गया।'],
+  otherSignUps: [
+    'Other rows with this mobile number: sign-ups still waiting for their code. They cannot sign in with it until verified, and nothing here acts on them.',
+    'इस मोबाइल नंबर वाली अन्य पंक्तियाँ: अपने कोड की प्रतीक्षा कर रहे साइन-अप। सत्यापन तक वे इससे साइन इन नहीं कर सकते, और यहाँ कुछ भी उन पर लागू नहीं होता।',
+  ],
+  waitingSignUp: ['Waiting sign-up (not verified)', 'प्रतीक्षारत साइन-अप (असत्यापित)'],
+  createdOn: ['Signed up on', 'साइन-अप की तिथि'],
   minVersion: ['Oldest app version still allowed', 'ऐप का सबसे पुराना अनुमत संस्करण'],
   logButton: ['The app shows its log button', 'ऐप अपना लॉग बटन दिखाए'],
   settingsHelp: [
@@ -153,6 +163,11 @@ export type TextKey = keyof typeof texts;
 export function t(language: ConsoleLanguage, key: TextKey): string {
   const [en, hi] = texts[key];
   return localized(language, en, hi);
+}
+
+/** "Too many attempts" with the seconds to wait. */
+export function tooManyAttempts(language: ConsoleLanguage, waitSeconds: number): string {
+  return t(language, 'tooManyAttempts').replace('{s}', String(Math.max(1, Math.ceil(waitSeconds))));
 }
 
 export function userTypeName(language: ConsoleLanguage, type: number): string {
