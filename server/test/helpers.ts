@@ -51,6 +51,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
+    mailPollSeconds: 5,
+    mailRetryMaxSeconds: 120,
+    mailSendTimeoutSeconds: 5,
     ...overrides,
   };
 }
