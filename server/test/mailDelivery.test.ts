@@ -164,7 +164,10 @@ describe('one server and an SMTP server that goes down', () => {
     await sink.stop();
 
     const asked = await postForm(t.app, 'forgotPassword', { email: fields.email });
-    expect(asked.json).toMatchObject({ status: 'success', message_code: MessageCode.RESET_OTP_SENT });
+    expect(asked.json).toMatchObject({
+      status: 'success',
+      message_code: MessageCode.RESET_OTP_SENT,
+    });
     expect(sink.countTo(fields.email)).toBe(1);
     await sink.start();
     t.clock.advance(PAST_RETRY_MS);
