@@ -51,7 +51,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
-    mailPollSeconds: 5,
+    // Tests deliver through the kick after each request (or their own); the poll stays out of it.
+    mailPollSeconds: 60,
     mailRetryMaxSeconds: 120,
     mailSendTimeoutSeconds: 5,
     ...overrides,

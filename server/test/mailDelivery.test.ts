@@ -8,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { DbHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { loadConfig } from '../src/config.js';
 import { ManualClock } from '../src/http/clock.js';
+import { mailBodyKey, sealBody } from '../src/mail/sealedBody.js';
 import { retryDelayMs, type MailSender } from '../src/mail/MailSender.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { OTP_TTL_MS } from '../src/modules/accounts/OtpService.js';
@@ -16,6 +18,7 @@ import {
   buildTestApp,
   encryptPassword,
   postForm,
+  readOutbox,
   sharedTestDatabase,
   testConfig,
   type TestApp,
@@ -325,6 +328,112 @@ describe('several servers on one database', () => {
     clock.advance(PAST_RETRY_MS);
     await second!.kick();
     expect(good!.countTo(fields.email)).toBe(1);
+  });
+});
+
+describe('what is left of mail', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('drops, without sending, a waiting mail sealed under a secret this server no longer has', async () => {
+    const fields = signUpFields();
+    const other = sealBody(
+      mailBodyKey('a rotated secret, not this server one'),
+      'Your code 123456',
+    );
+    // Queued by a process with another secret, and waiting when this one starts.
+    await t.db
+      .insertInto('mails')
+      .values({
+        kind: 'registration',
+        user_id: null,
+        to_address: fields.email,
+        subject: 'QUORVI: your verification code',
+        body: other,
+        status: 'queued',
+        attempts: 0,
+        created_at: t.clock.now(),
+        next_attempt_at: t.clock.now(),
+        expires_at: t.clock.now() + OTP_TTL_MS,
+        claimed_until: null,
+        claim_token: null,
+        last_error: null,
+        done_at: null,
+      })
+      .execute();
+    await t.app.deps.mail.kick();
+    expect(readOutbox(t.outboxDir)).toHaveLength(0);
+    expect((await mailRows(t, fields.email))[0]).toMatchObject({
+      status: 'dropped',
+      body: null,
+      last_error: 'body unreadable',
+    });
+    expect(t.app.deps.mail.counters().dropped).toBe(1);
+  });
+
+  it('removes sent rows after a week and keeps waiting ones', async () => {
+    const sent = signUpFields();
+    await postForm(t.app, 'userRegistration', sent);
+    expect(readOutbox(t.outboxDir).map((m) => m.to)).toEqual([sent.email]);
+    t.clock.advance(6 * 24 * 3600_000);
+    await t.app.deps.mail.kick();
+    expect(await mailRows(t, sent.email)).toHaveLength(1);
+    t.clock.advance(2 * 24 * 3600_000);
+    // Written straight into the table: still waiting when the old ones go.
+    const waiting = signUpFields();
+    await t.db
+      .insertInto('mails')
+      .values({
+        kind: 'reset',
+        user_id: null,
+        to_address: waiting.email,
+        subject: 's',
+        body: null,
+        status: 'queued',
+        attempts: 0,
+        created_at: t.clock.now(),
+        next_attempt_at: t.clock.now() + 3600_000,
+        expires_at: t.clock.now() + 7200_000,
+        claimed_until: null,
+        claim_token: null,
+        last_error: null,
+        done_at: null,
+      })
+      .execute();
+    await t.app.deps.mail.kick();
+    expect(await mailRows(t, sent.email)).toHaveLength(0);
+    expect(await mailRows(t, waiting.email)).toHaveLength(1);
+  });
+});
+
+describe('mail settings', () => {
+  const secrets = {
+    QUORVI_ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+    QUORVI_REFRESH_TOKEN_SECRET: 'b'.repeat(40),
+  };
+
+  it('default to a 5 s poll, a 2-minute longest pause and 20 s a try', () => {
+    const c = loadConfig(secrets);
+    expect([c.mailPollSeconds, c.mailRetryMaxSeconds, c.mailSendTimeoutSeconds]).toEqual([
+      5, 120, 20,
+    ]);
+    expect(loadConfig({ ...secrets, QUORVI_MAIL_POLL_SECONDS: '0.5' }).mailPollSeconds).toBe(0.5);
+  });
+
+  it.each([
+    ['QUORVI_MAIL_POLL_SECONDS', '0'],
+    ['QUORVI_MAIL_POLL_SECONDS', 'often'],
+    ['QUORVI_MAIL_RETRY_MAX_SECONDS', '0.5'],
+    ['QUORVI_MAIL_RETRY_MAX_SECONDS', '7200'],
+    ['QUORVI_MAIL_SEND_TIMEOUT_SECONDS', '0'],
+    ['QUORVI_MAIL_SEND_TIMEOUT_SECONDS', '600'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => loadConfig({ ...secrets, [name]: value })).toThrow(new RegExp(name));
   });
 });
 
