@@ -70,3 +70,20 @@ it('answers a sign-up the same with the relay up or down, and logs no code', asy
     expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?!\\d)`));
   }
 });
+
+it('logs a refusal that quotes the address with the address masked, and keeps the mail', async () => {
+  smtp.refuse.add('pooja3@example.org');
+  lines.length = 0;
+  await signUp(3);
+  const log = lines.join('');
+  expect(log).toContain('mailbox unavailable');
+  expect(log).toContain('p***@example.org');
+  expect(log).not.toContain('pooja3@example.org');
+  const row = await t.db
+    .selectFrom('mails')
+    .select(['status', 'attempts', 'last_error'])
+    .where('to_address', '=', 'pooja3@example.org')
+    .executeTakeFirstOrThrow();
+  expect(row).toMatchObject({ status: 'queued', attempts: 1 });
+  expect(row.last_error).toContain('mailbox unavailable');
+});

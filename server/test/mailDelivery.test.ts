@@ -276,17 +276,19 @@ describe('several servers on one database', () => {
     const counts = () => apps.map((a) => a.deps.mail.stats());
     expect(await counts()[0]).toMatchObject({ queued: 30, failed: 30, sent: 0 });
 
-    sink!.delayMs = 5;
+    sink!.delayMs = 30;
     await sink!.start();
     clock.advance(PAST_RETRY_MS);
-    // Both senders at once, each asked several times over.
-    await Promise.all(apps.flatMap((a) => [a.deps.mail.kick(), a.deps.mail.kick()]));
+    const [first, second] = apps.map((a) => a.deps.mail);
+    // The first sender claims a batch and starts sending it; meanwhile both are asked again and
+    // again, at once: the second can only take what the first has not claimed.
+    const firstPass = first!.kick();
+    while (sink!.started === 0) await new Promise((r) => setTimeout(r, 5));
+    await Promise.all([second!.kick(), second!.kick(), first!.kick(), firstPass]);
     expect(sink!.mails).toHaveLength(30);
     expect(new Set(sink!.mails.map((m) => m.to))).toEqual(new Set(emails));
-    const sent = apps.map((a) => a.deps.mail.counters().sent);
-    expect(sent[0]! + sent[1]!).toBe(30);
-    // The work was shared: the second took what the first had not claimed.
-    expect(Math.min(...sent)).toBeGreaterThan(0);
+    // A batch is 20 mails.
+    expect([first!.counters().sent, second!.counters().sent]).toEqual([20, 10]);
 
     clock.advance(PAST_RETRY_MS);
     await Promise.all(apps.map((a) => a.deps.mail.kick()));

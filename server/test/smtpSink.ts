@@ -17,6 +17,8 @@ export class SmtpSink {
   delayMs = 0;
   /** Messages are taken in but never answered (a relay that hangs). */
   silent = false;
+  /** Recipients refused, the refusal quoting the address as relays do. */
+  refuse = new Set<string>();
   /** Messages that began to arrive (accepted or not). */
   started = 0;
   private server: SMTPServer | undefined;
@@ -33,6 +35,13 @@ export class SmtpSink {
       logger: false,
       // Stopping drops what is still connected almost at once, as a relay going down does.
       closeTimeout: 100,
+      onRcptTo: (address, _session, callback) => {
+        if (!this.refuse.has(address.address)) return callback();
+        const err = Object.assign(new Error(`<${address.address}>: mailbox unavailable`), {
+          responseCode: 550,
+        });
+        callback(err);
+      },
       onData: (stream, session, callback) => {
         this.started++;
         simpleParser(stream)

@@ -248,23 +248,37 @@ export class MailSender {
 
   private async claim(): Promise<MailRow[]> {
     const now = this.o.clock.now();
+    const lease = { claimed_until: now + this.leaseMs, claim_token: this.token };
+    const due = this.o.db
+      .selectFrom('mails')
+      .select('id')
+      .where('status', '=', 'queued')
+      .where('next_attempt_at', '<=', now)
+      .where('expires_at', '>', now)
+      .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<', now)]))
+      .orderBy('id')
+      .limit(BATCH);
+    if (this.o.dialect === 'postgres') {
+      // The candidates are picked once, in a materialised CTE: as `id IN (subquery)` PostgreSQL
+      // may run a SKIP LOCKED subquery again for each row and claim far more than a batch.
+      const rows = await this.o.db
+        .with(
+          (w) => w('due').materialized(),
+          () => due.forUpdate().skipLocked(),
+        )
+        .updateTable('mails')
+        .set(lease)
+        .from('due')
+        .whereRef('mails.id', '=', 'due.id')
+        .returningAll('mails')
+        .execute();
+      return rows.sort((a, b) => a.id - b.id);
+    }
+    // One statement under SQLite's write lock: no other connection claims in between.
     return this.o.db
       .updateTable('mails')
-      .set({ claimed_until: now + this.leaseMs, claim_token: this.token })
-      .where('id', 'in', (eb) => {
-        const due = eb
-          .selectFrom('mails')
-          .select('id')
-          .where('status', '=', 'queued')
-          .where('next_attempt_at', '<=', now)
-          .where('expires_at', '>', now)
-          .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<', now)]))
-          .orderBy('id')
-          .limit(BATCH);
-        return this.o.dialect === 'postgres' ? due.forUpdate().skipLocked() : due;
-      })
-      .where('status', '=', 'queued')
-      .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<', now)]))
+      .set(lease)
+      .where('id', 'in', due)
       .returningAll()
       .execute();
   }
@@ -319,8 +333,10 @@ export class MailSender {
       .where('claim_token', '=', this.token)
       .execute();
     this.count.failedAttempts++;
+    // A relay's refusal may quote the address; the log shows it masked like everywhere else.
+    const logged = message.replace(/[^\s<>()"',;:]+@[^\s<>()"',;:]+/g, maskAddress);
     this.o.log.warn(
-      { mailId: row.id, mailTo: maskAddress(row.to_address), attempts, err: message },
+      { mailId: row.id, mailTo: maskAddress(row.to_address), attempts, err: logged },
       'mail not sent; it will be tried again',
     );
   }
