@@ -15,6 +15,7 @@ import { registerRateLimits } from './http/rateLimits.js';
 import { registerUserTypes } from './http/userTypes.js';
 import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
+import { MailSender } from './mail/MailSender.js';
 import { MessageCode } from './messageCodes.js';
 import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
@@ -27,6 +28,7 @@ export interface BuildOptions {
   /** An already open database (tests); otherwise the settings' URL is opened. */
   database?: DbHandle;
   clock?: Clock;
+  /** The transport the mail sender delivers through (default: SMTP or the outbox folder). */
   mailer?: Mailer;
   /** Extra modules after the standard ones. */
   extraModules?: ApiModule[];
@@ -140,6 +142,18 @@ export async function buildApp(
     ...(database.dialect === 'postgres' ? { shared: { db: database.db, clock } } : {}),
   });
   const background = new Background(app.log);
+  const mail = new MailSender({
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    transport: mailer,
+    secret: config.accessTokenSecret,
+    log: app.log,
+    background,
+    pollMs: config.mailPollSeconds * 1000,
+    retryMaxMs: config.mailRetryMaxSeconds * 1000,
+    sendTimeoutMs: config.mailSendTimeoutSeconds * 1000,
+  });
   const deps: AppDeps = {
     config,
     limits,
@@ -147,7 +161,7 @@ export async function buildApp(
     db: database.db,
     dialect: database.dialect,
     clock,
-    mailer,
+    mail,
     tokens: new TokenService(database.db, config, clock),
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
     ...(searchPool ? { searchPool } : {}),
@@ -184,6 +198,8 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await background.settled();
     await sweeper?.stop();
+    // Mail being sent is finished (or released for another process) before the transport goes.
+    await mail.stop();
     mailer.close();
     await searchPool?.close();
     await searchDatabase?.close();
@@ -260,5 +276,10 @@ export async function buildApp(
   );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  // Mail left waiting by an earlier run (or another process) goes out once the server is up.
+  app.addHook('onReady', async () => {
+    mail.start();
+    mail.deliverSoon();
+  });
   return app;
 }

@@ -53,6 +53,12 @@ export interface Config {
   pledgeLapseDays: number;
   /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
   pledgeSweepMinutes: number;
+  /** Seconds between the mail sender's looks for due mail (new mail is tried at once). */
+  mailPollSeconds: number;
+  /** The longest pause, in seconds, between two tries of a mail that could not be sent. */
+  mailRetryMaxSeconds: number;
+  /** Seconds one try of an SMTP delivery may take (connect, greeting, each reply). */
+  mailSendTimeoutSeconds: number;
 }
 
 const bool = z
@@ -189,6 +195,21 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(24 * 60, 'must be at most 1440')
     .default(60),
+  QUORVI_MAIL_POLL_SECONDS: z.coerce
+    .number({ error: 'must be a number of seconds' })
+    .min(0.1, 'must be at least 0.1')
+    .max(3600, 'must be at most 3600')
+    .default(5),
+  QUORVI_MAIL_RETRY_MAX_SECONDS: z.coerce
+    .number({ error: 'must be a number of seconds' })
+    .min(1, 'must be at least 1')
+    .max(3600, 'must be at most 3600')
+    .default(120),
+  QUORVI_MAIL_SEND_TIMEOUT_SECONDS: z.coerce
+    .number({ error: 'must be a number of seconds' })
+    .min(1, 'must be at least 1')
+    .max(300, 'must be at most 300')
+    .default(20),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -282,6 +303,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
     pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
     pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
+    mailPollSeconds: e.QUORVI_MAIL_POLL_SECONDS,
+    mailRetryMaxSeconds: e.QUORVI_MAIL_RETRY_MAX_SECONDS,
+    mailSendTimeoutSeconds: e.QUORVI_MAIL_SEND_TIMEOUT_SECONDS,
   };
 }
 

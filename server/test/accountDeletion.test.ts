@@ -48,12 +48,13 @@ async function pledgeAndReceive(donor: Person): Promise<{ donationId: number; it
 }
 
 async function personalRows(userId: number) {
-  const count = async (table: 'sessions' | 'otps' | 'notifications') =>
+  const count = async (table: 'sessions' | 'otps' | 'notifications' | 'mails') =>
     (await g.db.selectFrom(table).select('id').where('user_id', '=', userId).execute()).length;
   return {
     sessions: await count('sessions'),
     otps: await count('otps'),
     notifications: await count('notifications'),
+    mails: await count('mails'),
     adoptions: (
       await g.db.selectFrom('adoptions').select('id').where('adopter_id', '=', userId).execute()
     ).length,
@@ -88,6 +89,7 @@ async function expectErased(userId: number) {
     sessions: 0,
     otps: 0,
     notifications: 0,
+    mails: 0,
     adoptions: 0,
   });
 }
@@ -98,6 +100,7 @@ describe('deleteAccount in the app', () => {
     const { donationId, itemId } = await pledgeAndReceive(donor);
     const before = await personalRows(donor.id);
     expect(before.sessions).toBeGreaterThan(0);
+    expect(before.mails).toBeGreaterThan(0);
     expect(before.notifications).toBeGreaterThan(0);
 
     const res = await g.call('deleteAccount', {}, donor);

@@ -51,6 +51,10 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
+    // Tests deliver through the kick after each request (or their own); the poll stays out of it.
+    mailPollSeconds: 60,
+    mailRetryMaxSeconds: 120,
+    mailSendTimeoutSeconds: 5,
     ...overrides,
   };
 }
@@ -78,6 +82,39 @@ export async function openTestDatabase(): Promise<DbHandle> {
     };
   }
   return openDatabase('sqlite::memory:');
+}
+
+/**
+ * One database that several server instances open, as separate processes would: a SQLite file in
+ * a temporary folder, or one PostgreSQL schema when QUORVI_TEST_DB=postgres.
+ */
+export async function sharedTestDatabase(): Promise<{
+  open(): DbHandle;
+  remove(): Promise<void>;
+}> {
+  if (process.env.QUORVI_TEST_DB === 'postgres') {
+    const url = process.env.QUORVI_TEST_PG_URL;
+    if (!url) throw new Error('QUORVI_TEST_DB=postgres needs QUORVI_TEST_PG_URL');
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${quoteIdent(schema)}`);
+    await admin.end();
+    return {
+      open: () => openDatabase(url, { schema, poolSize: 4 }),
+      remove: async () => {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
+        await c.end();
+      },
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quorvi-shared-db-'));
+  return {
+    open: () => openDatabase(`sqlite:${join(dir, 'quorvi.db')}`),
+    remove: async () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 export interface TestApp {

@@ -241,9 +241,31 @@ export interface Database {
   app_settings: AppSettingsTable;
   rate_limits: RateLimitsTable;
   reset_handles: ResetHandlesTable;
+  mails: MailsTable;
   console_sessions: ConsoleSessionsTable;
   /** PostgreSQL only: moves with every change to the places and categories. */
   reference_versions: ReferenceVersionsTable;
+}
+
+/** Mail waiting to go out, or what is left of it once sent or dropped (no body). */
+export interface MailsTable {
+  id: Id;
+  kind: string;
+  user_id: number | null;
+  to_address: string;
+  subject: string;
+  /** Sealed (see mail/sealedBody.ts); null once sent or dropped. */
+  body: string | null;
+  status: 'queued' | 'sent' | 'dropped' | 'replaced';
+  attempts: DefaultedNumber;
+  created_at: number;
+  next_attempt_at: number;
+  expires_at: number;
+  /** A sender's lease: no other sender takes the mail before this time. */
+  claimed_until: OptionalTime;
+  claim_token: string | null;
+  last_error: string | null;
+  done_at: OptionalTime;
 }
 
 export interface ReferenceVersionsTable {

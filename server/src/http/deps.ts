@@ -1,7 +1,7 @@
 // What every module gets: settings, database, clock, mail and tokens.
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/connection.js';
-import type { Mailer } from '../mail/Mailer.js';
+import type { MailSender } from '../mail/MailSender.js';
 import type { TokenService } from '../modules/accounts/TokenService.js';
 import type { SearchPool } from '../modules/requirements/searchPool.js';
 import type { Background } from './background.js';
@@ -13,7 +13,8 @@ export interface AppDeps {
   db: Db;
   dialect: Dialect;
   clock: Clock;
-  mailer: Mailer;
+  /** Mail: queued in a transaction, delivered by the sender. */
+  mail: MailSender;
   tokens: TokenService;
   /** Limits per account or identifier, for handlers to check after reading their form. */
   limits: RateLimits;

@@ -1,4 +1,5 @@
-// Outgoing mail: SMTP when configured, otherwise one JSON file per mail in the outbox folder.
+// Mail transports: SMTP when configured, otherwise one JSON file per mail in the outbox folder.
+// Neither is called by the services: they queue mail rows, and MailSender hands them to one.
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -69,8 +70,15 @@ export class SmtpMailer implements Mailer {
     url: string,
     private readonly from: string,
     private readonly log?: FastifyBaseLogger,
+    /** A relay that accepts the connection and then says nothing fails the try after this. */
+    timeoutMs = 20_000,
   ) {
-    this.transport = nodemailer.createTransport(url);
+    this.transport = nodemailer.createTransport({
+      url,
+      connectionTimeout: timeoutMs,
+      greetingTimeout: timeoutMs,
+      socketTimeout: timeoutMs,
+    });
   }
 
   async send(mail: Mail): Promise<string> {
@@ -89,6 +97,6 @@ export class SmtpMailer implements Mailer {
 
 export function createMailer(config: Config, log?: FastifyBaseLogger): Mailer {
   return config.smtpUrl
-    ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
+    ? new SmtpMailer(config.smtpUrl, config.mailFrom, log, config.mailSendTimeoutSeconds * 1000)
     : new OutboxMailer(config.outboxDir, config.mailFrom, log);
 }

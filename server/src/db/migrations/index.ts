@@ -12,6 +12,7 @@ import * as m0009 from './0009_programme_officials.js';
 import * as m0010 from './0010_rate_limits_and_reset_handles.js';
 import * as m0011 from './0011_verified_holds_address.js';
 import * as m0012 from './0012_open_flag.js';
+import * as m0013 from './0013_mail_queue.js';
 import * as m0014 from './0014_console_sessions.js';
 
 export const migrations: Record<string, Migration> = {
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '0010_rate_limits_and_reset_handles': m0010,
   '0011_verified_holds_address': m0011,
   '0012_open_flag': m0012,
+  '0013_mail_queue': m0013,
   '0014_console_sessions': m0014,
 };

@@ -40,7 +40,7 @@ export class AccountService {
   readonly otps: OtpService;
 
   constructor(private readonly deps: AppDeps) {
-    this.otps = new OtpService(deps.db, deps.clock, deps.mailer, deps.config.accessTokenSecret);
+    this.otps = new OtpService(deps.db, deps.clock, deps.mail, deps.config.accessTokenSecret);
   }
 
   /** Decrypts and checks a password from the app; refusals say what is wrong. */
@@ -61,10 +61,14 @@ export class AccountService {
     return this.deps.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  private async issueOtp(user: User, purpose: 'registration' | 'reset'): Promise<IssueResult> {
-    // A mail that cannot be sent surfaces as a server error (logged); the code is not kept.
+  /** A new code and its mail, queued; the mail goes out after the answer, however SMTP is. */
+  private async issueOtp(
+    user: User,
+    purpose: 'registration' | 'reset',
+    language: string,
+  ): Promise<IssueResult> {
     return this.otps.issue({ id: user.id, email: user.email }, purpose, (code) =>
-      otpMail(user.name, purpose, code),
+      otpMail(user.name, purpose, code, language),
     );
   }
 
@@ -93,26 +97,35 @@ export class AccountService {
     const now = this.deps.clock.now();
     const passwordHash = await hashPassword(password);
     let user: User;
+    let sent: IssueResult;
     try {
-      user = await this.deps.db
-        .insertInto('users')
-        .values({
-          user_type: input.adoptedUserType ?? USER_TYPES.DONOR,
-          name: input.name,
-          email,
-          mobile: input.mobile,
-          password_hash: passwordHash,
-          gender: input.gender,
-          verified: 0,
-          disabled: 0,
-          awc_id: null,
-          block_id: null,
-          district_id: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      // The account, its code and the code's mail are kept together or not at all; the mail
+      // then waits in the queue, so a sign-up while SMTP is down is accepted all the same.
+      ({ user, sent } = await writeTransaction(this.deps.db, this.deps.dialect, async (tx) => {
+        const created = await tx
+          .insertInto('users')
+          .values({
+            user_type: input.adoptedUserType ?? USER_TYPES.DONOR,
+            name: input.name,
+            email,
+            mobile: input.mobile,
+            password_hash: passwordHash,
+            gender: input.gender,
+            verified: 0,
+            disabled: 0,
+            awc_id: null,
+            block_id: null,
+            district_id: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const issued = await this.otps.issueIn(tx, created, 'registration', (code) =>
+          otpMail(created.name, 'registration', code, language),
+        );
+        return { user: created, sent: issued };
+      }));
     } catch (err) {
       if (isUniqueViolation(err)) {
         throw new ApiError(
@@ -123,14 +136,7 @@ export class AccountService {
       }
       throw err;
     }
-    let sent: IssueResult;
-    try {
-      sent = await this.issueOtp(user, 'registration');
-    } catch (err) {
-      // Without the mail nobody can finish this sign-up: undo it so the person can try again.
-      await this.deps.db.deleteFrom('users').where('id', '=', user.id).execute();
-      throw err;
-    }
+    if (sent.sent) this.deps.mail.deliverSoon();
     return {
       code: MessageCode.REGISTERED_OTP_SENT,
       message: sent.sent ? undefined : pick(accountTexts.registeredOtpAlreadySent, language),
@@ -221,7 +227,7 @@ export class AccountService {
       : await this.findByLogin(idOrEmail);
     if (user && !user.disabled && !user.verified) {
       this.deps.background.run('verification code resend', () =>
-        this.issueOtp(user, 'registration'),
+        this.issueOtp(user, 'registration', language),
       );
     }
     return {
@@ -237,7 +243,7 @@ export class AccountService {
    * account, and the mail goes after the answer: known and unknown addresses are answered
    * alike and in the same time. Any live handle of the account finishes it with the newest code.
    */
-  async requestReset(email: string): Promise<Reply> {
+  async requestReset(email: string, language: string): Promise<Reply> {
     const user = await this.findByLogin(email.toLowerCase());
     const known = user && !user.disabled ? user : null;
     const handle = randomBytes(16).toString('base64url');
@@ -252,7 +258,9 @@ export class AccountService {
       })
       .execute();
     if (known) {
-      this.deps.background.run('password reset code', () => this.issueOtp(known, 'reset'));
+      this.deps.background.run('password reset code', () =>
+        this.issueOtp(known, 'reset', language),
+      );
     }
     return { code: MessageCode.RESET_OTP_SENT, payload: { user_id: handle } };
   }
@@ -340,7 +348,7 @@ export class AccountService {
     }
     if (!user.verified) {
       // No tokens before the mailbox is proven; the app signs in again after verifying.
-      const sent = await this.issueOtp(user, 'registration');
+      const sent = await this.issueOtp(user, 'registration', language);
       return {
         code: MessageCode.NOT_VERIFIED,
         message: sent.sent ? undefined : pick(accountTexts.otpAlreadySent, language),

@@ -1,13 +1,15 @@
 // One-time codes for sign-up verification and password reset: 6 digits, stored as a keyed hash,
 // 10 minutes, one use, 5 wrong tries per code, sends 30 s apart and at most 6 an hour (the first
 // and 5 resends). A new code carries over the wrong tries of the previous one in the same hour.
+// Its mail is queued in the same transaction as the code, so a code exists exactly when its mail
+// is on its way; the mail sender delivers it, or drops it when the code expires first.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/connection.js';
 import { dialectOf, isPostgres } from '../../db/dialect.js';
 import { writeTransaction, type Tx } from '../../db/writeTransaction.js';
 import type { Otp } from '../../db/schema.js';
 import type { Clock } from '../../http/clock.js';
-import type { Mailer } from '../../mail/Mailer.js';
+import type { MailSender } from '../../mail/MailSender.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
@@ -22,6 +24,14 @@ export type IssueResult =
   | { sent: false; reason: 'too_soon'; waitSeconds: number }
   | { sent: false; reason: 'hourly_limit' | 'locked' };
 
+export interface CodeRecipient {
+  id: number;
+  email: string;
+}
+
+/** The mail that carries a code: its subject and text. */
+export type CodeMail = (code: string) => { subject: string; text: string };
+
 export type CheckResult =
   { ok: true; otp: Otp } | { ok: false; reason: 'invalid' | 'expired' | 'locked' | 'none' };
 
@@ -29,7 +39,7 @@ export class OtpService {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly mailer: Mailer,
+    private readonly mail: MailSender,
     private readonly pepper: string,
   ) {}
 
@@ -62,29 +72,40 @@ export class OtpService {
       .executeTakeFirst();
   }
 
-  /** Makes and mails a new code unless the limits forbid it. */
-  async issue(
-    user: { id: number; email: string },
+  /** Makes a new code and queues its mail unless the limits forbid it. */
+  async issue(user: CodeRecipient, purpose: Purpose, mail: CodeMail): Promise<IssueResult> {
+    const result = await writeTransaction(this.db, dialectOf(this.db), (tx) =>
+      this.issueIn(tx, user, purpose, mail),
+    );
+    if (result.sent) this.mail.deliverSoon();
+    return result;
+  }
+
+  /**
+   * `issue` inside the caller's write transaction (a sign-up and its code are kept together);
+   * the caller calls `deliverSoon` of the mail sender once it has committed.
+   */
+  async issueIn(
+    tx: Tx,
+    user: CodeRecipient,
     purpose: Purpose,
-    mail: (code: string) => { subject: string; text: string },
+    mail: CodeMail,
   ): Promise<IssueResult> {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Checking the limits and recording the code is one step per account: two requests at the
     // same moment cannot both pass the 30-second spacing.
-    const decided = await writeTransaction(this.db, dialectOf(this.db), async (tx) => {
-      if (isPostgres(tx)) {
-        await tx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
-      }
-      return this.decideAndRecord(tx, user.id, purpose, code);
-    });
-    if (!decided.sent) return decided;
-    try {
-      await this.mailer.send({ to: user.email, ...mail(code) });
-    } catch (err) {
-      // An unsent code must not count against the limits.
-      await this.db.deleteFrom('otps').where('id', '=', decided.otpId).execute();
-      throw err;
+    if (isPostgres(tx)) {
+      await tx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
     }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const decided = await this.decideAndRecord(tx, user.id, purpose, code);
+    if (!decided.sent) return decided;
+    await this.mail.enqueue(tx, {
+      kind: purpose,
+      userId: user.id,
+      to: user.email,
+      ...mail(code),
+      expiresAt: decided.expiresAt,
+    });
     return { sent: true };
   }
 
@@ -93,7 +114,7 @@ export class OtpService {
     userId: number,
     purpose: Purpose,
     code: string,
-  ): Promise<Exclude<IssueResult, { sent: true }> | { sent: true; otpId: number }> {
+  ): Promise<Exclude<IssueResult, { sent: true }> | { sent: true; expiresAt: number }> {
     const now = this.clock.now();
     const recent = await this.recent(tx, userId, purpose);
     const last = recent[0];
@@ -104,7 +125,7 @@ export class OtpService {
     if (recent.length >= OTP_MAX_SENDS_PER_HOUR) return { sent: false, reason: 'hourly_limit' };
     const carried = last && last.used_at === null ? last.attempts : 0;
     if (carried >= OTP_MAX_WRONG_TRIES) return { sent: false, reason: 'locked' };
-    const row = await tx
+    await tx
       .insertInto('otps')
       .values({
         user_id: userId,
@@ -118,9 +139,8 @@ export class OtpService {
         used_at: null,
         is_resend: last ? 1 : 0,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { sent: true, otpId: row.id };
+      .execute();
+    return { sent: true, expiresAt: now + OTP_TTL_MS };
   }
 
   /**

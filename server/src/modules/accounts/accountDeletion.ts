@@ -27,6 +27,8 @@ export async function deleteAccount(deps: AppDeps, userId: number): Promise<void
     await tx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await endConsoleSessions(tx, userId);
     await tx.deleteFrom('otps').where('user_id', '=', userId).execute();
+    // Mail to the address (waiting, or what is kept of sent mail) goes with the account.
+    await tx.deleteFrom('mails').where('user_id', '=', userId).execute();
     await tx.deleteFrom('reset_handles').where('user_id', '=', userId).execute();
     await tx.deleteFrom('notifications').where('user_id', '=', userId).execute();
     // A centre the person adopted is free again for another adopter.

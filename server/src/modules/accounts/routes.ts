@@ -129,7 +129,7 @@ export const accountsModule: ApiModule = {
         if (!address.success) {
           throw new ApiError(MessageCode.INVALID_INPUT, `"email" must be an e-mail address.`);
         }
-        const r = await accounts.requestReset(address.data);
+        const r = await accounts.requestReset(address.data, languageOf(request));
         return success(request, r.payload, r.code, r.message);
       }
       const r = await accounts.resendRegistration(f.email, languageOf(request));
@@ -156,7 +156,7 @@ export const accountsModule: ApiModule = {
     app.post('/forgotPassword', async (request) => {
       const f = parseForm(request, z.object({ email: email() }));
       await mails.check(request, f.email);
-      const r = await accounts.requestReset(f.email);
+      const r = await accounts.requestReset(f.email, languageOf(request));
       return success(request, r.payload, r.code, r.message);
     });
 

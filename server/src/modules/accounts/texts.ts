@@ -31,10 +31,12 @@ export function pick(text: CodeText, language: string, vars: Record<string, stri
   return out;
 }
 
+/** A code's mail: the subject in the reader's language, the text in both. */
 export function otpMail(
   name: string,
   purpose: 'registration' | 'reset',
   code: string,
+  language: string,
 ): { subject: string; text: string } {
   const what =
     purpose === 'registration'
@@ -43,8 +45,12 @@ export function otpMail(
   return {
     subject:
       purpose === 'registration'
-        ? 'QUORVI: your verification code'
-        : 'QUORVI: your password reset code',
+        ? localized(language, 'QUORVI: your verification code', 'QUORVI: आपका सत्यापन कोड')
+        : localized(
+            language,
+            'QUORVI: your password reset code',
+            'QUORVI: आपका पासवर्ड बदलने का कोड',
+          ),
     text: [
       `Dear ${name},`,
       '',
