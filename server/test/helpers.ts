@@ -51,6 +51,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
+    privacyContact: 'privacy@quorvi.in',
+    demoPassword: 'Quorvi@123',
+    accessTokenSecretPrevious: null,
     ...overrides,
   };
 }
