@@ -1,5 +1,6 @@
 // Command line of the programme's server: `start` serves, `migrate` brings the schema up to date.
 import { buildApp } from './app.js';
+import { backupCommand } from './backupCommand.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { describeDatabase } from './db/databaseUrl.js';
@@ -87,6 +88,7 @@ export const commands: Record<string, Command> = {
   import: importCommand,
   user: userCommand,
   'lapse-pledges': lapsePledges,
+  backup: backupCommand,
 };
 
 async function main(argv: string[]): Promise<void> {
