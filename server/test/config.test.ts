@@ -3,13 +3,18 @@ import {
   configurationResponseFromJson,
   findAgreementText,
 } from '@quorvi/contracts/configuration/ConfigurationResponse';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { buildApp, loggerOptions } from '../src/app.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { ConfigError, loadConfig, repoRoot } from '../src/config.js';
 import { describeDatabase } from '../src/db/databaseUrl.js';
 import { compareVersions, parseVersion } from '../src/http/versions.js';
 import { SEED_CATEGORIES } from '../src/seed/categories.js';
 import { seedDatabase } from '../src/seed/seed.js';
-import { buildTestApp, postForm, type TestApp, postRaw } from './helpers.js';
+import { buildTestApp, postForm, type TestApp, postRaw, testConfig } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -359,6 +364,37 @@ describe('settings', () => {
     expect(problemsOf({ ...production, QUORVI_DATABASE_URL: '' })).toEqual([
       'QUORVI_DATABASE_URL: is empty: postgres://user:password@host:5432/database, or sqlite:<path>',
     ]);
+  });
+
+  it('logs at start which database it opened and the migrations it applied', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvi-startlog-'));
+    try {
+      const lines: Record<string, unknown>[] = [];
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          lines.push(JSON.parse(String(chunk)) as Record<string, unknown>);
+          done();
+        },
+      });
+      const config = testConfig({ databaseUrl: `sqlite:${join(dir, 'q.db')}` });
+      const startOnce = async () => {
+        const app = await buildApp(config, { logger: loggerOptions('info', stream) });
+        await app.close();
+      };
+      await startOnce();
+      const first = lines.filter((l) => 'migrationsApplied' in l);
+      expect(first).toHaveLength(1);
+      expect(first[0]).toMatchObject({
+        database: config.databaseUrl,
+        migrationsApplied: Object.keys(migrations),
+      });
+      expect(String(first[0]!.msg)).toMatch(/^database migrated: 0001_/);
+      await startOnce();
+      const again = lines.filter((l) => 'migrationsApplied' in l);
+      expect(again[1]).toMatchObject({ migrationsApplied: [], msg: 'database schema up to date' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('shows the database without its password', () => {
