@@ -236,8 +236,10 @@ const production = (s: Settings) => s.NODE_ENV === 'production';
 
 export const settingRules: SettingRule[] = [
   (s) =>
-    production(s) && (!s.QUORVI_ACCESS_TOKEN_SECRET || !s.QUORVI_REFRESH_TOKEN_SECRET)
-      ? ['QUORVI_ACCESS_TOKEN_SECRET and QUORVI_REFRESH_TOKEN_SECRET are required in production']
+    production(s)
+      ? (['QUORVI_ACCESS_TOKEN_SECRET', 'QUORVI_REFRESH_TOKEN_SECRET'] as const)
+          .filter((key) => !s[key])
+          .map((key) => `${key}: required in production (32 or more random characters)`)
       : [],
   (s) =>
     s.QUORVI_ACCESS_TOKEN_SECRET !== undefined &&
@@ -305,9 +307,13 @@ export function settingsProblems(env: NodeJS.ProcessEnv): string[] {
   return [...issues.map((i) => i.text), ...ruleProblems];
 }
 
+/** Settings that cannot be used; `problems` names each, and the message lists them all. */
 export class ConfigError extends Error {
-  constructor(readonly problems: string[]) {
-    super(`Invalid settings:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  readonly problems: string[];
+  constructor(problems: string | string[]) {
+    const list = typeof problems === 'string' ? [problems] : problems;
+    super(`Invalid settings:\n${list.map((p) => `  ${p}`).join('\n')}`);
+    this.problems = list;
   }
 }
 

@@ -260,7 +260,7 @@ describe('settings', () => {
     [
       'production without token secrets',
       { ...production, QUORVI_ACCESS_TOKEN_SECRET: undefined },
-      /^QUORVI_ACCESS_TOKEN_SECRET and QUORVI_REFRESH_TOKEN_SECRET are required in production/,
+      /^QUORVI_ACCESS_TOKEN_SECRET: required in production/,
     ],
     [
       'a replica beside a SQLite database',
@@ -357,8 +357,19 @@ describe('settings', () => {
       'QUORVI_PRIVACY_CONTACT',
       'QUORVI_DEMO_PASSWORD',
       'QUORVI_ACCESS_TOKEN_SECRET',
+      'QUORVI_REFRESH_TOKEN_SECRET',
       'QUORVI_DATABASE_URL',
       'QUORVI_SMTP_URL',
+    ]);
+    expect(
+      problemsOf({
+        ...production,
+        QUORVI_ACCESS_TOKEN_SECRET: 'short',
+        QUORVI_REFRESH_TOKEN_SECRET: undefined,
+      }),
+    ).toEqual([
+      'QUORVI_ACCESS_TOKEN_SECRET: must be at least 32 characters',
+      'QUORVI_REFRESH_TOKEN_SECRET: required in production (32 or more random characters)',
     ]);
     // A bad value is named once, not again by a rule that then finds it missing.
     expect(problemsOf({ ...production, QUORVI_DATABASE_URL: '' })).toEqual([
