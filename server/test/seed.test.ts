@@ -10,6 +10,7 @@ import { buildDemoPlan } from '../src/seed/plan.js';
 import {
   DEMO_PLEDGE_AGES_DAYS,
   loadReferenceData,
+  NoDirectoryError,
   readSeedTranslations,
   seedDatabase,
 } from '../src/seed/seed.js';
@@ -277,6 +278,27 @@ describe('the seed command', () => {
     expect(() => demoPassword({ QUORVI_DEMO_PASSWORD: 'password' })).toThrow(
       /QUORVI_DEMO_PASSWORD/,
     );
+  });
+});
+
+describe('a seed told not to invent a directory', () => {
+  it('refuses an empty database as a whole, and seeds one that has its places', async () => {
+    const handle = await openTestDatabase();
+    try {
+      await migrateToLatest(handle.db);
+      await expect(
+        seedDatabase(handle.db, { demoAccounts: false, refuseToInventPlaces: true }),
+      ).rejects.toBeInstanceOf(NoDirectoryError);
+      expect(await rowCounts(handle.db)).toEqual(EMPTY);
+      await importCsv(handle.db, 'districts', 'state,name\nMadhya Pradesh,Sehore\n');
+      const report = await seedDatabase(handle.db, {
+        demoAccounts: false,
+        refuseToInventPlaces: true,
+      });
+      expect(report).toMatchObject({ placesCreated: false, districts: 1, requirements: 0 });
+    } finally {
+      await handle.close();
+    }
   });
 });
 
