@@ -542,6 +542,8 @@ try {
       QUORVI_HOST: '127.0.0.1',
       QUORVI_DATA_DIR: benchDir,
       QUORVI_DATABASE_URL: databaseUrl,
+      // The bench sends no mail anywhere: production then needs the folder named.
+      QUORVI_OUTBOX_DIR: join(benchDir, 'outbox'),
       QUORVI_ACCESS_TOKEN_SECRET: keys.access,
       QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
       QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',

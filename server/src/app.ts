@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import type { Config } from './config.js';
 import { openDatabase, type DbHandle } from './db/connection.js';
+import { describeDatabase } from './db/databaseUrl.js';
 import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
@@ -111,7 +112,19 @@ export async function buildApp(
 
   const database = options.database ?? openDatabase(config.databaseUrl);
   const ownsDatabase = !options.database;
-  if (options.migrate ?? true) await migrateToLatest(database.db);
+  if (options.migrate ?? true) {
+    const result = await migrateToLatest(database.db);
+    const applied = (result.results ?? [])
+      .filter((r) => r.status === 'Success')
+      .map((r) => r.migrationName);
+    app.log.info(
+      {
+        database: ownsDatabase ? describeDatabase(config.databaseUrl) : database.dialect,
+        migrationsApplied: applied,
+      },
+      applied.length ? `database migrated: ${applied.join(', ')}` : 'database schema up to date',
+    );
+  }
   const clock = options.clock ?? systemClock;
   const mailer = options.mailer ?? createMailer(config, app.log);
   const threads = options.searchThreads ?? (ownsDatabase ? config.searchThreads : 0);

@@ -5,6 +5,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
+import { readDatabaseUrl } from './db/databaseUrl.js';
+import { meetsPasswordRule } from './modules/accounts/passwords.js';
 
 /** The repository root: settings that name files are relative to it. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -16,6 +18,8 @@ export interface Config {
   dataDir: string;
   databaseUrl: string;
   accessTokenSecret: string;
+  /** During a rotation: the access-token secret before it, still accepted for verification. */
+  accessTokenSecretPrevious: string | null;
   refreshTokenSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -59,6 +63,10 @@ export interface Config {
   mailRetryMaxSeconds: number;
   /** Seconds one try of an SMTP delivery may take (connect, greeting, each reply). */
   mailSendTimeoutSeconds: number;
+  /** Where the privacy policy sends questions: the programme office's address. */
+  privacyContact: string;
+  /** Password of the demo accounts the seed creates. */
+  demoPassword: string;
 }
 
 const bool = z
@@ -99,6 +107,9 @@ const portNumber = z.coerce
   .min(0, 'must be a port number (0 to 65535)')
   .max(65535, 'must be a port number (0 to 65535)');
 
+/** Password of the demo accounts; a setting so that no deployment is stuck with a known one. */
+export const DEFAULT_DEMO_PASSWORD = 'Quorvi@123';
+
 /** What a search thread's connection keeps in memory of the file (each thread has its own). */
 export const DEFAULT_SEARCH_THREAD_CACHE_MB = 64;
 
@@ -112,12 +123,19 @@ const schema = z.object({
   PORT: portNumber.optional(),
   QUORVI_HOST: z.string().min(1).default('0.0.0.0'),
   QUORVI_DATA_DIR: z.string().min(1).default('data'),
-  QUORVI_DATABASE_URL: z.string().min(1).optional(),
+  QUORVI_DATABASE_URL: z
+    .string()
+    .min(1, 'is empty: postgres://user:password@host:5432/database, or sqlite:<path>')
+    .optional(),
   QUORVI_SEARCH_DATABASE_URL: z
     .string()
     .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address (a read replica)')
     .optional(),
   QUORVI_ACCESS_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  QUORVI_ACCESS_TOKEN_SECRET_PREVIOUS: z
+    .string()
+    .min(32, 'must be at least 32 characters')
+    .optional(),
   QUORVI_REFRESH_TOKEN_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
   QUORVI_ACCESS_TOKEN_TTL_SECONDS: positiveInt.default(15 * 60),
   QUORVI_REFRESH_TOKEN_TTL_SECONDS: positiveInt.default(30 * 24 * 60 * 60),
@@ -213,9 +231,112 @@ const schema = z.object({
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
+  QUORVI_PRIVACY_CONTACT: z
+    .string()
+    .trim()
+    .regex(/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/, 'must be an e-mail address')
+    .default('privacy@quorvi.in'),
+  QUORVI_DEMO_PASSWORD: z
+    .string()
+    .refine(meetsPasswordRule, {
+      message: 'must be 5 to 10 characters with a letter, a digit and one of !@#$%^&*()_+',
+    })
+    .default(DEFAULT_DEMO_PASSWORD),
 });
 
-export class ConfigError extends Error {}
+type Settings = z.infer<typeof schema>;
+
+/**
+ * Checks that need more than one setting, or the deployment's kind. Each returns its problems
+ * (empty when all is well); every problem of every rule is reported at once. A new setting with
+ * such a check adds its rule here.
+ */
+type SettingRule = (s: Settings, env: NodeJS.ProcessEnv) => string[];
+
+const production = (s: Settings) => s.NODE_ENV === 'production';
+
+export const settingRules: SettingRule[] = [
+  (s) =>
+    production(s)
+      ? (['QUORVI_ACCESS_TOKEN_SECRET', 'QUORVI_REFRESH_TOKEN_SECRET'] as const)
+          .filter((key) => !s[key])
+          .map((key) => `${key}: required in production (32 or more random characters)`)
+      : [],
+  (s) =>
+    s.QUORVI_ACCESS_TOKEN_SECRET !== undefined &&
+    s.QUORVI_ACCESS_TOKEN_SECRET === s.QUORVI_REFRESH_TOKEN_SECRET
+      ? ['the access and refresh token secrets must differ']
+      : [],
+  (s) =>
+    s.QUORVI_ACCESS_TOKEN_SECRET_PREVIOUS !== undefined &&
+    s.QUORVI_ACCESS_TOKEN_SECRET_PREVIOUS === s.QUORVI_REFRESH_TOKEN_SECRET
+      ? ['QUORVI_ACCESS_TOKEN_SECRET_PREVIOUS must differ from the refresh token secret']
+      : [],
+  (s) => {
+    if (s.QUORVI_DATABASE_URL === undefined && production(s)) {
+      return [
+        'QUORVI_DATABASE_URL: required in production (postgres://user:password@host:5432/database, or sqlite:<path> for a SQLite file)',
+      ];
+    }
+    // Unset outside production: the SQLite file in the data folder.
+    const target =
+      s.QUORVI_DATABASE_URL === undefined
+        ? ({ kind: 'sqlite' } as const)
+        : readDatabaseUrl(s.QUORVI_DATABASE_URL, { production: production(s), root: repoRoot });
+    if (target.kind === 'refused') return [`QUORVI_DATABASE_URL: ${target.problem}`];
+    if (s.QUORVI_SEARCH_DATABASE_URL && target.kind !== 'postgres') {
+      return ['QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL to be PostgreSQL too'];
+    }
+    return [];
+  },
+  // Without SMTP no mail leaves the machine: in production only when an outbox is chosen by name.
+  (s) =>
+    production(s) && !s.QUORVI_SMTP_URL && !s.QUORVI_OUTBOX_DIR
+      ? [
+          'QUORVI_SMTP_URL: required in production (smtp://user:password@host:587 or smtps://...); to keep every mail as a file instead, name the folder in QUORVI_OUTBOX_DIR',
+        ]
+      : [],
+  (s) => {
+    if (!s.QUORVI_SMTP_URL) return [];
+    try {
+      return new URL(s.QUORVI_SMTP_URL).hostname ? [] : ['QUORVI_SMTP_URL: names no server'];
+    } catch {
+      return ['QUORVI_SMTP_URL: is not a valid address'];
+    }
+  },
+];
+
+/** Every problem with these settings, each naming its setting; empty when they can be used. */
+export function settingsProblems(env: NodeJS.ProcessEnv): string[] {
+  const parsed = schema.safeParse(env);
+  if (parsed.success) return settingRules.flatMap((rule) => rule(parsed.data, env));
+  const issues = parsed.error.issues.map((i) => ({
+    key: String(i.path[0] ?? ''),
+    text: `${i.path.join('.')}: ${i.message}`,
+  }));
+  // The rules still look at the other settings (the bad ones as if unset), so one run names
+  // every problem; a rule's complaint about a setting already named is left out.
+  const bad = new Set(issues.map((i) => i.key));
+  const rest = schema.safeParse(
+    Object.fromEntries(Object.entries(env).filter(([key]) => !bad.has(key))),
+  );
+  const ruleProblems = rest.success
+    ? settingRules
+        .flatMap((rule) => rule(rest.data, env))
+        .filter((p) => ![...bad].some((key) => p.startsWith(`${key}:`) || p.startsWith(`${key} `)))
+    : [];
+  return [...issues.map((i) => i.text), ...ruleProblems];
+}
+
+/** Settings that cannot be used; `problems` names each, and the message lists them all. */
+export class ConfigError extends Error {
+  readonly problems: string[];
+  constructor(problems: string | string[]) {
+    const list = typeof problems === 'string' ? [problems] : problems;
+    super(`Invalid settings:\n${list.map((p) => `  ${p}`).join('\n')}`);
+    this.problems = list;
+  }
+}
 
 function fromRoot(p: string): string {
   return isAbsolute(p) ? p : join(repoRoot, p);
@@ -245,40 +366,31 @@ function devSecrets(dataDir: string): { access: string; refresh: string } {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = schema.safeParse(env);
-  if (!parsed.success) {
-    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
-    throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
-  }
+  const problems = settingsProblems(env);
+  if (!parsed.success || problems.length) throw new ConfigError(problems);
   const e = parsed.data;
   const dataDir = fromRoot(e.QUORVI_DATA_DIR);
   let access = e.QUORVI_ACCESS_TOKEN_SECRET;
   let refresh = e.QUORVI_REFRESH_TOKEN_SECRET;
   if (!access || !refresh) {
-    if (e.NODE_ENV === 'production') {
-      throw new ConfigError(
-        'Invalid settings:\n  QUORVI_ACCESS_TOKEN_SECRET and QUORVI_REFRESH_TOKEN_SECRET are required in production',
-      );
-    }
     const generated = devSecrets(dataDir);
     access ??= generated.access;
     refresh ??= generated.refresh;
+    if (access === refresh)
+      throw new ConfigError(['the access and refresh token secrets must differ']);
   }
-  if (access === refresh) {
-    throw new ConfigError('Invalid settings:\n  the access and refresh token secrets must differ');
-  }
-  const databaseUrl = e.QUORVI_DATABASE_URL ?? `sqlite:${join(dataDir, 'quorvi.db')}`;
-  if (e.QUORVI_SEARCH_DATABASE_URL && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new ConfigError(
-      'Invalid settings:\n  QUORVI_SEARCH_DATABASE_URL needs QUORVI_DATABASE_URL to be PostgreSQL too',
-    );
-  }
+  const databaseUrl = e.QUORVI_DATABASE_URL
+    ? readDatabaseUrl(e.QUORVI_DATABASE_URL, { production: false, root: repoRoot })
+    : { kind: 'sqlite' as const, url: `sqlite:${join(dataDir, 'quorvi.db')}` };
+  if (databaseUrl.kind === 'refused') throw new ConfigError([databaseUrl.problem]);
   return {
     env: e.NODE_ENV,
     port: e.QUORVI_PORT ?? e.PORT ?? 8080,
     host: e.QUORVI_HOST,
     dataDir,
-    databaseUrl: normaliseDatabaseUrl(databaseUrl),
+    databaseUrl: databaseUrl.url,
     accessTokenSecret: access,
+    accessTokenSecretPrevious: e.QUORVI_ACCESS_TOKEN_SECRET_PREVIOUS ?? null,
     refreshTokenSecret: refresh,
     accessTokenTtlSeconds: e.QUORVI_ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlSeconds: e.QUORVI_REFRESH_TOKEN_TTL_SECONDS,
@@ -293,7 +405,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
-    searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl),
+    searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl.url),
     searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,
     rateLimitPerAccount: e.QUORVI_RATE_LIMIT_PER_ACCOUNT,
@@ -306,13 +418,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailPollSeconds: e.QUORVI_MAIL_POLL_SECONDS,
     mailRetryMaxSeconds: e.QUORVI_MAIL_RETRY_MAX_SECONDS,
     mailSendTimeoutSeconds: e.QUORVI_MAIL_SEND_TIMEOUT_SECONDS,
+    privacyContact: e.QUORVI_PRIVACY_CONTACT,
+    demoPassword: e.QUORVI_DEMO_PASSWORD,
   };
-}
-
-/** `postgres://...` selects PostgreSQL; anything else is a SQLite file (or `:memory:`). */
-function normaliseDatabaseUrl(url: string): string {
-  if (/^postgres(ql)?:\/\//.test(url)) return url;
-  const file = url.replace(/^sqlite:(\/\/)?/, '');
-  if (file === ':memory:') return 'sqlite::memory:';
-  return `sqlite:${fromRoot(file)}`;
 }

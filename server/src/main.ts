@@ -1,18 +1,15 @@
 // Command line of the programme's server: `start` serves, `migrate` brings the schema up to date.
 import { buildApp } from './app.js';
+import { backupCommand } from './backupCommand.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
+import { describeDatabase } from './db/databaseUrl.js';
 import { migrateToLatest } from './db/migrate.js';
 import { userCommand } from './modules/accounts/userCommand.js';
-import { importCommand, seedCommand } from './seed/commands.js';
+import { importCommand, referenceDataCommand, seedCommand } from './seed/commands.js';
 import { sweepPledges } from './modules/donations/pledgeLapse.js';
 
 type Command = (config: Config, args: string[]) => Promise<void>;
-
-function describeDatabase(url: string): string {
-  // Never print a password that is part of a PostgreSQL URL.
-  return url.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@');
-}
 
 const start: Command = async (config) => {
   const app = await buildApp(config);
@@ -87,9 +84,11 @@ export const commands: Record<string, Command> = {
   start,
   migrate,
   seed: seedCommand,
+  'reference-data': referenceDataCommand,
   import: importCommand,
   user: userCommand,
   'lapse-pledges': lapsePledges,
+  backup: backupCommand,
 };
 
 async function main(argv: string[]): Promise<void> {

@@ -55,6 +55,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     mailPollSeconds: 60,
     mailRetryMaxSeconds: 120,
     mailSendTimeoutSeconds: 5,
+    privacyContact: 'privacy@quorvi.in',
+    demoPassword: 'Quorvi@123',
+    accessTokenSecretPrevious: null,
     ...overrides,
   };
 }

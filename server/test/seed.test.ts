@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { PUBLIC_DIR } from '../src/modules/configuration/index.js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,9 +7,50 @@ import { openDatabase } from '../src/db/connection.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
 import { DEFAULT_DEMO_PASSWORD, demoPassword, seedCommand } from '../src/seed/commands.js';
 import { buildDemoPlan } from '../src/seed/plan.js';
-import { DEMO_PLEDGE_AGES_DAYS, seedDatabase } from '../src/seed/seed.js';
+import {
+  DEMO_PLEDGE_AGES_DAYS,
+  loadReferenceData,
+  NoDirectoryError,
+  readSeedTranslations,
+  seedDatabase,
+} from '../src/seed/seed.js';
 import { sweepPledges } from '../src/modules/donations/pledgeLapse.js';
-import { buildTestApp, postForm, signIn, testConfig, type TestApp } from './helpers.js';
+import { importCsv } from '../src/import/importer.js';
+import type { Db } from '../src/db/connection.js';
+import {
+  buildTestApp,
+  openTestDatabase,
+  postForm,
+  signIn,
+  testConfig,
+  type TestApp,
+} from './helpers.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+
+const TABLES = [
+  'states',
+  'districts',
+  'blocks',
+  'awcs',
+  'collection_centres',
+  'requirements',
+  'users',
+  'categories',
+  'translations',
+] as const;
+const EMPTY = Object.fromEntries(TABLES.map((t) => [t, 0]));
+
+async function rowCounts(db: Db): Promise<Record<(typeof TABLES)[number], number>> {
+  const out = {} as Record<(typeof TABLES)[number], number>;
+  for (const table of TABLES) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    out[table] = Number(row.n);
+  }
+  return out;
+}
 
 describe('the demo plan', () => {
   const plan = buildDemoPlan();
@@ -170,21 +212,60 @@ describe('seeding a database', () => {
 });
 
 describe('the seed command', () => {
-  it('creates no demo accounts on a production database unless asked by name', async () => {
+  it('refuses to invent a directory in production, and after the import adds no demo accounts unless asked by name', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvi-seed-'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const config = testConfig({ env: 'production', databaseUrl: `sqlite:${join(dir, 'q.db')}` });
-      await seedCommand(config, []);
+      await expect(seedCommand(config, [])).rejects.toThrow(
+        /does not invent a directory.*reference-data/s,
+      );
       const db = openDatabase(config.databaseUrl);
       try {
-        expect(await db.db.selectFrom('users').selectAll().execute()).toEqual([]);
-        expect((await db.db.selectFrom('awcs').selectAll().execute()).length).toBeGreaterThan(200);
+        // Refused as a whole: not even the categories of that run were kept.
+        expect(await rowCounts(db.db)).toEqual(EMPTY);
+        await importCsv(db.db, 'districts', 'state,name,code\nMadhya Pradesh,Sehore,SEH\n');
       } finally {
         await db.close();
       }
+      await seedCommand(config, []);
+      const after = openDatabase(config.databaseUrl);
+      try {
+        const counts = await rowCounts(after.db);
+        expect(counts).toMatchObject({
+          states: 1,
+          districts: 1,
+          awcs: 0,
+          requirements: 0,
+          users: 0,
+        });
+        expect(counts.categories).toBe(29);
+      } finally {
+        await after.close();
+      }
       expect(log.mock.calls.flat().join('\n')).toContain('No demo accounts in production');
       await expect(seedCommand(config, ['--everything'])).rejects.toThrow(/unknown option/);
+    } finally {
+      log.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('still writes the demo programme outside production', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvi-seed-'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const config = testConfig({ env: 'development', databaseUrl: `sqlite:${join(dir, 'q.db')}` });
+      await seedCommand(config, ['--no-demo-accounts']);
+      const db = openDatabase(config.databaseUrl);
+      try {
+        const counts = await rowCounts(db.db);
+        expect(counts.districts).toBe(7);
+        expect(counts.awcs).toBeGreaterThan(200);
+        expect(counts.users).toBe(0);
+      } finally {
+        await db.close();
+      }
     } finally {
       log.mockRestore();
       rmSync(dir, { recursive: true, force: true });
@@ -197,5 +278,60 @@ describe('the seed command', () => {
     expect(() => demoPassword({ QUORVI_DEMO_PASSWORD: 'password' })).toThrow(
       /QUORVI_DEMO_PASSWORD/,
     );
+  });
+});
+
+describe('a seed told not to invent a directory', () => {
+  it('refuses an empty database as a whole, and seeds one that has its places', async () => {
+    const handle = await openTestDatabase();
+    try {
+      await migrateToLatest(handle.db);
+      await expect(
+        seedDatabase(handle.db, { demoAccounts: false, refuseToInventPlaces: true }),
+      ).rejects.toBeInstanceOf(NoDirectoryError);
+      expect(await rowCounts(handle.db)).toEqual(EMPTY);
+      await importCsv(handle.db, 'districts', 'state,name\nMadhya Pradesh,Sehore\n');
+      const report = await seedDatabase(handle.db, {
+        demoAccounts: false,
+        refuseToInventPlaces: true,
+      });
+      expect(report).toMatchObject({ placesCreated: false, districts: 1, requirements: 0 });
+    } finally {
+      await handle.close();
+    }
+  });
+});
+
+describe('the reference data', () => {
+  it('loads the categories with their pictures and the app texts, never places, requirements or accounts; again changes nothing', async () => {
+    const handle = await openTestDatabase();
+    try {
+      await migrateToLatest(handle.db);
+      const texts = readSeedTranslations();
+      expect(texts.length).toBeGreaterThan(0);
+      expect(await loadReferenceData(handle.db)).toEqual({
+        categories: 29,
+        translationsChanged: texts.length * 2,
+      });
+      expect(await rowCounts(handle.db)).toEqual({
+        ...EMPTY,
+        categories: 29,
+        translations: texts.length * 2,
+      });
+      const pictures = await handle.db
+        .selectFrom('categories')
+        .select(['slug', 'image_path'])
+        .execute();
+      for (const c of pictures) {
+        expect(c.image_path).toBe(`images/categories/${c.slug}.png`);
+        expect(existsSync(join(PUBLIC_DIR, String(c.image_path))), String(c.image_path)).toBe(true);
+      }
+      expect(await loadReferenceData(handle.db)).toEqual({
+        categories: 29,
+        translationsChanged: 0,
+      });
+    } finally {
+      await handle.close();
+    }
   });
 });

@@ -1,8 +1,12 @@
 // The token life cycle: access token in the `token` header, renewal, and the sign-out codes.
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import type { Config } from '../src/config.js';
+import type { DbHandle } from '../src/db/connection.js';
 import { requireUser, USER_TYPES } from '../src/http/auth.js';
+import { TokenService } from '../src/modules/accounts/TokenService.js';
 import { success } from '../src/http/envelope.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { hashPassword } from '../src/modules/accounts/passwords.js';
@@ -226,5 +230,93 @@ describe('getRequestToken', () => {
       .execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(s.refresh);
+  });
+});
+
+describe('rotating the access-token secret', () => {
+  const next = randomBytes(32).toString('base64url');
+  /** Another server on the same database with other token secrets, as after a restart. */
+  async function serverWith(
+    secrets: Pick<Config, 'accessTokenSecret' | 'accessTokenSecretPrevious'>,
+  ) {
+    const database: DbHandle = { db: t.db, dialect: t.app.deps.dialect, close: async () => {} };
+    const app = await buildApp(
+      { ...t.config, ...secrets },
+      { database, migrate: false, logger: false, clock: t.clock, extraModules: [probeModule] },
+    );
+    await app.ready();
+    return app;
+  }
+
+  it('keeps tokens of the previous secret good while it is named, signs new ones with the current, and refuses them once it is gone', async () => {
+    const s = await donorSession();
+    const rotating = await serverWith({
+      accessTokenSecret: next,
+      accessTokenSecretPrevious: t.config.accessTokenSecret,
+    });
+    const after = await serverWith({ accessTokenSecret: next, accessTokenSecretPrevious: null });
+    try {
+      const who = (app: typeof rotating, token: string) =>
+        postForm(app, 'whoAmI', {}, { token }).then((r) => r.json);
+      expect(await who(rotating, s.access)).toMatchObject({
+        status: 'success',
+        data: { id: s.userId },
+      });
+      const renewed = (
+        await postForm(
+          rotating,
+          'getRequestToken',
+          { refresh_token: s.refresh },
+          { token: s.access },
+        )
+      ).json.token as string;
+      expect(renewed).toEqual(expect.any(String));
+      // Signed with the new secret: the new-only server takes it, the old-only server does not.
+      expect(await who(after, renewed)).toMatchObject({
+        status: 'success',
+        data: { id: s.userId },
+      });
+      expect((await who(t.app, renewed)).message_code).toBe(MessageCode.INVALID_TOKEN);
+      // With the previous secret no longer named, a token it signed is refused.
+      expect((await who(after, s.access)).message_code).toBe(MessageCode.INVALID_TOKEN);
+      // Neither key is taken for another's: a token of some third key is refused too.
+      const forged = await new SignJWT({ typ: 5, sid: 1 })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(s.userId))
+        .setIssuer('quorvi')
+        .setAudience('quorvi-app')
+        .setExpirationTime('10m')
+        .sign(new TextEncoder().encode('c'.repeat(40)));
+      expect((await who(rotating, forged)).message_code).toBe(MessageCode.INVALID_TOKEN);
+    } finally {
+      await rotating.close();
+      await after.close();
+    }
+  });
+
+  it("keeps a web page's sign-in cookie of the previous secret good during the rotation", async () => {
+    const kind = { label: 'probe-page', audience: 'quorvi-probe' };
+    const before = new TokenService(t.db, t.config, t.clock);
+    const cookie = await before.signPageToken(kind, 42, 600);
+    const rotating = new TokenService(
+      t.db,
+      {
+        ...t.config,
+        accessTokenSecret: next,
+        accessTokenSecretPrevious: t.config.accessTokenSecret,
+      },
+      t.clock,
+    );
+    const after = new TokenService(
+      t.db,
+      { ...t.config, accessTokenSecret: next, accessTokenSecretPrevious: null },
+      t.clock,
+    );
+    expect(await rotating.verifyPageToken(kind, cookie)).toBe(42);
+    expect(await after.verifyPageToken(kind, cookie)).toBeNull();
+    expect(
+      await before.verifyPageToken(kind, await rotating.signPageToken(kind, 7, 600)),
+    ).toBeNull();
+    expect(await after.verifyPageToken(kind, await rotating.signPageToken(kind, 7, 600))).toBe(7);
   });
 });

@@ -122,6 +122,17 @@ describe('the privacy policy page', () => {
     expectIsolated(phone.headers);
     expect((await get('/privacy-policy')).statusCode).toBe(200);
   });
+
+  it("gives the deployment's own contact address", async () => {
+    const own = await buildTestApp({ config: { privacyContact: 'privacy@wcd.example.gov.in' } });
+    try {
+      const page = await own.app.inject({ method: 'GET', url: '/privacy-policy/' });
+      expect(page.body).toContain('privacy@wcd.example.gov.in');
+      expect(page.body).not.toContain('privacy@quorvi.in');
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('category pictures', () => {

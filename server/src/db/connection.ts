@@ -11,6 +11,7 @@ import {
   type PostgresPoolClient,
 } from 'kysely';
 import pg from 'pg';
+import { createPrivateFile } from './privateFile.js';
 import type { Database } from './schema.js';
 import { StatementCachingDatabase } from './sqliteStatements.js';
 
@@ -114,7 +115,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
     };
   }
   const file = url.replace(/^sqlite:/, '');
-  if (file !== ':memory:' && !options.readOnly) mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:' && !options.readOnly) {
+    mkdirSync(dirname(file), { recursive: true });
+    createPrivateFile(file);
+  }
   const sqlite = new SQLite(file, { fileMustExist: options.readOnly === true });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

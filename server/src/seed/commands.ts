@@ -1,16 +1,15 @@
 // The `seed` and `import` commands of the server's command line.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Config } from '../config.js';
+import { DEFAULT_DEMO_PASSWORD, type Config } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { ImportError, importCsv, IMPORT_KINDS, isImportKind } from '../import/importer.js';
 import { hashPassword, meetsPasswordRule } from '../modules/accounts/passwords.js';
 import { seedLarge } from './large.js';
-import { DEMO_ACCOUNTS, seedDatabase } from './seed.js';
+import { DEMO_ACCOUNTS, loadReferenceData, NoDirectoryError, seedDatabase } from './seed.js';
 
-/** Password of the demo accounts; a setting so that no deployment is stuck with a known one. */
-export const DEFAULT_DEMO_PASSWORD = 'Quorvi@123';
+export { DEFAULT_DEMO_PASSWORD };
 
 export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   const password = env.QUORVI_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -42,15 +41,31 @@ export async function seedCommand(config: Config, args: string[]): Promise<void>
   const demoAccounts = args.includes('--no-demo-accounts')
     ? false
     : config.env !== 'production' || args.includes('--demo-accounts');
-  const password = demoAccounts ? demoPassword() : undefined;
+  const password = demoAccounts ? config.demoPassword : undefined;
   const handle = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(handle.db);
-    const report = await seedDatabase(handle.db, {
-      demoAccounts,
-      demoPassword: password,
-      hashPassword,
-    });
+    let report;
+    try {
+      report = await seedDatabase(handle.db, {
+        demoAccounts,
+        demoPassword: password,
+        hashPassword,
+        // Donors would see an invented directory as real centres in need.
+        refuseToInventPlaces: config.env === 'production',
+      });
+    } catch (err) {
+      if (err instanceof NoDirectoryError) {
+        throw new Error(
+          'seed: nothing was written. In production the seed does not invent a directory, and this ' +
+            'database has none. Load the categories and texts with `reference-data`, then the ' +
+            'directory with `import districts|blocks|awcs|collection-centres <file.csv>` ' +
+            '(server/README.md, First deployment).',
+          { cause: err },
+        );
+      }
+      throw err;
+    }
     console.log(
       `Seeded: ${report.districts} districts, ${report.blocks} blocks, ${report.awcs} centres, ` +
         `${report.requirements} requirements, ${report.categories} categories; ` +
@@ -67,6 +82,22 @@ export async function seedCommand(config: Config, args: string[]): Promise<void>
         `State-sized data: ${large.centres} centres, ${large.requirements} requirements in ${large.seconds.toFixed(1)} s`,
       );
     }
+  } finally {
+    await handle.close();
+  }
+}
+
+/** `reference-data`: the categories, their pictures' names and the app's texts; never places. */
+export async function referenceDataCommand(config: Config, args: string[]): Promise<void> {
+  if (args.length) throw new Error(`reference-data takes no options (got ${args.join(' ')})`);
+  const handle = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(handle.db);
+    const report = await loadReferenceData(handle.db);
+    console.log(
+      `Reference data: ${report.categories} categories with their pictures, ` +
+        `${report.translationsChanged} texts changed; no places, requirements or accounts written`,
+    );
   } finally {
     await handle.close();
   }

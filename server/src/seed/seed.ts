@@ -88,6 +88,19 @@ export interface SeedOptions {
   now?: () => number;
   translationsFile?: string;
   plan?: DemoPlan;
+  /**
+   * Refuse (with `NoDirectoryError`, writing nothing) rather than write the demo directory into
+   * a database without places: a production database gets its real directory from the importer.
+   */
+  refuseToInventPlaces?: boolean;
+}
+
+/** The seed was asked not to invent a directory, and the database has none. */
+export class NoDirectoryError extends Error {}
+
+export interface ReferenceDataReport {
+  categories: number;
+  translationsChanged: number;
 }
 
 export interface SeedReport {
@@ -438,6 +451,24 @@ async function writeDemoPledges(tx: Tx, now: number): Promise<void> {
   }
 }
 
+/**
+ * What every deployment needs besides its directory: the item categories with their pictures'
+ * names and the app's texts, brought up to date. Writes no places, requirements or accounts, so
+ * it runs safely before the directory is imported and again on every upgrade.
+ */
+export async function loadReferenceData(
+  db: Db,
+  options: { now?: () => number; translationsFile?: string } = {},
+): Promise<ReferenceDataReport> {
+  const now = (options.now ?? Date.now)();
+  const texts = readSeedTranslations(options.translationsFile);
+  return writeTransaction(db, dialectOf(db), async (tx) => {
+    const categories = await upsertCategories(tx);
+    const translationsChanged = await upsertTranslations(tx, texts, now);
+    return { categories: categories.size, translationsChanged };
+  });
+}
+
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedReport> {
   const now = (options.now ?? Date.now)();
   const plan = options.plan ?? buildDemoPlan();
@@ -457,6 +488,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedRe
     const translationsChanged = await upsertTranslations(tx, texts, now);
     const hasPlaces = await tx.selectFrom('states').select('id').limit(1).executeTakeFirst();
     let placesCreated = false;
+    if (!hasPlaces && options.refuseToInventPlaces) {
+      throw new NoDirectoryError('the database has no directory (no state, districts or centres)');
+    }
     if (!hasPlaces) {
       await writePlaces(tx, plan, categories, now);
       placesCreated = true;

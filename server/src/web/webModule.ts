@@ -37,7 +37,7 @@ export const webModule: ApiModule = {
   async register(app, deps) {
     const webDir = resolve(deps.config.webDir);
     // Where the policy sends questions; each deployment names its own programme office.
-    const contactEmail = process.env.QUORVI_PRIVACY_CONTACT?.trim() || 'privacy@quorvi.in';
+    const contactEmail = deps.config.privacyContact;
 
     // Category pictures: other origins (the Expo dev server, an embedding page) may show them.
     await app.register(fastifyStatic, {

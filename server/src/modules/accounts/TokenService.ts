@@ -48,6 +48,12 @@ function jsonPart(part: string): Record<string, unknown> | null {
 
 export class TokenService {
   private readonly accessKey: Uint8Array;
+  /**
+   * Keys a token may be signed with: the current one, and during a rotation the one before it,
+   * so tokens issued just before the switch stay good until they expire. New tokens are always
+   * signed with the current one.
+   */
+  private readonly verifyKeys: Uint8Array[];
 
   constructor(
     private readonly db: Db,
@@ -55,6 +61,13 @@ export class TokenService {
     private readonly clock: Clock,
   ) {
     this.accessKey = new TextEncoder().encode(config.accessTokenSecret);
+    this.verifyKeys = [this.accessKey];
+    if (
+      config.accessTokenSecretPrevious &&
+      config.accessTokenSecretPrevious !== config.accessTokenSecret
+    ) {
+      this.verifyKeys.push(new TextEncoder().encode(config.accessTokenSecretPrevious));
+    }
   }
 
   hashRefreshToken(token: string): string {
@@ -73,8 +86,8 @@ export class TokenService {
       .sign(this.accessKey);
   }
 
-  private pageKey(kind: PageTokenKind): Buffer {
-    return createHmac('sha256', this.config.accessTokenSecret).update(kind.label).digest();
+  private pageKey(kind: PageTokenKind, secret: Uint8Array = this.accessKey): Buffer {
+    return createHmac('sha256', secret).update(kind.label).digest();
   }
 
   /** A signed token naming the user, for a page's HttpOnly cookie, valid for `seconds`. */
@@ -95,17 +108,20 @@ export class TokenService {
     token: string | null | undefined,
   ): Promise<number | null> {
     if (!token || token.length > 2048) return null;
-    try {
-      const { payload } = await jwtVerify(token, this.pageKey(kind), {
-        algorithms: ['HS256'],
-        audience: kind.audience,
-        currentDate: new Date(this.clock.now()),
-      });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : null;
-    } catch {
-      return null;
+    for (const secret of this.verifyKeys) {
+      try {
+        const { payload } = await jwtVerify(token, this.pageKey(kind, secret), {
+          algorithms: ['HS256'],
+          audience: kind.audience,
+          currentDate: new Date(this.clock.now()),
+        });
+        const id = Number(payload.sub);
+        return Number.isSafeInteger(id) && id > 0 ? id : null;
+      } catch {
+        // not signed with this key (or not sound): try the next one
+      }
     }
+    return null;
   }
 
   /** Opens a session for a signed-in user and gives both tokens. */
@@ -150,13 +166,14 @@ export class TokenService {
     if (!BASE64URL.test(headerPart) || !BASE64URL.test(payloadPart) || !BASE64URL.test(signature)) {
       throw invalid();
     }
-    const expected = Buffer.from(
-      createHmac('sha256', this.accessKey)
-        .update(`${headerPart}.${payloadPart}`)
-        .digest('base64url'),
-    );
     const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+    const signedWith = (key: Uint8Array) => {
+      const expected = Buffer.from(
+        createHmac('sha256', key).update(`${headerPart}.${payloadPart}`).digest('base64url'),
+      );
+      return given.length === expected.length && timingSafeEqual(given, expected);
+    };
+    if (!this.verifyKeys.some(signedWith)) throw invalid();
     const header = jsonPart(headerPart);
     // Only the algorithm these tokens are signed with; extensions marked critical are unknown here.
     if (!header || header.alg !== 'HS256' || header.crit !== undefined) throw invalid();

@@ -87,19 +87,33 @@ async function readStdinLine(): Promise<string> {
   return data.split(/\r?\n/)[0] ?? '';
 }
 
+/**
+ * The new official's password: the first line of standard input when one is piped in (a
+ * script, a secrets tool); otherwise, at a terminal or with nothing on standard input (a
+ * scheduler, `< /dev/null`), one is made and shown once.
+ */
+export async function officialPassword(
+  input: { isTTY?: boolean; readLine: () => Promise<string> } = {
+    isTTY: process.stdin.isTTY,
+    readLine: readStdinLine,
+  },
+): Promise<{ password: string; made: boolean }> {
+  const given = input.isTTY ? '' : await input.readLine();
+  if (given !== '') return { password: given, made: false };
+  return { password: randomBytes(12).toString('base64url'), made: true };
+}
+
 async function addOfficialCommand(db: Db, args: string[]): Promise<void> {
   const [email, mobile, name, ...rest] = args;
   let district: string | null = null;
   if (rest[0] === '--district' && rest[1] && rest.length === 2) district = rest[1];
   else if (rest.length) throw new Error(ADD_USAGE);
   if (!email || !mobile || !name) throw new Error(ADD_USAGE);
-  // A password piped in is used; otherwise one is made and shown once.
-  const piped = !process.stdin.isTTY;
-  const password = piped ? await readStdinLine() : randomBytes(12).toString('base64url');
+  const { password, made } = await officialPassword();
   await addOfficial(db, { email, mobile, name, district, password }, Date.now());
   console.log(
     `Official ${email} added (${district ? `district ${district}` : 'state-wide'}); sign in at /console` +
-      (piped ? '' : `\nPassword (shown once): ${password}`),
+      (made ? `\nPassword (shown once): ${password}` : ''),
   );
 }
 
