@@ -69,15 +69,17 @@ class Browser {
     return res;
   }
 
-  async upload(kind: string, name: string, content: string) {
+  /** Posts a file as a browser would: a text, or bytes as they are (any encoding). */
+  async upload(kind: string, name: string, content: string | Buffer) {
     const boundary = '----quorvitest';
     const part = (field: string, value: string, file?: string) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${file ? `; filename="${file}"\r\nContent-Type: text/csv` : ''}\r\n\r\n${value}\r\n`;
-    const body =
-      part('_csrf', this.csrf) +
-      part('kind', kind) +
-      part('file', content, name) +
-      `--${boundary}--\r\n`;
+    const [head, tail] = part('file', '\0', name).split('\0');
+    const body = Buffer.concat([
+      Buffer.from(part('_csrf', this.csrf) + part('kind', kind) + head),
+      Buffer.from(content),
+      Buffer.from(tail + `--${boundary}--\r\n`),
+    ]);
     const res = await g.app.inject({
       method: 'POST',
       url: '/console/directory/import',
@@ -396,6 +398,48 @@ describe('directory', () => {
     const d = await official('district@quorvi.test');
     await d.get('/console/directory');
     expect((await d.upload('districts', 'd.csv', 'name\nX\n')).statusCode).toBe(403);
+  });
+
+  it('lists every problem of an uploaded file at once, up to the list, and says how many more', async () => {
+    const b = await official('state@quorvi.test');
+    await b.get('/console/directory');
+    const items = (body: string) =>
+      [...body.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]!.replace(/&quot;/g, '"'));
+    const latin1 = await b.upload(
+      'districts',
+      'd.csv',
+      Buffer.from('name,code\nR\u00e2mgarh,RMG\n', 'latin1'),
+    );
+    expect(latin1.statusCode).toBe(400);
+    expect(items(latin1.body)).toEqual([
+      'line 2: the file is not UTF-8 text (byte 0xE2 at character 2); save it as "CSV UTF-8" and import it again',
+    ]);
+    const mixed = await b.upload(
+      'blocks',
+      'b.csv',
+      'district,name\nNew District One,Upper\n,Nameless\nNew District One,Lower\nNowhere,Lost\n',
+    );
+    expect(items(mixed.body)).toEqual([
+      'line 3: district is required',
+      'line 5: district "Nowhere" is not in the directory',
+    ]);
+    const many = await b.upload(
+      'blocks',
+      'b.csv',
+      'district,name\n' + 'Nowhere,Lost\n'.repeat(150_000),
+    );
+    expect(many.statusCode).toBe(400);
+    const listed = items(many.body);
+    expect(listed).toHaveLength(101);
+    expect(listed[0]).toBe('line 2: district "Nowhere" is not in the directory');
+    expect(listed.at(-1)).toBe(`and ${2 * 150_000 - 1 - 100} more problems`);
+    expect(
+      await g.db
+        .selectFrom('blocks')
+        .select('id')
+        .where('name', 'in', ['Upper', 'Lower'])
+        .execute(),
+    ).toEqual([]);
   });
 
   it("edits a centre's name, address and contact with the importer's checks", async () => {
