@@ -82,9 +82,10 @@ async function measure(which: 'good' | 'bad') {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const latencies = new Promise<number[]>((resolve) => probe.once('message', resolve));
-  await new Promise((r) => setTimeout(r, 300));
+  // Running before the import starts, so that a loop held from its first moment is measured too.
   const loop = monitorEventLoopDelay({ resolution: 5 });
   loop.enable();
+  await new Promise((r) => setTimeout(r, 300));
   const started = performance.now();
   let outcome: string;
   try {
@@ -95,8 +96,9 @@ async function measure(which: 'good' | 'bad') {
     outcome = `refused: ${e.problems.length} problems listed, ${e.more} more`;
   }
   const seconds = (performance.now() - started) / 1000;
-  loop.disable();
+  // After a pause: a loop held until the import ended is recorded when its timer next runs.
   await new Promise((r) => setTimeout(r, 300));
+  loop.disable();
   probe.send('stop');
   const seen = (await latencies).sort((a, b) => a - b);
   const at = (q: number) => seen[Math.min(seen.length - 1, Math.floor(q * seen.length))]!;
