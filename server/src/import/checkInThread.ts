@@ -5,6 +5,14 @@ import type { CheckedFile } from './check.js';
 import type { Rows } from './rowSchemas.js';
 import { type ImportKind, Problems, type RowProblem } from './shared.js';
 
+/**
+ * The thread's code: built, its own bundle beside the server's (dist/checkWorker.js); from
+ * source, an entry that registers the TypeScript loader first (a thread does not inherit it).
+ */
+const THREAD_ENTRY = import.meta.url.endsWith('.ts')
+  ? new URL('./checkWorker.boot.mjs', import.meta.url)
+  : new URL('./checkWorker.js', import.meta.url);
+
 /** Files this large (bytes, or characters of a text) or larger are checked in a thread. */
 export const THREAD_CHECK_BYTES = 256 * 1024;
 
@@ -32,7 +40,7 @@ export function checkInThread<K extends ImportKind>(
   checksInThread += 1;
   return new Promise((resolve, reject) => {
     const job: CheckJob = { kind, input };
-    const worker = new Worker(new URL('./checkWorker.boot.mjs', import.meta.url), {
+    const worker = new Worker(THREAD_ENTRY, {
       workerData: job,
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
