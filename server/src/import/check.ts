@@ -31,7 +31,7 @@ export function checkFile<K extends ImportKind>(
   if (reading.columns.length === 0) return { rows: [], problems };
   const header = columnProblem(kind, reading.columns);
   if (header) {
-    problems.addAll([header]);
+    problems.add(header.line, header.message);
     return { rows: [], problems };
   }
   if (reading.rows.length === 0 && problems.count === 0) {
