@@ -341,6 +341,48 @@ describe('directory', () => {
     expect((await d.upload('districts', 'd.csv', 'name\nX\n')).statusCode).toBe(403);
   });
 
+  it('lists every problem of an uploaded file at once, up to the list, and says how many more', async () => {
+    const b = await official('state@quorvi.test');
+    await b.get('/console/directory');
+    const items = (body: string) =>
+      [...body.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]!.replace(/&quot;/g, '"'));
+    const latin1 = await b.upload(
+      'districts',
+      'd.csv',
+      Buffer.from('name,code\nR\u00e2mgarh,RMG\n', 'latin1'),
+    );
+    expect(latin1.statusCode).toBe(400);
+    expect(items(latin1.body)).toEqual([
+      'line 2: the file is not UTF-8 text (byte 0xE2 at character 2); save it as "CSV UTF-8" and import it again',
+    ]);
+    const mixed = await b.upload(
+      'blocks',
+      'b.csv',
+      'district,name\nNew District One,Upper\n,Nameless\nNew District One,Lower\nNowhere,Lost\n',
+    );
+    expect(items(mixed.body)).toEqual([
+      'line 3: district is required',
+      'line 5: district "Nowhere" is not in the directory',
+    ]);
+    const many = await b.upload(
+      'blocks',
+      'b.csv',
+      'district,name\n' + 'Nowhere,Lost\n'.repeat(150_000),
+    );
+    expect(many.statusCode).toBe(400);
+    const listed = items(many.body);
+    expect(listed).toHaveLength(101);
+    expect(listed[0]).toBe('line 2: district "Nowhere" is not in the directory');
+    expect(listed.at(-1)).toBe(`and ${2 * 150_000 - 1 - 100} more problems`);
+    expect(
+      await g.db
+        .selectFrom('blocks')
+        .select('id')
+        .where('name', 'in', ['Upper', 'Lower'])
+        .execute(),
+    ).toEqual([]);
+  });
+
   it("edits a centre's name, address and contact with the importer's checks", async () => {
     const b = await official('state@quorvi.test');
     await b.get(`/console/centres/${g.fx.awcs[1]}`);

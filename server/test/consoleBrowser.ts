@@ -51,15 +51,17 @@ export class ConsoleBrowser {
     return res;
   }
 
-  async upload(kind: string, name: string, content: string) {
+  /** Posts a file as a browser would: a text, or bytes as they are (any encoding). */
+  async upload(kind: string, name: string, content: string | Buffer) {
     const boundary = '----quorvitest';
     const part = (field: string, value: string, file?: string) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${file ? `; filename="${file}"\r\nContent-Type: text/csv` : ''}\r\n\r\n${value}\r\n`;
-    const body =
-      part('_csrf', this.csrf) +
-      part('kind', kind) +
-      part('file', content, name) +
-      `--${boundary}--\r\n`;
+    const [head, tail] = part('file', '\0', name).split('\0');
+    const body = Buffer.concat([
+      Buffer.from(part('_csrf', this.csrf) + part('kind', kind) + head),
+      Buffer.from(content),
+      Buffer.from(tail + `--${boundary}--\r\n`),
+    ]);
     const res = await this.app.inject({
       method: 'POST',
       url: '/console/directory/import',

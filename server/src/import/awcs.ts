@@ -3,7 +3,13 @@ import type { Tx } from '../db/writeTransaction.js';
 import { USER_TYPES } from '../http/auth.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportOptions, type ImportResult } from './shared.js';
+import {
+  fold,
+  type ImportOptions,
+  type ImportResult,
+  type Problems,
+  writePauses,
+} from './shared.js';
 
 /** Centres by code, each with its worker's account when the row names one. */
 export async function importAwcs(
@@ -12,21 +18,10 @@ export async function importAwcs(
   result: ImportResult,
   options: ImportOptions,
   now: number,
+  problems: Problems,
 ): Promise<void> {
   const places = await Places.load(tx);
-  const { problems, resolved } = placeProblems(places, rows);
-  problems.push(...duplicates(rows, (r) => fold(r.code), 'centre code'));
-  problems.push(...duplicates(rows, (r) => r.worker_email, 'worker e-mail'));
-  problems.push(...duplicates(rows, (r) => r.worker_mobile, 'worker mobile'));
-  for (const { line, row } of rows) {
-    const any = row.worker_name || row.worker_email || row.worker_mobile;
-    if (any && !(row.worker_name && row.worker_email && row.worker_mobile)) {
-      problems.push({
-        line,
-        message: 'a worker needs worker_name, worker_email and worker_mobile together',
-      });
-    }
-  }
+  const resolved = placeProblems(places, rows, problems);
   const existingAwcs = new Map(
     (await tx.selectFrom('awcs').select(['id', 'code']).execute()).map((a) => [fold(a.code), a.id]),
   );
@@ -47,20 +42,14 @@ export async function importAwcs(
       owner &&
       !(owner.user_type === USER_TYPES.WORKER && awcId !== undefined && owner.awc_id === awcId)
     ) {
-      problems.push({
-        line,
-        message: `worker_email ${row.worker_email} already belongs to another account`,
-      });
+      problems.add(line, `worker_email ${row.worker_email} already belongs to another account`);
     }
     const mobileOwner = byMobile.get(row.worker_mobile);
     if (mobileOwner && mobileOwner.id !== owner?.id) {
-      problems.push({
-        line,
-        message: `worker_mobile ${row.worker_mobile} already belongs to another account`,
-      });
+      problems.add(line, `worker_mobile ${row.worker_mobile} already belongs to another account`);
     }
   }
-  if (problems.length) throw new ImportError(problems.sort((a, b) => a.line - b.line));
+  problems.throwIfAny();
 
   let unusableHash: string | null = null;
   if (rows.some((r) => r.row.worker_email && !byEmail.has(r.row.worker_email))) {
@@ -71,7 +60,9 @@ export async function importAwcs(
     unusableHash = await options.hashPassword(randomBytes(24).toString('base64url'));
   }
 
+  const pause = writePauses();
   for (const { line, row } of rows) {
+    await pause();
     const place = resolved.get(line)!;
     const values = {
       block_id: place.blockId!,

@@ -1,28 +1,25 @@
 import type { Tx } from '../db/writeTransaction.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
+import { type ImportResult, type Problems, saveLine, writePauses } from './shared.js';
 
 /** Blocks by name within a district already in the directory. */
 export async function importBlocks(
   tx: Tx,
   rows: Rows<'blocks'>,
   result: ImportResult,
+  problems: Problems,
 ): Promise<void> {
   const places = await Places.load(tx);
-  const { problems, resolved } = placeProblems(
+  const resolved = placeProblems(
     places,
     rows.map(({ line, row }) => ({ line, row: { district: row.district } })),
+    problems,
   );
-  problems.push(
-    ...duplicates(
-      rows,
-      (r) => `${fold(r.district)}/${fold(r.name)}`,
-      'block name in this district',
-    ),
-  );
-  if (problems.length) throw new ImportError(problems);
+  problems.throwIfAny();
+  const pause = writePauses();
   for (const { line, row } of rows) {
+    await pause();
     const { districtId } = resolved.get(line)!;
     const found = places.block(districtId, row.name);
     const values = {

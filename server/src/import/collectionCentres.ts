@@ -1,29 +1,25 @@
 import type { Tx } from '../db/writeTransaction.js';
 import { Places, placeProblems } from './places.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
+import { fold, type ImportResult, type Problems, saveLine, writePauses } from './shared.js';
 
 /** Collection centres by name within a block. */
 export async function importCollectionCentres(
   tx: Tx,
   rows: Rows<'collection-centres'>,
   result: ImportResult,
+  problems: Problems,
 ): Promise<void> {
   const places = await Places.load(tx);
-  const { problems, resolved } = placeProblems(places, rows);
-  problems.push(
-    ...duplicates(
-      rows,
-      (r) => `${fold(r.district)}/${fold(r.block)}/${fold(r.name)}`,
-      'collection centre in this block',
-    ),
-  );
-  if (problems.length) throw new ImportError(problems.sort((a, b) => a.line - b.line));
+  const resolved = placeProblems(places, rows, problems);
+  problems.throwIfAny();
   const existing = await tx
     .selectFrom('collection_centres')
     .select(['id', 'block_id', 'name'])
     .execute();
+  const pause = writePauses();
   for (const { line, row } of rows) {
+    await pause();
     const place = resolved.get(line)!;
     const values = {
       block_id: place.blockId!,

@@ -1,26 +1,30 @@
 import type { Tx } from '../db/writeTransaction.js';
 import type { Rows } from './rowSchemas.js';
-import { fold, duplicates, ImportError, type ImportResult, saveLine } from './shared.js';
+import { fold, type ImportResult, type Problems, saveLine, writePauses } from './shared.js';
 
 /** Districts by name within their state (the first state when the file names none). */
 export async function importDistricts(
   tx: Tx,
   rows: Rows<'districts'>,
   result: ImportResult,
+  problems: Problems,
 ): Promise<void> {
-  const problems = duplicates(rows, (r) => fold(r.name), 'district name');
-  problems.push(...duplicates(rows, (r) => (r.code ? fold(r.code) : null), 'district code'));
-  if (problems.length) throw new ImportError(problems);
   const states = await tx.selectFrom('states').select(['id', 'name']).orderBy('id').execute();
+  // Rows naming no state go into the first one, so an empty directory needs it named.
+  if (states.length === 0) {
+    for (const { line, row } of rows) {
+      if (!row.state) problems.add(line, 'the directory has no state yet: give a state column');
+    }
+  }
+  problems.throwIfAny();
   const stateIds = new Map(states.map((s) => [fold(s.name), s.id]));
   const existing = await tx.selectFrom('districts').select(['id', 'name', 'state_id']).execute();
+  const pause = writePauses();
   for (const { line, row } of rows) {
+    await pause();
     let stateId = row.state ? stateIds.get(fold(row.state)) : states[0]?.id;
     if (stateId === undefined) {
-      if (!row.state)
-        throw new ImportError([
-          { line, message: 'the directory has no state yet: give a state column' },
-        ]);
+      if (!row.state) throw new Error(`line ${line}: no state to file the district under`);
       const created = await tx
         .insertInto('states')
         .values({ name: row.state, name_hi: null })

@@ -1,6 +1,6 @@
 // Districts and blocks already in the directory, found by name or code, for the files that name them.
 import type { Tx } from '../db/writeTransaction.js';
-import { fold, type RowProblem } from './shared.js';
+import { fold, type Problems } from './shared.js';
 
 export class Places {
   private districts = new Map<string, number>();
@@ -36,19 +36,17 @@ export class Places {
   }
 }
 
+/** Each row's district and block; a problem for each row naming one the directory lacks. */
 export function placeProblems(
   places: Places,
   rows: { line: number; row: { district: string; block?: string } }[],
-): {
-  problems: RowProblem[];
-  resolved: Map<number, { districtId: number; blockId: number | null }>;
-} {
-  const problems: RowProblem[] = [];
+  problems: Problems,
+): Map<number, { districtId: number; blockId: number | null }> {
   const resolved = new Map<number, { districtId: number; blockId: number | null }>();
   for (const { line, row } of rows) {
     const districtId = places.district(row.district);
     if (districtId === undefined) {
-      problems.push({ line, message: `district "${row.district}" is not in the directory` });
+      problems.add(line, `district "${row.district}" is not in the directory`);
       continue;
     }
     if (row.block === undefined) {
@@ -57,10 +55,10 @@ export function placeProblems(
     }
     const block = places.block(districtId, row.block);
     if (!block) {
-      problems.push({ line, message: `block "${row.block}" is not in district "${row.district}"` });
+      problems.add(line, `block "${row.block}" is not in district "${row.district}"`);
       continue;
     }
     resolved.set(line, { districtId, blockId: block.id });
   }
-  return { problems, resolved };
+  return resolved;
 }

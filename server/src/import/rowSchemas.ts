@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { isEmailAddress } from '../http/email.js';
 import type { CsvRow } from './csv.js';
-import { ImportError, type ImportKind, type RowProblem } from './shared.js';
+import type { ImportKind, Problems, RowProblem } from './shared.js';
 
 const text = (max: number) =>
   z.string().trim().min(1, 'is required').max(max, `is longer than ${max} characters`);
@@ -72,43 +72,41 @@ export const ROW_SCHEMAS = {
 
 export type Rows<K extends ImportKind> = { line: number; row: z.infer<(typeof ROW_SCHEMAS)[K]> }[];
 
-export function validate<K extends ImportKind>(
-  kind: K,
-  rows: CsvRow[],
-  columns: string[],
-): Rows<K> {
+/** A problem with the header's columns for this kind, if it has one. */
+export function columnProblem(kind: ImportKind, columns: string[]): RowProblem | null {
   const schema = ROW_SCHEMAS[kind];
-  const known = Object.keys(schema.shape);
-  const required = known.filter(
-    (k) => !schema.shape[k as keyof typeof schema.shape].safeParse(undefined).success,
-  );
+  const shape: Record<string, z.ZodType> = schema.shape;
+  const known = Object.keys(shape);
+  const required = known.filter((k) => !shape[k]!.safeParse(undefined).success);
   const missing = required.filter((c) => !columns.includes(c));
-  if (missing.length) {
-    throw new ImportError([{ line: 1, message: `missing column(s): ${missing.join(', ')}` }]);
-  }
+  if (missing.length) return { line: 1, message: `missing column(s): ${missing.join(', ')}` };
   const unknown = columns.filter((c) => !known.includes(c));
   if (unknown.length) {
-    throw new ImportError([
-      {
-        line: 1,
-        message: `unknown column(s): ${unknown.join(', ')}; expected ${known.join(', ')}`,
-      },
-    ]);
+    return {
+      line: 1,
+      message: `unknown column(s): ${unknown.join(', ')}; expected ${known.join(', ')}`,
+    };
   }
-  const problems: RowProblem[] = [];
+  return null;
+}
+
+/** The rows that fit the kind's columns; a problem for each value of the others. */
+export function validateRows<K extends ImportKind>(
+  kind: K,
+  rows: CsvRow[],
+  problems: Problems,
+): Rows<K> {
+  const schema = ROW_SCHEMAS[kind];
   const out: Rows<K> = [];
   for (const r of rows) {
     const parsed = schema.safeParse(r.values);
     if (!parsed.success) {
       for (const issue of parsed.error.issues) {
-        problems.push({ line: r.line, message: `${issue.path.join('.')} ${issue.message}` });
+        problems.add(r.line, `${issue.path.join('.')} ${issue.message}`);
       }
       continue;
     }
     out.push({ line: r.line, row: parsed.data as z.infer<(typeof ROW_SCHEMAS)[K]> });
   }
-  if (problems.length) throw new ImportError(problems);
-  if (out.length === 0)
-    throw new ImportError([{ line: 1, message: 'the file has no rows below its header' }]);
   return out;
 }

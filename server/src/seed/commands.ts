@@ -4,7 +4,13 @@ import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, type Config } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { ImportError, importCsv, IMPORT_KINDS, isImportKind } from '../import/importer.js';
+import {
+  ImportError,
+  importCsv,
+  IMPORT_KINDS,
+  isImportKind,
+  problemLines,
+} from '../import/importer.js';
 import { hashPassword, meetsPasswordRule } from '../modules/accounts/passwords.js';
 import { seedLarge } from './large.js';
 import { DEMO_ACCOUNTS, loadReferenceData, NoDirectoryError, seedDatabase } from './seed.js';
@@ -109,16 +115,17 @@ export async function importCommand(config: Config, args: string[]): Promise<voi
     throw new Error(`usage: import <${IMPORT_KINDS.join('|')}> <file.csv>`);
   }
   const path = resolve(process.cwd(), file);
-  let text: string;
+  // The bytes as they are: the importer refuses a file that is not UTF-8, naming its lines.
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch {
     throw new Error(`import: cannot read ${file}`);
   }
   const handle = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(handle.db);
-    const result = await importCsv(handle.db, kind, text, { hashPassword });
+    const result = await importCsv(handle.db, kind, bytes, { hashPassword });
     console.log(
       `Imported ${kind} from ${file}: ${result.created} created, ${result.updated} updated` +
         (kind === 'awcs'
@@ -128,7 +135,10 @@ export async function importCommand(config: Config, args: string[]): Promise<voi
   } catch (err) {
     if (err instanceof ImportError) {
       throw new Error(
-        `Nothing was imported from ${file}:\n${err.problems.map((p) => `  line ${p.line}: ${p.message}`).join('\n')}`,
+        `Nothing was imported from ${file}: ${err.total} ${err.total === 1 ? 'problem' : 'problems'}\n` +
+          problemLines(err.problems, err.more)
+            .map((l) => `  ${l}`)
+            .join('\n'),
         { cause: err },
       );
     }

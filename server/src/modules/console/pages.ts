@@ -631,13 +631,13 @@ export function importDone(c: Ctx, r: ImportResult): Html {
   );
 }
 
-export function importProblems(c: Ctx, problems: RowProblem[]): Html {
-  const shown = problems.slice(0, 200);
+/** The importer's first problems by line, and how many more it found. */
+export function importProblems(c: Ctx, problems: RowProblem[], more: number): Html {
   return message(
     'err',
     html`${t(c.lang, 'nothingImported')}
       <ul data-testid="import-problems">
-        ${shown.map((p) => html`<li>${t(c.lang, 'line')} ${p.line}: ${p.message}</li>`)}${problems.length > shown.length ? html`<li>… ${problems.length - shown.length}</li>` : ''}
+        ${problems.map((p) => html`<li>${t(c.lang, 'line')} ${p.line}: ${p.message}</li>`)}${more > 0 ? html`<li>${t(c.lang, 'andMore')} ${more} ${t(c.lang, 'moreProblems')}</li>` : ''}
       </ul>`,
   );
 }

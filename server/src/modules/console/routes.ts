@@ -467,7 +467,8 @@ async function register(app: FastifyInstance, deps: AppDeps) {
       );
     }
     try {
-      const result = await importCsv(deps.db, kind, file.toString('utf8'), {
+      // The bytes as uploaded: the importer refuses a file that is not UTF-8.
+      const result = await importCsv(deps.db, kind, file, {
         hashPassword,
         now: () => deps.clock.now(),
       });
@@ -487,7 +488,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
         reply,
         c,
         t(c.lang, 'navDirectory'),
-        views.directory(c, '', null, views.importProblems(c, err.problems)),
+        views.directory(c, '', null, views.importProblems(c, err.problems, err.more)),
         400,
       );
     }

@@ -109,6 +109,8 @@ const texts = {
   createdUpdated: ['created, updated', 'बनाए गए, अद्यतन'],
   nothingImported: ['Nothing was imported. Problems:', 'कुछ भी आयात नहीं हुआ। समस्याएँ:'],
   line: ['line', 'पंक्ति'],
+  andMore: ['and', 'और'],
+  moreProblems: ['more problems', 'समस्याएँ'],
   noFile: ['Please choose a CSV file.', 'कृपया एक CSV फ़ाइल चुनें।'],
   findCentre: ['Find a centre by code or name', 'कोड या नाम से केंद्र खोजें'],
   find: ['Find', 'खोजें'],
