@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { DatabaseUnreachable, waitForDatabase } from './db/waitForDatabase.js';
 import { userCommand } from './modules/accounts/userCommand.js';
 import { importCommand, seedCommand } from './seed/commands.js';
 import { sweepPledges } from './modules/donations/pledgeLapse.js';
@@ -15,6 +16,15 @@ function describeDatabase(url: string): string {
 }
 
 const start: Command = async (config) => {
+  try {
+    await waitForDatabase(config.databaseUrl, config.databaseWaitSeconds, {
+      warn: (obj, msg) => console.error(JSON.stringify({ level: 'warn', ...obj, msg })),
+    });
+  } catch (err) {
+    if (!(err instanceof DatabaseUnreachable)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
   const app = await buildApp(config);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -38,11 +48,13 @@ const start: Command = async (config) => {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
   await app.listen({ port: config.port, host: config.host });
+  const metricsAt = await app.operations.listenForMetrics();
   app.log.info(
     {
       database: describeDatabase(config.databaseUrl),
       mail: config.smtpUrl ? 'smtp' : `outbox folder ${config.outboxDir}`,
       searchThreads: app.deps.searchPool?.running ?? 0,
+      ...(metricsAt ? { metrics: metricsAt } : {}),
     },
     'QUORVI server ready',
   );

@@ -51,6 +51,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchDatabaseUrl: null,
     pledgeLapseDays: 30,
     pledgeSweepMinutes: 0,
+    databaseWaitSeconds: 0,
+    metricsToken: null,
+    metricsListen: null,
     ...overrides,
   };
 }

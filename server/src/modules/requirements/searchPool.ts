@@ -73,6 +73,13 @@ export class SearchPool {
     return this.threads.filter((t) => t !== undefined).length;
   }
 
+  /** Jobs handed to the threads and not yet answered. */
+  get queued(): number {
+    let n = 0;
+    for (const t of this.threads) n += t?.waiting.size ?? 0;
+    return n;
+  }
+
   /** The answer's JSON text as UTF-8; rejects with SearchThreadsUnavailable when no thread can. */
   async search(filters: SearchFilters, ctx: RecordContext): Promise<Buffer> {
     const reply = await this.send({ kind: 'search', filters, ctx }, affinityOf(filters, ctx));
@@ -161,7 +168,9 @@ export class SearchPool {
         this.counts.answered++;
         waiting.resolve(reply);
       } else {
-        waiting.reject(new Error(reply.error));
+        waiting.reject(
+          Object.assign(new Error(reply.error), reply.code ? { code: reply.code } : {}),
+        );
       }
     });
     worker.on('error', (err) => {

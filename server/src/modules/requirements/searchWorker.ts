@@ -41,7 +41,7 @@ export type AnswerBytes = Uint8Array;
 export type SearchReply =
   | { id: number; body: AnswerBytes }
   | { id: number; signedIn: SignedInList }
-  | { id: number; error: string };
+  | { id: number; error: string; code?: string };
 
 export interface SearchThreadData {
   url: string;
@@ -61,6 +61,7 @@ const open = (url: string): DbHandle =>
   onPostgres
     ? openDatabase(url, {
         poolSize: data.poolSize ?? 2,
+        role: 'search',
         // Only the search's and the list's statements run here, written for it (see OpenSearch).
         genericPlans: true,
         ...(data.schema ? { schema: data.schema } : {}),
@@ -142,6 +143,12 @@ async function answer(job: SearchJob): Promise<SearchReply> {
       },
     };
   } catch (err) {
-    return { id: job.id, error: err instanceof Error ? err.message : String(err) };
+    // The code travels too: the server's thread tells "database away" (503) from a fault by it.
+    const code = (err as { code?: unknown } | null)?.code;
+    return {
+      id: job.id,
+      error: err instanceof Error ? err.message : String(err),
+      ...(typeof code === 'string' ? { code } : {}),
+    };
   }
 }
