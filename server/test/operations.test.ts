@@ -185,7 +185,7 @@ describe('metrics', () => {
     const withListener = await buildTestApp({
       config: { metricsListen: { host: '127.0.0.1', port: 0 } },
     });
-    let at: string | null = null;
+    let at: string | null;
     try {
       at = await withListener.app.operations.listenForMetrics();
       expect(at).toMatch(/^127\.0\.0\.1:\d+$/);
