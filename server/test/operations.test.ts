@@ -156,6 +156,12 @@ describe('metrics', () => {
         'quorvi_http_request_duration_seconds_count{method="POST",route="/api/getConfigurations"}',
       ),
     ).toBe(2);
+    expect(
+      valueOf(
+        text,
+        'quorvi_http_request_duration_seconds_bucket{method="POST",route="/api/getConfigurations",le="+Inf"}',
+      ),
+    ).toBe(2);
     // An unknown path is counted under no route, never under the path a client made up.
     expect(
       valueOf(text, 'quorvi_http_requests_total{method="POST",route="(no route)",status="404"}'),

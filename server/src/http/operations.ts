@@ -5,9 +5,9 @@ import {
   collectDefaultMetrics,
   Counter,
   Gauge,
-  Histogram,
   Registry,
-  type LabelValues,
+  type Metric,
+  type MetricValue,
 } from 'prom-client';
 
 /** `true` when ready; `false` or a short reason (no secrets, no host names) when not. */
@@ -43,25 +43,23 @@ const CHECK_TIMEOUT_MS = 3000;
 /** Request latency in seconds: few buckets, each a handful of comparisons per answer. */
 const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1, 5];
 
-type RequestLabels = 'method' | 'route' | 'status';
+/** One route's answers, counted with plain numbers: prom-client would hash labels per answer. */
+interface RouteTally {
+  method: string;
+  route: string;
+  byStatus: Map<number, number>;
+  /** Answers at or under each bucket's bound (not cumulative), the last past every bound. */
+  buckets: number[];
+  sum: number;
+  count: number;
+}
 
 export type PledgeOutcome = 'accepted' | 'refused' | 'failed';
 
 export class Operations {
   readonly registry = new Registry();
   private readonly checks: ReadinessCheck[] = [];
-  private readonly requests: Counter<RequestLabels>;
-  private readonly latency: Histogram<'method' | 'route'>;
-  // Label children made once per route and status: prom-client would otherwise hash the labels
-  // of every answer.
-  private readonly routes = new Map<
-    string,
-    {
-      latency: ReturnType<Histogram<'method' | 'route'>['labels']>;
-      byStatus: Map<number, ReturnType<Counter<RequestLabels>['labels']>>;
-      labels: LabelValues<'method' | 'route'>;
-    }
-  >();
+  private readonly routes = new Map<string, RouteTally>();
   private readonly pledges: Counter<'outcome'>;
   private readonly sweeps: Counter<'outcome'>;
   private readonly swept: Counter<'kind'>;
@@ -69,19 +67,18 @@ export class Operations {
   constructor() {
     collectDefaultMetrics({ register: this.registry });
     const registers = [this.registry];
-    this.requests = new Counter({
-      name: 'quorvi_http_requests_total',
-      help: 'Answers sent, by method, route template and HTTP status',
-      labelNames: ['method', 'route', 'status'],
-      registers,
-    });
-    this.latency = new Histogram({
-      name: 'quorvi_http_request_duration_seconds',
-      help: 'Time to answer, by method and route template',
-      labelNames: ['method', 'route'],
-      buckets: LATENCY_BUCKETS,
-      registers,
-    });
+    this.addCollected(
+      'quorvi_http_requests_total',
+      'Answers sent, by method, route template and HTTP status',
+      'counter',
+      () => this.requestValues(),
+    );
+    this.addCollected(
+      'quorvi_http_request_duration_seconds',
+      'Time to answer, by method and route template',
+      'histogram',
+      () => this.latencyValues(),
+    );
     this.pledges = new Counter({
       name: 'quorvi_pledges_total',
       help: 'Pledges by outcome: accepted, refused (a refusal the donor is told), failed (an error)',
@@ -126,19 +123,73 @@ export class Operations {
   /** One answered request; `route` is the route's template (not the path a client sent). */
   observeRequest(method: string, route: string, status: number, seconds: number): void {
     const key = `${method} ${route}`;
-    let entry = this.routes.get(key);
-    if (entry === undefined) {
-      const labels = { method, route };
-      entry = { latency: this.latency.labels(labels), byStatus: new Map(), labels };
-      this.routes.set(key, entry);
+    let tally = this.routes.get(key);
+    if (tally === undefined) {
+      tally = {
+        method,
+        route,
+        byStatus: new Map(),
+        buckets: new Array<number>(LATENCY_BUCKETS.length + 1).fill(0),
+        sum: 0,
+        count: 0,
+      };
+      this.routes.set(key, tally);
     }
-    let count = entry.byStatus.get(status);
-    if (count === undefined) {
-      count = this.requests.labels({ ...entry.labels, status: String(status) });
-      entry.byStatus.set(status, count);
+    tally.byStatus.set(status, (tally.byStatus.get(status) ?? 0) + 1);
+    let i = 0;
+    while (i < LATENCY_BUCKETS.length && seconds > LATENCY_BUCKETS[i]!) i++;
+    tally.buckets[i]!++;
+    tally.sum += seconds;
+    tally.count++;
+  }
+
+  private requestValues(): MetricValue<string>[] {
+    const values: MetricValue<string>[] = [];
+    for (const t of this.routes.values()) {
+      for (const [status, value] of t.byStatus) {
+        values.push({ labels: { method: t.method, route: t.route, status }, value });
+      }
     }
-    count.inc();
-    entry.latency.observe(seconds);
+    return values;
+  }
+
+  private latencyValues(): (MetricValue<string> & { metricName: string })[] {
+    const name = 'quorvi_http_request_duration_seconds';
+    const values: (MetricValue<string> & { metricName: string })[] = [];
+    for (const t of this.routes.values()) {
+      const labels = { method: t.method, route: t.route };
+      let cumulative = 0;
+      LATENCY_BUCKETS.forEach((le, i) => {
+        cumulative += t.buckets[i]!;
+        values.push({ metricName: `${name}_bucket`, labels: { ...labels, le }, value: cumulative });
+      });
+      values.push({
+        metricName: `${name}_bucket`,
+        labels: { ...labels, le: '+Inf' },
+        value: t.count,
+      });
+      values.push({ metricName: `${name}_sum`, labels, value: t.sum });
+      values.push({ metricName: `${name}_count`, labels, value: t.count });
+    }
+    return values;
+  }
+
+  /** A metric whose values are made when scraped, from counts kept outside prom-client. */
+  private addCollected(
+    name: string,
+    help: string,
+    type: 'counter' | 'histogram',
+    values: () => MetricValue<string>[],
+  ): void {
+    const metric = {
+      name,
+      help,
+      type,
+      aggregator: 'sum',
+      get: () => ({ name, help, type, aggregator: 'sum', values: values() }),
+      reset: () => this.routes.clear(),
+    };
+    this.registry.registerMetric(metric as unknown as Metric);
   }
 
   pledge(outcome: PledgeOutcome): void {
