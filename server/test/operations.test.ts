@@ -8,6 +8,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { isDatabaseUnavailable } from '../src/db/unavailable.js';
 import { MessageCode, messages } from '../src/messageCodes.js';
 import { appForFile, buildTestApp, postForm, testConfig } from './helpers.js';
@@ -210,6 +211,39 @@ describe('metrics', () => {
     }
     // Closing the server closes the second address too.
     await expect(fetch(`http://${at}/metrics`)).rejects.toThrow();
+  });
+});
+
+describe('the settings of the probes and metrics', () => {
+  // Secrets given, so no development secrets file is written anywhere.
+  const base = {
+    QUORVI_DATA_DIR: tmpdir(),
+    QUORVI_ACCESS_TOKEN_SECRET: secrets.access,
+    QUORVI_REFRESH_TOKEN_SECRET: secrets.refresh,
+  };
+  it.each([
+    [{}, { databaseWaitSeconds: 60, metricsToken: null, metricsListen: null }],
+    [
+      { QUORVI_METRICS_LISTEN: '127.0.0.1:9464', QUORVI_DATABASE_WAIT_SECONDS: '0' },
+      { databaseWaitSeconds: 0, metricsListen: { host: '127.0.0.1', port: 9464 } },
+    ],
+    [{ QUORVI_METRICS_LISTEN: '[::1]:9464' }, { metricsListen: { host: '::1', port: 9464 } }],
+    [{ QUORVI_METRICS_TOKEN: METRICS_TOKEN }, { metricsToken: METRICS_TOKEN }],
+  ])('%o is read as %o', (env, expected) => {
+    expect(loadConfig({ ...base, ...env })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['QUORVI_METRICS_LISTEN', '9464'],
+    ['QUORVI_METRICS_LISTEN', '127.0.0.1:99999'],
+    ['QUORVI_METRICS_LISTEN', 'http://127.0.0.1:9464'],
+    ['QUORVI_METRICS_TOKEN', 'short'],
+    ['QUORVI_METRICS_TOKEN', 'a token with spaces in it that is long enough'],
+    ['QUORVI_DATABASE_WAIT_SECONDS', '-1'],
+    ['QUORVI_DATABASE_WAIT_SECONDS', 'soon'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ ...base, [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ ...base, [name]: value })).toThrow(name);
   });
 });
 
