@@ -309,7 +309,7 @@ describe('starting with the database away', () => {
     const started = Date.now();
     const server = spawnServer(await freePort(), tokenSecrets(), {
       QUORVI_DATA_DIR: dir,
-      QUORVI_DATABASE_URL: `postgres://quorvi:s3cret-pw@127.0.0.1:${closedPort}/quorvi`,
+      QUORVI_DATABASE_URL: `postgres://quorvi:s3cret-pw@127.0.0.1:${closedPort}/quorvi?sslmode=disable&password=other-pw`,
       QUORVI_DATABASE_WAIT_SECONDS: '2',
     });
     try {
@@ -318,10 +318,11 @@ describe('starting with the database away', () => {
       expect(waited).toBeGreaterThanOrEqual(2000);
       const output = server.output();
       expect(output).toContain(
-        `Could not reach the database postgres://quorvi:***@127.0.0.1:${closedPort}/quorvi`,
+        `Could not reach the database postgres://quorvi:***@127.0.0.1:${closedPort}/quorvi?sslmode=disable&password=***`,
       );
       expect(output).toContain('ECONNREFUSED');
       expect(output).not.toContain('s3cret-pw');
+      expect(output).not.toContain('other-pw');
     } finally {
       await server.stop();
       rmSync(dir, { recursive: true, force: true });

@@ -6,10 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/connection.js';
 import { isDatabaseUnavailable } from '../src/db/unavailable.js';
+import { Operations } from '../src/http/operations.js';
+import { startPledgeSweeper } from '../src/modules/donations/pledgeLapse.js';
 import { MessageCode, messages } from '../src/messageCodes.js';
 import { appForFile, buildTestApp, postForm, testConfig } from './helpers.js';
 import { pledgeForm, seedPledgeFixture, tokenSecrets } from './serverProcess.js';
@@ -175,6 +178,36 @@ describe('metrics', () => {
       expect(valueOf(text, 'quorvi_db_pool_connections_total{pool="server"}')).toBeGreaterThan(0);
       expect(valueOf(text, 'quorvi_db_connections_lost_total{pool="server"}')).toBe(0);
     }
+  });
+
+  it("count this process's sweeps for lapsing pledges, done and failed", async () => {
+    const ops = new Operations();
+    const gone = openDatabase('sqlite::memory:');
+    await gone.close();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      for (const db of [t.db, gone.db]) {
+        const sweeper = startPledgeSweeper(
+          () => ({
+            db,
+            dialect: t.app.deps.dialect,
+            lapseDays: 30,
+            timeZone: 'Asia/Kolkata',
+            now: Date.now(),
+          }),
+          1,
+          t.app.log,
+          (result) => ops.sweep(result),
+        );
+        vi.advanceTimersByTime(60_000);
+        await sweeper.stop();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const text = (await ops.metricsText()).body;
+    expect(valueOf(text, 'quorvi_pledge_sweeps_total{outcome="done"}')).toBe(1);
+    expect(valueOf(text, 'quorvi_pledge_sweeps_total{outcome="failed"}')).toBe(1);
   });
 
   it('are not on the server port when no token is set', async () => {

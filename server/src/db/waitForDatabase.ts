@@ -7,7 +7,9 @@ import { isDatabaseUnavailable } from './unavailable.js';
 
 /** The database URL fit for a log: a password in it is replaced. */
 export function maskedDatabaseUrl(url: string): string {
-  return url.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@');
+  return url
+    .replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@')
+    .replace(/([?&]password=)[^&]*/gi, '$1***');
 }
 
 export class DatabaseUnreachable extends Error {
