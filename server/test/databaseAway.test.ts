@@ -237,6 +237,12 @@ describe.skipIf(!onPostgres)('the database going away under a running server', (
     expect(after[`${appName}-search`]).toBeGreaterThan(0);
     expectAlive();
     expect(await metric('quorvi_db_connections_lost_total{pool="server"}')).toBeGreaterThan(0);
+    expect(await metric('quorvi_db_connections_lost_total{pool="search_threads"}')).toBeGreaterThan(
+      0,
+    );
+    expect(await metric('quorvi_db_pool_connections_total{pool="search_threads"}')).toBeGreaterThan(
+      0,
+    );
     expect(await metric('quorvi_search_thread_jobs_total{outcome="lost"}')).toBe(0);
     expect(await metric('quorvi_search_threads_running')).toBe(2);
     await expectPledgesKept(handle.db, acknowledged);

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Config } from '../config.js';
-import type { DbHandle } from '../db/connection.js';
+import type { DbHandle, PoolStats } from '../db/connection.js';
 import { migrations } from '../db/migrations/index.js';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import type { Operations } from './operations.js';
@@ -32,6 +32,8 @@ export interface SearchThreadsState {
   readonly running: number;
   readonly queued: number;
   readonly counts: { answered: number; lost: number };
+  /** PostgreSQL: each thread's own pool. */
+  poolStats(): Promise<PoolStats[]>;
 }
 
 export interface WatchedParts {
@@ -50,11 +52,30 @@ export function watchServerParts(ops: Operations, parts: WatchedParts): void {
     const replica = parts.searchDatabase;
     ops.addReadinessCheck({ name: 'search_database', check: () => answers(replica) });
   }
+  const threads = parts.searchThreads;
   const pools = [
     ['server', database] as const,
     ...(parts.searchDatabase ? [['search_replica', parts.searchDatabase] as const] : []),
   ].filter(([, handle]) => handle.poolStats);
   if (pools.length) {
+    // The search threads' pools summed: each thread has its own (PostgreSQL only).
+    const read = async (): Promise<Record<string, PoolStats>> => {
+      const figures: Record<string, PoolStats> = Object.fromEntries(
+        pools.map(([name, h]) => [name, h.poolStats!()]),
+      );
+      const inThreads = threads ? await threads.poolStats() : [];
+      if (inThreads.length) {
+        figures.search_threads = inThreads.reduce((sum, p) => ({
+          total: sum.total + p.total,
+          idle: sum.idle + p.idle,
+          waiting: sum.waiting + p.waiting,
+          lost: sum.lost + p.lost,
+        }));
+      }
+      return figures;
+    };
+    const each = async (key: keyof PoolStats) =>
+      Object.fromEntries(Object.entries(await read()).map(([name, f]) => [name, f[key]]));
     for (const state of ['total', 'idle', 'waiting'] as const) {
       ops.addGauge(
         `quorvi_db_pool_${state === 'waiting' ? 'requests_waiting' : `connections_${state}`}`,
@@ -62,17 +83,16 @@ export function watchServerParts(ops: Operations, parts: WatchedParts): void {
           ? 'Requests waiting for a connection of the pool'
           : `Connections of the pool (${state})`,
         'pool',
-        () => Object.fromEntries(pools.map(([name, h]) => [name, h.poolStats!()[state]])),
+        () => each(state),
       );
     }
     ops.addGauge(
       'quorvi_db_connections_lost_total',
       'Connections the database ended or lost, since the process started',
       'pool',
-      () => Object.fromEntries(pools.map(([name, h]) => [name, h.poolStats!().lost])),
+      () => each('lost'),
     );
   }
-  const threads = parts.searchThreads;
   if (threads) {
     ops.addValue('quorvi_search_threads_running', 'Search threads running', () => threads.running);
     ops.addValue(
