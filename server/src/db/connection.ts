@@ -106,13 +106,19 @@ function preparingPool(pool: pg.Pool, onLost: (err: Error) => void): PostgresPoo
       const client = await pool.connect();
       // pg leaves a checked-out connection without an 'error' listener: one that is ended while
       // no query runs on it (between the statements of a transaction) would take the process
-      // down. Its next query fails instead, and the pool drops it when it comes back.
+      // down. Its next query fails instead, and the pool drops it when it comes back. 'end'
+      // comes also when the connection died under a running query (which fails with the error).
       let lost: Error | undefined;
+      let ended = false;
       const onError = (err: Error) => {
         lost = err;
-        onLost(err);
+      };
+      const onEnd = () => {
+        ended = true;
+        onLost(lost ?? new Error('Connection terminated while in use'));
       };
       client.on('error', onError);
+      client.on('end', onEnd);
       return {
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         query: ((text: any, values?: readonly unknown[]) => {
@@ -124,7 +130,8 @@ function preparingPool(pool: pg.Pool, onLost: (err: Error) => void): PostgresPoo
         }) as PostgresPoolClient['query'],
         release: () => {
           client.removeListener('error', onError);
-          client.release(lost);
+          client.removeListener('end', onEnd);
+          client.release(lost ?? (ended ? new Error('connection ended') : undefined));
         },
       };
     },
