@@ -240,7 +240,7 @@ describe.skipIf(!onPostgres)('the database going away under a running server', (
     expect(await metric('quorvi_db_connections_lost_total{pool="search_threads"}')).toBeGreaterThan(
       0,
     );
-    expect(await metric('quorvi_db_pool_connections_total{pool="search_threads"}')).toBeGreaterThan(
+    expect(await metric('quorvi_db_pool_connections_open{pool="search_threads"}')).toBeGreaterThan(
       0,
     );
     expect(await metric('quorvi_search_thread_jobs_total{outcome="lost"}')).toBe(0);

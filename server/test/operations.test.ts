@@ -175,7 +175,7 @@ describe('metrics', () => {
     expect(valueOf(text, 'quorvi_pledges_total{outcome="refused"}')).toBe(1);
     expect(text).toContain('process_resident_memory_bytes');
     if (process.env.QUORVI_TEST_DB === 'postgres') {
-      expect(valueOf(text, 'quorvi_db_pool_connections_total{pool="server"}')).toBeGreaterThan(0);
+      expect(valueOf(text, 'quorvi_db_pool_connections_open{pool="server"}')).toBeGreaterThan(0);
       expect(valueOf(text, 'quorvi_db_connections_lost_total{pool="server"}')).toBe(0);
     }
   });

@@ -78,10 +78,14 @@ export function watchServerParts(ops: Operations, parts: WatchedParts): void {
       Object.fromEntries(Object.entries(await read()).map(([name, f]) => [name, f[key]]));
     for (const state of ['total', 'idle', 'waiting'] as const) {
       ops.addGauge(
-        `quorvi_db_pool_${state === 'waiting' ? 'requests_waiting' : `connections_${state}`}`,
+        state === 'waiting'
+          ? 'quorvi_db_pool_requests_waiting'
+          : `quorvi_db_pool_connections_${state === 'total' ? 'open' : 'idle'}`,
         state === 'waiting'
           ? 'Requests waiting for a connection of the pool'
-          : `Connections of the pool (${state})`,
+          : state === 'total'
+            ? 'Connections the pool holds open'
+            : 'Connections of the pool not in use',
         'pool',
         () => each(state),
       );
