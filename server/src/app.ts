@@ -15,6 +15,13 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerUserTypes } from './http/userTypes.js';
 import { Background } from './http/background.js';
+import { Operations } from './http/operations.js';
+import {
+  metricsServer,
+  registerOperationsRoutes,
+  watchServerParts,
+} from './http/operationsRoutes.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MailSender } from './mail/MailSender.js';
 import { MessageCode } from './messageCodes.js';
@@ -23,7 +30,6 @@ import { TokenService } from './modules/accounts/TokenService.js';
 import { API_PREFIX, apiModules, pageModules, type ApiModule } from './modules/index.js';
 import { SearchPool } from './modules/requirements/searchPool.js';
 import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
-import { sql } from 'kysely';
 
 export interface BuildOptions {
   /** An already open database (tests); otherwise the settings' URL is opened. */
@@ -110,7 +116,8 @@ export async function buildApp(
     },
   });
 
-  const database = options.database ?? openDatabase(config.databaseUrl);
+  const operations = new Operations();
+  const database = options.database ?? openDatabase(config.databaseUrl, { log: app.log });
   const ownsDatabase = !options.database;
   if (options.migrate ?? true) {
     const result = await migrateToLatest(database.db);
@@ -134,7 +141,9 @@ export async function buildApp(
     config.searchDatabaseUrl && database.dialect === 'postgres' && ownsDatabase
       ? config.searchDatabaseUrl
       : undefined;
-  const searchDatabase = replicaUrl ? openDatabase(replicaUrl) : undefined;
+  const searchDatabase = replicaUrl
+    ? openDatabase(replicaUrl, { log: app.log, role: 'replica' })
+    : undefined;
   const threadData = database.fileUrl
     ? { url: database.fileUrl, cacheMb: config.searchThreadCacheMb }
     : database.postgres
@@ -176,13 +185,53 @@ export async function buildApp(
     clock,
     mail,
     tokens: new TokenService(database.db, config, clock),
+    operations,
     ...(database.changeMark ? { changeMark: database.changeMark } : {}),
     ...(searchPool ? { searchPool } : {}),
     ...(searchDatabase ? { searchDb: searchDatabase.db } : {}),
   };
   app.decorate('deps', deps);
+  operations.watchMailSender({
+    running: () => mail.isRunning(),
+    // Waiting mail across every process on this database; the counts are this process's own.
+    queued: async () => (await mail.stats()).queued,
+    failures: () => mail.counters().failedAttempts,
+    dropped: () => mail.counters().dropped,
+  });
+  watchServerParts(operations, {
+    database,
+    ...(searchDatabase ? { searchDatabase } : {}),
+    ...(searchPool ? { searchThreads: searchPool } : {}),
+  });
+  // The second address for the metrics is opened by `start` (listenForMetrics), not by tests.
+  let metricsListener: ReturnType<typeof metricsServer> | undefined;
+  app.decorate(
+    'operations',
+    Object.assign(operations, {
+      async listenForMetrics(): Promise<string | null> {
+        const at = config.metricsListen;
+        if (!at || metricsListener) return null;
+        const server = metricsServer(operations);
+        metricsListener = server;
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(at.port, at.host, () => resolve());
+        });
+        const address = server.address();
+        return typeof address === 'object' && address
+          ? `${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
+          : null;
+      },
+    }),
+  );
 
   app.addHook('onResponse', (request, reply, done) => {
+    operations.observeRequest(
+      request.method,
+      request.routeOptions.url ?? '(no route)',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     // With the log quieter than info, nothing is built for the line.
     const log = request.log as { isLevelEnabled?: (level: string) => boolean };
     if (log.isLevelEnabled?.('info') === false) return done();
@@ -205,10 +254,14 @@ export async function buildApp(
           }),
           config.pledgeSweepMinutes,
           app.log,
+          (result) => operations.sweep(result),
         )
       : undefined;
 
   app.addHook('onClose', async () => {
+    await new Promise<void>((resolve) =>
+      metricsListener?.listening ? metricsListener.close(() => resolve()) : resolve(),
+    );
     await background.settled();
     await sweeper?.stop();
     // Mail being sent is finished (or released for another process) before the transport goes.
@@ -245,6 +298,16 @@ export async function buildApp(
         status === 413 ? 'The request is too large.' : 'The request could not be read.';
       return reply.status(200).send(failure(request, MessageCode.INVALID_INPUT, message));
     }
+    // The database away for a moment (restart, failover, a lost connection, SQLite's write lock
+    // not had in time): the request did nothing, and may be sent again shortly.
+    if (isDatabaseUnavailable(err)) {
+      const e = err as { code?: string; message?: string };
+      request.log.warn({ err: { code: e.code, message: e.message } }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(failure(request, MessageCode.SERVICE_UNAVAILABLE));
+    }
     request.log.error({ err }, 'unexpected error');
     return reply.status(500).send(failure(request, MessageCode.SERVER_ERROR));
   });
@@ -253,15 +316,7 @@ export async function buildApp(
     reply.status(404).send(failure(request, MessageCode.UNKNOWN_ENDPOINT));
   });
 
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(deps.db);
-      return { status: 'ok', database: deps.dialect };
-    } catch (err) {
-      app.log.error({ err }, 'health check failed');
-      return reply.status(503).send({ status: 'unavailable' });
-    }
-  });
+  registerOperationsRoutes(app, operations, config);
 
   // Each module in its own scope, the API's under one prefix; the user-types hook is the root's,
   // so it holds every route that names user types, wherever it is mounted.

@@ -67,6 +67,12 @@ export interface Config {
   privacyContact: string;
   /** Password of the demo accounts the seed creates. */
   demoPassword: string;
+  /** Seconds `start` keeps trying to reach the database before it gives up (0: one try). */
+  databaseWaitSeconds: number;
+  /** A bearer token that opens /metrics on the server's own port, or null. */
+  metricsToken: string | null;
+  /** A second address that serves /metrics (and the probes) without a token, or null. */
+  metricsListen: { host: string; port: number } | null;
 }
 
 const bool = z
@@ -228,6 +234,26 @@ const schema = z.object({
     .min(1, 'must be at least 1')
     .max(300, 'must be at most 300')
     .default(20),
+  QUORVI_DATABASE_WAIT_SECONDS: z.coerce
+    .number({ error: 'must be a whole number of seconds' })
+    .int('must be a whole number of seconds')
+    .min(0, 'must be 0 or more')
+    .max(3600, 'must be at most 3600')
+    .default(60),
+  QUORVI_METRICS_TOKEN: z
+    .string()
+    .regex(/^[\x21-\x7e]{32,}$/, 'must be at least 32 printable characters without spaces')
+    .optional(),
+  QUORVI_METRICS_LISTEN: z
+    .string()
+    .regex(
+      /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):\d{1,5}$/,
+      'must be host:port, for example 127.0.0.1:9464',
+    )
+    .refine((v) => Number(v.slice(v.lastIndexOf(':') + 1)) <= 65535, {
+      message: 'must be host:port, for example 127.0.0.1:9464',
+    })
+    .optional(),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -420,5 +446,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailSendTimeoutSeconds: e.QUORVI_MAIL_SEND_TIMEOUT_SECONDS,
     privacyContact: e.QUORVI_PRIVACY_CONTACT,
     demoPassword: e.QUORVI_DEMO_PASSWORD,
+    databaseWaitSeconds: e.QUORVI_DATABASE_WAIT_SECONDS,
+    metricsToken: e.QUORVI_METRICS_TOKEN ?? null,
+    metricsListen: e.QUORVI_METRICS_LISTEN ? hostAndPort(e.QUORVI_METRICS_LISTEN) : null,
   };
+}
+
+/** `127.0.0.1:9464` or `[::1]:9464`, already checked by the schema. */
+function hostAndPort(text: string): { host: string; port: number } {
+  const at = text.lastIndexOf(':');
+  return { host: text.slice(0, at).replace(/^\[(.*)\]$/, '$1'), port: Number(text.slice(at + 1)) };
 }

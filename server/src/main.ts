@@ -5,6 +5,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/connection.js';
 import { describeDatabase } from './db/databaseUrl.js';
 import { migrateToLatest } from './db/migrate.js';
+import { DatabaseUnreachable, waitForDatabase } from './db/waitForDatabase.js';
 import { userCommand } from './modules/accounts/userCommand.js';
 import { importCommand, referenceDataCommand, seedCommand } from './seed/commands.js';
 import { sweepPledges } from './modules/donations/pledgeLapse.js';
@@ -12,6 +13,15 @@ import { sweepPledges } from './modules/donations/pledgeLapse.js';
 type Command = (config: Config, args: string[]) => Promise<void>;
 
 const start: Command = async (config) => {
+  try {
+    await waitForDatabase(config.databaseUrl, config.databaseWaitSeconds, {
+      warn: (obj, msg) => console.error(JSON.stringify({ level: 'warn', ...obj, msg })),
+    });
+  } catch (err) {
+    if (!(err instanceof DatabaseUnreachable)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
   const app = await buildApp(config);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -35,11 +45,13 @@ const start: Command = async (config) => {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
   await app.listen({ port: config.port, host: config.host });
+  const metricsAt = await app.operations.listenForMetrics();
   app.log.info(
     {
       database: describeDatabase(config.databaseUrl),
       mail: config.smtpUrl ? 'smtp' : `outbox folder ${config.outboxDir}`,
       searchThreads: app.deps.searchPool?.running ?? 0,
+      ...(metricsAt ? { metrics: metricsAt } : {}),
     },
     'QUORVI server ready',
   );

@@ -26,6 +26,8 @@ export const MessageCode = {
   SIGN_IN_REQUIRED: 1106,
   TOKEN_RENEWED: 1108,
   RATE_LIMITED: 1109,
+  // The database is away for a moment (HTTP 503): the same request may be sent again shortly.
+  SERVICE_UNAVAILABLE: 1110,
 
   LOGIN_OK: 1200,
   LOGIN_FAILED: 1201,
@@ -132,6 +134,10 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.RATE_LIMITED]: {
     en: 'Too many attempts. Please try again in a few minutes.',
     hi: 'बहुत अधिक प्रयास हुए। कृपया कुछ मिनट बाद फिर से प्रयास करें।',
+  },
+  [MessageCode.SERVICE_UNAVAILABLE]: {
+    en: 'The service is briefly unavailable. Please try again in a minute.',
+    hi: 'सेवा कुछ समय के लिए उपलब्ध नहीं है। कृपया एक मिनट बाद फिर से प्रयास करें।',
   },
   [MessageCode.LOGIN_OK]: { en: 'Logged In Successfully', hi: 'सफलतापूर्वक लॉग इन हुआ' },
   [MessageCode.LOGIN_FAILED]: {

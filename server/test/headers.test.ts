@@ -52,7 +52,12 @@ describe('every HTML answer', () => {
     ['the privacy policy', '/privacy-policy/?mobile=1'],
     ['the progress page', '/admin/adopted_awc'],
   ])('%s cannot be framed and carries the policies', async (_what, url) => {
-    const res = await direct.app.inject({ method: 'GET', url });
+    // As a browser opens it: a deep link is answered with the app only for a page request.
+    const res = await direct.app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     const csp = directives(res.headers['content-security-policy']);

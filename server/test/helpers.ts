@@ -58,6 +58,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     privacyContact: 'privacy@quorvi.in',
     demoPassword: 'Quorvi@123',
     accessTokenSecretPrevious: null,
+    databaseWaitSeconds: 0,
+    metricsToken: null,
+    metricsListen: null,
     ...overrides,
   };
 }

@@ -26,7 +26,10 @@ afterAll(async () => {
   rmSync(webDir, { recursive: true, force: true });
 });
 
-const get = (url: string) => t.app.inject({ method: 'GET', url });
+/** What a browser sends when it opens a page. */
+const PAGE_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+const get = (url: string, accept = PAGE_ACCEPT) =>
+  t.app.inject({ method: 'GET', url, headers: { accept } });
 
 function expectIsolated(headers: Record<string, unknown>) {
   expect(headers['cross-origin-opener-policy']).toBe('same-origin');
@@ -66,6 +69,40 @@ describe('the web app at /', () => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('QUORVI app');
+  });
+
+  it.each([
+    ['a tool asking for anything', 'GET', '/donor_main_screen', '*/*'],
+    ['a client asking for JSON', 'GET', '/donor_main_screen', 'application/json'],
+    ['no Accept header', 'GET', '/a/deep/link', ''],
+    ['a POST from a browser', 'POST', '/donor_main_screen', PAGE_ACCEPT],
+    ['a PUT', 'PUT', '/', PAGE_ACCEPT],
+    ['a probe with a wrong path', 'GET', '/status', PAGE_ACCEPT],
+    ['the metrics without a token set', 'GET', '/metrics', PAGE_ACCEPT],
+    ['an unknown console page', 'GET', '/console/nope', PAGE_ACCEPT],
+    ['an unknown progress page', 'GET', '/admin/nope', PAGE_ACCEPT],
+    ['an unknown probe below a reserved path', 'GET', '/healthz/deep', PAGE_ACCEPT],
+  ])('%s gets 404, never the app (%s %s)', async (_what, method, url, accept) => {
+    const res = await t.app.inject({
+      method: method as 'GET',
+      url,
+      headers: accept ? { accept } : {},
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('QUORVI app');
+  });
+
+  it("answers HEAD like GET for a page, and the build's files whatever the client accepts", async () => {
+    const head = await t.app.inject({
+      method: 'HEAD',
+      url: '/donor_main_screen',
+      headers: { accept: PAGE_ACCEPT },
+    });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toMatch(/^text\/html/);
+    const script = await get('/_expo/static/js/web/entry-0123abcd.js', '*/*');
+    expect(script.statusCode).toBe(200);
+    expect((await get('/', '*/*')).body).toContain('QUORVI app');
   });
 
   it.each(['/../../etc/passwd', '/..%2F..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/hostname'])(

@@ -32,6 +32,20 @@ export interface DbHandle {
   fileUrl?: string;
   /** PostgreSQL only: how to open other pools on the same database (the search threads). */
   postgres?: { url: string; schema?: string };
+  /** PostgreSQL only: the pool's connections now, and connections lost since it opened. */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+  lost: number;
+}
+
+/** Where a pool tells of a connection it lost (the database restarted or ended it). */
+export interface PoolLog {
+  warn(obj: object, msg: string): void;
 }
 
 // Counts and epoch-millisecond columns are int8: read them as numbers, not strings.
@@ -53,7 +67,21 @@ export interface OpenOptions {
    * is then planned without its values too.
    */
   genericPlans?: boolean;
+  /**
+   * PostgreSQL only: how the connections name themselves (`application_name`, seen in
+   * `pg_stat_activity`), after the stem in PGAPPNAME (default `quorvi`): `quorvi`, `quorvi-search`.
+   * An `application_name` in the URL wins.
+   */
+  role?: string;
+  /** PostgreSQL only: told of each connection the pool lost. */
+  log?: PoolLog;
 }
+
+/**
+ * How long a request waits for a connection (a new one, or a free one of a busy pool) before it
+ * fails: without it a database that does not answer holds every request forever.
+ */
+const CONNECT_TIMEOUT_MS = 10_000;
 
 // SQL texts PostgreSQL keeps prepared on each connection, by statement name. A statement sent
 // unnamed is planned afresh every time; for the hot many-joined reads planning costs several
@@ -73,10 +101,25 @@ export function runPrepared(sqlText: string): void {
 }
 
 /** The pool as Kysely sees it, sending marked texts as named statements. */
-function preparingPool(pool: pg.Pool): PostgresPool {
+function preparingPool(pool: pg.Pool, onLost: (err: Error) => void): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
+      // pg leaves a checked-out connection without an 'error' listener: one that is ended while
+      // no query runs on it (between the statements of a transaction) would take the process
+      // down. Its next query fails instead, and the pool drops it when it comes back. 'end'
+      // comes also when the connection died under a running query (which fails with the error).
+      let lost: Error | undefined;
+      let ended = false;
+      const onError = (err: Error) => {
+        lost = err;
+      };
+      const onEnd = () => {
+        ended = true;
+        onLost(lost ?? new Error('Connection terminated while in use'));
+      };
+      client.on('error', onError);
+      client.on('end', onEnd);
       return {
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         query: ((text: any, values?: readonly unknown[]) => {
@@ -86,7 +129,11 @@ function preparingPool(pool: pg.Pool): PostgresPool {
             ? client.query(text, values as unknown[])
             : client.query({ name, text, values: values as unknown[] });
         }) as PostgresPoolClient['query'],
-        release: () => client.release(),
+        release: () => {
+          client.removeListener('error', onError);
+          client.removeListener('end', onEnd);
+          client.release(lost ?? (ended ? new Error('connection ended') : undefined));
+        },
       };
     },
     end: () => pool.end(),
@@ -99,19 +146,40 @@ export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
       ...(options.schema ? [`-c search_path=${quoteIdent(options.schema)}`] : []),
       ...(options.genericPlans ? ['-c plan_cache_mode=force_generic_plan'] : []),
     ];
+    const stem = process.env.PGAPPNAME || 'quorvi';
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      application_name: options.role ? `${stem}-${options.role}` : stem,
       ...(settings.length ? { options: settings.join(' ') } : {}),
     });
+    let lost = 0;
+    const onLost = (err: Error) => {
+      lost++;
+      options.log?.warn(
+        { err: { message: err.message, code: (err as { code?: string }).code } },
+        'database connection lost; the pool opens a new one when needed',
+      );
+    };
+    // An idle connection the database ends (a restart, a failover, idle_session_timeout,
+    // pg_terminate_backend) is reported here; the pool has already dropped it. Without a
+    // listener the event would end the process.
+    pool.on('error', onLost);
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
+      dialect: new PostgresDialect({ pool: preparingPool(pool, onLost) }),
     });
     return {
       db,
       dialect: 'postgres',
       close: () => db.destroy(),
       postgres: { url, ...(options.schema ? { schema: options.schema } : {}) },
+      poolStats: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+        lost,
+      }),
     };
   }
   const file = url.replace(/^sqlite:/, '');

@@ -6,6 +6,7 @@ import type { TokenService } from '../modules/accounts/TokenService.js';
 import type { SearchPool } from '../modules/requirements/searchPool.js';
 import type { Background } from './background.js';
 import type { Clock } from './clock.js';
+import type { Operations } from './operations.js';
 import type { RateLimits } from './rateLimits.js';
 
 export interface AppDeps {
@@ -18,6 +19,8 @@ export interface AppDeps {
   tokens: TokenService;
   /** Limits per account or identifier, for handlers to check after reading their form. */
   limits: RateLimits;
+  /** Readiness checks and metrics: components add theirs (see Operations). */
+  operations: Operations;
   /** Work done after the answer is sent. */
   background: Background;
   /**
@@ -34,5 +37,9 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps;
+    operations: Operations & {
+      /** Opens the second address for the metrics, when one is set; answers where it listens. */
+      listenForMetrics(): Promise<string | null>;
+    };
   }
 }

@@ -50,9 +50,12 @@ export interface SecurityHeaderOptions {
   apiOrigin?: string | null;
 }
 
+/** The probes and the metrics: answers for tools, not pages. */
+const OPERATIONS_PATHS = new Set(['/healthz', '/livez', '/readyz', '/metrics']);
+
 /** The API's JSON answers are never pages: they skip the page headers (and their cost). */
 function servesPages(url: string): boolean {
-  return !url.startsWith('/api/') && url !== '/healthz';
+  return !url.startsWith('/api/') && !OPERATIONS_PATHS.has(url);
 }
 
 /**

@@ -163,8 +163,10 @@ export class MailSender {
     return this.running;
   }
 
+  /** Starts polling, or resumes after `stop`. */
   start(): void {
-    if (this.timer || this.stopping) return;
+    if (this.timer) return;
+    this.stopping = false;
     this.timer = setInterval(() => void this.kick(), this.o.pollMs);
     this.timer.unref();
   }

@@ -3,7 +3,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isReservedPath } from '../http/operationsRoutes.js';
 import { PUBLIC_DIR } from '../modules/configuration/index.js';
 import type { ApiModule } from '../modules/types.js';
 import { privacyPolicyHtml } from './privacyPolicy.js';
@@ -17,6 +18,12 @@ export function isolate(
   reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
   reply.header('Cross-Origin-Resource-Policy', resourcePolicy);
   reply.header('X-Content-Type-Options', 'nosniff');
+}
+
+/** The request asks for a page (a browser's navigation), not for data or a file. */
+function acceptsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return typeof accept === 'string' && /\btext\/html\b|\bapplication\/xhtml\+xml\b/i.test(accept);
 }
 
 function missingBuildPage(webDir: string): string {
@@ -77,17 +84,29 @@ export const webModule: ApiModule = {
       } catch {
         return reply.callNotFound();
       }
-      if (path.startsWith('/api/') || path === '/api') return reply.callNotFound();
+      // The server's own paths are never the app's: a probe or a client with a wrong path there
+      // gets a 404, not a page that looks healthy.
+      if (isReservedPath(path)) return reply.callNotFound();
+      const relative = normalize(path).replace(/^([/\\])+/, '');
+      const full = resolve(webDir, relative);
+      const inside = full === webDir || full.startsWith(webDir + sep);
+      const isFile = inside && relative !== '' && existsSync(full) && statSync(full).isFile();
+      // A deep link gets the app only from a browser asking for a page; anything else asking for
+      // a path that is not a file of the build (a script, a tool, a mistyped address) gets a 404.
+      if (
+        !isFile &&
+        relative !== '' &&
+        (!inside || extname(relative) !== '' || !acceptsHtml(request))
+      ) {
+        return reply.callNotFound();
+      }
       const index = join(webDir, 'index.html');
       if (!existsSync(index)) {
         isolate(reply);
         return reply.status(503).type('text/html; charset=utf-8').send(missingBuildPage(webDir));
       }
-      const relative = normalize(path).replace(/^([/\\])+/, '');
-      const full = resolve(webDir, relative);
-      const inside = full === webDir || full.startsWith(webDir + sep);
       isolate(reply);
-      if (inside && relative !== '' && existsSync(full) && statSync(full).isFile()) {
+      if (isFile) {
         // Bundles under _expo/static and files under assets carry a content hash in their
         // names: cache them for good.
         const hashed =
@@ -99,7 +118,6 @@ export const webModule: ApiModule = {
           dotfiles: 'deny',
         });
       }
-      if (!inside || extname(relative) !== '') return reply.callNotFound();
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html', webDir, { cacheControl: false });
     });

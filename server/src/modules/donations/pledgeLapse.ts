@@ -205,6 +205,8 @@ export function startPledgeSweeper(
   settings: () => LapseSettings,
   minutes: number,
   log: FastifyBaseLogger,
+  /** Told of each sweep's result (the metrics). */
+  onSwept?: (result: { lapsed: number; reminded: number } | 'failed') => void,
 ): { stop(): Promise<void> } {
   let running: Promise<void> | null = null;
   let stopped = false;
@@ -212,9 +214,13 @@ export function startPledgeSweeper(
     if (running || stopped) return;
     running = sweepPledges(settings())
       .then((r) => {
+        onSwept?.(r);
         if (r.lapsed || r.reminded) log.info({ pledges: r }, 'pledge sweep');
       })
-      .catch((err: unknown) => log.error({ err }, 'pledge sweep failed'))
+      .catch((err: unknown) => {
+        onSwept?.('failed');
+        log.error({ err }, 'pledge sweep failed');
+      })
       .finally(() => {
         running = null;
       });

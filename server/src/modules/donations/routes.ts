@@ -69,6 +69,17 @@ export const donationsModule: ApiModule = {
     const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
 
     app.post('/makeDonation', givers, async (request) => {
+      try {
+        const answer = await pledge(request);
+        deps.operations.pledge('accepted');
+        return answer;
+      } catch (err) {
+        deps.operations.pledge(err instanceof ApiError ? 'refused' : 'failed');
+        throw err;
+      }
+    });
+
+    const pledge = async (request: FastifyRequest) => {
       const user = userOf(request);
       await pledgesPerAccount.check(request, String(user.id));
       const form = parseForm(request, pledgeForm);
@@ -95,7 +106,7 @@ export const donationsModule: ApiModule = {
         languageOf(request),
       );
       return success(request, { donation_id: donationId }, MessageCode.DONATION_MADE);
-    });
+    };
 
     // The donor's history and the worker's received list read the same form and answer alike;
     // only who may ask and whose items are listed differ.

@@ -4,6 +4,7 @@
 // up the server's thread. Writes stay on the server's own connections. A thread that stops is
 // started again; while none is running the caller reads in-process.
 import { Worker } from 'node:worker_threads';
+import type { PoolStats } from '../../db/connection.js';
 import type { SearchFilters } from './openSearch.js';
 import { KEPT_PAGES } from './searchCache.js';
 import type { RecordContext } from './records.js';
@@ -33,6 +34,8 @@ interface Waiting {
 interface Thread {
   worker: Worker;
   waiting: Map<number, Waiting>;
+  /** Asks for the thread's pool figures, apart from the jobs so they never count as work. */
+  stats: Map<number, (stats: PoolStats | null) => void>;
   startedAt: number;
 }
 
@@ -71,6 +74,13 @@ export class SearchPool {
   /** Threads running now. */
   get running(): number {
     return this.threads.filter((t) => t !== undefined).length;
+  }
+
+  /** Jobs handed to the threads and not yet answered. */
+  get queued(): number {
+    let n = 0;
+    for (const t of this.threads) n += t?.waiting.size ?? 0;
+    return n;
   }
 
   /** The answer's JSON text as UTF-8; rejects with SearchThreadsUnavailable when no thread can. */
@@ -131,6 +141,22 @@ export class SearchPool {
     });
   }
 
+  /** PostgreSQL: each running thread's pool (the metrics); a thread that stops meanwhile is left out. */
+  async poolStats(): Promise<PoolStats[]> {
+    const running = this.threads.filter((t): t is Thread => t !== undefined);
+    const replies = await Promise.all(
+      running.map(
+        (thread) =>
+          new Promise<PoolStats | null>((resolve) => {
+            const id = this.nextId++;
+            thread.stats.set(id, resolve);
+            thread.worker.postMessage({ id, kind: 'stats' } satisfies SearchJob);
+          }),
+      ),
+    );
+    return replies.filter((r): r is PoolStats => r !== null);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     const running = this.threads.filter((t): t is Thread => t !== undefined);
@@ -151,8 +177,18 @@ export class SearchPool {
     });
     // The threads never keep the process alive on their own.
     worker.unref();
-    const thread: Thread = { worker, waiting: new Map(), startedAt: performance.now() };
+    const thread: Thread = {
+      worker,
+      waiting: new Map(),
+      stats: new Map(),
+      startedAt: performance.now(),
+    };
     worker.on('message', (reply: SearchReply) => {
+      if ('stats' in reply) {
+        thread.stats.get(reply.id)?.(reply.stats);
+        thread.stats.delete(reply.id);
+        return;
+      }
       const waiting = thread.waiting.get(reply.id);
       if (waiting === undefined) return;
       thread.waiting.delete(reply.id);
@@ -161,7 +197,9 @@ export class SearchPool {
         this.counts.answered++;
         waiting.resolve(reply);
       } else {
-        waiting.reject(new Error(reply.error));
+        waiting.reject(
+          Object.assign(new Error(reply.error), reply.code ? { code: reply.code } : {}),
+        );
       }
     });
     worker.on('error', (err) => {
@@ -174,6 +212,8 @@ export class SearchPool {
         w.reject(new SearchThreadsUnavailable('the search thread stopped'));
       }
       thread.waiting.clear();
+      for (const answer of thread.stats.values()) answer(null);
+      thread.stats.clear();
       if (this.closed) return;
       const early = performance.now() - thread.startedAt < EARLY_EXIT_MS;
       this.earlyExits[slot] = early ? this.earlyExits[slot]! + 1 : 0;

@@ -4,7 +4,7 @@
 // SearchPool.
 import { parentPort, workerData } from 'node:worker_threads';
 import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
-import { openDatabase, type Db, type DbHandle } from '../../db/connection.js';
+import { openDatabase, type Db, type DbHandle, type PoolStats } from '../../db/connection.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { keptOrRead, SearchCache } from './searchCache.js';
 import type { RecordContext, RequirementRecord } from './records.js';
@@ -13,7 +13,9 @@ import { WorkerList, type WorkerListQuery } from './workerList.js';
 export type SearchJob =
   | { id: number; kind: 'search'; filters: SearchFilters; ctx: RecordContext }
   | { id: number; kind: 'worker'; query: WorkerListQuery; ctx: RecordContext }
-  | { id: number; kind: 'signedIn'; query: SignedInListQuery; ctx: RecordContext };
+  | { id: number; kind: 'signedIn'; query: SignedInListQuery; ctx: RecordContext }
+  /** PostgreSQL: this thread's pool now (the metrics). */
+  | { id: number; kind: 'stats' };
 
 /**
  * A signed-in request for the worker's list: the session (read here, checked by the server's
@@ -41,7 +43,8 @@ export type AnswerBytes = Uint8Array;
 export type SearchReply =
   | { id: number; body: AnswerBytes }
   | { id: number; signedIn: SignedInList }
-  | { id: number; error: string };
+  | { id: number; stats: PoolStats | null }
+  | { id: number; error: string; code?: string };
 
 export interface SearchThreadData {
   url: string;
@@ -61,6 +64,7 @@ const open = (url: string): DbHandle =>
   onPostgres
     ? openDatabase(url, {
         poolSize: data.poolSize ?? 2,
+        role: 'search',
         // Only the search's and the list's statements run here, written for it (see OpenSearch).
         genericPlans: true,
         ...(data.schema ? { schema: data.schema } : {}),
@@ -78,6 +82,10 @@ const port = parentPort!;
 const encoder = new TextEncoder();
 
 port.on('message', (job: SearchJob) => {
+  if (job.kind === 'stats') {
+    port.postMessage({ id: job.id, stats: handle.poolStats?.() ?? null });
+    return;
+  }
   void answer(job).then((reply) => {
     const bytes =
       'body' in reply ? reply.body : 'signedIn' in reply ? reply.signedIn.body : undefined;
@@ -85,10 +93,13 @@ port.on('message', (job: SearchJob) => {
   });
 });
 
+/** A job that reads the database (all but the pool figures). */
+type ReadJob = Exclude<SearchJob, { kind: 'stats' }>;
+
 /** The page's records, or for a signed-in list the session and (a worker's) records. */
 async function read(
   conn: Db,
-  job: SearchJob,
+  job: ReadJob,
   mark: string | undefined,
 ): Promise<
   RequirementRecord[] | { session: SessionRow | undefined; records?: RequirementRecord[] }
@@ -104,7 +115,7 @@ async function read(
   };
 }
 
-async function answer(job: SearchJob): Promise<SearchReply> {
+async function answer(job: ReadJob): Promise<SearchReply> {
   try {
     if (job.kind === 'search' && pages) {
       const { filters, ctx } = job;
@@ -142,6 +153,12 @@ async function answer(job: SearchJob): Promise<SearchReply> {
       },
     };
   } catch (err) {
-    return { id: job.id, error: err instanceof Error ? err.message : String(err) };
+    // The code travels too: the server's thread tells "database away" (503) from a fault by it.
+    const code = (err as { code?: unknown } | null)?.code;
+    return {
+      id: job.id,
+      error: err instanceof Error ? err.message : String(err),
+      ...(typeof code === 'string' ? { code } : {}),
+    };
   }
 }
