@@ -5,6 +5,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
+import { trustProxySetting, type TrustProxy } from './http/trustProxy.js';
 
 /** The repository root: settings that name files are relative to it. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -31,8 +32,10 @@ export interface Config {
   /** Time zone of the programme: dates in answers are written in it. */
   timeZone: string;
   logLevel: string;
-  /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
-  trustProxy: boolean;
+  /** Whose X-Forwarded-* headers to trust: none, every hop, that many hops, or those proxies. */
+  trustProxy: TrustProxy;
+  /** Seconds a stopping server waits for requests in flight before it exits anyway (non-zero). */
+  drainSeconds: number;
   /** Threads that read the donor's search and the worker's list beside the server's own (0: none). */
   searchThreads: number;
   /** PostgreSQL: connections of each search thread's own pool. */
@@ -150,7 +153,12 @@ const schema = z.object({
       { message: 'must be an IANA time zone such as Asia/Kolkata' },
     )
     .default('Asia/Kolkata'),
-  QUORVI_TRUST_PROXY: bool.default(false),
+  QUORVI_TRUST_PROXY: trustProxySetting.default(false),
+  QUORVI_DRAIN_SECONDS: z.coerce
+    .number({ error: 'must be a number of seconds' })
+    .positive('must be more than 0')
+    .max(600, 'must be at most 600')
+    .default(15),
   QUORVI_SEARCH_THREADS: z.coerce
     .number({ error: 'must be a whole number' })
     .int('must be a whole number')
@@ -272,6 +280,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
+    drainSeconds: e.QUORVI_DRAIN_SECONDS,
     searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl),
     searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,

@@ -17,6 +17,14 @@ import type {
 } from './searchWorker.js';
 import type { WorkerListQuery } from './workerList.js';
 
+/**
+ * The thread's code: built, its own bundle beside the server's; from source, an entry that
+ * registers the TypeScript loader first (a thread does not inherit it).
+ */
+const THREAD_ENTRY = import.meta.url.endsWith('.ts')
+  ? new URL('./searchWorker.boot.mjs', import.meta.url)
+  : new URL('./searchWorker.js', import.meta.url);
+
 /** No thread could take the job (none running, or the thread stopped with it). */
 export class SearchThreadsUnavailable extends Error {
   override name = 'SearchThreadsUnavailable';
@@ -144,7 +152,7 @@ export class SearchPool {
   }
 
   private start(slot: number): Thread {
-    const worker = new Worker(new URL('./searchWorker.boot.mjs', import.meta.url), {
+    const worker = new Worker(THREAD_ENTRY, {
       workerData: this.data,
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
