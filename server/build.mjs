@@ -7,7 +7,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 const serverDir = import.meta.dirname;
-const outdir = join(serverDir, 'dist');
+// `node build.mjs [folder]`: dist/ unless another folder is named (the tests build into their own).
+const outdir = resolve(process.argv[2] ?? join(serverDir, 'dist'));
 const pkg = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8'));
 const external = Object.keys(pkg.dependencies).filter((name) => name !== '@quorvi/contracts');
 
@@ -35,7 +36,10 @@ const sourceDirname = {
   },
 };
 
-rmSync(outdir, { recursive: true, force: true });
+// Only what this build writes is replaced: the folder may be one the caller named.
+for (const name of ['main.js', 'main.js.map', 'searchWorker.js', 'searchWorker.js.map']) {
+  rmSync(join(outdir, name), { force: true });
+}
 await build({
   entryPoints: {
     main: join(serverDir, 'src', 'main.ts'),
@@ -58,4 +62,4 @@ await build({
     ].join('\n'),
   },
 });
-console.log(`Built ${relative(resolve(serverDir, '..'), outdir)}/main.js and searchWorker.js`);
+console.log(`Built ${relative(process.cwd(), outdir) || '.'}/main.js and searchWorker.js`);

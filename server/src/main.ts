@@ -34,6 +34,11 @@ const start: Command = async (config) => {
       process.exit(1);
     }, config.drainSeconds * 1000);
     timer.unref();
+    // Node closes the connections that are idle when the server closes, not those that become
+    // idle later: a keep-alive connection (nginx keeps some open) whose request finishes during
+    // the drain would hold the process to the end of it.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    idle.unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
