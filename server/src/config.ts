@@ -68,7 +68,10 @@ const bool = z
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
 /**
- * One core stays the server's own; more than four threads gains nothing over its thread. On
+ * One core stays the server's own; at most two threads by default, for memory: in the bench's
+ * searches a process peaked at about 280 MB with one, 320 with two and 490 with four, while four
+ * answered the blocks search a little faster than two (19,100 req/s against 10,600 to 18,600), a rate
+ * `QUORVI_SEARCH_THREADS=4` buys with that memory. On
  * PostgreSQL in a process of Node's cluster, one: the cluster's processes already spread over
  * the cores, and four threads in each only competed with them for the cores, but one thread
  * takes the reads off the process's own thread and reads on connections that plan the search's
@@ -76,7 +79,7 @@ const bool = z
  * four).
  */
 export function defaultSearchThreads(databaseUrl = '', inCluster = cluster.isWorker): number {
-  const most = Math.max(0, Math.min(4, availableParallelism() - 1));
+  const most = Math.max(0, Math.min(2, availableParallelism() - 1));
   if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return Math.min(1, most);
   return most;
 }

@@ -25,6 +25,14 @@ const THREAD_ENTRY = import.meta.url.endsWith('.ts')
   ? new URL('./searchWorker.boot.mjs', import.meta.url)
   : new URL('./searchWorker.js', import.meta.url);
 
+/**
+ * A thread's young generation, where its short-lived objects live. V8's default lets each one grow
+ * to some 48 MB under load; this kept a process's peak lower in the bench's searches with no loss
+ * of rate (server/README.md, *Memory of one process*). It bounds no live data: a thread cannot run
+ * out of memory by it, it only collects more often.
+ */
+const THREAD_YOUNG_GENERATION_MB = 8;
+
 /** No thread could take the job (none running, or the thread stopped with it). */
 export class SearchThreadsUnavailable extends Error {
   override name = 'SearchThreadsUnavailable';
@@ -156,6 +164,7 @@ export class SearchPool {
       workerData: this.data,
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: THREAD_YOUNG_GENERATION_MB },
     });
     // The threads never keep the process alive on their own.
     worker.unref();
