@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app.js';
 import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
-import { buildTestApp, type TestApp } from './helpers.js';
+import { buildTestApp, insertedId, type TestApp } from './helpers.js';
 
 const SITE = resolve(import.meta.dirname, '..', '..', 'deploy', 'nginx', 'quorvi.conf');
 const OFFICIAL = { email: 'state@quorvi.test', password: 'State@Official1' };
@@ -235,7 +235,8 @@ beforeAll(async () => {
   });
   // As deploy/README.md sets it: only nginx's own address is trusted.
   server = await buildTestApp({
-    config: { trustProxy: ['127.0.0.1'], rateLimitPerAddress: 5 },
+    // No public address set: links are built from the request's scheme and host.
+    config: { trustProxy: ['127.0.0.1'], rateLimitPerAddress: 5, publicBaseUrl: null },
     logger: loggerOptions('info', sink),
   });
   await addOfficial(
@@ -249,6 +250,15 @@ beforeAll(async () => {
     },
     server.clock.now(),
   );
+  await insertedId(server.db, 'categories', {
+    parent_id: null,
+    slug: 'toys',
+    name: 'Toys',
+    name_hi: null,
+    image_path: null,
+    sort_order: 1,
+    active: 1,
+  });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const upstream = (server.app.server.address() as { port: number }).port;
   const ports = { upstream, https: await freePort(), http: await freePort() };
@@ -284,6 +294,16 @@ describe('the nginx site in front of the server', () => {
     const line = requestLine('through-nginx-1');
     expect(line?.req).toMatchObject({ appVersion: '1.5', language: 'hi', remoteAddress: CLIENT });
     expect(JSON.stringify(logLines)).not.toContain(MADE_UP);
+  });
+
+  it('builds links from the address the client used, not from a header it sent', async () => {
+    const res = await viaNginx(nginx, '/api/getConfigurations', {
+      method: 'POST',
+      headers: appHeaders('links-1', { host: 'quorvi.test', 'x-forwarded-host': 'evil.example' }),
+    });
+    const answer = JSON.parse(res.body) as { data: { category: { url: string }[] } };
+    expect(answer.data.category[0]?.url).toMatch(/^https:\/\/quorvi\.test\/images\//);
+    expect(res.body).not.toContain('evil.example');
   });
 
   it('sends the console session cookie Secure', async () => {
