@@ -7,6 +7,7 @@
 //   npm run bench                      (root; builds the database once under data/bench/)
 //   BENCH_SCALE=4 BENCH_DURATION=5 tsx bench/run.ts
 //   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=1,2,4 tsx bench/run.ts
+//   BENCH_SERVER=built BENCH_CASES=search tsx bench/run.ts   (the built server, after npm run build)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
