@@ -7,6 +7,7 @@
 //   npm run bench                      (root; builds the database once under data/bench/)
 //   BENCH_SCALE=4 BENCH_DURATION=5 tsx bench/run.ts
 //   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=1,2,4 tsx bench/run.ts
+//   BENCH_SERVER=built BENCH_CASES=search tsx bench/run.ts   (the built server, after npm run build)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -221,6 +222,14 @@ function startChild(args: string[], env: Record<string, string>): ChildProcess {
   );
 }
 
+function startBuilt(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 function stopChild(proc: ChildProcess): Promise<void> {
   if (proc.exitCode !== null) return Promise.resolve();
   return new Promise((ok) => {
@@ -233,10 +242,12 @@ function stopChild(proc: ChildProcess): Promise<void> {
  * Peak resident memory of a server (the cluster's primary and its workers, each a whole server),
  * in MB, from Linux's /proc; null elsewhere.
  */
-function peakMemoryMb(rootPid: number | undefined): number[] | null {
+function peakMemoryMb(rootPid: number | undefined, field = 'VmHWM'): number[] | null {
   if (rootPid === undefined || !existsSync('/proc/self/status')) return null;
   const hwm = (pid: number) => {
-    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(
+      readFileSync(`/proc/${pid}/status`, 'utf8'),
+    );
     return m ? Number(m[1]) / 1024 : 0;
   };
   const children = (pid: number): number[] => {
@@ -264,6 +275,9 @@ function peakMemoryMb(rootPid: number | undefined): number[] | null {
     return null;
   }
 }
+
+/** Resident memory now, in MB, of the same processes. */
+const residentMemoryMb = (rootPid: number | undefined) => peakMemoryMb(rootPid, 'VmRSS');
 
 /** Sizes of the requirements table and its indexes (PostgreSQL) or the whole file (SQLite). */
 async function databaseSize(): Promise<string> {
@@ -535,29 +549,42 @@ try {
   all.push(bareRow);
   for (const processes of processCounts) {
     const apiPort = await freePort();
-    const server = startChild(['bench/cluster.ts'], {
-      BENCH_PROCESSES: String(processes),
-      NODE_ENV: 'production',
-      QUORVI_PORT: String(apiPort),
-      QUORVI_HOST: '127.0.0.1',
-      QUORVI_DATA_DIR: benchDir,
-      QUORVI_DATABASE_URL: databaseUrl,
-      // The bench sends no mail anywhere: production then needs the folder named.
-      QUORVI_OUTBOX_DIR: join(benchDir, 'outbox'),
-      QUORVI_ACCESS_TOKEN_SECRET: keys.access,
-      QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
-      QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
-      QUORVI_LOG_LEVEL: 'silent',
-      // The bench runs even one process under the cluster module: the count decides, as the
-      // server's default would for a cluster of that many.
-      QUORVI_SEARCH_THREADS: String(threadsFor(processes)),
-      // Counted on every request but out of reach: the figures include what counting costs.
-      QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
-      QUORVI_RATE_LIMIT_PER_ACCOUNT: '1000000000',
-      QUORVI_RATE_LIMIT_PLEDGES: '1000000000',
-    });
+    // BENCH_SERVER=built: the production process itself (`node dist/main.js start`, after
+    // `npm run build`), one process with no loader and no cluster around it.
+    const built = process.env.BENCH_SERVER === 'built';
+    if (built && processes !== 1) throw new Error('BENCH_SERVER=built runs one process');
+    const server = (built ? startBuilt : startChild)(
+      built ? ['dist/main.js', 'start'] : ['bench/cluster.ts'],
+      {
+        BENCH_PROCESSES: String(processes),
+        NODE_ENV: 'production',
+        QUORVI_PORT: String(apiPort),
+        QUORVI_HOST: '127.0.0.1',
+        QUORVI_DATA_DIR: benchDir,
+        QUORVI_DATABASE_URL: databaseUrl,
+        // The bench sends no mail anywhere: production then needs the folder named.
+        QUORVI_OUTBOX_DIR: join(benchDir, 'outbox'),
+        QUORVI_ACCESS_TOKEN_SECRET: keys.access,
+        QUORVI_REFRESH_TOKEN_SECRET: keys.refresh,
+        QUORVI_ACCESS_TOKEN_TTL_SECONDS: '3600',
+        QUORVI_LOG_LEVEL: 'silent',
+        // The bench runs even one process under the cluster module: the count decides, as the
+        // server's default would for a cluster of that many.
+        QUORVI_SEARCH_THREADS: String(threadsFor(processes)),
+        // Counted on every request but out of reach: the figures include what counting costs.
+        QUORVI_RATE_LIMIT_PER_ADDRESS: '1000000000',
+        QUORVI_RATE_LIMIT_PER_ACCOUNT: '1000000000',
+        QUORVI_RATE_LIMIT_PLEDGES: '1000000000',
+      },
+    );
     try {
       await waitFor(`http://127.0.0.1:${apiPort}/api/getRequirementDetails`, server);
+      const resting = residentMemoryMb(server.pid);
+      if (resting) {
+        memories.push(
+          `  ${processes} process${processes > 1 ? 'es' : ''}: resident memory at rest per process ${resting.map((m) => m.toFixed(0)).join(', ')} MB`,
+        );
+      }
       const { rows, pledgesOk } = await runCases(fx, processes, apiPort);
       if (pledgesOk === false) failed = true;
       all.push(...rows);

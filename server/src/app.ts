@@ -13,6 +13,7 @@ import { ApiError, failure } from './http/envelope.js';
 import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
+import { fastifyTrustProxy } from './http/trustProxy.js';
 import { registerUserTypes } from './http/userTypes.js';
 import { Background } from './http/background.js';
 import { Operations } from './http/operations.js';
@@ -104,7 +105,7 @@ export async function buildApp(
     // One log line per request, written when it is answered (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     // Behind a proxy or load balancer, QUORVI_TRUST_PROXY makes the logged address the client's.
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     // The app's own correlation id names each request in the log, when it looks like one.
     requestIdHeader: false,
     genReqId: (req) => {

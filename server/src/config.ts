@@ -7,6 +7,7 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
 import { readDatabaseUrl } from './db/databaseUrl.js';
 import { meetsPasswordRule } from './modules/accounts/passwords.js';
+import { trustProxySetting, type TrustProxy } from './http/trustProxy.js';
 
 /** The repository root: settings that name files are relative to it. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -35,8 +36,10 @@ export interface Config {
   /** Time zone of the programme: dates in answers are written in it. */
   timeZone: string;
   logLevel: string;
-  /** Trust X-Forwarded-* headers (only behind a proxy that sets them). */
-  trustProxy: boolean;
+  /** Whose X-Forwarded-* headers to trust: none, every hop, that many hops, or those proxies. */
+  trustProxy: TrustProxy;
+  /** Seconds a stopping server waits for requests in flight before it exits anyway (non-zero). */
+  drainSeconds: number;
   /** Threads that read the donor's search and the worker's list beside the server's own (0: none). */
   searchThreads: number;
   /** PostgreSQL: connections of each search thread's own pool. */
@@ -85,7 +88,10 @@ const bool = z
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 
 /**
- * One core stays the server's own; more than four threads gains nothing over its thread. On
+ * One core stays the server's own; at most two threads by default, for memory: in the bench's
+ * searches a process peaked at about 280 MB with one, 320 with two and 490 with four, while four
+ * answered the blocks search a little faster than two (19,100 req/s against 10,600 to 18,600), a rate
+ * `QUORVI_SEARCH_THREADS=4` buys with that memory. On
  * PostgreSQL in a process of Node's cluster, one: the cluster's processes already spread over
  * the cores, and four threads in each only competed with them for the cores, but one thread
  * takes the reads off the process's own thread and reads on connections that plan the search's
@@ -93,7 +99,7 @@ const bool = z
  * four).
  */
 export function defaultSearchThreads(databaseUrl = '', inCluster = cluster.isWorker): number {
-  const most = Math.max(0, Math.min(4, availableParallelism() - 1));
+  const most = Math.max(0, Math.min(2, availableParallelism() - 1));
   if (inCluster && /^postgres(ql)?:\/\//.test(databaseUrl)) return Math.min(1, most);
   return most;
 }
@@ -180,7 +186,12 @@ const schema = z.object({
       { message: 'must be an IANA time zone such as Asia/Kolkata' },
     )
     .default('Asia/Kolkata'),
-  QUORVI_TRUST_PROXY: bool.default(false),
+  QUORVI_TRUST_PROXY: trustProxySetting.default(false),
+  QUORVI_DRAIN_SECONDS: z.coerce
+    .number({ error: 'must be a number of seconds' })
+    .positive('must be more than 0')
+    .max(600, 'must be at most 600')
+    .default(15),
   QUORVI_SEARCH_THREADS: z.coerce
     .number({ error: 'must be a whole number' })
     .int('must be a whole number')
@@ -431,6 +442,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.QUORVI_TIME_ZONE,
     logLevel: e.QUORVI_LOG_LEVEL,
     trustProxy: e.QUORVI_TRUST_PROXY,
+    drainSeconds: e.QUORVI_DRAIN_SECONDS,
     searchThreads: e.QUORVI_SEARCH_THREADS ?? defaultSearchThreads(databaseUrl.url),
     searchThreadConnections: e.QUORVI_SEARCH_THREAD_CONNECTIONS,
     rateLimitPerAddress: e.QUORVI_RATE_LIMIT_PER_ADDRESS,

@@ -27,13 +27,25 @@ const start: Command = async (config) => {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'shutting down: finishing requests in flight');
-    // Fastify stops accepting connections and waits for the running requests before closing.
+    app.log.info(
+      { signal, drainSeconds: config.drainSeconds },
+      'shutting down: finishing requests in flight',
+    );
+    // Fastify stops accepting connections, closes idle ones and waits for the running requests;
+    // then the pools and threads close (onClose). A request that outlasts the drain time loses.
     const timer = setTimeout(() => {
-      app.log.error('shutdown took too long; exiting');
+      app.log.error(
+        { drainSeconds: config.drainSeconds },
+        'requests still running after the drain time; exiting',
+      );
       process.exit(1);
-    }, 15_000);
+    }, config.drainSeconds * 1000);
     timer.unref();
+    // Node closes the connections that are idle when the server closes, not those that become
+    // idle later: a keep-alive connection (nginx keeps some open) whose request finishes during
+    // the drain would hold the process to the end of it.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    idle.unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -263,9 +263,9 @@ describe('settings', () => {
     );
   });
 
-  it('starts one search thread by default in a cluster process on PostgreSQL, else up to 4', () => {
+  it('starts one search thread by default in a cluster process on PostgreSQL, else up to 2', () => {
     const many = defaultSearchThreads('sqlite:/tmp/q.db', false);
-    expect(many).toBe(Math.max(0, Math.min(4, availableParallelism() - 1)));
+    expect(many).toBe(Math.max(0, Math.min(2, availableParallelism() - 1)));
     expect(defaultSearchThreads('postgres://db/quorvi', false)).toBe(many);
     expect(defaultSearchThreads('postgres://db/quorvi', true)).toBe(Math.min(1, many));
     // One server per SQLite file: a cluster changes nothing there.

@@ -40,6 +40,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     timeZone: 'Asia/Kolkata',
     logLevel: 'silent',
     trustProxy: false,
+    drainSeconds: 15,
     searchThreads: 0,
     searchThreadConnections: 2,
     // Limits out of reach, except in the tests that are about them.

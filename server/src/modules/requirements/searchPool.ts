@@ -18,6 +18,22 @@ import type {
 } from './searchWorker.js';
 import type { WorkerListQuery } from './workerList.js';
 
+/**
+ * The thread's code: built, its own bundle beside the server's; from source, an entry that
+ * registers the TypeScript loader first (a thread does not inherit it).
+ */
+const THREAD_ENTRY = import.meta.url.endsWith('.ts')
+  ? new URL('./searchWorker.boot.mjs', import.meta.url)
+  : new URL('./searchWorker.js', import.meta.url);
+
+/**
+ * A thread's young generation, where its short-lived objects live. V8's default lets each one grow
+ * to some 48 MB under load; this kept a process's peak lower in the bench's searches with no loss
+ * of rate (server/README.md, *Memory of one process*). It bounds no live data: a thread cannot run
+ * out of memory by it, it only collects more often.
+ */
+const THREAD_YOUNG_GENERATION_MB = 8;
+
 /** No thread could take the job (none running, or the thread stopped with it). */
 export class SearchThreadsUnavailable extends Error {
   override name = 'SearchThreadsUnavailable';
@@ -170,10 +186,11 @@ export class SearchPool {
   }
 
   private start(slot: number): Thread {
-    const worker = new Worker(new URL('./searchWorker.boot.mjs', import.meta.url), {
+    const worker = new Worker(THREAD_ENTRY, {
       workerData: this.data,
       // The entry registers its own loader; the server's flags are not the thread's business.
       execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: THREAD_YOUNG_GENERATION_MB },
     });
     // The threads never keep the process alive on their own.
     worker.unref();
