@@ -60,15 +60,6 @@ const encodeBool = (v: boolean) => (v ? 'true' : 'false');
 const encodeInt = (v: number) => String(Number.isFinite(v) ? Math.trunc(v) : 0);
 const encodeText = (v: string) => (v == null ? '' : String(v));
 
-type Listener = (value: boolean) => void;
-const appLoginListeners = new Set<Listener>();
-
-/** Lets the session code learn when a sign-in is recorded (to re-arm the forced logout). */
-export function onAppLoginWritten(listener: Listener): () => void {
-  appLoginListeners.add(listener);
-  return () => appLoginListeners.delete(listener);
-}
-
 /** Typed access to the app's preferences. Holds no state; create one wherever it is needed. */
 export class LocalSharedPreference {
   static readonly keys = [
@@ -95,9 +86,7 @@ export class LocalSharedPreference {
     return get('plain', 'app_login', false, decodeBool);
   }
   setIsAppLogin(value: boolean): Promise<void> {
-    const done = set('plain', 'app_login', encodeBool(value));
-    for (const l of [...appLoginListeners]) l(value);
-    return done;
+    return set('plain', 'app_login', encodeBool(value));
   }
 
   getUserId() {

@@ -13,7 +13,6 @@ import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { SessionProvider } from '@/providers/SessionProvider';
 import { connectSession } from '@/providers/sessionWiring';
-import { resetSessionEndForTests } from '@/services/sessionEnd';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { confirmAndDeleteAccount } from './deleteAccount';
 
@@ -27,7 +26,6 @@ function serverAnswers(json: unknown) {
 }
 
 beforeEach(async () => {
-  resetSessionEndForTests();
   DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
   jest.spyOn(navigation, 'pushNamedAndRemoveAll').mockImplementation(() => undefined);
   await pref.setIsAppLogin(true);
