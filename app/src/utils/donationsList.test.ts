@@ -111,10 +111,7 @@ describe('stored contribution list', () => {
     expect(await ids()).toEqual([1, 2]);
   });
 
-  it.each([
-    ['getItem', 'read'],
-    ['setItem', 'write'],
-  ] as const)(
+  it.each<['getItem' | 'setItem']>([['getItem'], ['setItem']])(
     'answers false to an addition whose %s fails, and the list is as it was',
     async (method) => {
       await updateSavedRequirementsToSharedPref([req(1)]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementFromJson, type Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { pushNamed } from '@/navigation';
 import { SessionProvider } from '@/providers/SessionProvider';
@@ -44,22 +44,19 @@ describe('opening the contribution page', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, 'getItem' | 'setItem', Requirement[]]>([
     ['reading while adding', 'getItem', [req(2)]],
     ['writing while adding', 'setItem', [req(2)]],
     ['reading with nothing to add', 'getItem', []],
-  ] as const)(
-    'when the device store fails %s, says so and opens nothing',
-    async (_what, method, toAdd) => {
-      const session = await signedInSession();
-      jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk'));
-      await openContributionPage(session, toAdd, 'Select some');
-      await until(() =>
-        expect(toastCalls().map((t) => t.text)).toEqual([
-          expect.stringMatching(/could not be read or saved on this device/),
-        ]),
-      );
-      expect(pushNamed).not.toHaveBeenCalled();
-    },
-  );
+  ])('when the device store fails %s, says so and opens nothing', async (_what, method, toAdd) => {
+    const session = await signedInSession();
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk'));
+    await openContributionPage(session, toAdd, 'Select some');
+    await until(() =>
+      expect(toastCalls().map((t) => t.text)).toEqual([
+        expect.stringMatching(/could not be read or saved on this device/),
+      ]),
+    );
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
 });
