@@ -10,6 +10,9 @@ import { answerGuard } from './sessionEpoch';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 
 let debugLines: string[] = [];
 let ui = fakeUiPort();
@@ -213,6 +216,33 @@ describe('forced logout', () => {
     expect(debugLines.filter((l) => l === 'Token Expired')).toHaveLength(1);
     expect(session.state).toMatchObject({ signedIn: false, userId: '', userType: 'aww' });
     expect(await new LocalSharedPreference().getIsAppLogin()).toBe(false);
+  });
+
+  it('the toast is in the language of the page', async () => {
+    DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
+    const p = await signIn();
+    await p.setLanguageCode('hi');
+    const texts = new TranslationsRepository();
+    await texts.saveAllTranslations([
+      {
+        languageCode: 'hi',
+        translationKey: 'app_text_session_expired',
+        translationValue: 'सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें',
+      },
+    ]);
+    // a page has drawn its texts, so the language's texts are in memory
+    await texts.getTranslatedTextFromDatabase('app_text_session_expired');
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: 1002 } })).transport,
+    );
+    try {
+      await new NetworkHelper().get('getMyDonations');
+      await flush();
+      expect(ui.toasts()).toEqual([['सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें', 'bottom']]);
+    } finally {
+      // a fresh database, so the texts kept in memory stay with this test
+      DatabaseHelper.useOpenerForTests(null);
+    }
   });
 
   it('a renewal answered 1002 signs out once', async () => {

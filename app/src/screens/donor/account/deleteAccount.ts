@@ -4,7 +4,7 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import { showDialog, showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
+import { showDialog, showLoadingDialog } from '@/utils/dialogs';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { showToast } from '@/utils/toast';
 import { colors, fontSizes } from '@/theme';
@@ -58,7 +58,12 @@ async function deleteAccountNow(
       'app_text_account_not_deleted_session_ended',
       ACCOUNT_NOT_DELETED,
     );
-    showMessageDialog(text);
+    // A plain dialog, not the success one: nothing was done. It stays until read.
+    showDialog({
+      content: text,
+      buttons: [{ textKey: 'app_text_okay', testID: 'account-not-deleted-okay' }],
+      dismissible: false,
+    });
     return;
   }
   if (!answer) {
