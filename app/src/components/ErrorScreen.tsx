@@ -1,12 +1,26 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { appFontFamily, colors, fontSizes, spacing } from '@/theme';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { appBoldFontFamily, appFontFamily, colors, fontSizes, spacing } from '@/theme';
 
-/** Page body when a holder's call failed. */
-export function ErrorScreen() {
+/**
+ * Page body when a holder's call failed. With `onRetry` it offers to try again, so a failure
+ * that passes (a lost connection, a busy server) does not leave the page stuck.
+ */
+export function ErrorScreen({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <View style={styles.fill} testID="error-screen">
-      <Text style={styles.text}>Something went wrong</Text>
+      <CustomTextWidget textKey="app_text_error_page" style={styles.text} />
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          testID="error-retry"
+          style={({ pressed }) => [styles.retry, pressed ? styles.retryPressed : null]}
+        >
+          <CustomTextWidget textKey="app_text_retry" upperCase style={styles.retryText} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -18,5 +32,21 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     color: colors.textSecondary,
     textAlign: 'center',
+  },
+  retry: {
+    marginTop: spacing.xl,
+    minHeight: 48,
+    minWidth: 140,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryStrong,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: {
+    fontFamily: appBoldFontFamily,
+    fontSize: fontSizes.body,
+    color: colors.textInverse,
   },
 });

@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { afterEach, describe, expect, it } from '@jest/globals';
 import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
-import { resetSessionEndForTests } from '@/services/sessionEnd';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { scriptedTransport } from '@/testing/transport';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -110,7 +109,6 @@ describe('the root and the session', () => {
   }
 
   it('while mounted, a signed-out answer ends the held session and opens the login page once', async () => {
-    resetSessionEndForTests();
     await signedInAs('8');
     const ui = fakeUiPort();
     const holders = new AppHolders({}, ui.port);
@@ -137,7 +135,6 @@ describe('the root and the session', () => {
     unmount();
 
     // Gone with the root: a later end of a session is no longer acted on by it.
-    resetSessionEndForTests();
     await act(async () => {
       await new NetworkHelper().get('getMyDonations');
     });

@@ -1,4 +1,4 @@
-import { ApiResponse } from '@/services/ApiResponse';
+import { ApiResponse, Status } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { Language } from '@quorvi/contracts/configuration/Language';
@@ -41,10 +41,14 @@ export class ConfigurationProvider extends ChangeNotifier {
     try {
       const model = await getConfigurations(this.client);
       const agreement = findAgreementText(model);
-      if (agreement === null) throw new Error('The configuration has no adoption agreement');
-      await new LocalSharedPreference().setAgreementText(agreement);
+      const refused = model.status.trim() !== 'success';
+      // A refusal (the limiter's, say) may come without a configuration; a success may not.
+      if (agreement === null && !refused) {
+        throw new Error('The configuration has no adoption agreement');
+      }
+      if (agreement !== null) await new LocalSharedPreference().setAgreementText(agreement);
       // Applied only once the whole answer has been accepted, so a broken answer leaves no half state.
-      if (model.status.trim() === 'success') {
+      if (!refused) {
         this.languages = [...model.data.language];
         this.categories = [...model.data.category];
       }
@@ -56,6 +60,17 @@ export class ConfigurationProvider extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the last load left nothing to show: it failed, or the server refused it. The category
+   * pages then offer a retry instead of an empty grid.
+   */
+  get loadFailed(): boolean {
+    const result = this.result;
+    if (result?.status === Status.ERROR) return true;
+    const status = result?.status === Status.COMPLETED ? result.data?.status : undefined;
+    return typeof status === 'string' && status.trim() !== 'success';
   }
 
   /**

@@ -161,6 +161,8 @@ export class SessionProvider extends ChangeNotifier {
     const writes: Promise<void>[] = [p.setUserId(''), p.setIsAppLogin(false)];
     if (!this.isLoaded) this.endedBeforeLoad = kind;
     this.update(afterLogout(this.current, kind));
+    // The contribution list, and any damaged copy of it kept aside, belong to this sign-in.
+    writes.push(p.setDamagedDonationsList(''));
     if (kind === 'account') {
       writes.push(p.setDonationsList(''));
     } else {

@@ -11,6 +11,7 @@ import { AppLogs, printMap } from '@/utils/AppLogs';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { generateAppURL, getCorrelationId, getDeviceID } from '@/utils/urls';
+import { sessionEpoch } from '@/utils/sessionEpoch';
 import { checkFailureResponse } from './sessionCodes';
 
 export type TransportResponse = {
@@ -56,9 +57,11 @@ let transport: Transport | null = null;
 
 /**
  * Asks the server for a new access token and stores it; true means the failed call should be made
- * once more. `mayUseRefreshToken` is false for the public endpoints. Never throws.
+ * once more. `mayUseRefreshToken` is false for the public endpoints; `startedIn` is the session
+ * epoch in which the failed call started, so a refused renewal ends that session only. Never
+ * throws.
  */
-export type TokenRenewal = (mayUseRefreshToken: boolean) => Promise<boolean>;
+export type TokenRenewal = (mayUseRefreshToken: boolean, startedIn: number) => Promise<boolean>;
 
 let renewal: TokenRenewal | null = null;
 
@@ -147,6 +150,8 @@ export class NetworkHelper {
     fields: Record<string, string>,
     isFirstAttempt: boolean,
   ): Promise<JsonObject> {
+    // The session this call belongs to: a signed-out answer ends it, and only it.
+    const startedIn = sessionEpoch();
     const headers = await this.buildHeaders();
     const url = await generateAppURL(endpoint);
     let printedFields = '{}';
@@ -185,10 +190,10 @@ export class NetworkHelper {
       if (
         isFirstAttempt &&
         endpoint !== RENEWAL_ENDPOINT &&
-        checkFailureResponse(result) &&
+        checkFailureResponse(result, startedIn) &&
         renewal
       ) {
-        const renewed = await renewal(!PUBLIC_ENDPOINTS.includes(endpoint));
+        const renewed = await renewal(!PUBLIC_ENDPOINTS.includes(endpoint), startedIn);
         if (renewed) {
           try {
             return await this.getResponseWithUpdatedAcessToken(endpoint, fields);

@@ -23,11 +23,12 @@ export function failureCode(answer: unknown): string | null {
 
 /**
  * True when the answer asks for a new access token. A signed-out code announces the end of the
- * session (the root performs the logout).
+ * session its request started in (`startedIn`, the session epoch then; the current one by
+ * default); the root performs the logout.
  */
-export function checkFailureResponse(answer: unknown): boolean {
+export function checkFailureResponse(answer: unknown, startedIn?: number): boolean {
   const code = failureCode(answer);
   if (code === RENEW_CODE) return true;
-  if (code !== null && SIGNED_OUT_CODES.includes(code)) announceSessionEnded();
+  if (code !== null && SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn);
   return false;
 }

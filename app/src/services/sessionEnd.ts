@@ -1,23 +1,19 @@
-import { onAppLoginWritten } from '@/utils/LocalSharedPreference';
-import { endSessionEpoch } from '@/utils/sessionEpoch';
+import { endSessionEpoch, sessionEpoch } from '@/utils/sessionEpoch';
 
 /*
  * The client's announcement that the server no longer accepts this session (a signed-out message
  * code). The client neither navigates nor shows anything: the root listens and performs the forced
  * logout.
  *
- * Several calls in flight can all learn at once that the session is gone. Only the first one is
- * announced; the rest are ignored until the next sign-in, so the user sees one login page and one
- * toast.
+ * Several calls in flight can all learn at once that the session is gone. Each says in which
+ * session (epoch) its request started; only the first answer of a session is announced, and the
+ * announcement ends that session, so the rest of the burst is ignored and the user sees one login
+ * page and one toast. A request started after that belongs to the next session, so a later
+ * signed-out answer is announced again, signed in since or not.
  */
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
-let announced = false;
-
-onAppLoginWritten((signedIn) => {
-  if (signedIn) announced = false;
-});
 
 /** Subscribes to the end of the session; answers the unsubscribe. */
 export function onSessionEnded(listener: Listener): () => void {
@@ -26,17 +22,13 @@ export function onSessionEnded(listener: Listener): () => void {
 }
 
 /**
- * Tells the listeners, once per session, that it has ended. The epoch moves on first, synchronously,
- * so the answer that brought the news is already stale when its caller looks at it.
+ * Tells the listeners that the session in which a request started (`startedIn`, the epoch then;
+ * the current one by default) has ended, unless that session was ended already. The epoch moves
+ * on first, synchronously, so the answer that brought the news is already stale when its caller
+ * looks at it.
  */
-export function announceSessionEnded(): void {
-  if (announced) return;
-  announced = true;
+export function announceSessionEnded(startedIn: number = sessionEpoch()): void {
+  if (startedIn !== sessionEpoch()) return;
   endSessionEpoch();
   for (const l of [...listeners]) l();
-}
-
-/** Test hook: forgets that the end was announced. */
-export function resetSessionEndForTests(): void {
-  announced = false;
 }

@@ -73,10 +73,17 @@ const rows: Row[] = [
     '<p>x</p>',
   ],
   ['user_type', (p) => p.getUserType(), 'adopter', (p) => p.setUserType('donor'), 'donor'],
+  [
+    'donations_list_damaged',
+    (p) => p.getDamagedDonationsList(),
+    '',
+    (p) => p.setDamagedDonationsList('{not json'),
+    '{not json',
+  ],
 ];
 
 describe('LocalSharedPreference', () => {
-  it('names the 17 keys in order', () => {
+  it('names the 18 keys in order', () => {
     expect(LocalSharedPreference.keys).toEqual(rows.map((r) => r[0]));
   });
 

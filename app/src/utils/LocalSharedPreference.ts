@@ -52,6 +52,19 @@ function set(kind: Kind, key: string, raw: string): Promise<void> {
   });
 }
 
+/**
+ * A read that reports the store's failure instead of answering the default: for data the user
+ * would lose track of if a failure looked like "nothing stored" (the contribution list).
+ */
+function getOrThrow(kind: Kind, key: string): Promise<string> {
+  return enqueue(async () => (await readRaw(kind, key)) ?? '');
+}
+
+/** A write that reports the store's failure to its caller. */
+function setOrThrow(kind: Kind, key: string, raw: string): Promise<void> {
+  return enqueue(() => writeRaw(kind, key, raw));
+}
+
 const decodeBool = (raw: string) => (raw === 'true' ? true : raw === 'false' ? false : undefined);
 const decodeInt = (raw: string) => (/^-?\d+$/.test(raw) ? Number(raw) : undefined);
 const decodeText = (raw: string) => raw;
@@ -59,15 +72,6 @@ const encodeBool = (v: boolean) => (v ? 'true' : 'false');
 // The store's integers are whole numbers; anything else is written as its whole part, or 0.
 const encodeInt = (v: number) => String(Number.isFinite(v) ? Math.trunc(v) : 0);
 const encodeText = (v: string) => (v == null ? '' : String(v));
-
-type Listener = (value: boolean) => void;
-const appLoginListeners = new Set<Listener>();
-
-/** Lets the session code learn when a sign-in is recorded (to re-arm the forced logout). */
-export function onAppLoginWritten(listener: Listener): () => void {
-  appLoginListeners.add(listener);
-  return () => appLoginListeners.delete(listener);
-}
 
 /** Typed access to the app's preferences. Holds no state; create one wherever it is needed. */
 export class LocalSharedPreference {
@@ -89,15 +93,14 @@ export class LocalSharedPreference {
     'access_token',
     'adopter_agreement_text',
     'user_type',
+    'donations_list_damaged',
   ] as const;
 
   getIsAppLogin() {
     return get('plain', 'app_login', false, decodeBool);
   }
   setIsAppLogin(value: boolean): Promise<void> {
-    const done = set('plain', 'app_login', encodeBool(value));
-    for (const l of [...appLoginListeners]) l(value);
-    return done;
+    return set('plain', 'app_login', encodeBool(value));
   }
 
   getUserId() {
@@ -126,6 +129,30 @@ export class LocalSharedPreference {
   }
   setDonationsList(value: string): Promise<void> {
     return set('plain', 'donations_list', encodeText(value));
+  }
+  /** The stored list's text ("" when absent); rejects when the store fails. */
+  readDonationsList(): Promise<string> {
+    return getOrThrow('plain', 'donations_list');
+  }
+  /** Writes the list's text; rejects when the store fails. */
+  writeDonationsList(value: string): Promise<void> {
+    return setOrThrow('plain', 'donations_list', encodeText(value));
+  }
+
+  /** Stored list texts that could not be read, kept aside rather than overwritten ("" if none). */
+  getDamagedDonationsList() {
+    return get('plain', 'donations_list_damaged', '', decodeText);
+  }
+  setDamagedDonationsList(value: string): Promise<void> {
+    return set('plain', 'donations_list_damaged', encodeText(value));
+  }
+  /** Reads the texts kept aside; rejects when the store fails. */
+  readDamagedDonationsList(): Promise<string> {
+    return getOrThrow('plain', 'donations_list_damaged');
+  }
+  /** Writes the texts kept aside; rejects when the store fails. */
+  writeDamagedDonationsList(value: string): Promise<void> {
+    return setOrThrow('plain', 'donations_list_damaged', encodeText(value));
   }
 
   getUserDistrictId() {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
-import { resetSessionEndForTests } from '@/services/sessionEnd';
 import { SessionProvider, type LogoutKind } from '@/providers/SessionProvider';
 import { connectSession } from '@/providers/sessionWiring';
 import { checkFailureResponse, getAccessToken } from './session';
@@ -11,6 +10,9 @@ import { answerGuard } from './sessionEpoch';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 
 let debugLines: string[] = [];
 let ui = fakeUiPort();
@@ -24,7 +26,6 @@ function connectRoot() {
 const loginPages = () => ui.pages().filter((c) => c.name === 'login_screen');
 
 beforeEach(() => {
-  resetSessionEndForTests();
   AppLogs.resetForTests();
   ui = fakeUiPort();
   connectRoot();
@@ -217,6 +218,33 @@ describe('forced logout', () => {
     expect(await new LocalSharedPreference().getIsAppLogin()).toBe(false);
   });
 
+  it('the toast is in the language of the page', async () => {
+    DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());
+    const p = await signIn();
+    await p.setLanguageCode('hi');
+    const texts = new TranslationsRepository();
+    await texts.saveAllTranslations([
+      {
+        languageCode: 'hi',
+        translationKey: 'app_text_session_expired',
+        translationValue: 'सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें',
+      },
+    ]);
+    // a page has drawn its texts, so the language's texts are in memory
+    await texts.getTranslatedTextFromDatabase('app_text_session_expired');
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: 1002 } })).transport,
+    );
+    try {
+      await new NetworkHelper().get('getMyDonations');
+      await flush();
+      expect(ui.toasts()).toEqual([['सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें', 'bottom']]);
+    } finally {
+      // a fresh database, so the texts kept in memory stay with this test
+      DatabaseHelper.useOpenerForTests(null);
+    }
+  });
+
   it('a renewal answered 1002 signs out once', async () => {
     await signIn();
     setNetworkTransport(
@@ -248,6 +276,77 @@ describe('forced logout', () => {
       expect(loginPages()).toHaveLength(2);
     },
   );
+
+  it('a signed-out answer after a forced logout opens the login page again, without a sign-in between', async () => {
+    await signIn();
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: 1002 } })).transport,
+    );
+    const h = new NetworkHelper();
+    await Promise.all([h.get('getMyDonations'), h.get('getNotifications')]);
+    await flush();
+    expect(loginPages()).toHaveLength(1);
+    // a later request of the signed-out app (a guest page, say) meets the same answer
+    await h.get('getMyDonations');
+    await flush();
+    expect(loginPages()).toHaveLength(2);
+    expect(ui.toasts()).toEqual([
+      ['Session Expired. Please login again', 'bottom'],
+      ['Session Expired. Please login again', 'bottom'],
+    ]);
+  });
+
+  it('a renewal refused after the burst was announced does not announce it again', async () => {
+    await signIn();
+    // Two calls of one session meet an expired token; the first one's renewal is refused and
+    // ends the session before the second call's answer has even arrived.
+    let releaseSecond: () => void = () => undefined;
+    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
+    setNetworkTransport(async (url, init) => {
+      const endpoint = url.split('/api/')[1];
+      if (endpoint === 'getNotifications') await secondHeld;
+      const json =
+        endpoint === 'getRequestToken'
+          ? { status: 'failed', message_code: 1002 }
+          : { status: 'failed', message_code: 1107 };
+      return scriptedTransport([{ json }]).transport(url, init);
+    });
+    const h = new NetworkHelper();
+    const first = h.get('getMyDonations');
+    const second = h.get('getNotifications');
+    await first;
+    await flush();
+    expect(loginPages()).toHaveLength(1);
+    releaseSecond();
+    await second;
+    await flush();
+    expect(loginPages()).toHaveLength(1);
+    expect(ui.toasts()).toHaveLength(1);
+  });
+
+  it('a late signed-out answer of the ended session leaves the next sign-in alone', async () => {
+    await signIn();
+    let releaseLate: () => void = () => undefined;
+    const lateHeld = new Promise<void>((r) => (releaseLate = r));
+    setNetworkTransport(async (url, init) => {
+      if (url.endsWith('/getNotifications')) await lateHeld;
+      return scriptedTransport([{ json: { status: 'failed', message_code: 1002 } }]).transport(
+        url,
+        init,
+      );
+    });
+    const h = new NetworkHelper();
+    const late = h.get('getNotifications');
+    await h.get('getMyDonations');
+    await flush();
+    expect(loginPages()).toHaveLength(1);
+    await signIn();
+    releaseLate();
+    await late;
+    await flush();
+    expect(loginPages()).toHaveLength(1);
+    expect(await new LocalSharedPreference().getIsAppLogin()).toBe(true);
+  });
 
   it('resets the signed-in keys and both tokens, keeps the role and the rest', async () => {
     await signIn();

@@ -10,6 +10,7 @@ import { announceSessionEnded } from '@/services/sessionEnd';
 import { printMap } from '@/utils/AppLogs';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { sessionEpoch } from '@/utils/sessionEpoch';
 
 export { checkFailureResponse };
 
@@ -19,9 +20,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The token renewal the root gives the network client: asks the server for a new access token.
- * True means the failed call should be made once more. Never throws.
+ * True means the failed call should be made once more. A refusal ends the session the failed call
+ * started in (`startedIn`), unless that one has ended already. Never throws.
  */
-export async function getAccessToken(mayUseRefreshToken: boolean): Promise<boolean> {
+export async function getAccessToken(
+  mayUseRefreshToken: boolean,
+  startedIn: number = sessionEpoch(),
+): Promise<boolean> {
   const pref = new LocalSharedPreference();
   try {
     const fields: Record<string, string> = {};
@@ -45,7 +50,7 @@ export async function getAccessToken(mayUseRefreshToken: boolean): Promise<boole
     const code = printedValue(answer.message_code);
     debugLog(`Token renewal message code:- ${code}`);
     if (code === RENEW_CODE) return true;
-    if (SIGNED_OUT_CODES.includes(code)) announceSessionEnded();
+    if (SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn);
     return false;
   } catch (e) {
     debugLog(`Token renewal failed:- ${String(e)}`);

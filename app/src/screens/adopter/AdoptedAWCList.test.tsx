@@ -128,6 +128,15 @@ describe('AWCProvider.listAdoptedAwc', () => {
       { status: 'failure', message_code: 1411, message: 'Not an adopter', awc_list: [] },
       'Not an adopter',
     ],
+    [
+      "the limiter's refusal, which carries no list, shows its wait",
+      {
+        status: 'failure',
+        message_code: 1109,
+        message: 'Too many attempts. Please try again in 42 seconds.',
+      },
+      'Too many attempts. Please try again in 42 seconds.',
+    ],
     ['a lost connection shows the client error', new TypeError('Network request failed'), null],
     [
       'an unreadable answer shows the common message',

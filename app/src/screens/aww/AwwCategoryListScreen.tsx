@@ -9,6 +9,7 @@ import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { CommonMethods } from '@/utils/CommonMethods';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
@@ -56,7 +57,8 @@ export function AwwCategoryListScreen() {
   const status = configuration.result?.status;
   let body: React.ReactNode;
   if (status === Status.LOADING || status === undefined) body = CommonMethods.loader();
-  else if (status === Status.ERROR) body = CommonMethods.errorScreen();
+  else if (configuration.loadFailed)
+    body = <ErrorScreen onRetry={() => void configuration.makeApiCall()} />;
   else {
     body = (
       <FlatList

@@ -87,6 +87,24 @@ async function openReceived(firstId: number) {
 }
 
 describe('managing received contributions', () => {
+  it.each([
+    ['raised', 0, 'aww-raised-1'],
+    ['received', 1, 'aww-received-7'],
+  ])('a %s card of an erased donor says "Deleted account"', async (_tab, tab, card) => {
+    raised = [donationJson(1, { donor_name: '' }), donationJson(2, { donor_name: 'Meena' })];
+    received = [
+      donationJson(7, { donor_name: ' ', quantity_received: '4', received_date: null }),
+      donationJson(8, { donor_name: 'Meena', quantity_received: '2', received_date: null }),
+    ];
+    renderWithProviders(<AwwManageDonations argument={toys} />);
+    await screen.findByTestId('aww-raised-1');
+    fireEvent.press(screen.getByTestId(`aww-donations-tab-${tab}`));
+    const erased = within(await screen.findByTestId(card));
+    expect(erased.getByLabelText('Contributor Name  Deleted account')).toBeTruthy();
+    const named = within(screen.getByTestId(tab === 0 ? 'aww-raised-2' : 'aww-received-8'));
+    expect(named.getByLabelText('Contributor Name  Meena')).toBeTruthy();
+  });
+
   it('asks page 1 of the category each time a tab is shown, raised with "0" and received with "1"', async () => {
     await openPage();
     const byFilter = listRequests().map((f) => Object.fromEntries(f));

@@ -51,6 +51,7 @@ const TEXT_DEFAULTS = {
   app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
   app_text_lapsed: 'Lapsed',
   app_text_confirm_late_goods: 'Confirm late goods',
+  app_text_deleted_account: 'Deleted account',
 };
 
 type Texts = typeof TEXT_DEFAULTS;
@@ -270,12 +271,20 @@ function Circle({ index, name }: { index: number; name: string }) {
   );
 }
 
+/** The donor's name; an erased account has none left, and an empty row would look like a fault. */
+function contributorName(item: ExpectedDonation, texts: Texts): string {
+  return item.donor_name.trim() === '' ? texts.app_text_deleted_account : item.donor_name;
+}
+
 function CommonRows({ item, texts }: { item: ExpectedDonation; texts: Texts }) {
   return (
     <>
       <SingleDetailRowView label={`${texts.app_text_name} `} value={item.item_name} />
       <SingleDetailRowView label={`${texts.app_text_category} `} value={item.category_name} />
-      <SingleDetailRowView label={`${texts.app_text_contributor_name} `} value={item.donor_name} />
+      <SingleDetailRowView
+        label={`${texts.app_text_contributor_name} `}
+        value={contributorName(item, texts)}
+      />
       <SingleDetailRowView
         label={`${texts.app_text_expected_quantity} `}
         value={item.quantity_sent}

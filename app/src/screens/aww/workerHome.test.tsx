@@ -56,7 +56,7 @@ const configurationAnswer = (
   },
 });
 
-type Reply = ReturnType<typeof configurationAnswer> | Error;
+type Reply = ReturnType<typeof configurationAnswer> | { json: Record<string, unknown> } | Error;
 let next: () => Reply | Promise<Reply>;
 let sent: Sent[];
 
@@ -172,6 +172,30 @@ describe('activity cards and where a category leads', () => {
       holders: { ConfigurationProvider: configuration },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost connection', () => new Error('offline')],
+    [
+      "the limiter's refusal",
+      () => ({
+        json: { status: 'failure', message_code: 1109, message: 'Too many attempts.' },
+      }),
+    ],
+  ])('after a reload lost to %s, retry brings the categories back', async (_what, failed) => {
+    const configuration = await loadedConfiguration();
+    // a language switch reloads the configuration; this reload fails
+    next = failed;
+    await configuration.makeApiCall();
+    renderWithProviders(<AwwCategoryListScreen />, {
+      holders: { ConfigurationProvider: configuration },
+    });
+    expect(await screen.findByTestId('error-screen')).toBeTruthy();
+    next = () => configurationAnswer('success');
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByText('TOYS AND PLAY')).toBeTruthy();
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    expect(sent).toHaveLength(2);
   });
 });
 

@@ -55,6 +55,15 @@ describe('reset form checks', () => {
         confirm: T.app_text_please_enter_confirm_password,
       },
     ],
+    // a password of blanks is no password, not one of the wrong letters
+    [
+      { otp: '123456', password: '   ', confirm: '   ' },
+      { password: T.app_text_please_enter_password },
+    ],
+    [
+      { otp: '123456', password: ' \t ', confirm: 'Abc1!' },
+      { password: T.app_text_please_enter_password, confirm: T.app_text_password_mismatch },
+    ],
     [
       { otp: '123456', password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' },
       { password: T.app_text_please_enter_password_with_combination },

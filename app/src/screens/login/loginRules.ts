@@ -73,7 +73,9 @@ export type ResetFormErrors = Partial<Record<keyof ResetFormValues, string>>;
 export function validateResetForm(values: ResetFormValues, texts: LoginTexts): ResetFormErrors {
   const errors: ResetFormErrors = {};
   if (values.otp.trim() === '') errors.otp = texts.app_text_please_enter_valid_otp;
-  if (values.password === '') errors.password = texts.app_text_please_enter_password;
+  // A password of blanks is none at all; the rule's message would send the user looking for a
+  // missing letter or digit.
+  if (values.password.trim() === '') errors.password = texts.app_text_please_enter_password;
   else if (!validateStructure(values.password))
     errors.password = texts.app_text_please_enter_password_with_combination;
   if (values.confirm === '') errors.confirm = texts.app_text_please_enter_confirm_password;

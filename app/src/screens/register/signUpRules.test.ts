@@ -54,6 +54,13 @@ describe('sign-up form checks', () => {
         confirm: T.app_text_please_enter_confirm_password,
       },
     ],
+    // a password of blanks is no password, not one of the wrong letters
+    [{ password: '    ', confirm: '    ' }, false, { password: T.app_text_please_enter_password }],
+    [
+      { password: ' \t ', confirm: 'Abc1!' },
+      false,
+      { password: T.app_text_please_enter_password, confirm: T.app_text_password_mismatch },
+    ],
     [
       { password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' },
       false,

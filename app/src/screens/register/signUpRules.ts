@@ -74,7 +74,9 @@ export function validateSignUpForm(
   if (email === '' || !validateEmailStructure(email))
     errors.email = texts.app_text_please_enter_email;
   if (values.mobile.trim().length !== 10) errors.mobile = texts.app_text_please_enter_mobile_number;
-  if (values.password === '') errors.password = texts.app_text_please_enter_password;
+  // A password of blanks is none at all; the rule's message would send the user looking for a
+  // missing letter or digit.
+  if (values.password.trim() === '') errors.password = texts.app_text_please_enter_password;
   else if (!validateStructure(values.password))
     errors.password = texts.app_text_please_enter_password_with_combination;
   if (values.confirm === '') errors.confirm = texts.app_text_please_enter_confirm_password;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emptyPayloadOnFailure } from '../failureEnvelope.ts';
 import { readKeys, writeKeys } from '../recordKeys.ts';
 
 /** One centre the signed-in adopter has adopted. */
@@ -61,6 +62,8 @@ const AdoptedAwcListResponseSchema = z
     awcList: r.awc_list,
   }));
 
+const onFailure = emptyPayloadOnFailure({ awc_list: [] });
+
 /** Reads one adopted centre; a missing required key or one of another type throws. */
 export function adoptedAwcListFromJson(json: unknown): AdoptedAwcList {
   return AdoptedAwcListSchema.parse(json);
@@ -68,7 +71,7 @@ export function adoptedAwcListFromJson(json: unknown): AdoptedAwcList {
 
 /** Reads the answer strictly: a missing required key or one of another type throws. */
 export function adoptedAwcListResponseFromJson(json: unknown): AdoptedAwcListResponse {
-  return AdoptedAwcListResponseSchema.parse(json);
+  return AdoptedAwcListResponseSchema.parse(onFailure(json));
 }
 
 export function adoptedAwcListToJson(a: AdoptedAwcList) {

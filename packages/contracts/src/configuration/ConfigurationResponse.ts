@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { emptyPayloadOnFailure } from '../failureEnvelope.ts';
 import { ENVELOPE_KEYS, readKeys, writeKeys } from '../recordKeys.ts';
 import { CategorySchema, categoryToJson, type Category, type CategoryJson } from './Category.ts';
 import { LanguageSchema, languageToJson, type Language } from './Language.ts';
@@ -52,9 +53,13 @@ export interface ConfigurationResponse {
   data: ConfigurationData;
 }
 
+const onFailure = emptyPayloadOnFailure({
+  data: { configuration: [], category: [], language: [], log_status: false },
+});
+
 /** Reads the answer strictly: a required key missing or of another type throws. */
 export function configurationResponseFromJson(json: unknown): ConfigurationResponse {
-  const r = ConfigurationResponseSchema.parse(json);
+  const r = ConfigurationResponseSchema.parse(onFailure(json));
   return {
     ...readKeys(r, ENVELOPE_KEYS),
     data: {

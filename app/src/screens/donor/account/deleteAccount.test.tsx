@@ -12,6 +12,8 @@ import { scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { SessionProvider } from '@/providers/SessionProvider';
+import { connectSession } from '@/providers/sessionWiring';
+import { fakeUiPort } from '@/testing/fakeUiPort';
 import { confirmAndDeleteAccount } from './deleteAccount';
 
 const pref = new LocalSharedPreference();
@@ -79,6 +81,40 @@ describe('deleting the account from the app', () => {
     expect(await pref.getRefreshToken()).toBe('');
     expect(toastCalls().map((c) => c.text)).toContain('Your account has been deleted.');
     expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('user_role_screen');
+  });
+
+  it.each([
+    [
+      'a signed-out answer',
+      [{ json: { status: 'failure', message_code: 1002, message: 'Invalid token' } }],
+    ],
+    [
+      'an expired token whose renewal is refused',
+      [
+        { json: { status: 'failure', message_code: 1107, message: 'Token expired' } },
+        { json: { status: 'failure', message_code: 1003, message: 'Invalid token' } },
+      ],
+    ],
+  ])('after %s says plainly that nothing was deleted', async (_what, replies) => {
+    const scripted = scriptedTransport(replies);
+    setNetworkTransport(scripted.transport);
+    const session = new SessionProvider();
+    const ui = fakeUiPort();
+    const disconnect = connectSession(session, ui.port);
+    try {
+      render(<DialogHost />);
+      act(() => confirmAndDeleteAccount(new AuthenticationProvider(), session));
+      await press('delete-account-confirm');
+      expect(screen.getByText(/account was not deleted/)).toBeTruthy();
+      expect(screen.getByText(/sign in again to delete it/)).toBeTruthy();
+      // the forced logout's page and toast, and no server text in between
+      expect(ui.pages()).toEqual([{ kind: 'replaceWith', name: 'login_screen', argument: true }]);
+      expect(ui.toasts()).toEqual([['Session Expired. Please login again', 'bottom']]);
+      expect(toastCalls()).toEqual([]);
+      expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    } finally {
+      disconnect();
+    }
   });
 
   it("a refusal shows the server's reason and keeps the sign-in", async () => {

@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { showDialog, showLoadingDialog } from '@/utils/dialogs';
+import { answerGuard } from '@/utils/sessionEpoch';
 import { showToast } from '@/utils/toast';
 import { colors, fontSizes } from '@/theme';
 
@@ -37,13 +39,33 @@ export function confirmAndDeleteAccount(
   });
 }
 
+const ACCOUNT_NOT_DELETED =
+  'Your account was not deleted: your session had ended. Please sign in again to delete it.';
+
 async function deleteAccountNow(
   auth: AuthenticationProvider,
   session: SessionProvider,
 ): Promise<void> {
   const waiting = showLoadingDialog('Please wait...');
+  const sessionEnded = answerGuard();
   const answer = await auth.callAPIToDeleteAccount();
   waiting.close();
+  if (sessionEnded()) {
+    // The server refused the call because the session had ended: the login page and its
+    // "Session Expired" toast are in front, and the account is still there. Say so, or the
+    // user leaves believing it is gone.
+    const text = await getTranslatedText(
+      'app_text_account_not_deleted_session_ended',
+      ACCOUNT_NOT_DELETED,
+    );
+    // A plain dialog, not the success one: nothing was done. It stays until read.
+    showDialog({
+      content: text,
+      buttons: [{ textKey: 'app_text_okay', testID: 'account-not-deleted-okay' }],
+      dismissible: false,
+    });
+    return;
+  }
   if (!answer) {
     showToast('Something went wrong!', 'top');
     return;

@@ -112,7 +112,7 @@ describe('deleting', () => {
     await until(() => expect(screen.queryByTestId('contribution-card-1')).toBeNull());
     expect(screen.getByTestId('quantity-2').props.value).toBe('3');
     expect(totals()).toEqual(['Total Required Quantity : 5', 'Total Contributing Quantity : 3']);
-    expect((await getSavedRequirementsFromSharedPref()).map((r) => r.id)).toEqual([2]);
+    expect(((await getSavedRequirementsFromSharedPref()) ?? []).map((r) => r.id)).toEqual([2]);
   });
 
   it('keeps everything when the donor answers No', async () => {
@@ -122,6 +122,18 @@ describe('deleting', () => {
     await until(() => expect(screen.queryByTestId('delete-no')).toBeNull());
     expect(screen.getByTestId('contribution-card-1')).toBeTruthy();
     expect(await getSavedRequirementsFromSharedPref()).toHaveLength(1);
+  });
+
+  it('a deletion the device store fails to write keeps the card and says so', async () => {
+    await openWith([req(1, 10), req(2, 5)]);
+    fireEvent.press(screen.getByTestId('delete-1'));
+    const spy = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(await screen.findByTestId('delete-yes'));
+    await until(() => expect(screen.queryByTestId('delete-yes')).toBeNull());
+    await until(() => expect(lastToast()?.text).toMatch(/could not be read or saved/));
+    spy.mockRestore();
+    expect(screen.getByTestId('contribution-card-1')).toBeTruthy();
+    expect(((await getSavedRequirementsFromSharedPref()) ?? []).map((r) => r.id)).toEqual([1, 2]);
   });
 
   it('with every requirement deleted, Continue asks for a selection instead of going on', async () => {
@@ -170,6 +182,8 @@ describe('suggestions', () => {
     ]);
     expect(screen.getByTestId('quantity-3').props.value).toBe('');
     expect(screen.getByTestId('quantity-1').props.value).toBe('10');
-    expect((await getSavedRequirementsFromSharedPref()).map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(((await getSavedRequirementsFromSharedPref()) ?? []).map((r) => r.id)).toEqual([
+      1, 2, 3,
+    ]);
   });
 });

@@ -34,6 +34,7 @@ import {
   deleteSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
 } from '@/utils/donationsList';
+import { toastContributionListFailure } from './contributionListFailure';
 import { showToast } from '@/utils/toast';
 import {
   ActionButton,
@@ -113,6 +114,8 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
             setRows(kept);
           }
           dialog.close();
+          // the card stays: it would come back on the next visit anyway
+          if (!ok) await toastContributionListFailure();
         },
       },
     });
@@ -139,7 +142,15 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
     const { rows: next, added } = addSuggestions(rowsRef.current, selected);
     rowsRef.current = next;
     setRows(next);
-    if (added.length > 0) await updateSavedRequirementsToSharedPref(added);
+    if (added.length === 0) return;
+    if (!(await updateSavedRequirementsToSharedPref(added))) {
+      // not stored, so not shown: the page keeps to what the next visit will find
+      const addedIds = new Set(added.map((r) => r.id));
+      const back = rowsRef.current.filter((r) => !addedIds.has(r.requirement.id));
+      rowsRef.current = back;
+      setRows(back);
+      await toastContributionListFailure();
+    }
   }, []);
 
   const closeSheet = useCallback(() => {

@@ -4,7 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { ApiResponse } from '@/services/ApiResponse';
+import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { scriptedTransport } from '@/testing/transport';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { DonorHomeScreen } from './DonorHomeScreen';
 
@@ -85,5 +87,39 @@ describe('DonorHomeScreen', () => {
       holders: { ConfigurationProvider: failed },
     });
     expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+
+  it('after a failed reload offers a retry that loads the categories again', async () => {
+    const answers = [
+      { json: { status: 'failure', message_code: 1109, message: 'Too many attempts.' } },
+      {
+        json: {
+          status: 'success',
+          message_code: 1,
+          message: 'ok',
+          data: {
+            configuration: [{ configuration_key: 'adopted_aggrement', configuration_value: '' }],
+            category: [{ id: 7, name: 'Shoes', url: '', children: [] }],
+            language: [{ id: 1, code: 'en', name: 'English' }],
+            log_status: false,
+          },
+        },
+      },
+    ];
+    const server = scriptedTransport(answers);
+    setNetworkTransport(server.transport);
+    const configuration = new ConfigurationProvider();
+    await configuration.makeApiCall();
+    renderWithProviders(<DonorHomeScreen argument={false} />, {
+      holders: { ConfigurationProvider: configuration },
+    });
+    expect(screen.getByTestId('error-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByLabelText('Shoes')).toBeTruthy();
+    expect(server.sent.map((s) => s.url.split('/').pop())).toEqual([
+      'getConfigurations',
+      'getConfigurations',
+    ]);
+    setNetworkTransport(null);
   });
 });

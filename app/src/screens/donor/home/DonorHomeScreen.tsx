@@ -7,7 +7,6 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pop, pushNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
-import { Status } from '@/services/ApiResponse';
 import { LineIcon } from '@/screens/common/LineIcon';
 import {
   BackArrow,
@@ -51,7 +50,8 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   const anySelected = configuration.selectedCategoryIds.length > 0;
   let body: React.ReactNode;
   if (configuration.isLoading) body = <Loader />;
-  else if (configuration.result?.status === Status.ERROR) body = <ErrorScreen />;
+  else if (configuration.loadFailed)
+    body = <ErrorScreen onRetry={() => void configuration.makeApiCall()} />;
   else
     body = (
       <>

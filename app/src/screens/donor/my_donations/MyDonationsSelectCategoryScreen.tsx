@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { CategoryBand, CategoryPicture } from '@/screens/common/CategoryPicture';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
 import { useConfigurationProvider } from '@/providers/AppProviders';
@@ -28,23 +29,27 @@ export function MyDonationsSelectCategoryScreen() {
   return (
     <View style={styles.page}>
       <DonorPageHeader titleKey="app_text_categories" />
-      <ScrollView contentContainerStyle={[styles.scroll, { maxWidth: MAX_PAGE_WIDTH }]}>
-        <CustomTextWidget
-          textKey="app_text_please_select_category_in_order_to_see_donation_status"
-          style={styles.instruction}
-          centered
-        />
-        <View style={styles.grid}>
-          {configuration.categories.map((c) => (
-            <CategoryTile
-              key={c.id}
-              category={c}
-              width={tileWidth}
-              onPress={() => pushNamed('my_donation_screen', c)}
-            />
-          ))}
-        </View>
-      </ScrollView>
+      {configuration.loadFailed ? (
+        <ErrorScreen onRetry={() => void configuration.makeApiCall()} />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.scroll, { maxWidth: MAX_PAGE_WIDTH }]}>
+          <CustomTextWidget
+            textKey="app_text_please_select_category_in_order_to_see_donation_status"
+            style={styles.instruction}
+            centered
+          />
+          <View style={styles.grid}>
+            {configuration.categories.map((c) => (
+              <CategoryTile
+                key={c.id}
+                category={c}
+                width={tileWidth}
+                onPress={() => pushNamed('my_donation_screen', c)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -79,6 +79,31 @@ describe('history lists', () => {
     );
   });
 
+  it('the category page after a failed configuration load offers a retry', async () => {
+    const configured = {
+      status: 'success',
+      message_code: 1,
+      message: 'ok',
+      data: {
+        configuration: [{ configuration_key: 'adopted_aggrement', configuration_value: '' }],
+        category: [{ id: 9, name: 'Shoes', url: '', children: [] }],
+        language: [{ id: 1, code: 'en', name: 'English' }],
+        log_status: false,
+      },
+    };
+    setNetworkTransport(scriptedTransport([new Error('offline'), { json: configured }]).transport);
+    const configuration = new ConfigurationProvider();
+    await configuration.makeApiCall();
+    renderWithProviders(<MyDonationsSelectCategoryScreen />, {
+      holders: { ConfigurationProvider: configuration },
+    });
+    await settle();
+    expect(screen.queryByTestId('category-tile-9')).toBeNull();
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByTestId('category-tile-9')).toBeTruthy();
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+  });
+
   it('an empty first page shows the server message in place of the list', async () => {
     setNetworkTransport(
       scriptedTransport([

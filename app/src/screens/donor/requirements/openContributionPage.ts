@@ -5,11 +5,13 @@ import {
   updateSavedRequirementsToSharedPref,
 } from '@/utils/donationsList';
 import { showToast } from '@/utils/toast';
+import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 /**
  * Puts `toAdd` into the contribution list and opens the contribution page with the whole list.
- * A guest is sent to sign up first and nothing is stored; an empty list only shows `emptyListText`.
+ * A guest is sent to sign up first and nothing is stored; an empty list only shows `emptyListText`;
+ * a device store that fails shows that and opens nothing.
  */
 export async function openContributionPage(
   session: SessionProvider,
@@ -20,8 +22,13 @@ export async function openContributionPage(
     pushNamed('sign_up_screen');
     return;
   }
-  if (toAdd.length > 0) await updateSavedRequirementsToSharedPref(toAdd);
-  const stored = await getSavedRequirementsFromSharedPref();
+  const added = toAdd.length === 0 || (await updateSavedRequirementsToSharedPref(toAdd));
+  const stored = added ? await getSavedRequirementsFromSharedPref() : null;
+  if (stored === null) {
+    // the device store failed: opening the page would show a list that does not last
+    await toastContributionListFailure();
+    return;
+  }
   if (stored.length === 0) {
     showToast(emptyListText, 'top');
     return;
