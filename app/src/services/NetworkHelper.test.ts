@@ -41,10 +41,28 @@ describe('status classification', () => {
     [200, '{"status":"success","data":[1]}', null, 'RESPONSE: {status: success, data: [1]}'],
     [500, '{"status":"failed","message":"x"}', null, 'RESPONSE: {status: failed, message: x}'],
     [500, '<html>oops</html>', 'Something went wrong', 'RESPONSE: FormatException: '],
+    [
+      503,
+      '{"status":"failed","message":"briefly unavailable","message_code":1110}',
+      null,
+      'RESPONSE: {status: failed, message: briefly unavailable, message_code: 1110}',
+    ],
     [200, 'not json', 'Something went wrong', 'RESPONSE: FormatException: '],
     [400, 'bad field', 'Something went wrong', 'RESPONSE: Invalid Request: bad field'],
     [401, 'who are you', 'Something went wrong', 'RESPONSE: Unauthorised: who are you'],
     [403, 'forbidden', 'Something went wrong', 'RESPONSE: Unauthorised: forbidden'],
+    ...[
+      [503, '<html>Service Unavailable</html>'],
+      [503, '{"statusCode":503,"error":"Service Unavailable","message":"closing"}'],
+    ].map(
+      ([s, text]) =>
+        [
+          s,
+          text,
+          'Something went wrong',
+          `RESPONSE: Error During Communication: Error occured while communicating with server : ${s}`,
+        ] as [number, string, string | null, string],
+    ),
     ...[201, 302, 404, 501].map(
       (s) =>
         [

@@ -126,6 +126,12 @@ export class NetworkHelper {
     if (status === 401 || status === 403) throw new UnauthorisedException(body);
     // The server's failure envelope arrives with 500 and is handed on like a normal answer.
     if (status === 500) return JSON.parse(body);
+    // The server busy or its database briefly away: its envelope says so in the user's language.
+    // A proxy's or a draining server's own 503 page is no envelope and stays a plain failure.
+    if (status === 503) {
+      const answer = parseOrNull(body);
+      if (isJsonObject(answer) && typeof answer.status === 'string') return answer;
+    }
     throw new FetchDataException(`Error occured while communicating with server : ${status}`);
   }
 
@@ -230,5 +236,13 @@ function maskedBodyText(text: string): string {
     return JSON.stringify(maskSecrets(JSON.parse(text)));
   } catch {
     return maskSecretsInText(text);
+  }
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }
