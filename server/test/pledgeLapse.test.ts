@@ -4,6 +4,7 @@ import type { KyselyPlugin } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { MessageCode } from '../src/messageCodes.js';
+import { deleteAccount } from '../src/modules/accounts/accountDeletion.js';
 import {
   DAY_MS,
   lapseItem,
@@ -128,6 +129,35 @@ describe('pledges lapse', () => {
       lapsed: true,
     });
     expect(received!.received_date).toMatch(/^2026-02-14 \d\d:\d\d:\d\d$/);
+  });
+
+  it("names a deleted donor's lapsed pledge in words, in both languages", async () => {
+    const req = await g.addRequirement(0, 'plates', 10);
+    const now = g.clock.now();
+    const { id: donorId } = await g.db
+      .insertInto('users')
+      .values({
+        user_type: 5,
+        name: 'Meena Joshi',
+        email: 'meena@example.org',
+        mobile: '9811100099',
+        password_hash: 'x',
+        gender: 2,
+        verified: 1,
+        disabled: 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { accessToken } = await g.app.deps.tokens.issue(donorId, 5);
+    const donor = { id: donorId, type: 5, email: 'meena@example.org', mobile: '9811100099' };
+    const id = await pledge({ ...donor, token: accessToken }, req, 3);
+    await deleteAccount(g.app.deps, donorId);
+    expect(await sweepPledges(settings(30))).toMatchObject({ lapsed: 1 });
+    const [toWorker] = (await notes(id)).filter((n) => n.user_id === g.fx.workers[0].id);
+    expect(toWorker!.text).toMatch(/^A donor's pledge of Plates and Bowls \(3\)/);
+    expect(toWorker!.text_hi).toMatch(/^एक दाता का /);
   });
 
   it('takes goods that arrive after the lapse from the open need, and no more than is open', async () => {

@@ -122,7 +122,7 @@ export async function lapseItem(s: LapseSettings, itemId: number): Promise<boole
     for (const userId of workers.get(item.awc_id) ?? []) {
       notes.push({
         userId,
-        ...lapsedWorkerWording(item.donor_name ?? 'A donor', named, item.quantity_pledged),
+        ...lapsedWorkerWording(item.donor_name, named, item.quantity_pledged),
         kind: 'lapse',
         referenceId: itemId,
       });

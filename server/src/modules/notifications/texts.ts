@@ -106,11 +106,17 @@ export function lapsedDonorWording(centre: string, item: NamedItem, quantity: nu
 }
 
 /** To the centre's worker: a pledge lapsed; it can still be confirmed if the goods arrive. */
-export function lapsedWorkerWording(donor: string, item: NamedItem, quantity: number): Wording {
+export function lapsedWorkerWording(
+  donorName: string | null,
+  item: NamedItem,
+  quantity: number,
+): Wording {
   const hi = hindiName(item);
+  // A deleted account keeps its pledges without a name.
+  const named = donorName?.trim() ? donorName : null;
   return {
     ...LAPSED,
-    text: `${donor}'s pledge of ${item.name} (${quantity}) was not confirmed in time and has lapsed; the quantity is open to donors again.`,
-    textHi: `${donor} का ${hi} (${quantity}) का संकल्प समय पर पुष्टि न होने से समाप्त हो गया है; यह मात्रा फिर से दाताओं के लिए खुली है।`,
+    text: `${named ?? 'A donor'}'s pledge of ${item.name} (${quantity}) was not confirmed in time and has lapsed; the quantity is open to donors again.`,
+    textHi: `${named ?? 'एक दाता'} का ${hi} (${quantity}) का संकल्प समय पर पुष्टि न होने से समाप्त हो गया है; यह मात्रा फिर से दाताओं के लिए खुली है।`,
   };
 }
