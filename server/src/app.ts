@@ -14,6 +14,7 @@ import { parseFormBody } from './http/formParser.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerUserTypes } from './http/userTypes.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { Background } from './http/background.js';
 import { createMailer, type Mailer } from './mail/Mailer.js';
 import { MailSender } from './mail/MailSender.js';
@@ -219,6 +220,8 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
+  // Before compression: a write's answer is kept under its Idempotency-Key as written.
+  registerIdempotency(app, deps);
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
