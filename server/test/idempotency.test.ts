@@ -511,6 +511,97 @@ describe('answers that are not a decision are not kept', () => {
 const storedKey = (key: string) =>
   g.db.selectFrom('idempotency_keys').select('key').where('key', '=', key).execute();
 
+/**
+ * Makes the database refuse `op` on `table` until the returned function is called: a trigger
+ * that raises, as a database that fails part-way would.
+ */
+async function refuse(
+  table: string,
+  op: 'insert' | 'update' | 'delete',
+): Promise<() => Promise<void>> {
+  const name = `refuse_${table}_${op}`;
+  if (g.app.deps.dialect === 'postgres') {
+    await sql
+      .raw(
+        `create or replace function ${name}() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`,
+      )
+      .execute(g.db);
+    await sql
+      .raw(
+        `create trigger ${name} before ${op} on ${table} for each row execute function ${name}()`,
+      )
+      .execute(g.db);
+    return async () => {
+      await sql.raw(`drop trigger ${name} on ${table}`).execute(g.db);
+      await sql.raw(`drop function ${name}()`).execute(g.db);
+    };
+  }
+  await sql
+    .raw(
+      `create trigger ${name} before ${op} on ${table} begin select raise(abort, 'refused'); end`,
+    )
+    .execute(g.db);
+  return async () => {
+    await sql.raw(`drop trigger ${name}`).execute(g.db);
+  };
+}
+
+describe('when the database fails around a write', () => {
+  it('a key that could not be released is taken again by the repeat, which then writes once', async () => {
+    const id = await g.addRequirement(2, 'vessels', 10);
+    const key = newKey();
+    const fields = pledgeOf(g.fx.donor, id, 3);
+    const allowPledges = await refuse('donation_items', 'insert');
+    const allowRelease = await refuse('idempotency_keys', 'delete');
+    let crashed;
+    try {
+      crashed = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+    } finally {
+      await allowPledges();
+      await allowRelease();
+    }
+    expect(crashed.status).toBe(500);
+    // The claim is still there; the server knows it never wrote under it.
+    expect(await storedKey(key)).toEqual([{ key }]);
+    const again = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+    expect(again.json.status, again.body).toBe('success');
+    expect(again.replayed).toBe(false);
+    expect((await quantities(g.db, id)).quantity_pledged).toBe(3);
+    const third = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+    expect(third.body).toBe(again.body);
+    expect((await quantities(g.db, id)).quantity_pledged).toBe(3);
+  });
+
+  it('an answer that could not be kept still goes out, and its repeat gets it without a second write', async () => {
+    const id = await g.addRequirement(3, 'vessels', 10);
+    const key = newKey();
+    const fields = pledgeOf(g.fx.donor, id, 2);
+    const allowKeeping = await refuse('idempotency_keys', 'update');
+    let first;
+    let repeat;
+    try {
+      first = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+      repeat = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+    } finally {
+      await allowKeeping();
+    }
+    expect(first.json.status).toBe('success');
+    expect(repeat.body).toBe(first.body);
+    expect(repeat.replayed).toBe(true);
+    expect((await quantities(g.db, id)).quantity_pledged).toBe(2);
+    // Once the database takes it again, the answer is kept for the other processes too.
+    const later = await send(g.app, 'makeDonation', fields, g.fx.donor, key);
+    expect(later.body).toBe(first.body);
+    const row = await g.db
+      .selectFrom('idempotency_keys')
+      .select(['state', 'body'])
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ state: 'done', body: first.body });
+    expect((await quantities(g.db, id)).quantity_pledged).toBe(2);
+  });
+});
+
 describe('how long a key is kept', () => {
   it('a key is answered for seven days, then swept, and the same key is a new write', async () => {
     const id = await g.addRequirement(2, 'dolls', 10);
