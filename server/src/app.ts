@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { fastifyTrustProxy } from './http/trustProxy.js';
 import { registerUserTypes } from './http/userTypes.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { Background } from './http/background.js';
 import { Operations } from './http/operations.js';
 import {
@@ -273,6 +274,8 @@ export async function buildApp(
     if (ownsDatabase) await database.close();
   });
 
+  // Before compression: a write's answer is kept under its Idempotency-Key as written.
+  registerIdempotency(app, deps);
   // Answers above a kilobyte go compressed to clients that accept it (the web build's own
   // files are compressed ahead of time and served as they are).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -60,6 +60,8 @@ export interface Config {
   pledgeLapseDays: number;
   /** Minutes between the server's own sweeps for lapsing pledges (0: only the command runs it). */
   pledgeSweepMinutes: number;
+  /** Days a write's Idempotency-Key is kept with its first answer (at least 7). */
+  idempotencyKeyDays: number;
   /** Seconds between the mail sender's looks for due mail (new mail is tried at once). */
   mailPollSeconds: number;
   /** The longest pause, in seconds, between two tries of a mail that could not be sent. */
@@ -230,6 +232,12 @@ const schema = z.object({
     .min(0, 'must be 0 or more')
     .max(24 * 60, 'must be at most 1440')
     .default(60),
+  QUORVI_IDEMPOTENCY_KEY_DAYS: z.coerce
+    .number({ error: 'must be a whole number of days' })
+    .int('must be a whole number of days')
+    .min(7, 'must be at least 7 (an app may repeat a write a week later)')
+    .max(365, 'must be at most 365')
+    .default(7),
   QUORVI_MAIL_POLL_SECONDS: z.coerce
     .number({ error: 'must be a number of seconds' })
     .min(0.1, 'must be at least 0.1')
@@ -453,6 +461,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchDatabaseUrl: e.QUORVI_SEARCH_DATABASE_URL ?? null,
     pledgeLapseDays: e.QUORVI_PLEDGE_LAPSE_DAYS,
     pledgeSweepMinutes: e.QUORVI_PLEDGE_SWEEP_MINUTES,
+    idempotencyKeyDays: e.QUORVI_IDEMPOTENCY_KEY_DAYS,
     mailPollSeconds: e.QUORVI_MAIL_POLL_SECONDS,
     mailRetryMaxSeconds: e.QUORVI_MAIL_RETRY_MAX_SECONDS,
     mailSendTimeoutSeconds: e.QUORVI_MAIL_SEND_TIMEOUT_SECONDS,

@@ -29,6 +29,11 @@ export const MessageCode = {
   // The database is away for a moment (HTTP 503): the same request may be sent again shortly.
   SERVICE_UNAVAILABLE: 1110,
 
+  // A write repeated under its Idempotency-Key.
+  IDEMPOTENCY_KEY_INVALID: 1150,
+  IDEMPOTENCY_KEY_REUSED: 1151,
+  IDEMPOTENCY_IN_PROGRESS: 1152,
+
   LOGIN_OK: 1200,
   LOGIN_FAILED: 1201,
   LOGIN_WRONG_USER_TYPE: 1202,
@@ -129,6 +134,18 @@ export const messages: Record<number, CodeText> = {
   [MessageCode.SIGN_IN_REQUIRED]: {
     en: 'Please sign in to continue.',
     hi: 'जारी रखने के लिए कृपया साइन इन करें।',
+  },
+  [MessageCode.IDEMPOTENCY_KEY_INVALID]: {
+    en: 'The request key is not valid: it must be 8 to 128 letters, digits or - _ . : characters.',
+    hi: 'अनुरोध कुंजी मान्य नहीं है: इसमें 8 से 128 अक्षर, अंक या - _ . : चिह्न होने चाहिए।',
+  },
+  [MessageCode.IDEMPOTENCY_KEY_REUSED]: {
+    en: 'This request key was already used for a different request. Nothing was changed.',
+    hi: 'यह अनुरोध कुंजी पहले ही किसी दूसरे अनुरोध के लिए उपयोग हो चुकी है। कुछ भी नहीं बदला गया।',
+  },
+  [MessageCode.IDEMPOTENCY_IN_PROGRESS]: {
+    en: 'Your earlier request is still being processed. Please try again in a moment: it will not be recorded twice.',
+    hi: 'आपका पिछला अनुरोध अभी संसाधित हो रहा है। कृपया थोड़ी देर में फिर से प्रयास करें: यह दो बार दर्ज नहीं होगा।',
   },
   [MessageCode.TOKEN_RENEWED]: { en: 'Session renewed.', hi: 'सत्र नवीनीकृत किया गया।' },
   [MessageCode.RATE_LIMITED]: {

@@ -54,6 +54,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     pledgeSweepMinutes: 0,
     // Tests deliver through the kick after each request (or their own); the poll stays out of it.
     mailPollSeconds: 60,
+    idempotencyKeyDays: 7,
     mailRetryMaxSeconds: 120,
     mailSendTimeoutSeconds: 5,
     privacyContact: 'privacy@quorvi.in',

@@ -222,6 +222,21 @@ export interface ConsoleSessionsTable {
   expires_at: number;
 }
 
+/** A write's Idempotency-Key and the first answer to it (see http/idempotency.ts). */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  state: 'pending' | 'done';
+  owner: string;
+  locked_until: number;
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -243,6 +258,7 @@ export interface Database {
   reset_handles: ResetHandlesTable;
   mails: MailsTable;
   console_sessions: ConsoleSessionsTable;
+  idempotency_keys: IdempotencyKeysTable;
   /** PostgreSQL only: moves with every change to the places and categories. */
   reference_versions: ReferenceVersionsTable;
 }

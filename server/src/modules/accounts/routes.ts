@@ -178,8 +178,9 @@ export const accountsModule: ApiModule = {
       return success(request, { token }, MessageCode.TOKEN_RENEWED);
     });
 
+    const anyWrite = { config: { userTypes: 'any' as const, idempotent: true } };
     // The signed-in person deletes the own account; the app asked first and signs out after.
-    app.post('/deleteAccount', { config: { userTypes: 'any' } }, async (request) => {
+    app.post('/deleteAccount', anyWrite, async (request) => {
       const user = userOf(request);
       await deleteAccount(deps, user.id);
       request.log.info({ userId: user.id }, "account deleted on its owner's request");

@@ -68,7 +68,7 @@ export const adoptionModule: ApiModule = {
         : success(request, { awc_list }, MessageCode.OK, '');
     });
 
-    app.post('/adoptAwc', signedIn, async (request) => {
+    app.post('/adoptAwc', { config: { ...signedIn.config, idempotent: true } }, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, adoptForm);
       requireOwnAdopterForm(form, user);

@@ -67,8 +67,11 @@ export const donationsModule: ApiModule = {
 
     const givers = { config: { userTypes: GIVER_TYPES } };
     const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
+    // Writes the app may repeat under an Idempotency-Key (see http/idempotency.ts).
+    const giverWrite = { config: { ...givers.config, idempotent: true } };
+    const workerWrite = { config: { ...workers.config, idempotent: true } };
 
-    app.post('/makeDonation', givers, async (request) => {
+    app.post('/makeDonation', giverWrite, async (request) => {
       try {
         const answer = await pledge(request);
         deps.operations.pledge('accepted');
@@ -140,7 +143,7 @@ export const donationsModule: ApiModule = {
       itemList((u, q, c) => service.itemsForWorker(u, q, c)),
     );
 
-    app.post('/updateItemsReceived', workers, async (request) => {
+    app.post('/updateItemsReceived', workerWrite, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, receiptForm);
       requireSameUser(form.receiver_id, user);

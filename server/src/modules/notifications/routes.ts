@@ -35,7 +35,9 @@ export const notificationsModule: ApiModule = {
       return listSuccess(request, 'notifications', notifications, MessageCode.NO_NOTIFICATIONS);
     });
 
-    app.post('/markReadNotifications', { config: { userTypes: 'any' } }, async (request) => {
+    // A write the app may repeat under an Idempotency-Key (see http/idempotency.ts).
+    const anyWrite = { config: { userTypes: 'any' as const, idempotent: true } };
+    app.post('/markReadNotifications', anyWrite, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, markForm);
       requireSameUser(form.user_id, user);

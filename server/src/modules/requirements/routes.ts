@@ -123,7 +123,8 @@ export const requirementsModule: ApiModule = {
     );
 
     const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
-    app.post('/postRequirementDetails', workers, async (request) => {
+    const workerWrite = { config: { ...workers.config, idempotent: true } };
+    app.post('/postRequirementDetails', workerWrite, async (request) => {
       const user = userOf(request);
       const form = parseForm(request, postForm);
       requireSameUser(form.user_id, user);
