@@ -14,6 +14,7 @@ import * as m0011 from './0011_verified_holds_address.js';
 import * as m0012 from './0012_open_flag.js';
 import * as m0013 from './0013_mail_queue.js';
 import * as m0014 from './0014_console_sessions.js';
+import * as m0016 from './0016_centre_hindi_name.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_open_flag': m0012,
   '0013_mail_queue': m0013,
   '0014_console_sessions': m0014,
+  '0016_centre_hindi_name': m0016,
 };
