@@ -96,7 +96,9 @@ export function previewSvg(c: PublicCentre): string {
     parts.push(textLines(english, 64, y - 6, second));
     y += 50;
   }
-  parts.push(textLines(wrapText(`${place(c, 'hi')} · ${place(c, 'en')}`, 1072, 1, small), 64, y, small));
+  parts.push(
+    textLines(wrapText(`${place(c, 'hi')} · ${place(c, 'en')}`, 1072, 1, small), 64, y, small),
+  );
   y += 62;
   const needs = c.needs.slice(0, needsRoom(hindi.length + english.length));
   if (needs.length === 0) {
@@ -116,7 +118,12 @@ export function previewSvg(c: PublicCentre): string {
       parts.push(
         `<rect x="64" y="${yy - 30}" width="1072" height="40" rx="8" fill="#fff3e0"/>`,
         textSvg(wrapText(label, 920, 1, row)[0] ?? '', 80, yy, row),
-        textSvg(String(n.open), 1120, yy, { size: 28, weight: 700, fill: '#bf360c', anchor: 'end' }),
+        textSvg(String(n.open), 1120, yy, {
+          size: 28,
+          weight: 700,
+          fill: '#bf360c',
+          anchor: 'end',
+        }),
       );
     });
   }
@@ -163,8 +170,8 @@ function qrSvg(text: string, x: number, y: number, size: number): string {
 
 /** A4 in points: the page the poster fills. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
-/** Pixel width of a poster page: about 200 dots per inch on A4, sharp in print. */
-export const POSTER_PIXELS = 1654;
+/** Pixel width of a poster page: 150 dots per inch on A4, sharp enough for print and QR. */
+export const POSTER_PIXELS = 1240;
 
 /** The centre's A4 poster: names, place, the call to give and the QR code of its public page. */
 export function posterSvg(c: PublicCentre, address: string): string {

@@ -81,8 +81,7 @@ export function textSvg(text: string, x: number, y: number, style: TextStyle): s
   const run = shape(text, weight);
   const scale = style.size / f.upem;
   const width = run.width * scale;
-  const left =
-    style.anchor === 'middle' ? x - width / 2 : style.anchor === 'end' ? x - width : x;
+  const left = style.anchor === 'middle' ? x - width / 2 : style.anchor === 'end' ? x - width : x;
   const parts: string[] = [];
   for (const g of run.glyphs) {
     let d = f.paths.get(g.id);

@@ -210,7 +210,12 @@ export function levelNeeds(c: Ctx, place: Place, rows: LevelRow[], categories: L
     pledged: r.pledged,
     received: r.received,
   }));
-  return html`${crumbs(c, place)}${legend(c.lang)}${barChart(chartRows, t(c.lang, 'chartLabel'))}
+  const posters = place.block
+    ? `${P}/posters.pdf?block=${place.block.id}`
+    : place.district
+      ? `${P}/posters.pdf?district=${place.district.id}`
+      : null;
+  return html`${crumbs(c, place)}${posters ? html`<p><a href="${posters}" data-testid="posters">${t(c.lang, 'posters')}</a></p>` : ''}${legend(c.lang)}${barChart(chartRows, t(c.lang, 'chartLabel'))}
     ${totalsTable(c, first, rows, link, 'level-table')}
     <h2>${t(c.lang, 'byCategory')}</h2>
     ${barChart(

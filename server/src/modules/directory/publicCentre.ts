@@ -83,7 +83,14 @@ async function needsOf(db: Db, awcIds: number[]) {
     ])
     .where('r.awc_id', 'in', awcIds)
     .where(open)
-    .groupBy(['r.awc_id', 'r.sub_category_id', 's.name', 's.name_hi', 's.image_path', 'c.image_path'])
+    .groupBy([
+      'r.awc_id',
+      'r.sub_category_id',
+      's.name',
+      's.name_hi',
+      's.image_path',
+      'c.image_path',
+    ])
     .execute();
   for (const r of rows) {
     const list = needs.get(r.awc_id) ?? [];
