@@ -1,6 +1,6 @@
 // The public page of a centre, its card picture and its poster, and the console's posters.
 import { inflateSync } from 'node:zlib';
-import jsQR from 'jsqr';
+import jsqrModule from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -177,6 +177,17 @@ function decodeFlateRgb(raw: Buffer, w: number, h: number): Buffer {
   return PNG.sync.write(png);
 }
 
+// The package is CommonJS whose export is the decoder itself; its types describe an ES default.
+type Decode = typeof jsqrModule.default;
+const jsQR: Decode =
+  (jsqrModule as unknown as { default?: Decode }).default ?? (jsqrModule as unknown as Decode);
+
+/** The content of the page's meta tag with this property or name. */
+function meta(body: string, name: string): string | undefined {
+  const m = new RegExp(`<meta\\s+(?:property|name)="${name}"\\s+content="([^"]*)"`).exec(body);
+  return m?.[1];
+}
+
 function readQr(png: Buffer): string | null {
   const img = PNG.sync.read(png);
   return jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data ?? null;
@@ -191,16 +202,17 @@ describe("a centre's public page", () => {
     expect(body).toContain('Kannod Road Centre');
     expect(body).toContain('Ashta, Sehore');
     // Blankets: 12 required, 5 pledged; the filled toys row is not open.
-    expect(body).toMatch(/Blankets<\/span><span class="qty"><b>7<\/b>/);
+    expect(body).toMatch(/Blankets<\/span\s*><span class="qty"><b>7<\/b>/);
     expect(body).not.toContain('>Toys<');
     expect(body).toContain('src="/images/categories/blankets.png"');
-    for (const tag of ['og:title', 'og:description', 'og:image', 'og:url']) {
-      expect(body).toMatch(new RegExp(`<meta property="${tag}" content="[^"]+">`));
-    }
-    expect(body).toContain('<meta name="twitter:card" content="summary_large_image">');
-    expect(body).toMatch(
-      /og:image" content="http:\/\/quorvi\.test\/c\/AWC-0101-001\/preview\.png\?v=/,
+    expect(meta(body, 'og:title')).toBe('Kannod Road Centre · QUORVI');
+    expect(meta(body, 'og:description')).toContain('Ashta, Sehore');
+    expect(meta(body, 'og:url')).toBe('http://quorvi.test/c/AWC-0101-001');
+    expect(meta(body, 'og:image')).toMatch(
+      /^http:\/\/quorvi\.test\/c\/AWC-0101-001\/preview\.png\?v=/,
     );
+    expect(meta(body, 'twitter:card')).toBe('summary_large_image');
+    expect(meta(body, 'twitter:image')).toBe(meta(body, 'og:image'));
     expect(body).toContain('href="/?awc=AWC-0101-001"');
     for (const personal of ['Sunita', '9000000002', '9876500001', 'House 12', 'aww.']) {
       expect(body).not.toContain(personal);
@@ -222,7 +234,8 @@ describe("a centre's public page", () => {
     expect(body).toContain('कंबल');
     expect(body).toContain('इस केंद्र को दान दें');
     expect(body).toContain('href="/c/AWC-0101-001?lang=en"');
-    expect(body).toMatch(/og:locale" content="hi_IN"/);
+    expect(meta(body, 'og:locale')).toBe('hi_IN');
+    expect(meta(body, 'og:description')).toContain('सीहोर');
   });
 
   it('is in English when the reader prefers English or says nothing', async () => {
@@ -254,7 +267,7 @@ describe("a centre's public page", () => {
     expect(body).toContain(
       'Tom&#39;s &quot;Big&quot; &lt;script&gt;alert(1)&lt;/script&gt; Centre',
     );
-    expect(body).toMatch(/og:title" content="Tom&#39;s &quot;Big&quot; &lt;script&gt;/);
+    expect(meta(body, 'og:title')).toMatch(/^Tom&#39;s &quot;Big&quot; &lt;script&gt;/);
     // Nothing open there: said so, and the card still drawn.
     expect(body).toContain('no open needs');
     const png = await get('/c/AWC-0101-002/preview.png');
@@ -283,9 +296,9 @@ describe('the card picture', () => {
     expect(changed.rawPayload.equals(first.rawPayload)).toBe(false);
     expect(changed.headers.etag).not.toBe(first.headers.etag);
     const pageAfter = (await get('/c/AWC-0101-001')).body;
-    const version = (b: string) => /preview\.png\?v=([^"]+)"/.exec(b)?.[1];
+    const version = (b: string) => meta(b, 'og:image');
     expect(version(pageAfter)).not.toBe(version(pageBefore));
-    expect(pageAfter).toMatch(/Blankets<\/span><span class="qty"><b>1<\/b>/);
+    expect(pageAfter).toMatch(/Blankets<\/span\s*><span class="qty"><b>1<\/b>/);
   });
 });
 
