@@ -4,6 +4,7 @@ import jsqrModule from 'jsqr';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { importCsv } from '../src/import/importer.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { ConsoleBrowser } from './consoleBrowser.js';
 import { appForFile, bareCentreRow, buildTestApp, insertedId, insertUser } from './helpers.js';
@@ -272,6 +273,29 @@ describe("a centre's public page", () => {
     expect(body).toContain('no open needs');
     const png = await get('/c/AWC-0101-002/preview.png');
     expect(png.statusCode).toBe(200);
+  });
+});
+
+describe('Hindi names of centres from the directory file', () => {
+  it('are taken by the import, shown in Hindi, and cleared by a file without them', async () => {
+    const header = 'district,block,code,name,name_hi';
+    await importCsv(
+      g.db,
+      'awcs',
+      `${header}\nRaisen,Bareli,AWC-0201-009,Station Road Centre,स्टेशन रोड आंगनवाड़ी\n`,
+    );
+    const hi = (await get('/c/AWC-0201-009?lang=hi')).body;
+    expect(hi).toContain('<h1>स्टेशन रोड आंगनवाड़ी</h1>');
+    expect(hi).toContain('बरेली, रायसेन');
+    const en = (await get('/c/AWC-0201-009?lang=en')).body;
+    expect(en).toContain('<h1>Station Road Centre</h1>');
+    await importCsv(
+      g.db,
+      'awcs',
+      `district,block,code,name\nRaisen,Bareli,AWC-0201-009,Station Road Centre\n`,
+    );
+    // Without a Hindi name the Hindi page shows the one name there is.
+    expect((await get('/c/AWC-0201-009?lang=hi')).body).toContain('<h1>Station Road Centre</h1>');
   });
 });
 

@@ -199,8 +199,9 @@ export function posterSvg(c: PublicCentre, address: string): string {
       small,
     ),
   );
-  const qrSize = 1050;
-  const qrY = 1420;
+  // The code goes below the names however many lines they took, as large as the rest allows.
+  const qrY = Math.max(1310, Math.round(y + small.size * 1.25 + 90));
+  const qrSize = Math.min(1200, H - 480 - qrY);
   const callHi: TextStyle = { size: 84, weight: 700, fill: '#bf360c', anchor: 'middle' };
   const callEn: TextStyle = { size: 74, weight: 700, fill: '#3e2723', anchor: 'middle' };
   const link: TextStyle = { size: 50, fill: '#5d4037', anchor: 'middle' };

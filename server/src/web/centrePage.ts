@@ -62,7 +62,7 @@ export function readerLanguage(query: unknown, acceptLanguage: string | undefine
 }
 
 const STYLE = `*{box-sizing:border-box}
-body{margin:0;font-family:system-ui,"Noto Sans","Noto Sans Devanagari",sans-serif;color:#212121;background:#fffaf5;line-height:1.5}
+body{margin:0;font-family:system-ui,-apple-system,Roboto,"Noto Sans","Noto Sans Devanagari",Arial,sans-serif;color:#212121;background:#fffaf5;line-height:1.5}
 header{background:#e64a19;color:#fff;padding:8px 16px;display:flex;align-items:center;justify-content:space-between;gap:12px}
 header a{color:#fff}
 .brand{display:flex;align-items:center;gap:8px;font-weight:700;font-size:18px;text-decoration:none}
