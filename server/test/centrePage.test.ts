@@ -405,6 +405,30 @@ describe("the console's posters", () => {
     }
   });
 
+  it("takes a centre's Hindi name in the centre's form, checked like the import's", async () => {
+    const b = await districtOfficial();
+    const form = await b.get(`/console/centres/${ids.centre}`);
+    expect(form.body).toContain('value="कन्नौद रोड आंगनवाड़ी"');
+    const fields = {
+      name: 'Kannod Road Centre',
+      address_line1: 'House 12, Ward 4',
+      contact_number: '9876500001',
+    };
+    const tooLong = await b.post(`/console/centres/${ids.centre}`, {
+      ...fields,
+      name_hi: 'क'.repeat(151),
+    });
+    expect(tooLong.statusCode).toBe(400);
+    expect(tooLong.body).toContain('Name in Hindi');
+    const saved = await b.post(`/console/centres/${ids.centre}`, {
+      ...fields,
+      name_hi: 'कन्नौद रोड केंद्र',
+    });
+    expect(saved.statusCode).toBe(200);
+    expect((await get('/c/AWC-0101-001?lang=hi')).body).toContain('<h1>कन्नौद रोड केंद्र</h1>');
+    await b.post(`/console/centres/${ids.centre}`, { ...fields, name_hi: 'कन्नौद रोड आंगनवाड़ी' });
+  });
+
   it('sends a signed-out visitor to the sign-in page', async () => {
     const res = await get(`/console/posters.pdf?block=${ids.block}`);
     expect(res.statusCode).toBe(303);

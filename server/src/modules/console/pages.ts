@@ -652,6 +652,7 @@ export function centreForm(
   centre: {
     id: number;
     name: string;
+    name_hi: string | null;
     code: string;
     block: string;
     district: string;
@@ -683,7 +684,7 @@ export function centreForm(
     ${notice ?? ''}
     <form class="card" method="post" action="${P}/centres/${centre.id}" data-testid="centre-form">
       <input type="hidden" name="_csrf" value="${c.csrf}" />
-      ${field('name', 'name', centre.name, true)}${field('address_line1', 'address1', centre.address_line1)}${field('address_line2', 'address2', centre.address_line2)}${field('pincode', 'pincode', centre.pincode)}${field('contact_number', 'contact', centre.contact_number)}
+      ${field('name', 'name', centre.name, true)}${field('name_hi', 'nameHi', centre.name_hi)}${field('address_line1', 'address1', centre.address_line1)}${field('address_line2', 'address2', centre.address_line2)}${field('pincode', 'pincode', centre.pincode)}${field('contact_number', 'contact', centre.contact_number)}
       <button class="primary" type="submit">${t(c.lang, 'save')}</button>
     </form>`;
 }

@@ -576,6 +576,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const shape = ROW_SCHEMAS.awcs.shape;
     const checks = {
       name: shape.name.safeParse(form.name ?? ''),
+      name_hi: shape.name_hi.safeParse(form.name_hi ?? ''),
       address_line1: shape.address_line1.safeParse(form.address_line1 ?? ''),
       address_line2: shape.address_line2.safeParse(form.address_line2 ?? ''),
       pincode: shape.pincode.safeParse(form.pincode ?? ''),
@@ -583,6 +584,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     };
     const labels = {
       name: 'name',
+      name_hi: 'nameHi',
       address_line1: 'address1',
       address_line2: 'address2',
       pincode: 'pincode',
@@ -597,6 +599,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const edited = {
       ...centre,
       name: form.name ?? '',
+      name_hi: form.name_hi ?? '',
       address_line1: form.address_line1 ?? '',
       address_line2: form.address_line2 ?? '',
       pincode: form.pincode ?? '',
@@ -622,6 +625,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     }
     await service.updateCentre(centre.id, {
       name: checks.name.data!,
+      name_hi: checks.name_hi.data ?? null,
       address_line1: checks.address_line1.data ?? null,
       address_line2: checks.address_line2.data ?? null,
       pincode: checks.pincode.data ?? null,

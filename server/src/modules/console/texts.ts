@@ -129,6 +129,7 @@ const texts = {
   edit: ['Edit', 'बदलें'],
   editCentre: ['Edit centre', 'केंद्र बदलें'],
   name: ['Name', 'नाम'],
+  nameHi: ['Name in Hindi', 'हिन्दी में नाम'],
   address1: ['Address line 1', 'पता पंक्ति 1'],
   address2: ['Address line 2', 'पता पंक्ति 2'],
   pincode: ['Pincode', 'पिनकोड'],
