@@ -262,6 +262,12 @@ describe("a centre's public page", () => {
     expect(res.body).not.toMatch(/<script|at .*\.ts:|Error:/);
   });
 
+  it('finds a code typed in small letters and points to its usual address', async () => {
+    const res = await get('/c/awc-0101-001');
+    expect(res.statusCode).toBe(200);
+    expect(meta(res.body, 'og:url')).toBe('http://quorvi.test/c/AWC-0101-001');
+  });
+
   it('shows a name with markup and quotes as text', async () => {
     const body = (await get('/c/AWC-0101-002')).body;
     expect(body).not.toContain('<script>alert(1)</script>');

@@ -47,7 +47,7 @@ export const centreModule: ApiModule = {
   name: 'centre-page',
   register(app, deps) {
     // Keyed by the centre and the version of its open needs: a pledge or a new need draws anew.
-    const previews = new BoundedCache<Buffer>(500);
+    const previews = new BoundedCache<Buffer>(200);
     // A poster shows no needs: keyed by centre, names and address.
     const posters = new BoundedCache<Uint8Array>(100);
 
