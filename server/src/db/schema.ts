@@ -88,6 +88,8 @@ export interface AwcsTable {
   district_id: number;
   code: string;
   name: string;
+  /** Hindi name, when the directory gives one. */
+  name_hi: ColumnType<string | null, string | null | undefined, string | null>;
   address_line1: string | null;
   address_line2: string | null;
   village: string | null;

@@ -69,6 +69,7 @@ export async function importAwcs(
       district_id: place.districtId,
       code: row.code,
       name: row.name,
+      name_hi: row.name_hi,
       address_line1: row.address_line1,
       address_line2: row.address_line2,
       village: row.village,

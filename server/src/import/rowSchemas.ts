@@ -48,6 +48,7 @@ export const ROW_SCHEMAS = {
     block: text(100),
     code: text(30),
     name: text(150),
+    name_hi: optionalText(150),
     address_line1: optionalText(200),
     address_line2: optionalText(200),
     village: optionalText(100),

@@ -11,6 +11,7 @@ import { adoptionModule } from './adoption/index.js';
 import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
 import { consoleModule } from './console/index.js';
+import { centreModule } from '../web/centreModule.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -36,6 +37,7 @@ export const pageModules: ApiModule[] = [
   portalModule,
   accountDeletionModule,
   consoleModule,
+  centreModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

@@ -15,6 +15,7 @@ import * as m0012 from './0012_open_flag.js';
 import * as m0013 from './0013_mail_queue.js';
 import * as m0014 from './0014_console_sessions.js';
 import * as m0015 from './0015_idempotency_keys.js';
+import * as m0016 from './0016_centre_hindi_name.js';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_mail_queue': m0013,
   '0014_console_sessions': m0014,
   '0015_idempotency_keys': m0015,
+  '0016_centre_hindi_name': m0016,
 };

@@ -3,6 +3,7 @@ export { configurationModule } from './routes.js';
 export {
   PUBLIC_DIR,
   loadCategoryCatalog,
+  picturePath,
   publicBase,
   type CategoryCatalog,
   type CategoryNode,

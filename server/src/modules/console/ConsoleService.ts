@@ -483,6 +483,7 @@ export class ConsoleService {
       .select([
         'a.id',
         'a.name',
+        'a.name_hi',
         'a.code',
         'a.address_line1',
         'a.address_line2',
@@ -509,6 +510,7 @@ export class ConsoleService {
     id: number,
     values: {
       name: string;
+      name_hi: string | null;
       address_line1: string | null;
       address_line2: string | null;
       pincode: string | null;

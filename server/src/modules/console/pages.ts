@@ -210,7 +210,12 @@ export function levelNeeds(c: Ctx, place: Place, rows: LevelRow[], categories: L
     pledged: r.pledged,
     received: r.received,
   }));
-  return html`${crumbs(c, place)}${legend(c.lang)}${barChart(chartRows, t(c.lang, 'chartLabel'))}
+  const posters = place.block
+    ? `${P}/posters.pdf?block=${place.block.id}`
+    : place.district
+      ? `${P}/posters.pdf?district=${place.district.id}`
+      : null;
+  return html`${crumbs(c, place)}${posters ? html`<p><a href="${posters}" data-testid="posters">${t(c.lang, 'posters')}</a></p>` : ''}${legend(c.lang)}${barChart(chartRows, t(c.lang, 'chartLabel'))}
     ${totalsTable(c, first, rows, link, 'level-table')}
     <h2>${t(c.lang, 'byCategory')}</h2>
     ${barChart(
@@ -647,6 +652,7 @@ export function centreForm(
   centre: {
     id: number;
     name: string;
+    name_hi: string | null;
     code: string;
     block: string;
     district: string;
@@ -678,7 +684,7 @@ export function centreForm(
     ${notice ?? ''}
     <form class="card" method="post" action="${P}/centres/${centre.id}" data-testid="centre-form">
       <input type="hidden" name="_csrf" value="${c.csrf}" />
-      ${field('name', 'name', centre.name, true)}${field('address_line1', 'address1', centre.address_line1)}${field('address_line2', 'address2', centre.address_line2)}${field('pincode', 'pincode', centre.pincode)}${field('contact_number', 'contact', centre.contact_number)}
+      ${field('name', 'name', centre.name, true)}${field('name_hi', 'nameHi', centre.name_hi)}${field('address_line1', 'address1', centre.address_line1)}${field('address_line2', 'address2', centre.address_line2)}${field('pincode', 'pincode', centre.pincode)}${field('contact_number', 'contact', centre.contact_number)}
       <button class="primary" type="submit">${t(c.lang, 'save')}</button>
     </form>`;
 }

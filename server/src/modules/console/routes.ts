@@ -15,6 +15,9 @@ import { AccountService } from '../accounts/index.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { parseVersion } from '../../http/versions.js';
 import { readProgrammeSettings, writeProgrammeSettings } from '../configuration/index.js';
+import { publicCentresOf } from '../directory/index.js';
+import { postersPdf } from '../../web/centrePoster.js';
+import { publicOrigin } from '../../web/publicOrigin.js';
 import type { ApiModule } from '../types.js';
 import { ConsoleService, type Official } from './ConsoleService.js';
 import { EXPORT_KINDS, exportStream, localDayStart, type ExportKind } from './csvExport.js';
@@ -75,6 +78,9 @@ function safeBack(back: string | undefined): string {
     ? back
     : CONSOLE_PATH;
 }
+
+/** Pages of one poster file: a block's centres fit; a large district is taken block by block. */
+export const MAX_POSTER_PAGES = 400;
 
 export interface Ctx {
   lang: ConsoleLanguage;
@@ -349,6 +355,52 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return show(reply, c, t(c.lang, 'navNeeds'), views.levelNeeds(c, place, rows, categories));
   });
 
+  // ---- posters of a block or district ----
+
+  app.get(`${CONSOLE_PATH}/posters.pdf`, async (request, reply) => {
+    const c = await signedIn(request, reply);
+    if (!c) return;
+    const q = query(request);
+    const asked = { district: idParam(q.district), block: idParam(q.block) };
+    const place =
+      asked.block !== undefined
+        ? await service.place({ block: asked.block }, c.lang)
+        : asked.district !== undefined
+          ? await service.place({ district: asked.district }, c.lang)
+          : null;
+    if (!place?.district)
+      return show(reply, c, t(c.lang, 'notFound'), message('err', t(c.lang, 'notFound')), 404);
+    if (outside(c, place.district.id)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
+    const origin = publicOrigin(deps.config, request);
+    if (!origin) {
+      return show(reply, c, t(c.lang, 'failed'), message('err', t(c.lang, 'noPublicAddress')), 503);
+    }
+    const centres = await publicCentresOf(
+      deps.db,
+      place.block ? { blockId: place.block.id } : { districtId: place.district.id },
+    );
+    if (centres.length === 0)
+      return show(reply, c, t(c.lang, 'navNeeds'), message('err', t(c.lang, 'noRows')), 404);
+    if (centres.length > MAX_POSTER_PAGES) {
+      const text = t(c.lang, 'tooManyPosters').replace('{n}', String(MAX_POSTER_PAGES));
+      return show(reply, c, t(c.lang, 'navNeeds'), message('err', text), 400);
+    }
+    const what = place.block ? `block-${place.block.id}` : `district-${place.district.id}`;
+    const pdf = await postersPdf(
+      centres,
+      origin,
+      `QUORVI · ${(place.block ?? place.district).name}`,
+    );
+    request.log.info(
+      { console: 'posters', place: what, pages: centres.length, userId: c.official.id },
+      'console posters',
+    );
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="quorvi-posters-${what}.pdf"`)
+      .send(Buffer.from(pdf));
+  });
+
   // ---- who is waiting ----
 
   app.get(`${CONSOLE_PATH}/waiting`, async (request, reply) => {
@@ -524,6 +576,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const shape = ROW_SCHEMAS.awcs.shape;
     const checks = {
       name: shape.name.safeParse(form.name ?? ''),
+      name_hi: shape.name_hi.safeParse(form.name_hi ?? ''),
       address_line1: shape.address_line1.safeParse(form.address_line1 ?? ''),
       address_line2: shape.address_line2.safeParse(form.address_line2 ?? ''),
       pincode: shape.pincode.safeParse(form.pincode ?? ''),
@@ -531,6 +584,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     };
     const labels = {
       name: 'name',
+      name_hi: 'nameHi',
       address_line1: 'address1',
       address_line2: 'address2',
       pincode: 'pincode',
@@ -545,6 +599,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const edited = {
       ...centre,
       name: form.name ?? '',
+      name_hi: form.name_hi ?? '',
       address_line1: form.address_line1 ?? '',
       address_line2: form.address_line2 ?? '',
       pincode: form.pincode ?? '',
@@ -570,6 +625,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     }
     await service.updateCentre(centre.id, {
       name: checks.name.data!,
+      name_hi: checks.name_hi.data ?? null,
       address_line1: checks.address_line1.data ?? null,
       address_line2: checks.address_line2.data ?? null,
       pincode: checks.pincode.data ?? null,

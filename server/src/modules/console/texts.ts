@@ -35,6 +35,18 @@ const texts = {
   ],
   stateOnly: ['Only state-wide officials can do this.', 'यह केवल राज्य-स्तरीय अधिकारी कर सकते हैं।'],
   notFound: ['Not found.', 'नहीं मिला।'],
+  posters: [
+    'Posters of every centre here (PDF, a page each)',
+    'यहाँ के हर केंद्र का पोस्टर (PDF, हर केंद्र का एक पेज)',
+  ],
+  tooManyPosters: [
+    'More than {n} centres: please download the posters block by block.',
+    '{n} से अधिक केंद्र: कृपया पोस्टर ब्लॉक-दर-ब्लॉक डाउनलोड करें।',
+  ],
+  noPublicAddress: [
+    "Posters need the server's public address (QUORVI_PUBLIC_BASE_URL) to be set.",
+    'पोस्टर के लिए सर्वर का सार्वजनिक पता (QUORVI_PUBLIC_BASE_URL) तय होना चाहिए।',
+  ],
   tooLarge: ['The file is too large (at most 20 MB).', 'फ़ाइल बहुत बड़ी है (अधिकतम 20 MB)।'],
   failed: ['Something went wrong. Please try again.', 'कुछ गलत हो गया। कृपया पुनः प्रयास करें।'],
   stateWide: ['State-wide', 'पूरा राज्य'],
@@ -117,6 +129,7 @@ const texts = {
   edit: ['Edit', 'बदलें'],
   editCentre: ['Edit centre', 'केंद्र बदलें'],
   name: ['Name', 'नाम'],
+  nameHi: ['Name in Hindi', 'हिन्दी में नाम'],
   address1: ['Address line 1', 'पता पंक्ति 1'],
   address2: ['Address line 2', 'पता पंक्ति 2'],
   pincode: ['Pincode', 'पिनकोड'],
