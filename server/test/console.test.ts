@@ -665,15 +665,9 @@ describe('who is waiting, as a reader counts and reads it', () => {
           quantity_pledged: 0,
           quantity_received: 0,
           created_by: null,
-          // Older than every other requirement, so the centre is on the first page of the list.
-          created_at: ist(since) - 10 * 365 * DAY_MS,
+          created_at: ist(since),
           updated_at: ist(since),
         })
-        .execute();
-      await g.db
-        .updateTable('requirements')
-        .set({ created_at: ist(since) })
-        .where('awc_id', '=', awc.id)
         .execute();
       g.clock.set(ist(now));
       const b = await official('state@quorvi.test');
@@ -711,26 +705,29 @@ describe('who is waiting, as a reader counts and reads it', () => {
       .set({ created_at: made })
       .where('id', '=', item.donation_id)
       .execute();
-    const lapses = showDay(made + 30 * DAY_MS, 'Asia/Kolkata');
-    for (const [b, badge, date] of [
-      [await official('state@quorvi.test'), 'about to lapse', new RegExp(`^${lapses}$`)],
-      // The Hindi date names its month in Hindi: a day, a word, a year.
-      [await inHindi('state@quorvi.test'), 'समाप्त होने वाला', /^\d{2} \S+ \d{4}$/u],
-    ] as const) {
-      const page = (await b.get('/console/waiting')).body;
-      const table = /data-testid="overdue-table"(.*?)<\/table>/s.exec(page)![1]!;
-      const cells = [
-        ...table.matchAll(/<td>((?:(?!<\/td>).)*class="tag"(?:(?!<\/td>).)*)<\/td>/gs),
-      ].map((m) => shownText(m[1]!));
-      expect(cells.length, badge).toBeGreaterThan(0);
-      for (const cell of cells) {
-        expect(cell.endsWith(` ${badge}`), cell).toBe(true);
-        expect(cell.slice(0, -badge.length - 1), cell).toMatch(date);
+    try {
+      const lapses = showDay(made + 30 * DAY_MS, 'Asia/Kolkata');
+      for (const [b, badge, date] of [
+        [await official('state@quorvi.test'), 'about to lapse', new RegExp(`^${lapses}$`)],
+        // The Hindi date names its month in Hindi: a day, a word, a year.
+        [await inHindi('state@quorvi.test'), 'समाप्त होने वाला', /^\d{2} \S+ \d{4}$/u],
+      ] as const) {
+        const page = (await b.get('/console/waiting')).body;
+        const table = /data-testid="overdue-table"(.*?)<\/table>/s.exec(page)![1]!;
+        const cells = [
+          ...table.matchAll(/<td>((?:(?!<\/td>).)*class="tag"(?:(?!<\/td>).)*)<\/td>/gs),
+        ].map((m) => shownText(m[1]!));
+        expect(cells.length, badge).toBeGreaterThan(0);
+        for (const cell of cells) {
+          expect(cell.endsWith(` ${badge}`), cell).toBe(true);
+          expect(cell.slice(0, -badge.length - 1), cell).toMatch(date);
+        }
       }
+    } finally {
+      await g.db.deleteFrom('donation_items').where('id', '=', item.id).execute();
+      await g.db.deleteFrom('donations').where('id', '=', item.donation_id).execute();
+      await g.db.deleteFrom('requirements').where('id', '=', req).execute();
     }
-    await g.db.deleteFrom('donation_items').where('id', '=', item.id).execute();
-    await g.db.deleteFrom('donations').where('id', '=', item.donation_id).execute();
-    await g.db.deleteFrom('requirements').where('id', '=', req).execute();
   });
 });
 
