@@ -143,11 +143,32 @@ test.describe('officials console', () => {
       .locator('tbody tr td:nth-child(4)')
       .allInnerTexts();
     expect(new Set(districtsShown)).toEqual(new Set(['Sehore']));
+    // A lapse date and its badge read as two things, not "07-Jan-2027about to lapse".
+    const badged = page
+      .getByTestId('overdue-table')
+      .locator('tbody td')
+      .filter({ has: page.locator('.tag') });
+    await expect(badged.first()).toBeVisible();
+    for (const cell of await badged.allInnerTexts()) {
+      expect(cell.trim()).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4} about to lapse$/);
+    }
     await fullShot(page, 'console-district-waiting');
+
+    // An export naming a block of another district is refused like the district itself.
+    const raisenBlock = query<{ id: number }>(
+      server,
+      'select id from blocks where district_id = ? order by id limit 1',
+      raisen.id,
+    )[0]!;
+    await page.goto(`/console/export.csv?kind=requirements&block=${raisenBlock.id}`);
+    await expect(page.getByRole('alert')).toHaveText(
+      'This block belongs to another district than yours.',
+    );
   });
 
   test("a donor's or worker's credentials do not open it; Hindi on a phone-sized window", async ({
     page,
+    server,
   }) => {
     for (const who of ['donor@quorvi.test', 'aww.awc-0101-001@quorvi.test']) {
       await signIn(page, who);
@@ -162,6 +183,34 @@ test.describe('officials console', () => {
     await fullShot(page, 'console-hindi-390');
     await page.getByRole('link', { name: 'कौन प्रतीक्षा में है' }).click();
     await expect(page.getByRole('heading', { name: 'विलंबित या समाप्त होने वाले संकल्प' })).toBeVisible();
+    const badged = page
+      .getByTestId('overdue-table')
+      .locator('tbody td')
+      .filter({ has: page.locator('.tag') });
+    await expect(badged.first()).toBeVisible();
+    for (const cell of await badged.allInnerTexts()) {
+      expect(cell.trim()).toMatch(/^\d{2} \S+ \d{4} समाप्त होने वाला$/u);
+    }
     await fullShot(page, 'console-hindi-waiting-390');
+
+    // The Hindi console's download: Hindi headings, and districts by their Hindi names.
+    await page.getByRole('link', { name: 'निर्यात' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'डाउनलोड करें' }).click(),
+    ]);
+    const lines = readFileSync((await download.path())!, 'utf8')
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toMatch(/^आवश्यकता क्रमांक,जिला,ब्लॉक,केंद्र कोड,आंगनवाड़ी केंद्र,श्रेणी,वस्तु,/);
+    expect(lines[0]).not.toMatch(/[A-Za-z]/);
+    const inDb = query<{ id: number; name_hi: string }>(
+      server,
+      'select r.id, d.name_hi from requirements r join districts d on d.id = r.district_id order by r.id',
+    );
+    expect(lines.slice(1).map((l) => l.split(',').slice(0, 2))).toEqual(
+      inDb.map((r) => [String(r.id), r.name_hi]),
+    );
   });
 });

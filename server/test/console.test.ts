@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
+import { DAY_MS, showDay } from '../src/modules/donations/index.js';
 import { shortLabel } from '../src/modules/console/html.js';
 import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields } from './contract/fixture.js';
 import { ConsoleBrowser } from './consoleBrowser.js';
@@ -172,6 +173,7 @@ describe('where needs stand', () => {
       `/console/needs?centre=${g.fx.awcs[3]}`,
       `/console/waiting?district=${g.fx.districts[1]}`,
       `/console/export.csv?kind=requirements&district=${g.fx.districts[1]}`,
+      `/console/export.csv?kind=requirements&block=${g.fx.blocks[2]}`,
       `/console/centres/${g.fx.awcs[3]}`,
       '/console/accounts',
       '/console/settings',
@@ -554,10 +556,13 @@ describe('the Hindi view', () => {
     await own.get('/console/language?to=hi&back=/console/needs');
     expect(await text(own, '/console/needs')).toMatch(/<span class="tag">[^<]*: सीहोर<\/span>/);
 
-    // The export file keeps its English names whatever the page's language.
+    // The export file is named in the page's language too.
     const csv = await hi.get(`/console/export.csv?kind=requirements&district=${d}`);
-    expect(csvRows(csv.body)[1]).toContain('Sehore');
-    expect(csv.body).not.toContain('सीहोर');
+    expect(csvRows(csv.body)[1]).toContain('सीहोर');
+    expect(csv.body).not.toContain('Sehore');
+    expect(
+      csvRows((await en.get(`/console/export.csv?kind=requirements&district=${d}`)).body)[1],
+    ).toContain('Sehore');
   });
 
   it('lists districts in Hindi order in the Hindi view', async () => {
@@ -603,5 +608,422 @@ describe('the Hindi view', () => {
     expect(name.slice(kept.length)).not.toMatch(/^\p{M}/u);
     expect(kept).not.toMatch(/\u094d$/);
     expect(shortLabel('Sehore')).toBe('Sehore');
+  });
+});
+
+/** The page's text without its tags, spaces as a reader sees them. */
+const shownText = (markup: string) =>
+  markup
+    .replace(/<[^>]+>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** An instant given as a wall-clock time in the programme's zone (India, UTC+05:30). */
+const ist = (wall: string) => Date.parse(`${wall}+05:30`);
+
+/** Signs in and switches the console to Hindi. */
+async function inHindi(email: string): Promise<Browser> {
+  const b = await official(email);
+  await b.get('/console/language?to=hi&back=/console/needs');
+  return b;
+}
+
+describe('who is waiting, as a reader counts and reads it', () => {
+  it.each([
+    // Since the evening before: one day, though not 24 hours.
+    ['2027-01-03T23:50:00', '2027-01-04T00:10:00', 1],
+    ['2027-01-04T00:10:00', '2027-01-04T23:50:00', 0],
+    ['2027-01-03T00:00:00', '2027-01-04T23:59:00', 1],
+    ['2027-01-01T23:59:00', '2027-01-04T00:00:00', 3],
+    // The same day in India though not in UTC (19:00Z is 00:30 the next day there).
+    ['2027-01-04T00:30:00', '2027-01-04T15:30:00', 0],
+    // The previous day in India though the same day in UTC (both 4 January in UTC).
+    ['2027-01-04T05:00:00', '2027-01-05T05:20:00', 1],
+  ])('a centre open since %s shows, at %s, days waiting %i', async (since, now, days) => {
+    const before = g.clock.now();
+    const awc = await g.db
+      .insertInto('awcs')
+      .values({
+        block_id: g.fx.blocks[2]!,
+        district_id: g.fx.districts[1]!,
+        code: 'AWC-MIDNIGHT',
+        name: 'Midnight Centre',
+        created_at: before,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      await g.db
+        .insertInto('requirements')
+        .values({
+          awc_id: awc.id,
+          block_id: g.fx.blocks[2]!,
+          district_id: g.fx.districts[1]!,
+          category_id: g.fx.categories.toys,
+          sub_category_id: g.fx.items.dolls,
+          quantity_required: 4,
+          quantity_pledged: 0,
+          quantity_received: 0,
+          created_by: null,
+          created_at: ist(since),
+          updated_at: ist(since),
+        })
+        .execute();
+      g.clock.set(ist(now));
+      const b = await official('state@quorvi.test');
+      const page = (await b.get(`/console/waiting?district=${g.fx.districts[1]}`)).body;
+      const row = /<tr>((?:(?!<\/tr>).)*AWC-MIDNIGHT(?:(?!<\/tr>).)*)<\/tr>/s.exec(page);
+      expect(row, 'the centre is listed').not.toBeNull();
+      const cells = [...row![1]!.matchAll(/<td[^>]*>(.*?)<\/td>/gs)].map((m) => shownText(m[1]!));
+      // Centre, block, district, open since, days waiting, open.
+      expect(cells[3]).toBe(showDay(ist(since), 'Asia/Kolkata'));
+      expect(cells[4]).toBe(String(days));
+    } finally {
+      g.clock.set(before);
+      await g.db.deleteFrom('requirements').where('awc_id', '=', awc.id).execute();
+      await g.db.deleteFrom('awcs').where('id', '=', awc.id).execute();
+    }
+  });
+
+  it('writes the lapse date and its "about to lapse" badge apart, in English and Hindi', async () => {
+    const req = await g.addRequirement(1, 'vessels', 6);
+    const pledge = await g.call(
+      'makeDonation',
+      pledgeFields(g.fx.donor, [{ requirement_id: req, quantity_sent: '3' }]),
+      g.fx.donor,
+    );
+    expect(pledge.json.status).toBe('success');
+    // Pledged 27 days ago: it lapses in three days.
+    const made = g.clock.now() - 27 * DAY_MS;
+    const item = await g.db
+      .selectFrom('donation_items')
+      .select(['id', 'donation_id'])
+      .where('requirement_id', '=', req)
+      .executeTakeFirstOrThrow();
+    await g.db
+      .updateTable('donations')
+      .set({ created_at: made })
+      .where('id', '=', item.donation_id)
+      .execute();
+    try {
+      const lapses = showDay(made + 30 * DAY_MS, 'Asia/Kolkata');
+      for (const [b, badge, date] of [
+        [await official('state@quorvi.test'), 'about to lapse', new RegExp(`^${lapses}$`)],
+        // The Hindi date names its month in Hindi: a day, a word, a year.
+        [await inHindi('state@quorvi.test'), 'समाप्त होने वाला', /^\d{2} \S+ \d{4}$/u],
+      ] as const) {
+        const page = (await b.get('/console/waiting')).body;
+        const table = /data-testid="overdue-table"(.*?)<\/table>/s.exec(page)![1]!;
+        const cells = [
+          ...table.matchAll(/<td>((?:(?!<\/td>).)*class="tag"(?:(?!<\/td>).)*)<\/td>/gs),
+        ].map((m) => shownText(m[1]!));
+        expect(cells.length, badge).toBeGreaterThan(0);
+        for (const cell of cells) {
+          expect(cell.endsWith(` ${badge}`), cell).toBe(true);
+          expect(cell.slice(0, -badge.length - 1), cell).toMatch(date);
+        }
+      }
+    } finally {
+      await g.db.deleteFrom('donation_items').where('id', '=', item.id).execute();
+      await g.db.deleteFrom('donations').where('id', '=', item.donation_id).execute();
+      await g.db.deleteFrom('requirements').where('id', '=', req).execute();
+    }
+  });
+});
+
+describe("downloads in the console's language, within the official's district", () => {
+  it.each([
+    [
+      'requirements',
+      ['requirement_id', 'district', 'block', 'centre_code', 'centre', 'category', 'item'],
+      ['आवश्यकता क्रमांक', 'जिला', 'ब्लॉक', 'केंद्र कोड', 'आंगनवाड़ी केंद्र', 'श्रेणी', 'वस्तु'],
+      [],
+      [],
+    ],
+    [
+      'pledges',
+      [
+        'pledge_item_id',
+        'pledged_at',
+        'district',
+        'block',
+        'centre_code',
+        'centre',
+        'category',
+        'item',
+        'donor',
+        'quantity_pledged',
+        'status',
+      ],
+      [
+        'संकल्पित वस्तु क्रमांक',
+        'संकल्प का समय',
+        'जिला',
+        'ब्लॉक',
+        'केंद्र कोड',
+        'आंगनवाड़ी केंद्र',
+        'श्रेणी',
+        'वस्तु',
+        'दाता',
+        'संकल्पित मात्रा',
+        'स्थिति',
+      ],
+      ['received'],
+      ['प्राप्त'],
+    ],
+    [
+      'receipts',
+      [
+        'pledge_item_id',
+        'received_at',
+        'district',
+        'block',
+        'centre_code',
+        'centre',
+        'category',
+        'item',
+        'donor',
+        'quantity_pledged',
+        'quantity_received',
+        'lapsed',
+      ],
+      [
+        'संकल्पित वस्तु क्रमांक',
+        'प्राप्ति का समय',
+        'जिला',
+        'ब्लॉक',
+        'केंद्र कोड',
+        'आंगनवाड़ी केंद्र',
+        'श्रेणी',
+        'वस्तु',
+        'दाता',
+        'संकल्पित मात्रा',
+        'प्राप्त मात्रा',
+        'समाप्त हुआ',
+      ],
+      ['no'],
+      ['नहीं'],
+    ],
+  ] as const)(
+    'the %s file has headings, places, categories and words in Hindi for the Hindi console',
+    async (kind, enHead, hiHead, enWords, hiWords) => {
+      // Budhni and its centre 3 with Hindi names, for this test only.
+      await g.db
+        .updateTable('blocks')
+        .set({ name_hi: 'बुधनी' })
+        .where('id', '=', g.fx.blocks[1]!)
+        .execute();
+      await g.db
+        .updateTable('awcs')
+        .set({ name_hi: 'केंद्र 3' })
+        .where('id', '=', g.fx.awcs[2]!)
+        .execute();
+      try {
+        const req = await g.addRequirement(2, 'plates', 4);
+        const pledge = await g.call(
+          'makeDonation',
+          pledgeFields(g.fx.donor, [{ requirement_id: req, quantity_sent: '2' }]),
+          g.fx.donor,
+        );
+        expect(pledge.json.status).toBe('success');
+        const item = await g.db
+          .selectFrom('donation_items')
+          .select('id')
+          .where('requirement_id', '=', req)
+          .executeTakeFirstOrThrow();
+        const confirmed = await g.call(
+          'updateItemsReceived',
+          { quantity_received: '2', donation_id: String(item.id) },
+          g.fx.workers[2],
+        );
+        expect(confirmed.json.status).toBe('success');
+        const id = kind === 'requirements' ? req : item.id;
+        const read = async (b: Browser) => {
+          const res = await b.get(
+            `/console/export.csv?kind=${kind}&district=${g.fx.districts[0]}&block=${g.fx.blocks[1]}`,
+          );
+          expect(res.statusCode).toBe(200);
+          const rows = csvRows(res.body);
+          return { head: rows[0]!, row: rows.find((r) => Number(r[0]) === id)! };
+        };
+        const en = await read(await official('state@quorvi.test'));
+        const hi = await read(await inHindi('state@quorvi.test'));
+        expect(en.head.slice(0, enHead.length)).toEqual(enHead);
+        expect(hi.head.slice(0, hiHead.length)).toEqual(hiHead);
+        // Every heading of the Hindi file is Hindi.
+        expect(hi.head.join(',')).not.toMatch(/[A-Za-z]/);
+        const at = enHead.indexOf('district');
+        expect(en.row.slice(at, at + 6)).toEqual([
+          'Sehore',
+          'Budhni',
+          'AWC-0101-003',
+          'Centre 3',
+          'Kitchen Utensils',
+          'Plates and Bowls',
+        ]);
+        expect(hi.row.slice(at, at + 6)).toEqual([
+          'सीहोर',
+          'बुधनी',
+          'AWC-0101-003',
+          'केंद्र 3',
+          'Kitchen Utensils (hi)',
+          'Plates and Bowls (hi)',
+        ]);
+        for (const w of enWords) expect(en.row).toContain(w);
+        for (const w of hiWords) expect(hi.row).toContain(w);
+        // Past the names and words, the numbers and times are the same in both.
+        const rest = (row: string[]) => row.filter((_, i) => i < at || i >= at + 6);
+        expect(rest(hi.row)).toEqual(
+          rest(en.row).map((cell) => {
+            const i = (enWords as readonly string[]).indexOf(cell);
+            return i < 0 ? cell : hiWords[i];
+          }),
+        );
+      } finally {
+        await g.db
+          .updateTable('awcs')
+          .set({ name_hi: null })
+          .where('id', '=', g.fx.awcs[2]!)
+          .execute();
+        await g.db
+          .updateTable('blocks')
+          .set({ name_hi: null })
+          .where('id', '=', g.fx.blocks[1]!)
+          .execute();
+      }
+    },
+  );
+
+  it('gives a block a Hindi name only where it has one', async () => {
+    const hi = await inHindi('state@quorvi.test');
+    const rows = csvRows(
+      (await hi.get(`/console/export.csv?kind=requirements&block=${g.fx.blocks[0]}`)).body,
+    ).slice(1);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(new Set(rows.map((r) => r[2]))).toEqual(new Set(['Ashta']));
+  });
+
+  /** The requirement ids of one block, as the database holds them. */
+  const idsOfBlock = async (block: number) =>
+    (
+      await g.db
+        .selectFrom('requirements')
+        .select('id')
+        .where('block_id', '=', block)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id);
+
+  const own = (): string => `block=${g.fx.blocks[1]}`;
+  const another = (): string => `block=${g.fx.blocks[2]}`;
+  /** Who asks, in which language, with which filter; the answer's status and its text or block. */
+  type Case = [string, string, 'en' | 'hi', () => string, number, string | (() => number)];
+  it.each<Case>([
+    [
+      'a district official, the own block',
+      'district@quorvi.test',
+      'en',
+      own,
+      200,
+      () => g.fx.blocks[1]!,
+    ],
+    [
+      "a district official, another district's block",
+      'district@quorvi.test',
+      'en',
+      another,
+      403,
+      'This block belongs to another district than yours.',
+    ],
+    [
+      "a district official in Hindi, another district's block",
+      'district@quorvi.test',
+      'hi',
+      another,
+      403,
+      'यह ब्लॉक आपके जिले के अलावा किसी अन्य जिले का है।',
+    ],
+    [
+      "a district official, the own district with another's block",
+      'district@quorvi.test',
+      'en',
+      () => `district=${g.fx.districts[0]}&${another()}`,
+      403,
+      'another district',
+    ],
+    [
+      "a state-wide official, any district's block",
+      'state@quorvi.test',
+      'en',
+      another,
+      200,
+      () => g.fx.blocks[2]!,
+    ],
+    [
+      'a state-wide official, a district and its block',
+      'state@quorvi.test',
+      'en',
+      () => `district=${g.fx.districts[1]}&${another()}`,
+      200,
+      () => g.fx.blocks[2]!,
+    ],
+    // A block that is not there, not a number, or not in the district named: the form says which.
+    [
+      'a block that is not there',
+      'state@quorvi.test',
+      'en',
+      () => 'block=999999',
+      400,
+      'A filter is not valid: Block',
+    ],
+    [
+      'a block that is not a number, in Hindi',
+      'district@quorvi.test',
+      'hi',
+      () => 'block=abc',
+      400,
+      'एक फ़िल्टर मान्य नहीं है: ब्लॉक',
+    ],
+    [
+      'a block outside the district named',
+      'state@quorvi.test',
+      'en',
+      () => `district=${g.fx.districts[0]}&${another()}`,
+      400,
+      'A filter is not valid: Block (Sanchi)',
+    ],
+  ])('%s', async (_case, who, lang, filter, status, want) => {
+    await g.addRequirement(0, 'dolls', 2);
+    await g.addRequirement(3, 'dolls', 2);
+    const b = lang === 'hi' ? await inHindi(who) : await official(who);
+    const res = await b.get(`/console/export.csv?kind=requirements&${filter()}`);
+    expect(res.statusCode).toBe(status);
+    if (typeof want === 'string') {
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain(want);
+      return;
+    }
+    const ids = csvRows(res.body)
+      .slice(1)
+      .map((r) => Number(r[0]));
+    const block = want();
+    expect(ids).toEqual(await idsOfBlock(block));
+    expect(ids.length).toBeGreaterThan(0);
+  });
+
+  it('offers the blocks of the scope on the export form, under their districts', async () => {
+    const blocksOf = async (email: string) => {
+      const page = (await (await official(email)).get('/console/exports')).body;
+      const select = /<select id="block" name="block">(.*?)<\/select>/s.exec(page)![1]!;
+      return [...select.matchAll(/<option value="(\d+)">/g)].map((m) => Number(m[1]));
+    };
+    const all = await g.db.selectFrom('blocks').select(['id', 'district_id']).execute();
+    expect((await blocksOf('state@quorvi.test')).sort()).toEqual(all.map((b) => b.id).sort());
+    expect((await blocksOf('district@quorvi.test')).sort()).toEqual(
+      all
+        .filter((b) => b.district_id === g.fx.districts[0])
+        .map((b) => b.id)
+        .sort(),
+    );
   });
 });

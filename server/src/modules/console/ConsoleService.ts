@@ -160,6 +160,29 @@ export class ConsoleService {
     return inReadingOrder(lang, rows, (d) => d.name);
   }
 
+  /** The blocks within the scope, grouped by district, each named and sorted as the page reads. */
+  async blocksByDistrict(scope: Official, lang: ConsoleLanguage) {
+    let q = this.db
+      .selectFrom('blocks as b')
+      .innerJoin('districts as d', 'd.id', 'b.district_id')
+      .select(['b.id', 'b.name', 'b.name_hi', 'd.id as district_id']);
+    if (scope.districtId !== null) q = q.where('b.district_id', '=', scope.districtId);
+    const rows = await q.execute();
+    const blocks = inReadingOrder(
+      lang,
+      rows.map((r) => ({
+        id: r.id,
+        districtId: r.district_id,
+        name: localized(lang, r.name, r.name_hi),
+      })),
+      (r) => r.name,
+    );
+    return (await this.districts(scope, lang)).map((d) => ({
+      ...d,
+      blocks: blocks.filter((b) => b.districtId === d.id).map(({ id, name }) => ({ id, name })),
+    }));
+  }
+
   /** In the programme's own order of categories, in either language. */
   async topCategories(lang: ConsoleLanguage) {
     const rows = await this.db

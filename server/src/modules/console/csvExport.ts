@@ -3,12 +3,15 @@
 import { Readable } from 'node:stream';
 import type { Db } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
+import { localized } from '../../http/localized.js';
+import { t, type ConsoleLanguage, type TextKey } from './texts.js';
 
 export const EXPORT_KINDS = ['requirements', 'pledges', 'receipts'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 
 export interface ExportFilter {
   districtId: number | null;
+  blockId: number | null;
   categoryId: number | null;
   /** Epoch ms, inclusive start and exclusive end, or null. */
   from: number | null;
@@ -23,21 +26,41 @@ const BATCH = 1000;
  */
 const LABEL_COLUMNS = [
   'd.name as district',
+  'd.name_hi as district_hi',
   'b.name as block',
+  'b.name_hi as block_hi',
   'a.code',
   'a.name as centre',
+  'a.name_hi as centre_hi',
   'c.name as category',
+  'c.name_hi as category_hi',
   'sc.name as item',
+  'sc.name_hi as item_hi',
 ] as const;
 
-const labels = (r: {
+interface LabelRow {
   district: string;
+  district_hi: string | null;
   block: string;
+  block_hi: string | null;
   code: string;
   centre: string;
+  centre_hi: string | null;
   category: string;
+  category_hi: string | null;
   item: string;
-}) => [r.district, r.block, r.code, r.centre, r.category, r.item];
+  item_hi: string | null;
+}
+
+/** The label cells, each place and category named in the file's language where it has a name in it. */
+const labels = (lang: ConsoleLanguage, r: LabelRow) => [
+  localized(lang, r.district, r.district_hi),
+  localized(lang, r.block, r.block_hi),
+  r.code,
+  localized(lang, r.centre, r.centre_hi),
+  localized(lang, r.category, r.category_hi),
+  localized(lang, r.item, r.item_hi),
+];
 
 /**
  * One CSV cell. A cell a spreadsheet would read as a formula (starting with = + - @, or a tab or
@@ -56,40 +79,60 @@ function cell(value: unknown): string {
 
 export const csvLine = (values: readonly unknown[]) => values.map(cell).join(',') + '\r\n';
 
-/** The headers of `LABEL_COLUMNS`, in their order. */
-const LABEL_HEADERS = ['district', 'block', 'centre_code', 'centre', 'category', 'item'];
+/** The headings of `LABEL_COLUMNS`, in their order. */
+const LABEL_HEADERS: TextKey[] = [
+  'csvDistrict',
+  'csvBlock',
+  'csvCentreCode',
+  'csvCentre',
+  'csvCategory',
+  'csvItem',
+];
 
-const HEADERS: Record<ExportKind, string[]> = {
+// Each heading is a console text: its English is the column's plain name that scripts read, its
+// Hindi the heading a reader of the Hindi console expects.
+const HEADERS: Record<ExportKind, TextKey[]> = {
   requirements: [
-    'requirement_id',
+    'csvRequirementId',
     ...LABEL_HEADERS,
-    'quantity_required',
-    'quantity_open',
-    'quantity_pledged_awaited',
-    'quantity_received',
-    'posted_at',
+    'csvQuantityRequired',
+    'csvQuantityOpen',
+    'csvQuantityAwaited',
+    'csvQuantityReceived',
+    'csvPostedAt',
   ],
   pledges: [
-    'pledge_item_id',
-    'pledged_at',
+    'csvPledgeItemId',
+    'csvPledgedAt',
     ...LABEL_HEADERS,
-    'donor',
-    'quantity_pledged',
-    'status',
-    'received_at',
-    'quantity_received',
-    'lapsed_at',
+    'csvDonor',
+    'csvQuantityPledged',
+    'csvStatus',
+    'csvReceivedAt',
+    'csvQuantityReceived',
+    'csvLapsedAt',
   ],
   receipts: [
-    'pledge_item_id',
-    'received_at',
+    'csvPledgeItemId',
+    'csvReceivedAt',
     ...LABEL_HEADERS,
-    'donor',
-    'quantity_pledged',
-    'quantity_received',
-    'lapsed',
+    'csvDonor',
+    'csvQuantityPledged',
+    'csvQuantityReceived',
+    'csvLapsed',
   ],
 };
+
+const STATUS_TEXTS: Record<string, TextKey> = {
+  pledged: 'csvStatusPledged',
+  received: 'csvStatusReceived',
+  rejected: 'csvStatusRejected',
+  lapsed: 'csvStatusLapsed',
+};
+
+/** A pledged item's status in the file's language (an unknown one as stored). */
+const statusText = (lang: ConsoleLanguage, status: string) =>
+  STATUS_TEXTS[status] ? t(lang, STATUS_TEXTS[status]) : status;
 
 /** The requirements (`r`) joined to what `LABEL_COLUMNS` names, in the export's district and category. */
 function labelledRequirements(db: Db, f: ExportFilter) {
@@ -101,11 +144,12 @@ function labelledRequirements(db: Db, f: ExportFilter) {
     .innerJoin('categories as c', 'c.id', 'r.category_id')
     .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id');
   if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);
+  if (f.blockId !== null) q = q.where('r.block_id', '=', f.blockId);
   if (f.categoryId !== null) q = q.where('r.category_id', '=', f.categoryId);
   return q;
 }
 
-async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
+async function* requirementRows(db: Db, f: ExportFilter, tz: string, lang: ConsoleLanguage) {
   for (let after = 0; ;) {
     let q = labelledRequirements(db, f)
       .select([
@@ -123,7 +167,7 @@ async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
     for (const r of rows) {
       yield csvLine([
         r.id,
-        ...labels(r),
+        ...labels(lang, r),
         r.quantity_required,
         Math.max(0, r.quantity_required - r.quantity_pledged),
         r.quantity_pledged - r.quantity_received,
@@ -136,7 +180,13 @@ async function* requirementRows(db: Db, f: ExportFilter, tz: string) {
   }
 }
 
-async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean) {
+async function* itemRows(
+  db: Db,
+  f: ExportFilter,
+  tz: string,
+  lang: ConsoleLanguage,
+  receipts: boolean,
+) {
   for (let after = 0; ;) {
     let q = labelledRequirements(db, f)
       .innerJoin('donation_items as di', 'di.requirement_id', 'r.id')
@@ -170,19 +220,19 @@ async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean)
         ? csvLine([
             r.id,
             when(r.received_at),
-            ...labels(r),
+            ...labels(lang, r),
             r.donor,
             r.quantity_pledged,
             r.quantity_received ?? 0,
-            r.lapsed_at === null ? 'no' : 'yes',
+            t(lang, r.lapsed_at === null ? 'csvNo' : 'csvYes'),
           ])
         : csvLine([
             r.id,
             when(r.created_at),
-            ...labels(r),
+            ...labels(lang, r),
             r.donor,
             r.quantity_pledged,
-            r.status,
+            statusText(lang, r.status),
             when(r.received_at),
             r.quantity_received ?? '',
             when(r.lapsed_at),
@@ -193,12 +243,19 @@ async function* itemRows(db: Db, f: ExportFilter, tz: string, receipts: boolean)
   }
 }
 
-export function exportStream(db: Db, kind: ExportKind, f: ExportFilter, tz: string): Readable {
+/** A download in the console's language: its headings, names and words in it where they exist. */
+export function exportStream(
+  db: Db,
+  kind: ExportKind,
+  f: ExportFilter,
+  tz: string,
+  lang: ConsoleLanguage,
+): Readable {
   async function* all() {
     // A byte-order mark so spreadsheet programs read the Hindi names as UTF-8.
-    yield '\ufeff' + csvLine(HEADERS[kind]);
-    if (kind === 'requirements') yield* requirementRows(db, f, tz);
-    else yield* itemRows(db, f, tz, kind === 'receipts');
+    yield '\ufeff' + csvLine(HEADERS[kind].map((k) => t(lang, k)));
+    if (kind === 'requirements') yield* requirementRows(db, f, tz, lang);
+    else yield* itemRows(db, f, tz, lang, kind === 'receipts');
   }
   return Readable.from(all());
 }

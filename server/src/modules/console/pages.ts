@@ -1,4 +1,5 @@
 // The console's pages, drawn from data the routes have read and checked.
+import { formatDateTime } from '../../http/dates.js';
 import { localized } from '../../http/localized.js';
 import type { ImportResult, RowProblem } from '../../import/importer.js';
 import { showDay } from '../donations/index.js';
@@ -27,6 +28,15 @@ function dayIn(lang: ConsoleLanguage, ms: number, timeZone: string): string {
     hindiDays.set(timeZone, f);
   }
   return f.format(ms);
+}
+
+/**
+ * Calendar days from one moment to another, each read as a date in the programme's time zone:
+ * a centre waiting since 23:50 yesterday has waited one day at 00:10 today.
+ */
+export function calendarDaysBetween(from: number, to: number, timeZone: string): number {
+  const date = (ms: number) => Date.parse(`${formatDateTime(ms, timeZone).slice(0, 10)}T00:00:00Z`);
+  return Math.max(0, Math.round((date(to) - date(from)) / 86_400_000));
 }
 
 function languageSwitch(lang: ConsoleLanguage, back: string): Html {
@@ -344,7 +354,7 @@ export function waiting(
   },
 ): Html {
   const day = (ms: number) => dayIn(c.lang, ms, d.timeZone);
-  const days = (ms: number) => Math.floor((d.now - ms) / 86_400_000);
+  const days = (ms: number) => calendarDaysBetween(ms, d.now, d.timeZone);
   const none = html`<p class="muted">${t(c.lang, 'noRows')}</p>`;
   return html`${districtPicker(c, d.districts, d.district, `${P}/waiting`)}
     <h2>${t(c.lang, 'oldestUnmet')}</h2>
@@ -433,7 +443,7 @@ export function waiting(
                     html`<tr>
                       <td>${day(r.createdAt)}</td>
                       <td>
-                        ${day(r.lapsesAt)}${r.aboutToLapse ? html`<span class="tag">${t(c.lang, 'aboutToLapse')}</span>` : ''}
+                        ${day(r.lapsesAt)}${r.aboutToLapse ? html` <span class="tag">${t(c.lang, 'aboutToLapse')}</span>` : ''}
                       </td>
                       <td><a href="${P}/needs?centre=${r.awc_id}">${r.centre}</a></td>
                       <td>${r.district}</td>
@@ -526,7 +536,7 @@ export function adoption(
 
 export function exportsForm(
   c: Ctx,
-  districts: { id: number; name: string }[],
+  districts: { id: number; name: string; blocks: { id: number; name: string }[] }[],
   categories: { id: number; name: string }[],
   error: string | null,
 ): Html {
@@ -541,6 +551,11 @@ export function exportsForm(
       <label for="district">${t(c.lang, 'district')}</label
       ><select id="district" name="district">
         ${c.official.districtId === null ? html`<option value="">${t(c.lang, 'allDistricts')}</option>` : ''}${districts.map((d) => html`<option value="${d.id}">${d.name}</option>`)}
+      </select>
+      <label for="block">${t(c.lang, 'block')}</label
+      ><select id="block" name="block">
+        <option value="">${t(c.lang, 'allBlocks')}</option>
+        ${districts.map((d) => (d.blocks.length === 0 ? '' : html`<optgroup label="${d.name}">${d.blocks.map((b) => html`<option value="${b.id}">${b.name}</option>`)}</optgroup>`))}
       </select>
       <label for="category">${t(c.lang, 'category')}</label
       ><select id="category" name="category">

@@ -448,7 +448,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
   /** The exports form, with the filter's problems when it was refused (400). */
   const exportsPage = async (reply: FastifyReply, c: Ctx, problems: string[] | null) => {
     const [districts, categories] = await Promise.all([
-      service.districts(c.official, c.lang),
+      service.blocksByDistrict(c.official, c.lang),
       service.topCategories(c.lang),
     ]);
     const error = problems ? `${t(c.lang, 'badFilter')} ${problems.join(', ')}` : null;
@@ -471,6 +471,10 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     if (!(EXPORT_KINDS as readonly string[]).includes(kind)) problems.push(t(c.lang, 'exportKind'));
     const district = q.district ? idParam(q.district) : null;
     if (district === undefined) problems.push(t(c.lang, 'district'));
+    const block = q.block ? idParam(q.block) : null;
+    // The district a named block lies in: refused like a district when it is not the official's.
+    const blockPlace = typeof block === 'number' ? await service.place({ block }, c.lang) : null;
+    if (block === undefined || (block !== null && !blockPlace)) problems.push(t(c.lang, 'block'));
     const category = q.category ? idParam(q.category) : null;
     if (category === undefined) problems.push(t(c.lang, 'category'));
     const tz = deps.config.timeZone;
@@ -479,9 +483,16 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     const toStart = q.to ? localDayStart(q.to, tz) : null;
     if (toStart === null && q.to) problems.push(t(c.lang, 'toDate'));
     if (outside(c, district)) return refuse(reply, c, t(c.lang, 'notYourDistrict'));
+    const blockDistrict = blockPlace?.district?.id;
+    if (outside(c, blockDistrict)) return refuse(reply, c, t(c.lang, 'notYourBlock'));
+    // A block and a district that do not go together would give an empty file that says nothing.
+    if (district && blockDistrict && district !== blockDistrict) {
+      problems.push(`${t(c.lang, 'block')} (${blockPlace!.block!.name})`);
+    }
     if (problems.length) return exportsPage(reply, c, problems);
     const filter = {
       districtId: c.official.districtId ?? district ?? null,
+      blockId: block ?? null,
       categoryId: category ?? null,
       from,
       // "To" is the last day included.
@@ -492,7 +503,7 @@ async function register(app: FastifyInstance, deps: AppDeps) {
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="quorvi-${kind}-${stamp}.csv"`)
-      .send(exportStream(deps.db, kind, filter, tz));
+      .send(exportStream(deps.db, kind, filter, tz, c.lang));
   });
 
   // ---- directory ----
