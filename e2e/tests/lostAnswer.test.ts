@@ -97,13 +97,14 @@ test.describe('a pledge whose answer is lost is recorded once', () => {
       ).toBeVisible();
       await shot(page, testInfo, '02-confirmed');
 
-      // The repeat went with the first key and was answered from the first pledge.
+      // One pledge, though the server was asked twice: the repeat went with the first key and
+      // was answered from the first pledge.
       expect(seenByServer).toHaveLength(2);
+      expect(pledgesOf(server, donor.session.userId)).toBe(1);
       expect(seenByServer[0].key).toMatch(/^[0-9a-f]{32}$/);
       expect(seenByServer[1].key).toBe(seenByServer[0].key);
       expect(seenByServer[1].replayed).toBe(true);
       expect(seenByServer[1].answer).toEqual(seenByServer[0].answer);
-      expect(pledgesOf(server, donor.session.userId)).toBe(1);
     });
   }
 });
