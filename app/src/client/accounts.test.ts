@@ -94,7 +94,8 @@ describe('accounts client', () => {
     },
     {
       name: 'deleteAccount',
-      call: (c) => deleteAccount(c),
+      call: (c) => deleteAccount(c, 'delete-key-0001'),
+      key: 'delete-key-0001',
       endpoint: 'deleteAccount',
       sends: [],
       answer: { status: 'success', message_code: 1200, message: 'Deleted' },

@@ -28,7 +28,10 @@ export const resendOtp = accountStep('resendOtp');
 export const forgotPassword = accountStep('forgotPassword');
 export const resetPassword = accountStep('resetPassword');
 
-/** Deletes the signed-in account; the server knows whose from the session. */
-export function deleteAccount(client: NetworkHelper): Promise<PostRequirementResponse> {
-  return post(client, 'deleteAccount', {}, postRequirementResponseFromJson);
+/** Deletes the signed-in account (the server knows whose from the session), under the action's `key`. */
+export function deleteAccount(
+  client: NetworkHelper,
+  key: string,
+): Promise<PostRequirementResponse> {
+  return post(client, 'deleteAccount', {}, postRequirementResponseFromJson, key);
 }

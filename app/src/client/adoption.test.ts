@@ -9,10 +9,16 @@ describe('adoption client', () => {
     {
       name: 'adoptAwcs',
       call: (c) =>
-        adoptAwcs(c, adopter, [
-          { awc_id: 112, block_id: 7 },
-          { awc_id: 115, block_id: 8 },
-        ]),
+        adoptAwcs(
+          c,
+          adopter,
+          [
+            { awc_id: 112, block_id: 7 },
+            { awc_id: 115, block_id: 8 },
+          ],
+          'adopt-key-0001',
+        ),
+      key: 'adopt-key-0001',
       endpoint: 'adoptAwc',
       sends: [
         ['selected_awcs', '[{"awc_id":112,"block_id":7},{"awc_id":115,"block_id":8}]'],

@@ -17,10 +17,12 @@ export interface Adopter {
   userTypeId: number;
 }
 
+/** Adopts the centres of `pairs`, under the adoption action's `key`. */
 export function adoptAwcs(
   client: NetworkHelper,
   adopter: Adopter,
   pairs: readonly SelectedAwcPair[],
+  key: string,
 ): Promise<AdoptAwc> {
   return post(
     client,
@@ -31,6 +33,7 @@ export function adoptAwcs(
       user_type_id: String(adopter.userTypeId),
     },
     adoptAwcFromJson,
+    key,
   );
 }
 

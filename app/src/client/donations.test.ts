@@ -18,16 +18,21 @@ describe('donations client', () => {
     {
       name: 'makeDonation',
       call: (c) =>
-        makeDonation(c, {
-          made_by: '42',
-          donation_made_at: '2',
-          consignment_number: '1',
-          company_name: '',
-          status: '0',
-          donation_details: '[{"requirement_id":12,"quantity_sent":"3"}]',
-          iso_code: 'en',
-          whom_to_contribute: '1',
-        }),
+        makeDonation(
+          c,
+          {
+            made_by: '42',
+            donation_made_at: '2',
+            consignment_number: '1',
+            company_name: '',
+            status: '0',
+            donation_details: '[{"requirement_id":12,"quantity_sent":"3"}]',
+            iso_code: 'en',
+            whom_to_contribute: '1',
+          },
+          'pledge-key-0001',
+        ),
+      key: 'pledge-key-0001',
       endpoint: 'makeDonation',
       sends: [
         ['made_by', '42'],
@@ -70,7 +75,12 @@ describe('donations client', () => {
     {
       name: 'updateItemsReceived',
       call: (c) =>
-        updateItemsReceived(c, { quantityReceived: '4', receiverId: '41', donationId: 5 }),
+        updateItemsReceived(
+          c,
+          { quantityReceived: '4', receiverId: '41', donationId: 5 },
+          'receipt-key-01',
+        ),
+      key: 'receipt-key-01',
       endpoint: 'updateItemsReceived',
       sends: [
         ['quantity_received', '4'],

@@ -28,12 +28,13 @@ export interface DonationPage {
   pageNumber: number;
 }
 
-/** Records a donor's pledge. */
+/** Records a donor's pledge; `key` is the pledge action's, the same for each of its repeats. */
 export function makeDonation(
   client: NetworkHelper,
   fields: RequestFields['makeDonation'],
+  key: string,
 ): Promise<MakeDonationResponse> {
-  return post(client, 'makeDonation', fields, makeDonationResponseFromJson);
+  return post(client, 'makeDonation', fields, makeDonationResponseFromJson, key);
 }
 
 /** One page of the donor's own pledges. */
@@ -69,10 +70,11 @@ export function getItemsReceived(
   return post(client, 'getItemsReceived', fields, getDonationItemResponseFromJson);
 }
 
-/** The worker's receipt of one donation item. */
+/** The worker's receipt of one donation item, under the receipt action's `key`. */
 export function updateItemsReceived(
   client: NetworkHelper,
   receipt: { quantityReceived: string; receiverId: string; donationId: number },
+  key: string,
 ): Promise<PostRequirementResponse> {
   return post(
     client,
@@ -83,5 +85,6 @@ export function updateItemsReceived(
       donation_id: String(receipt.donationId),
     },
     postRequirementResponseFromJson,
+    key,
   );
 }

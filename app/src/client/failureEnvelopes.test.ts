@@ -29,9 +29,14 @@ const calls: Record<string, Call> = {
   forgotPassword: (c) => accounts.forgotPassword(c, { email: 'a@b.in' }),
   resetPassword: (c) =>
     accounts.resetPassword(c, { user_id: '77', otp: '123456', password: 'E==' }),
-  deleteAccount: (c) => accounts.deleteAccount(c),
+  deleteAccount: (c) => accounts.deleteAccount(c, 'delete-key-0001'),
   adoptAwcs: (c) =>
-    adoption.adoptAwcs(c, { userId: '42', userTypeId: 10 }, [{ awc_id: 112, block_id: 7 }]),
+    adoption.adoptAwcs(
+      c,
+      { userId: '42', userTypeId: 10 },
+      [{ awc_id: 112, block_id: 7 }],
+      'adopt-key-0001',
+    ),
   listAdoptedAwcs: (c) =>
     adoption.listAdoptedAwcs(c, { userId: '42', userTypeId: 10 }, { page: '1', pageSize: 20 }),
   getConfigurations: (c) => configuration.getConfigurations(c),
@@ -40,16 +45,20 @@ const calls: Record<string, Call> = {
   getBlocks: (c) => directory.getBlocks(c, { categoryIds: [3], districtIds: [4] }),
   getAwcs: (c) => directory.getAwcs(c, { categoryIds: [3], blockIds: [7], districtIds: [4] }),
   makeDonation: (c) =>
-    donations.makeDonation(c, {
-      made_by: '42',
-      donation_made_at: '2',
-      consignment_number: '1',
-      company_name: '',
-      status: '0',
-      donation_details: '[{"requirement_id":12,"quantity_sent":"3"}]',
-      iso_code: 'en',
-      whom_to_contribute: '1',
-    }),
+    donations.makeDonation(
+      c,
+      {
+        made_by: '42',
+        donation_made_at: '2',
+        consignment_number: '1',
+        company_name: '',
+        status: '0',
+        donation_details: '[{"requirement_id":12,"quantity_sent":"3"}]',
+        iso_code: 'en',
+        whom_to_contribute: '1',
+      },
+      'pledge-key-0001',
+    ),
   getMyDonations: (c) =>
     donations.getMyDonations(c, {
       userId: '42',
@@ -65,10 +74,18 @@ const calls: Record<string, Call> = {
       pageNumber: 1,
     }),
   updateItemsReceived: (c) =>
-    donations.updateItemsReceived(c, { quantityReceived: '4', receiverId: '41', donationId: 5 }),
+    donations.updateItemsReceived(
+      c,
+      { quantityReceived: '4', receiverId: '41', donationId: 5 },
+      'receipt-key-01',
+    ),
   getNotifications: (c) => notifications.getNotifications(c, { userId: '42', pageNumber: 1 }),
   markNotificationsRead: (c) =>
-    notifications.markNotificationsRead(c, { userId: '42', notificationId: '9', markType: 'one' }),
+    notifications.markNotificationsRead(
+      c,
+      { userId: '42', notificationId: '9', markType: 'one' },
+      'mark-one-key',
+    ),
   searchRequirements: (c) =>
     requirements.searchRequirements(c, {
       categoryIds: [3],
@@ -94,16 +111,20 @@ const calls: Record<string, Call> = {
       subcategory_id: '31',
     }),
   postRequirementDetails: (c) =>
-    requirements.postRequirementDetails(c, {
-      user_id: '41',
-      awc_id: '112',
-      district_id: '4',
-      block_id: '7',
-      category_id: '3',
-      requirement_id: '[12]',
-      sub_category_id: '[31]',
-      quantity: '[6]',
-    }),
+    requirements.postRequirementDetails(
+      c,
+      {
+        user_id: '41',
+        awc_id: '112',
+        district_id: '4',
+        block_id: '7',
+        category_id: '3',
+        requirement_id: '[12]',
+        sub_category_id: '[31]',
+        quantity: '[6]',
+      },
+      'requirement-key-1',
+    ),
   getDeliveryAddresses: (c) => requirements.getDeliveryAddresses(c, [12]),
   getTranslations: (c) => translations.getTranslations(c, ''),
 };

@@ -33,7 +33,13 @@ describe('notifications client', () => {
     },
     {
       name: 'markNotificationsRead for one',
-      call: (c) => markNotificationsRead(c, { userId: '42', notificationId: '9', markType: 'one' }),
+      call: (c) =>
+        markNotificationsRead(
+          c,
+          { userId: '42', notificationId: '9', markType: 'one' },
+          'mark-one-key',
+        ),
+      key: 'mark-one-key',
       endpoint: 'markReadNotifications',
       sends: [
         ['user_id', '42'],
@@ -45,7 +51,13 @@ describe('notifications client', () => {
     },
     {
       name: 'markNotificationsRead for all',
-      call: (c) => markNotificationsRead(c, { userId: '42', notificationId: '9', markType: 'all' }),
+      call: (c) =>
+        markNotificationsRead(
+          c,
+          { userId: '42', notificationId: '9', markType: 'all' },
+          'mark-all-key',
+        ),
+      key: 'mark-all-key',
       endpoint: 'markReadNotifications',
       sends: [
         ['user_id', '42'],

@@ -19,10 +19,14 @@ export function getNotifications(
   );
 }
 
-/** Marks one notification read ("one", with its id) or all of them ("all": the id is not sent). */
+/**
+ * Marks one notification read ("one", with its id) or all of them ("all": the id is not sent),
+ * under the action's `key`.
+ */
 export function markNotificationsRead(
   client: NetworkHelper,
   mark: { userId: string; notificationId: string; markType: 'one' | 'all' },
+  key: string,
 ): Promise<MarkReadResponse> {
   return post(
     client,
@@ -33,5 +37,6 @@ export function markNotificationsRead(
       mark_type: mark.markType,
     },
     markReadResponseFromJson,
+    key,
   );
 }

@@ -101,16 +101,21 @@ describe('requirements client', () => {
     {
       name: 'postRequirementDetails',
       call: (c) =>
-        postRequirementDetails(c, {
-          user_id: '41',
-          awc_id: '112',
-          district_id: '4',
-          block_id: '7',
-          category_id: '3',
-          requirement_id: '[12]',
-          sub_category_id: '[31]',
-          quantity: '[6]',
-        }),
+        postRequirementDetails(
+          c,
+          {
+            user_id: '41',
+            awc_id: '112',
+            district_id: '4',
+            block_id: '7',
+            category_id: '3',
+            requirement_id: '[12]',
+            sub_category_id: '[31]',
+            quantity: '[6]',
+          },
+          'requirement-key-1',
+        ),
+      key: 'requirement-key-1',
       endpoint: 'postRequirementDetails',
       sends: [
         ['user_id', '41'],

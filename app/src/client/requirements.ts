@@ -71,12 +71,13 @@ export function getSuggestedRequirements(
   return post(client, 'getSuggestedRequirements', fields, requirementDetailsResponseFromJson);
 }
 
-/** Posts a worker's new requirements, or the change of one. */
+/** Posts a worker's new requirements, or the change (or removal) of one, under the action's `key`. */
 export function postRequirementDetails(
   client: NetworkHelper,
   fields: RequestFields['postRequirementDetails'],
+  key: string,
 ): Promise<PostRequirementResponse> {
-  return post(client, 'postRequirementDetails', fields, postRequirementResponseFromJson);
+  return post(client, 'postRequirementDetails', fields, postRequirementResponseFromJson, key);
 }
 
 /** Both delivery addresses of each requirement. */

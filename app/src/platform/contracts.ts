@@ -28,6 +28,11 @@ export interface DeviceId {
   getDeviceID(): Promise<string>;
 }
 
+export interface RequestKey {
+  /** A new random key for one action's writes (the `Idempotency-Key` header): 32 hex digits. */
+  newRequestKey(): string;
+}
+
 export interface LogStorage {
   readonly LOG_FILE_NAME: string;
   logFilePath(): Promise<string>;

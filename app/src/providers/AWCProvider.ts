@@ -2,7 +2,9 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { BifurcatedAwc, District as AwcGroup } from '@quorvi/contracts/awc/BifurcatedAwc';
 import type { SelectedAwcPair } from '@quorvi/contracts/awc/AdoptAwc';
+import { ActionKeys } from '@/client/actionKey';
 import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
+import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { getAwcs } from '@/client/directory';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -18,6 +20,8 @@ export const ADOPTED_PAGE_SIZE = 20;
 
 /** Application-wide holder of the centres of the chosen blocks, the centre choice and adoption. */
 export class AWCProvider extends ChangeNotifier {
+  /** One key per set of centres adopted: the same adoption sent again is recorded once. */
+  private readonly adoptionKeys = new ActionKeys();
   response: ApiResponse<BifurcatedAwc> = ApiResponse.loading('Loading...');
   /** The centre groups of the first state of the last good answer. */
   awcList: AwcGroup[] = [];
@@ -105,7 +109,14 @@ export class AWCProvider extends ChangeNotifier {
     try {
       const pref = new LocalSharedPreference();
       const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
-      const answer = await adoptAwcs(this.client, { userId, userTypeId }, pairs);
+      const target = pairs.map((p) => `${p.awc_id}/${p.block_id}`).join(',');
+      const answer = await adoptAwcs(
+        this.client,
+        { userId, userTypeId },
+        pairs,
+        this.adoptionKeys.current(target),
+      );
+      this.adoptionKeys.settle(target);
       dialog.close();
       if (sessionEnded()) return;
       if (answer.status === 'success') {
@@ -129,6 +140,9 @@ export class AWCProvider extends ChangeNotifier {
     } catch (e) {
       dialog.close();
       debugLog(`adoptAwc failed: ${String(e)}`);
+      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
+        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_adoption'), 'top');
+      }
       this.notifyListeners();
     }
   }

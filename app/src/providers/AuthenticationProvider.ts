@@ -4,6 +4,8 @@ import type { LoginResponse } from '@quorvi/contracts/authentication/LoginRespon
 import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirementResponse';
 import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import * as accounts from '@/client/accounts';
+import { ActionKey } from '@/client/actionKey';
+import { WriteNotConfirmed } from './unconfirmedWrites';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -47,9 +49,22 @@ export class AuthenticationProvider extends ChangeNotifier {
   readonly callAPIToGetForgotPasswordOtp = this.step('forgotPassword', accounts.forgotPassword);
   readonly callAPIToResetPassword = this.step('resetPassword', accounts.resetPassword);
 
-  /** Deletes the signed-in account; the server knows whose from the session. */
-  callAPIToDeleteAccount(): Promise<PostRequirementResponse | undefined> {
-    return this.call('deleteAccount', (client) => accounts.deleteAccount(client));
+  /** The deletion's key, kept until the server answers: a repeat after a lost answer is that deletion. */
+  private readonly deletionKey = new ActionKey();
+
+  /**
+   * Deletes the signed-in account; the server knows whose from the session. Answers
+   * `WriteNotConfirmed` (the thrown error, returned) when no answer came.
+   */
+  async callAPIToDeleteAccount(): Promise<PostRequirementResponse | WriteNotConfirmed | undefined> {
+    try {
+      const answer = await accounts.deleteAccount(this.networkHelper, this.deletionKey.current());
+      this.deletionKey.settle();
+      return answer;
+    } catch (e) {
+      debugLog(`deleteAccount failed: ${String(e)}`);
+      return e instanceof WriteNotConfirmed ? e : undefined;
+    }
   }
 
   private step<E extends Endpoint, T>(

@@ -110,7 +110,11 @@ describe('AwwDonationsProvider update', () => {
       { json: { status: 'failure', message_code: 1302, message: 'Too many' } },
       ['Too many'],
     ],
-    ['an error', new Error('offline'), []],
+    [
+      'no answer',
+      new Error('offline'),
+      ['We could not confirm the receipt. Try again: it will not be recorded twice.'],
+    ],
     ['an unreadable answer', { json: { status: 'success', message: 'ok' } }, []],
   ])('keeps the item after %s', async (_name, reply, toasts) => {
     const { holder } = await loaded([1, 2]);

@@ -2,7 +2,9 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
+import { ActionKeys } from '@/client/actionKey';
 import { getItemsReceived, updateItemsReceived } from '@/client/donations';
+import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -16,6 +18,8 @@ export type DonationStatusFilter = '0' | '1';
 
 /** One tab's list of pledged items for the worker's centre in one category. Owned by its tab. */
 export class AwwDonationsProvider extends ChangeNotifier {
+  /** One key per item's receipt: a confirm sent again after a lost answer is recorded once. */
+  private readonly receiptKeys = new ActionKeys();
   pageNumber = 0;
   isAllPagesLoaded = false;
   isLoading = false;
@@ -130,11 +134,16 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const userId = await new LocalSharedPreference().getUserId();
       waiting = this.ui.wait('Please wait...');
-      const model = await updateItemsReceived(this.client, {
-        quantityReceived: quantity.trim(),
-        receiverId: userId,
-        donationId: item.id,
-      });
+      const model = await updateItemsReceived(
+        this.client,
+        {
+          quantityReceived: quantity.trim(),
+          receiverId: userId,
+          donationId: item.id,
+        },
+        this.receiptKeys.current(String(item.id)),
+      );
+      this.receiptKeys.settle(String(item.id));
       waiting.close();
       if (sessionEnded()) return false;
       this.ui.toast(model.message, 'top');
@@ -160,6 +169,9 @@ export class AwwDonationsProvider extends ChangeNotifier {
     } catch (e) {
       debugLog(`updateItemsReceived failed: ${String(e)}`);
       waiting?.close();
+      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
+        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_receipt'), 'top');
+      }
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import type { MakeDonationResponse } from '@quorvi/contracts/address/MakeDonationResponse';
 import type { RequestFields } from '@quorvi/contracts/requests';
+import { ActionKey } from '@/client/actionKey';
 import { makeDonation } from '@/client/donations';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { NetworkHelper } from '@/services/NetworkHelper';
@@ -32,23 +33,41 @@ export function makeDonationFields(input: {
   };
 }
 
+/** The donor is offline: a pledge must meet the live need, so it is not kept to send later. */
+export class PledgeNeedsConnection extends Error {
+  constructor() {
+    super('A pledge needs a connection');
+    this.name = 'PledgeNeedsConnection';
+  }
+}
+
 /**
  * Sends a pledge at most once at a time: a second tap while the first is on its way gets `null` and
- * sends nothing, so a slow network cannot record the same gift twice.
+ * sends nothing. Every send of one pledge carries the same key, so a repeat after a lost answer
+ * (the retry, a second tap) is answered by the server without recording the gift twice; the key
+ * is let go once the server has answered, so a pledge after a refusal is a new one.
  */
 export class DonationSubmitter {
   private inFlight = false;
   private accepted = false;
+  private readonly key: ActionKey;
 
-  constructor(private readonly client: NetworkHelper = new NetworkHelper()) {}
+  constructor(
+    private readonly client: NetworkHelper = new NetworkHelper(),
+    private readonly isOnline: () => Promise<boolean> = () => client.isOnline(),
+    makeKey?: () => string,
+  ) {
+    this.key = new ActionKey(makeKey);
+  }
 
   get isSubmitting(): boolean {
     return this.inFlight;
   }
 
   /**
-   * `null` when a submission is already running or the pledge was already accepted; otherwise the read answer. Failures of the
-   * request or an unreadable answer are thrown to the caller.
+   * `null` when a submission is already running or the pledge was already accepted; otherwise the
+   * read answer. Throws `PledgeNeedsConnection` when offline (nothing is sent), `WriteNotConfirmed`
+   * when no answer came (the next submit repeats the same pledge), other failures as they come.
    */
   async submit(
     fields: () => Promise<RequestFields['makeDonation']>,
@@ -56,7 +75,9 @@ export class DonationSubmitter {
     if (this.inFlight || this.accepted) return null;
     this.inFlight = true;
     try {
-      const model = await makeDonation(this.client, await fields());
+      if (!(await this.isOnline())) throw new PledgeNeedsConnection();
+      const model = await makeDonation(this.client, await fields(), this.key.current());
+      this.key.settle();
       if (model.status === 'success') this.accepted = true;
       return model;
     } finally {

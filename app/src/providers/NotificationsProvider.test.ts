@@ -148,11 +148,13 @@ describe('NotificationsProvider read marks', () => {
     expect(ui.toasts().map(([text]) => text)).toEqual(['Not yours']);
   });
 
-  it('a failed mark closes its dialog quietly and changes nothing', async () => {
+  it('a mark without an answer closes its dialog, says so and changes nothing', async () => {
     const { holder } = await holderWith(list(note(1, 'no')), new Error('offline'));
     expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(false);
     expect(reads(holder)).toEqual(['no']);
     expect(ui.waiting).toEqual([]);
-    expect(ui.toasts()).toEqual([]);
+    expect(ui.toasts().map(([text]) => text)).toEqual([
+      'We could not confirm that the notifications were marked as read. Please try again.',
+    ]);
   });
 });

@@ -3,7 +3,9 @@ import type {
   NotificationsListResponse,
   SingleNotification,
 } from '@quorvi/contracts/notifications/NotificationsListResponse';
+import { ActionKeys } from '@/client/actionKey';
 import { getNotifications, markNotificationsRead } from '@/client/notifications';
+import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { answerGuard } from '@/utils/sessionEpoch';
@@ -21,6 +23,8 @@ export class NotificationsProvider extends PagedListProvider<
 > {
   /** At least one held notification is unread: the mark-all button shows. */
   isMarkReadVisible = false;
+  /** One key per mark ("all" or a notification's id): a mark sent again is applied once. */
+  private readonly markKeys = new ActionKeys();
 
   constructor(
     private readonly ui: UiPort,
@@ -61,7 +65,13 @@ export class NotificationsProvider extends PagedListProvider<
     const waiting = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     try {
-      const model = await markNotificationsRead(this.client, { userId, notificationId, markType });
+      const target = markType === 'all' ? 'all' : notificationId;
+      const model = await markNotificationsRead(
+        this.client,
+        { userId, notificationId, markType },
+        this.markKeys.current(target),
+      );
+      this.markKeys.settle(target);
       waiting.close();
       if (sessionEnded()) return false;
       if (model.status !== 'success') {
@@ -81,6 +91,9 @@ export class NotificationsProvider extends PagedListProvider<
     } catch (e) {
       debugLog(`markReadNotifications failed: ${String(e)}`);
       waiting.close();
+      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
+        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_mark_read'), 'top');
+      }
       return false;
     }
   }

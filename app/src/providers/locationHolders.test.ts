@@ -358,11 +358,19 @@ describe('AWCProvider.adoptAWC', () => {
   });
 
   it.each([
-    ['a refusal', { status: 'failure', message_code: 1502, message: 'Already adopted' }, 1],
-    ['no connection', new Error('offline'), 0],
-    ['an unreadable answer', { status: 'success', message: 'x' }, 0],
+    [
+      'a refusal',
+      { status: 'failure', message_code: 1502, message: 'Already adopted' },
+      ['Already adopted'],
+    ],
+    [
+      'no connection',
+      new Error('offline'),
+      ['We could not confirm your adoption. Try again: it will not be recorded twice.'],
+    ],
+    ['an unreadable answer', { status: 'success', message: 'x' }, []],
   ])(
-    'after %s closes the dialog, stays put and toasts only a server message',
+    'after %s closes the dialog, stays put and toasts the server message or the lost answer',
     async (_, reply, toasts) => {
       answering(reply);
       const p = new AWCProvider(ui.port);
@@ -370,8 +378,7 @@ describe('AWCProvider.adoptAWC', () => {
       await p.adoptAWC();
       expect(ui.waiting).toHaveLength(0);
       expect(ui.pages()).toEqual([]);
-      expect(ui.toasts()).toHaveLength(toasts);
-      if (toasts) expect(ui.toasts()[0]).toEqual(['Already adopted', 'top']);
+      expect(ui.toasts()).toEqual(toasts.map((text) => [text, 'top']));
     },
   );
 });

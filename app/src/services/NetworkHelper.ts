@@ -13,6 +13,8 @@ import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { generateAppURL, getCorrelationId, getDeviceID } from '@/utils/urls';
 import { sessionEpoch } from '@/utils/sessionEpoch';
 import { checkFailureResponse } from './sessionCodes';
+import { connectedToInternet } from '@/platform/connectivity';
+import { newRequestKey } from '@/platform/requestKey';
 
 export type TransportResponse = {
   status: number;
@@ -34,6 +36,14 @@ export const PUBLIC_ENDPOINTS = [
   'appCheckVersion',
 ];
 export const RENEWAL_ENDPOINT = 'getRequestToken';
+
+/** The HTTP header of a write's key: repeats of one action carry the same one. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A new key for one action's writes, from the platform's secure random source. */
+export function newIdempotencyKey(): string {
+  return newRequestKey();
+}
 
 // Not a client timeout in the usual sense: it only stops a dead connection from hanging a page forever.
 const STALLED_REQUEST_MS = 60_000;
@@ -106,17 +116,31 @@ function printError(e: unknown): string {
 export class NetworkHelper {
   readonly appVersion = APP_VERSION;
 
-  /** Posts `fields` to `endpoint`; answers the decoded object or throws a FetchDataException. */
-  get(endpoint: string, fields: Record<string, string> = {}): Promise<JsonObject> {
-    return this.send(endpoint, fields, true);
+  /**
+   * Posts `fields` to `endpoint`; answers the decoded object or throws a FetchDataException. A
+   * write passes its action's `idempotencyKey`: it goes in the `Idempotency-Key` header, the
+   * same on the repeat after a token renewal, so the server applies the action once.
+   */
+  get(
+    endpoint: string,
+    fields: Record<string, string> = {},
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
+    return this.send(endpoint, fields, true, idempotencyKey);
   }
 
-  /** The repeat of a call after its token was renewed: no second renewal. */
+  /** The repeat of a call after its token was renewed: no second renewal, the same key. */
   getResponseWithUpdatedAcessToken(
     endpoint: string,
     fields: Record<string, string> = {},
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
-    return this.send(endpoint, fields, false);
+    return this.send(endpoint, fields, false, idempotencyKey);
+  }
+
+  /** The connectivity probe: false when the device is offline or the server cannot be reached. */
+  isOnline(): Promise<boolean> {
+    return connectedToInternet();
   }
 
   _returnResponse(response: { status: number; body: string }): unknown {
@@ -155,10 +179,12 @@ export class NetworkHelper {
     endpoint: string,
     fields: Record<string, string>,
     isFirstAttempt: boolean,
+    idempotencyKey: string | undefined,
   ): Promise<JsonObject> {
     // The session this call belongs to: a signed-out answer ends it, and only it.
     const startedIn = sessionEpoch();
     const headers = await this.buildHeaders();
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const url = await generateAppURL(endpoint);
     let printedFields = '{}';
     try {
@@ -202,7 +228,7 @@ export class NetworkHelper {
         const renewed = await renewal(!PUBLIC_ENDPOINTS.includes(endpoint), startedIn);
         if (renewed) {
           try {
-            return await this.getResponseWithUpdatedAcessToken(endpoint, fields);
+            return await this.getResponseWithUpdatedAcessToken(endpoint, fields, idempotencyKey);
           } catch (e) {
             throw new RepeatFailure(String(e));
           }

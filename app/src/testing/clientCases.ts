@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from '@jest/globals';
 import { FetchDataException } from '@/services/AppException';
-import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
+import { IDEMPOTENCY_HEADER, NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from './transport';
 
 /** One call of a client module: what it must send and what it must make of an answer. */
@@ -13,6 +13,8 @@ export interface ClientCase {
   answer: Record<string, unknown>;
   /** What the read answer holds (compared with `toMatchObject`). */
   reads: Record<string, unknown>;
+  /** The action key a write was given, sent as its `Idempotency-Key`; reads send none. */
+  key?: string;
   /** An answer its reader refuses; left out where the call hands the answer on unread. */
   unreadable?: Record<string, unknown> | null;
 }
@@ -33,6 +35,7 @@ export function itCallsTheServerAsAgreed(cases: ClientCase[]): void {
     expect(server.sent).toHaveLength(1);
     expect(server.sent[0].url.endsWith(`/api/${c.endpoint}`)).toBe(true);
     expect(formPairs(server.sent[0].body)).toEqual(c.sends);
+    expect(server.sent[0].headers[IDEMPOTENCY_HEADER]).toBe(c.key);
     expect(read).toMatchObject(c.reads);
   });
 

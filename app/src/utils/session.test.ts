@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
+import { IDEMPOTENCY_HEADER, NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
 import { SessionProvider, type LogoutKind } from '@/providers/SessionProvider';
 import { connectSession } from '@/providers/sessionWiring';
 import { checkFailureResponse, getAccessToken } from './session';
@@ -110,6 +110,22 @@ describe('renewal inside a call', () => {
       expect(await new LocalSharedPreference().getAccessToken()).toBe('acc-NEW');
     },
   );
+
+  it("a write's repeat after the renewal carries the write's key, and the renewal none", async () => {
+    await signIn();
+    const server = scriptedTransport([
+      { json: { status: 'failed', message_code: 1107 } },
+      { json: { status: 'success', token: 'acc-NEW' } },
+      { json: { status: 'success', message_code: 1200, message: 'Thank you' } },
+    ]);
+    setNetworkTransport(server.transport);
+    await new NetworkHelper().get('makeDonation', { made_by: '77' }, 'pledge-key-0001');
+    expect(server.sent.map((s) => [endpointOf(s), s.headers[IDEMPOTENCY_HEADER]])).toEqual([
+      ['makeDonation', 'pledge-key-0001'],
+      ['getRequestToken', undefined],
+      ['makeDonation', 'pledge-key-0001'],
+    ]);
+  });
 
   it.each(['getConfigurations', 'userAuthentication', 'userRegistration', 'appCheckVersion'])(
     'a public endpoint (%s) renews without the refresh token, even when signed in',

@@ -14,6 +14,7 @@ import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { RequirementPoster } from '@/providers/RequirementPoster';
+import { UNCONFIRMED_TEXTS, WriteNotConfirmed } from '@/providers/unconfirmedWrites';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -45,6 +46,7 @@ const TEXT_DEFAULTS = {
   app_text_required_quantity: 'Required Quantity',
   app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
   app_text_please_wait: 'Please wait...',
+  app_text_write_unconfirmed_requirement: UNCONFIRMED_TEXTS.app_text_write_unconfirmed_requirement,
 };
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
@@ -127,6 +129,10 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     } catch (e) {
       waiting.close();
       debugLog(`postRequirementDetails failed: ${String(e)}`);
+      // No answer: the worker must know it may not be saved; posting again is safe.
+      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
+        showToast(e.serverMessage ?? texts.app_text_write_unconfirmed_requirement, 'top');
+      }
     } finally {
       posting.current = false;
     }

@@ -191,7 +191,11 @@ describe('managing received contributions', () => {
       { status: 'failure', message_code: 1302, message: 'Already confirmed' },
       ['Already confirmed'],
     ],
-    ['failing', new Error('offline'), []],
+    [
+      'left without an answer',
+      new Error('offline'),
+      ['We could not confirm the receipt. Try again: it will not be recorded twice.'],
+    ],
   ])('keeps the dialog and the item when the update is %s', async (_name, reply, toasts) => {
     updateReply = reply;
     await openPage();

@@ -133,7 +133,13 @@ describe('posting new requirements', () => {
       { status: 'failure', message_code: 1201, message: 'Already posted' },
       ['Already posted'],
     ],
-    ['failing', new Error('offline'), []],
+    [
+      'left without an answer',
+      new Error('offline'),
+      [
+        'We could not confirm that the requirement was saved. Try again: it will not be saved twice.',
+      ],
+    ],
   ])('stays with its input when the post is %s', async (_name, reply, toasts) => {
     renderWithProviders(
       <AwwAddRequirementScreen argument={{ requirement: null, category: toys }} />,

@@ -7,7 +7,7 @@ import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import * as navigation from '@/navigation';
 import { AuthenticationProvider } from '@/providers/AuthenticationProvider';
-import { setNetworkTransport } from '@/services/NetworkHelper';
+import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
@@ -41,9 +41,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function ask() {
+async function ask(auth = new AuthenticationProvider()) {
   render(<DialogHost />);
-  act(() => confirmAndDeleteAccount(new AuthenticationProvider(), new SessionProvider()));
+  act(() => confirmAndDeleteAccount(auth, new SessionProvider()));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });
@@ -124,5 +124,29 @@ describe('deleting the account from the app', () => {
     expect(toastCalls().map((c) => c.text)).toContain('A worker account stays.');
     expect(await pref.getIsAppLogin()).toBe(true);
     expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+  });
+
+  it('a deletion left without an answer says so, keeps the sign-in, and the next Delete repeats it', async () => {
+    const scripted = scriptedTransport([
+      new Error('answer lost'),
+      { json: { status: 'success', message_code: 1200, message: 'Account deleted.' } },
+    ]);
+    setNetworkTransport(scripted.transport);
+    const auth = new AuthenticationProvider();
+    await ask(auth);
+    await press('delete-account-confirm');
+    expect(toastCalls().map((c) => c.text)).toContain(
+      'We could not confirm that your account was deleted. Try again: it will not be done twice.',
+    );
+    expect(await pref.getIsAppLogin()).toBe(true);
+    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+
+    await ask(auth);
+    await press('delete-account-confirm');
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('user_role_screen');
+    const keys = scripted.sent.map((s) => s.headers[IDEMPOTENCY_HEADER]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

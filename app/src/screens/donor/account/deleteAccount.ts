@@ -4,6 +4,7 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
+import { unconfirmedMessage, WriteNotConfirmed } from '@/providers/unconfirmedWrites';
 import { showDialog, showLoadingDialog } from '@/utils/dialogs';
 import { answerGuard } from '@/utils/sessionEpoch';
 import { showToast } from '@/utils/toast';
@@ -64,6 +65,14 @@ async function deleteAccountNow(
       buttons: [{ textKey: 'app_text_okay', testID: 'account-not-deleted-okay' }],
       dismissible: false,
     });
+    return;
+  }
+  if (answer instanceof WriteNotConfirmed) {
+    // No answer: the account may or may not be gone. Deleting again is safe, and says which.
+    showToast(
+      await unconfirmedMessage(answer, 'app_text_write_unconfirmed_account_deletion'),
+      'top',
+    );
     return;
   }
   if (!answer) {

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import { AddressProvider } from '@/providers/AddressProvider';
-import { setNetworkTransport } from '@/services/NetworkHelper';
+import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { until } from '@/testing/until';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
@@ -36,8 +36,35 @@ const center = (name: string) => ({
 
 let release: () => void;
 let sent: Sent[];
+const realFetch = global.fetch;
+
+/** The connectivity probe's answer: the server's health route reached, or no network at all. */
+function probeAnswers(online: boolean) {
+  global.fetch = jest.fn(() =>
+    online
+      ? Promise.resolve(new Response(null, { status: 200 }))
+      : Promise.reject(new TypeError('Network request failed')),
+  ) as unknown as typeof fetch;
+}
+
+const addressAnswer = {
+  json: {
+    status: 'success',
+    message_code: '1200',
+    message: 'ok',
+    Requirements: [
+      {
+        id: 12,
+        requirement_name: 'Item 12',
+        collection_center_address: center('Collection Hub'),
+        awc_center_address: center('Centre 12'),
+      },
+    ],
+  },
+};
 
 beforeEach(async () => {
+  probeAnswers(true);
   await AsyncStorage.clear();
   const pref = new LocalSharedPreference();
   await pref.setUserId('42');
@@ -46,21 +73,7 @@ beforeEach(async () => {
   const scripted = scriptedTransport((s) =>
     s.url.endsWith('makeDonation')
       ? { json: { status: 'success', message_code: 1200 } }
-      : {
-          json: {
-            status: 'success',
-            message_code: '1200',
-            message: 'ok',
-            Requirements: [
-              {
-                id: 12,
-                requirement_name: 'Item 12',
-                collection_center_address: center('Collection Hub'),
-                awc_center_address: center('Centre 12'),
-              },
-            ],
-          },
-        },
+      : addressAnswer,
   );
   sent = scripted.sent;
   setNetworkTransport(async (url, init) => {
@@ -70,6 +83,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  global.fetch = realFetch;
   setNetworkTransport(null);
   jest.clearAllMocks();
 });
@@ -116,5 +130,64 @@ describe('DonationTypeScreen', () => {
     await until(() => expect(sent.some((s) => s.url.endsWith('makeDonation'))).toBe(true));
     const pledge = sent.find((s) => s.url.endsWith('makeDonation'));
     expect(new Map(formPairs(pledge!.body)).get('whom_to_contribute')).toBe('1');
+  });
+
+  it('tells the donor when the answer is lost, and its retry sends the same pledge under the same key', async () => {
+    const pledgeReplies = [
+      new Error('answer lost'),
+      {
+        json: { status: 'success', message_code: 1200, message: 'Contribution Made Successfully' },
+      },
+    ];
+    const scripted = scriptedTransport((s) =>
+      s.url.endsWith('makeDonation') ? pledgeReplies.shift()! : addressAnswer,
+    );
+    setNetworkTransport(scripted.transport);
+    const line = new DonorAddRequirementArguments(requirementFromJson(requirementJson(12)), '3');
+    renderWithProviders(<DonationTypeScreen argument={[line]} />, {
+      holders: { AddressProvider: new AddressProvider() },
+    });
+    await until(() => expect(screen.getByTestId('submit-button')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await until(() =>
+      expect(
+        screen.getByText(
+          'We could not confirm your pledge. Try again: it will not be recorded twice.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByText('Contribution Made Successfully')).toBeNull();
+    fireEvent.press(screen.getByTestId('pledge-unconfirmed-retry'));
+    await until(() => expect(screen.getByText('Contribution Made Successfully')).toBeTruthy());
+    const keys = scripted.sent
+      .filter((s) => s.url.endsWith('makeDonation'))
+      .map((s) => s.headers[IDEMPOTENCY_HEADER]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('tells an offline donor that a pledge needs a connection, and sends nothing', async () => {
+    const scripted = scriptedTransport((s) =>
+      s.url.endsWith('makeDonation')
+        ? { json: { status: 'success', message_code: 1200 } }
+        : addressAnswer,
+    );
+    setNetworkTransport(scripted.transport);
+    const line = new DonorAddRequirementArguments(requirementFromJson(requirementJson(12)), '3');
+    renderWithProviders(<DonationTypeScreen argument={[line]} />, {
+      holders: { AddressProvider: new AddressProvider() },
+    });
+    await until(() => expect(screen.getByTestId('submit-button')).toBeTruthy());
+    probeAnswers(false);
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await until(() =>
+      expect(
+        screen.getByText(
+          'A pledge needs an internet connection. Please connect and try again: nothing was sent.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(scripted.sent.filter((s) => s.url.endsWith('makeDonation'))).toHaveLength(0);
   });
 });

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
+import { fakeUiPort } from '@/testing/fakeUiPort';
+import { resetMemoryStores } from '@/testing/memoryStores';
+import { settled } from '@/testing/paging';
+import { scriptedTransport, type Reply, type Sent } from '@/testing/transport';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
+import {
+  notificationJson as note,
+  notificationsAnswer,
+} from '@quorvi/contracts/notifications/notificationFixtures';
+import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
+import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
+import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { AuthenticationProvider } from './AuthenticationProvider';
+import { AWCProvider } from './AWCProvider';
+import { AwwDonationsProvider } from './AwwDonationsProvider';
+import { DonationSubmitter, makeDonationFields } from './DonationSubmitter';
+import { NotificationsProvider } from './NotificationsProvider';
+import { RequirementPoster } from './RequirementPoster';
+
+const endpointOf = (s: Sent) => s.url.slice(s.url.lastIndexOf('/') + 1);
+const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
+
+let ui = fakeUiPort();
+beforeEach(async () => {
+  resetMemoryStores();
+  ui = fakeUiPort();
+  await new LocalSharedPreference().setUserId('42');
+});
+afterEach(() => setNetworkTransport(null));
+
+/**
+ * A server for one write endpoint: its replies come from `writes` in order; the reads a holder
+ * makes on the way get `reads`.
+ */
+function serverFor(write: string, writes: Reply[], reads: Reply = { json: {} }) {
+  const queue = [...writes];
+  const scripted = scriptedTransport((sent) => {
+    if (endpointOf(sent) !== write) return reads;
+    const next = queue.shift();
+    if (!next) throw new Error(`no reply left for ${write}`);
+    return next;
+  });
+  setNetworkTransport(scripted.transport);
+  const keys = () =>
+    scripted.sent.filter((s) => endpointOf(s) === write).map((s) => s.headers[IDEMPOTENCY_HEADER]);
+  return { keys };
+}
+
+type Action = () => Promise<unknown>;
+
+/** Each write the app makes, through the holder a page uses: one person's action a call. */
+const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
+  [
+    'a pledge',
+    'makeDonation',
+    undefined,
+    async () => {
+      const submitter = new DonationSubmitter(undefined, async () => true);
+      const line = new DonorAddRequirementArguments(requirementFromJson(requirementJson(12)), '3');
+      const fields = async () =>
+        makeDonationFields({
+          userId: '42',
+          donationMadeAt: '1',
+          whomToContribute: '1',
+          lines: [line],
+        });
+      return () => submitter.submit(fields).catch(() => null);
+    },
+  ],
+  [
+    'posting a requirement',
+    'postRequirementDetails',
+    undefined,
+    async () => {
+      const poster = new RequirementPoster();
+      const fields = {
+        user_id: '41',
+        awc_id: '112',
+        district_id: '4',
+        block_id: '7',
+        category_id: '3',
+        sub_category_id: '[31]',
+        quantity: '[6]',
+      };
+      return () => poster.post(fields).catch(() => null);
+    },
+  ],
+  [
+    'confirming a receipt',
+    'updateItemsReceived',
+    {
+      json: {
+        status: 'success',
+        message_code: 1,
+        message: 'ok',
+        data: [donationJson(1), donationJson(2)],
+      },
+    },
+    async () => {
+      const holder = new AwwDonationsProvider('3', '0', ui.port);
+      await settled(holder);
+      const item = holder.items[0];
+      return () => holder.callAPIToUpdateDonations(null, item, '1');
+    },
+  ],
+  [
+    'marking a notification read',
+    'markReadNotifications',
+    { json: notificationsAnswer(note(1, 'no'), note(2, 'no')) },
+    async () => {
+      const holder = new NotificationsProvider(ui.port);
+      await settled(holder);
+      return () => holder.callAPIToMarkNotifications('1', 'one');
+    },
+  ],
+  [
+    'adopting a centre',
+    'adoptAwc',
+    undefined,
+    async () => {
+      const holder = new AWCProvider(ui.port);
+      return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
+    },
+  ],
+  [
+    'deleting the account',
+    'deleteAccount',
+    undefined,
+    async () => {
+      const auth = new AuthenticationProvider();
+      return () => auth.callAPIToDeleteAccount();
+    },
+  ],
+];
+
+describe('each write carries its action key', () => {
+  it.each(writes)(
+    '%s: the same key for every repeat of the action, a new one for the next action',
+    async (_name, endpoint, reads, start) => {
+      const server = serverFor(
+        endpoint,
+        [
+          new Error('answer lost'),
+          { json: { status: 'failure', message_code: 1152, message: 'Still being processed' } },
+          { json: { status: 'failure', message_code: 1302, message: 'Not now' } },
+          { json: { status: 'success', message_code: 1200, message: 'Done' } },
+        ],
+        reads,
+      );
+      const act = await start();
+      await act(); // no answer
+      await act(); // the repeat finds the first still running
+      await act(); // the repeat is answered: a refusal ends the action
+      await act(); // the person tries anew
+      const [lost, stillRunning, refused, next] = server.keys();
+      expect(lost).toMatch(KEY_FORM);
+      expect(stillRunning).toBe(lost);
+      expect(refused).toBe(lost);
+      expect(next).toMatch(KEY_FORM);
+      expect(next).not.toBe(lost);
+    },
+  );
+
+  it('two items confirmed one after the other get two keys, each kept for its own repeats', async () => {
+    const server = serverFor(
+      'updateItemsReceived',
+      [new Error('answer lost'), new Error('answer lost'), new Error('answer lost')],
+      {
+        json: {
+          status: 'success',
+          message_code: 1,
+          message: 'ok',
+          data: [donationJson(1), donationJson(2)],
+        },
+      },
+    );
+    const holder = new AwwDonationsProvider('3', '0', ui.port);
+    await settled(holder);
+    const [first, second] = holder.items;
+    await holder.callAPIToUpdateDonations(null, first, '1');
+    await holder.callAPIToUpdateDonations(null, second, '1');
+    await holder.callAPIToUpdateDonations(null, first, '1');
+    const [a, b, again] = server.keys();
+    expect(b).not.toBe(a);
+    expect(again).toBe(a);
+  });
+
+  it('two pledge pages make two keys', async () => {
+    const server = serverFor('makeDonation', [new Error('answer lost'), new Error('answer lost')]);
+    const fields = async () =>
+      makeDonationFields({ userId: '42', donationMadeAt: '1', whomToContribute: '1', lines: [] });
+    for (const submitter of [
+      new DonationSubmitter(undefined, async () => true),
+      new DonationSubmitter(undefined, async () => true),
+    ]) {
+      await submitter.submit(fields).catch(() => null);
+    }
+    const [a, b] = server.keys();
+    expect(a).toMatch(KEY_FORM);
+    expect(b).not.toBe(a);
+  });
+});
+
+describe('an offline donor', () => {
+  it('is told a pledge needs a connection, and nothing is sent', async () => {
+    const server = serverFor('makeDonation', []);
+    const submitter = new DonationSubmitter(undefined, async () => false);
+    const failure = await submitter
+      .submit(async () =>
+        makeDonationFields({ userId: '42', donationMadeAt: '1', whomToContribute: '1', lines: [] }),
+      )
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(failure).toMatchObject({ name: 'PledgeNeedsConnection' });
+    expect(server.keys()).toEqual([]);
+    expect(submitter.isSubmitting).toBe(false);
+  });
+});
