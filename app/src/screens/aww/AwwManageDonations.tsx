@@ -36,6 +36,7 @@ import {
 } from './awwUi';
 import { isValidReceivedQuantity } from './receivedQuantity';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { RetryButton } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
@@ -226,6 +227,7 @@ function DonationsTab({
       return (
         <View style={styles.footer}>
           <Text style={workerCardStyles.message}>{response.message ?? ''}</Text>
+          <RetryButton onPress={() => void holder.loadMore()} />
         </View>
       );
     }

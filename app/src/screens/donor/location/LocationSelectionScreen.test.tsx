@@ -316,13 +316,44 @@ describe('LocationSelectionScreen steps', () => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  it('shows the step error text when a fetch fails', async () => {
-    setNetworkTransport(async () => {
-      throw new Error('offline');
+  it('shows the error with a retry when the district fetch fails, and the retry loads the step', async () => {
+    let offline = true;
+    setNetworkTransport(async (url, init) => {
+      if (offline) throw new Error('offline');
+      return server.transport(url, init);
     });
     renderWithProviders(<LocationSelectionScreen argument={false} />);
-    expect(await screen.findByText('Something went wrong....')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('DISTRICT')).toBeNull();
+    offline = false;
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByLabelText('Agra')).toBeTruthy();
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
+  });
+
+  it.each([
+    ['getBlocksData', 'Achhnera'],
+    ['getAWCsData', 'Centre One'],
+  ])('a failed %s step offers a retry that asks again and shows its rows', async (endpoint, row) => {
+    await open();
+    let failing = true;
+    setNetworkTransport(async (url, init) => {
+      if (failing && url.endsWith(endpoint)) throw new Error('offline');
+      return server.transport(url, init);
+    });
+    tap('Agra');
+    done();
+    if (endpoint === 'getAWCsData') {
+      await screen.findByLabelText('Achhnera');
+      tap('Achhnera');
+      done();
+    }
+    await screen.findByTestId('error-retry');
+    const before = server.sent.length;
+    failing = false;
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByLabelText(row)).toBeTruthy();
+    expect(endpointOf(server.sent[before])).toBe(endpoint);
   });
 });
 

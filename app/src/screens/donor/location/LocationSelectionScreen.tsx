@@ -41,6 +41,7 @@ import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useMounted } from '@/utils/useMounted';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
@@ -189,6 +190,19 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   const backTo = arrowBackStep(step);
 
+  // the same call the step made when it opened, so a passing failure does not end the search
+  const retryStep = () => {
+    if (step === 'district') void districts.makeAPICall(configuration.selectedCategoryIds);
+    else if (step === 'block')
+      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+    else
+      void awcs.getAWCSs(
+        blocks.selectedBlockIds,
+        placeCategoryIds(),
+        districts.selectedDistrictIds,
+      );
+  };
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -197,13 +211,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       </View>
     );
   } else if (failed) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.errorText}>
-          {step === 'district' ? 'Something went wrong....' : 'Something went wrong'}
-        </Text>
-      </View>
-    );
+    body = <ErrorScreen onRetry={retryStep} />;
   } else {
     body = (
       <>
@@ -437,12 +445,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xxl,
     minHeight: 160,
-  },
-  errorText: {
-    fontSize: fontSizes.bodyLarge,
-    color: colors.textSecondary,
-    fontFamily: appFontFamily,
-    textAlign: 'center',
   },
   emptyText: {
     fontSize: fontSizes.body,
