@@ -4,7 +4,16 @@ import { colors } from '@/theme';
 import { iconGrid, type GridIconProps } from '@/screens/common/iconGrid';
 
 export type AwwIconName =
-  'home' | 'bell' | 'gear' | 'pencil' | 'arrow-back' | 'logout' | 'login' | 'book' | 'close' | 'tick';
+  | 'home'
+  | 'bell'
+  | 'gear'
+  | 'pencil'
+  | 'arrow-back'
+  | 'logout'
+  | 'login'
+  | 'book'
+  | 'close'
+  | 'tick';
 
 /**
  * The worker pages' icons, drawn from plain views on a 24-point grid so they need no icon font and

@@ -140,7 +140,11 @@ function ConfirmationContent({
         errorTestID="aww-confirm-error"
       />
       {returned !== null ? (
-        <Text style={styles.returnNote} testID="aww-confirm-returns" accessibilityLiveRegion="polite">
+        <Text
+          style={styles.returnNote}
+          testID="aww-confirm-returns"
+          accessibilityLiveRegion="polite"
+        >
           {texts.app_text_receipt_returns_to_need.replace('{count}', String(returned))}
         </Text>
       ) : null}

@@ -334,27 +334,30 @@ describe('LocationSelectionScreen steps', () => {
   it.each([
     ['getBlocksData', 'Achhnera'],
     ['getAWCsData', 'Centre One'],
-  ])('a failed %s step offers a retry that asks again and shows its rows', async (endpoint, row) => {
-    await open();
-    let failing = true;
-    setNetworkTransport(async (url, init) => {
-      if (failing && url.endsWith(endpoint)) throw new Error('offline');
-      return server.transport(url, init);
-    });
-    tap('Agra');
-    done();
-    if (endpoint === 'getAWCsData') {
-      await screen.findByLabelText('Achhnera');
-      tap('Achhnera');
+  ])(
+    'a failed %s step offers a retry that asks again and shows its rows',
+    async (endpoint, row) => {
+      await open();
+      let failing = true;
+      setNetworkTransport(async (url, init) => {
+        if (failing && url.endsWith(endpoint)) throw new Error('offline');
+        return server.transport(url, init);
+      });
+      tap('Agra');
       done();
-    }
-    await screen.findByTestId('error-retry');
-    const before = server.sent.length;
-    failing = false;
-    fireEvent.press(screen.getByTestId('error-retry'));
-    expect(await screen.findByLabelText(row)).toBeTruthy();
-    expect(endpointOf(server.sent[before])).toBe(endpoint);
-  });
+      if (endpoint === 'getAWCsData') {
+        await screen.findByLabelText('Achhnera');
+        tap('Achhnera');
+        done();
+      }
+      await screen.findByTestId('error-retry');
+      const before = server.sent.length;
+      failing = false;
+      fireEvent.press(screen.getByTestId('error-retry'));
+      expect(await screen.findByLabelText(row)).toBeTruthy();
+      expect(endpointOf(server.sent[before])).toBe(endpoint);
+    },
+  );
 });
 
 describe('LocationSelectionScreen adoption', () => {
