@@ -378,6 +378,17 @@ describe('LocationSelectionScreen adoption', () => {
     });
     expect(screen.queryByLabelText('Adopt All')).toBeNull();
     fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+    // a commitment: asked first, and "No" sends nothing
+    fireEvent.press(await screen.findByTestId('adopt-no'));
+    await waitFor(() => expect(screen.queryByTestId('adopt-no')).toBeNull());
+    expect(server.sent.some((s) => endpointOf(s) === 'adoptAwc')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+    expect(
+      await screen.findByText(
+        'Adopting is a commitment to support the centre over time. Adopt now?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('adopt-yes'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
     const adopt = server.sent.find((s) => endpointOf(s) === 'adoptAwc')!;
     expect(formPairs(adopt.body)[0]).toEqual(['selected_awcs', '[{"awc_id":101,"block_id":11}]']);
@@ -401,5 +412,23 @@ describe('LocationSelectionScreen adoption', () => {
     expect(screen.queryByTestId('header-adopt')).toBeNull();
     tap('Centre Three');
     expect(screen.getByTestId('header-adopt')).toBeTruthy();
+  });
+
+  it('the header Adopt asks too, and sends the ticked centres only after "Yes"', async () => {
+    await open({ userType: 'adopter' });
+    await toCentres();
+    tap('Centre One');
+    tap('Centre Three');
+    fireEvent.press(screen.getByTestId('header-adopt'));
+    fireEvent.press(await screen.findByTestId('adopt-yes'));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
+    const adopt = server.sent.filter((s) => endpointOf(s) === 'adoptAwc');
+    expect(adopt).toHaveLength(1);
+    expect(formPairs(adopt[0].body)[0][0]).toBe('selected_awcs');
+    const sentCentres = JSON.parse(formPairs(adopt[0].body)[0][1]) as { awc_id: number }[];
+    expect(sentCentres.sort((a, b) => a.awc_id - b.awc_id)).toEqual([
+      { awc_id: 101, block_id: 11 },
+      { awc_id: 103, block_id: 11 },
+    ]);
   });
 });

@@ -42,6 +42,7 @@ import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useMounted } from '@/utils/useMounted';
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { askAdoptQuestion } from './adoptQuestion';
 import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
@@ -190,6 +191,10 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   const backTo = arrowBackStep(step);
 
+  const adoptAfterAsking = async (centre?: { awcId: number; blockId: number }) => {
+    if (await askAdoptQuestion()) await awcs.adoptAWC(centre);
+  };
+
   // the same call the step made when it opened, so a passing failure does not end the search
   const retryStep = () => {
     if (step === 'district') void districts.makeAPICall(configuration.selectedCategoryIds);
@@ -229,7 +234,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
           <View style={[styles.headerSide, styles.headerRight]}>
             {headerAdopt ? (
               <Pressable
-                onPress={() => void awcs.adoptAWC()}
+                onPress={() => void adoptAfterAsking()}
                 accessibilityRole="button"
                 testID="header-adopt"
                 style={styles.headerAdopt}
@@ -340,7 +345,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                               ? {
                                   adopted: c.adoptedStatus,
                                   onAdopt: () =>
-                                    void awcs.adoptAWC({ awcId: c.id, blockId: c.blockId }),
+                                    void adoptAfterAsking({ awcId: c.id, blockId: c.blockId }),
                                 }
                               : undefined
                           }
