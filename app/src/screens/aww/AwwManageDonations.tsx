@@ -15,7 +15,6 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
 import {
   appBoldFontFamily,
-  primaryColor,
   primaryStrong,
   textFieldTextStyle,
   colors,
