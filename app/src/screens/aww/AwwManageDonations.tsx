@@ -15,6 +15,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
 import {
   appBoldFontFamily,
+  appFontFamily,
   primaryStrong,
   textFieldTextStyle,
   colors,
@@ -467,6 +468,7 @@ const styles = StyleSheet.create({
   },
   dialogInput: { backgroundColor: colors.surface, ...textFieldTextStyle },
   returnNote: {
+    fontFamily: appFontFamily,
     fontSize: fontSizes.body,
     color: colors.danger,
     marginTop: spacing.xs,
