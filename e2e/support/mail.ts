@@ -8,7 +8,10 @@ export async function readOtp(server: RunningServer, address: string, after = 0)
   for (;;) {
     let files: string[];
     try {
-      files = readdirSync(server.outboxDir).map((f) => join(server.outboxDir, f));
+      // a mail being written is a ".tmp" file until it is renamed; it may be gone a moment later
+      files = readdirSync(server.outboxDir)
+        .filter((f) => !f.endsWith('.tmp'))
+        .map((f) => join(server.outboxDir, f));
     } catch {
       files = [];
     }

@@ -87,7 +87,20 @@ test.describe('adopter', () => {
     // The row button adopts one centre and shows the adopted list.
     await toCentreStep(page, place);
     await expect(seen(page, 'search-heading')).toHaveCount(0);
-    await page.getByRole('button', { name: `Adopt ${first.centre.name}`, exact: true }).click();
+    const adoptFirst = page.getByRole('button', {
+      name: `Adopt ${first.centre.name}`,
+      exact: true,
+    });
+    // adoption is a commitment: it is asked first, and No leaves the centre as it was
+    await adoptFirst.click();
+    await expect(seen(page, 'adopt-no')).toBeVisible();
+    await expect(page.getByText('Adopting is a commitment')).toBeVisible();
+    await shot(page, testInfo, '00-adopt-question');
+    await seen(page, 'adopt-no').click();
+    await expect(seen(page, 'adopt-no')).toHaveCount(0);
+    await expect(adoptFirst).toBeEnabled();
+    await adoptFirst.click();
+    await seen(page, 'adopt-yes').click();
     await expect(seen(page, `adopted-card-${first.centre.id}`)).toBeVisible();
     await shot(page, testInfo, '01-first-adopted');
 
@@ -100,6 +113,7 @@ test.describe('adopter', () => {
     ).toBeDisabled();
     await page.getByRole('checkbox', { name: second.centre.name, exact: true }).click();
     await seen(page, 'header-adopt').click();
+    await seen(page, 'adopt-yes').click();
     await expect(seen(page, `adopted-card-${second.centre.id}`)).toBeVisible();
 
     // Back to the home page, where the Adopted tab lists both.
@@ -111,7 +125,17 @@ test.describe('adopter', () => {
     }
     const contribute = seen(page, 'contribute-button');
     await expect(contribute).toBeDisabled();
+    // the greyed button says what it waits for
+    await expect(seen(page, 'contribute-hint')).toHaveText(
+      'Tick a centre above to contribute to it',
+    );
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, testInfo, `02a-adopted-tab-hint-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await seen(page, `adopted-card-${first.centre.id}`).click();
+    await expect(seen(page, 'contribute-hint')).toHaveCount(0);
     await expect(seen(page, `adopted-selected-${first.centre.id}`)).toBeVisible();
     await expect(contribute).toBeEnabled();
     await shot(page, testInfo, '02-adopted-tab');
@@ -201,6 +225,7 @@ test.describe('adopter', () => {
     expect((await adoptByApi(server, other, [taken])).status).toBe('success');
 
     await adopt.click();
+    await seen(page, 'adopt-yes').click();
     await expect(page.getByText(/already been adopted by someone else/)).toBeVisible();
     await shot(page, testInfo, '01-refused');
     // Nothing changed: still on the centre step, the centre not shown as the officer's.

@@ -151,11 +151,15 @@ test.describe('worker', () => {
     await expect(raised).toContainText(todayAsShown());
     await shot(page, testInfo, '02-raised');
 
-    await raised.getByRole('button', { name: `Confirm ${need!.name}` }).click();
+    const confirmButton = raised.getByRole('button', { name: `Confirm receipt: ${need!.name}` });
+    await expect(confirmButton).toContainText('Confirm receipt');
+    await confirmButton.click();
     const dialog = seen(page, 'aww-confirm-dialog');
     await expect(dialog).toBeVisible();
     const field = seen(page, 'aww-confirm-quantity');
-    await expect(field).toHaveValue('1');
+    // it starts at what was pledged, so SUBMIT alone records the whole pledge
+    await expect(field).toHaveValue('5');
+    await expect(seen(page, 'aww-confirm-returns')).toHaveCount(0);
     await field.fill('');
     await expect(seen(page, 'aww-confirm-error')).toHaveText('Please fill valid quantity!');
     await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
@@ -164,6 +168,12 @@ test.describe('worker', () => {
     await expect(seen(page, 'aww-confirm-error')).toHaveText('Please fill valid quantity!');
     await expect(seen(page, 'aww-confirm-submit')).toBeDisabled();
     await field.fill('3');
+    // before sending it says what goes back to the open need
+    await expect(seen(page, 'aww-confirm-returns')).toHaveText('2 will go back to the need');
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, testInfo, `02b-confirm-dialog-${width}`);
+    }
     await seen(page, 'aww-confirm-submit').click();
     await expect(dialog).toBeHidden();
     await expect(raised).toHaveCount(0);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageCode } from '../src/messageCodes.js';
 import { buildGivingApp, pledgeItem, type Person } from './contract/fixture.js';
 import { MyDonationResponse } from './contract/read.js';
+import { DAY_MS, lapseItem } from '../src/modules/donations/pledgeLapse.js';
 import { appForFile } from './helpers.js';
 
 const g = appForFile(buildGivingApp);
@@ -112,6 +113,50 @@ describe('getMyDonations', () => {
     expect(received.data).toHaveLength(1);
     expect(received.data[0]).toMatchObject({ quantity_sent: '2', status: 1, reward_status: 2 });
     expect(received.data[0]!.received_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it.each([
+    ['six of ten arrived', '6', { quantity_sent: '10', quantity_received: '6', lapsed: false }],
+    ['nothing arrived', '0', { quantity_sent: '10', quantity_received: '0', lapsed: false }],
+    [
+      'nobody confirmed in time',
+      null,
+      { quantity_sent: '10', quantity_received: '0', lapsed: true },
+    ],
+  ] as const)('tells the donor what was received when %s', async (_case, arrived, expected) => {
+    const req = await g.addRequirement(0, 'vessels', 20);
+    const itemId = await pledge(g.fx.donor, req, 10);
+    if (arrived === null) {
+      // this item alone, as the sweep would lapse it; other tests' pledges stay open
+      const lapsed = await lapseItem(
+        {
+          db: g.db,
+          dialect: g.app.deps.dialect,
+          lapseDays: 30,
+          timeZone: 'Asia/Kolkata',
+          now: g.clock.now() + 31 * DAY_MS,
+        },
+        itemId,
+      );
+      expect(lapsed).toBe(true);
+    } else {
+      const confirm = await g.call(
+        'updateItemsReceived',
+        {
+          quantity_received: arrived,
+          receiver_id: String(g.fx.workers[0].id),
+          donation_id: String(itemId),
+        },
+        g.fx.workers[0],
+      );
+      expect(confirm.json.status).toBe('success');
+    }
+    const answer = (await history(g.fx.donor, '1', g.fx.categories.kitchen)).json as {
+      data: { id: number }[];
+    };
+    const at = answer.data.findIndex((d) => d.id === itemId);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(MyDonationResponse.parse(answer).data[at]).toMatchObject(expected);
   });
 
   it("shows only the caller's own contributions, whatever the form says", async () => {

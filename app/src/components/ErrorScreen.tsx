@@ -11,17 +11,28 @@ export function ErrorScreen({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <View style={styles.fill} testID="error-screen">
       <CustomTextWidget textKey="app_text_error_page" style={styles.text} />
-      {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          testID="error-retry"
-          style={({ pressed }) => [styles.retry, pressed ? styles.retryPressed : null]}
-        >
-          <CustomTextWidget textKey="app_text_retry" upperCase style={styles.retryText} />
-        </Pressable>
-      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </View>
+  );
+}
+
+/** "Retry" under a failure's message, also where a later page of a list failed. */
+export function RetryButton({
+  onPress,
+  testID = 'error-retry',
+}: {
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.retry, pressed ? styles.retryPressed : null]}
+    >
+      <CustomTextWidget textKey="app_text_retry" upperCase style={styles.retryText} />
+    </Pressable>
   );
 }
 

@@ -31,6 +31,8 @@ export const SingleDonation = z.object({
   sub_category_name: text,
   item_name: text,
   quantity_sent: z.union([z.number(), text]),
+  quantity_received: text,
+  lapsed: z.boolean(),
   image_of_donation: text,
   created_at: dateTime,
   received_date: z.union([z.literal(''), dateTime]),

@@ -235,7 +235,13 @@ describe('AdoptedAWCListScreen', () => {
 
   it('a tap selects a centre and a second tap deselects it; contribute follows', async () => {
     const { holder } = openPage([page([centre(1), centre(2)])]);
+    // until a centre is ticked the page says what the greyed button waits for
+    expect(await screen.findByText('Tick a centre above to contribute to it')).toBeTruthy();
+    expect(screen.getByTestId('contribute-button').props.accessibilityHint).toBe(
+      'Tick a centre above to contribute to it',
+    );
     fireEvent.press(await screen.findByTestId('adopted-card-1'));
+    expect(screen.queryByTestId('contribute-hint')).toBeNull();
     expect(holder('AWCProvider').selectedAwcIds).toEqual([1]);
     expect(screen.getByTestId('adopted-selected-1')).toBeTruthy();
     expect(screen.getByTestId('contribute-button').props.accessibilityState).toEqual({
@@ -248,6 +254,7 @@ describe('AdoptedAWCListScreen', () => {
     expect(screen.getByTestId('contribute-button').props.accessibilityState).toEqual({
       disabled: true,
     });
+    expect(screen.getByTestId('contribute-hint')).toBeTruthy();
   });
 
   it('contribute adds each block and district once, keeps earlier ones, and opens the categories', async () => {

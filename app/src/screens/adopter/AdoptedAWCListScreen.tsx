@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Loader } from '@/components/Loader';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { canPop, pop, pushNamed } from '@/navigation';
@@ -241,6 +242,10 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   }
 
   const canContribute = awc.selectedAwcIds.length > 0;
+  const hint = useTranslatedLabel(
+    'app_text_tick_centre_to_contribute',
+    'Tick a centre above to contribute to it',
+  );
   const showBack = !asTab && canPop();
 
   return (
@@ -261,11 +266,21 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
       </OrangeGradient>
       <View style={styles.ground}>{body}</View>
       <SafeAreaView edges={asTab ? [] : ['bottom']} style={styles.footer}>
+        {/* the greyed button alone does not say what it waits for */}
+        {!canContribute && centres.length > 0 ? (
+          <CustomTextWidget
+            textKey="app_text_tick_centre_to_contribute"
+            centered
+            style={styles.hint}
+            testID="contribute-hint"
+          />
+        ) : null}
         <Pressable
           onPress={canContribute ? onContribute : undefined}
           disabled={!canContribute}
           accessibilityRole="button"
           accessibilityState={{ disabled: !canContribute }}
+          accessibilityHint={canContribute ? undefined : hint}
           testID="contribute-button"
           style={[styles.contribute, canContribute ? null : styles.contributeDisabled]}
         >
@@ -381,6 +396,13 @@ const styles = StyleSheet.create({
   emptyPicture: { width: 140, height: 140, opacity: 0.9 },
   emptyText: { fontSize: fontSizes.bodyLarge, color: colors.textMuted, fontFamily: appFontFamily },
   footer: { backgroundColor: colors.backgroundDim },
+  hint: {
+    marginTop: spacing.s,
+    marginHorizontal: spacing.m,
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    fontFamily: appFontFamily,
+  },
   contribute: {
     margin: spacing.m,
     minHeight: 50,

@@ -4,7 +4,16 @@ import { colors } from '@/theme';
 import { iconGrid, type GridIconProps } from '@/screens/common/iconGrid';
 
 export type AwwIconName =
-  'home' | 'bell' | 'gear' | 'pencil' | 'arrow-back' | 'logout' | 'login' | 'book' | 'close';
+  | 'home'
+  | 'bell'
+  | 'gear'
+  | 'pencil'
+  | 'arrow-back'
+  | 'logout'
+  | 'login'
+  | 'book'
+  | 'close'
+  | 'tick';
 
 /**
  * The worker pages' icons, drawn from plain views on a 24-point grid so they need no icon font and
@@ -268,6 +277,22 @@ export function AwwIcon({ name, size = 24, color = colors.textMuted }: GridIconP
           <View style={bar(3, 12, 18, '45deg')} />
           <View style={bar(3, 12, 18, '-45deg')} />
         </>
+      );
+      break;
+    case 'tick':
+      body = (
+        <View
+          style={at({
+            left: px(8),
+            top: px(3),
+            width: px(8),
+            height: px(14),
+            borderRightWidth: line * 1.3,
+            borderBottomWidth: line * 1.3,
+            borderColor: color,
+            transform: [{ rotate: '45deg' }],
+          })}
+        />
       );
       break;
   }

@@ -137,6 +137,12 @@ describe('managing received contributions', () => {
     expect(ball.getByTestId('aww-confirm-2')).toBeTruthy();
   });
 
+  it('names the confirm button "Confirm receipt" with the item', async () => {
+    await openPage();
+    expect(screen.getByLabelText('Confirm receipt: ball')).toBeTruthy();
+    expect(within(screen.getByTestId('aww-raised-2')).getByText('Confirm receipt')).toBeTruthy();
+  });
+
   it('shows the message of an empty tab', async () => {
     raised = [];
     renderWithProviders(<AwwManageDonations argument={toys} />);
@@ -147,11 +153,16 @@ describe('managing received contributions', () => {
     await openPage();
     fireEvent.press(screen.getByTestId('aww-confirm-1'));
     const field = screen.getByTestId('aww-confirm-quantity');
-    expect(field.props.value).toBe('1');
+    // the field starts at what the donor pledged, so SUBMIT alone records the whole pledge
+    expect(field.props.value).toBe('5');
     expect(submitDisabled()).toBe(false);
+    expect(screen.queryByTestId('aww-confirm-returns')).toBeNull();
 
     fireEvent.changeText(field, ' 3 ');
     expect(screen.getByTestId('aww-confirm-quantity').props.value).toBe('3');
+    expect(screen.getByTestId('aww-confirm-returns').props.children).toBe(
+      '2 will go back to the need',
+    );
     fireEvent.press(screen.getByTestId('aww-confirm-submit'));
     await waitFor(() => expect(dialogOpen()).toBe(false));
     const update = sent.find((s) => s.url.endsWith('updateItemsReceived'));

@@ -15,7 +15,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { Status } from '@/services/ApiResponse';
 import {
   appBoldFontFamily,
-  primaryColor,
+  appFontFamily,
   primaryStrong,
   textFieldTextStyle,
   colors,
@@ -34,8 +34,13 @@ import {
   workerCardStyles,
   QuantityInput,
 } from './awwUi';
-import { isValidReceivedQuantity } from './receivedQuantity';
+import {
+  initialReceivedQuantity,
+  isValidReceivedQuantity,
+  quantityReturned,
+} from './receivedQuantity';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
+import { RetryButton } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
@@ -52,6 +57,8 @@ const TEXT_DEFAULTS = {
   app_text_lapsed: 'Lapsed',
   app_text_confirm_late_goods: 'Confirm late goods',
   app_text_deleted_account: 'Deleted account',
+  app_text_confirm_receipt: 'Confirm receipt',
+  app_text_receipt_returns_to_need: '{count} will go back to the need',
 };
 
 type Texts = typeof TEXT_DEFAULTS;
@@ -83,8 +90,9 @@ function ConfirmationContent({
   dialog: DialogHandle;
 }) {
   const closeLabel = useTranslatedLabel('app_text_close', 'Close');
-  const [quantity, setQuantity] = useState('1');
-  const [valid, setValid] = useState(true);
+  const [quantity, setQuantity] = useState(() => initialReceivedQuantity(item.quantity_sent));
+  const [valid, setValid] = useState(() => isValidReceivedQuantity(quantity, item.quantity_sent));
+  const returned = quantityReturned(quantity, item.quantity_sent);
   const [sending, setSending] = useState(false);
 
   const onChange = (raw: string) => {
@@ -131,6 +139,15 @@ function ConfirmationContent({
         testID="aww-confirm-quantity"
         errorTestID="aww-confirm-error"
       />
+      {returned !== null ? (
+        <Text
+          style={styles.returnNote}
+          testID="aww-confirm-returns"
+          accessibilityLiveRegion="polite"
+        >
+          {texts.app_text_receipt_returns_to_need.replace('{count}', String(returned))}
+        </Text>
+      ) : null}
       <PrimaryButton
         textKey="app_text_submit"
         onPress={() => void submit()}
@@ -226,6 +243,7 @@ function DonationsTab({
       return (
         <View style={styles.footer}>
           <Text style={workerCardStyles.message}>{response.message ?? ''}</Text>
+          <RetryButton onPress={() => void holder.loadMore()} />
         </View>
       );
     }
@@ -312,12 +330,12 @@ function RaisedCard({
           <Pressable
             onPress={onConfirm}
             accessibilityRole="button"
-            accessibilityLabel={`Confirm ${item.item_name}`}
-            hitSlop={6}
-            style={styles.confirmButton}
+            accessibilityLabel={`${texts.app_text_confirm_receipt}: ${item.item_name}`}
+            style={styles.lateButton}
             testID={`aww-confirm-${item.id}`}
           >
-            <AwwIcon name="pencil" color={colors.textInverse} size={18} />
+            <AwwIcon name="tick" color={colors.textInverse} size={16} />
+            <Text style={styles.lateButtonText}>{texts.app_text_confirm_receipt}</Text>
           </Pressable>
         </View>
         <CommonRows item={item} texts={texts} />
@@ -404,14 +422,6 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row' },
   column: { flex: 1 },
   cardTop: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.hair },
-  confirmButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   lapsedMark: {
     fontFamily: appBoldFontFamily,
     fontWeight: fontWeights.bold,
@@ -457,5 +467,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.s,
   },
   dialogInput: { backgroundColor: colors.surface, ...textFieldTextStyle },
+  returnNote: {
+    fontFamily: appFontFamily,
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    marginTop: spacing.xs,
+  },
   dialogButton: { marginTop: spacing.s, marginBottom: spacing.m },
 });

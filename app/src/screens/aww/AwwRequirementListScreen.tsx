@@ -36,6 +36,7 @@ import { CommonMethods } from '@/utils/CommonMethods';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
@@ -100,11 +101,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
       <View style={{ height: insets.top }} />
       <AwwCustomAppBar showBackArrow />
       {status === Status.ERROR && list.length === 0 ? (
-        <View style={styles.centred}>
-          <Text style={workerCardStyles.message} testID="aww-list-error">
-            Something went wrong
-          </Text>
-        </View>
+        <ErrorScreen onRetry={() => void holder.callAPIWithPagination(categoryId)} />
       ) : (
         <FlatList
           data={list}
@@ -197,7 +194,6 @@ const RequirementCard = React.memo(function RequirementCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: awwPalette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
   listContent: { padding: spacing.sm, paddingBottom: spacing.xxl },
   footer: { padding: spacing.xl, alignItems: 'center' },

@@ -1,5 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
-import { isValidReceivedQuantity } from './receivedQuantity';
+import {
+  initialReceivedQuantity,
+  isValidReceivedQuantity,
+  quantityReturned,
+} from './receivedQuantity';
 
 describe('isValidReceivedQuantity', () => {
   it.each([
@@ -16,5 +20,29 @@ describe('isValidReceivedQuantity', () => {
     ['40', 'many', true],
   ])('%p of a pledge of %p: %p', (text, sent, valid) => {
     expect(isValidReceivedQuantity(text, sent)).toBe(valid);
+  });
+});
+
+describe('initialReceivedQuantity', () => {
+  it.each([
+    ['10', '10'],
+    [' 007 ', '7'],
+    ['many', ''],
+    ['', ''],
+  ])('a pledge of %p starts the field at %p', (sent, start) => {
+    expect(initialReceivedQuantity(sent)).toBe(start);
+  });
+});
+
+describe('quantityReturned', () => {
+  it.each([
+    ['6', '10', 4],
+    ['0', '10', 10],
+    ['10', '10', null],
+    ['11', '10', null],
+    ['', '10', null],
+    ['3', 'many', null],
+  ])('%p of a pledge of %p sends %p back to the need', (text, sent, back) => {
+    expect(quantityReturned(text, sent)).toBe(back);
   });
 });

@@ -12,3 +12,20 @@ export function isValidReceivedQuantity(text: string, quantitySent: string): boo
   if (/^\d+$/.test(sentText) && n > Number(sentText)) return false;
   return true;
 }
+
+/** What the field starts with: the pledged quantity, as most pledges arrive whole. */
+export function initialReceivedQuantity(quantitySent: string): string {
+  const t = quantitySent.trim();
+  return /^\d+$/.test(t) ? String(Number(t)) : '';
+}
+
+/**
+ * How many go back to the open need when `text` is confirmed: the pledged quantity less what
+ * arrived; null when nothing goes back or the field cannot be confirmed as it stands.
+ */
+export function quantityReturned(text: string, quantitySent: string): number | null {
+  const sentText = quantitySent.trim();
+  if (!/^\d+$/.test(sentText) || !isValidReceivedQuantity(text, quantitySent)) return null;
+  const back = Number(sentText) - Number(text.trim());
+  return back > 0 ? back : null;
+}

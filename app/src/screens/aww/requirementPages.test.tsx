@@ -260,10 +260,14 @@ describe('the worker requirement list', () => {
     expect(screen.queryByTestId('aww-list-loading')).toBeNull();
   });
 
-  it('shows "Something went wrong" when the first page fails', async () => {
+  it('shows "Something went wrong" with a retry when the first page fails; the retry asks for page 1 again', async () => {
     replies = [new Error('offline')];
     renderWithProviders(<AwwRequirementListScreen argument={toys} />);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    replies = [page(1, 2)];
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByTestId('aww-requirement-2')).toBeTruthy();
+    expect(pages()).toEqual(['1', '1']);
   });
 
   it('opens a requirement for editing, or explains that the category has no sub-categories', async () => {

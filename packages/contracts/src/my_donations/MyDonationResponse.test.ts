@@ -28,6 +28,14 @@ describe('contribution records', () => {
     });
   });
 
+  it('reads the received quantity and the lapse, absent as "" and false', () => {
+    expect(singleDonationFromJson({ quantity_received: 6, lapsed: true })).toMatchObject({
+      quantity_received: '6',
+      lapsed: true,
+    });
+    expect(singleDonationFromJson({})).toMatchObject({ quantity_received: '', lapsed: false });
+  });
+
   it('a number sent as quantity is kept as its text', () => {
     expect(singleDonationFromJson({ quantity_sent: 12 }).quantity_sent).toBe('12');
   });

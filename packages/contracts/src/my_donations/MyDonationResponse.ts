@@ -24,6 +24,10 @@ export interface SingleDonation {
   item_name: string;
   /** The pledged quantity; the server sends a number or a text. */
   quantity_sent: string;
+  /** What the worker confirmed as arrived; "" while nothing is confirmed. */
+  quantity_received: string;
+  /** True when nobody confirmed the pledge in time and it lapsed. */
+  lapsed: boolean;
   image_of_donation: string;
   created_at: string;
   received_date: string;
@@ -82,6 +86,8 @@ export const SingleDonationSchema = z.object({
   sub_category_name: text,
   item_name: text,
   quantity_sent: text,
+  quantity_received: text,
+  lapsed: z.boolean().catch(false),
   image_of_donation: text,
   created_at: text,
   received_date: text,

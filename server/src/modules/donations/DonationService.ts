@@ -496,6 +496,8 @@ export class DonationService {
         created_at: t.createdAt,
         received_date: t.receivedAt,
         status: STATUS_NUMBER[r.status] ?? 0,
+        // a receipt of 0 and a lapse share a status number; the donor's card tells them apart
+        lapsed: r.status === 'lapsed',
         reward_status: Number(r.reward_status),
         rejection_reason: '',
       };

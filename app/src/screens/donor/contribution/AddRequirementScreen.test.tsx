@@ -59,6 +59,22 @@ describe('quantities', () => {
     expect(totals()).toEqual(['Total Required Quantity : 15', 'Total Contributing Quantity : 13']);
   });
 
+  it('says that a quantity over the need was cut, on the card and on the sheet, and the sheet closes by its button', async () => {
+    await openWith([req(1, 37), req(2, 5)]);
+    fireEvent.changeText(screen.getByTestId('quantity-1'), '50');
+    expect(screen.getByTestId('quantity-1').props.value).toBe('37');
+    expect(screen.getByTestId('over-need-1').props.children).toBe('Only 37 are still needed');
+    expect(screen.getByTestId('sheet-over-need').props.children).toBe('Only 37 are still needed');
+    expect(screen.queryByTestId('over-need-2')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await until(() => expect(screen.queryByTestId('suggestions-close')).toBeNull());
+    expect(screen.getByTestId('over-need-1')).toBeTruthy();
+    // a quantity within the need takes the note away
+    fireEvent.changeText(screen.getByTestId('quantity-1'), '20');
+    expect(screen.queryByTestId('over-need-1')).toBeNull();
+    expect(screen.queryByTestId('suggestions-close')).toBeNull();
+  });
+
   it('keeps only digits in a field', async () => {
     await openWith([req(1, 10)]);
     fireEvent.changeText(screen.getByTestId('quantity-1'), '4a-');

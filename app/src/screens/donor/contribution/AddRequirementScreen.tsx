@@ -54,6 +54,7 @@ import {
   type ContributionRow,
 } from './contributionRules';
 import { Loader } from '@/components/Loader';
+import { LineIcon } from '@/screens/common/LineIcon';
 
 const DEFAULTS = {
   app_text_you_are_contributing_to: ' You are contributing to ',
@@ -65,6 +66,8 @@ const DEFAULTS = {
   app_text_suggestions_heading: 'Are you looking for more contributions?',
   app_text_no_suggestions: 'No suggestions found',
   app_text_please_select_requirements: 'Please select requirements to continue',
+  app_text_only_still_needed: 'Only {count} are still needed',
+  app_text_close: 'Close',
 };
 type Texts = typeof DEFAULTS;
 
@@ -76,6 +79,8 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const [sheetOpen, setSheetOpen] = useState(false);
+  // the requirement whose typed quantity was brought down to its need, told on its card and sheet
+  const [cut, setCut] = useState<{ id: number | null; need: number } | null>(null);
   const translated = useTranslatedText(DEFAULTS);
   // A blank translation would leave a card header or a label empty; the English text stands in.
   const texts = useMemo(() => {
@@ -94,7 +99,12 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
     updated[index] = { ...row, quantity: next };
     rowsRef.current = updated;
     setRows(updated);
-    if (clamped) setSheetOpen(true);
+    if (clamped) {
+      setCut({ id: row.requirement.id, need: row.requirement.quantity });
+      setSheetOpen(true);
+    } else {
+      setCut((now) => (now?.id === row.requirement.id ? null : now));
+    }
   }, []);
 
   const onDelete = useCallback((requirement: Requirement) => {
@@ -179,6 +189,7 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
             texts={texts}
             onQuantity={onQuantity}
             onDelete={onDelete}
+            cutTo={cut !== null && cut.id === item.requirement.id ? cut.need : null}
           />
         )}
         ListFooterComponent={
@@ -212,6 +223,27 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
           contentContainerStyle={styles.sheet}
           style={styles.sheetFrame}
         >
+          {sheetOpen ? (
+            <View style={styles.sheetTop}>
+              <Text
+                style={styles.sheetNote}
+                testID="sheet-over-need"
+                accessibilityLiveRegion="polite"
+              >
+                {cut !== null ? onlyStillNeeded(texts, cut.need) : ''}
+              </Text>
+              <Pressable
+                onPress={closeSheet}
+                accessibilityRole="button"
+                accessibilityLabel={texts.app_text_close}
+                hitSlop={6}
+                style={styles.sheetClose}
+                testID="suggestions-close"
+              >
+                <LineIcon name="close" size={22} color={palette.text} />
+              </Pressable>
+            </View>
+          ) : null}
           {sheetOpen ? (
             <SuggestionsSheet
               requirements={rows.map((r) => r.requirement)}
@@ -255,12 +287,15 @@ const RequirementCard = React.memo(function RequirementCard({
   texts,
   onQuantity,
   onDelete,
+  cutTo,
 }: {
   row: ContributionRow;
   index: number;
   texts: Texts;
   onQuantity: (index: number, text: string) => void;
   onDelete: (r: Requirement) => void;
+  /** The need a typed quantity was brought down to, so the card says so; null otherwise. */
+  cutTo: number | null;
 }) {
   const r = row.requirement;
   return (
@@ -301,9 +336,18 @@ const RequirementCard = React.memo(function RequirementCard({
           testID={`quantity-${r.id}`}
         />
       </View>
+      {cutTo !== null ? (
+        <Text style={styles.overNeed} testID={`over-need-${r.id}`}>
+          {onlyStillNeeded(texts, cutTo)}
+        </Text>
+      ) : null}
     </View>
   );
 });
+
+function onlyStillNeeded(texts: Texts, need: number): string {
+  return texts.app_text_only_still_needed.replace('{count}', String(need));
+}
 
 function SuggestionsSheet({
   requirements,
@@ -478,6 +522,28 @@ const styles = StyleSheet.create({
     minHeight: 180,
     padding: spacing.l,
   },
+  overNeed: {
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    fontFamily: appFontFamily,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.sm,
+    marginTop: -spacing.xs,
+  },
+  sheetTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    marginBottom: spacing.xs,
+  },
+  sheetNote: {
+    flex: 1,
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    fontFamily: appBoldFontFamily,
+    fontWeight: fontWeights.bold,
+  },
+  sheetClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sheetCentre: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
   sheetEmpty: { fontSize: fontSizes.bodyLarge, color: palette.muted, fontFamily: appFontFamily },
   sheetBody: { gap: spacing.m, flexShrink: 1 },

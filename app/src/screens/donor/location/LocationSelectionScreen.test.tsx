@@ -316,14 +316,48 @@ describe('LocationSelectionScreen steps', () => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  it('shows the step error text when a fetch fails', async () => {
-    setNetworkTransport(async () => {
-      throw new Error('offline');
+  it('shows the error with a retry when the district fetch fails, and the retry loads the step', async () => {
+    let offline = true;
+    setNetworkTransport(async (url, init) => {
+      if (offline) throw new Error('offline');
+      return server.transport(url, init);
     });
     renderWithProviders(<LocationSelectionScreen argument={false} />);
-    expect(await screen.findByText('Something went wrong....')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('DISTRICT')).toBeNull();
+    offline = false;
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(await screen.findByLabelText('Agra')).toBeTruthy();
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
   });
+
+  it.each([
+    ['getBlocksData', 'Achhnera'],
+    ['getAWCsData', 'Centre One'],
+  ])(
+    'a failed %s step offers a retry that asks again and shows its rows',
+    async (endpoint, row) => {
+      await open();
+      let failing = true;
+      setNetworkTransport(async (url, init) => {
+        if (failing && url.endsWith(endpoint)) throw new Error('offline');
+        return server.transport(url, init);
+      });
+      tap('Agra');
+      done();
+      if (endpoint === 'getAWCsData') {
+        await screen.findByLabelText('Achhnera');
+        tap('Achhnera');
+        done();
+      }
+      await screen.findByTestId('error-retry');
+      const before = server.sent.length;
+      failing = false;
+      fireEvent.press(screen.getByTestId('error-retry'));
+      expect(await screen.findByLabelText(row)).toBeTruthy();
+      expect(endpointOf(server.sent[before])).toBe(endpoint);
+    },
+  );
 });
 
 describe('LocationSelectionScreen adoption', () => {
@@ -344,6 +378,17 @@ describe('LocationSelectionScreen adoption', () => {
     });
     expect(screen.queryByLabelText('Adopt All')).toBeNull();
     fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+    // a commitment: asked first, and "No" sends nothing
+    fireEvent.press(await screen.findByTestId('adopt-no'));
+    await waitFor(() => expect(screen.queryByTestId('adopt-no')).toBeNull());
+    expect(server.sent.some((s) => endpointOf(s) === 'adoptAwc')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+    expect(
+      await screen.findByText(
+        'Adopting is a commitment to support the centre over time. Adopt now?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('adopt-yes'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
     const adopt = server.sent.find((s) => endpointOf(s) === 'adoptAwc')!;
     expect(formPairs(adopt.body)[0]).toEqual(['selected_awcs', '[{"awc_id":101,"block_id":11}]']);
@@ -367,5 +412,23 @@ describe('LocationSelectionScreen adoption', () => {
     expect(screen.queryByTestId('header-adopt')).toBeNull();
     tap('Centre Three');
     expect(screen.getByTestId('header-adopt')).toBeTruthy();
+  });
+
+  it('the header Adopt asks too, and sends the ticked centres only after "Yes"', async () => {
+    await open({ userType: 'adopter' });
+    await toCentres();
+    tap('Centre One');
+    tap('Centre Three');
+    fireEvent.press(screen.getByTestId('header-adopt'));
+    fireEvent.press(await screen.findByTestId('adopt-yes'));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
+    const adopt = server.sent.filter((s) => endpointOf(s) === 'adoptAwc');
+    expect(adopt).toHaveLength(1);
+    expect(formPairs(adopt[0].body)[0][0]).toBe('selected_awcs');
+    const sentCentres = JSON.parse(formPairs(adopt[0].body)[0][1]) as { awc_id: number }[];
+    expect(sentCentres.sort((a, b) => a.awc_id - b.awc_id)).toEqual([
+      { awc_id: 101, block_id: 11 },
+      { awc_id: 103, block_id: 11 },
+    ]);
   });
 });

@@ -41,6 +41,8 @@ import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useMounted } from '@/utils/useMounted';
+import { ErrorScreen } from '@/components/ErrorScreen';
+import { askAdoptQuestion } from './adoptQuestion';
 import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
@@ -189,6 +191,23 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   const backTo = arrowBackStep(step);
 
+  const adoptAfterAsking = async (centre?: { awcId: number; blockId: number }) => {
+    if (await askAdoptQuestion()) await awcs.adoptAWC(centre);
+  };
+
+  // the same call the step made when it opened, so a passing failure does not end the search
+  const retryStep = () => {
+    if (step === 'district') void districts.makeAPICall(configuration.selectedCategoryIds);
+    else if (step === 'block')
+      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+    else
+      void awcs.getAWCSs(
+        blocks.selectedBlockIds,
+        placeCategoryIds(),
+        districts.selectedDistrictIds,
+      );
+  };
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -197,13 +216,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       </View>
     );
   } else if (failed) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.errorText}>
-          {step === 'district' ? 'Something went wrong....' : 'Something went wrong'}
-        </Text>
-      </View>
-    );
+    body = <ErrorScreen onRetry={retryStep} />;
   } else {
     body = (
       <>
@@ -221,7 +234,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
           <View style={[styles.headerSide, styles.headerRight]}>
             {headerAdopt ? (
               <Pressable
-                onPress={() => void awcs.adoptAWC()}
+                onPress={() => void adoptAfterAsking()}
                 accessibilityRole="button"
                 testID="header-adopt"
                 style={styles.headerAdopt}
@@ -332,7 +345,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                               ? {
                                   adopted: c.adoptedStatus,
                                   onAdopt: () =>
-                                    void awcs.adoptAWC({ awcId: c.id, blockId: c.blockId }),
+                                    void adoptAfterAsking({ awcId: c.id, blockId: c.blockId }),
                                 }
                               : undefined
                           }
@@ -437,12 +450,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xxl,
     minHeight: 160,
-  },
-  errorText: {
-    fontSize: fontSizes.bodyLarge,
-    color: colors.textSecondary,
-    fontFamily: appFontFamily,
-    textAlign: 'center',
   },
   emptyText: {
     fontSize: fontSizes.body,

@@ -62,13 +62,21 @@ export function ContributionCard({ item }: { item: SingleDonation }) {
           testID="contributed-on"
         />
       </View>
-      {item.received_date !== '' ? (
+      {item.received_date !== '' || item.lapsed ? (
         <View style={styles.row} testID="received-row">
+          {/* beside the pledge above, so a partial receipt or a lapse shows on the card itself */}
           <Detail
-            labelKey="app_text_received_on"
-            value={formatPostedOn(item.received_date)}
-            testID="received-on"
+            labelKey="app_text_received_quantity"
+            value={item.lapsed && item.quantity_received === '' ? '0' : item.quantity_received}
+            testID="received-quantity"
           />
+          {item.received_date !== '' ? (
+            <Detail
+              labelKey={item.lapsed ? 'app_text_lapsed' : 'app_text_received_on'}
+              value={formatPostedOn(item.received_date)}
+              testID="received-on"
+            />
+          ) : null}
         </View>
       ) : null}
       <View style={styles.address}>

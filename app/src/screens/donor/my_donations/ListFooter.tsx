@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { type ApiResponse, Status } from '@/services/ApiResponse';
 import { appFontFamily, colors, fontSizes, primaryColor, spacing } from '@/theme';
+import { RetryButton } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
@@ -9,9 +10,11 @@ import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 export function ListFooter({
   loading,
   response,
+  onRetry,
 }: {
   loading: boolean;
   response: ApiResponse<unknown> | null;
+  onRetry?: () => void;
 }) {
   if (loading) {
     return (
@@ -26,6 +29,7 @@ export function ListFooter({
         <Text style={styles.error} testID="list-footer-error">
           {response.message}
         </Text>
+        {onRetry ? <RetryButton onPress={onRetry} testID="list-footer-retry" /> : null}
       </View>
     );
   }
@@ -55,7 +59,13 @@ export function PagedList<T>({ holder, ...list }: PagedListProps<T>) {
       data={holder.items}
       onEndReached={() => void holder.callAPIWithPagination()}
       onEndReachedThreshold={0.4}
-      ListFooterComponent={<ListFooter loading={holder.isLoading} response={holder.response} />}
+      ListFooterComponent={
+        <ListFooter
+          loading={holder.isLoading}
+          response={holder.response}
+          onRetry={() => void holder.callAPIWithPagination()}
+        />
+      }
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primaryColor]} />
       }

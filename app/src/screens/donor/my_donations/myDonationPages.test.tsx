@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
@@ -53,6 +53,23 @@ describe('contribution card', () => {
     expect(screen.getByTestId('received-on').props.children).toBe('09-Apr-2024');
     expect(screen.getByTestId('contributed-on').props.children).toBe('05-Mar-2024');
   });
+
+  it.each([
+    ['six of ten arrived', { quantity_received: '6' }, '6', 'Received On'],
+    ['all arrived', { quantity_received: '10' }, '10', 'Received On'],
+    ['it lapsed', { quantity_received: '0', lapsed: true }, '0', 'Lapsed'],
+  ])(
+    'when %s the card shows the received quantity beside the pledge',
+    (_c, over, got, dateLabel) => {
+      card({ quantity_sent: 10, received_date: '2024-04-09 08:00:00', ...over });
+      expect(screen.getByTestId('contributed-quantity').props.children).toBe('10');
+      expect(screen.getByTestId('received-quantity').props.children).toBe(got);
+      const row = within(screen.getByTestId('received-row'));
+      expect(row.getByText('Received Quantity')).toBeTruthy();
+      expect(row.getByText(dateLabel)).toBeTruthy();
+      expect(screen.getByTestId('received-on').props.children).toBe('09-Apr-2024');
+    },
+  );
 
   it('shows the centre in capitals and its address without spaces after the commas', () => {
     card({ awc: [{ name: 'Gandhi Nagar', address_line1: 'Ward 4', pincode: '302001' }] });

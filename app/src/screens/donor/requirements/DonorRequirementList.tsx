@@ -41,6 +41,7 @@ import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette 
 import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
 import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
@@ -135,13 +136,7 @@ export function DonorRequirementList() {
         </View>
         <View style={styles.panel}>
           {showError ? (
-            <View style={styles.centre}>
-              <CustomTextWidget
-                textKey="app_text_something_went_wrong"
-                centered
-                style={styles.message}
-              />
-            </View>
+            <ErrorScreen onRetry={() => void holder.callAPIWithPagination()} />
           ) : (
             <FlatList
               data={list}
@@ -265,7 +260,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   listContent: { padding: spacing.m, gap: spacing.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: {
     fontSize: fontSizes.bodyLarge,
     color: palette.muted,
