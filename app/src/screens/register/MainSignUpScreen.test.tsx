@@ -56,15 +56,24 @@ describe('sign-up form', () => {
 
   it('shows every message under its field and sends nothing', async () => {
     await openAs('adopter');
+    // the rule stands under the field before any try
+    expect(screen.getByTestId('sign-up-password-hint')).toHaveTextContent(
+      '5 to 64 characters, with a letter, a number and one of !@#$%^&*()_+',
+    );
     type('sign-up-mobile', '98765');
-    type('sign-up-password', 'Abcdefgh123!');
+    type('sign-up-password', 'Abcdefgh123');
     fireEvent.press(screen.getByTestId('create-button'));
     expect(screen.getByTestId('sign-up-name-error')).toHaveTextContent('Please enter full name');
     expect(screen.getByTestId('sign-up-email-error')).toHaveTextContent('Please enter valid email');
     expect(screen.getByTestId('sign-up-mobile-error')).toHaveTextContent(
       'Please enter valid mobile number',
     );
-    expect(screen.getByTestId('sign-up-password-error')).toHaveTextContent(/length between 5 - 10/);
+    // only what is missing, and no word of a required field
+    expect(screen.getByTestId('sign-up-password-error')).toHaveTextContent(
+      'Add one of !@#$%^&*()_+',
+      { exact: true },
+    );
+    expect(screen.queryByTestId('sign-up-password-hint')).toBeNull();
     expect(screen.getByTestId('sign-up-confirm-error')).toHaveTextContent(
       'Please enter confirm password!',
     );
