@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
@@ -47,8 +47,12 @@ const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] =
 export function MainSignUpScreen() {
   const auth = useHolder('AuthenticationProvider');
   const session = useHolder('SessionProvider');
-  // Where a guest was heading when sent here; taken once, so a later sign-up starts clean.
-  const [headingTo] = useState(takeAfterSignUp);
+  // Where a guest was heading when sent here; taken once the page is really on screen (a first
+  // render that suspends is thrown away), so a later sign-up starts clean.
+  const headingTo = useRef<(() => Promise<void>) | null>(null);
+  useEffect(() => {
+    headingTo.current = takeAfterSignUp();
+  }, []);
   const texts = useTranslatedText(SIGN_UP_TEXT_DEFAULTS);
   const role = useChosenRole();
   const [name, setName] = useState('');
@@ -135,19 +139,21 @@ export function MainSignUpScreen() {
       awcName: response.awcName,
     });
     showToast(response.message || 'Logged In Successfully');
-    if (headingTo && canPop()) {
+    const next = headingTo.current;
+    if (next && canPop()) {
+      headingTo.current = null;
       pop();
-      await headingTo();
+      await next();
       return;
     }
-    const next = routeAfterSignIn(response.userTypeId, false);
-    if (next.kind === 'back') {
+    const after = routeAfterSignIn(response.userTypeId, false);
+    if (after.kind === 'back') {
       if (canPop()) pop();
       else pushReplacementNamed('user_role_screen');
-    } else if (next.route === 'donor_main_screen') {
-      pushReplacementNamed(next.route, next.argument);
+    } else if (after.route === 'donor_main_screen') {
+      pushReplacementNamed(after.route, after.argument);
     } else {
-      pushReplacementNamed(next.route);
+      pushReplacementNamed(after.route);
     }
   }
 
