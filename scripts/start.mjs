@@ -22,11 +22,11 @@ const webDir = fromRoot(process.env.QUORVI_WEB_DIR ?? join('app', 'dist'));
 const outboxDir = fromRoot(process.env.QUORVI_OUTBOX_DIR ?? join(dataDir, 'outbox'));
 const databaseUrl = process.env.QUORVI_DATABASE_URL;
 const demoPassword = process.env.QUORVI_DEMO_PASSWORD ?? 'Quorvi@123';
-// The demo shows the app's "Share log file" support button; a deployment turns it on when needed.
+// The app's "Share log file" support button stays off here as everywhere (QUORVI_LOG_STATUS, or
+// the console's setting, turns it on).
 const env = {
   ...process.env,
   QUORVI_PORT: port,
-  QUORVI_LOG_STATUS: process.env.QUORVI_LOG_STATUS ?? 'true',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
 };

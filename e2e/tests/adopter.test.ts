@@ -7,7 +7,6 @@ import {
   openToAdopterLogin,
   seen,
   shot,
-  signInThroughForm,
   stored,
 } from '../support/pages';
 import {
@@ -34,7 +33,7 @@ const VIDISHA = 3;
 const BASODA = 10;
 
 test.describe('adopter', () => {
-  test('a new visitor reads the agreement, signs up as an officer, verifies and signs in', async ({
+  test('a new visitor reads the agreement, signs up as an officer, verifies and is signed in', async ({
     page,
     server,
   }, testInfo) => {
@@ -55,10 +54,9 @@ test.describe('adopter', () => {
     await seen(page, 'otp-verify').click();
     await expect(seen(page, 'otp-dialog')).toBeHidden();
 
-    await expect(seen(page, 'sign-in-button')).toBeVisible();
-    await chooseAdopterKind(page, 'officer');
-    await signInThroughForm(page, person.email, PASSWORD);
+    // Signed in at once as the kind chosen on the sign-up page.
     await expect(seen(page, 'donor-tab-adopted')).toHaveAccessibleName('Adopted');
+    await expect(seen(page, 'sign-in-button')).toHaveCount(0);
     await expect(seen(page, 'donor-tab-contributions')).toHaveCount(0);
     expect(await stored(page, 'user_type')).toBe('adopter');
     await seen(page, 'donor-tab-adopted').click();

@@ -63,7 +63,7 @@ test.describe('first start', () => {
 });
 
 test.describe('accounts', () => {
-  test('a new donor signs up, verifies with the mailed OTP, signs in and stays signed in', async ({
+  test('a new donor signs up, verifies with the mailed OTP, is signed in at once and stays signed in', async ({
     page,
     server,
   }, testInfo) => {
@@ -96,12 +96,10 @@ test.describe('accounts', () => {
     await shot(page, testInfo, '03-otp');
     await page.getByTestId('otp-verify').click();
 
-    // Verified: on the login page, which must still be used to sign in.
-    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+    // Verified: signed in at once with what the sign-up page held, no second form.
     await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
-    expect(await stored(page, 'app_login')).not.toBe('true');
-
-    await signInThroughForm(page, person.email, PASSWORD);
+    await expect.poll(() => stored(page, 'app_login')).toBe('true');
+    await expect(seen(page, 'sign-in-button')).toHaveCount(0);
     await expect(seen(page, 'donor-tab-contributions')).toBeVisible();
     // Signed in, the donor main page opens on its home tab: the search page.
     await expect(seen(page, 'requirement-search-main')).toBeVisible();

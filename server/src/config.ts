@@ -284,7 +284,7 @@ const schema = z.object({
   QUORVI_DEMO_PASSWORD: z
     .string()
     .refine(meetsPasswordRule, {
-      message: 'must be 5 to 10 characters with a letter, a digit and one of !@#$%^&*()_+',
+      message: 'must be 5 to 64 characters with a letter, a digit and one of !@#$%^&*()_+',
     })
     .default(DEFAULT_DEMO_PASSWORD),
 });

@@ -194,8 +194,8 @@ export const messages: Record<number, CodeText> = {
     hi: 'यह ई-मेल पता अब किसी सत्यापित खाते का है, इसलिए यह साइन-अप सत्यापित नहीं हो सकता। कृपया साइन इन करें या पासवर्ड बदलें।',
   },
   [MessageCode.PASSWORD_RULE]: {
-    en: 'The password must be 5 to 10 characters long and contain a letter, a number and one of !@#$%^&*()_+.',
-    hi: 'पासवर्ड 5 से 10 अक्षरों का हो और उसमें एक अक्षर, एक अंक और !@#$%^&*()_+ में से एक चिह्न हो।',
+    en: 'The password must be 5 to 64 characters long and contain a letter, a number and one of !@#$%^&*()_+.',
+    hi: 'पासवर्ड 5 से 64 अक्षरों का हो और उसमें एक अक्षर, एक अंक और !@#$%^&*()_+ में से एक चिह्न हो।',
   },
   [MessageCode.PASSWORD_UNREADABLE]: {
     en: 'The password could not be read. Please update the app and try again.',

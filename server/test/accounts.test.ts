@@ -162,7 +162,7 @@ describe('userRegistration', () => {
 
   it.each([
     ['too short', 'A@1b'],
-    ['11 characters', 'Abcdefg@123'],
+    ['65 characters', `Abc@1${'x'.repeat(60)}`],
     ['a space', 'Ab @123'],
     ['a hyphen', 'Ab-@123'],
     ['no special character', 'Abcd123'],
@@ -178,13 +178,33 @@ describe('userRegistration', () => {
     expect(res.json).toMatchObject({ status: 'failure', message_code: MessageCode.PASSWORD_RULE });
   });
 
-  it.each(['abc@123', 'A1!bc', 'Zz9_+zz9'])('accepts the password %j', async (password) => {
+  it.each([
+    'abc@123',
+    'A1!bc',
+    'Zz9_+zz9',
+    // longer than the old ten characters: a passphrase, up to 64
+    'Abcdefg@123',
+    `Abc@1${'x'.repeat(59)}`,
+  ])('accepts the password %j', async (password) => {
     const res = await postForm(
       t.app,
       'userRegistration',
       registrationFields({ password: encryptPassword(password) }),
     );
     expect(res.json.status).toBe('success');
+  });
+
+  it('signs in with a 64-character passphrase, and with that one only', async () => {
+    const id = nextIdentity('passphrase');
+    const passphrase = `Long@1${'pass'.repeat(14)}te`;
+    expect(passphrase).toHaveLength(64);
+    await signUpVerified(t, { ...id, password: passphrase });
+    expect((await signIn(t, id.email, '5', passphrase)).json.message_code).toBe(
+      MessageCode.LOGIN_OK,
+    );
+    expect((await signIn(t, id.email, '5', passphrase.slice(0, 63))).json.message_code).toBe(
+      MessageCode.LOGIN_FAILED,
+    );
   });
 
   it.each([

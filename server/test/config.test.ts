@@ -245,7 +245,7 @@ describe('settings', () => {
     [
       'a demo password the sign-up rule refuses',
       { ...secrets, QUORVI_DEMO_PASSWORD: 'password' },
-      /^QUORVI_DEMO_PASSWORD: must be 5 to 10 characters/,
+      /^QUORVI_DEMO_PASSWORD: must be 5 to 64 characters/,
     ],
     [
       'a short previous access-token secret',

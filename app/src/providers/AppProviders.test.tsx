@@ -131,7 +131,10 @@ describe('the root and the session', () => {
     });
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(ui.pages()).toEqual([{ kind: 'replaceWith', name: 'login_screen', argument: true }]);
-    expect(ui.toasts()).toEqual([['Session Expired. Please login again', 'bottom']]);
+    // 1003: the account was disabled, and the toast says so
+    expect(ui.toasts()).toEqual([
+      ['Your account has been disabled. Please contact the programme office.', 'bottom'],
+    ]);
     unmount();
 
     // Gone with the root: a later end of a session is no longer acted on by it.
@@ -139,5 +142,28 @@ describe('the root and the session', () => {
       await new NetworkHelper().get('getMyDonations');
     });
     expect(ui.pages()).toHaveLength(1);
+  });
+
+  it.each([
+    [1000, 'Session Expired. Please login again'],
+    [1002, 'Session Expired. Please login again'],
+    [1003, 'Your account has been disabled. Please contact the programme office.'],
+  ])('a forced logout by code %s is told as %j', async (code, toast) => {
+    await signedInAs('9');
+    const ui = fakeUiPort();
+    const { unmount } = render(
+      <AppProviders holders={new AppHolders({}, ui.port)}>
+        <Text>page</Text>
+      </AppProviders>,
+    );
+    await screen.findByText('page');
+    setNetworkTransport(
+      scriptedTransport(() => ({ json: { status: 'failed', message_code: code } })).transport,
+    );
+    await act(async () => {
+      await new NetworkHelper().get('getMyDonations');
+    });
+    expect(ui.toasts()).toEqual([[toast, 'bottom']]);
+    unmount();
   });
 });

@@ -5,6 +5,8 @@ import { announceSessionEnded } from './sessionEnd';
 export const RENEW_CODE = '1107';
 /** The message codes that say the sign-in is no longer valid. */
 export const SIGNED_OUT_CODES = ['1000', '1002', '1003'];
+/** The signed-out code that says the account was disabled. */
+export const ACCOUNT_DISABLED_CODE = '1003';
 
 /** A value as the answer's text shows it, trimmed ("1107" for 1107, " 1107 " and "1107"). */
 export const printedValue = (value: unknown) => printMap(value).trim();
@@ -29,6 +31,6 @@ export function failureCode(answer: unknown): string | null {
 export function checkFailureResponse(answer: unknown, startedIn?: number): boolean {
   const code = failureCode(answer);
   if (code === RENEW_CODE) return true;
-  if (code !== null && SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn);
+  if (code !== null && SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn, code);
   return false;
 }

@@ -12,7 +12,8 @@ import { endSessionEpoch, sessionEpoch } from '@/utils/sessionEpoch';
  * signed-out answer is announced again, signed in since or not.
  */
 
-type Listener = () => void;
+/** The signed-out message code that ended the session ("1003": the account was disabled). */
+type Listener = (code: string) => void;
 const listeners = new Set<Listener>();
 
 /** Subscribes to the end of the session; answers the unsubscribe. */
@@ -25,10 +26,10 @@ export function onSessionEnded(listener: Listener): () => void {
  * Tells the listeners that the session in which a request started (`startedIn`, the epoch then;
  * the current one by default) has ended, unless that session was ended already. The epoch moves
  * on first, synchronously, so the answer that brought the news is already stale when its caller
- * looks at it.
+ * looks at it. `code` is the message code that said so, for telling the user why.
  */
-export function announceSessionEnded(startedIn: number = sessionEpoch()): void {
+export function announceSessionEnded(startedIn: number = sessionEpoch(), code = ''): void {
   if (startedIn !== sessionEpoch()) return;
   endSessionEpoch();
-  for (const l of [...listeners]) l();
+  for (const l of [...listeners]) l(code);
 }

@@ -50,7 +50,7 @@ export async function getAccessToken(
     const code = printedValue(answer.message_code);
     debugLog(`Token renewal message code:- ${code}`);
     if (code === RENEW_CODE) return true;
-    if (SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn);
+    if (SIGNED_OUT_CODES.includes(code)) announceSessionEnded(startedIn, code);
     return false;
   } catch (e) {
     debugLog(`Token renewal failed:- ${String(e)}`);

@@ -21,7 +21,7 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   const password = env.QUORVI_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (!meetsPasswordRule(password)) {
     throw new Error(
-      'QUORVI_DEMO_PASSWORD must be 5 to 10 characters with a letter, a digit and one of !@#$%^&*()_+',
+      'QUORVI_DEMO_PASSWORD must be 5 to 64 characters with a letter, a digit and one of !@#$%^&*()_+',
     );
   }
   return password;

@@ -10,7 +10,12 @@ import {
   fontSizes,
   spacing,
 } from '@/theme';
+import { fillIn } from '@/localization/fillIn';
+import { useTranslatedText } from '@/localization/useTranslatedText';
 import { LineIcon, type LineIconName } from './LineIcon';
+
+// The eye button's spoken name; "{field}" is the field's label (Hindi puts the verb after it).
+const EYE_LABELS = { app_text_show_field: 'Show {field}', app_text_hide_field: 'Hide {field}' };
 
 interface Props {
   label: string;
@@ -26,6 +31,8 @@ interface Props {
   maxLength?: number;
   /** Enter (the keyboard's done key) in the field, e.g. to send the form. */
   onSubmitEditing?: () => void;
+  /** A standing note under the field (what it takes), shown while there is no error. */
+  hint?: string;
   testID?: string;
 }
 
@@ -42,8 +49,10 @@ export function FormTextField({
   autoComplete,
   maxLength,
   onSubmitEditing,
+  hint,
   testID,
 }: Props) {
+  const eye = useTranslatedText(EYE_LABELS);
   return (
     <View style={styles.box}>
       {/* The label stands above the box rather than floating on its outline: the floating label
@@ -93,13 +102,21 @@ export function FormTextField({
               onPress={onToggleHidden}
               forceTextInputFocus={false}
               accessibilityRole="button"
-              accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+              accessibilityLabel={fillIn(
+                hidden ? eye.app_text_show_field : eye.app_text_hide_field,
+                { field: label },
+              )}
               testID={testID ? `${testID}-eye` : undefined}
             />
           ) : undefined
         }
       />
-      <FieldError error={error} numberOfLines={3} testID={testID ? `${testID}-error` : undefined} />
+      <FieldError error={error} numberOfLines={6} testID={testID ? `${testID}-error` : undefined} />
+      {hint && !error ? (
+        <Text style={styles.hint} testID={testID ? `${testID}-hint` : undefined}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -116,6 +133,14 @@ const styles = StyleSheet.create({
   },
   labelError: { color: colors.error },
   input: { backgroundColor: colors.surface, ...textFieldTextStyle },
+  hint: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.caption,
+    lineHeight: devanagariLineHeight(fontSizes.caption),
+    marginTop: spacing.xxs,
+    marginLeft: spacing.m,
+    fontFamily: appFontFamily,
+  },
   error: {
     color: colors.error,
     fontSize: fontSizes.caption,

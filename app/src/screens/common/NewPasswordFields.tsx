@@ -7,13 +7,20 @@ interface Props {
   confirm: string;
   onConfirm: (text: string) => void;
   /** The translated labels of the two fields. */
-  texts: { app_text_password: string; app_text_enter_confirm_password: string };
+  texts: {
+    app_text_password: string;
+    app_text_enter_confirm_password: string;
+    app_text_password_rule: string;
+  };
   errors: { password?: string | undefined; confirm?: string | undefined };
   /** Test ids are `<prefix>-password` and `<prefix>-confirm`. */
   testIDPrefix: string;
 }
 
-/** A new password and its confirmation, each hidden until its eye is tapped. */
+/**
+ * A new password and its confirmation, each hidden until its eye is tapped; the rule stands under
+ * the password from the start, replaced by what is wrong once a try is refused.
+ */
 export function NewPasswordFields({
   password,
   onPassword,
@@ -36,6 +43,7 @@ export function NewPasswordFields({
         onToggleHidden={() => setPasswordHidden((h) => !h)}
         autoComplete="new-password"
         error={errors.password}
+        hint={texts.app_text_password_rule}
         testID={`${testIDPrefix}-password`}
       />
       <FormTextField

@@ -294,9 +294,12 @@ describe('forgotten password', () => {
     expect(sent('forgotPassword')[0].fields).toEqual({ email: 'asha@example.in' });
     expect(screen.queryByTestId('forgot-dialog')).toBeNull();
 
-    fillReset('', 'Abcdefgh12!', 'Abcdefgh12!');
+    expect(screen.getByTestId('reset-password-hint')).toHaveTextContent(/^5 to 64 characters/);
+    fillReset('', 'Abcd!', 'Abcd!');
     expect(screen.getByTestId('reset-otp-error')).toHaveTextContent('Please enter valid otp!');
-    expect(screen.getByTestId('reset-password-error')).toHaveTextContent(/length between 5 - 10/);
+    expect(screen.getByTestId('reset-password-error')).toHaveTextContent('Add a number (0-9).', {
+      exact: true,
+    });
     fillReset('654321', 'Abc1!', 'Abc1! ');
     expect(screen.getByTestId('reset-confirm-error')).toHaveTextContent('Password did not match');
     expect(sent('resetPassword')).toEqual([]);

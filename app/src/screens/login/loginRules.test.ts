@@ -64,13 +64,16 @@ describe('reset form checks', () => {
       { otp: '123456', password: ' \t ', confirm: 'Abc1!' },
       { password: T.app_text_please_enter_password, confirm: T.app_text_password_mismatch },
     ],
+    // a passphrase longer than the old ten characters is fine
+    [{ otp: '123456', password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' }, {}],
     [
-      { otp: '123456', password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' },
-      { password: T.app_text_please_enter_password_with_combination },
+      { otp: '123456', password: `A1!${'b'.repeat(62)}`, confirm: `A1!${'b'.repeat(62)}` },
+      { password: T.app_text_password_too_long },
     ],
+    // only what is wrong is named
     [
       { otp: '123456', password: 'Ab c1!', confirm: 'Ab c1!' },
-      { password: T.app_text_please_enter_password_with_combination },
+      { password: T.app_text_password_other_character },
     ],
     [
       { otp: '123456', password: 'Abc1!', confirm: 'Abc1! ' },

@@ -1,5 +1,9 @@
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
-import { validateStructure } from '@/screens/common/validateStructure';
+import {
+  PASSWORD_RULE_TEXTS,
+  passwordProblemMessage,
+  passwordProblems,
+} from '@/screens/common/validateStructure';
 import { validateEmailStructure } from '@/utils/validators';
 
 /** The login page's own texts with their English defaults (replaced by translations on open). */
@@ -13,8 +17,7 @@ export const LOGIN_TEXT_DEFAULTS = {
   app_text_enter_registered_email: 'Please enter the registered email to receive an OTP.',
   app_text_enter_email: 'Enter Email',
   app_text_please_enter_email: 'Please enter valid email',
-  app_text_please_enter_password_with_combination:
-    'This field is required with length between 5 - 10 & must contain at least one Capital, Special character and Number.',
+  ...PASSWORD_RULE_TEXTS,
   app_text_enter_confirm_password: 'Confirm Password',
   app_text_please_enter_confirm_password: 'Please enter confirm password!',
   app_text_password_mismatch: 'Password did not match',
@@ -76,8 +79,10 @@ export function validateResetForm(values: ResetFormValues, texts: LoginTexts): R
   // A password of blanks is none at all; the rule's message would send the user looking for a
   // missing letter or digit.
   if (values.password.trim() === '') errors.password = texts.app_text_please_enter_password;
-  else if (!validateStructure(values.password))
-    errors.password = texts.app_text_please_enter_password_with_combination;
+  else {
+    const problems = passwordProblems(values.password);
+    if (problems.length > 0) errors.password = passwordProblemMessage(problems, texts);
+  }
   if (values.confirm === '') errors.confirm = texts.app_text_please_enter_confirm_password;
   else if (values.confirm !== values.password) errors.confirm = texts.app_text_password_mismatch;
   return errors;

@@ -1,7 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pushNamed, pushReplacementNamed } from '@/navigation';
+import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
+import { continueAfterSignUp } from '@/screens/common/afterSignUp';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
 import { endpointScriptPerTest } from '@/testing/endpointScript';
@@ -13,6 +14,8 @@ jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
   pushReplacementNamed: jest.fn(),
   pushNamed: jest.fn(),
+  pop: jest.fn(),
+  canPop: jest.fn(() => true),
 }));
 
 type Json = Record<string, unknown>;
@@ -56,15 +59,24 @@ describe('sign-up form', () => {
 
   it('shows every message under its field and sends nothing', async () => {
     await openAs('adopter');
+    // the rule stands under the field before any try
+    expect(screen.getByTestId('sign-up-password-hint')).toHaveTextContent(
+      '5 to 64 characters, with a letter, a number and one of !@#$%^&*()_+',
+    );
     type('sign-up-mobile', '98765');
-    type('sign-up-password', 'Abcdefgh123!');
+    type('sign-up-password', 'Abcdefgh123');
     fireEvent.press(screen.getByTestId('create-button'));
     expect(screen.getByTestId('sign-up-name-error')).toHaveTextContent('Please enter full name');
     expect(screen.getByTestId('sign-up-email-error')).toHaveTextContent('Please enter valid email');
     expect(screen.getByTestId('sign-up-mobile-error')).toHaveTextContent(
       'Please enter valid mobile number',
     );
-    expect(screen.getByTestId('sign-up-password-error')).toHaveTextContent(/length between 5 - 10/);
+    // only what is missing, and no word of a required field
+    expect(screen.getByTestId('sign-up-password-error')).toHaveTextContent(
+      'Add one of !@#$%^&*()_+',
+      { exact: true },
+    );
+    expect(screen.queryByTestId('sign-up-password-hint')).toBeNull();
     expect(screen.getByTestId('sign-up-confirm-error')).toHaveTextContent(
       'Please enter confirm password!',
     );
@@ -129,16 +141,67 @@ describe('registration', () => {
     await waitFor(() => expect(screen.getByText('An OTP was sent to your e-mail')).toBeTruthy());
   }
 
-  it('a confirmed OTP sends the user to sign in, role unchanged', async () => {
-    await reachOtp();
+  const signedIn = {
+    status: 'success',
+    message: 'Logged in',
+    message_code: 1200,
+    user_id: 77,
+    user_type_id: 5,
+    access_token: 'access-new',
+    refresh_token: 'refresh-new',
+  };
+
+  async function verify() {
     answers.verifyRegistration = [{ status: 'success', message: 'Account verified' }];
     type('otp-input', '246810');
     fireEvent.press(screen.getByTestId('otp-verify'));
-    await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledWith('login_screen', false));
+  }
+
+  it('a confirmed OTP signs the new account in at once with the id and password typed', async () => {
+    await reachOtp();
+    answers.userAuthentication = [signedIn];
+    await verify();
+    await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledWith('donor_main_screen', 0));
     expect(fieldsOf('verifyRegistration')).toEqual([{ user_id: '501', otp: '246810' }]);
-    expect(toasts()).toContain('Account verified');
+    expect(fieldsOf('userAuthentication')).toEqual([
+      { id: 'asha@example.in', password: getEncryptedPassword('Abc1!'), user_type: '5' },
+    ]);
+    expect(toasts()).toContain('Logged in');
+    expect(toasts()).not.toContain('Account verified');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(await preference.getUserType()).toBe('donor');
+    expect(await preference.getIsAppLogin()).toBe(true);
+    expect(await preference.getUserId()).toBe('77');
+    expect(await preference.getAccessToken()).toBe('access-new');
+    expect(pushReplacementNamed).not.toHaveBeenCalledWith('login_screen', false);
+  });
+
+  it('goes on to where a guest was heading: back, then that step', async () => {
+    const heading = jest.fn(async () => undefined);
+    continueAfterSignUp(heading);
+    await reachOtp();
+    answers.userAuthentication = [signedIn];
+    await verify();
+    await waitFor(() => expect(heading).toHaveBeenCalledTimes(1));
+    expect(canPop).toHaveBeenCalled();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pushReplacementNamed).not.toHaveBeenCalled();
+    expect(await preference.getIsAppLogin()).toBe(true);
+  });
+
+  it.each([
+    ['refused', { status: 'failure', message: 'Sign-in refused' }, 'Sign-in refused'],
+    [
+      'still unverified',
+      { ...signedIn, message_code: 1263, message: 'Verify first' },
+      'Verify first',
+    ],
+  ])('a sign-in that is %s leaves the login page, signed out', async (_label, answer, toast) => {
+    await reachOtp();
+    answers.userAuthentication = [answer];
+    await verify();
+    await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledWith('login_screen', false));
+    expect(toasts()).toContain(toast);
     expect(await preference.getIsAppLogin()).toBe(false);
   });
 

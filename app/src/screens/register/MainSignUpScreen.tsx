@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { pushNamed, pushReplacementNamed } from '@/navigation';
+import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
+import { takeAfterSignUp } from '@/screens/common/afterSignUp';
 import { EmailField, FormTextField } from '@/screens/common/FormTextField';
 import { FormHeading } from '@/screens/common/FormHeading';
 import { PromptedLink } from '@/screens/common/TextLink';
@@ -29,7 +30,8 @@ import {
   type FormOfAddress,
   type SignUpFormErrors,
 } from './signUpRules';
-import { hasErrors } from '@/screens/login/loginRules';
+import { hasErrors, routeAfterSignIn } from '@/screens/login/loginRules';
+import { ACCOUNT_NOT_VERIFIED_CODE } from '@/screens/login/MainLoginScreen';
 import { RadioList } from '@/components/RadioList';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
@@ -38,9 +40,19 @@ const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] =
   { value: 3, key: 'app_text_m_s', label: 'M/s' },
 ];
 
-/** Creates a donor or adopter account and confirms it with the OTP the server sends. */
+/**
+ * Creates a donor or adopter account, confirms it with the OTP the server sends and signs it in
+ * at once.
+ */
 export function MainSignUpScreen() {
   const auth = useHolder('AuthenticationProvider');
+  const session = useHolder('SessionProvider');
+  // Where a guest was heading when sent here; taken once the page is really on screen (a first
+  // render that suspends is thrown away), so a later sign-up starts clean.
+  const headingTo = useRef<(() => Promise<void>) | null>(null);
+  useEffect(() => {
+    headingTo.current = takeAfterSignUp();
+  }, []);
   const texts = useTranslatedText(SIGN_UP_TEXT_DEFAULTS);
   const role = useChosenRole();
   const [name, setName] = useState('');
@@ -88,12 +100,61 @@ export function MainSignUpScreen() {
       texts,
       message,
       userId,
-      onVerified: (answer, dialog) => {
-        if (answer.message) showToast(answer.message);
+      onVerified: async (_answer, dialog) => {
         dialog.close();
-        pushReplacementNamed('login_screen', false);
+        await signInNow();
       },
     });
+  }
+
+  /**
+   * Signs the new account in with the id and password still on this page (held in memory only),
+   * then goes on to where the user was heading, as the login page would. Should that sign-in
+   * fail, the login page takes over with the server's word.
+   */
+  async function signInNow() {
+    const response = await withWaiting(() =>
+      auth.callAPIToPerformSignIn(
+        email.trim(),
+        getEncryptedPassword(password.trim()),
+        isAdopter ? (subType ?? '') : '',
+      ),
+    );
+    const usable =
+      response?.status?.trim() === 'success' &&
+      response.messageCode !== ACCOUNT_NOT_VERIFIED_CODE &&
+      response.userTypeId != null;
+    if (!response || !usable || response.userTypeId == null) {
+      if (response?.message) showToast(response.message);
+      pushReplacementNamed('login_screen', false);
+      return;
+    }
+    await session.keepTokens(response);
+    await session.signIn({
+      userId: response.userId,
+      userTypeId: response.userTypeId,
+      district: response.district,
+      block: response.block,
+      awc: response.awc,
+      awcName: response.awcName,
+    });
+    showToast(response.message || 'Logged In Successfully');
+    const next = headingTo.current;
+    if (next && canPop()) {
+      headingTo.current = null;
+      pop();
+      await next();
+      return;
+    }
+    const after = routeAfterSignIn(response.userTypeId, false);
+    if (after.kind === 'back') {
+      if (canPop()) pop();
+      else pushReplacementNamed('user_role_screen');
+    } else if (after.route === 'donor_main_screen') {
+      pushReplacementNamed(after.route, after.argument);
+    } else {
+      pushReplacementNamed(after.route);
+    }
   }
 
   return (

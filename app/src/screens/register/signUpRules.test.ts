@@ -61,15 +61,24 @@ describe('sign-up form checks', () => {
       false,
       { password: T.app_text_please_enter_password, confirm: T.app_text_password_mismatch },
     ],
-    [
-      { password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' },
-      false,
-      { password: T.app_text_please_enter_password_with_combination },
-    ],
+    // a passphrase longer than the old ten characters is fine
+    [{ password: 'Abcdefgh12!', confirm: 'Abcdefgh12!' }, false, {}],
+    // only what is wrong is named, one line each
     [
       { password: 'Ab-c1!', confirm: 'Ab-c1!' },
       false,
-      { password: T.app_text_please_enter_password_with_combination },
+      { password: T.app_text_password_other_character },
+    ],
+    [
+      { password: 'abc', confirm: 'abc' },
+      false,
+      {
+        password: [
+          T.app_text_password_too_short,
+          T.app_text_password_needs_digit,
+          T.app_text_password_needs_special,
+        ].join('\n'),
+      },
     ],
     [{ confirm: 'Abc1?' }, false, { confirm: T.app_text_password_mismatch }],
     // surrounding spaces of the confirmation do not count

@@ -1,5 +1,9 @@
 import { adoptedUserTypeFor } from '@/screens/common/adopterSubTypes';
-import { validateStructure } from '@/screens/common/validateStructure';
+import {
+  PASSWORD_RULE_TEXTS,
+  passwordProblemMessage,
+  passwordProblems,
+} from '@/screens/common/validateStructure';
 import { validateEmailStructure } from '@/utils/validators';
 import type { RequestFields } from '@quorvi/contracts/requests';
 
@@ -12,8 +16,7 @@ export const SIGN_UP_TEXT_DEFAULTS = {
   app_text_please_enter_mobile_number: 'Please enter valid mobile number',
   app_text_password: 'Password',
   app_text_please_enter_password: 'Please enter password!',
-  app_text_please_enter_password_with_combination:
-    'This field is required with length between 5 - 10 & must contain at least one Capital, Special character and Number.',
+  ...PASSWORD_RULE_TEXTS,
   app_text_enter_confirm_password: 'Confirm Password',
   app_text_please_enter_confirm_password: 'Please enter confirm password!',
   app_text_password_mismatch: 'Password did not match',
@@ -77,8 +80,10 @@ export function validateSignUpForm(
   // A password of blanks is none at all; the rule's message would send the user looking for a
   // missing letter or digit.
   if (values.password.trim() === '') errors.password = texts.app_text_please_enter_password;
-  else if (!validateStructure(values.password))
-    errors.password = texts.app_text_please_enter_password_with_combination;
+  else {
+    const problems = passwordProblems(values.password);
+    if (problems.length > 0) errors.password = passwordProblemMessage(problems, texts);
+  }
   if (values.confirm === '') errors.confirm = texts.app_text_please_enter_confirm_password;
   else if (values.confirm.trim() !== values.password.trim())
     errors.confirm = texts.app_text_password_mismatch;

@@ -24,13 +24,16 @@ export function decryptPassword(base64: string, key: string): string | null {
   }
 }
 
+/** The longest password the rule takes: room for an ordinary passphrase. */
+export const PASSWORD_MAX_LENGTH = 64;
+
 /**
- * The sign-up page's rule: 5 to 10 characters, only letters, digits and !@#$%^&*()_+, with at
+ * The sign-up page's rule: 5 to 64 characters, only letters, digits and !@#$%^&*()_+, with at
  * least one letter, one digit and one of those special characters.
  */
 export function meetsPasswordRule(password: string): boolean {
   return (
-    /^[A-Za-z0-9!@#$%^&*()_+]{5,10}$/.test(password) &&
+    /^[A-Za-z0-9!@#$%^&*()_+]{5,64}$/.test(password) &&
     /[A-Za-z]/.test(password) &&
     /[0-9]/.test(password) &&
     /[!@#$%^&*()_+]/.test(password)

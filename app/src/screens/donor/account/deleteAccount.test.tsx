@@ -87,6 +87,7 @@ describe('deleting the account from the app', () => {
     [
       'a signed-out answer',
       [{ json: { status: 'failure', message_code: 1002, message: 'Invalid token' } }],
+      'Session Expired. Please login again',
     ],
     [
       'an expired token whose renewal is refused',
@@ -94,8 +95,10 @@ describe('deleting the account from the app', () => {
         { json: { status: 'failure', message_code: 1107, message: 'Token expired' } },
         { json: { status: 'failure', message_code: 1003, message: 'Invalid token' } },
       ],
+      // 1003: the account was disabled meanwhile, and the toast says so
+      'Your account has been disabled. Please contact the programme office.',
     ],
-  ])('after %s says plainly that nothing was deleted', async (_what, replies) => {
+  ])('after %s says plainly that nothing was deleted', async (_what, replies, toast) => {
     const scripted = scriptedTransport(replies);
     setNetworkTransport(scripted.transport);
     const session = new SessionProvider();
@@ -109,7 +112,7 @@ describe('deleting the account from the app', () => {
       expect(screen.getByText(/sign in again to delete it/)).toBeTruthy();
       // the forced logout's page and toast, and no server text in between
       expect(ui.pages()).toEqual([{ kind: 'replaceWith', name: 'login_screen', argument: true }]);
-      expect(ui.toasts()).toEqual([['Session Expired. Please login again', 'bottom']]);
+      expect(ui.toasts()).toEqual([[toast, 'bottom']]);
       expect(toastCalls()).toEqual([]);
       expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
     } finally {

@@ -165,6 +165,13 @@ describe('LocationSelectionScreen district step', () => {
     expect(screen.getByText('DISTRICT')).toBeTruthy();
     expect(screen.getAllByText('11').length).toBeGreaterThan(0);
     expect(screen.queryByText('99')).toBeNull();
+    // each bare number is read with what it counts (only the four shown)
+    expect(screen.getByRole('checkbox', { name: 'Agra' }).props.accessibilityHint).toBe(
+      '11 items needed, 5 items needed, 1 item needed, 2 items needed',
+    );
+    expect(screen.getByRole('summary', { name: 'All' }).props.accessibilityHint).toBe(
+      '10 items needed, 5 items needed, 1 item needed, 2 items needed',
+    );
     expect(screen.queryByTestId('done-button')).toBeNull();
     tap('Agra');
     expect(screen.getByTestId('done-button')).toBeTruthy();
@@ -174,8 +181,9 @@ describe('LocationSelectionScreen district step', () => {
 
   it('never selects the first row, and stops at five until one is deselected', async () => {
     const r = await open();
-    tap('All');
-    expect(isChecked('All')).toBe(false);
+    // the summary row is announced as what it is, and offers no tick at all
+    expect(screen.getByRole('summary', { name: 'All' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'All' })).toBeNull();
     for (const name of ['Agra', 'Banda', 'Chitrakoot', 'Deoria', 'Etah', 'Firozabad']) tap(name);
     const districts = r.holder('DistrictProvider');
     expect(districts.selectedDistrictIds).toEqual([1, 2, 3, 4, 5]);
@@ -247,13 +255,16 @@ describe('LocationSelectionScreen steps', () => {
     const r = await open();
     tap('Agra');
     done();
-    await screen.findByLabelText('ALL');
-    tap('ALL');
+    // shown as the app's own "All", whatever the server's capitals, and never a checkbox
+    await screen.findByRole('summary', { name: 'All' });
+    expect(screen.queryByText('ALL')).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: /^all$/i })).toBeNull();
     expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
     tap('Achhnera');
     done();
     await screen.findByLabelText('Centre One');
-    tap('All');
+    expect(screen.getByRole('summary', { name: 'All' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: /^all$/i })).toBeNull();
     expect(r.holder('AWCProvider').selectedAwcIds).toEqual([]);
     expect(screen.getByText('Agra')).toBeTruthy();
     expect(screen.getByText('Achhnera')).toBeTruthy();

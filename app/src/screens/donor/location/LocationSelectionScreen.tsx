@@ -57,6 +57,8 @@ const TITLE_KEY: Record<PlaceStep, string> = {
  */
 export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const closeLabel = useTranslatedLabel('app_text_close', 'Close');
+  // The server names its summary groups "All" in every language.
+  const allText = useTranslatedLabel('app_text_all', 'All');
   const returnOnDone = argument === true;
   const configuration = useConfigurationProvider();
   const districts = useDistrictProvider();
@@ -284,7 +286,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                 return (
                   <CustomExpansionTile
                     key={`${group.districtId}-${g}`}
-                    title={group.districtName}
+                    title={allGroup ? allText : group.districtName}
                     headerColor={primaryStrong}
                   >
                     {group.blockList.map((b, i) => (
@@ -318,7 +320,9 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                     // named by its visible caption, so what is read is what is seen
                     title={
                       <View style={styles.caption}>
-                        <Text style={styles.captionText}>{caption.district}</Text>
+                        <Text style={styles.captionText}>
+                          {allGroup ? allText : caption.district}
+                        </Text>
                         {caption.block !== null ? (
                           <>
                             <View style={styles.captionArrow}>

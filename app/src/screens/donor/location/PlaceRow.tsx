@@ -1,6 +1,8 @@
-import React, { memo } from 'react';
+import React, { memo, useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { fillIn } from '@/localization/fillIn';
+import { useTranslatedText } from '@/localization/useTranslatedText';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -45,6 +47,12 @@ interface Props<P extends RowPlace> {
 
 const SLOTS = [0, 1, 2, 3];
 
+export const PLACE_ROW_TEXTS = {
+  app_text_all: 'All',
+  app_text_items_needed: '{count} items needed',
+  app_text_one_item_needed: '1 item needed',
+};
+
 function PlaceRowInner<P extends RowPlace>({
   place,
   selected,
@@ -54,6 +62,76 @@ function PlaceRowInner<P extends RowPlace>({
   summary = false,
   testID,
 }: Props<P>) {
+  const texts = useTranslatedText(PLACE_ROW_TEXTS);
+  const idBase = useId();
+  // The server names its summary rows "All" in every language.
+  const name = summary ? texts.app_text_all : place.name;
+  const shown = place.category.slice(0, SLOTS.length);
+  const needed = shown.map((c) =>
+    c.requiredQuantity === 1
+      ? texts.app_text_one_item_needed
+      : fillIn(texts.app_text_items_needed, { count: c.requiredQuantity }),
+  );
+  const slotId = (i: number) => `${idBase}-need-${i}`;
+  // Each bare number is read with what it counts, as the row's description.
+  const description = {
+    accessibilityHint: needed.join(', '),
+    'aria-describedby': shown.map((_, i) => slotId(i)).join(' ') || undefined,
+  };
+  const body = (
+    <View style={styles.body}>
+      <Text style={[styles.name, summary ? styles.summaryName : null]} numberOfLines={2}>
+        {name}
+      </Text>
+      <View style={styles.slots}>
+        {SLOTS.map((i) => {
+          const c = place.category[i];
+          return (
+            <View
+              key={i}
+              style={styles.slot}
+              nativeID={c ? slotId(i) : undefined}
+              aria-label={c ? needed[i] : undefined}
+            >
+              {c ? (
+                <>
+                  {c.url !== '' ? (
+                    <Image
+                      source={{ uri: c.url }}
+                      style={styles.icon}
+                      resizeMode="contain"
+                      accessibilityIgnoresInvertColors
+                    />
+                  ) : (
+                    <View style={[styles.icon, styles.iconBlank]} />
+                  )}
+                  <Text style={styles.quantity}>{String(c.requiredQuantity)}</Text>
+                </>
+              ) : null}
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+  if (summary) {
+    // A summary of the rows below: shown for its totals, never chosen, so no checkbox.
+    return (
+      <View
+        style={[styles.row, { backgroundColor: background }]}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={name}
+        {...description}
+        testID={testID}
+      >
+        <View style={styles.choice}>
+          {body}
+          <View style={styles.tick} />
+        </View>
+      </View>
+    );
+  }
   // The adopt button stands beside the row's own control, not inside it: a control inside
   // another is reached and announced wrongly by screen readers and the keyboard.
   return (
@@ -61,42 +139,15 @@ function PlaceRowInner<P extends RowPlace>({
       <Pressable
         onPress={() => onPress(place)}
         accessibilityRole="checkbox"
-        accessibilityLabel={place.name}
-        accessibilityState={{ checked: selected, disabled: summary }}
+        accessibilityLabel={name}
+        accessibilityState={{ checked: selected }}
         // react-native-web reads only aria-* for the checked state
         aria-checked={selected}
+        {...description}
         testID={testID}
-        style={({ pressed }) => [styles.choice, pressed && !summary ? styles.pressed : null]}
+        style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
       >
-        <View style={styles.body}>
-          <Text style={[styles.name, summary ? styles.summaryName : null]} numberOfLines={2}>
-            {place.name}
-          </Text>
-          <View style={styles.slots}>
-            {SLOTS.map((i) => {
-              const c = place.category[i];
-              return (
-                <View key={i} style={styles.slot}>
-                  {c ? (
-                    <>
-                      {c.url !== '' ? (
-                        <Image
-                          source={{ uri: c.url }}
-                          style={styles.icon}
-                          resizeMode="contain"
-                          accessibilityIgnoresInvertColors
-                        />
-                      ) : (
-                        <View style={[styles.icon, styles.iconBlank]} />
-                      )}
-                      <Text style={styles.quantity}>{String(c.requiredQuantity)}</Text>
-                    </>
-                  ) : null}
-                </View>
-              );
-            })}
-          </View>
-        </View>
+        {body}
         {selected ? (
           <Image source={done} style={styles.tick} testID="place-selected" />
         ) : (

@@ -7,10 +7,12 @@ import {
 import { showToast } from '@/utils/toast';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
+import { continueAfterSignUp } from '@/screens/common/afterSignUp';
 
 /**
  * Puts `toAdd` into the contribution list and opens the contribution page with the whole list.
- * A guest is sent to sign up first and nothing is stored; an empty list only shows `emptyListText`;
+ * A guest is sent to sign up first and nothing is stored (the sign-up page comes back here once
+ * the new account is signed in); an empty list only shows `emptyListText`;
  * a device store that fails shows that and opens nothing.
  */
 export async function openContributionPage(
@@ -19,6 +21,7 @@ export async function openContributionPage(
   emptyListText: string,
 ): Promise<void> {
   if (!(await session.read()).signedIn) {
+    continueAfterSignUp(() => openContributionPage(session, toAdd, emptyListText));
     pushNamed('sign_up_screen');
     return;
   }

@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
+import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed } from '@/navigation';
 import {
   useBlockProvider,
@@ -30,6 +31,12 @@ const pictures = {
 };
 
 const GAP = 14;
+
+// The tiles are pictures; these are their spoken names.
+const TILE_LABELS = {
+  app_text_search_by_category: 'Search by category',
+  app_text_search_by_place: 'Search by place',
+};
 
 /** The donor's home tab: start a search by item category or by place. */
 export function RequirementSearchMainScreen() {
@@ -55,6 +62,9 @@ export function RequirementSearchMainScreen() {
       live = false;
     };
   }, [configurationResult, preferences]);
+  const tileLabels = useTranslatedText(TILE_LABELS, configurationResult);
+  const byCategoryLabel = tileLabels.app_text_search_by_category;
+  const byPlaceLabel = tileLabels.app_text_search_by_place;
 
   const byCategory = () => {
     void preferences.setSearchByDistrict(false);
@@ -95,7 +105,7 @@ export function RequirementSearchMainScreen() {
       <View style={styles.tiles}>
         <SearchTile
           onPress={byCategory}
-          label="Search by category"
+          label={byCategoryLabel}
           testID="search-by-category"
           picture={hindi ? pictures.categoryHi : pictures.category}
           pictureTestID={hindi ? 'tile-category-hi' : 'tile-category'}
@@ -103,7 +113,7 @@ export function RequirementSearchMainScreen() {
         />
         <SearchTile
           onPress={byPlace}
-          label="Search by place"
+          label={byPlaceLabel}
           testID="search-by-place"
           picture={hindi ? pictures.districtHi : pictures.district}
           pictureTestID={hindi ? 'tile-district-hi' : 'tile-district'}
