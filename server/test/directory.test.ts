@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { awcPlaceFromJson } from '@quorvi/contracts/awc/AwcPlace';
 import { bifurcatedAwcFromJson } from '@quorvi/contracts/awc/BifurcatedAwc';
 import { bifurcatedBlocksFromJson } from '@quorvi/contracts/blocks/BifurcatedBlocks';
 import { districtResponseFromJson } from '@quorvi/contracts/district/DistrictResponse';
@@ -113,6 +114,33 @@ function counts(
 }
 
 const list = (...xs: number[]) => `[${xs.join(', ')}]`;
+
+describe('getAwcByCode', () => {
+  it.each([
+    ['AWC-0102-001', 'Bilkisganj 1', 'Budhni', 'Sehore'],
+    ['awc-0201-001', 'Ratanpur 1', 'Sanchi', 'Raisen'],
+    [' AWC-0101-002 ', 'Kotri 1', 'Ashta', 'Sehore'],
+  ])('finds %s with its block and district', async (code, awc, block, district) => {
+    const res = await postForm(t.app, 'getAwcByCode', { awc_code: code });
+    expect(awcPlaceFromJson(res.json).place).toEqual({
+      awcId: ids.awc[awc],
+      blockId: ids.block[block],
+      districtId: ids.district[district],
+      awcCode: code.trim().toUpperCase(),
+    });
+  });
+
+  it.each([['AWC-9999-999'], [''], ["x' OR 1=1 --"], ['../etc/passwd']])(
+    'answers "not found" for %j and nothing else',
+    async (code) => {
+      const res = await postForm(t.app, 'getAwcByCode', { awc_code: code });
+      const read = awcPlaceFromJson(res.json);
+      expect(read.status).not.toBe('success');
+      expect(read.messageCode).toBe(1345);
+      expect(read.place).toBeUndefined();
+    },
+  );
+});
 
 describe('getDistrictsData', () => {
   it('lists the state with an "All" row first and the open quantity per category at each district', async () => {

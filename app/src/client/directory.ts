@@ -8,6 +8,7 @@ import {
   districtResponseFromJson,
   type DistrictResponse,
 } from '@quorvi/contracts/district/DistrictResponse';
+import { awcPlaceFromJson, type AwcPlace } from '@quorvi/contracts/awc/AwcPlace';
 import type { NetworkHelper } from '@/services/NetworkHelper';
 import { listedIds, post, withoutAbsent } from './post';
 
@@ -46,4 +47,10 @@ export function getAwcs(client: NetworkHelper, filter: PlaceFilter): Promise<Bif
     district_id: listedIds(filter.districtIds),
   });
   return post(client, 'getAWCsData', fields, bifurcatedAwcFromJson);
+}
+
+/** The centre a shared address names by its code: its id and place. */
+export function getAwcByCode(client: NetworkHelper, code: string): Promise<AwcPlace> {
+  const fields: RequestFields['getAwcByCode'] = { awc_code: code };
+  return post(client, 'getAwcByCode', fields, awcPlaceFromJson);
 }

@@ -152,6 +152,29 @@ export async function publicCentre(db: Db, code: string): Promise<PublicCentre |
   return toPublic(row, await needsOf(db, [row.id]));
 }
 
+/** Where the centre with this code is (as written, else in capitals), or null: what the app needs to open its needs. */
+export async function centrePlace(
+  db: Db,
+  code: string,
+): Promise<{ awcId: number; blockId: number; districtId: number; code: string } | null> {
+  if (!CENTRE_CODE.test(code)) return null;
+  const find = (c: string) =>
+    db
+      .selectFrom('awcs as a')
+      .select(['a.id', 'a.block_id', 'a.district_id', 'a.code'])
+      .where('a.code', '=', c)
+      .executeTakeFirst();
+  let row = await find(code);
+  if (!row && code !== code.toUpperCase()) row = await find(code.toUpperCase());
+  if (!row) return null;
+  return {
+    awcId: Number(row.id),
+    blockId: Number(row.block_id),
+    districtId: Number(row.district_id),
+    code: row.code,
+  };
+}
+
 /** Every centre of a block or a district, in code order, with its open needs. */
 export async function publicCentresOf(
   db: Db,
