@@ -115,13 +115,13 @@ function counts(
 
 const list = (...xs: number[]) => `[${xs.join(', ')}]`;
 
-describe('getAwcByCode', () => {
+describe('getAwcPlace', () => {
   it.each([
     ['AWC-0102-001', 'Bilkisganj 1', 'Budhni', 'Sehore'],
     ['awc-0201-001', 'Ratanpur 1', 'Sanchi', 'Raisen'],
     [' AWC-0101-002 ', 'Kotri 1', 'Ashta', 'Sehore'],
   ])('finds %s with its block and district', async (code, awc, block, district) => {
-    const res = await postForm(t.app, 'getAwcByCode', { awc_code: code });
+    const res = await postForm(t.app, 'getAwcPlace', { awc_code: code });
     expect(awcPlaceFromJson(res.json).place).toEqual({
       awcId: ids.awc[awc],
       blockId: ids.block[block],
@@ -130,16 +130,30 @@ describe('getAwcByCode', () => {
     });
   });
 
-  it.each([['AWC-9999-999'], [''], ["x' OR 1=1 --"], ['../etc/passwd']])(
-    'answers "not found" for %j and nothing else',
-    async (code) => {
-      const res = await postForm(t.app, 'getAwcByCode', { awc_code: code });
-      const read = awcPlaceFromJson(res.json);
-      expect(read.status).not.toBe('success');
-      expect(read.messageCode).toBe(1345);
-      expect(read.place).toBeUndefined();
-    },
-  );
+  it('finds a centre by its id, for a worker sharing her own centre', async () => {
+    const res = await postForm(t.app, 'getAwcPlace', { awc_id: String(ids.awc['Semri 1']) });
+    expect(awcPlaceFromJson(res.json).place).toMatchObject({
+      awcId: ids.awc['Semri 1'],
+      awcCode: 'AWC-0101-001',
+    });
+  });
+
+  it.each([
+    [{ awc_code: 'AWC-9999-999' }],
+    [{ awc_code: '' }],
+    [{}],
+    [{ awc_code: "x' OR 1=1 --" }],
+    [{ awc_code: '../etc/passwd' }],
+    [{ awc_id: '999999' }],
+    [{ awc_id: '1 OR 1=1' }],
+    [{ awc_id: '-1' }],
+  ])('answers "not found" for %j and nothing else', async (form) => {
+    const res = await postForm(t.app, 'getAwcPlace', form);
+    const read = awcPlaceFromJson(res.json);
+    expect(read.status).not.toBe('success');
+    expect(read.messageCode).toBe(1345);
+    expect(read.place).toBeUndefined();
+  });
 });
 
 describe('getDistrictsData', () => {

@@ -49,8 +49,12 @@ export function getAwcs(client: NetworkHelper, filter: PlaceFilter): Promise<Bif
   return post(client, 'getAWCsData', fields, bifurcatedAwcFromJson);
 }
 
-/** The centre a shared address names by its code: its id and place. */
-export function getAwcByCode(client: NetworkHelper, code: string): Promise<AwcPlace> {
-  const fields: RequestFields['getAwcByCode'] = { awc_code: code };
-  return post(client, 'getAwcByCode', fields, awcPlaceFromJson);
+/** Where a centre is: named by its code (a shared address) or its id (a worker's own centre). */
+export function getAwcPlace(
+  client: NetworkHelper,
+  centre: { code: string } | { id: number },
+): Promise<AwcPlace> {
+  const fields: RequestFields['getAwcPlace'] =
+    'code' in centre ? { awc_code: centre.code } : { awc_id: String(centre.id) };
+  return post(client, 'getAwcPlace', fields, awcPlaceFromJson);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-/** The answer of "getAwcByCode": where the centre a shared address names is. */
+/** The answer of "getAwcPlace": where a centre is, named by its code or id. */
 export interface AwcPlace {
   status: string;
   message: string;
@@ -20,13 +20,13 @@ const AwcPlaceSchema = z.object({
       district_id: z.number().int(),
       awc_code: z.string(),
     })
-    .optional(),
+    .nullish(),
 });
 
 /** Reads the answer; a success without its data, or a wrong type, throws. */
 export function awcPlaceFromJson(json: unknown): AwcPlace {
   const r = AwcPlaceSchema.parse(json);
-  if (r.status === 'success' && !r.data) throw new TypeError('getAwcByCode: no data');
+  if (r.status === 'success' && !r.data) throw new TypeError('getAwcPlace: no data');
   return {
     status: r.status,
     message: r.message,

@@ -1,4 +1,4 @@
-// getDistrictsData, getBlocksData, getAWCsData, getAwcByCode: the place directory the donor narrows a search by.
+// getDistrictsData, getBlocksData, getAWCsData, getAwcPlace: the place directory the donor narrows a search by.
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { formFields } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
@@ -64,10 +64,15 @@ export const directoryModule: ApiModule = {
       return success(request, { data: { state } });
     });
 
-    // A shared address names a centre by its code; the app needs its place to search it.
-    app.post('/getAwcByCode', async (request) => {
-      const code = (formFields(request).awc_code ?? '').trim();
-      const place = code === '' ? null : await centrePlace(deps.db, code);
+    // A shared address names a centre by its code; the app needs its place to search it. A
+    // worker's app knows her centre's id and needs its code for the link it shares.
+    app.post('/getAwcPlace', async (request) => {
+      const form = formFields(request);
+      const code = (form.awc_code ?? '').trim();
+      const id = (form.awc_id ?? '').trim();
+      let place = null;
+      if (code !== '') place = await centrePlace(deps.db, { code });
+      else if (/^[1-9][0-9]{0,9}$/.test(id)) place = await centrePlace(deps.db, { id: Number(id) });
       if (!place) throw new ApiError(MessageCode.AWC_NOT_FOUND);
       return success(request, {
         data: {
