@@ -15,6 +15,8 @@ describe('wantedPageOf', () => {
     ['/?awc=AWC-0101-001', 'AWC-0101-001'],
     ['http://host:8080/?awc=AWC%2D0101%2D001&x=1', 'AWC-0101-001'],
     ['/?awc=%20AWC-1%20', 'AWC-1'],
+    ['quorvi://needs/AWC-0101-001', 'AWC-0101-001'],
+    ['quorvi:///?awc=AWC-2', 'AWC-2'],
   ])('opens the centre needs for %s', (address, code) => {
     expect(wantedPageOf(address)).toEqual({ page: 'centre_needs', centreCode: code });
   });
@@ -30,6 +32,8 @@ describe('wantedPageOf', () => {
     ["/?awc=x' OR 1=1"],
     ['/?awc=<script>'],
     ['/c/AWC-1'],
+    ['quorvi://c/AWC-1'],
+    ['exp://192.168.1.2:8081'],
     ['/console?awc=AWC-1'],
     ['/needs/' + 'A'.repeat(31)],
   ])('opens nothing for %j', (address) => {

@@ -25,7 +25,8 @@ function centreCodeOf(raw: string | null | undefined): string | null {
 
 /**
  * The page an address asks for: `/needs/<code>`, or `/?awc=<code>` (what a centre's public page
- * opens). Null for the start page and for anything the app does not know.
+ * opens), on the web host or as `quorvi://needs/<code>`. Null for the start page and for anything
+ * the app does not know.
  */
 export function wantedPageOf(address: string): WantedPage | null {
   let url: URL;
@@ -34,6 +35,15 @@ export function wantedPageOf(address: string): WantedPage | null {
     url = new URL(address, 'http://app.invalid');
   } catch {
     return null;
+  }
+  // The phones' own links: quorvi://needs/<code> names its first path part as the URL's host.
+  if (url.protocol === 'quorvi:') {
+    try {
+      const path = url.host ? `/${url.host}${url.pathname}` : url.pathname || '/';
+      url = new URL(`${path}${url.search}`, 'http://app.invalid');
+    } catch {
+      return null;
+    }
   }
   const needs = NEEDS_PATH.exec(url.pathname);
   if (needs) {
