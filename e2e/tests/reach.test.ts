@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect } from '../support/fixtures';
-import { seen, shot, signInThroughForm, stored } from '../support/pages';
+import { openAsSignedInWorker, seen, shot, signInThroughForm, stored } from '../support/pages';
 import { createVerifiedDonor, PASSWORD } from '../support/people';
 import { openRequirements, type OpenRequirement } from '../support/programme';
 import type { RunningServer } from '../support/server';
@@ -123,6 +123,31 @@ test.describe('a centre shared as a link', () => {
     expect(whatsApp.host).toBe('wa.me');
     expect(whatsApp.searchParams.get('text')).toContain(link);
     expect(whatsApp.searchParams.get('text')).toContain('Anganwadi Centre');
+  });
+});
+
+test.describe("the worker's home", () => {
+  test("shares her centre's public page and opens its poster", async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    await openAsSignedInWorker(page, 'AWC-0101-001');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await expect(seen(page, 'poster-button')).toBeVisible();
+    await shot(page, testInfo, 'worker-home');
+
+    const poster = `${server.baseUrl}c/AWC-0101-001/poster.pdf`;
+    const opened = context.waitForEvent('request', (r) => r.url() === poster);
+    await seen(page, 'poster-button').click();
+    const answer = await (await opened).response();
+    expect(answer?.status()).toBe(200);
+    expect(answer?.headers()['content-type']).toContain('application/pdf');
+
+    await seen(page, 'share-button').click();
+    await expect(seen(page, 'share-link')).toHaveText(`${server.baseUrl}c/AWC-0101-001`);
   });
 });
 
