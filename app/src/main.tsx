@@ -28,7 +28,7 @@ import { installSpaceActivation } from '@/platform/keyboardActivation';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { APP_LOCALE } from '@/localization/locale';
 import { currentStackNames, navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
-import { AppProviders, type AppHolders } from '@/providers/AppProviders';
+import { AppProviders, useHolder, type AppHolders } from '@/providers/AppProviders';
 import { appUiPort } from '@/appUiPort';
 import {
   addressOfRoute,
@@ -49,7 +49,6 @@ import {
 } from '@/theme';
 import { useMounted } from '@/utils/useMounted';
 import { wantedPageOf } from '@/utils/appAddress';
-import { useHolder } from '@/providers/AppProviders';
 import { openWantedPage } from '@/screens/splash/startPage';
 
 export const APP_TITLE = 'QUORVI';
@@ -165,14 +164,16 @@ function showTopAddress(): void {
   showAddress(addressOfRoute(top));
 }
 
-/** A link that opens the running app (a phone) opens its page; during the start-up it waits. */
+/**
+ * A link that opens the running app (a phone) opens its page. During the start-up it is left
+ * alone: a link that started the app is its start address, which the splash hands over to.
+ */
 function LinksWhileRunning() {
   const session = useHolder('SessionProvider');
   useEffect(() => {
     const sub = onAddressOpened((address) => {
       const wanted = wantedPageOf(address);
       const names = currentStackNames();
-      // On the splash the start address is taken once the start-up has run.
       if (wanted && names.length > 0 && !names.includes('splash_screen')) {
         void openWantedPage(session, wanted);
       }
