@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect } from '../support/fixtures';
-import { openAsSignedInWorker, seen, shot, signInThroughForm, stored } from '../support/pages';
+import {
+  openAsSignedInDonor,
+  openAsSignedInWorker,
+  seen,
+  shot,
+  signInThroughForm,
+  stored,
+} from '../support/pages';
 import { createVerifiedDonor, PASSWORD } from '../support/people';
 import { openRequirements, type OpenRequirement } from '../support/programme';
 import type { RunningServer } from '../support/server';
@@ -89,6 +96,23 @@ test.describe('a centre shared as a link', () => {
     await expect.poll(() => pathOf(page.url())).toBe('/');
     expect(new URL(page.url()).origin).toBe(new URL(server.baseUrl).origin);
     await shot(page, testInfo, 'back-to-role-page');
+  });
+
+  test('a signed-in donor opening the address asks for nothing and goes Back to her home', async ({
+    page,
+    server,
+  }) => {
+    const need = await centreWithNeeds(server);
+    const donor = await createVerifiedDonor(server, 'reach-home');
+    await openAsSignedInDonor(page, donor.email);
+    await page.goto(`/needs/${encodeURIComponent(need.awc.code)}`);
+    await expect(seen(page, `requirement-row-${need.id}`)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('sign-in-button').locator('visible=true')).toHaveCount(0);
+    expect(await stored(page, 'app_login')).toBe('true');
+
+    await page.goBack();
+    await expect(seen(page, 'donor-tab-home')).toBeVisible();
+    await expect.poll(() => pathOf(page.url())).toBe('/');
   });
 
   test('an address naming no centre says so instead of a list', async ({ page }) => {
