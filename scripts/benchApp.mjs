@@ -189,6 +189,7 @@ async function lighthouseRuns(url, name = 'app') {
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
         bytes: lhr.audits['total-byte-weight'].numericValue,
       });
@@ -327,10 +328,19 @@ const server = await startServer();
 let lh;
 let tr;
 let texts;
+let centreLh;
+let centreHtml;
+// A centre's public page, as a shared link opens it on a phone: Hindi, a demo centre.
+const centrePath = 'c/AWC-0101-001?lang=hi';
 try {
   texts = await textsInDownload(server.url);
   console.log(`Lighthouse, ${runs} runs …`);
   lh = await lighthouseRuns(server.url);
+  console.log(`Lighthouse on a centre's public page, ${runs} runs …`);
+  centreLh = await lighthouseRuns(server.url + centrePath, 'centre');
+  // The page before its pictures: the HTML alone (its style is inline, it has no script).
+  const html = Buffer.from(await (await fetch(server.url + centrePath)).arrayBuffer());
+  centreHtml = { raw: html.length, gzip: gzipSync(html).length };
   console.log(`first starts in Chromium, ${runs} runs …`);
   tr = await translationRuns(server.url);
 } finally {
@@ -373,6 +383,17 @@ const rows = [
     '≤ 150 ms',
   ],
   ['SQLite messages when the login page opens', String(tr.loginMessages), '≤ 10'],
+  [
+    "centre's public page: first contentful paint (simulated slow 4G)",
+    `${(centreLh.median.fcp / 1000).toFixed(1)} s (score ${centreLh.median.score})`,
+    '',
+  ],
+  [
+    "centre's public page before pictures (HTML, gzip)",
+    `${kb(centreHtml.raw)} (${kb(centreHtml.gzip)} gzip)`,
+    '≤ 30 KB',
+  ],
+  ["centre's public page with its pictures", `${Math.round(centreLh.median.bytes / 1024)} KB`, ''],
 ];
 console.log('\nApp web build (Lighthouse 12 mobile preset in Chromium, median of ' + runs + ')\n');
 console.log('| measure | measured | goal |\n|---|---|---|');

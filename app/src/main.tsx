@@ -22,14 +22,16 @@ import { useFonts } from 'expo-font';
 import { NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold } from '@/appFonts';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { AppLocalizations } from '@/localization/AppLocalizations';
+import { onAddressOpened, showAddress } from '@/platform/addressBar';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { installSpaceActivation } from '@/platform/keyboardActivation';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { APP_LOCALE } from '@/localization/locale';
-import { navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
-import { AppProviders, type AppHolders } from '@/providers/AppProviders';
+import { currentStackNames, navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
+import { AppProviders, useHolder, type AppHolders } from '@/providers/AppProviders';
 import { appUiPort } from '@/appUiPort';
 import {
+  addressOfRoute,
   INITIAL_ROUTE,
   generateRoute,
   routeTable,
@@ -46,6 +48,8 @@ import {
   fontWeights,
 } from '@/theme';
 import { useMounted } from '@/utils/useMounted';
+import { wantedPageOf } from '@/utils/appAddress';
+import { openWantedPage } from '@/screens/splash/startPage';
 
 export const APP_TITLE = 'QUORVI';
 
@@ -151,6 +155,34 @@ function useStoredDocumentLanguage() {
   }, []);
 }
 
+/** The address bar follows the page on top, so a reload or a copied address opens that page. */
+function showTopAddress(): void {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  // The splash keeps the address the app was opened at, so a reload during the start-up keeps it.
+  if (!top || top.name === INITIAL_ROUTE) return;
+  showAddress(addressOfRoute(top));
+}
+
+/**
+ * A link that opens the running app (a phone) opens its page. During the start-up it is left
+ * alone: a link that started the app is its start address, which the splash hands over to.
+ */
+function LinksWhileRunning() {
+  const session = useHolder('SessionProvider');
+  useEffect(() => {
+    const sub = onAddressOpened((address) => {
+      const wanted = wantedPageOf(address);
+      const names = currentStackNames();
+      if (wanted && names.length > 0 && !names.includes('splash_screen')) {
+        void openWantedPage(session, wanted);
+      }
+    });
+    return () => sub.remove();
+  }, [session]);
+  return null;
+}
+
 /** The application root: tap handling, shared holders, theme, navigator, dialogs and toasts. */
 export function MyApp({ holders }: { holders?: AppHolders }) {
   useStoredDocumentLanguage();
@@ -187,9 +219,12 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
               ref={navigatorKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={showTopAddress}
+              onStateChange={showTopAddress}
             >
               <AppNavigator />
             </NavigationContainer>
+            <LinksWhileRunning />
             <DialogHost />
             <Toast config={toastConfig} topOffset={Platform.OS === 'web' ? 16 : 48} />
           </PaperProvider>

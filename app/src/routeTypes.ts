@@ -41,6 +41,8 @@ export interface RouteArguments {
   contribution_screen: DonorAddRequirementArguments[];
   agreement_screen: AgreementScreenArgs;
   adopted_awc_list_screen: undefined;
+  /** A centre's open needs, the centre named by its code (an address: `/needs/<code>`). */
+  centre_needs_screen: { centreCode: string };
 }
 
 export type RouteName = keyof RouteArguments;
@@ -52,4 +54,4 @@ export type RouteArgumentOf<N extends RouteName> = [RouteArguments[N]] extends [
 
 /** The settings names the route table gives pages, for "back to that page" operations. */
 export type SettingsName =
-  'awwCategoryList' | 'awwRequirementList' | 'requirementDetails' | 'awwMainScreen';
+  'awwCategoryList' | 'awwRequirementList' | 'requirementDetails' | 'awwMainScreen' | 'centreNeeds';

@@ -17,7 +17,7 @@ import {
 } from '@/navigation';
 import { setDebugLogSink } from '@/utils/debugLog';
 import { showNoDataAvailableMessageDialog } from '@/utils/dialogs';
-import { findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
+import { addressOfRoute, findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
 
 // These tests are about the navigator: the first page stands still instead of running the start-up
 // checks, whose dialogs would otherwise take the pops below.
@@ -50,20 +50,38 @@ const ROUTE_NAMES = [
   'contribution_screen',
   'agreement_screen',
   'adopted_awc_list_screen',
+  'centre_needs_screen',
 ];
+
+describe('addressOfRoute', () => {
+  it.each([
+    [
+      { name: 'centre_needs_screen', params: { argument: { centreCode: 'AWC-1' } } },
+      '/needs/AWC-1',
+    ],
+    [{ name: 'centre_needs_screen', params: { argument: { centreCode: 'a b' } } }, '/needs/a%20b'],
+    [{ name: 'centre_needs_screen', params: {} }, '/'],
+    [{ name: 'donor_main_screen', params: { argument: 0 } }, '/'],
+    [{ name: 'add_requirement_screen', params: { argument: [{ id: 1 }] } }, '/'],
+    [undefined, '/'],
+  ])('gives %j the address %s', (route, address) => {
+    expect(addressOfRoute(route)).toBe(address);
+  });
+});
 
 describe('route table', () => {
   it('has one row per route name, in order', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTE_NAMES);
   });
 
-  it('carries exactly the four settings names', () => {
+  it('carries exactly the five settings names', () => {
     const named = routeTable.filter((r) => r.settingsName).map((r) => [r.name, r.settingsName]);
     expect(named).toEqual([
       ['aww_category_list_screen', 'awwCategoryList'],
       ['aww_requirement_list_screen', 'awwRequirementList'],
       ['donor_requirement_details_screen', 'requirementDetails'],
       ['aww_main_screen', 'awwMainScreen'],
+      ['centre_needs_screen', 'centreNeeds'],
     ]);
   });
 

@@ -11,6 +11,7 @@ import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 import { colors } from '@/theme';
+import { addressOf } from '@/utils/appAddress';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -217,6 +218,13 @@ export const routeTable: readonly RouteRow[] = [
     component: lazyPage((m) => m.AdoptedAWCListScreen),
     argument: 'none',
   },
+  {
+    name: 'centre_needs_screen',
+    page: 'CentreNeedsScreen',
+    component: lazyPage((m) => m.CentreNeedsScreen),
+    argument: 'object',
+    settingsName: 'centreNeeds',
+  },
 ];
 
 /** Exact, case-sensitive lookup in table order. */
@@ -310,3 +318,18 @@ export function UnknownRouteScreen() {
 }
 
 export const INITIAL_ROUTE: RouteName = 'splash_screen';
+
+/**
+ * The address a page on top shows in the browser: pages with an address of their own (see
+ * `utils/appAddress.ts`) give theirs, every other page the start address.
+ */
+export function addressOfRoute(route: { name: string; params?: object } | undefined): string {
+  if (route?.name === 'centre_needs_screen') {
+    const argument = (route.params as { argument?: { centreCode?: unknown } } | undefined)
+      ?.argument;
+    if (typeof argument?.centreCode === 'string') {
+      return addressOf({ page: 'centre_needs', centreCode: argument.centreCode });
+    }
+  }
+  return addressOf(null);
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { awcPlaceFromJson } from '@quorvi/contracts/awc/AwcPlace';
 import { bifurcatedAwcFromJson } from '@quorvi/contracts/awc/BifurcatedAwc';
 import { bifurcatedBlocksFromJson } from '@quorvi/contracts/blocks/BifurcatedBlocks';
 import { districtResponseFromJson } from '@quorvi/contracts/district/DistrictResponse';
@@ -113,6 +114,47 @@ function counts(
 }
 
 const list = (...xs: number[]) => `[${xs.join(', ')}]`;
+
+describe('getAwcPlace', () => {
+  it.each([
+    ['AWC-0102-001', 'Bilkisganj 1', 'Budhni', 'Sehore'],
+    ['awc-0201-001', 'Ratanpur 1', 'Sanchi', 'Raisen'],
+    [' AWC-0101-002 ', 'Kotri 1', 'Ashta', 'Sehore'],
+  ])('finds %s with its block and district', async (code, awc, block, district) => {
+    const res = await postForm(t.app, 'getAwcPlace', { awc_code: code });
+    expect(awcPlaceFromJson(res.json).place).toEqual({
+      awcId: ids.awc[awc],
+      blockId: ids.block[block],
+      districtId: ids.district[district],
+      awcCode: code.trim().toUpperCase(),
+    });
+  });
+
+  it('finds a centre by its id, for a worker sharing her own centre', async () => {
+    const res = await postForm(t.app, 'getAwcPlace', { awc_id: String(ids.awc['Semri 1']) });
+    expect(awcPlaceFromJson(res.json).place).toMatchObject({
+      awcId: ids.awc['Semri 1'],
+      awcCode: 'AWC-0101-001',
+    });
+  });
+
+  it.each([
+    [{ awc_code: 'AWC-9999-999' }],
+    [{ awc_code: '' }],
+    [{}],
+    [{ awc_code: "x' OR 1=1 --" }],
+    [{ awc_code: '../etc/passwd' }],
+    [{ awc_id: '999999' }],
+    [{ awc_id: '1 OR 1=1' }],
+    [{ awc_id: '-1' }],
+  ])('answers "not found" for %j and nothing else', async (form) => {
+    const res = await postForm(t.app, 'getAwcPlace', form);
+    const read = awcPlaceFromJson(res.json);
+    expect(read.status).not.toBe('success');
+    expect(read.messageCode).toBe(1345);
+    expect(read.place).toBeUndefined();
+  });
+});
 
 describe('getDistrictsData', () => {
   it('lists the state with an "All" row first and the open quantity per category at each district', async () => {

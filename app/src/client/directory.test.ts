@@ -1,6 +1,6 @@
 import { describe } from '@jest/globals';
 import { itCallsTheServerAsAgreed } from '@/testing/clientCases';
-import { getAwcs, getBlocks, getDistricts } from './directory';
+import { getAwcPlace, getAwcs, getBlocks, getDistricts } from './directory';
 
 const envelope = { status: 'success', message_code: 1200, message: 'Found' };
 const toys = { id: 3, name: 'Toys', required_quanitity: 4, url: 'https://example.org/toys.png' };
@@ -77,6 +77,39 @@ describe('directory client', () => {
       ],
       answer: { ...envelope, data: { state: [{ id: 1, name: 'State', districts: [] }] } },
       reads: { status: 'success', data: { state: [{ id: 1 }] } },
+    },
+    {
+      name: 'getAwcPlace by code',
+      call: (c) => getAwcPlace(c, { code: 'AWC-0101-001' }),
+      endpoint: 'getAwcPlace',
+      sends: [['awc_code', 'AWC-0101-001']],
+      answer: {
+        ...envelope,
+        data: { awc_id: 12, block_id: 7, district_id: 4, awc_code: 'AWC-0101-001' },
+      },
+      reads: {
+        status: 'success',
+        place: { awcId: 12, blockId: 7, districtId: 4, awcCode: 'AWC-0101-001' },
+      },
+    },
+    {
+      name: 'getAwcPlace by id',
+      call: (c) => getAwcPlace(c, { id: 12 }),
+      endpoint: 'getAwcPlace',
+      sends: [['awc_id', '12']],
+      answer: {
+        ...envelope,
+        data: { awc_id: 12, block_id: 7, district_id: 4, awc_code: 'AWC-0101-001' },
+      },
+      reads: { place: { awcCode: 'AWC-0101-001' } },
+    },
+    {
+      name: 'getAwcPlace of an unknown code',
+      call: (c) => getAwcPlace(c, { code: 'NOPE' }),
+      endpoint: 'getAwcPlace',
+      sends: [['awc_code', 'NOPE']],
+      answer: { status: 'failure', message_code: 1345, message: 'Anganwadi Centre not found.' },
+      reads: { status: 'failure', messageCode: 1345, message: 'Anganwadi Centre not found.' },
     },
   ]);
 });

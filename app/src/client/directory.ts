@@ -8,6 +8,7 @@ import {
   districtResponseFromJson,
   type DistrictResponse,
 } from '@quorvi/contracts/district/DistrictResponse';
+import { awcPlaceFromJson, type AwcPlace } from '@quorvi/contracts/awc/AwcPlace';
 import type { NetworkHelper } from '@/services/NetworkHelper';
 import { listedIds, post, withoutAbsent } from './post';
 
@@ -46,4 +47,14 @@ export function getAwcs(client: NetworkHelper, filter: PlaceFilter): Promise<Bif
     district_id: listedIds(filter.districtIds),
   });
   return post(client, 'getAWCsData', fields, bifurcatedAwcFromJson);
+}
+
+/** Where a centre is: named by its code (a shared address) or its id (a worker's own centre). */
+export function getAwcPlace(
+  client: NetworkHelper,
+  centre: { code: string } | { id: number },
+): Promise<AwcPlace> {
+  const fields: RequestFields['getAwcPlace'] =
+    'code' in centre ? { awc_code: centre.code } : { awc_id: String(centre.id) };
+  return post(client, 'getAwcPlace', fields, awcPlaceFromJson);
 }

@@ -44,6 +44,7 @@ const calls: Record<string, Call> = {
   getDistricts: (c) => directory.getDistricts(c, { categoryIds: [3] }),
   getBlocks: (c) => directory.getBlocks(c, { categoryIds: [3], districtIds: [4] }),
   getAwcs: (c) => directory.getAwcs(c, { categoryIds: [3], blockIds: [7], districtIds: [4] }),
+  getAwcPlace: (c) => directory.getAwcPlace(c, { code: 'AWC-0101-001' }),
   makeDonation: (c) =>
     donations.makeDonation(
       c,

@@ -1,4 +1,5 @@
 import type {
+  AddressBar,
   BackKey,
   Browser,
   Connectivity,
@@ -7,9 +8,12 @@ import type {
   RequestKey,
   SecureStore,
   ShareFile,
+  ShareLink,
   StaticSplash,
   StorePage,
 } from './contracts';
+import type * as addressBarPhone from './addressBar';
+import type * as addressBarWeb from './addressBar.web';
 import type * as backKeyPhone from './backKey';
 import type * as backKeyWeb from './backKey.web';
 import type * as browserPhone from './browser';
@@ -26,6 +30,8 @@ import type * as secureStorePhone from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as shareFilePhone from './shareFile';
 import type * as shareFileWeb from './shareFile.web';
+import type * as shareLinkPhone from './shareLink';
+import type * as shareLinkWeb from './shareLink.web';
 import type * as staticSplashPhone from './staticSplash';
 import type * as staticSplashWeb from './staticSplash.web';
 import type * as storePagePhone from './storePage';
@@ -35,6 +41,7 @@ import type * as storePageWeb from './storePage.web';
 type Twins<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
 
 export type TwinsCheck = [
+  Twins<AddressBar, typeof addressBarPhone, typeof addressBarWeb>,
   Twins<BackKey, typeof backKeyPhone, typeof backKeyWeb>,
   Twins<Browser, typeof browserPhone, typeof browserWeb>,
   Twins<Connectivity, typeof connectivityPhone, typeof connectivityWeb>,
@@ -43,6 +50,7 @@ export type TwinsCheck = [
   Twins<RequestKey, typeof requestKeyPhone, typeof requestKeyWeb>,
   Twins<SecureStore, typeof secureStorePhone, typeof secureStoreWeb>,
   Twins<ShareFile, typeof shareFilePhone, typeof shareFileWeb>,
+  Twins<ShareLink, typeof shareLinkPhone, typeof shareLinkWeb>,
   Twins<StaticSplash, typeof staticSplashPhone, typeof staticSplashWeb>,
   Twins<StorePage, typeof storePagePhone, typeof storePageWeb>,
 ];

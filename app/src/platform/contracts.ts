@@ -3,6 +3,19 @@
  * browser) both answer to the contract named here; `TwinsCheck` holds them to it, so a twin that
  * drifts fails the type check instead of failing only in the build that picks it.
  */
+export interface AddressSubscription {
+  remove(): void;
+}
+
+export interface AddressBar {
+  /** The address the app was opened at (a shared link), given once. */
+  takeStartAddress(): Promise<string | null>;
+  /** Shows the top page's address where the platform has an address bar. */
+  showAddress(path: string): void;
+  /** Links that open the running app. */
+  onAddressOpened(handler: (address: string) => void): AddressSubscription;
+}
+
 export interface BackSubscription {
   remove(): void;
 }
@@ -51,6 +64,20 @@ export interface SecureStore {
 export interface ShareFile {
   /** False when sharing is not possible here. */
   shareLogFile(): Promise<boolean>;
+}
+
+/** A link to share, with the line that goes with it (in the page's language). */
+export interface SharedLink {
+  url: string;
+  text: string;
+  title: string;
+}
+
+/** "shared": a share sheet took it; "copied": the link is on the clipboard; else neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+export interface ShareLink {
+  shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
 export interface StaticSplash {

@@ -4,7 +4,11 @@ import { Status } from '@/services/ApiResponse';
 import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
-import { RequirementDetailsProvider, type RequirementFilters } from './RequirementDetailsProvider';
+import {
+  CentreNeedsProvider,
+  RequirementDetailsProvider,
+  type RequirementFilters,
+} from './RequirementDetailsProvider';
 
 const page = pageReply(1200, 'requirements', requirementJson);
 
@@ -145,5 +149,71 @@ describe('RequirementDetailsProvider', () => {
     await holder.callAPIWithPagination();
     expect(pageNumbers(sent)).toEqual(['1', '1', '2']);
     expect(holder.requirementList).toHaveLength(12);
+  });
+});
+
+describe('CentreNeedsProvider', () => {
+  const found = {
+    json: {
+      status: 'success',
+      message_code: 1100,
+      message: 'ok',
+      data: { awc_id: 101, block_id: 7, district_id: 4, awc_code: 'AWC-0101-001' },
+    },
+  };
+  const unknown = {
+    json: { status: 'failure', message_code: 1345, message: 'Anganwadi Centre not found.' },
+  };
+
+  it('looks the code up once, then searches that centre page by page', async () => {
+    const { holder, sent } = await firstPageOf(
+      () => new CentreNeedsProvider('AWC-0101-001'),
+      [found, page(1, 10), page(11, 2)],
+    );
+    expect(sent[0].url).toMatch(/api\/getAwcPlace$/);
+    expect(formPairs(sent[0].body)).toEqual([['awc_code', 'AWC-0101-001']]);
+    expect(formPairs(sent[1].body)).toEqual([
+      ['district_id', '[4]'],
+      ['awc_id', '[101]'],
+      ['block_id', '[7]'],
+      ['page_number', '1'],
+    ]);
+    await holder.callAPIWithPagination();
+    expect(sent.map((s) => s.url.replace(/.*api\//, ''))).toEqual([
+      'getAwcPlace',
+      'getRequirementDetails',
+      'getRequirementDetails',
+    ]);
+    expect(pageNumbers(sent.slice(1))).toEqual(['1', '2']);
+    expect(holder.requirementList).toHaveLength(12);
+  });
+
+  it("ends with the server's message for an unknown code, and asks again on a refresh", async () => {
+    const { holder, sent } = await firstPageOf(
+      () => new CentreNeedsProvider('NOPE'),
+      [unknown, found, page(1, 1)],
+    );
+    expect(holder.requirementList).toEqual([]);
+    expect(holder.response.status).toBe(Status.COMPLETED);
+    expect(holder.response.data?.message).toBe('Anganwadi Centre not found.');
+    expect(sent).toHaveLength(1);
+    await holder.refresh();
+    expect(sent.map((s) => s.url.replace(/.*api\//, ''))).toEqual([
+      'getAwcPlace',
+      'getAwcPlace',
+      'getRequirementDetails',
+    ]);
+    expect(holder.requirementList).toHaveLength(1);
+  });
+
+  it('shows an error when the lookup fails, and a retry looks it up again', async () => {
+    const { holder, sent } = await firstPageOf(
+      () => new CentreNeedsProvider('AWC-0101-001'),
+      [new Error('offline'), found, page(1, 3)],
+    );
+    expect(holder.response.status).toBe(Status.ERROR);
+    await holder.callAPIWithPagination();
+    expect(sent).toHaveLength(3);
+    expect(holder.requirementList).toHaveLength(3);
   });
 });

@@ -2,6 +2,8 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { searchRequirements } from '@/client/requirements';
+import { getAwcPlace } from '@/client/directory';
+import type { AwcPlace } from '@quorvi/contracts/awc/AwcPlace';
 import { RequirementPagesProvider } from './RequirementPagesProvider';
 
 /** What the donor chose on the search pages; read afresh for every page request. */
@@ -55,6 +57,50 @@ export class RequirementDetailsProvider extends RequirementPagesProvider {
       districtIds: f.districtIds,
       awcIds: f.awcIds,
       blockIds: f.blockIds,
+      pageNumber: this.pageNumber,
+    });
+  }
+}
+
+/**
+ * One centre's open needs, the centre named by its code (what a shared address carries): the
+ * code is looked up once, then its needs come ten at a time like any search. An unknown code
+ * ends the list with the server's "not found" message.
+ */
+export class CentreNeedsProvider extends RequirementPagesProvider {
+  private place: Promise<AwcPlace> | null = null;
+
+  constructor(
+    readonly centreCode: string,
+    private readonly client: NetworkHelper = new NetworkHelper(),
+  ) {
+    super('getRequirementDetails', PAGE_SIZE);
+    void this.callAPIWithPagination();
+  }
+
+  get requirementList(): Requirement[] {
+    return this.items;
+  }
+
+  protected async fetchPage(): Promise<RequirementDetailsResponse> {
+    // A failed lookup is asked again on the next try; a found centre is kept.
+    this.place ??= getAwcPlace(this.client, { code: this.centreCode });
+    let found: AwcPlace;
+    try {
+      found = await this.place;
+    } catch (e) {
+      this.place = null;
+      throw e;
+    }
+    if (!found.place) {
+      this.place = null;
+      return { status: found.status, message: found.message, requirements: [] };
+    }
+    return searchRequirements(this.client, {
+      categoryIds: [],
+      districtIds: [found.place.districtId],
+      blockIds: [found.place.blockId],
+      awcIds: [found.place.awcId],
       pageNumber: this.pageNumber,
     });
   }

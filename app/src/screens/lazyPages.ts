@@ -14,7 +14,10 @@ export { DonationTypeScreen } from '@/screens/donor/submission/DonationTypeScree
 export { DonorHomeScreen } from '@/screens/donor/home/DonorHomeScreen';
 export { DonorMainScreen } from '@/screens/donor/main/DonorMainScreen';
 export { DonorRequirementDetailsScreen } from '@/screens/donor/requirements/DonorRequirementDetailsScreen';
-export { DonorRequirementList } from '@/screens/donor/requirements/DonorRequirementList';
+export {
+  CentreNeedsScreen,
+  DonorRequirementList,
+} from '@/screens/donor/requirements/DonorRequirementList';
 export { DonorSelfDeclarationForm } from '@/screens/donor/declaration/DonorSelfDeclarationForm';
 export { FilterScreen } from '@/screens/donor/requirements/FilterScreen';
 export { LocationSelectionScreen } from '@/screens/donor/location/LocationSelectionScreen';

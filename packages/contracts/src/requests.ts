@@ -26,6 +26,7 @@ export interface RequestFields {
   getDistrictsData: { category_id?: string };
   getBlocksData: { category_id?: string; district_id?: string };
   getAWCsData: { category_id?: string; block_id?: string; district_id?: string };
+  getAwcPlace: { awc_code: string } | { awc_id: string };
 
   // requirements
   getRequirementDetails:
@@ -121,6 +122,7 @@ export const ENDPOINTS = [
   'getDistrictsData',
   'getBlocksData',
   'getAWCsData',
+  'getAwcPlace',
   'getRequirementDetails',
   'getSuggestedRequirements',
   'postRequirementDetails',

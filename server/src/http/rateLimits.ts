@@ -23,6 +23,7 @@ export const BROWSING_ENDPOINTS = new Set([
   '/api/getDistrictsData',
   '/api/getBlocksData',
   '/api/getAWCsData',
+  '/api/getAwcPlace',
   '/api/getRequirementDetails',
   '/api/getSuggestedRequirements',
   '/api/getCollectionCenterOrAwcCenterAddress',

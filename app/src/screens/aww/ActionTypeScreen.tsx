@@ -4,6 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -19,6 +20,11 @@ import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette } from './awwUi';
 import { useHolder } from '@/providers/AppProviders';
 import type { SessionProvider } from '@/providers/SessionProvider';
+import { CentreCodeProvider } from '@/providers/CentreCodeProvider';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { usePageHolder } from '@/providers/usePageHolder';
+import { useSession } from '@/providers/AppProviders';
+import { openCentrePoster, ShareCentreButton } from '@/screens/common/shareCentre';
 import type { PreferencesProvider, WorkerAction } from '@/providers/PreferencesProvider';
 
 export type ActionKind = WorkerAction;
@@ -71,6 +77,30 @@ const PROMPT_DEFAULT = {
   ),
 };
 
+/** Her centre's link and poster, once its code is known: for a WhatsApp group and the wall. */
+function CentreReach() {
+  const awcId = useSession().state.centre.awcId;
+  const holder = useNotifier(usePageHolder(() => new CentreCodeProvider(awcId)));
+  const texts = useTranslatedText({ app_text_download_poster: "Download the centre's poster" });
+  const code = holder.code;
+  if (code === null) return null;
+  return (
+    <View style={styles.reach}>
+      <ShareCentreButton centreCode={code} color={awwPalette.text} />
+      <Pressable
+        onPress={() => void openCentrePoster(code)}
+        accessibilityRole="link"
+        accessibilityLabel={texts.app_text_download_poster}
+        hitSlop={8}
+        style={styles.poster}
+        testID="poster-button"
+      >
+        <Text style={styles.posterText}>{texts.app_text_download_poster}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The worker's home tab: what to do next. */
 export function ActionTypeScreen() {
   const session = useHolder('SessionProvider');
@@ -117,6 +147,7 @@ export function ActionTypeScreen() {
             </View>
           ))}
         </View>
+        <CentreReach />
       </ScrollView>
     </View>
   );
@@ -134,6 +165,22 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  reach: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
+  },
+  poster: { minHeight: 36, justifyContent: 'center' },
+  posterText: {
+    fontSize: fontSizes.body,
+    color: awwPalette.text,
+    fontFamily: appBoldFontFamily,
+    textDecorationLine: 'underline',
+  },
   card: {
     flex: 1,
     backgroundColor: awwPalette.card,

@@ -3,7 +3,13 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { canPop, pop, pushReplacementNamed } from '@/navigation';
+import {
+  canPop,
+  currentStackNames,
+  pop,
+  popUntilSettingsName,
+  pushReplacementNamed,
+} from '@/navigation';
 import { useAuthenticationProvider, useHolder } from '@/providers/AppProviders';
 import { CustomTagLineWidget } from '@/screens/common/CustomTagLineWidget';
 import { EmailField, FormTextField, OtpField } from '@/screens/common/FormTextField';
@@ -129,7 +135,14 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
     });
     showToast(response.message || 'Logged In Successfully');
     const next = routeAfterSignIn(response.userTypeId, returnToDonor);
-    if (next.kind === 'back') {
+    if (
+      next.kind === 'replace' &&
+      next.route === 'donor_main_screen' &&
+      currentStackNames().includes('centre_needs_screen')
+    ) {
+      // Signed in on the way to a pledge from a centre's needs: back to them.
+      popUntilSettingsName('centreNeeds');
+    } else if (next.kind === 'back') {
       if (canPop()) pop();
       else pushReplacementNamed('user_role_screen');
     } else if (next.route === 'donor_main_screen') {

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { pushReplacementNamed } from '@/navigation';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { openStorePage } from '@/platform/storePage';
 import { useHolder } from '@/providers/AppProviders';
@@ -15,6 +14,7 @@ import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade'
 import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
 import { useMounted } from '@/utils/useMounted';
 import { QuorviLogo } from '@/screens/common/QuorviLogo';
+import { openStartPage } from './startPage';
 
 /** How long the splash stays after the configuration has loaded. */
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -22,11 +22,13 @@ export const SPLASH_TAG_LINE = 'समुदाय के साथ, समु�
 
 /**
  * The first page: checks the connection and the app version, starts the translation download,
- * loads the configuration, then hands over to the language page.
+ * loads the configuration, then hands over to the language page (or the page the app was opened
+ * at, when its address names one).
  */
 export function MainSplashScreen() {
   const masterData = useHolder('MasterDataProvider');
   const configuration = useHolder('ConfigurationProvider');
+  const session = useHolder('SessionProvider');
   const mounted = useMounted();
   const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openDialog = useRef<DialogHandle | null>(null);
@@ -40,7 +42,8 @@ export function MainSplashScreen() {
     if (model && model.status === 'success') {
       // The wait starts only now, once the configuration is in.
       handOver.current = setTimeout(() => {
-        if (mounted.current) pushReplacementNamed('main_language_selection');
+        // A shared address opens its page only now, after the same start-up as any start.
+        if (mounted.current) void openStartPage(session);
       }, SPLASH_HAND_OVER_MS);
     } else {
       // Without the configuration the app cannot go on; a retry runs the start-up again, as
@@ -48,7 +51,7 @@ export function MainSplashScreen() {
       askUserToTryAgain(model?.message ?? 'Something went wrong!');
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [configuration]);
+  }, [configuration, session]);
 
   const checkAppUpgrade = useCallback(async () => {
     let online: boolean;

@@ -3,6 +3,7 @@ export { directoryModule } from './routes.js';
 export { inReadingOrder } from './DirectoryService.js';
 export {
   CENTRE_CODE,
+  centrePlace,
   publicCentre,
   publicCentresOf,
   type PublicCentre,

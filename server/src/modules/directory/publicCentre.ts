@@ -152,6 +152,34 @@ export async function publicCentre(db: Db, code: string): Promise<PublicCentre |
   return toPublic(row, await needsOf(db, [row.id]));
 }
 
+/**
+ * Where a centre is, named by its code (as written, else in capitals) or its id, or null: what the
+ * app needs to open a centre's needs from an address, and to share a worker's own centre.
+ */
+export async function centrePlace(
+  db: Db,
+  by: { code: string } | { id: number },
+): Promise<{ awcId: number; blockId: number; districtId: number; code: string } | null> {
+  const base = db.selectFrom('awcs as a').select(['a.id', 'a.block_id', 'a.district_id', 'a.code']);
+  let row;
+  if ('id' in by) {
+    row = await base.where('a.id', '=', by.id).executeTakeFirst();
+  } else {
+    if (!CENTRE_CODE.test(by.code)) return null;
+    row = await base.where('a.code', '=', by.code).executeTakeFirst();
+    if (!row && by.code !== by.code.toUpperCase()) {
+      row = await base.where('a.code', '=', by.code.toUpperCase()).executeTakeFirst();
+    }
+  }
+  if (!row) return null;
+  return {
+    awcId: Number(row.id),
+    blockId: Number(row.block_id),
+    districtId: Number(row.district_id),
+    code: row.code,
+  };
+}
+
 /** Every centre of a block or a district, in code order, with its open needs. */
 export async function publicCentresOf(
   db: Db,

@@ -1,4 +1,4 @@
-// getDistrictsData, getBlocksData, getAWCsData: the place directory the donor narrows a search by.
+// getDistrictsData, getBlocksData, getAWCsData, getAwcPlace: the place directory the donor narrows a search by.
 import { ApiError, languageOf, success } from '../../http/envelope.js';
 import { formFields } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
@@ -6,6 +6,7 @@ import { MessageCode } from '../../messageCodes.js';
 import { loadCategoryCatalog, publicBase } from '../configuration/index.js';
 import type { ApiModule } from '../types.js';
 import { DirectoryService, type Filter } from './DirectoryService.js';
+import { centrePlace } from './publicCentre.js';
 
 // The app lets a person pick at most five places per step; leave room, refuse floods.
 const MAX_IDS = 100;
@@ -61,6 +62,26 @@ export const directoryModule: ApiModule = {
       const state = await service.awcs(catalog, filter, language);
       if (!state) throw new ApiError(MessageCode.DIRECTORY_EMPTY);
       return success(request, { data: { state } });
+    });
+
+    // A shared address names a centre by its code; the app needs its place to search it. A
+    // worker's app knows her centre's id and needs its code for the link it shares.
+    app.post('/getAwcPlace', async (request) => {
+      const form = formFields(request);
+      const code = (form.awc_code ?? '').trim();
+      const id = (form.awc_id ?? '').trim();
+      let place = null;
+      if (code !== '') place = await centrePlace(deps.db, { code });
+      else if (/^[1-9][0-9]{0,9}$/.test(id)) place = await centrePlace(deps.db, { id: Number(id) });
+      if (!place) throw new ApiError(MessageCode.AWC_NOT_FOUND);
+      return success(request, {
+        data: {
+          awc_id: place.awcId,
+          block_id: place.blockId,
+          district_id: place.districtId,
+          awc_code: place.code,
+        },
+      });
     });
   },
 };

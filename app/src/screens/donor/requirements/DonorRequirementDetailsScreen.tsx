@@ -19,6 +19,7 @@ import {
 } from '@quorvi/contracts/requirements/Requirement';
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { ShareCentreButton } from '@/screens/common/shareCentre';
 import { BackArrow, LogoCircle, OrangeGradient, images, palette, actionButton } from './donorUi';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
@@ -33,6 +34,8 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
     app_text_please_select_requirements: 'Please select requirements to continue',
   });
   const busy = useRef(false);
+  // What is shared is the centre's public page: it lists this need with the centre's others.
+  const centreCode = requirements.length > 0 ? firstAwc(requirements[0])?.code : null;
 
   const onContribute = useCallback(async () => {
     if (busy.current) return;
@@ -51,6 +54,7 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
           <View style={styles.headerRow}>
             <BackArrow onPress={pop} />
             <LogoCircle />
+            {centreCode ? <ShareCentreButton centreCode={centreCode} style={styles.share} /> : null}
           </View>
           <CustomTextWidget textKey="app_text_requirement_details" upperCase style={styles.title} />
         </View>
@@ -123,6 +127,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 100 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  share: { marginLeft: 'auto' },
   title: {
     color: colors.textInverse,
     fontSize: fontSizes.headline,

@@ -21,7 +21,11 @@ import {
 import { pop } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { RequirementDetailsProvider } from '@/providers/RequirementDetailsProvider';
+import {
+  CentreNeedsProvider,
+  RequirementDetailsProvider,
+} from '@/providers/RequirementDetailsProvider';
+import { ShareCentreButton } from '@/screens/common/shareCentre';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import {
@@ -48,19 +52,33 @@ import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 export const AVATAR_COLORS = avatarColors;
 const BOTTOM_BAR = 70;
 
+/** One centre's open needs, opened from its address (`/needs/<code>`, a shared link). */
+export function CentreNeedsScreen({ argument }: { argument: { centreCode: string } }) {
+  return <RequirementListPage centreCode={argument.centreCode} />;
+}
+
 /** The open requirements matching the donor's search, ten at a time as the list scrolls. */
 export function DonorRequirementList() {
+  return <RequirementListPage />;
+}
+
+/**
+ * The donor's search results; with a centre code, that centre's open needs, with a "Share"
+ * button for its public page.
+ */
+function RequirementListPage({ centreCode }: { centreCode?: string }) {
   const session = useHolder('SessionProvider');
   const configuration = useHolder('ConfigurationProvider');
   const district = useHolder('DistrictProvider');
   const block = useHolder('BlockProvider');
   const awc = useHolder('AWCProvider');
   const holder = useNotifier(
-    usePageHolder(
-      () =>
-        new RequirementDetailsProvider(() =>
-          readRequirementFilters({ configuration, district, block, awc }),
-        ),
+    usePageHolder(() =>
+      centreCode !== undefined
+        ? new CentreNeedsProvider(centreCode)
+        : new RequirementDetailsProvider(() =>
+            readRequirementFilters({ configuration, district, block, awc }),
+          ),
     ),
   );
   const texts = useTranslatedText({
@@ -125,7 +143,10 @@ export function DonorRequirementList() {
         <View style={[styles.header, { height: (height - BOTTOM_BAR) / 4 }]}>
           <View style={styles.headerRow}>
             <BackArrow onPress={pop} />
-            <LogoCircle />
+            <View style={styles.headerEnd}>
+              {centreCode !== undefined && <ShareCentreButton centreCode={centreCode} />}
+              <LogoCircle />
+            </View>
           </View>
           <CustomTextWidget
             textKey="app_text_requirements"
@@ -241,6 +262,7 @@ const RequirementRow = React.memo(function RequirementRow({
 });
 
 const styles = StyleSheet.create({
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   fill: { flex: 1 },
   header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 110 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
