@@ -3,6 +3,8 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { Language } from '@quorvi/contracts/configuration/Language';
 import {
+  configurationResponseFromJson,
+  configurationResponseToJson,
   findAgreementText,
   type ConfigurationResponse,
 } from '@quorvi/contracts/configuration/ConfigurationResponse';
@@ -46,11 +48,14 @@ export class ConfigurationProvider extends ChangeNotifier {
       if (agreement === null && !refused) {
         throw new Error('The configuration has no adoption agreement');
       }
-      if (agreement !== null) await new LocalSharedPreference().setAgreementText(agreement);
+      const preference = new LocalSharedPreference();
+      if (agreement !== null) await preference.setAgreementText(agreement);
       // Applied only once the whole answer has been accepted, so a broken answer leaves no half state.
       if (!refused) {
         this.languages = [...model.data.language];
         this.categories = [...model.data.category];
+        // Kept for a start without a network; a refusal never replaces a good answer.
+        await preference.setKeptConfiguration(JSON.stringify(configurationResponseToJson(model)));
       }
       this.logStatus = model.data.logStatus === true;
       this.result = ApiResponse.completed(model);
@@ -60,6 +65,31 @@ export class ConfigurationProvider extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Loads the configuration kept from the last good answer, for a start without a network.
+   * False (and nothing changed) when none is kept or the kept one no longer reads as an answer.
+   */
+  async useKeptConfiguration(): Promise<boolean> {
+    const raw = await new LocalSharedPreference().getKeptConfiguration();
+    if (raw === '') return false;
+    let model: ConfigurationResponse;
+    try {
+      model = configurationResponseFromJson(JSON.parse(raw));
+    } catch (e) {
+      debugLog(`kept configuration unreadable: ${String(e)}`);
+      return false;
+    }
+    if (model.status.trim() !== 'success') return false;
+    this.categories = [...model.data.category];
+    this.languages = [...model.data.language];
+    this.selectedCategoryIds = [];
+    this.logStatus = model.data.logStatus === true;
+    this.result = ApiResponse.completed(model);
+    this.isLoading = false;
+    this.notifyListeners();
+    return true;
   }
 
   /**
