@@ -4,6 +4,7 @@ import type {
   Connectivity,
   DeviceId,
   LogStorage,
+  OfflineCopy,
   SecureStore,
   ShareFile,
   StaticSplash,
@@ -19,6 +20,8 @@ import type * as deviceIdPhone from './deviceId';
 import type * as deviceIdWeb from './deviceId.web';
 import type * as logStoragePhone from './logStorage';
 import type * as logStorageWeb from './logStorage.web';
+import type * as serviceWorkerPhone from './serviceWorker';
+import type * as serviceWorkerWeb from './serviceWorker.web';
 import type * as secureStorePhone from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as shareFilePhone from './shareFile';
@@ -37,6 +40,7 @@ export type TwinsCheck = [
   Twins<Connectivity, typeof connectivityPhone, typeof connectivityWeb>,
   Twins<DeviceId, typeof deviceIdPhone, typeof deviceIdWeb>,
   Twins<LogStorage, typeof logStoragePhone, typeof logStorageWeb>,
+  Twins<OfflineCopy, typeof serviceWorkerPhone, typeof serviceWorkerWeb>,
   Twins<SecureStore, typeof secureStorePhone, typeof secureStoreWeb>,
   Twins<ShareFile, typeof shareFilePhone, typeof shareFileWeb>,
   Twins<StaticSplash, typeof staticSplashPhone, typeof staticSplashWeb>,

@@ -54,8 +54,9 @@ export class ConfigurationProvider extends ChangeNotifier {
       if (!refused) {
         this.languages = [...model.data.language];
         this.categories = [...model.data.category];
-        // Kept for a start without a network; a refusal never replaces a good answer.
-        await preference.setKeptConfiguration(JSON.stringify(configurationResponseToJson(model)));
+        // Kept, per language, for a start without a network; a refusal never replaces a good
+        // answer.
+        await this.keep(preference, model);
       }
       this.logStatus = model.data.logStatus === true;
       this.result = ApiResponse.completed(model);
@@ -67,16 +68,27 @@ export class ConfigurationProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private async keep(preference: LocalSharedPreference, model: ConfigurationResponse) {
+    const language = await preference.getLanguageCode();
+    const kept = await readKept(preference);
+    kept[language] = configurationResponseToJson(model);
+    await preference.setKeptConfiguration(JSON.stringify(kept));
+  }
+
   /**
-   * Loads the configuration kept from the last good answer, for a start without a network.
-   * False (and nothing changed) when none is kept or the kept one no longer reads as an answer.
+   * Loads the configuration kept from the last good answer (in the chosen language, else in
+   * another), for a start without a network. False (and nothing changed) when none is kept or
+   * the kept one no longer reads as an answer.
    */
   async useKeptConfiguration(): Promise<boolean> {
-    const raw = await new LocalSharedPreference().getKeptConfiguration();
-    if (raw === '') return false;
+    const preference = new LocalSharedPreference();
+    const kept = await readKept(preference);
+    const language = await preference.getLanguageCode();
+    const json = kept[language] ?? Object.values(kept)[0];
+    if (json === undefined) return false;
     let model: ConfigurationResponse;
     try {
-      model = configurationResponseFromJson(JSON.parse(raw));
+      model = configurationResponseFromJson(json);
     } catch (e) {
       debugLog(`kept configuration unreadable: ${String(e)}`);
       return false;
@@ -90,6 +102,15 @@ export class ConfigurationProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * Loads everything again; when the call itself fails (no network, no server), goes on with
+   * the kept configuration if there is one. A refusal is shown as it came.
+   */
+  async makeApiCallOrUseKept(): Promise<void> {
+    await this.makeApiCall();
+    if (this.result?.status === Status.ERROR) await this.useKeptConfiguration();
   }
 
   /**
@@ -128,5 +149,19 @@ export class ConfigurationProvider extends ChangeNotifier {
 
   isCategorySelected(id: number): boolean {
     return this.selectedCategoryIds.includes(id);
+  }
+}
+
+/** The kept answers by language code; an unreadable store reads as nothing kept. */
+async function readKept(preference: LocalSharedPreference): Promise<Record<string, unknown>> {
+  const raw = await preference.getKeptConfiguration();
+  if (raw === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
   }
 }

@@ -293,7 +293,7 @@ describe('start-up without a network', () => {
       'the kept configuration no longer reads',
       async () => {
         await startOnline();
-        await new LocalSharedPreference().setKeptConfiguration('{"status":"success"}');
+        await new LocalSharedPreference().setKeptConfiguration('{"en":{"status":"success"}}');
       },
     ],
     [
