@@ -44,7 +44,7 @@ const { count, size, warnings } = await generateSW({
     'assets/assets/images/*.{png,jpg}',
   ],
   globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
-  // The main bundle is over the default 2 MB limit's half; the limit is only a guard.
+  // Workbox leaves out files over 2 MB by default; the main bundle is near that, and must be kept.
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   dontCacheBustURLsMatching: HASHED,
   swDest: join(dist, 'sw.js'),

@@ -43,7 +43,8 @@ export async function startWaitingBuild(): Promise<boolean> {
 }
 
 export function keepOfflineCopy(): void {
-  if (!supported()) return;
+  // The development server has no sw.js, and its files change under the same names.
+  if (__DEV__ || !supported()) return;
   const register = () => {
     setTimeout(() => {
       navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => {
