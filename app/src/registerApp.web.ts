@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { keepOfflineCopy, startWaitingBuild } from '@/platform/serviceWorker';
 
 /**
  * The page's HTML already shows the logo and tag line; the app's modules are run in a few steps,
@@ -61,7 +62,11 @@ export function registerApp(): void {
     const { AppEntry } = require('./main') as typeof import('./main');
     registerRootComponent(AppEntry);
     performance.measure('quorvi:start-main', 'quorvi:start-main');
+    keepOfflineCopy();
   };
-  // After the first frame, so the HTML's own paint is on screen before any of the app runs.
-  requestAnimationFrame(() => setTimeout(() => next(0), 0));
+  // A newer build that waits takes over first (the page reloads from it); otherwise, after the
+  // first frame, so the HTML's own paint is on screen before any of the app runs.
+  void startWaitingBuild().then((reloading) => {
+    if (!reloading) requestAnimationFrame(() => setTimeout(() => next(0), 0));
+  });
 }

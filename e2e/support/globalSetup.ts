@@ -41,6 +41,8 @@ export default function globalSetup(): () => void {
   const sources = Math.max(
     newest(join(app, 'src')),
     newest(join(app, 'assets')),
+    newest(join(app, 'public')),
+    newest(join(app, 'scripts')),
     newest(join(app, 'app.json')),
     newest(join(app, 'index.ts')),
     // the readers the app shares with the server are bundled in too
@@ -66,7 +68,17 @@ export default function globalSetup(): () => void {
       stdio: 'inherit',
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     });
-    if (r.status !== 0 || !complete(web)) throw new Error('the web build failed');
+    if (r.status !== 0) throw new Error('the web build failed');
+    // The steps the app's build:web runs after the export: the page's asset paths and the
+    // service worker (compressing is left out: the server sends plain files just as well).
+    for (const script of ['linkAssets.mjs', 'serviceWorker.mjs']) {
+      const step = spawnSync(process.execPath, [join(app, 'scripts', script), web], {
+        cwd: app,
+        stdio: 'inherit',
+      });
+      if (step.status !== 0) throw new Error(`the web build's ${script} failed`);
+    }
+    if (!complete(web)) throw new Error('the web build failed');
   }
   // Workers start after this and inherit the environment.
   process.env.QUORVI_E2E_WEB_DIR = web;

@@ -50,9 +50,10 @@ test('a device offline at start is told so, and retry goes on once it is back on
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
     });
     const network = await serveAppFromDisk(context, server);
-    await page.goto(server.baseUrl);
+    // Offline from the very first start: with no earlier start's answers kept on the device,
+    // there is nothing to open the app with.
     await network.setOffline(true);
-    await page.reload();
+    await page.goto(server.baseUrl);
     await expect(page.getByTestId('no-internet-text')).toHaveText(
       'No internet connection. Please check your network connection and try again.',
       { timeout: 30_000 },

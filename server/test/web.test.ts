@@ -19,6 +19,8 @@ beforeAll(async () => {
     'console.log("app")',
   );
   writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"QUORVI"}');
   t = await buildTestApp({ config: { webDir } });
 });
 afterAll(async () => {
@@ -59,6 +61,23 @@ describe('the web app at /', () => {
     const icon = await get('/favicon.ico');
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['cache-control']).not.toContain('immutable');
+  });
+
+  it('serves the service worker and the manifest fresh, so a new build is seen at once', async () => {
+    const sw = await get('/sw.js', '*/*');
+    expect(sw.statusCode).toBe(200);
+    expect(sw.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(sw.headers['cache-control']).toMatch(/max-age=0/);
+    expect(sw.headers['cache-control']).not.toContain('immutable');
+    const manifest = await get('/manifest.webmanifest', '*/*');
+    expect(manifest.statusCode).toBe(200);
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toMatch(/max-age=0/);
+    // The page may start its own worker and the translation database's blob worker, no other.
+    const page = await get('/');
+    expect(String(page.headers['content-security-policy'])).toMatch(
+      /(^|;)\s*worker-src 'self' blob:(;|$)/,
+    );
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictures } from './pictures.mjs';
+import { pictures, webIcons } from './pictures.mjs';
 import { categoryPictures } from './categories.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -74,6 +74,7 @@ export async function checkAll() {
       ...p,
       file: path.join('server', 'public', 'images', 'categories', p.name),
     })),
+    ...webIcons.map((p) => ({ ...p, file: path.join('app', 'public', 'icons', p.name) })),
   ];
   const problems = [];
   let total = 0;

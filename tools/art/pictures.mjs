@@ -733,3 +733,50 @@ export const pictures = [
   { name: 'manage_donations.png', width: 512, height: 512, svg: manageDonations() },
   { name: 'edit_action.png', width: 512, height: 512, svg: editAction() },
 ];
+
+// The installed web app's icons (named in app/public/manifest.webmanifest). The plain ones are the
+// round logo on a clear ground; the maskable one fills its square and keeps the emblem inside
+// the middle 80 % circle that every launcher's mask leaves whole.
+function webIcon(size) {
+  const k = size / 1024;
+  return svg(
+    size,
+    size,
+    g(0, 0, k, circle(512, 512, 508, C.white) + g(512, 548, 1.7, emblem())) +
+      circle(
+        size / 2,
+        size / 2,
+        size / 2 - 6 * k,
+        'none',
+        ` stroke="${C.orange}" stroke-width="${12 * k}"`,
+      ),
+  );
+}
+
+function webIconMaskable(size) {
+  const k = size / 1024;
+  return svg(
+    size,
+    size,
+    g(
+      0,
+      0,
+      k,
+      rect(0, 0, 1024, 1024, C.orange) +
+        circle(512, 512, 400, C.white) +
+        g(512, 536, 1.25, emblem()),
+    ),
+  );
+}
+
+export const webIcons = [
+  { name: 'icon-192.png', width: 192, height: 192, svg: webIcon(192) },
+  { name: 'icon-512.png', width: 512, height: 512, svg: webIcon(512) },
+  {
+    name: 'icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: webIconMaskable(512),
+    transparent: false,
+  },
+];

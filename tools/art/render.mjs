@@ -6,7 +6,7 @@ import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictures } from './pictures.mjs';
+import { pictures, webIcons } from './pictures.mjs';
 import { categoryPictures } from './categories.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +27,7 @@ const jobs = [
     ...p,
     out: path.join(root, 'server', 'public', 'images', 'categories', p.name),
   })),
+  ...webIcons.map((p) => ({ ...p, out: path.join(root, 'app', 'public', 'icons', p.name) })),
 ];
 
 const wanted = process.argv.slice(2);

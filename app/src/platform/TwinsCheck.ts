@@ -5,6 +5,7 @@ import type {
   Connectivity,
   DeviceId,
   LogStorage,
+  OfflineCopy,
   RequestKey,
   SecureStore,
   ShareFile,
@@ -26,6 +27,8 @@ import type * as logStoragePhone from './logStorage';
 import type * as logStorageWeb from './logStorage.web';
 import type * as requestKeyPhone from './requestKey';
 import type * as requestKeyWeb from './requestKey.web';
+import type * as serviceWorkerPhone from './serviceWorker';
+import type * as serviceWorkerWeb from './serviceWorker.web';
 import type * as secureStorePhone from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
 import type * as shareFilePhone from './shareFile';
@@ -47,6 +50,7 @@ export type TwinsCheck = [
   Twins<Connectivity, typeof connectivityPhone, typeof connectivityWeb>,
   Twins<DeviceId, typeof deviceIdPhone, typeof deviceIdWeb>,
   Twins<LogStorage, typeof logStoragePhone, typeof logStorageWeb>,
+  Twins<OfflineCopy, typeof serviceWorkerPhone, typeof serviceWorkerWeb>,
   Twins<RequestKey, typeof requestKeyPhone, typeof requestKeyWeb>,
   Twins<SecureStore, typeof secureStorePhone, typeof secureStoreWeb>,
   Twins<ShareFile, typeof shareFilePhone, typeof shareFileWeb>,

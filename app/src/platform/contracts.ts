@@ -87,3 +87,13 @@ export interface StaticSplash {
 export interface StorePage {
   openStorePage(): Promise<void>;
 }
+
+export interface OfflineCopy {
+  /**
+   * At start, before the app's scripts run: when a newer build has been fetched and waits, lets
+   * it take over and reloads the page. True when the page is about to reload.
+   */
+  startWaitingBuild(): Promise<boolean>;
+  /** Once the first page is up: keeps the app on the device so that it opens without a network. */
+  keepOfflineCopy(): void;
+}

@@ -3,6 +3,8 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { Language } from '@quorvi/contracts/configuration/Language';
 import {
+  configurationResponseFromJson,
+  configurationResponseToJson,
   findAgreementText,
   type ConfigurationResponse,
 } from '@quorvi/contracts/configuration/ConfigurationResponse';
@@ -46,11 +48,15 @@ export class ConfigurationProvider extends ChangeNotifier {
       if (agreement === null && !refused) {
         throw new Error('The configuration has no adoption agreement');
       }
-      if (agreement !== null) await new LocalSharedPreference().setAgreementText(agreement);
+      const preference = new LocalSharedPreference();
+      if (agreement !== null) await preference.setAgreementText(agreement);
       // Applied only once the whole answer has been accepted, so a broken answer leaves no half state.
       if (!refused) {
         this.languages = [...model.data.language];
         this.categories = [...model.data.category];
+        // Kept, per language, for a start without a network; a refusal never replaces a good
+        // answer.
+        await this.keep(preference, model);
       }
       this.logStatus = model.data.logStatus === true;
       this.result = ApiResponse.completed(model);
@@ -60,6 +66,51 @@ export class ConfigurationProvider extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  private async keep(preference: LocalSharedPreference, model: ConfigurationResponse) {
+    const language = await preference.getLanguageCode();
+    const kept = await readKept(preference);
+    kept[language] = configurationResponseToJson(model);
+    await preference.setKeptConfiguration(JSON.stringify(kept));
+  }
+
+  /**
+   * Loads the configuration kept from the last good answer (in the chosen language, else in
+   * another), for a start without a network. False (and nothing changed) when none is kept or
+   * the kept one no longer reads as an answer.
+   */
+  async useKeptConfiguration(): Promise<boolean> {
+    const preference = new LocalSharedPreference();
+    const kept = await readKept(preference);
+    const language = await preference.getLanguageCode();
+    const json = kept[language] ?? Object.values(kept)[0];
+    if (json === undefined) return false;
+    let model: ConfigurationResponse;
+    try {
+      model = configurationResponseFromJson(json);
+    } catch (e) {
+      debugLog(`kept configuration unreadable: ${String(e)}`);
+      return false;
+    }
+    if (model.status.trim() !== 'success') return false;
+    this.categories = [...model.data.category];
+    this.languages = [...model.data.language];
+    this.selectedCategoryIds = [];
+    this.logStatus = model.data.logStatus === true;
+    this.result = ApiResponse.completed(model);
+    this.isLoading = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Loads everything again; when the call itself fails (no network, no server), goes on with
+   * the kept configuration if there is one. A refusal is shown as it came.
+   */
+  async makeApiCallOrUseKept(): Promise<void> {
+    await this.makeApiCall();
+    if (this.result?.status === Status.ERROR) await this.useKeptConfiguration();
   }
 
   /**
@@ -98,5 +149,19 @@ export class ConfigurationProvider extends ChangeNotifier {
 
   isCategorySelected(id: number): boolean {
     return this.selectedCategoryIds.includes(id);
+  }
+}
+
+/** The kept answers by language code; an unreadable store reads as nothing kept. */
+async function readKept(preference: LocalSharedPreference): Promise<Record<string, unknown>> {
+  const raw = await preference.getKeptConfiguration();
+  if (raw === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
   }
 }

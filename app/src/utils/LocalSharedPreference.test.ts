@@ -80,10 +80,24 @@ const rows: Row[] = [
     (p) => p.setDamagedDonationsList('{not json'),
     '{not json',
   ],
+  [
+    'kept_version_check',
+    (p) => p.getKeptVersionCheck(),
+    '',
+    (p) => p.setKeptVersionCheck('{"version":"1.5","upgrade":true,"message":"ok"}'),
+    '{"version":"1.5","upgrade":true,"message":"ok"}',
+  ],
+  [
+    'kept_configuration',
+    (p) => p.getKeptConfiguration(),
+    '',
+    (p) => p.setKeptConfiguration('{"status":"success"}'),
+    '{"status":"success"}',
+  ],
 ];
 
 describe('LocalSharedPreference', () => {
-  it('names the 18 keys in order', () => {
+  it('names the 20 keys in order', () => {
     expect(LocalSharedPreference.keys).toEqual(rows.map((r) => r[0]));
   });
 

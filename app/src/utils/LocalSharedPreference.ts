@@ -94,6 +94,8 @@ export class LocalSharedPreference {
     'adopter_agreement_text',
     'user_type',
     'donations_list_damaged',
+    'kept_version_check',
+    'kept_configuration',
   ] as const;
 
   getIsAppLogin() {
@@ -238,5 +240,21 @@ export class LocalSharedPreference {
   }
   setUserType(value: string): Promise<void> {
     return set('plain', 'user_type', encodeText(value));
+  }
+
+  // The last good start-up answers, for opening the app without a network. Neither holds
+  // anything about the person: the version check's verdict and the programme's configuration.
+  getKeptVersionCheck() {
+    return get('plain', 'kept_version_check', '', decodeText);
+  }
+  setKeptVersionCheck(value: string): Promise<void> {
+    return set('plain', 'kept_version_check', encodeText(value));
+  }
+
+  getKeptConfiguration() {
+    return get('plain', 'kept_configuration', '', decodeText);
+  }
+  setKeptConfiguration(value: string): Promise<void> {
+    return set('plain', 'kept_configuration', encodeText(value));
   }
 }

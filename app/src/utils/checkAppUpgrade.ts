@@ -1,6 +1,8 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
 import { checkVersion } from '@/client/configuration';
+import { APP_VERSION } from '@/utils/AppSettings';
 import { debugLog } from '@/utils/debugLog';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
 export interface AppUpgradeResult {
   /** The check failed: the user is asked to try again. */
@@ -50,5 +52,33 @@ export async function checkAppUpgrade(
   }
   if ('is_updated' in info) result.upgrade = info.is_updated === true;
   if (message !== null) result.message = message;
+  // The verdict holds for this version only: an updated app asks again before trusting one.
+  await new LocalSharedPreference().setKeptVersionCheck(
+    JSON.stringify({ version: APP_VERSION, upgrade: result.upgrade, message: result.message }),
+  );
   return result;
+}
+
+/**
+ * The last verdict the server gave on this app version, for a start without a network; null
+ * when there is none for this version (never checked, or checked by an older version).
+ */
+export async function keptAppUpgrade(): Promise<AppUpgradeResult | null> {
+  const raw = await new LocalSharedPreference().getKeptVersionCheck();
+  if (raw === '') return null;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (
+    !isObject(kept) ||
+    kept.version !== APP_VERSION ||
+    typeof kept.upgrade !== 'boolean' ||
+    typeof kept.message !== 'string'
+  ) {
+    return null;
+  }
+  return { error: false, upgrade: kept.upgrade, message: kept.message };
 }

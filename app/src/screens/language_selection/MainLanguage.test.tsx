@@ -99,10 +99,12 @@ describe('language page', () => {
   });
 
   it.each([
-    ['refused', () => answer('failure')],
-    ['failed', () => new Error('network down')],
-  ])('a %s reload leaves no mark but keeps the stored code', async (_name, reply) => {
+    // a refusal is shown as it came, even with a configuration kept from before
+    ['refused', () => answer('failure'), true],
+    ['failed', () => new Error('network down'), false],
+  ])('a %s reload leaves no mark but keeps the stored code', async (_name, reply, kept) => {
     await openPage();
+    if (!kept) await preference.setKeptConfiguration('');
     next = reply as () => Reply;
     fireEvent.press(radio('हिंदी'));
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -111,6 +113,17 @@ describe('language page', () => {
     expect(checked('English')).toBe(false);
     expect(await preference.getLanguageCode()).toBe('hi');
     expect(nextButton().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('offline, a failed reload goes on with the configuration kept from before', async () => {
+    const configuration = await openPage();
+    next = () => new Error('network down');
+    fireEvent.press(radio('हिंदी'));
+    await waitFor(() => expect(checked('हिंदी')).toBe(true));
+    expect(sent).toHaveLength(1);
+    expect(configuration.languages.map((l) => l.code)).toEqual(languages.map((l) => l.code));
+    expect(configuration.loadFailed).toBe(false);
+    expect(nextButton().props.accessibilityState?.disabled).toBe(false);
   });
 
   it('with no languages offered shows no heading and a disabled button', async () => {

@@ -31,7 +31,8 @@ export function MainLanguage() {
       // Stored before the reload, so the reload itself already asks in the new language.
       await preferences.setLanguageCode(code);
       waiting = showLoadingDialog('Please wait...');
-      await configuration.makeApiCall();
+      // Offline, the configuration kept from an earlier start stands in.
+      await configuration.makeApiCallOrUseKept();
       // A failed reload leaves the previous mark; tapping the row again retries.
       if (configuration.result?.data?.status === 'success') setSelectedCode(code);
     } finally {

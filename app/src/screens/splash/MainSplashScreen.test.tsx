@@ -9,6 +9,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { connectedToInternet } from '@/platform/connectivity';
+import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 import { MainSplashScreen, SPLASH_HAND_OVER_MS } from './MainSplashScreen';
 
 jest.mock('@/navigation', () => ({
@@ -223,6 +224,147 @@ describe('start-up sequence', () => {
     await settle(100);
     unmount();
     await settle(SPLASH_HAND_OVER_MS * 2);
+    expect(pushReplacementNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up without a network', () => {
+  /** One whole start with the network, as the person's first visit; then the page is left. */
+  async function startOnline() {
+    const first = renderWithProviders(<MainSplashScreen />);
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(pushReplacementNamed).toHaveBeenCalledWith('main_language_selection');
+    first.unmount();
+    (pushReplacementNamed as jest.Mock).mockClear();
+    sent = [];
+  }
+
+  it('after one start online, an offline start goes on with the kept answers and asks no one', async () => {
+    replies.getConfigurations = () => ({
+      json: {
+        ...configurationAnswer(),
+        data: {
+          ...configurationAnswer().data,
+          language: [
+            { id: 1, code: 'en', name: 'English' },
+            { id: 2, code: 'hi', name: 'हिंदी' },
+          ],
+        },
+      },
+    });
+    await startOnline();
+
+    online = [false];
+    const { holder } = renderWithProviders(<MainSplashScreen />);
+    await settle();
+    expect(screen.queryByTestId('no-internet-text')).toBeNull();
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(pushReplacementNamed).toHaveBeenCalledTimes(1);
+    expect(pushReplacementNamed).toHaveBeenCalledWith('main_language_selection');
+    expect(endpoints()).toEqual([]);
+    const configuration = holder('ConfigurationProvider');
+    expect(configuration.languages.map((l) => l.code)).toEqual(['en', 'hi']);
+    expect(configuration.loadFailed).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['nothing was ever kept', async () => undefined],
+    [
+      'the configuration was refused on the one start online',
+      async () => {
+        replies.getConfigurations = () => ({ json: configurationAnswer('failure', 'Busy') });
+        const first = renderWithProviders(<MainSplashScreen />);
+        await settle();
+        expect(screen.getByText('Busy')).toBeTruthy();
+        first.unmount();
+      },
+    ],
+    [
+      'the verdict was given to an older version',
+      async () => {
+        await startOnline();
+        await new LocalSharedPreference().setKeptVersionCheck(
+          JSON.stringify({ version: '0.9', upgrade: true, message: 'Version is current' }),
+        );
+      },
+    ],
+    [
+      'the kept configuration no longer reads',
+      async () => {
+        await startOnline();
+        await new LocalSharedPreference().setKeptConfiguration('{"en":{"status":"success"}}');
+      },
+    ],
+    [
+      'the kept verdict is broken',
+      async () => {
+        await startOnline();
+        await new LocalSharedPreference().setKeptVersionCheck('{not json');
+      },
+    ],
+  ])('offline when %s: the no-connection dialog and its retry', async (_name, arrange) => {
+    await arrange();
+    sent = [];
+    online = [false];
+    renderWithProviders(<MainSplashScreen />);
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(screen.getByTestId('no-internet-text')).toHaveTextContent(/No internet connection/);
+    expect(screen.getByTestId('retry-button')).toBeTruthy();
+    expect(pushReplacementNamed).not.toHaveBeenCalled();
+    expect(endpoints()).toEqual([]);
+  });
+
+  it('a refusal on a later start keeps the good configuration from before', async () => {
+    await startOnline();
+    replies.getConfigurations = () => ({ json: configurationAnswer('failure', 'Busy') });
+    const second = renderWithProviders(<MainSplashScreen />);
+    await settle();
+    expect(screen.getByText('Busy')).toBeTruthy();
+    second.unmount();
+
+    online = [false];
+    renderWithProviders(<MainSplashScreen />);
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(screen.queryByTestId('no-internet-text')).toBeNull();
+    expect(pushReplacementNamed).toHaveBeenCalledWith('main_language_selection');
+  });
+
+  it('a version told to update is told so offline too, and goes no further', async () => {
+    replies.appCheckVersion = () => ({
+      json: {
+        status: 'success',
+        message: 'Please update QUORVI',
+        version_info: { is_updated: false },
+      },
+    });
+    const first = renderWithProviders(<MainSplashScreen />);
+    await settle();
+    expect(screen.getByText('Please update QUORVI')).toBeTruthy();
+    first.unmount();
+
+    online = [false];
+    renderWithProviders(<MainSplashScreen />);
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(screen.getByText('Please update QUORVI')).toBeTruthy();
+    expect(screen.getByTestId('upgrade-button')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-text')).toBeNull();
+    expect(pushReplacementNamed).not.toHaveBeenCalled();
+  });
+
+  it('a start that comes back online asks the server again rather than the kept answers', async () => {
+    await startOnline();
+    replies.appCheckVersion = () => ({
+      json: {
+        status: 'success',
+        message: 'Please update QUORVI',
+        version_info: { is_updated: false },
+      },
+    });
+    renderWithProviders(<MainSplashScreen />);
+    await settle(SPLASH_HAND_OVER_MS);
+    expect(endpoints()).toEqual(['appCheckVersion']);
+    expect(screen.getByText('Please update QUORVI')).toBeTruthy();
     expect(pushReplacementNamed).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
 import { connectedToInternet } from '@/platform/connectivity';
-import { checkAppUpgrade as askServerForVersion } from '@/utils/checkAppUpgrade';
+import { checkAppUpgrade as askServerForVersion, keptAppUpgrade } from '@/utils/checkAppUpgrade';
 // The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
 // password cipher among them) into the first piece of the web build.
 import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
@@ -23,7 +23,8 @@ export const SPLASH_TAG_LINE = 'समुदाय के साथ, समु�
 /**
  * The first page: checks the connection and the app version, starts the translation download,
  * loads the configuration, then hands over to the language page (or the page the app was opened
- * at, when its address names one).
+ * at, when its address names one). Offline, it goes on with the last start's kept answers when
+ * there are any.
  */
 export function MainSplashScreen() {
   const masterData = useHolder('MasterDataProvider');
@@ -53,6 +54,29 @@ export function MainSplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configuration, session]);
 
+  /**
+   * Without a network: goes on with the answers the last start kept (the version's verdict and
+   * the configuration; the texts are in the device's store already). False when something is
+   * missing, so the person is told the network is needed instead.
+   */
+  const startFromKeptAnswers = useCallback(async (): Promise<boolean> => {
+    const verdict = await keptAppUpgrade();
+    if (!mounted.current) return true;
+    if (verdict === null) return false;
+    if (!verdict.upgrade) {
+      // This version was told to update: that holds offline too.
+      askUserToUpdate(verdict.message);
+      return true;
+    }
+    if (!(await configuration.useKeptConfiguration())) return false;
+    if (!mounted.current) return true;
+    handOver.current = setTimeout(() => {
+      if (mounted.current) void openStartPage(session);
+    }, SPLASH_HAND_OVER_MS);
+    return true;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [configuration, session]);
+
   const checkAppUpgrade = useCallback(async () => {
     let online: boolean;
     try {
@@ -62,7 +86,7 @@ export function MainSplashScreen() {
     }
     if (!mounted.current) return;
     if (!online) {
-      noInternetConnectionDialog();
+      if (!(await startFromKeptAnswers()) && mounted.current) noInternetConnectionDialog();
       return;
     }
     const result = await askServerForVersion();
@@ -79,7 +103,7 @@ export function MainSplashScreen() {
     }
     askUserToUpdate(result.message);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [masterData, getMasterDataAndProceed]);
+  }, [masterData, getMasterDataAndProceed, startFromKeptAnswers]);
 
   const retry = (dialog: DialogHandle) => {
     dialog.close();
