@@ -112,6 +112,35 @@ export function showQuestionDialog({
   });
 }
 
+/**
+ * A yes-or-no question that any way out answers no: true only for "Yes". `testIDPrefix` names
+ * its buttons (`<prefix>-no`, `<prefix>-yes`).
+ */
+export async function askYesNo(
+  textKey: string,
+  testIDPrefix: string,
+  style?: StyleProp<TextStyle>,
+): Promise<boolean> {
+  let answer = false;
+  const dialog = showQuestionDialog({
+    textKey,
+    style,
+    cancel: { textKey: 'app_text_no', testID: `${testIDPrefix}-no` },
+    confirm: {
+      textKey: 'app_text_yes',
+      testID: `${testIDPrefix}-yes`,
+      onPress: (d) => {
+        answer = true;
+        d.close();
+      },
+    },
+    dismissible: true,
+    backDismissible: true,
+  });
+  await dialog.closed;
+  return answer;
+}
+
 /** Closes the dialog on top (what a page's "close the top page" means for a dialog it opened). */
 export function closeTopDialog(): void {
   dialogStore.top()?.handle.close();
