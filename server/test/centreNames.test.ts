@@ -2,6 +2,7 @@
 // for a Hindi request when the centre has a Hindi name, and in English otherwise.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { importCsv } from '../src/import/importer.js';
+import { DAY_MS, sweepPledges } from '../src/modules/donations/pledgeLapse.js';
 import {
   buildGivingApp,
   FIXTURE_PASSWORD,
@@ -16,12 +17,16 @@ const HINDI = 'केंद्र एक';
 /** Centre 1 has a Hindi name, Centre 2 (the same block) has none. */
 const named = { en: ['Centre 1', 'Centre 2'], hi: [HINDI, 'Centre 2'] };
 const req: number[] = [];
+/** The donor's first pledge at each centre, left waiting until it lapses. */
+const waiting: number[] = [];
 
 beforeAll(async () => {
   await g.db.updateTable('awcs').set({ name_hi: HINDI }).where('id', '=', g.fx.awcs[0]).execute();
   req.push(await g.addRequirement(0, 'plates', 10), await g.addRequirement(1, 'plates', 10));
-  await pledgeItem(g, g.fx.donor, req[0]!, 2);
-  await pledgeItem(g, g.fx.donor, req[1]!, 2);
+  waiting.push(
+    await pledgeItem(g, g.fx.donor, req[0]!, 2),
+    await pledgeItem(g, g.fx.donor, req[1]!, 2),
+  );
   const adopted = await g.call(
     'adoptAwc',
     {
@@ -282,5 +287,38 @@ describe("centre names in the reader's language", () => {
     expect(await search('hi')).toEqual(named.en);
     await importCsv(g.db, 'awcs', file(HINDI));
     expect(await search('hi')).toEqual(named.hi);
+  });
+
+  it('the reminder and the lapse name the centre in Hindi in their Hindi text only', async () => {
+    const sweep = (days: number) =>
+      sweepPledges({
+        db: g.db,
+        dialect: g.app.deps.dialect,
+        lapseDays: 30,
+        timeZone: 'Asia/Kolkata',
+        now: g.clock.now() + days * DAY_MS,
+      });
+    const toDonor = (kind: 'lapse' | 'lapse_reminder') =>
+      Promise.all(
+        waiting.map((id) =>
+          g.db
+            .selectFrom('notifications')
+            .select(['text', 'text_hi'])
+            .where('reference_id', '=', id)
+            .where('user_id', '=', g.fx.donor.id)
+            .where('kind', '=', kind)
+            .executeTakeFirstOrThrow(),
+        ),
+      );
+    await sweep(23);
+    const [one, two] = await toDonor('lapse_reminder');
+    expect(one!.text).toMatch(/^Centre 1 has not yet confirmed/);
+    expect(one!.text_hi).toMatch(new RegExp(`^${HINDI} ने अभी तक`));
+    expect(two!.text_hi).toMatch(/^Centre 2 ने अभी तक/);
+    await sweep(30);
+    const [lapsedOne, lapsedTwo] = await toDonor('lapse');
+    expect(lapsedOne!.text).toContain('to Centre 1 was not received');
+    expect(lapsedOne!.text_hi).toMatch(new RegExp(`^${HINDI} के लिए आपका`));
+    expect(lapsedTwo!.text_hi).toMatch(/^Centre 2 के लिए आपका/);
   });
 });
