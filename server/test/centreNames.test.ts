@@ -2,7 +2,9 @@
 // for a Hindi request when the centre has a Hindi name, and in English otherwise.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { importCsv } from '../src/import/importer.js';
+import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { DAY_MS, sweepPledges } from '../src/modules/donations/pledgeLapse.js';
+import { ConsoleBrowser } from './consoleBrowser.js';
 import {
   buildGivingApp,
   FIXTURE_PASSWORD,
@@ -269,7 +271,7 @@ describe("centre names in the reader's language", () => {
     expect(listed.json.notifications[0].data.notification).toBe(adopted.text_hi);
   });
 
-  it('shows a changed Hindi name in the next answer, kept pages or not, and English as it was', async () => {
+  it('shows a Hindi name changed by the import or the console in the next answer, kept pages or not, and English as it was', async () => {
     const english = await search('en');
     // Asked twice, so that the page is kept before the change.
     expect(await search('hi')).toEqual(named.hi);
@@ -286,6 +288,36 @@ describe("centre names in the reader's language", () => {
     await importCsv(g.db, 'awcs', file(null));
     expect(await search('hi')).toEqual(named.en);
     await importCsv(g.db, 'awcs', file(HINDI));
+    expect(await search('hi')).toEqual(named.hi);
+
+    // The console's centre form changes it the same way.
+    await addOfficial(
+      g.db,
+      {
+        email: 'state@quorvi.test',
+        mobile: '9700000001',
+        name: 'State Officer',
+        district: null,
+        password: 'State@Official1',
+      },
+      g.clock.now(),
+    );
+    const b = new ConsoleBrowser(g.app);
+    expect((await b.signIn('state@quorvi.test', 'State@Official1')).statusCode).toBe(303);
+    const edit = (nameHi: string) =>
+      b.post(`/console/centres/${g.fx.awcs[0]}`, {
+        name: 'Centre 1',
+        name_hi: nameHi,
+        address_line1: 'Ward 1',
+        address_line2: 'Main Road',
+        pincode: '466116',
+        contact_number: '9000000001',
+      });
+    await b.get(`/console/centres/${g.fx.awcs[0]}`);
+    expect((await edit('कंसोल से बदला नाम')).statusCode).toBe(200);
+    expect(await search('hi')).toEqual(['कंसोल से बदला नाम', 'Centre 2']);
+    expect(await search('en')).toEqual(english);
+    expect((await edit(HINDI)).statusCode).toBe(200);
     expect(await search('hi')).toEqual(named.hi);
   });
 
