@@ -80,6 +80,23 @@ describe('the demo plan', () => {
     }
   });
 
+  it('names every centre in Hindi too, the same village with the same number', () => {
+    const byCode = new Map(plan.awcs.map((a) => [a.code, a]));
+    expect(byCode.get('AWC-0101-001')).toMatchObject({ name: 'Barpur 1', nameHi: 'बड़पुर 1' });
+    for (const a of plan.awcs) {
+      expect(a.nameHi, a.name).toMatch(/^[\u0900-\u097f]+ [12]$/);
+      // No vowel sign follows another (a root ending in a vowel takes "या", not "िया").
+      expect(a.nameHi, a.name).not.toMatch(/[\u093e-\u094c]{2}/);
+      expect(a.nameHi!.slice(-2), a.name).toBe(a.name.slice(-2));
+    }
+    for (const block of plan.blocks) {
+      const names = plan.awcs
+        .filter((a) => plan.blocks[a.blockIndex] === block)
+        .map((a) => a.nameHi);
+      expect(new Set(names).size, block.name).toBe(names.length);
+    }
+  });
+
   it('gives every centre a few open requirements of different items, 1 to 50 each', () => {
     const byCentre = new Map<number, string[]>();
     for (const r of plan.requirements) {

@@ -7,7 +7,7 @@ import { writeTransaction } from '../db/writeTransaction.js';
 import type { Insertable } from 'kysely';
 import type { RequirementsTable } from '../db/schema.js';
 import { createPrng } from './prng.js';
-import { villageName } from './places.js';
+import { villageName, villageNameHi } from './places.js';
 
 const STATE_DISTRICTS = [
   'Agar Malwa',
@@ -172,6 +172,7 @@ export async function seedLarge(db: Db, options: LargeSeedOptions = {}): Promise
               district_id: district.id,
               code: `AWC-L${String(di + 1).padStart(3, '0')}${String(b + 1).padStart(2, '0')}-${String(n + 1).padStart(3, '0')}`,
               name: `${village} ${Math.floor(n / 14) + 1}`,
+              name_hi: `${villageNameHi(di * 10 + b, n % 14)} ${Math.floor(n / 14) + 1}`,
               address_line1: `Village ${village}`,
               address_line2: `Block ${blockName}, District ${name}`,
               village,

@@ -135,11 +135,74 @@ const VILLAGE_ENDINGS = [
   'dongri',
 ];
 
+/** The same roots in Devanagari, in the same order. */
+const VILLAGE_ROOTS_HI = [
+  'बड़',
+  'पीपल',
+  'सेम',
+  'रतन',
+  'खजूर',
+  'धमन',
+  'अमल',
+  'किशन',
+  'राम',
+  'श्याम',
+  'मोती',
+  'हीरा',
+  'चांद',
+  'नंद',
+  'गोपाल',
+  'शिव',
+  'भव',
+  'जाम',
+  'देव',
+  'महू',
+  'सागर',
+  'केस',
+  'कुंड',
+  'ताल',
+  'नीम',
+  'गंगा',
+  'सीता',
+  'लख',
+  'बिजल',
+  'सोनल',
+];
+
+/** The same endings in Devanagari, in the same order ("ia" is a vowel sign joining the root). */
+const VILLAGE_ENDINGS_HI = [
+  'पुर',
+  'खेड़ी',
+  'गाँव',
+  'गढ़',
+  'नगर',
+  'पुरा',
+  'गंज',
+  'वाड़ा',
+  'खेड़ा',
+  'िया',
+  'सर',
+  'डोंगरी',
+];
+
+const rootIndex = (blockIndex: number, n: number) =>
+  (blockIndex * 7 + n * 3) % VILLAGE_ROOTS.length;
+const endingIndex = (blockIndex: number, n: number) =>
+  (blockIndex + n * 5) % VILLAGE_ENDINGS.length;
+
 /** A plausible village name for the n-th centre of a block; distinct within a block. */
 export function villageName(blockIndex: number, n: number): string {
-  const root = VILLAGE_ROOTS[(blockIndex * 7 + n * 3) % VILLAGE_ROOTS.length]!;
-  const ending = VILLAGE_ENDINGS[(blockIndex + n * 5) % VILLAGE_ENDINGS.length]!;
-  return root + ending;
+  return VILLAGE_ROOTS[rootIndex(blockIndex, n)]! + VILLAGE_ENDINGS[endingIndex(blockIndex, n)]!;
+}
+
+/** `villageName` in Hindi: the same village (Barpur, बड़पुर). */
+export function villageNameHi(blockIndex: number, n: number): string {
+  const root = VILLAGE_ROOTS_HI[rootIndex(blockIndex, n)]!;
+  const ending = VILLAGE_ENDINGS_HI[endingIndex(blockIndex, n)]!;
+  // A vowel sign cannot follow another one (मोती + िया): after a vowel the ending is written या.
+  return /[\u093e-\u094c]$/.test(root) && /^[\u093e-\u094c]/.test(ending)
+    ? root + 'या'
+    : root + ending;
 }
 
 export const WORKER_GIVEN_NAMES = [

@@ -5,6 +5,7 @@ import {
   SEED_DISTRICTS,
   SEED_STATE,
   villageName,
+  villageNameHi,
   WORKER_FAMILY_NAMES,
   WORKER_GIVEN_NAMES,
 } from './places.js';
@@ -23,6 +24,7 @@ export interface PlanBlock {
 export interface PlanAwc {
   code: string;
   name: string;
+  nameHi?: string;
   blockIndex: number;
   districtIndex: number;
   address: string;
@@ -89,6 +91,7 @@ export function buildDemoPlan(seed = DEMO_SEED): DemoPlan {
         awcs.push({
           code,
           name: `${village} ${n % 3 === 2 ? '2' : '1'}`,
+          nameHi: `${villageNameHi(blockIndex, n)} ${n % 3 === 2 ? '2' : '1'}`,
           blockIndex,
           districtIndex,
           address: `Ward ${rng.int(1, 15)}, Village ${village}, Block ${block.name}, District ${district.name}`,

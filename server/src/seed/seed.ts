@@ -285,6 +285,7 @@ async function writePlaces(
             district_id: districtIds[a.districtIndex]!,
             code: a.code,
             name: a.name,
+            name_hi: a.nameHi ?? null,
             address_line1: `${ward}, ${village}`,
             address_line2: rest.join(', '),
             village: village!.replace(/^Village /, ''),

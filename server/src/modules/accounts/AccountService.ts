@@ -6,6 +6,7 @@ import { ApiError } from '../../http/envelope.js';
 import { pruneRateLimits } from '../../http/rateLimits.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { MessageCode } from '../../messageCodes.js';
+import { localized } from '../../http/localized.js';
 import type { Db } from '../../db/connection.js';
 import { writeTransaction, type Tx } from '../../db/writeTransaction.js';
 import type { User } from '../../db/schema.js';
@@ -365,14 +366,14 @@ export class AccountService {
     if (user.user_type === USER_TYPES.WORKER && user.awc_id !== null) {
       const awc = await this.deps.db
         .selectFrom('awcs')
-        .select(['id', 'name', 'block_id', 'district_id'])
+        .select(['id', 'name', 'name_hi', 'block_id', 'district_id'])
         .where('id', '=', user.awc_id)
         .executeTakeFirst();
       if (awc) {
         payload.district = awc.district_id;
         payload.block = awc.block_id;
         payload.awc = awc.id;
-        payload.awc_name = awc.name;
+        payload.awc_name = localized(language, awc.name, awc.name_hi);
       }
     }
     payload.access_token = tokens.accessToken;

@@ -160,6 +160,7 @@ export class AdoptionService {
       .select([
         'a.id as awc_id',
         'a.name as awc_name',
+        'a.name_hi as awc_name_hi',
         'b.id as block_id',
         'b.name as block_name',
         'b.name_hi as block_name_hi',
@@ -173,7 +174,7 @@ export class AdoptionService {
       .execute();
     return rows.map((r) => ({
       awc_id: r.awc_id,
-      awc_name: r.awc_name,
+      awc_name: localized(language, r.awc_name, r.awc_name_hi),
       block_id: r.block_id,
       block_name: localized(language, r.block_name, r.block_name_hi),
       district_id: r.district_id,
@@ -202,7 +203,7 @@ export class AdoptionService {
       const ids = unique.map((s) => s.awcId);
       const centres = await tx
         .selectFrom('awcs')
-        .select(['id', 'name', 'code', 'block_id'])
+        .select(['id', 'name', 'name_hi', 'code', 'block_id'])
         .where('id', 'in', ids)
         .execute();
       const byId = new Map(centres.map((c) => [c.id, c]));
@@ -221,7 +222,7 @@ export class AdoptionService {
         .execute();
       const byOthers = taken.filter((t) => t.adopter_id !== adopter.id);
       if (byOthers.length) {
-        const names = byOthers.map((t) => label(byId.get(t.awc_id)!)).join(', ');
+        const names = byOthers.map((t) => label(byId.get(t.awc_id)!, language)).join(', ');
         throw new ApiError(
           MessageCode.AWC_ADOPTED_BY_OTHER,
           localized(
@@ -234,7 +235,7 @@ export class AdoptionService {
       const mine = new Set(taken.map((t) => t.awc_id));
       const alreadyYours = unique
         .filter((s) => mine.has(s.awcId))
-        .map((s) => label(byId.get(s.awcId)!));
+        .map((s) => label(byId.get(s.awcId)!, language));
       const fresh = unique.filter((s) => !mine.has(s.awcId));
       if (fresh.length === 0) {
         throw new ApiError(
@@ -263,6 +264,6 @@ export class AdoptionService {
   }
 }
 
-function label(c: { name: string; code: string }): string {
-  return `${c.name} (${c.code})`;
+function label(c: { name: string; name_hi: string | null; code: string }, language: string) {
+  return `${localized(language, c.name, c.name_hi)} (${c.code})`;
 }

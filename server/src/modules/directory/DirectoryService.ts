@@ -259,21 +259,26 @@ export class DirectoryService {
       (b) => localName(language, b),
     );
     const blockIds = blocks.map((b) => b.id);
-    const awcs = blockIds.length
-      ? await this.db
-          .selectFrom('awcs')
-          .leftJoin('adoptions', 'adoptions.awc_id', 'awcs.id')
-          .select([
-            'awcs.id as id',
-            'awcs.block_id as block_id',
-            'awcs.name as name',
-            'adoptions.id as adoption_id',
-          ])
-          .where('awcs.block_id', 'in', blockIds)
-          .orderBy('awcs.name')
-          .orderBy('awcs.id')
-          .execute()
-      : [];
+    const awcs = inReadingOrder(
+      language,
+      blockIds.length
+        ? await this.db
+            .selectFrom('awcs')
+            .leftJoin('adoptions', 'adoptions.awc_id', 'awcs.id')
+            .select([
+              'awcs.id as id',
+              'awcs.block_id as block_id',
+              'awcs.name as name',
+              'awcs.name_hi as name_hi',
+              'adoptions.id as adoption_id',
+            ])
+            .where('awcs.block_id', 'in', blockIds)
+            .orderBy('awcs.name')
+            .orderBy('awcs.id')
+            .execute()
+        : [],
+      (a) => localName(language, a),
+    );
     const quantities = blockIds.length
       ? await openQuantities(
           this.db,
@@ -304,7 +309,7 @@ export class DirectoryService {
             id: a.id,
             block_id: b.id,
             block_name: localName(language, b),
-            name: a.name,
+            name: localName(language, a),
             category: counter.counts(quantities.get(a.id)),
             adopted_status: a.adoption_id !== null,
           })),

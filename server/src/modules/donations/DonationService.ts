@@ -21,7 +21,7 @@ import { imageUrl, ownCentre } from '../requirements/index.js';
 import { onePage } from '../../http/lists.js';
 import { openNeeds, PledgeGroups, pledgeTargets, takeAndRecord } from './pledgeStatement.js';
 import { sharedWriteTransaction, writeTransaction } from '../../db/writeTransaction.js';
-import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
+import { namedCentre, namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
 export const REWARD_STATUS_REWARDED = 2;
 
@@ -113,6 +113,7 @@ function requirementNames(db: Db, lines: readonly PledgeLine[]) {
       'r.block_id',
       'r.district_id',
       'a.name as awc_name',
+      'a.name_hi as awc_name_hi',
       'sc.name as item',
       'sc.name_hi as item_hi',
     ])
@@ -195,23 +196,24 @@ function notFound(line: PledgeLine, language: string): ApiError {
 function exceedsNeed(
   line: PledgeLine,
   open: number,
-  r: { awc_name: string; item: string; item_hi: string | null },
+  r: { awc_name: string; awc_name_hi: string | null; item: string; item_hi: string | null },
   language: string,
 ): ApiError {
   open = Math.max(0, open);
   const item = localized(language, r.item, r.item_hi);
+  const centre = localized(language, r.awc_name, r.awc_name_hi);
   return new ApiError(
     MessageCode.PLEDGE_EXCEEDS_NEED,
     open === 0
       ? localized(
           language,
-          `${item} for ${r.awc_name} has already been fully pledged. Please remove it from your list.`,
-          `${r.awc_name} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
+          `${item} for ${centre} has already been fully pledged. Please remove it from your list.`,
+          `${centre} के लिए ${item} का पूरा योगदान हो चुका है। कृपया इसे अपनी सूची से हटाएँ।`,
         )
       : localized(
           language,
-          `${item} for ${r.awc_name} needs only ${open} more; you entered ${line.quantity}.`,
-          `${r.awc_name} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
+          `${item} for ${centre} needs only ${open} more; you entered ${line.quantity}.`,
+          `${centre} के लिए ${item} की केवल ${open} और आवश्यकता है; आपने ${line.quantity} भरा है।`,
         ),
   );
 }
@@ -435,6 +437,7 @@ export class DonationService {
         'r.quantity_required',
         'r.quantity_pledged',
         'a.name as awc_name',
+        'a.name_hi as awc_name_hi',
         'sc.name as item',
         'sc.name_hi as item_hi',
       ])
@@ -456,6 +459,7 @@ export class DonationService {
         'di.reward_status',
         'a.id as awc_id',
         'a.name as awc_name',
+        'a.name_hi as awc_name_hi',
         'a.address_line1',
         'a.address_line2',
         'a.pincode',
@@ -478,7 +482,7 @@ export class DonationService {
         awc: [
           {
             id: r.awc_id,
-            name: r.awc_name,
+            name: localized(L, r.awc_name, r.awc_name_hi),
             address_line1: r.address_line1 ?? '',
             address_line2: r.address_line2 ?? '',
             pincode: r.pincode ?? '',
@@ -554,6 +558,7 @@ export class DonationService {
           'r.id as requirement_id',
           'r.awc_id',
           'a.name as awc_name',
+          'a.name_hi as awc_name_hi',
           'sc.name as item',
           'sc.name_hi as item_hi',
         ])
@@ -607,7 +612,7 @@ export class DonationService {
       await noticeToDonor(
         tx,
         item,
-        receiptWording(item.awc_name, namedItem(item), quantity, item.quantity_pledged),
+        receiptWording(namedCentre(item), namedItem(item), quantity, item.quantity_pledged),
         { kind: 'receipt', itemId: item.id, now },
       );
     });

@@ -18,7 +18,7 @@ import {
   lapsedWorkerWording,
 } from '../notifications/index.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
-import { namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
+import { namedCentre, namedItem, noticeToDonor, pledgedItemQuery } from './pledgedItem.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const REMINDER_DAYS_BEFORE = 7;
@@ -73,6 +73,7 @@ async function itemDetails(tx: Db, itemId: number) {
         'u.name as donor_name',
         'r.awc_id',
         'a.name as awc_name',
+        'a.name_hi as awc_name_hi',
         'sc.name as item',
         'sc.name_hi as item_hi',
       ])
@@ -113,7 +114,7 @@ export async function lapseItem(s: LapseSettings, itemId: number): Promise<boole
     const notes: NewNotification[] = [
       {
         userId: item.donor_id,
-        ...lapsedDonorWording(item.awc_name, named, item.quantity_pledged),
+        ...lapsedDonorWording(namedCentre(item), named, item.quantity_pledged),
         kind: 'lapse',
         referenceId: itemId,
       },
@@ -148,7 +149,7 @@ export async function remindItem(s: LapseSettings, itemId: number): Promise<bool
     await noticeToDonor(
       tx,
       item,
-      lapseReminderWording(item.awc_name, namedItem(item), item.quantity_pledged, lapseDate),
+      lapseReminderWording(namedCentre(item), namedItem(item), item.quantity_pledged, lapseDate),
       { kind: 'lapse_reminder', itemId, now: s.now },
     );
     return true;

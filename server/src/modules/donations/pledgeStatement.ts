@@ -57,6 +57,7 @@ export async function pledgeTargets(db: Db, ids: readonly number[]) {
         'r.awc_id',
         'r.block_id',
         'a.name as awc_name',
+        'a.name_hi as awc_name_hi',
         'sc.name as item',
         'sc.name_hi as item_hi',
         sql<(number | string)[] | null>`(select array_agg(u.id) from users u

@@ -18,6 +18,11 @@ export function namedItem(row: { item: string; item_hi: string | null }) {
   return { name: row.item, nameHi: row.item_hi };
 }
 
+/** The item's centre as the notices name it. */
+export function namedCentre(row: { awc_name: string; awc_name_hi: string | null }) {
+  return { name: row.awc_name, nameHi: row.awc_name_hi };
+}
+
 /** Tells the donor of one item what happened to it. */
 export function noticeToDonor(
   tx: Db,

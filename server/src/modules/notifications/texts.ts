@@ -1,5 +1,5 @@
-// The wording of every notification, in English and in Hindi. Names of people and centres are
-// written as they are stored; item names in the language when there is a Hindi one.
+// The wording of every notification, in English and in Hindi. Names of people are written as
+// they are stored; item and centre names in the language when there is a Hindi one.
 
 export interface Wording {
   title: string;
@@ -18,7 +18,10 @@ export interface NamedQuantity extends NamedItem {
   quantity: number;
 }
 
-const hindiName = (item: NamedItem) => item.nameHi ?? item.name;
+/** A centre as the notices name it: in Hindi when it has a Hindi name. */
+export type NamedCentre = NamedItem;
+
+const hindiName = (item: NamedItem) => item.nameHi || item.name;
 
 const RECEIVED = { title: 'Contribution received', titleHi: 'योगदान प्राप्त हुआ' };
 const LAPSED = { title: 'Contribution lapsed', titleHi: 'योगदान समाप्त हुआ' };
@@ -47,7 +50,7 @@ export function pledgeWording(
 
 /** To the donor: the centre confirmed what arrived. */
 export function receiptWording(
-  centre: string,
+  centre: NamedCentre,
   item: NamedItem,
   received: number,
   pledged: number,
@@ -56,32 +59,32 @@ export function receiptWording(
   return received >= pledged
     ? {
         ...RECEIVED,
-        text: `${centre} has received your contribution of ${item.name} (${received}). Thank you!`,
-        textHi: `${centre} को आपका ${hi} (${received}) का योगदान मिल गया है। धन्यवाद!`,
+        text: `${centre.name} has received your contribution of ${item.name} (${received}). Thank you!`,
+        textHi: `${hindiName(centre)} को आपका ${hi} (${received}) का योगदान मिल गया है। धन्यवाद!`,
       }
     : {
         ...RECEIVED,
-        text: `${centre} has received ${received} of the ${pledged} ${item.name} you pledged.`,
-        textHi: `${centre} को आपके संकल्पित ${pledged} ${hi} में से ${received} मिले हैं।`,
+        text: `${centre.name} has received ${received} of the ${pledged} ${item.name} you pledged.`,
+        textHi: `${hindiName(centre)} को आपके संकल्पित ${pledged} ${hi} में से ${received} मिले हैं।`,
       };
 }
 
 /** To the adopter: an adopted centre posted new requirements. */
 export function adoptedRequirementWording(
-  centre: string,
+  centre: NamedCentre,
   items: readonly NamedQuantity[],
 ): Wording {
   return {
     title: 'New requirements',
     titleHi: 'नई आवश्यकताएँ',
-    text: `${centre}, which you have adopted, has posted new requirements: ${list(items, false)}.`,
-    textHi: `आपके द्वारा गोद लिए गए ${centre} ने नई आवश्यकताएँ दर्ज की हैं: ${list(items, true)}।`,
+    text: `${centre.name}, which you have adopted, has posted new requirements: ${list(items, false)}.`,
+    textHi: `आपके द्वारा गोद लिए गए ${hindiName(centre)} ने नई आवश्यकताएँ दर्ज की हैं: ${list(items, true)}।`,
   };
 }
 
 /** To the donor: a pledge will lapse on `lapseDate` unless the centre confirms it first. */
 export function lapseReminderWording(
-  centre: string,
+  centre: NamedCentre,
   item: NamedItem,
   quantity: number,
   lapseDate: string,
@@ -90,18 +93,22 @@ export function lapseReminderWording(
   return {
     title: 'Contribution not yet received',
     titleHi: 'योगदान अभी प्राप्त नहीं हुआ',
-    text: `${centre} has not yet confirmed your contribution of ${item.name} (${quantity}). If it is not received by ${lapseDate}, the pledge lapses and the need is opened to other donors.`,
-    textHi: `${centre} ने अभी तक आपके ${hi} (${quantity}) के योगदान की पुष्टि नहीं की है। यदि यह ${lapseDate} तक प्राप्त नहीं होता, तो संकल्प समाप्त हो जाएगा और आवश्यकता अन्य दाताओं के लिए खुल जाएगी।`,
+    text: `${centre.name} has not yet confirmed your contribution of ${item.name} (${quantity}). If it is not received by ${lapseDate}, the pledge lapses and the need is opened to other donors.`,
+    textHi: `${hindiName(centre)} ने अभी तक आपके ${hi} (${quantity}) के योगदान की पुष्टि नहीं की है। यदि यह ${lapseDate} तक प्राप्त नहीं होता, तो संकल्प समाप्त हो जाएगा और आवश्यकता अन्य दाताओं के लिए खुल जाएगी।`,
   };
 }
 
 /** To the donor: the pledge lapsed, its quantity is open again. */
-export function lapsedDonorWording(centre: string, item: NamedItem, quantity: number): Wording {
+export function lapsedDonorWording(
+  centre: NamedCentre,
+  item: NamedItem,
+  quantity: number,
+): Wording {
   const hi = hindiName(item);
   return {
     ...LAPSED,
-    text: `Your pledge of ${item.name} (${quantity}) to ${centre} was not received in time and has lapsed. The need is open to donors again.`,
-    textHi: `${centre} के लिए आपका ${hi} (${quantity}) का संकल्प समय पर प्राप्त नहीं हुआ और समाप्त हो गया है। यह आवश्यकता फिर से दाताओं के लिए खुली है।`,
+    text: `Your pledge of ${item.name} (${quantity}) to ${centre.name} was not received in time and has lapsed. The need is open to donors again.`,
+    textHi: `${hindiName(centre)} के लिए आपका ${hi} (${quantity}) का संकल्प समय पर प्राप्त नहीं हुआ और समाप्त हो गया है। यह आवश्यकता फिर से दाताओं के लिए खुली है।`,
   };
 }
 

@@ -330,7 +330,7 @@ export class RequirementService {
           [
             {
               userId: adoption.adopter_id,
-              ...adoptedRequirementWording(centre.name, lines),
+              ...adoptedRequirementWording({ name: centre.name, nameHi: centre.name_hi }, lines),
               kind: 'adopted_requirement',
               referenceId: awcId,
             },
@@ -422,7 +422,10 @@ export class RequirementService {
         contact_number: place.contact_number ?? '',
         block_id: place.block_id,
       });
-      const awcAddress = address(r.awc_id, { ...r, name: r.awc_name });
+      const awcAddress = address(r.awc_id, {
+        ...r,
+        name: localized(ctx.language, r.awc_name, r.awc_name_hi),
+      });
       // The block's own collection centre, else one of the district's; a centre in a place
       // without any takes deliveries itself.
       const cc =
@@ -462,7 +465,7 @@ export class RequirementService {
   private async centre(awcId: number) {
     const centre = await this.deps.db
       .selectFrom('awcs')
-      .select(['id', 'name', 'block_id', 'district_id'])
+      .select(['id', 'name', 'name_hi', 'block_id', 'district_id'])
       .where('id', '=', awcId)
       .executeTakeFirst();
     if (!centre) throw new ApiError(MessageCode.NOT_OWN_CENTRE);

@@ -46,6 +46,7 @@ export function requirementRowQuery(db: Db) {
       'r.created_at',
       'a.id as awc_id',
       'a.name as awc_name',
+      'a.name_hi as awc_name_hi',
       'a.code as awc_code',
       'a.address_line1',
       'a.address_line2',
@@ -114,7 +115,7 @@ export function toRequirementRecord(
     awc: [
       {
         id: row.awc_id,
-        name: row.awc_name,
+        name: localized(ctx.language, row.awc_name, row.awc_name_hi),
         code: row.awc_code,
         address_line_1: row.address_line1,
         address_line_2: row.address_line2,

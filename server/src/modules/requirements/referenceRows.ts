@@ -42,6 +42,7 @@ interface BaseRow {
   sub_category_id: number;
   awc_id: number;
   awc_name: string;
+  awc_name_hi: string | null;
   awc_code: string;
   address_line1: string | null;
   address_line2: string | null;
@@ -118,7 +119,7 @@ type Table = 'states' | 'districts' | 'blocks' | 'categories';
 const BASE_COLUMNS =
   'r.id, r.quantity_required, r.quantity_pledged, r.quantity_received, r.created_at, ' +
   'r.block_id, r.district_id, r.category_id, r.sub_category_id, a.id as awc_id, ' +
-  'a.name as awc_name, a.code as awc_code, a.address_line1, a.address_line2, a.pincode, ' +
+  'a.name as awc_name, a.name_hi as awc_name_hi, a.code as awc_code, a.address_line1, a.address_line2, a.pincode, ' +
   'a.contact_number';
 
 /** `rows`' shape: the columns and names of `requirementRowQuery`. */
@@ -133,6 +134,7 @@ function rowsOf(found: readonly Resolved[]): RequirementRow[] {
         created_at: r.created_at,
         awc_id: r.awc_id,
         awc_name: r.awc_name,
+        awc_name_hi: r.awc_name_hi,
         awc_code: r.awc_code,
         address_line1: r.address_line1,
         address_line2: r.address_line2,
@@ -262,7 +264,7 @@ export class ReferenceRows {
         awc: [
           {
             id: r.awc_id,
-            name: r.awc_name,
+            name: localized(ctx.language, r.awc_name, r.awc_name_hi),
             code: r.awc_code,
             address_line_1: r.address_line1,
             address_line_2: r.address_line2,
@@ -334,6 +336,7 @@ export class ReferenceRows {
             'r.sub_category_id',
             'a.id as awc_id',
             'a.name as awc_name',
+            'a.name_hi as awc_name_hi',
             'a.code as awc_code',
             'a.address_line1',
             'a.address_line2',
