@@ -295,7 +295,12 @@ describe.skipIf(!onPostgres)('the database going away under a running server', (
       QUORVI_DATABASE_WAIT_SECONDS: '60',
     });
     try {
-      await new Promise((r) => setTimeout(r, 2000));
+      // Until it has said it is waiting (tsx's start-up is slow on a loaded machine).
+      const deadline = Date.now() + 30_000;
+      while (!late.output().includes('database not reachable yet') && Date.now() < deadline) {
+        if (late.proc.exitCode !== null) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
       expect(late.proc.exitCode).toBeNull();
       expect(late.output()).toContain('database not reachable yet');
       await laterRelay.open();
