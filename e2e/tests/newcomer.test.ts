@@ -296,7 +296,11 @@ test.describe('Hindi on the search pages', () => {
       await block.click();
       await seen(page, 'done-button').click();
       await expect(seen(page, 'step-title')).toHaveText(/awc|आंगनवाड़ी/i);
-      await checkStep();
+      // The demo's centres have Hindi names: "बड़पुर 1" on the Hindi page, "Barpur 1" on the English.
+      const centre = await checkStep();
+      await expect(centre).toHaveAccessibleName(
+        hi ? /^[\u0900-\u097F][\u0900-\u097F ]* \d+$/ : /^[A-Za-z][A-Za-z ]* \d+$/,
+      );
       await shot(page, testInfo, `03-centre-${language}`);
     });
   }
