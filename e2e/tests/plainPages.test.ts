@@ -96,6 +96,25 @@ test.describe('a failed first load offers a retry', () => {
   }
 });
 
+test('in Hindi, a failed first place step says so in Hindi and its Retry is Hindi', async ({
+  page,
+}, testInfo) => {
+  await reopenApp(page, 'hi');
+  await seen(page, 'role-contributor').click();
+  await expect(seen(page, 'donor-tab-home')).toBeVisible();
+  await failFirst(page, 'getDistrictsData');
+  await seen(page, 'search-by-place').click();
+  const error = seen(page, 'error-screen');
+  await expect(error).toContainText('कुछ गलत हो गया');
+  await expect(error).not.toContainText('Something went wrong');
+  const retry = error.getByRole('button', { name: 'पुनः प्रयास करें' });
+  await expect(retry).toBeVisible();
+  await shotsAtWidths(page, testInfo, '01-failed-hi');
+  await retry.click();
+  await expect(seen(page, 'step-title')).toBeVisible();
+  await shotsAtWidths(page, testInfo, '02-retried-hi');
+});
+
 test('a quantity over the need says how many are still needed, and the sheet has a close button', async ({
   page,
   server,
