@@ -301,7 +301,10 @@ test.describe('Hindi on the search pages', () => {
       await expect(centre).toHaveAccessibleName(
         hi ? /^[\u0900-\u097F][\u0900-\u097F ]* \d+$/ : /^[A-Za-z][A-Za-z ]* \d+$/,
       );
-      await shot(page, testInfo, `03-centre-${language}`);
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 800 });
+        await shot(page, testInfo, `03-centre-${language}-${width}`);
+      }
     });
   }
 });

@@ -230,7 +230,8 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
             textKey={TITLE_KEY[step]}
             upperCase
             style={styles.title}
-            numberOfLines={1}
+            // Two lines: the Hindi "आंगनवाड़ी केंद्र" does not fit one between the header's sides at 360.
+            numberOfLines={2}
             testID="step-title"
           />
           <View style={[styles.headerSide, styles.headerRight]}>
