@@ -51,6 +51,7 @@ const ROUTE_NAMES = [
   'agreement_screen',
   'adopted_awc_list_screen',
   'centre_needs_screen',
+  'requirement_screen',
 ];
 
 describe('addressOfRoute', () => {
@@ -63,6 +64,22 @@ describe('addressOfRoute', () => {
     [{ name: 'centre_needs_screen', params: {} }, '/'],
     [{ name: 'donor_main_screen', params: { argument: 0 } }, '/'],
     [{ name: 'add_requirement_screen', params: { argument: [{ id: 1 }] } }, '/'],
+    [
+      { name: 'requirement_screen', params: { argument: { requirementId: 42 } } },
+      '/requirement/42',
+    ],
+    [{ name: 'requirement_screen', params: { argument: { requirementId: '42' } } }, '/'],
+    [{ name: 'requirement_screen', params: { argument: { requirementId: 0 } } }, '/'],
+    [
+      { name: 'donor_requirement_details_screen', params: { argument: [{ id: 7 }] } },
+      '/requirement/7',
+    ],
+    [
+      { name: 'donor_requirement_details_screen', params: { argument: [{ id: 7 }, { id: 8 }] } },
+      '/',
+    ],
+    [{ name: 'donor_requirement_details_screen', params: { argument: [] } }, '/'],
+    [{ name: 'donor_requirement_details_screen', params: { argument: [{ id: null }] } }, '/'],
     [undefined, '/'],
   ])('gives %j the address %s', (route, address) => {
     expect(addressOfRoute(route)).toBe(address);

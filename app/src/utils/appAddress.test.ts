@@ -22,8 +22,27 @@ describe('wantedPageOf', () => {
   });
 
   it.each([
+    ['/requirement/42', 42],
+    ['/requirement/42/', 42],
+    ['https://quorvi.example/requirement/900719925474099?lang=hi', 900719925474099],
+    ['quorvi://requirement/7', 7],
+  ])('opens the requirement for %s', (address, id) => {
+    expect(wantedPageOf(address)).toEqual({ page: 'requirement', requirementId: id });
+  });
+
+  it.each([
     ['/'],
     [''],
+    ['/requirement/'],
+    ['/requirement/0'],
+    ['/requirement/007'],
+    ['/requirement/-1'],
+    ['/requirement/1.5'],
+    ['/requirement/1e3'],
+    ['/requirement/9999999999999999'],
+    ['/requirement/12345678901234567'],
+    ['/requirement/12/34'],
+    ['/requirement/abc'],
     ['/?awc='],
     ['/needs/'],
     ['/needs/a/b'],
@@ -43,6 +62,10 @@ describe('wantedPageOf', () => {
   it('reads back every address it writes', () => {
     for (const code of ['AWC-0101-001', 'a.b_c-9', 'Z']) {
       const page = { page: 'centre_needs' as const, centreCode: code };
+      expect(wantedPageOf(addressOf(page))).toEqual(page);
+    }
+    for (const id of [1, 42, Number.MAX_SAFE_INTEGER]) {
+      const page = { page: 'requirement' as const, requirementId: id };
       expect(wantedPageOf(addressOf(page))).toEqual(page);
     }
     expect(addressOf(null)).toBe('/');

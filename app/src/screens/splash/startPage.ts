@@ -15,11 +15,19 @@ export async function openWantedPage(session: SessionProvider, wanted: WantedPag
   } else if (signedIn) {
     pushNamedAndRemoveAll('aww_main_screen');
   } else {
-    // A centre's needs are the donor's side; a pledge from there signs up or in as a donor.
+    // A centre's needs and a requirement are the donor's side; a pledge from there signs up or
+    // in as a donor.
     await session.chooseRole('donor');
     pushNamedAndRemoveAll('user_role_screen');
   }
-  pushNamed('centre_needs_screen', { centreCode: wanted.centreCode });
+  switch (wanted.page) {
+    case 'centre_needs':
+      pushNamed('centre_needs_screen', { centreCode: wanted.centreCode });
+      break;
+    case 'requirement':
+      pushNamed('requirement_screen', { requirementId: wanted.requirementId });
+      break;
+  }
 }
 
 /**
