@@ -56,4 +56,9 @@ export type RouteArgumentOf<N extends RouteName> = [RouteArguments[N]] extends [
 
 /** The settings names the route table gives pages, for "back to that page" operations. */
 export type SettingsName =
-  'awwCategoryList' | 'awwRequirementList' | 'requirementDetails' | 'awwMainScreen' | 'centreNeeds';
+  | 'awwCategoryList'
+  | 'awwRequirementList'
+  | 'requirementDetails'
+  | 'awwMainScreen'
+  | 'centreNeeds'
+  | 'sharedRequirement';

@@ -91,7 +91,7 @@ describe('route table', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTE_NAMES);
   });
 
-  it('carries exactly the five settings names', () => {
+  it('carries exactly the six settings names', () => {
     const named = routeTable.filter((r) => r.settingsName).map((r) => [r.name, r.settingsName]);
     expect(named).toEqual([
       ['aww_category_list_screen', 'awwCategoryList'],
@@ -99,6 +99,7 @@ describe('route table', () => {
       ['donor_requirement_details_screen', 'requirementDetails'],
       ['aww_main_screen', 'awwMainScreen'],
       ['centre_needs_screen', 'centreNeeds'],
+      ['requirement_screen', 'sharedRequirement'],
     ]);
   });
 

@@ -230,6 +230,7 @@ export const routeTable: readonly RouteRow[] = [
     page: 'SharedRequirementScreen',
     component: lazyPage((m) => m.SharedRequirementScreen),
     argument: 'object',
+    settingsName: 'sharedRequirement',
   },
 ];
 
