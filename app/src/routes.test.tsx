@@ -63,6 +63,8 @@ describe('addressOfRoute', () => {
     [{ name: 'centre_needs_screen', params: { argument: { centreCode: 'a b' } } }, '/needs/a%20b'],
     [{ name: 'centre_needs_screen', params: {} }, '/'],
     [{ name: 'donor_main_screen', params: { argument: 0 } }, '/'],
+    [{ name: 'donor_main_screen', params: { argument: 1 } }, '/my/contributions'],
+    [{ name: 'donor_main_screen', params: { argument: 2 } }, '/'],
     [{ name: 'add_requirement_screen', params: { argument: [{ id: 1 }] } }, '/'],
     [
       { name: 'requirement_screen', params: { argument: { requirementId: 42 } } },

@@ -11,7 +11,7 @@ import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 import { colors } from '@/theme';
-import { addressOf, type WantedPage } from '@/utils/appAddress';
+import { addressOf, CONTRIBUTIONS_TAB, type WantedPage } from '@/utils/appAddress';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -359,6 +359,9 @@ function wantedPageOfRoute(name: string, argument: unknown): WantedPage | null {
       const id = list.length === 1 ? list[0]?.id : undefined;
       return isId(id) ? { page: 'requirement', requirementId: id } : null;
     }
+    case 'donor_main_screen':
+      // The second tab: a donor's contributions (an adopter's centres stand in its place).
+      return argument === CONTRIBUTIONS_TAB ? { page: 'my_contributions' } : null;
     default:
       return null;
   }

@@ -205,6 +205,56 @@ test.describe('a requirement shared as a link', () => {
   });
 });
 
+test.describe("a donor's contributions by their address", () => {
+  test('signed out, the address goes through sign-in and lands there; a reload asks nothing; Back goes one page back', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const donor = await createVerifiedDonor(server, 'reach-mine');
+    await page.goto('/my/contributions');
+    await expect(seen(page, 'sign-in-button')).toBeVisible({ timeout: 30_000 });
+    await signInThroughForm(page, donor.email, PASSWORD);
+    await expect.poll(() => stored(page, 'app_login')).toBe('true');
+    const tile = page
+      .getByTestId(/^category-tile-/)
+      .locator('visible=true')
+      .first();
+    await expect(tile).toBeVisible();
+    await expect(seen(page, 'donor-tab-contributions')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/my/contributions');
+    await shot(page, testInfo, 'my-contributions');
+
+    await page.reload();
+    await expect(
+      page
+        .getByTestId(/^category-tile-/)
+        .locator('visible=true')
+        .first(),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('sign-in-button').locator('visible=true')).toHaveCount(0);
+    expect(pathOf(page.url())).toBe('/my/contributions');
+
+    // One page back from the contributions is the donor's home tab, still in the app.
+    await page.goBack();
+    await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    expect(new URL(page.url()).origin).toBe(new URL(server.baseUrl).origin);
+  });
+
+  test('the address bar follows the tab a signed-in donor chooses', async ({ page, server }) => {
+    const donor = await createVerifiedDonor(server, 'reach-tabs');
+    await openAsSignedInDonor(page, donor.email);
+    await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    await seen(page, 'donor-tab-contributions').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/my/contributions');
+    await seen(page, 'donor-tab-home').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+  });
+});
+
 test.describe("the worker's home", () => {
   test("shares her centre's public page and opens its poster", async ({
     page,

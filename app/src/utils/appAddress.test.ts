@@ -3,6 +3,7 @@ import {
   addressOf,
   centrePageUrl,
   centrePosterUrl,
+  isSignedInPage,
   wantedPageOf,
   whatsAppLink,
 } from './appAddress';
@@ -30,9 +31,26 @@ describe('wantedPageOf', () => {
     expect(wantedPageOf(address)).toEqual({ page: 'requirement', requirementId: id });
   });
 
+  it.each([['/my/contributions'], ['/my/contributions/'], ['quorvi://my/contributions']])(
+    "opens the donor's contributions for %s",
+    (address) => {
+      const page = wantedPageOf(address);
+      expect(page).toEqual({ page: 'my_contributions' });
+      expect(isSignedInPage(page!)).toBe(true);
+    },
+  );
+
+  it('asks no sign-in for the public pages', () => {
+    expect(isSignedInPage({ page: 'centre_needs', centreCode: 'A' })).toBe(false);
+    expect(isSignedInPage({ page: 'requirement', requirementId: 1 })).toBe(false);
+  });
+
   it.each([
     ['/'],
     [''],
+    ['/my'],
+    ['/my/contributions/12'],
+    ['/my/donations'],
     ['/requirement/'],
     ['/requirement/0'],
     ['/requirement/007'],
@@ -68,6 +86,9 @@ describe('wantedPageOf', () => {
       const page = { page: 'requirement' as const, requirementId: id };
       expect(wantedPageOf(addressOf(page))).toEqual(page);
     }
+    expect(wantedPageOf(addressOf({ page: 'my_contributions' }))).toEqual({
+      page: 'my_contributions',
+    });
     expect(addressOf(null)).toBe('/');
   });
 });

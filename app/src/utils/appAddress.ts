@@ -6,7 +6,18 @@
 
 /** A page the app can open from an address. */
 export type WantedPage =
-  { page: 'centre_needs'; centreCode: string } | { page: 'requirement'; requirementId: number };
+  | { page: 'centre_needs'; centreCode: string }
+  | { page: 'requirement'; requirementId: number }
+  /** A signed-in donor's own contributions. */
+  | { page: 'my_contributions' };
+
+/** The donor home's tab that lists her contributions. */
+export const CONTRIBUTIONS_TAB = 1;
+
+/** The pages that belong to a signed-in donor: a guest signs in on the way to them. */
+export function isSignedInPage(page: WantedPage): boolean {
+  return page.page === 'my_contributions';
+}
 
 /** Centre codes as the directory writes them (the server checks the same form). */
 const CENTRE_CODE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,29}$/;
@@ -33,7 +44,7 @@ function centreCodeOf(raw: string | null | undefined): string | null {
 
 /**
  * The page an address asks for: `/needs/<code>`, or `/?awc=<code>` (what a centre's public page
- * opens), `/requirement/<id>`, on the web host or as `quorvi://needs/<code>`. Null for the start page and for anything
+ * opens), `/requirement/<id>`, `/my/contributions`, on the web host or as `quorvi://needs/<code>`. Null for the start page and for anything
  * the app does not know.
  */
 export function wantedPageOf(address: string): WantedPage | null {
@@ -63,6 +74,7 @@ export function wantedPageOf(address: string): WantedPage | null {
     const id = idOf(requirement[1]!);
     return id ? { page: 'requirement', requirementId: id } : null;
   }
+  if (/^\/my\/contributions\/?$/.test(url.pathname)) return { page: 'my_contributions' };
   if (url.pathname === '/' || url.pathname === '') {
     const code = centreCodeOf(url.searchParams.get('awc'));
     return code ? { page: 'centre_needs', centreCode: code } : null;
@@ -79,6 +91,8 @@ export function addressOf(page: WantedPage | null): string {
       return `/needs/${encodeURIComponent(page.centreCode)}`;
     case 'requirement':
       return `/requirement/${page.requirementId}`;
+    case 'my_contributions':
+      return '/my/contributions';
   }
 }
 

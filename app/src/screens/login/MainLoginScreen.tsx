@@ -1,4 +1,5 @@
 import type { SettingsName } from '@/routeTypes';
+import { openWantedPage, takeAfterSignIn } from '@/screens/splash/startPage';
 import React, { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -62,12 +63,6 @@ const ROLE_PICTURES = {
 
 type FullScreen = { kind: 'forgot' } | { kind: 'reset'; userId: string; email: string } | null;
 
-/**
- * Signs a user in for the role chosen on the role page. Also carries the account's OTP
- * verification, the forgotten-password request and the password reset.
- *
- * `argument` is true only when a failed session renewal forced the user here.
- */
 /** Pages a donor opens from a shared link, each with the settings name that finds it. */
 const LINKED_PAGES: Partial<Record<string, SettingsName>> = {
   centre_needs_screen: 'centreNeeds',
@@ -84,6 +79,12 @@ function linkedPage(): SettingsName | null {
   return null;
 }
 
+/**
+ * Signs a user in for the role chosen on the role page. Also carries the account's OTP
+ * verification, the forgotten-password request and the password reset.
+ *
+ * `argument` is true only when a failed session renewal forced the user here.
+ */
 export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const returnToDonor = argument === true;
   const auth = useAuthenticationProvider();
@@ -152,6 +153,9 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
     });
     showToast(response.message || 'Logged In Successfully');
     const next = routeAfterSignIn(response.userTypeId, returnToDonor);
+    // A signed-in page opened by its address while signed out: on to it, if it is this user's.
+    const wanted = takeAfterSignIn();
+    if (wanted && (await openWantedPage(session, wanted, { signedInOnly: true }))) return;
     const linked = next.kind === 'replace' && next.route === 'donor_main_screen' && linkedPage();
     if (linked) {
       // Signed in on the way to a pledge from a page opened by a link: back to that page.
