@@ -175,3 +175,16 @@ export function currentStackNames(): string[] {
     return r.name === NO_ROUTE_SCREEN && p?.name ? p.name : r.name;
   });
 }
+
+/**
+ * Gives the top page a new argument in place, when it is `name` (a tab chosen inside it), so
+ * its address follows without a new page.
+ */
+export function setTopArgument<N extends RouteName>(name: N, argument: RouteArguments[N]): void {
+  whenReady(() => {
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    const top = routes[routes.length - 1];
+    if (top?.name !== name) return;
+    navigatorKey.dispatch({ ...CommonActions.setParams({ argument }), source: top.key });
+  });
+}

@@ -43,6 +43,8 @@ export interface RouteArguments {
   adopted_awc_list_screen: undefined;
   /** A centre's open needs, the centre named by its code (an address: `/needs/<code>`). */
   centre_needs_screen: { centreCode: string };
+  /** One requirement, named by its id (an address: `/requirement/<id>`). */
+  requirement_screen: { requirementId: number };
 }
 
 export type RouteName = keyof RouteArguments;
@@ -54,4 +56,9 @@ export type RouteArgumentOf<N extends RouteName> = [RouteArguments[N]] extends [
 
 /** The settings names the route table gives pages, for "back to that page" operations. */
 export type SettingsName =
-  'awwCategoryList' | 'awwRequirementList' | 'requirementDetails' | 'awwMainScreen' | 'centreNeeds';
+  | 'awwCategoryList'
+  | 'awwRequirementList'
+  | 'requirementDetails'
+  | 'awwMainScreen'
+  | 'centreNeeds'
+  | 'sharedRequirement';

@@ -51,6 +51,7 @@ const ROUTE_NAMES = [
   'agreement_screen',
   'adopted_awc_list_screen',
   'centre_needs_screen',
+  'requirement_screen',
 ];
 
 describe('addressOfRoute', () => {
@@ -62,7 +63,25 @@ describe('addressOfRoute', () => {
     [{ name: 'centre_needs_screen', params: { argument: { centreCode: 'a b' } } }, '/needs/a%20b'],
     [{ name: 'centre_needs_screen', params: {} }, '/'],
     [{ name: 'donor_main_screen', params: { argument: 0 } }, '/'],
+    [{ name: 'donor_main_screen', params: { argument: 1 } }, '/my/contributions'],
+    [{ name: 'donor_main_screen', params: { argument: 2 } }, '/'],
     [{ name: 'add_requirement_screen', params: { argument: [{ id: 1 }] } }, '/'],
+    [
+      { name: 'requirement_screen', params: { argument: { requirementId: 42 } } },
+      '/requirement/42',
+    ],
+    [{ name: 'requirement_screen', params: { argument: { requirementId: '42' } } }, '/'],
+    [{ name: 'requirement_screen', params: { argument: { requirementId: 0 } } }, '/'],
+    [
+      { name: 'donor_requirement_details_screen', params: { argument: [{ id: 7 }] } },
+      '/requirement/7',
+    ],
+    [
+      { name: 'donor_requirement_details_screen', params: { argument: [{ id: 7 }, { id: 8 }] } },
+      '/',
+    ],
+    [{ name: 'donor_requirement_details_screen', params: { argument: [] } }, '/'],
+    [{ name: 'donor_requirement_details_screen', params: { argument: [{ id: null }] } }, '/'],
     [undefined, '/'],
   ])('gives %j the address %s', (route, address) => {
     expect(addressOfRoute(route)).toBe(address);
@@ -74,7 +93,7 @@ describe('route table', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTE_NAMES);
   });
 
-  it('carries exactly the five settings names', () => {
+  it('carries exactly the six settings names', () => {
     const named = routeTable.filter((r) => r.settingsName).map((r) => [r.name, r.settingsName]);
     expect(named).toEqual([
       ['aww_category_list_screen', 'awwCategoryList'],
@@ -82,6 +101,7 @@ describe('route table', () => {
       ['donor_requirement_details_screen', 'requirementDetails'],
       ['aww_main_screen', 'awwMainScreen'],
       ['centre_needs_screen', 'centreNeeds'],
+      ['requirement_screen', 'sharedRequirement'],
     ]);
   });
 

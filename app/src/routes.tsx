@@ -11,7 +11,7 @@ import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 import { colors } from '@/theme';
-import { addressOf } from '@/utils/appAddress';
+import { addressOf, CONTRIBUTIONS_TAB, type WantedPage } from '@/utils/appAddress';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -225,6 +225,13 @@ export const routeTable: readonly RouteRow[] = [
     argument: 'object',
     settingsName: 'centreNeeds',
   },
+  {
+    name: 'requirement_screen',
+    page: 'SharedRequirementScreen',
+    component: lazyPage((m) => m.SharedRequirementScreen),
+    argument: 'object',
+    settingsName: 'sharedRequirement',
+  },
 ];
 
 /** Exact, case-sensitive lookup in table order. */
@@ -324,12 +331,38 @@ export const INITIAL_ROUTE: RouteName = 'splash_screen';
  * `utils/appAddress.ts`) give theirs, every other page the start address.
  */
 export function addressOfRoute(route: { name: string; params?: object } | undefined): string {
-  if (route?.name === 'centre_needs_screen') {
-    const argument = (route.params as { argument?: { centreCode?: unknown } } | undefined)
-      ?.argument;
-    if (typeof argument?.centreCode === 'string') {
-      return addressOf({ page: 'centre_needs', centreCode: argument.centreCode });
+  return addressOf(route ? wantedPageOfRoute(route.name, routeArgumentOf(route)) : null);
+}
+
+function routeArgumentOf(route: { params?: object }): unknown {
+  return (route.params as { argument?: unknown } | undefined)?.argument;
+}
+
+const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+
+/** The addressed page a route shows, or null for a page without an address. */
+function wantedPageOfRoute(name: string, argument: unknown): WantedPage | null {
+  const a = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<
+    string,
+    unknown
+  >;
+  switch (name) {
+    case 'centre_needs_screen':
+      return typeof a.centreCode === 'string'
+        ? { page: 'centre_needs', centreCode: a.centreCode }
+        : null;
+    case 'requirement_screen':
+      return isId(a.requirementId) ? { page: 'requirement', requirementId: a.requirementId } : null;
+    case 'donor_requirement_details_screen': {
+      // Several chosen together are one visit's choice, not a page to share: only one has an address.
+      const list = Array.isArray(argument) ? (argument as { id?: unknown }[]) : [];
+      const id = list.length === 1 ? list[0]?.id : undefined;
+      return isId(id) ? { page: 'requirement', requirementId: id } : null;
     }
+    case 'donor_main_screen':
+      // The second tab: a donor's contributions (an adopter's centres stand in its place).
+      return argument === CONTRIBUTIONS_TAB ? { page: 'my_contributions' } : null;
+    default:
+      return null;
   }
-  return addressOf(null);
 }

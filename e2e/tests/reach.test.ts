@@ -150,6 +150,111 @@ test.describe('a centre shared as a link', () => {
   });
 });
 
+test.describe('a requirement shared as a link', () => {
+  test('opened cold it shows the requirement; a reload keeps it and Back goes one page back', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const need = await centreWithNeeds(server);
+    await page.goto(`/requirement/${need.id}`);
+    await expect(seen(page, 'splash-screen')).toBeVisible({ timeout: 30_000 });
+    const card = seen(page, `details-card-${need.id}`);
+    await expect(card).toBeVisible({ timeout: 30_000 });
+    await expect(card).toContainText(need.name);
+    await expect(card).toContainText(need.awc.code);
+    await expect(seen(page, 'contribute-button')).toBeVisible();
+    await expect.poll(() => pathOf(page.url())).toBe(`/requirement/${need.id}`);
+    await shot(page, testInfo, 'requirement');
+
+    await page.reload();
+    await expect(seen(page, 'splash-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(seen(page, `details-card-${need.id}`)).toBeVisible({ timeout: 30_000 });
+    expect(pathOf(page.url())).toBe(`/requirement/${need.id}`);
+
+    await page.goBack();
+    await expect(seen(page, 'role-heading')).toBeVisible();
+    await expect(page.getByTestId(`details-card-${need.id}`)).toHaveCount(0);
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    expect(new URL(page.url()).origin).toBe(new URL(server.baseUrl).origin);
+  });
+
+  test('a guest who contributes signs in on the way and comes back to that requirement', async ({
+    page,
+    server,
+  }) => {
+    const need = await centreWithNeeds(server);
+    const donor = await createVerifiedDonor(server, 'reach-req');
+    await page.goto(`/requirement/${need.id}`);
+    await seen(page, 'contribute-button').click({ timeout: 30_000 });
+    await seen(page, 'sign-in-link').click();
+    await signInThroughForm(page, donor.email, PASSWORD);
+    await expect.poll(() => stored(page, 'app_login')).toBe('true');
+    // Back on the same requirement, now signed in; the next step is the contribution list.
+    await expect(seen(page, `details-card-${need.id}`)).toBeVisible();
+    await expect.poll(() => pathOf(page.url())).toBe(`/requirement/${need.id}`);
+    await seen(page, 'contribute-button').click();
+    await expect(seen(page, `contribution-card-${need.id}`)).toBeVisible();
+  });
+
+  test('an address naming no open requirement says so', async ({ page }) => {
+    await page.goto('/requirement/987654321');
+    await expect(seen(page, 'list-message')).toHaveText('Requirement not found.', {
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('contribute-button')).toHaveCount(0);
+  });
+});
+
+test.describe("a donor's contributions by their address", () => {
+  test('signed out, the address goes through sign-in and lands there; a reload asks nothing; Back goes one page back', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const donor = await createVerifiedDonor(server, 'reach-mine');
+    await page.goto('/my/contributions');
+    await expect(seen(page, 'sign-in-button')).toBeVisible({ timeout: 30_000 });
+    await signInThroughForm(page, donor.email, PASSWORD);
+    await expect.poll(() => stored(page, 'app_login')).toBe('true');
+    const tile = page
+      .getByTestId(/^category-tile-/)
+      .locator('visible=true')
+      .first();
+    await expect(tile).toBeVisible();
+    await expect(seen(page, 'donor-tab-contributions')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/my/contributions');
+    await shot(page, testInfo, 'my-contributions');
+
+    await page.reload();
+    await expect(
+      page
+        .getByTestId(/^category-tile-/)
+        .locator('visible=true')
+        .first(),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('sign-in-button').locator('visible=true')).toHaveCount(0);
+    expect(pathOf(page.url())).toBe('/my/contributions');
+
+    // One page back from the contributions is the donor's home tab, still in the app.
+    await page.goBack();
+    await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    expect(new URL(page.url()).origin).toBe(new URL(server.baseUrl).origin);
+  });
+
+  test('the address bar follows the tab a signed-in donor chooses', async ({ page, server }) => {
+    const donor = await createVerifiedDonor(server, 'reach-tabs');
+    await openAsSignedInDonor(page, donor.email);
+    await expect(seen(page, 'donor-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    await seen(page, 'donor-tab-contributions').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/my/contributions');
+    await seen(page, 'donor-tab-home').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+  });
+});
+
 test.describe("the worker's home", () => {
   test("shares her centre's public page and opens its poster", async ({
     page,

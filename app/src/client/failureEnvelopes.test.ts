@@ -104,6 +104,7 @@ const calls: Record<string, Call> = {
       blockId: '7',
       pageNumber: 1,
     }),
+  getRequirement: (c) => requirements.getRequirement(c, 42),
   getSuggestedRequirements: (c) =>
     requirements.getSuggestedRequirements(c, {
       requirement_id: '[12]',

@@ -64,6 +64,19 @@ export function getCentreRequirements(
   return post(client, 'getRequirementDetails', fields, requirementDetailsResponseFromJson);
 }
 
+/** One open requirement by its id; a closed or unknown one answers with a failure and no list. */
+export function getRequirement(
+  client: NetworkHelper,
+  requirementId: number,
+): Promise<RequirementDetailsResponse> {
+  return post(
+    client,
+    'getRequirement',
+    { requirement_id: String(requirementId) },
+    requirementDetailsResponseFromJson,
+  );
+}
+
 export function getSuggestedRequirements(
   client: NetworkHelper,
   fields: RequestFields['getSuggestedRequirements'],

@@ -18,6 +18,7 @@ export {
   CentreNeedsScreen,
   DonorRequirementList,
 } from '@/screens/donor/requirements/DonorRequirementList';
+export { SharedRequirementScreen } from '@/screens/donor/requirements/SharedRequirementScreen';
 export { DonorSelfDeclarationForm } from '@/screens/donor/declaration/DonorSelfDeclarationForm';
 export { FilterScreen } from '@/screens/donor/requirements/FilterScreen';
 export { LocationSelectionScreen } from '@/screens/donor/location/LocationSelectionScreen';

@@ -3,6 +3,7 @@ import {
   addressOf,
   centrePageUrl,
   centrePosterUrl,
+  isSignedInPage,
   wantedPageOf,
   whatsAppLink,
 } from './appAddress';
@@ -22,8 +23,44 @@ describe('wantedPageOf', () => {
   });
 
   it.each([
+    ['/requirement/42', 42],
+    ['/requirement/42/', 42],
+    ['https://quorvi.example/requirement/900719925474099?lang=hi', 900719925474099],
+    ['quorvi://requirement/7', 7],
+  ])('opens the requirement for %s', (address, id) => {
+    expect(wantedPageOf(address)).toEqual({ page: 'requirement', requirementId: id });
+  });
+
+  it.each([['/my/contributions'], ['/my/contributions/'], ['quorvi://my/contributions']])(
+    "opens the donor's contributions for %s",
+    (address) => {
+      const page = wantedPageOf(address);
+      expect(page).toEqual({ page: 'my_contributions' });
+      expect(isSignedInPage(page!)).toBe(true);
+    },
+  );
+
+  it('asks no sign-in for the public pages', () => {
+    expect(isSignedInPage({ page: 'centre_needs', centreCode: 'A' })).toBe(false);
+    expect(isSignedInPage({ page: 'requirement', requirementId: 1 })).toBe(false);
+  });
+
+  it.each([
     ['/'],
     [''],
+    ['/my'],
+    ['/my/contributions/12'],
+    ['/my/donations'],
+    ['/requirement/'],
+    ['/requirement/0'],
+    ['/requirement/007'],
+    ['/requirement/-1'],
+    ['/requirement/1.5'],
+    ['/requirement/1e3'],
+    ['/requirement/9999999999999999'],
+    ['/requirement/12345678901234567'],
+    ['/requirement/12/34'],
+    ['/requirement/abc'],
     ['/?awc='],
     ['/needs/'],
     ['/needs/a/b'],
@@ -45,6 +82,13 @@ describe('wantedPageOf', () => {
       const page = { page: 'centre_needs' as const, centreCode: code };
       expect(wantedPageOf(addressOf(page))).toEqual(page);
     }
+    for (const id of [1, 42, Number.MAX_SAFE_INTEGER]) {
+      const page = { page: 'requirement' as const, requirementId: id };
+      expect(wantedPageOf(addressOf(page))).toEqual(page);
+    }
+    expect(wantedPageOf(addressOf({ page: 'my_contributions' }))).toEqual({
+      page: 'my_contributions',
+    });
     expect(addressOf(null)).toBe('/');
   });
 });

@@ -45,6 +45,8 @@ export interface RequestFields {
         block_id: string;
         page_number: string;
       };
+  /** One open requirement, named by its id (a shared address). */
+  getRequirement: { requirement_id: string };
   getSuggestedRequirements: {
     requirement_id: string;
     awc_id: string;
@@ -124,6 +126,7 @@ export const ENDPOINTS = [
   'getAWCsData',
   'getAwcPlace',
   'getRequirementDetails',
+  'getRequirement',
   'getSuggestedRequirements',
   'postRequirementDetails',
   'getCollectionCenterOrAwcCenterAddress',

@@ -25,6 +25,7 @@ export const BROWSING_ENDPOINTS = new Set([
   '/api/getAWCsData',
   '/api/getAwcPlace',
   '/api/getRequirementDetails',
+  '/api/getRequirement',
   '/api/getSuggestedRequirements',
   '/api/getCollectionCenterOrAwcCenterAddress',
 ]);

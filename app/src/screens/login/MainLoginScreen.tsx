@@ -1,3 +1,5 @@
+import type { SettingsName } from '@/routeTypes';
+import { openWantedPage, takeAfterSignIn } from '@/screens/splash/startPage';
 import React, { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -60,6 +62,22 @@ const ROLE_PICTURES = {
 };
 
 type FullScreen = { kind: 'forgot' } | { kind: 'reset'; userId: string; email: string } | null;
+
+/** Pages a donor opens from a shared link, each with the settings name that finds it. */
+const LINKED_PAGES: Partial<Record<string, SettingsName>> = {
+  centre_needs_screen: 'centreNeeds',
+  requirement_screen: 'sharedRequirement',
+};
+
+/** The settings name of the newest page on the stack that was opened from a link, if any. */
+function linkedPage(): SettingsName | null {
+  const names = currentStackNames();
+  for (let i = names.length - 1; i >= 0; i--) {
+    const found = LINKED_PAGES[names[i]!];
+    if (found) return found;
+  }
+  return null;
+}
 
 /**
  * Signs a user in for the role chosen on the role page. Also carries the account's OTP
@@ -135,13 +153,13 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
     });
     showToast(response.message || 'Logged In Successfully');
     const next = routeAfterSignIn(response.userTypeId, returnToDonor);
-    if (
-      next.kind === 'replace' &&
-      next.route === 'donor_main_screen' &&
-      currentStackNames().includes('centre_needs_screen')
-    ) {
-      // Signed in on the way to a pledge from a centre's needs: back to them.
-      popUntilSettingsName('centreNeeds');
+    // A signed-in page opened by its address while signed out: on to it, if it is this user's.
+    const wanted = takeAfterSignIn();
+    if (wanted && (await openWantedPage(session, wanted, { signedInOnly: true }))) return;
+    const linked = next.kind === 'replace' && next.route === 'donor_main_screen' && linkedPage();
+    if (linked) {
+      // Signed in on the way to a pledge from a page opened by a link: back to that page.
+      popUntilSettingsName(linked);
     } else if (next.kind === 'back') {
       if (canPop()) pop();
       else pushReplacementNamed('user_role_screen');

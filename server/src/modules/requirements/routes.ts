@@ -10,6 +10,7 @@ import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
 import { recordContext, requireSameUser, singleId } from '../../http/request.js';
 import { userOf } from '../../http/userTypes.js';
+import { openRequirement } from './oneRequirement.js';
 import { parseQuantityList } from './quantities.js';
 import { requireOwnPlaces, RequirementService, type AnswerBody } from './RequirementService.js';
 import { SearchThreadsUnavailable } from './searchPool.js';
@@ -31,6 +32,8 @@ const suggestForm = z.object({
   category_id: fields.id(),
   subcategory_id: fields.id(),
 });
+
+const oneForm = z.object({ requirement_id: fields.id() });
 
 const postForm = z.object({
   user_id: z.string().optional(),
@@ -85,6 +88,18 @@ export const requirementsModule: ApiModule = {
           ? service.workerListed(viewer, form, listed)
           : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
       return reply.type('application/json; charset=utf-8').send(body);
+    });
+
+    // A shared requirement's address names only its id; guests may open it like the search.
+    app.post('/getRequirement', async (request) => {
+      const form = parseForm(request, oneForm);
+      const found = await openRequirement(
+        deps.db,
+        form.requirement_id,
+        recordContext(request, deps),
+      );
+      if (!found) throw new ApiError(MessageCode.REQUIREMENT_NOT_FOUND);
+      return success(request, { requirements: [found] });
     });
 
     app.post('/getSuggestedRequirements', async (request) => {

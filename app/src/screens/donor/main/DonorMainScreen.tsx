@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/AppIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getTranslatedText } from '@/localization/getTranslatedText';
-import { canPop, pop, pushNamed, pushReplacementNamed } from '@/navigation';
+import { canPop, pop, pushNamed, pushReplacementNamed, setTopArgument } from '@/navigation';
 import { useHolder } from '@/providers/AppProviders';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import type { PreferencesProvider } from '@/providers/PreferencesProvider';
@@ -118,6 +118,8 @@ export function DonorMainScreen({ argument }: { argument: number }) {
   const preferences = useHolder('PreferencesProvider');
   const [currentTab, setCurrentTab] = useState(firstTab);
   const [tabs, setTabs] = useState<DonorTab[] | null>(null);
+  // The address follows the tab (the contributions tab has one of its own).
+  useEffect(() => setTopArgument('donor_main_screen', currentTab), [currentTab]);
   const { bottom } = useSafeAreaInsets();
 
   const mounted = useMounted();

@@ -24,9 +24,24 @@ import { BackArrow, LogoCircle, OrangeGradient, images, palette, actionButton } 
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
 import { useHolder } from '@/providers/AppProviders';
+import { ErrorScreen } from '@/components/ErrorScreen';
+import { Loader } from '@/components/Loader';
+
+/**
+ * What stands in the panel while a requirement named by its address loads, or once it is known
+ * not to be open: a spinner, the server's message, or a failure to try again.
+ */
+export type DetailsStandIn =
+  { kind: 'loading' } | { kind: 'message'; text: string } | { kind: 'failed'; onRetry: () => void };
 
 /** One or more requirements in full, with a button that puts them into the contribution list. */
-export function DonorRequirementDetailsScreen({ argument }: { argument: Requirement[] }) {
+export function DonorRequirementDetailsScreen({
+  argument,
+  standIn,
+}: {
+  argument: Requirement[];
+  standIn?: DetailsStandIn;
+}) {
   const session = useHolder('SessionProvider');
   const requirements = useMemo(() => (Array.isArray(argument) ? argument : []), [argument]);
   const { height } = useWindowDimensions();
@@ -59,28 +74,50 @@ export function DonorRequirementDetailsScreen({ argument }: { argument: Requirem
           <CustomTextWidget textKey="app_text_requirement_details" upperCase style={styles.title} />
         </View>
         <View style={styles.panel}>
-          <FlatList
-            style={styles.list}
-            data={requirements}
-            keyExtractor={(r, i) => `${r.id ?? 'x'}-${i}`}
-            renderItem={({ item }) => <DetailsCard requirement={item} />}
-            contentContainerStyle={styles.listContent}
-          />
-          <SafeAreaView edges={['bottom']} style={styles.footer}>
-            <Button
-              mode="contained"
-              onPress={onContribute}
-              contentStyle={actionButton.content}
-              style={actionButton.button}
-              testID="contribute-button"
-            >
-              <CustomTextWidget textKey="app_text_contribute" style={actionButton.text} />
-            </Button>
-          </SafeAreaView>
+          {standIn ? <StandIn standIn={standIn} /> : null}
+          {standIn ? null : (
+            <FlatList
+              style={styles.list}
+              data={requirements}
+              keyExtractor={(r, i) => `${r.id ?? 'x'}-${i}`}
+              renderItem={({ item }) => <DetailsCard requirement={item} />}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+          {standIn ? null : (
+            <SafeAreaView edges={['bottom']} style={styles.footer}>
+              <Button
+                mode="contained"
+                onPress={onContribute}
+                contentStyle={actionButton.content}
+                style={actionButton.button}
+                testID="contribute-button"
+              >
+                <CustomTextWidget textKey="app_text_contribute" style={actionButton.text} />
+              </Button>
+            </SafeAreaView>
+          )}
         </View>
       </SafeAreaView>
     </OrangeGradient>
   );
+}
+
+function StandIn({ standIn }: { standIn: DetailsStandIn }) {
+  switch (standIn.kind) {
+    case 'loading':
+      return <Loader delayMs={300} />;
+    case 'failed':
+      return <ErrorScreen onRetry={standIn.onRetry} />;
+    case 'message':
+      return (
+        <View style={styles.messageBox}>
+          <Text style={styles.message} testID="list-message">
+            {standIn.text}
+          </Text>
+        </View>
+      );
+  }
 }
 
 function DetailBlock({ labelKey, value }: { labelKey: string; value: string }) {
@@ -144,6 +181,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flex: 9 },
+  messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: {
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
+    textAlign: 'center',
+    fontFamily: appFontFamily,
+  },
   listContent: { padding: spacing.ml, gap: spacing.m },
   footer: { paddingHorizontal: spacing.l, paddingVertical: spacing.sm },
   card: {
