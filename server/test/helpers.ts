@@ -204,6 +204,9 @@ export function appForFile<T extends { close(): Promise<void> }>(build: () => Pr
 export interface Answer {
   statusCode: number;
   contentType: string | undefined;
+  /** The answer as sent, for tests that compare answers byte for byte. */
+  body: string;
+  headers: Record<string, string | string[] | number | undefined>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
@@ -237,7 +240,13 @@ export async function postForm(
   } catch {
     // Not JSON: tests then see `json` as undefined and fail on what they expected.
   }
-  return { statusCode: res.statusCode, contentType: res.headers['content-type'] as string, json };
+  return {
+    statusCode: res.statusCode,
+    contentType: res.headers['content-type'] as string,
+    body: res.body,
+    headers: res.headers,
+    json,
+  };
 }
 
 /** Posts a body as it stands, with its content type and no other header. */

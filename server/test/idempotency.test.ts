@@ -22,6 +22,7 @@ import {
   insertedId,
   insertUser,
   sharedTestDatabase,
+  postForm,
   testConfig,
 } from './helpers.js';
 import {
@@ -57,26 +58,15 @@ async function send(
   as: Person,
   key?: string,
 ): Promise<Sent> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${endpoint}`,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      device_id: 'test-device',
-      correlation_id: 'ABCDEFGHIJ',
-      app_version: '1.5',
-      language_id: 'en',
-      token: as.token,
-      ...(key === undefined ? {} : { 'idempotency-key': key }),
-    },
-    payload: new URLSearchParams(fields).toString(),
+  const res = await postForm(app, endpoint, fields, {
+    token: as.token,
+    ...(key === undefined ? {} : { 'idempotency-key': key }),
   });
-  await app.deps.background.settled();
   return {
     status: res.statusCode,
     body: res.body,
     replayed: res.headers['idempotent-replayed'] === 'true',
-    json: res.json(),
+    json: res.json,
   };
 }
 
