@@ -5,7 +5,8 @@ import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirem
 import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import * as accounts from '@/client/accounts';
 import { ActionKey } from '@/client/actionKey';
-import { WriteNotConfirmed } from './unconfirmedWrites';
+import { ok, outcomeOf, refused, unconfirmed, type Outcome } from './outcome';
+import { WriteNotConfirmed, unconfirmedMessage } from './unconfirmedWrites';
 import { debugLog } from '@/utils/debugLog';
 import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
 
@@ -65,6 +66,26 @@ export class AuthenticationProvider extends ChangeNotifier {
       debugLog(`deleteAccount failed: ${String(e)}`);
       return e instanceof WriteNotConfirmed ? e : undefined;
     }
+  }
+
+  /**
+   * Deletes the signed-in account and answers what came of it; the server's word comes with ok.
+   * Unconfirmed when no answer came: deleting again is safe, and says which.
+   */
+  async deleteAccount(): Promise<Outcome> {
+    return outcomeOf(async () => {
+      const answer = await this.callAPIToDeleteAccount();
+      if (answer instanceof WriteNotConfirmed) {
+        return unconfirmed(
+          await unconfirmedMessage(answer, 'app_text_write_unconfirmed_account_deletion'),
+        );
+      }
+      if (!answer) return refused('Something went wrong!');
+      if (answer.status.trim() !== 'success') {
+        return refused(answer.message || 'Something went wrong!');
+      }
+      return ok(undefined, answer.message);
+    });
   }
 
   private step<E extends Endpoint, T>(
