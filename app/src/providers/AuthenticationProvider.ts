@@ -50,6 +50,15 @@ export class AuthenticationProvider extends ChangeNotifier {
   readonly callAPIToGetForgotPasswordOtp = this.step('forgotPassword', accounts.forgotPassword);
   readonly callAPIToResetPassword = this.step('resetPassword', accounts.resetPassword);
 
+  // The same steps as outcomes, for the pages: ok with the answer and the server's word, ok with
+  // null when no answer was read (the client has logged why), refused with the server's reason.
+  readonly signUp = answered(this.callAPIToPerformSignUp);
+  readonly verifyRegistration = answered(this.callAPIToVerifyRegistration);
+  /** A resend's refusal without a reason says nothing: the code may still come. */
+  readonly resendOtp = answered(this.callAPIToResendOTP, '');
+  readonly requestPasswordOtp = answered(this.callAPIToGetForgotPasswordOtp);
+  readonly resetPassword = answered(this.callAPIToResetPassword);
+
   /** The deletion's key, kept until the server answers: a repeat after a lost answer is that deletion. */
   private readonly deletionKey = new ActionKey();
 
@@ -106,6 +115,20 @@ export class AuthenticationProvider extends ChangeNotifier {
       return undefined;
     }
   }
+}
+
+/** An account step whose answer becomes an outcome; `fallback` words a refusal without a reason. */
+function answered<F, A extends { status?: string | null; message?: string | null }>(
+  step: (fields: F) => Promise<A | undefined>,
+  fallback = 'Something went wrong!',
+): (fields: F) => Promise<Outcome<A | null>> {
+  return (fields) =>
+    outcomeOf(async () => {
+      const answer = await step(fields);
+      if (!answer) return ok(null);
+      if (answer.status?.trim() === 'success') return ok(answer, answer.message ?? undefined);
+      return refused(answer.message || fallback);
+    });
 }
 
 /** The server's user-type number for a sign-in: the adopter kind if given, else the stored role. */

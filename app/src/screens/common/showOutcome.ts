@@ -15,6 +15,8 @@ import { showToast } from '@/utils/toast';
 export interface OutcomeScreen<T> {
   /** What the page does once it is done; by default the message, if any, as a toast. */
   ok?: (value: T, message: string | undefined) => void | Promise<void>;
+  /** The page's own word for any refusal, in place of the server's. */
+  refusedMessage?: string;
   sessionEnded?: () => void | Promise<void>;
   retry?: () => void;
   /** Names the dialogs' buttons: `<prefix>-offline-okay`, `<prefix>-unconfirmed-retry`, ... */
@@ -32,17 +34,21 @@ export async function showOutcome<T>(
       if (screen.ok) await screen.ok(outcome.value, outcome.message);
       else if (outcome.message) showToast(outcome.message, 'top');
       return;
-    case 'refused':
+    case 'refused': {
+      const message = screen.refusedMessage ?? outcome.message;
+      // A refusal without a word has nothing to show.
+      if (message === '') return;
       if (outcome.offline) {
         showDialog({
-          content: outcome.message,
+          content: message,
           buttons: [{ textKey: 'app_text_okay', testID: `${prefix}-offline-okay` }],
           dismissible: true,
         });
       } else {
-        showToast(outcome.message, 'top');
+        showToast(message, 'top');
       }
       return;
+    }
     case 'sessionEnded':
       await screen.sessionEnded?.();
       return;
