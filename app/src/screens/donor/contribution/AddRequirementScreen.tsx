@@ -35,7 +35,7 @@ import {
   updateSavedRequirementsToSharedPref,
 } from '@/utils/donationsList';
 import { toastContributionListFailure } from './contributionListFailure';
-import { showToast } from '@/utils/toast';
+import { tell } from '@/screens/common/showOutcome';
 import {
   ActionButton,
   LogoAppBar,
@@ -133,13 +133,12 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
 
   const onContinue = () => {
     const problem = checkQuantities(rows);
-    if (problem === 'fill_valid')
-      return showToast(texts.app_text_please_fill_valid_quantity, 'top');
+    if (problem === 'fill_valid') return tell(texts.app_text_please_fill_valid_quantity);
     if (problem === 'less_than_required') {
-      return showToast(texts.app_text_please_enter_quantity_less_than_required_quantity, 'top');
+      return tell(texts.app_text_please_enter_quantity_less_than_required_quantity);
     }
     if (problem === 'nothing_selected') {
-      return showToast(texts.app_text_please_select_requirements, 'top');
+      return tell(texts.app_text_please_select_requirements);
     }
     Keyboard.dismiss();
     pushNamed(
