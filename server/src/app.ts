@@ -10,7 +10,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
+import { formValidator } from './http/form.js';
 import { parseFormBody } from './http/formParser.js';
+import { registerOpenApi, registerOpenApiRoute } from './http/openapi.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { fastifyTrustProxy } from './http/trustProxy.js';
@@ -325,8 +327,12 @@ export async function buildApp(
   // Each module in its own scope, the API's under one prefix; the user-types hook is the root's,
   // so it holds every route that names user types, wherever it is mounted.
   registerUserTypes(app);
+  await registerOpenApi(app);
   await app.register(
     async (api) => {
+      // The routes' forms are read by their contracts' schemas.
+      api.setValidatorCompiler(formValidator);
+      registerOpenApiRoute(api, app);
       for (const module of apiModules) {
         await api.register(async (scope) => module.register(scope, deps));
       }
