@@ -10,7 +10,6 @@ import { migrateToLatest } from './db/migrate.js';
 import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
-import { formValidator } from './http/form.js';
 import { parseFormBody } from './http/formParser.js';
 import { registerOpenApi, registerOpenApiRoute } from './http/openapi.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -330,8 +329,6 @@ export async function buildApp(
   await registerOpenApi(app);
   await app.register(
     async (api) => {
-      // The routes' forms are read by their contracts' schemas.
-      api.setValidatorCompiler(formValidator);
       registerOpenApiRoute(api, app);
       for (const module of apiModules) {
         await api.register(async (scope) => module.register(scope, deps));

@@ -42,13 +42,14 @@ export class FormRefused extends Error {
  * a refusal is only kept on the request (routes set `attachValidation`), so the handler decides
  * when to refuse: after the sign-in and user-type checks and any limit it counts first, as before.
  */
-export const formValidator: FastifySchemaCompiler<z.ZodType> =
-  ({ schema }) =>
-  (data) => {
+export const formValidator: FastifySchemaCompiler<unknown> = ({ schema, url }) => {
+  if (!(schema instanceof z.ZodType)) throw new Error(`${url}: a form schema must be a zod schema`);
+  return (data) => {
     const result = schema.safeParse(formText(data));
     if (result.success) return { value: result.data };
     return { error: new FormRefused(result.error.issues[0]!) };
   };
+};
 
 /** The route's form as its schema read it, or the refusal of its first wrong field. */
 export function formOf<R extends FastifyRequest>(request: R): R['body'] {

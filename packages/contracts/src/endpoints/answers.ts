@@ -42,6 +42,8 @@ export const MyDonationAwc = z.object({
 });
 
 export const SingleDonation = z.object({
+  /** The donation item's id. */
+  id: z.number().int(),
   awc: z.array(MyDonationAwc).min(1),
   category_name: text,
   sub_category_name: text,
@@ -86,7 +88,7 @@ export const GetDonationItemResponse = z.object({
 });
 
 export const SingleNotification = z.object({
-  data: z.object({ notification: text }),
+  data: z.object({ notification: text, title: text, created_at: dateTime }),
   notification_id: text,
   read_by_user: z.enum(['yes', 'no']),
 });
