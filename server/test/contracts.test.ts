@@ -3,7 +3,7 @@
 import Fastify from 'fastify';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { CONTRACTS, type Endpoint } from '@quorvi/contracts/endpoints/index';
 import { ADOPTER_TYPE_TEXTS } from '@quorvi/contracts/endpoints/forms';
 import { ENDPOINTS } from '@quorvi/contracts/requests';
@@ -51,7 +51,9 @@ describe('the endpoints and their routes', () => {
     const routes = await apiRoutes();
     for (const endpoint of endpoints) {
       const own = routes.filter((r) => r.endpoint === endpoint);
-      expect(own, endpoint).toEqual([{ method: 'POST', url: `${API_PREFIX}/${endpoint}`, endpoint }]);
+      expect(own, endpoint).toEqual([
+        { method: 'POST', url: `${API_PREFIX}/${endpoint}`, endpoint },
+      ]);
     }
     // HEAD routes are Fastify's own twins of GET routes; the API's modules have none.
     const uncontracted = routes.filter((r) => r.endpoint === undefined);
@@ -110,9 +112,10 @@ describe('the published description', () => {
       const required = fields.filter(
         (f) => !(form.shape as Record<string, z.ZodType>)[f]!.safeParse(undefined).success,
       );
-      expect([...(((body as Json | undefined)?.required as string[]) ?? [])].sort(), endpoint).toEqual(
-        required.sort(),
-      );
+      expect(
+        [...(((body as Json | undefined)?.required as string[]) ?? [])].sort(),
+        endpoint,
+      ).toEqual(required.sort());
       const answer = (
         ((operation.responses as Json)['200'] as Json).content as Record<string, Json>
       )['application/json']!.schema as Json;
@@ -121,7 +124,11 @@ describe('the published description', () => {
         (CONTRACTS[endpoint].answer as z.ZodObject).shape as Record<string, unknown>,
       );
       expect(Object.keys(properties(success)).sort(), endpoint).toEqual(answerKeys.sort());
-      expect(Object.keys(properties(refusal)).sort()).toEqual(['message', 'message_code', 'status']);
+      expect(Object.keys(properties(refusal)).sort()).toEqual([
+        'message',
+        'message_code',
+        'status',
+      ]);
     }
   });
 
@@ -152,7 +159,12 @@ describe('the published description', () => {
 
 describe('a form its contract refuses', () => {
   // Refused with the envelope the handlers always gave, in the caller's language.
-  const cases = [
+  const cases: {
+    endpoint: string;
+    fields: Record<string, string>;
+    language: string;
+    message: string;
+  }[] = [
     {
       endpoint: 'forgotPassword',
       fields: {},
@@ -175,6 +187,10 @@ describe('a form its contract refuses', () => {
   it.each(cases)('$endpoint $fields in $language', async (c) => {
     const res = await postForm(t.app, c.endpoint, c.fields, { language_id: c.language });
     expect(res.statusCode).toBe(200);
-    expect(res.json).toEqual({ status: 'failure', message: c.message, message_code: MessageCode.INVALID_INPUT });
+    expect(res.json).toEqual({
+      status: 'failure',
+      message: c.message,
+      message_code: MessageCode.INVALID_INPUT,
+    });
   });
 });

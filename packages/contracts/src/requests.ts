@@ -4,7 +4,6 @@
 // when the app has nothing to send for it.
 import type { Endpoint, FormFields } from './endpoints/index.ts';
 
-
 /** The fields of each endpoint's form, derived from the form the server reads. */
 export type RequestFields = { [E in Endpoint]: FormFields<E> };
 

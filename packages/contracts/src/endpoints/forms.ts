@@ -2,14 +2,7 @@
 // value text, form encoded) and the server parses them into `z.output`. Fields the app leaves out
 // when it has nothing to send are optional; lists of ids travel as id-list text ("[3, 17]").
 import { z } from 'zod';
-import {
-  email,
-  encryptedPassword,
-  fields,
-  listText,
-  optionalText,
-  otp,
-} from './fieldShapes.ts';
+import { email, encryptedPassword, fields, listText, optionalText, otp } from './fieldShapes.ts';
 
 /** The adopters' user types as a sign-up names them (public representative, officer, institute). */
 export const ADOPTER_TYPE_TEXTS = ['9', '10', '11'] as const;

@@ -19,10 +19,16 @@ export type FormFields<E extends Endpoint> = z.input<(typeof FORMS)[E]>;
 export type ReadForm<E extends Endpoint> = z.output<(typeof FORMS)[E]>;
 
 export const CONTRACTS: { [E in Endpoint]: Contract<E> } = Object.fromEntries(
-  Object.keys(FORMS).map((e) => [e, { form: FORMS[e as Endpoint], answer: ANSWERS[e as Endpoint] }]),
+  Object.keys(FORMS).map((e) => [
+    e,
+    { form: FORMS[e as Endpoint], answer: ANSWERS[e as Endpoint] },
+  ]),
 ) as { [E in Endpoint]: Contract<E> };
 
 // An endpoint with a form but no answer (or the other way round) fails the type check here.
-const _sameEndpoints: [Exclude<keyof typeof ANSWERS, Endpoint>, Exclude<Endpoint, keyof typeof ANSWERS>] extends [never, never]
+const _sameEndpoints: [
+  Exclude<keyof typeof ANSWERS, Endpoint>,
+  Exclude<Endpoint, keyof typeof ANSWERS>,
+] extends [never, never]
   ? true
   : never = true;

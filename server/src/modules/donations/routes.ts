@@ -114,14 +114,18 @@ export const donationsModule: ApiModule = {
       itemList((u, q, c) => service.itemsForWorker(u, q, c)),
     );
 
-    api.post('/updateItemsReceived', contractRoute('updateItemsReceived', workerWrite), async (request) => {
-      const user = userOf(request);
-      const form = formOf(request);
-      requireSameUser(form.receiver_id, user);
-      if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
-      const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
-      await service.confirmReceipt(user, form.donation_id, quantity, languageOf(request));
-      return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
-    });
+    api.post(
+      '/updateItemsReceived',
+      contractRoute('updateItemsReceived', workerWrite),
+      async (request) => {
+        const user = userOf(request);
+        const form = formOf(request);
+        requireSameUser(form.receiver_id, user);
+        if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
+        const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
+        await service.confirmReceipt(user, form.donation_id, quantity, languageOf(request));
+        return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
+      },
+    );
   },
 };

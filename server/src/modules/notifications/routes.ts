@@ -15,33 +15,41 @@ export const notificationsModule: ApiModule = {
     const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new NotificationService(deps);
 
-    api.post('/getNotifications', contractRoute('getNotifications', { userTypes: 'any' }), async (request) => {
-      const user = userOf(request);
-      const form = formOf(request);
-      requireSameUser(form.user_id, user);
-      const notifications = await service.page(user, form.page_number ?? 1, languageOf(request));
-      return listSuccess(request, 'notifications', notifications, MessageCode.NO_NOTIFICATIONS);
-    });
+    api.post(
+      '/getNotifications',
+      contractRoute('getNotifications', { userTypes: 'any' }),
+      async (request) => {
+        const user = userOf(request);
+        const form = formOf(request);
+        requireSameUser(form.user_id, user);
+        const notifications = await service.page(user, form.page_number ?? 1, languageOf(request));
+        return listSuccess(request, 'notifications', notifications, MessageCode.NO_NOTIFICATIONS);
+      },
+    );
 
     // A write the app may repeat under an Idempotency-Key (see http/idempotency.ts).
     const anyWrite = { userTypes: 'any' as const, idempotent: true };
-    api.post('/markReadNotifications', contractRoute('markReadNotifications', anyWrite), async (request) => {
-      const user = userOf(request);
-      const form = formOf(request);
-      requireSameUser(form.user_id, user);
-      if (form.mark_type === 'all') {
-        await service.markAllRead(user);
+    api.post(
+      '/markReadNotifications',
+      contractRoute('markReadNotifications', anyWrite),
+      async (request) => {
+        const user = userOf(request);
+        const form = formOf(request);
+        requireSameUser(form.user_id, user);
+        if (form.mark_type === 'all') {
+          await service.markAllRead(user);
+          return success(request, {}, MessageCode.NOTIFICATIONS_MARKED);
+        }
+        const id = fields.id().safeParse(form.notification_id ?? '');
+        if (!id.success) {
+          throw new ApiError(
+            MessageCode.INVALID_INPUT,
+            '"notification_id" must be a notification id.',
+          );
+        }
+        await service.markRead(user, id.data);
         return success(request, {}, MessageCode.NOTIFICATIONS_MARKED);
-      }
-      const id = fields.id().safeParse(form.notification_id ?? '');
-      if (!id.success) {
-        throw new ApiError(
-          MessageCode.INVALID_INPUT,
-          '"notification_id" must be a notification id.',
-        );
-      }
-      await service.markRead(user, id.data);
-      return success(request, {}, MessageCode.NOTIFICATIONS_MARKED);
-    });
+      },
+    );
   },
 };

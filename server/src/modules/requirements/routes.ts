@@ -22,44 +22,48 @@ export const requirementsModule: ApiModule = {
     const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new RequirementService(deps, deps.searchPool);
 
-    api.post('/getRequirementDetails', contractRoute('getRequirementDetails'), async (request, reply) => {
-      const form = formOf(request);
-      const categoryIds = parseIdList(form.category_id, 'category_id');
-      // The worker's list names the worker; the donor's search is open to guests and ignores
-      // any token, so a stale token left after a logout never gets in the way of browsing.
-      let viewer: AuthUser | null = null;
-      const page = form.page_number ?? 1;
-      const ctx = recordContext(request, deps);
-      let listed: AnswerBody | undefined;
-      if (form.user_id !== undefined && form.user_id.trim() !== '') {
-        // With read threads, one of them reads the session and (a worker's) list together; the
-        // session is checked here as always, and the list is sent only if every check passes.
-        const pool = deps.searchPool;
-        viewer = await requireUser(
-          request,
-          pool
-            ? {
-                readSession: async (sessionId) => {
-                  try {
-                    const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
-                    listed = read.body;
-                    return read.session;
-                  } catch (err) {
-                    if (!(err instanceof SearchThreadsUnavailable)) throw err;
-                    return readSession(deps.db, sessionId);
-                  }
-                },
-              }
-            : {},
-        );
-        requireSameUser(form.user_id, viewer);
-      }
-      const body =
-        viewer && listed !== undefined
-          ? service.workerListed(viewer, form, listed)
-          : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
-      return reply.type('application/json; charset=utf-8').send(body);
-    });
+    api.post(
+      '/getRequirementDetails',
+      contractRoute('getRequirementDetails'),
+      async (request, reply) => {
+        const form = formOf(request);
+        const categoryIds = parseIdList(form.category_id, 'category_id');
+        // The worker's list names the worker; the donor's search is open to guests and ignores
+        // any token, so a stale token left after a logout never gets in the way of browsing.
+        let viewer: AuthUser | null = null;
+        const page = form.page_number ?? 1;
+        const ctx = recordContext(request, deps);
+        let listed: AnswerBody | undefined;
+        if (form.user_id !== undefined && form.user_id.trim() !== '') {
+          // With read threads, one of them reads the session and (a worker's) list together; the
+          // session is checked here as always, and the list is sent only if every check passes.
+          const pool = deps.searchPool;
+          viewer = await requireUser(
+            request,
+            pool
+              ? {
+                  readSession: async (sessionId) => {
+                    try {
+                      const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
+                      listed = read.body;
+                      return read.session;
+                    } catch (err) {
+                      if (!(err instanceof SearchThreadsUnavailable)) throw err;
+                      return readSession(deps.db, sessionId);
+                    }
+                  },
+                }
+              : {},
+          );
+          requireSameUser(form.user_id, viewer);
+        }
+        const body =
+          viewer && listed !== undefined
+            ? service.workerListed(viewer, form, listed)
+            : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
+        return reply.type('application/json; charset=utf-8').send(body);
+      },
+    );
 
     // A shared requirement's address names only its id; guests may open it like the search.
     api.post('/getRequirement', contractRoute('getRequirement'), async (request) => {
@@ -73,19 +77,23 @@ export const requirementsModule: ApiModule = {
       return success(request, { requirements: [found] });
     });
 
-    api.post('/getSuggestedRequirements', contractRoute('getSuggestedRequirements'), async (request) => {
-      const form = formOf(request);
-      const requirements = await service.suggest(
-        {
-          excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
-          awcId: form.awc_id,
-          categoryId: form.category_id,
-          subCategoryId: form.subcategory_id,
-        },
-        recordContext(request, deps),
-      );
-      return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
-    });
+    api.post(
+      '/getSuggestedRequirements',
+      contractRoute('getSuggestedRequirements'),
+      async (request) => {
+        const form = formOf(request);
+        const requirements = await service.suggest(
+          {
+            excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
+            awcId: form.awc_id,
+            categoryId: form.category_id,
+            subCategoryId: form.subcategory_id,
+          },
+          recordContext(request, deps),
+        );
+        return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
+      },
+    );
 
     api.post(
       '/getCollectionCenterOrAwcCenterAddress',
