@@ -9,7 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { Modal, Portal, TextInput } from 'react-native-paper';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -36,15 +37,7 @@ import {
 } from '@/utils/donationsList';
 import { toastContributionListFailure } from './contributionListFailure';
 import { tell } from '@/screens/common/showOutcome';
-import {
-  ActionButton,
-  LogoAppBar,
-  PinIcon,
-  TrashIcon,
-  images,
-  palette,
-  actionButton,
-} from '../requirements/donorUi';
+import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
 import {
   addSuggestions,
   checkQuantities,
@@ -207,7 +200,7 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
                 testID="total-contributing"
               />
             </View>
-            <ActionButton
+            <PrimaryButton
               textKey="app_text_continue"
               onPress={onContinue}
               testID="continue-button"
@@ -420,10 +413,10 @@ function SuggestionsSheet({
           );
         })}
       </ScrollView>
-      <Button
-        mode="contained"
-        disabled={selected.length === 0 || adding}
-        loading={adding}
+      <PrimaryButton
+        textKey="app_text_add_requirement"
+        disabled={selected.length === 0}
+        busy={adding}
         onPress={async () => {
           setAdding(true);
           try {
@@ -432,12 +425,8 @@ function SuggestionsSheet({
             setAdding(false);
           }
         }}
-        contentStyle={actionButton.content}
-        style={actionButton.button}
         testID="add-suggestions"
-      >
-        <CustomTextWidget textKey="app_text_add_requirement" style={actionButton.text} />
-      </Button>
+      />
     </View>
   );
 }

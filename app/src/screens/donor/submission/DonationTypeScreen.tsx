@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -26,11 +25,11 @@ import {
   fontSizes,
   fontWeights,
   spacing,
-  textStyles,
 } from '@/theme';
 import { showMessageDialog } from '@/utils/dialogs';
 import { clearSavedRequirements } from '@/utils/donationsList';
 import { runOutcome } from '@/screens/common/showOutcome';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
 import { _createAWCAddress } from './donationRequest';
 import {
@@ -218,15 +217,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       </ScrollView>
       <View style={styles.foot}>
         <TermsLink textStyle={styles.link} />
-        <Button
-          mode="contained"
-          onPress={onSubmit}
-          contentStyle={styles.submitContent}
-          style={styles.submit}
-          testID="submit-button"
-        >
-          <CustomTextWidget textKey="app_text_submit" style={styles.submitText} />
-        </Button>
+        <PrimaryButton textKey="app_text_submit" onPress={onSubmit} testID="submit-button" />
       </View>
     </SafeAreaView>
   );
@@ -320,9 +311,6 @@ const styles = StyleSheet.create({
   },
   // a 44-high target around a one-line link
   link: { fontSize: fontSizes.label, color: palette.link, fontFamily: appFontFamily },
-  submit: { borderRadius: 8 },
-  submitContent: { height: 45 },
-  submitText: textStyles.onFill,
 });
 
 const modeStyles = { group: styles.modes, row: styles.radioRow, text: styles.radioText };
