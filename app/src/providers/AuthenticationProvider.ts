@@ -122,13 +122,13 @@ function answered<F, A extends { status?: string | null; message?: string | null
   step: (fields: F) => Promise<A | undefined>,
   fallback = 'Something went wrong!',
 ): (fields: F) => Promise<Outcome<A | null>> {
-  return (fields) =>
-    outcomeOf(async () => {
-      const answer = await step(fields);
-      if (!answer) return ok(null);
-      if (answer.status?.trim() === 'success') return ok(answer, answer.message ?? undefined);
-      return refused(answer.message || fallback);
-    });
+  // These steps come before or without a session, so a forced logout does not void them.
+  return async (fields) => {
+    const answer = await step(fields);
+    if (!answer) return ok(null);
+    if (answer.status?.trim() === 'success') return ok(answer, answer.message ?? undefined);
+    return refused(answer.message || fallback);
+  };
 }
 
 /** The server's user-type number for a sign-in: the adopter kind if given, else the stored role. */

@@ -1,6 +1,6 @@
 import { Status } from '@/services/ApiResponse';
 import type { ConfigurationProvider } from './ConfigurationProvider';
-import { ok, outcomeOf, type Outcome } from './outcome';
+import { ok, type Outcome } from './outcome';
 import type { PreferencesProvider } from './PreferencesProvider';
 
 type Configuration = Pick<ConfigurationProvider, 'makeApiCall' | 'makeApiCallOrUseKept' | 'result'>;
@@ -16,7 +16,8 @@ function reloaded(configuration: Configuration): boolean {
 /**
  * A language chosen in a settings dialog: stored, then the configuration reloaded in it. When the
  * reload does not succeed the previous code is stored again, so the app never sits in a language
- * it has no configuration for. Ok with whether the language changed.
+ * it has no configuration for. Ok with whether the language changed. The configuration needs no
+ * session, so a forced logout meanwhile does not void the choice.
  */
 export function switchLanguage(
   configuration: Configuration,
@@ -24,13 +25,13 @@ export function switchLanguage(
   chosen: string,
   current: string,
 ): Promise<Outcome<boolean>> {
-  return outcomeOf(async () => {
+  return (async (): Promise<Outcome<boolean>> => {
     await preferences.setLanguageCode(chosen);
     await configuration.makeApiCall();
     if (reloaded(configuration)) return ok(true);
     await preferences.setLanguageCode(current);
     return ok(false);
-  });
+  })();
 }
 
 /**
@@ -43,9 +44,9 @@ export function pickFirstLanguage(
   preferences: Preferences,
   code: string,
 ): Promise<Outcome<boolean>> {
-  return outcomeOf(async () => {
+  return (async (): Promise<Outcome<boolean>> => {
     await preferences.setLanguageCode(code);
     await configuration.makeApiCallOrUseKept();
     return ok(configuration.result?.data?.status === 'success');
-  });
+  })();
 }

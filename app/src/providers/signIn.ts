@@ -1,6 +1,6 @@
 import type { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
 import type { AuthenticationProvider } from './AuthenticationProvider';
-import { ok, outcomeOf, refused, type Outcome } from './outcome';
+import { ok, refused, type Outcome } from './outcome';
 import type { SessionProvider } from './SessionProvider';
 
 /** The code by which the server says the account's registration OTP was never confirmed. */
@@ -35,7 +35,9 @@ export function signIn(
   credentials: { loginId: string; encryptedPassword: string; adopterKind: string },
   options: SignInOptions = {},
 ): Promise<Outcome<SignedIn>> {
-  return outcomeOf(async () => {
+  // A sign-in starts a session rather than belonging to one: a forced logout meanwhile does not
+  // void it, so it takes no answer guard.
+  return (async (): Promise<Outcome<SignedIn>> => {
     const response: LoginResponse | undefined = await auth.callAPIToPerformSignIn(
       credentials.loginId,
       credentials.encryptedPassword,
@@ -69,5 +71,5 @@ export function signIn(
       { kind: 'signedIn', userTypeId: response.userTypeId },
       response.message || 'Logged In Successfully',
     );
-  });
+  })();
 }
