@@ -12,7 +12,7 @@ const pageBans = [
     message: 'Pages call holders; holders call the client.',
   },
   {
-    group: ['@/utils/LocalSharedPreference', '**/utils/LocalSharedPreference'],
+    group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
     message: 'Pages read the session holder or a holder, not the preference store.',
   },
   {

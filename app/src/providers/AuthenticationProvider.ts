@@ -7,8 +7,8 @@ import * as accounts from '@/client/accounts';
 import { ActionKey } from '@/client/actionKey';
 import { ok, outcomeOf, refused, unconfirmed, type Outcome } from './outcome';
 import { WriteNotConfirmed, unconfirmedMessage } from './unconfirmedWrites';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 const ADOPTER_KINDS: Record<string, string> = {
   public_representative: '9',

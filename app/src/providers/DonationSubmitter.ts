@@ -5,7 +5,7 @@ import { makeDonation } from '@/client/donations';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { ok, outcomeOf, refused, type Outcome } from './outcome';
 import { OFFLINE_PLEDGE_TEXT, WriteNotConfirmed } from './unconfirmedWrites';
 

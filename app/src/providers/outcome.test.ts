@@ -1,5 +1,5 @@
 import { WriteNotConfirmed } from '@/client/post';
-import { endSessionEpoch } from '@/utils/sessionEpoch';
+import { endSessionEpoch } from '@/services/sessionEpoch';
 import { ok, outcomeOf, refused, type Outcome } from './outcome';
 
 describe('outcomeOf', () => {

@@ -14,8 +14,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import { logout } from '@/screens/common/logout';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { switchLanguage as switchTheLanguage } from '@/providers/languageChoice';
 import { runOutcome } from '@/screens/common/showOutcome';
 import { AwwIcon } from './AwwIcon';
@@ -95,7 +95,7 @@ function SettingsContent({
 
   const onAction = () => {
     dialog.close();
-    if (isLoggedIn) void CommonMethods.logout(session);
+    if (isLoggedIn) void logout(session);
     else pushNamed('login_screen', false);
   };
 

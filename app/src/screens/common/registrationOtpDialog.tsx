@@ -1,7 +1,7 @@
 import React from 'react';
 import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
-import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { runOutcome } from './showOutcome';
 import { OtpDialogContent, type OtpDialogTexts } from './OtpDialogContent';
 

@@ -1,6 +1,6 @@
 import type { Outcome } from '@/providers/outcome';
-import { showDialog, showLoadingDialog } from '@/utils/dialogs';
-import { showToast } from '@/utils/toast';
+import { showDialog, showLoadingDialog } from '@/components/dialogs/dialogs';
+import { showToast } from '@/components/toast';
 
 /**
  * How a page shows what a holder's operation came to. Only `ok` is the page's own; the other

@@ -36,7 +36,7 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
 import {
   LOGIN_TEXT_DEFAULTS,
   hasErrors,

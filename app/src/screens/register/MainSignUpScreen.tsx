@@ -17,7 +17,7 @@ import { runOutcome, showOutcome, tell, withWaiting } from '@/screens/common/sho
 import { signIn } from '@/providers/signIn';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { appFontFamily, colors, fontSizes, formColumn, spacing, textStyles } from '@/theme';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
 import {
   SIGN_UP_TEXT_DEFAULTS,
   buildRegistrationRequest,

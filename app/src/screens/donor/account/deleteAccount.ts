@@ -5,7 +5,7 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { runOutcome, tell } from '@/screens/common/showOutcome';
-import { showDialog } from '@/utils/dialogs';
+import { showDialog } from '@/components/dialogs/dialogs';
 import { colors, fontSizes } from '@/theme';
 
 /**

@@ -30,11 +30,11 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showQuestionDialog } from '@/utils/dialogs';
+import { showQuestionDialog } from '@/components/dialogs/dialogs';
 import {
   deleteSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from '@/utils/donationsList';
+} from '@/providers/donationsList';
 import { toastContributionListFailure } from './contributionListFailure';
 import { tell } from '@/screens/common/showOutcome';
 import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';

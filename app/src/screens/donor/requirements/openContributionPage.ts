@@ -3,7 +3,7 @@ import { pushNamed } from '@/navigation';
 import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from '@/utils/donationsList';
+} from '@/providers/donationsList';
 import { tell } from '@/screens/common/showOutcome';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';

@@ -26,8 +26,8 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showMessageDialog } from '@/utils/dialogs';
-import { clearSavedRequirements } from '@/utils/donationsList';
+import { showMessageDialog } from '@/components/dialogs/dialogs';
+import { clearSavedRequirements } from '@/providers/donationsList';
 import { runOutcome } from '@/screens/common/showOutcome';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';

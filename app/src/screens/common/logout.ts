@@ -1,8 +1,8 @@
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import { showQuestionDialog } from '@/utils/dialogs';
-import { showToast } from '@/utils/toast';
+import { showQuestionDialog } from '@/components/dialogs/dialogs';
+import { tell } from './showOutcome';
 import { colors, fontSizes } from '@/theme';
 
 /**
@@ -25,7 +25,7 @@ export async function logout(session: SessionProvider): Promise<void> {
       onPress: (dialog) => {
         void session.logout('user');
         dialog.close();
-        showToast(done, 'top');
+        tell(done);
         pushNamedAndRemoveAll('user_role_screen');
       },
     },
