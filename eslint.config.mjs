@@ -5,6 +5,40 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// What a page may not import: the network client, the stored preferences, the device's modules.
+const pageBans = [
+  {
+    group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
+    message: 'Pages call holders; holders call the client.',
+  },
+  {
+    group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
+    message: 'Pages read the session holder or a holder, not the preference store.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*'],
+    message: 'Device modules are reached through app/src/platform.',
+  },
+];
+
+// A holder answers an operation's outcome and a page shows it through screens/common/showOutcome:
+// the waiting dialog, the toasts and the session's answer guard are that helper's alone.
+const outcomeBans = [
+  {
+    group: ['**/toast'],
+    message: "Show an outcome with showOutcome/runOutcome, a page's own word with tell().",
+  },
+  {
+    group: ['**/sessionEpoch'],
+    message: 'A holder answers { kind: "sessionEnded" }; pages take no answer guard.',
+  },
+  {
+    group: ['**/dialogs'],
+    importNames: ['showLoadingDialog'],
+    message: 'Wait for an operation with runOutcome or withWaiting from showOutcome.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,22 +109,31 @@ export default tseslint.config(
     // modules are reached through holders, the session and the platform layer.
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...outcomeBans] }] },
+  },
+  {
+    // The one page-side helper that draws an outcome. The worker's requirement page keeps its own
+    // waiting and answer guard until its posting moves to the worker's outbox.
+    files: [
+      'app/src/screens/common/showOutcome.ts',
+      'app/src/screens/aww/AwwAddRequirementScreen.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: pageBans }] },
+  },
+  {
+    // Holders answer what came of an operation (providers/outcome.ts) or use the UiPort the root
+    // gives them; they draw nothing and open no page themselves.
+    files: ['app/src/providers/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/providers/AppProviders.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
-              message: 'Pages call holders; holders call the client.',
-            },
-            {
-              group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
-              message: 'Pages read the session holder or a holder, not the preference store.',
-            },
-            {
-              group: ['expo', 'expo-*', '@expo/*'],
-              message: 'Device modules are reached through app/src/platform.',
+              group: ['@/navigation', '**/dialogs', '**/dialogs/*', '**/toast', '@/screens/*'],
+              message:
+                'A holder answers an Outcome; the page shows it (screens/common/showOutcome).',
             },
           ],
         },
