@@ -11,7 +11,7 @@ export class Html {
 }
 
 /** The text with every character that could open markup or end an attribute escaped. */
-export function esc(value: unknown): string {
+function esc(value: unknown): string {
   return String(value ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
