@@ -102,7 +102,7 @@ export function buildRegistrationRequest(
     password: encrypt(values.password.trim()),
     email: values.email.trim(),
     contact_number: values.mobile.trim(),
-    gender: String(values.gender),
+    gender: `${values.gender}`,
   };
   if (storedRole === 'adopter') request.adopted_user_type = adoptedUserTypeFor(values.subType);
   return request;
