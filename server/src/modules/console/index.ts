@@ -2,4 +2,3 @@
 // reads and changes, and its CSV downloads.
 export { ConsoleService, type LevelRow, type Official, type Place } from './ConsoleService.js';
 export { EXPORT_KINDS, exportStream, localDayStart, type ExportKind } from './csvExport.js';
-export type { ConsoleLanguage } from './texts.js';

@@ -1,10 +1,10 @@
 // A centre's own page: its names, address and contact, edited with the importer's checks.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { formFields } from '../../http/form.js';
 import { ROW_SCHEMAS } from '../../import/importer.js';
 import { html, type Html } from '../html.js';
 import { message, notFound, refuse, show } from './layout.js';
 import { idParam, outside, visitOf, type Ctx, type PageDeps } from './request.js';
-import { formFields } from '../../http/form.js';
 import { CONSOLE_PATH } from './session.js';
 import { t } from './texts.js';
 

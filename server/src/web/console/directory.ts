@@ -1,7 +1,12 @@
 // The directory: find a centre by code or name, and (state-wide officials) upload the directory's
 // CSV files, imported all or nothing.
-import type { ImportResult, RowProblem } from '../../import/importer.js';
-import { ImportError, importCsv, isImportKind } from '../../import/importer.js';
+import {
+  ImportError,
+  importCsv,
+  isImportKind,
+  type ImportResult,
+  type RowProblem,
+} from '../../import/importer.js';
 import { hashPassword } from '../../modules/accounts/index.js';
 import { html, type Html } from '../html.js';
 import { message, show } from './layout.js';
