@@ -4,7 +4,7 @@ import {
   passwordProblemMessage,
   passwordProblems,
 } from '@/screens/common/validateStructure';
-import { validateEmailStructure } from '@/utils/validators';
+import { validateEmailStructure } from '@/screens/common/validators';
 import type { RequestFields } from '@quorvi/contracts/requests';
 
 export const SIGN_UP_TEXT_DEFAULTS = {

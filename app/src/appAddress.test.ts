@@ -6,7 +6,7 @@ import {
   isSignedInPage,
   wantedPageOf,
   whatsAppLink,
-} from './appAddress';
+} from '@/appAddress';
 
 describe('wantedPageOf', () => {
   it.each([
