@@ -39,6 +39,10 @@ const outcomeBans = [
   },
 ];
 
+/** An element's tag in a literal: markup that would not pass through the escaping template. */
+const MARKUP =
+  '/<\\/?(html|head|body|main|header|footer|nav|section|article|div|p|a|span|b|i|ul|ol|li|table|thead|tbody|tfoot|tr|th|td|form|input|select|option|label|button|h[1-6]|style|title|meta|link|img|svg|script|!doctype)[\\s>/]/i';
+
 export default tseslint.config(
   {
     ignores: [
@@ -166,10 +170,55 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^\\.\\./modules/[^/]+/(?!index\\.js$)',
+              regex: '^(\\.\\./)+modules/[^/]+/(?!index\\.js$)',
               message: 'A module is reached through its index.js.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's HTML is written one way: in web/, with the `html` template of web/html.ts,
+    // which escapes every value it is given. Markup in a plain string or an untagged template
+    // would put a value into the page as it is.
+    files: ['server/src/web/**/*.ts'],
+    // Pictures drawn to PNG and PDF, not pages: their text is shaped into paths.
+    ignores: ['server/src/web/centreArt.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `TemplateLiteral:not(TaggedTemplateExpression > TemplateLiteral) > TemplateElement[value.raw=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector: `Literal[value=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='unescaped']:not([arguments.0.name=/^[A-Z][A-Z0-9_]*$/])",
+          message: 'unescaped() takes a constant of this code (a NAME_IN_CAPITALS), never a value.',
+        },
+      ],
+    },
+  },
+  {
+    // Every HTML page of the server lives in web/.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/web/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/text\\/html|<!doctype/i], TemplateElement[value.raw=/text\\/html|<!doctype/i]',
+          message: 'HTML pages live in server/src/web.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/(^|\\/)web\\/html\\.js$/]',
+          message: 'HTML pages live in server/src/web.',
         },
       ],
     },
