@@ -6,7 +6,6 @@ import { DialogHost } from '@/components/dialogs/DialogHost';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import {
   CREATE_TRANSLATIONS_TABLE,
-  DATABASE_VERSION,
   DatabaseHelper,
 } from '@/database/DatabaseHelper';
 import { dialogStore } from '@/components/dialogs/dialogStore';
@@ -42,7 +41,8 @@ export function renderWithProviders(
 ) {
   dialogStore.reset();
   const sqlite = new BetterSqliteDatabase();
-  sqlite.raw.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}`);
+  // a store of the first version: opening it adds the later tables as on a phone
+  sqlite.raw.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = 1`);
   const insert = sqlite.raw.prepare(
     'INSERT INTO translationsTable(translation_key, language_code, translation_value) VALUES (?, ?, ?)',
   );
