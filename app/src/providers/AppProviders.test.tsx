@@ -18,7 +18,7 @@ import { ConfigurationProvider } from './ConfigurationProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the nine holders in the root order, the session first', () => {
+  it('lists the ten holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
       'SessionProvider',
       'PreferencesProvider',
@@ -29,6 +29,7 @@ describe('application holders', () => {
       'BlockProvider',
       'AWCProvider',
       'AddressProvider',
+      'WorkerOutbox',
     ]);
   });
 

@@ -11,11 +11,12 @@ import { useNotifier } from './ChangeNotifier';
 import { SessionProvider } from './SessionProvider';
 import { PreferencesProvider } from './PreferencesProvider';
 import { connectSession } from './sessionWiring';
+import { WorkerOutbox } from './WorkerOutbox';
 import type { UiPort } from './UiPort';
 
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
-  SessionProvider: (_ui: UiPort) => new SessionProvider(),
+  SessionProvider: (_ui: UiPort, _h: HolderSource) => new SessionProvider(),
   PreferencesProvider: () => new PreferencesProvider(),
   AuthenticationProvider: () => new AuthenticationProvider(),
   MasterDataProvider: () => new MasterDataProvider(),
@@ -24,7 +25,14 @@ const factories = {
   BlockProvider: () => new BlockProvider(),
   AWCProvider: (ui: UiPort) => new AWCProvider(ui),
   AddressProvider: () => new AddressProvider(),
+  // made when a worker's page first asks: a donor's start never opens the outbox table
+  WorkerOutbox: (_ui: UiPort, h: HolderSource) => new WorkerOutbox(h.get('SessionProvider')),
 };
+
+/** What a factory may ask for the holders it stands on. */
+interface HolderSource {
+  get(name: 'SessionProvider'): SessionProvider;
+}
 
 type Factories = typeof factories;
 export type HolderName = keyof Factories;
@@ -51,7 +59,7 @@ export class AppHolders {
   get<K extends HolderName>(name: K): Holders[K] {
     let h = this.created[name];
     if (!h) {
-      h = (this.overrides[name] ?? factories[name](this.ui)) as Holders[K];
+      h = (this.overrides[name] ?? factories[name](this.ui, this)) as Holders[K];
       this.created[name] = h;
     }
     return h as Holders[K];
@@ -118,3 +126,4 @@ export const useDistrictProvider = () => useNotifier(useHolder('DistrictProvider
 export const useBlockProvider = () => useNotifier(useHolder('BlockProvider'));
 export const useAWCProvider = () => useNotifier(useHolder('AWCProvider'));
 export const useAddressProvider = () => useNotifier(useHolder('AddressProvider'));
+export const useWorkerOutbox = () => useNotifier(useHolder('WorkerOutbox'));

@@ -91,7 +91,9 @@ beforeEach(() => {
   online = true;
   sent = [];
   replies = [];
+  // offline, a request fails before it reaches the server: `sent` holds what reached it
   const scripted = scriptedTransport((s) => {
+    if (!online) return new TypeError('Failed to fetch');
     sent.push(s);
     return replies.shift() ?? new Error('no reply scripted');
   });
@@ -187,6 +189,35 @@ describe('the worker outbox', () => {
     expect(sent).toHaveLength(3);
     expect(new Set(sent.map((s) => s.headers[IDEMPOTENCY_HEADER])).size).toBe(1);
     expect(o.items).toEqual([]);
+  });
+
+  it('asks the probe before a round of its own, and sends nothing while it says offline', async () => {
+    online = false;
+    const o = outbox(await signedInAs('7'));
+    await o.submit('post_requirement', post(1), label(1));
+    let probes = 0;
+    online = true;
+    // a holder whose probe keeps saying offline though the server could be reached
+    const blind = new WorkerOutbox(await signedInAs('7'), {
+      store: new OutboxStore(new DatabaseHelper()),
+      now: () => clock,
+      isOnline: async () => {
+        probes += 1;
+        return false;
+      },
+      setTimer: (run, ms) => {
+        const t = { run, at: clock + ms };
+        timers.push(t);
+        return t as unknown as ReturnType<typeof setTimeout>;
+      },
+      clearTimer: () => undefined,
+    });
+    made.push(blind);
+    await blind.ready;
+    await blind.flush();
+    expect(probes).toBeGreaterThan(0);
+    expect(sent).toHaveLength(0);
+    expect(timers.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -305,7 +336,7 @@ describe('the worker outbox', () => {
         body: new TextEncoder().encode(JSON.stringify(reply.json)),
       };
     });
-    const flushing = o.flush();
+    const flushing = o.connectionRegained();
     await until(() => sent.length === 1);
     expect(await o.cancel(first.id)).toBe(false);
     release(success());

@@ -1,6 +1,7 @@
 import { postRequirementDetails } from '@/client/requirements';
 import { updateItemsReceived } from '@/client/donations';
 import { OutboxStore, type OutboxKind, type OutboxRow } from '@/database/OutboxStore';
+import { onConnectionRegained } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
 import { newIdempotencyKey, NetworkHelper } from '@/services/NetworkHelper';
 import { SIGNED_OUT_CODES } from '@/services/sessionCodes';
@@ -47,6 +48,8 @@ export interface OutboxOptions {
   makeKey?: () => string;
   setTimer?: (run: () => void, ms: number) => Timer;
   clearTimer?: (t: Timer) => void;
+  /** The platform's word that the connection is back (answers the unsubscribe). */
+  watchConnection?: (listener: () => void) => () => void;
 }
 
 /**
@@ -64,6 +67,8 @@ export class WorkerOutbox extends ChangeNotifier {
   private loading: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
+  /** The next round sends without asking the probe first: the worker has just acted. */
+  private skipProbe = false;
   private timer: Timer | null = null;
   /** Probes that found no connection in a row: the next probe waits as long as a retry. */
   private offlineRounds = 0;
@@ -76,6 +81,7 @@ export class WorkerOutbox extends ChangeNotifier {
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (t: Timer) => void;
   private readonly onSession = () => void this.follow();
+  private readonly unwatch: () => void;
 
   constructor(
     private readonly session: SessionProvider,
@@ -90,6 +96,9 @@ export class WorkerOutbox extends ChangeNotifier {
     this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = options.clearTimer ?? ((t) => clearTimeout(t));
     session.addListener(this.onSession);
+    this.unwatch = (options.watchConnection ?? onConnectionRegained)(
+      () => void this.connectionRegained(),
+    );
     void this.follow();
   }
 
@@ -128,7 +137,8 @@ export class WorkerOutbox extends ChangeNotifier {
       await this.store.resumeInterrupted(account);
       const rows = await this.store.list(account);
       if (this.account !== account) return;
-      this.items = rows;
+      // A start or a sign-in is a moment to try at once, whatever the last retry said.
+      this.items = rows.map((r) => ({ ...r, nextTryAt: 0 }));
       this.notifyListeners();
     })();
     await this.loading;
@@ -166,10 +176,11 @@ export class WorkerOutbox extends ChangeNotifier {
       if (e.item.id !== item.id) return;
       first.outcome = e.kind === 'sent' ? ok({ sent: true }, e.message) : refused(e.message);
     });
-    // The worker acting is a good moment to try what waits too, rather than at its next retry.
+    // The worker acting is a good moment to try what waits too, rather than at its next retry;
+    // the send itself finds out soonest whether the server can be reached.
     for (const i of this.items) if (i.state === 'waiting') i.nextTryAt = 0;
     try {
-      await this.flush();
+      await this.flush({ probe: false });
     } finally {
       off();
     }
@@ -200,8 +211,12 @@ export class WorkerOutbox extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends what waits, one at a time in order; a call while sending runs once more after it. */
-  flush(): Promise<void> {
+  /**
+   * Sends what waits, one at a time in order; a call while sending runs once more after it. The
+   * round asks the connectivity probe first unless `probe` is false.
+   */
+  flush(options: { probe?: boolean } = {}): Promise<void> {
+    if (options.probe === false) this.skipProbe = true;
     if (this.flushing) {
       this.flushAgain = true;
       return this.flushing;
@@ -220,10 +235,10 @@ export class WorkerOutbox extends ChangeNotifier {
   }
 
   /** The connection came back (the platform says so): try at once rather than at the next retry. */
-  connectionRegained(): void {
+  connectionRegained(): Promise<void> {
     this.offlineRounds = 0;
     for (const i of this.items) if (i.state === 'waiting') i.nextTryAt = 0;
-    void this.flush();
+    return this.flush();
   }
 
   private async sendWaiting(): Promise<void> {
@@ -231,7 +246,9 @@ export class WorkerOutbox extends ChangeNotifier {
     const account = this.signedInAccount();
     if (account === '' || account !== this.account) return;
     if (!this.items.some((i) => i.state === 'waiting')) return;
-    if (!(await this.isOnline())) {
+    const probe = !this.skipProbe;
+    this.skipProbe = false;
+    if (probe && !(await this.isOnline())) {
       this.offlineRounds += 1;
       this.retryIn(retryDelay(this.offlineRounds));
       return;
@@ -348,6 +365,7 @@ export class WorkerOutbox extends ChangeNotifier {
 
   override dispose(): void {
     this.stopTimer();
+    this.unwatch();
     this.session.removeListener(this.onSession);
     this.events.clear();
     super.dispose();
