@@ -2,14 +2,21 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
-import { ActionKeys } from '@/client/actionKey';
-import { getItemsReceived, updateItemsReceived } from '@/client/donations';
-import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
+import { getItemsReceived } from '@/client/donations';
+import { getTranslatedText } from '@/localization/getTranslatedText';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { UiPort, WaitHandle } from './UiPort';
+import { SessionProvider } from './SessionProvider';
+import { WorkerOutbox, type OutboxRow } from './WorkerOutbox';
+
+/** What the worker is told when a receipt is kept on the phone for want of a connection. */
+export const RECEIPT_KEPT_TEXT = {
+  app_text_outbox_saved_offline:
+    'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+} as const;
 
 export const DONATIONS_PAGE_SIZE = 10;
 
@@ -18,8 +25,12 @@ export type DonationStatusFilter = '0' | '1';
 
 /** One tab's list of pledged items for the worker's centre in one category. Owned by its tab. */
 export class AwwDonationsProvider extends ChangeNotifier {
-  /** One key per item's receipt: a confirm sent again after a lost answer is recorded once. */
-  private readonly receiptKeys = new ActionKeys();
+  /** Receipts go through the worker's outbox: kept on the phone first, each under its own key. */
+  private readonly outbox: WorkerOutbox;
+  private readonly ownOutbox: boolean;
+  private readonly offOutbox: () => void;
+  /** The item whose receipt this holder is sending now: its answer is handled here. */
+  private confirming: number | null = null;
   pageNumber = 0;
   isAllPagesLoaded = false;
   isLoading = false;
@@ -33,9 +44,30 @@ export class AwwDonationsProvider extends ChangeNotifier {
     readonly statusFilter: DonationStatusFilter,
     private readonly ui: UiPort,
     readonly client: NetworkHelper = new NetworkHelper(),
+    outbox?: WorkerOutbox,
   ) {
     super();
+    this.ownOutbox = !outbox;
+    this.outbox = outbox ?? new WorkerOutbox(new SessionProvider(), { client });
+    // A receipt that went out later from the outbox moves its item: read the list again.
+    this.offOutbox = this.outbox.onEvent((e) => {
+      const own = Number(e.item.fields.donation_id) === this.confirming;
+      if (e.kind === 'sent' && e.item.kind === 'confirm_receipt' && !own) this.refresh();
+    });
     void this.callAPIWithPagination(categoryId, statusFilter);
+  }
+
+  /** The receipt of `donationId` that waits in the outbox (or was refused there), if any. */
+  waitingReceipt(donationId: number): OutboxRow | undefined {
+    return this.outbox
+      .pending('confirm_receipt')
+      .find((i) => Number(i.fields.donation_id) === donationId);
+  }
+
+  override dispose(): void {
+    this.offOutbox();
+    if (this.ownOutbox) this.outbox.dispose();
+    super.dispose();
   }
 
   /**
@@ -121,8 +153,9 @@ export class AwwDonationsProvider extends ChangeNotifier {
   }
 
   /**
-   * Records what arrived of one item. Answers true when the server accepted it; the item then
-   * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
+   * Records what arrived of one item. Answers true when the server accepted it (the item then
+   * leaves this list) or when it was kept in the outbox to go later (it stays, marked as waiting);
+   * `dialog` is the confirmation dialog, which the caller closes on true.
    */
   async callAPIToUpdateDonations(
     _dialog: WaitHandle | null,
@@ -134,44 +167,62 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const userId = await new LocalSharedPreference().getUserId();
       waiting = this.ui.wait('Please wait...');
-      const model = await updateItemsReceived(
-        this.client,
-        {
-          quantityReceived: quantity.trim(),
-          receiverId: userId,
-          donationId: item.id,
-        },
-        this.receiptKeys.current(String(item.id)),
-      );
-      this.receiptKeys.settle(String(item.id));
+      this.confirming = item.id;
+      const outcome = await this.outbox
+        .submit(
+          'confirm_receipt',
+          {
+            quantity_received: quantity.trim(),
+            receiver_id: userId,
+            donation_id: String(item.id),
+          },
+          {
+            name: item.item_name,
+            quantity: quantity.trim(),
+            donationId: item.id,
+            categoryId: this.categoryId,
+          },
+        )
+        .finally(() => {
+          this.confirming = null;
+        });
       waiting.close();
-      if (sessionEnded()) return false;
-      this.ui.toast(model.message, 'top');
-      if (model.status === 'success') {
-        if (this.statusFilter === '1') {
-          // A lapsed pledge confirmed late stays under Received with its new quantity and date,
-          // and moves up to its new place: the list is read again from page 1.
-          this.refresh();
-          return true;
-        }
-        this.items = this.items.filter((d) => d.id !== item.id);
-        this.confirmedSinceFirstPage += 1;
+      if (sessionEnded() || outcome.kind === 'sessionEnded') return false;
+      if (outcome.kind !== 'ok') {
+        if (outcome.message !== '') this.ui.toast(outcome.message, 'top');
+        return false;
+      }
+      if (!outcome.value.sent) {
+        this.ui.toast(
+          await getTranslatedText(
+            'app_text_outbox_saved_offline',
+            RECEIPT_KEPT_TEXT.app_text_outbox_saved_offline,
+          ),
+          'top',
+        );
         this.notifyListeners();
-        // The last loaded item gone: read page 1 again, so the page shows what the server still
-        // has, or its own "nothing here" message rather than the earlier page's "Success".
-        if (this.items.length === 0) {
-          this.isAllPagesLoaded = false;
-          void this.loadMore();
-        }
         return true;
       }
-      return false;
-    } catch (e) {
-      debugLog(`updateItemsReceived failed: ${String(e)}`);
-      waiting?.close();
-      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
-        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_receipt'), 'top');
+      if (outcome.message) this.ui.toast(outcome.message, 'top');
+      if (this.statusFilter === '1') {
+        // A lapsed pledge confirmed late stays under Received with its new quantity and date,
+        // and moves up to its new place: the list is read again from page 1.
+        this.refresh();
+        return true;
       }
+      this.items = this.items.filter((d) => d.id !== item.id);
+      this.confirmedSinceFirstPage += 1;
+      this.notifyListeners();
+      // The last loaded item gone: read page 1 again, so the page shows what the server still
+      // has, or its own "nothing here" message rather than the earlier page's "Success".
+      if (this.items.length === 0) {
+        this.isAllPagesLoaded = false;
+        void this.loadMore();
+      }
+      return true;
+    } catch (e) {
+      debugLog(`updateItemsReceived not kept: ${String(e)}`);
+      waiting?.close();
       return false;
     }
   }

@@ -3,12 +3,14 @@ import { updateItemsReceived } from '@/client/donations';
 import { OutboxStore, type OutboxKind, type OutboxRow } from '@/database/OutboxStore';
 import { onConnectionRegained } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
+import { getTranslatedText } from '@/localization/getTranslatedText';
 import { newIdempotencyKey, NetworkHelper } from '@/services/NetworkHelper';
 import { SIGNED_OUT_CODES } from '@/services/sessionCodes';
 import { answerGuard } from '@/services/sessionEpoch';
 import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirementResponse';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ok, refused, SESSION_ENDED, type Outcome } from './outcome';
+import { WriteNotConfirmed } from './unconfirmedWrites';
 import type { SessionProvider } from './SessionProvider';
 
 export type { OutboxKind, OutboxRow };
@@ -29,6 +31,8 @@ export function retryDelay(attempts: number): number {
 const TRANSIENT_CODES = ['1104', '1109', '1110', '1152'];
 /** "Please sign in": the session is gone, as with the signed-out codes. */
 const SIGN_IN_REQUIRED_CODE = '1106';
+
+const UNREADABLE_ANSWER = 'Something went wrong! Please try again.';
 
 /** Where a submitted action stands once its first try is over. */
 export type Submitted = { sent: true } | { sent: false; item: OutboxRow };
@@ -275,9 +279,13 @@ export class WorkerOutbox extends ChangeNotifier {
     try {
       answer = await this.post(item);
     } catch (e) {
-      debugLog(`outbox ${item.kind} ${item.id} not confirmed: ${String(e)}`);
+      debugLog(`outbox ${item.kind} ${item.id} not decided: ${String(e)}`);
       if (sessionEnded()) return this.keepForLater(item);
-      return this.backOff(item);
+      if (e instanceof WriteNotConfirmed) return this.backOff(item);
+      // An answer the app cannot read would come back the same on every repeat: the worker is
+      // told, and the rest goes on.
+      const reason = await getTranslatedText('app_text_something_went_wrong', UNREADABLE_ANSWER);
+      return this.refuse(item, reason);
     }
     if (sessionEnded()) return this.keepForLater(item);
     const code = String(answer.message_code);
@@ -291,12 +299,12 @@ export class WorkerOutbox extends ChangeNotifier {
       return this.keepForLater(item);
     }
     if (TRANSIENT_CODES.includes(code)) return this.backOff(item);
-    await this.setState(item, { state: 'refused', reason: answer.message });
-    this.emit({
-      kind: 'refused',
-      item: { ...item, reason: answer.message },
-      message: answer.message,
-    });
+    return this.refuse(item, answer.message);
+  }
+
+  private async refuse(item: OutboxRow, reason: string): Promise<boolean> {
+    await this.setState(item, { state: 'refused', reason });
+    this.emit({ kind: 'refused', item: { ...item, reason }, message: reason });
     return true;
   }
 
