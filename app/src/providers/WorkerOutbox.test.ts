@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { OutboxStore } from '@/database/OutboxStore';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
 import { onSessionEnded } from '@/services/sessionEnd';
 import { resetMemoryStores } from '@/testing/memoryStores';
@@ -34,6 +33,7 @@ const made: WorkerOutbox[] = [];
 /** Opens the database file anew, as the app does after a restart. */
 function reopen() {
   const sqlite = new BetterSqliteDatabase(dbFile);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
   DatabaseHelper.useOpenerForTests(async () => sqlite);
 }
 

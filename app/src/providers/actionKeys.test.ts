@@ -42,6 +42,7 @@ afterEach(() => {
 /** The signed-in worker's outbox over a fresh SQLite; its probe always finds the server. */
 async function workerOutbox(): Promise<WorkerOutbox> {
   const sqlite = new BetterSqliteDatabase();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
   DatabaseHelper.useOpenerForTests(async () => sqlite);
   await new LocalSharedPreference().setIsAppLogin(true);
   const o = new WorkerOutbox(new SessionProvider(), { isOnline: async () => true });
