@@ -160,8 +160,24 @@ export interface KeptRead<T> {
 export class KeptReadsStore {
   constructor(private readonly helper: DatabaseHelper = new DatabaseHelper()) {}
 
-  keep(account: string, name: string, answer: unknown, readAt: number): Promise<void> {
+  /**
+   * Keeps `answer` as `name`'s; with `replacing`, the account's other answers whose names start
+   * so go (one kept search, whatever its filters).
+   */
+  keep(
+    account: string,
+    name: string,
+    answer: unknown,
+    readAt: number,
+    replacing?: string,
+  ): Promise<void> {
     return this.helper.serial(async (db) => {
+      if (replacing !== undefined) {
+        await db.run(
+          `DELETE FROM ${TABLE_KEPT_READS} WHERE account = ? AND substr(name, 1, ?) = ? AND name <> ?`,
+          [account, replacing.length, replacing, name],
+        );
+      }
       await db.run(
         `INSERT OR REPLACE INTO ${TABLE_KEPT_READS}(account, name, answer, read_at) VALUES (?, ?, ?, ?)`,
         [account, name, JSON.stringify(answer), readAt],

@@ -1,7 +1,10 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
-import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
+import {
+  getDonationItemResponseFromJson,
+  type GetDonationItemResponse,
+} from '@quorvi/contracts/aww/GetDonationItemResponse';
 import { getItemsReceived } from '@/client/donations';
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { debugLog } from '@/platform/debugLog';
@@ -11,6 +14,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { UiPort, WaitHandle } from './UiPort';
 import { SessionProvider } from './SessionProvider';
 import { WorkerOutbox, type OutboxRow } from './WorkerOutbox';
+import { keepFirstPage, keptFirstPage } from './keptReads';
 
 /** What the worker is told when a receipt is kept on the phone for want of a connection. */
 export const RECEIPT_KEPT_TEXT = {
@@ -36,6 +40,8 @@ export class AwwDonationsProvider extends ChangeNotifier {
   isLoading = false;
   response: ApiResponse<GetDonationItemResponse> | null = null;
   items: ExpectedDonation[] = [];
+  /** Set while the items shown are the kept first page (no connection): when it was read. */
+  keptReadAt: number | null = null;
   /** Items confirmed since page 1 was read: the server's later pages have moved up by as many. */
   private confirmedSinceFirstPage = 0;
 
@@ -55,6 +61,10 @@ export class AwwDonationsProvider extends ChangeNotifier {
       if (e.kind === 'sent' && e.item.kind === 'confirm_receipt' && !own) this.refresh();
     });
     void this.callAPIWithPagination(categoryId, statusFilter);
+  }
+
+  private get keptName(): string {
+    return `worker_donations:${this.categoryId}:${this.statusFilter}`;
   }
 
   /** The receipt of `donationId` that waits in the outbox (or was refused there), if any. */
@@ -142,11 +152,28 @@ export class AwwDonationsProvider extends ChangeNotifier {
         this.isAllPagesLoaded = true;
       }
       this.response = ApiResponse.completed(model);
+      this.keptReadAt = null;
+      // The reader wants an answer's code, which the read model no longer carries.
+      if (page === 1 && model.status === 'success') {
+        void keepFirstPage(this.keptName, { ...model, message_code: 0 });
+      }
     } catch (e) {
       debugLog(`getItemsReceived failed: ${String(e)}`);
       // The page never arrived: ask for the same one next time instead of skipping it.
       this.pageNumber -= 1;
       this.response = ApiResponse.error('Something went wrong...');
+      // No connection for page 1: the kept copy shows, marked with its time, and paging stops.
+      const copy =
+        page === 1 && this.items.length === 0
+          ? await keptFirstPage(this.keptName, getDonationItemResponseFromJson)
+          : null;
+      if (copy && !sessionEnded()) {
+        this.items = [...copy.model.data];
+        this.pageNumber = 1;
+        this.isAllPagesLoaded = true;
+        this.keptReadAt = copy.readAt;
+        this.response = ApiResponse.completed(copy.model);
+      }
     }
     this.isLoading = false;
     this.notifyListeners();

@@ -4,10 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
-import {
-  CREATE_TRANSLATIONS_TABLE,
-  DatabaseHelper,
-} from '@/database/DatabaseHelper';
+import { CREATE_TRANSLATIONS_TABLE, DatabaseHelper } from '@/database/DatabaseHelper';
 import { dialogStore } from '@/components/dialogs/dialogStore';
 import { AppHolders, type HolderName } from '@/providers/AppProviders';
 import { AppProviders } from '@/providers/AppProviders';

@@ -43,6 +43,7 @@ import {
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { RetryButton } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
+import { KeptReadNote } from '@/screens/common/KeptReadNote';
 import { OutboxBanner, OutboxMark, useOutboxTexts, type OutboxTexts } from './outboxUi';
 
 const TEXT_DEFAULTS = {
@@ -282,6 +283,9 @@ function DonationsTab({
             onConfirmLate={() => showConfirmationDialog(item, holder, texts)}
           />
         )
+      }
+      ListHeaderComponent={
+        <KeptReadNote readAt={holder.keptReadAt} onRetry={() => holder.refresh()} />
       }
       ListFooterComponent={footer}
       // more than one page of pledges must stay reachable

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatShortDate } from '@quorvi/contracts/aww/dates';
+import { momentText } from '@/screens/common/momentText';
 import { fillIn } from '@/localization/fillIn';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { useHolder, useWorkerOutbox } from '@/providers/AppProviders';
@@ -48,14 +48,6 @@ export function describeAction(item: Pick<OutboxRow, 'kind' | 'label'>, texts: O
     name: String(item.label.name ?? ''),
     quantity: String(item.label.quantity ?? ''),
   });
-}
-
-/** A moment on the device's clock as "dd-MMM-yyyy HH:mm". */
-export function momentText(ms: number): string {
-  const d = new Date(ms);
-  const hh = String(d.getHours()).padStart(2, '0');
-  const mm = String(d.getMinutes()).padStart(2, '0');
-  return `${formatShortDate(d)} ${hh}:${mm}`;
 }
 
 /** Where an action stands, as a small mark: waiting, on its way, or refused with why. */

@@ -47,6 +47,7 @@ import { openContributionPage } from './openContributionPage';
 import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { KeptReadNote } from '@/screens/common/KeptReadNote';
 import { Loader } from '@/components/Loader';
 import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
@@ -171,6 +172,9 @@ function RequirementListPage({ centreCode }: { centreCode?: string }) {
                   onPress={toggle}
                 />
               )}
+              ListHeaderComponent={
+                <KeptReadNote readAt={holder.keptReadAt} onRetry={() => void holder.refresh()} />
+              }
               ListFooterComponent={footer}
               onScroll={onScroll}
               scrollEventThrottle={100}
