@@ -48,7 +48,6 @@ function make<H extends { dispose(): void; isLoading: boolean }>(create: () => H
 beforeEach(async () => {
   resetMemoryStores();
   sqlite = new BetterSqliteDatabase();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
   DatabaseHelper.useOpenerForTests(async () => sqlite);
   clock = new Date(2026, 11, 3, 9, 30).getTime();
   setKeptReadsClock(() => clock);
