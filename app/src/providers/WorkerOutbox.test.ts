@@ -363,6 +363,32 @@ describe('the worker outbox', () => {
   });
 });
 
+describe('the worker outbox with many waiting actions', () => {
+  it('reads 500 waiting actions at start in the order they were made and sends them so', async () => {
+    const store = new OutboxStore(new DatabaseHelper());
+    for (let n = 1; n <= 500; n++) {
+      await store.add({
+        account: '7',
+        kind: 'post_requirement',
+        fields: post(n),
+        label: label(n),
+        key: `key-${String(n).padStart(4, '0')}`,
+        createdAt: clock + n,
+      });
+    }
+    reopen();
+    replies = Array.from({ length: 500 }, () => success());
+    const o = outbox(await signedInAs('7'));
+    await o.ready;
+    expect(o.items).toHaveLength(500);
+    await o.flush();
+    expect(sent.map((s) => s.headers[IDEMPOTENCY_HEADER])).toEqual(
+      Array.from({ length: 500 }, (_, i) => `key-${String(i + 1).padStart(4, '0')}`),
+    );
+    expect(o.items).toEqual([]);
+  });
+});
+
 async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
   expect(check()).toBe(true);

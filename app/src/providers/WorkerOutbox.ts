@@ -84,7 +84,9 @@ export class WorkerOutbox extends ChangeNotifier {
   private readonly makeKey: () => string;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (t: Timer) => void;
-  private readonly onSession = () => void this.follow();
+  /** The latest reading of the session's actions (at start, and on each change of session). */
+  private following: Promise<void> = Promise.resolve();
+  private readonly onSession = () => this.startFollowing();
   private readonly unwatch: () => void;
 
   constructor(
@@ -100,15 +102,24 @@ export class WorkerOutbox extends ChangeNotifier {
     this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = options.clearTimer ?? ((t) => clearTimeout(t));
     session.addListener(this.onSession);
-    this.unwatch = (options.watchConnection ?? onConnectionRegained)(
-      () => void this.connectionRegained(),
-    );
-    void this.follow();
+    this.unwatch = (options.watchConnection ?? onConnectionRegained)(() => {
+      this.connectionRegained().catch((e: unknown) =>
+        debugLog(`outbox round failed: ${String(e)}`),
+      );
+    });
+    this.startFollowing();
   }
 
   /** Settles when the signed-in worker's actions have been read from the store. */
   get ready(): Promise<void> {
-    return this.loading;
+    return this.following;
+  }
+
+  private startFollowing(): void {
+    this.following = this.follow().catch((e: unknown) => {
+      // the store could not be read: nothing is shown or sent until the next try
+      debugLog(`outbox not read: ${String(e)}`);
+    });
   }
 
   /** Tells `listener` of each action that went out on its own; answers the unsubscribe. */
@@ -146,7 +157,12 @@ export class WorkerOutbox extends ChangeNotifier {
       this.notifyListeners();
     })();
     await this.loading;
-    void this.flush();
+    this.flushQuietly();
+  }
+
+  /** A round of sending whose failure (the store away) waits for the next trigger. */
+  private flushQuietly(): void {
+    this.flush().catch((e: unknown) => debugLog(`outbox round failed: ${String(e)}`));
   }
 
   /**
@@ -161,7 +177,7 @@ export class WorkerOutbox extends ChangeNotifier {
     label: Record<string, string | number>,
   ): Promise<Outcome<Submitted>> {
     await this.session.loaded;
-    await this.loading;
+    await this.following;
     const account = this.signedInAccount();
     if (account === '') return SESSION_ENDED;
     const item = await this.store.add({
@@ -362,7 +378,7 @@ export class WorkerOutbox extends ChangeNotifier {
     this.stopTimer();
     this.timer = this.setTimer(() => {
       this.timer = null;
-      void this.flush();
+      this.flushQuietly();
     }, ms);
   }
 
