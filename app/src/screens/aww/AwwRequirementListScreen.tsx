@@ -33,7 +33,7 @@ import {
   spacing,
 } from '@/theme';
 import { showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { ErrorScreen } from '@/components/ErrorScreen';
@@ -99,7 +99,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       {status === Status.ERROR && list.length === 0 ? (
         <ErrorScreen onRetry={() => void holder.callAPIWithPagination(categoryId)} />
       ) : (

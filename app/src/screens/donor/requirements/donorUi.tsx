@@ -75,9 +75,11 @@ export function OrangeGradient({
 export function BackArrow({
   onPress,
   color = colors.textInverse,
+  testID = 'back-button',
 }: {
   onPress: () => void;
   color?: string;
+  testID?: string;
 }) {
   const backLabel = useTranslatedLabel('app_text_back', 'Back');
   return (
@@ -87,7 +89,7 @@ export function BackArrow({
       accessibilityLabel={backLabel}
       hitSlop={12}
       style={styles.iconButton}
-      testID="back-button"
+      testID={testID}
     >
       <View style={[styles.chevron, { borderColor: color }]} />
     </Pressable>
@@ -102,18 +104,6 @@ export function LogoCircle({ size = 44 }: { size?: number }) {
       accessibilityIgnoresInvertColors
       accessibilityLabel="QUORVI"
     />
-  );
-}
-
-/** A white app bar with the circular logo, and a back arrow when the page can close. */
-export function LogoAppBar({ onBack, right }: { onBack?: () => void; right?: ReactNode }) {
-  return (
-    <View style={styles.appBar}>
-      {onBack ? <BackArrow onPress={onBack} color={deepOrange[500]} /> : null}
-      <LogoCircle size={40} />
-      <View style={styles.fill} />
-      {right}
-    </View>
   );
 }
 
@@ -212,19 +202,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     transform: [{ rotate: '45deg' }],
     marginLeft: spacing.xs,
-  },
-  appBar: {
-    height: 56,
-    paddingHorizontal: spacing.m,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    gap: spacing.s,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   tick: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
 });
