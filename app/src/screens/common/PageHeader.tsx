@@ -108,7 +108,8 @@ export function PageHeader({
               textKey={titleKey}
               upperCase
               centered
-              numberOfLines={1}
+              // a long translation takes a second line rather than being cut
+              numberOfLines={2}
               style={styles.title}
               testID={titleTestID}
             />
