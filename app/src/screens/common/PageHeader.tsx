@@ -2,8 +2,9 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
-import { ScaleDownText } from '@/screens/common/ScaleDownText';
-import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { ScaleDownText } from './ScaleDownText';
+import { BackArrow, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { QuorviLogo } from './QuorviLogo';
 import { WorkerGradient } from '@/screens/aww/awwUi';
 import { appBoldFontFamily, colors, deepOrange, fontSizes, fontWeights, spacing } from '@/theme';
 
@@ -97,7 +98,7 @@ export function PageHeader({
             testID={backTestID}
           />
         ) : null}
-        <LogoCircle size={LOGO_SIZE} />
+        <QuorviLogo style={styles.logo} />
         <View style={styles.fill} />
         {trailing}
       </View>
@@ -134,8 +135,6 @@ export function PageHeader({
   return <View style={[boxStyle, band === 'plain' ? styles.plain : null]}>{inner}</View>;
 }
 
-const LOGO_SIZE = 44;
-
 const styles = StyleSheet.create({
   band: { width: '100%', paddingHorizontal: spacing.m },
   worker: { paddingTop: spacing.s },
@@ -153,6 +152,7 @@ const styles = StyleSheet.create({
     gap: spacing.s,
     height: HEADER_ROW_HEIGHT,
   },
+  logo: { width: 44, height: 44, borderRadius: 22 },
   fill: { flex: 1 },
   titleBox: {
     flex: 1,

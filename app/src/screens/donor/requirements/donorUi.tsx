@@ -17,7 +17,6 @@ import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 /* Pieces shared by the donor's requirement and contribution pages. */
 
 export const images = {
-  logoCircle: require('../../../../assets/images/quorvi_logo_circle.png'),
   done: require('../../../../assets/images/done.png'),
   maps: require('../../../../assets/images/maps.png'),
   selfDeclaration: require('../../../../assets/images/self_declaration_form.png'),
@@ -93,17 +92,6 @@ export function BackArrow({
     >
       <View style={[styles.chevron, { borderColor: color }]} />
     </Pressable>
-  );
-}
-
-export function LogoCircle({ size = 44 }: { size?: number }) {
-  return (
-    <Image
-      source={images.logoCircle}
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-      accessibilityIgnoresInvertColors
-      accessibilityLabel="QUORVI"
-    />
   );
 }
 
