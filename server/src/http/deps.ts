@@ -1,13 +1,13 @@
-// What every module gets: settings, database, clock, mail and tokens.
+// What every module gets: settings, database, clock, mail, tokens and the requirement reads.
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/connection.js';
 import type { MailSender } from '../mail/MailSender.js';
 import type { TokenService } from '../modules/accounts/TokenService.js';
-import type { SearchPool } from '../modules/requirements/searchPool.js';
 import type { Background } from './background.js';
 import type { Clock } from './clock.js';
 import type { Operations } from './operations.js';
 import type { RateLimits } from './rateLimits.js';
+import type { RequirementReads, SearchThreads } from './requirementReads.js';
 
 export interface AppDeps {
   config: Config;
@@ -23,15 +23,10 @@ export interface AppDeps {
   operations: Operations;
   /** Work done after the answer is sent. */
   background: Background;
-  /**
-   * SQLite only: changes whenever the data may have changed, so a result cached under one mark
-   * is still exact while the mark stays the same. Absent where no such mark exists (PostgreSQL).
-   */
-  changeMark?: () => string;
-  /** PostgreSQL with a read replica configured: where the donor's search is read. */
-  searchDb?: Db;
-  /** Search threads configured: where the donor's search and the worker's list are read. */
-  searchPool?: SearchPool;
+  /** The donor's search and the worker's list, read where start-up chose. */
+  reads: RequirementReads;
+  /** Search threads configured: for the start-up log and the tests; the reads go through `reads`. */
+  searchPool?: SearchThreads;
 }
 
 declare module 'fastify' {

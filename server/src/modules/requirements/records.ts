@@ -11,9 +11,9 @@ import type { Db } from '../../db/connection.js';
 import { formatDateTime } from '../../http/dates.js';
 
 import { localized } from '../../http/localized.js';
-import type { RecordContext } from '../../http/request.js';
+import type { RecordContext } from '../../http/recordContext.js';
 
-export type { RecordContext } from '../../http/request.js';
+export type { RecordContext } from '../../http/recordContext.js';
 
 // The record's shapes are the ones the app reads, from the package both share.
 export type PlaceRecord = Block;

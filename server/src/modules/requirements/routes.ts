@@ -2,7 +2,7 @@
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
 import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
-import { readSession, requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
+import { requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { fields, formFields, parseForm } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
@@ -12,12 +12,12 @@ import { recordContext, requireSameUser, singleId } from '../../http/request.js'
 import { userOf } from '../../http/userTypes.js';
 import { openRequirement } from './oneRequirement.js';
 import { parseQuantityList } from './quantities.js';
-import { requireOwnPlaces, RequirementService, type AnswerBody } from './RequirementService.js';
-import { SearchThreadsUnavailable } from './searchPool.js';
+import type { AnswerBody, SearchFilters } from '../../http/requirementReads.js';
+import { requireOwnPlaces, RequirementService } from './RequirementService.js';
 
 const listText = z.string().max(20_000).optional();
 
-const searchForm = z.object({
+const searchFields = z.object({
   user_id: z.string().optional(),
   category_id: listText,
   district_id: listText,
@@ -25,6 +25,25 @@ const searchForm = z.object({
   awc_id: listText,
   page_number: fields.page().optional(),
 });
+
+/** The search form, read whole: the filters as id sets and the user the app says is asking. */
+export interface SearchForm extends SearchFilters {
+  /** The signed-in user the form names; absent (or blank) for a guest's or a donor's search. */
+  userId: string | undefined;
+}
+
+/** Every field of the search form is read here, and only here. */
+export function readSearchForm(request: FastifyRequest): SearchForm {
+  const form = parseForm(request, searchFields);
+  return {
+    userId: form.user_id?.trim() ? form.user_id : undefined,
+    categoryIds: parseIdList(form.category_id, 'category_id'),
+    districtIds: parseIdList(form.district_id, 'district_id'),
+    blockIds: parseIdList(form.block_id, 'block_id'),
+    awcIds: parseIdList(form.awc_id, 'awc_id'),
+    page: form.page_number ?? 1,
+  };
+}
 
 const suggestForm = z.object({
   requirement_id: listText,
@@ -49,44 +68,31 @@ const postForm = z.object({
 export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
-    const service = new RequirementService(deps, deps.searchPool);
+    const service = new RequirementService(deps);
 
     app.post('/getRequirementDetails', async (request, reply) => {
-      const form = parseForm(request, searchForm);
-      const categoryIds = parseIdList(form.category_id, 'category_id');
+      const form = readSearchForm(request);
+      const ctx = recordContext(request, deps);
       // The worker's list names the worker; the donor's search is open to guests and ignores
       // any token, so a stale token left after a logout never gets in the way of browsing.
       let viewer: AuthUser | null = null;
-      const page = form.page_number ?? 1;
-      const ctx = recordContext(request, deps);
       let listed: AnswerBody | undefined;
-      if (form.user_id !== undefined && form.user_id.trim() !== '') {
-        // With read threads, one of them reads the session and (a worker's) list together; the
-        // session is checked here as always, and the list is sent only if every check passes.
-        const pool = deps.searchPool;
-        viewer = await requireUser(
-          request,
-          pool
-            ? {
-                readSession: async (sessionId) => {
-                  try {
-                    const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
-                    listed = read.body;
-                    return read.session;
-                  } catch (err) {
-                    if (!(err instanceof SearchThreadsUnavailable)) throw err;
-                    return readSession(deps.db, sessionId);
-                  }
-                },
-              }
-            : {},
-        );
-        requireSameUser(form.user_id, viewer);
+      if (form.userId !== undefined) {
+        // The session is read by the reads, which may read a worker's list with it; it is
+        // checked here as always, and the list is sent only if every check passes.
+        viewer = await requireUser(request, {
+          readSession: async (sessionId) => {
+            const read = await deps.reads.signedInWorkerPage(
+              { sessionId, categoryIds: form.categoryIds, page: form.page },
+              ctx,
+            );
+            listed = read.body;
+            return read.session;
+          },
+        });
+        requireSameUser(form.userId, viewer);
       }
-      const body =
-        viewer && listed !== undefined
-          ? service.workerListed(viewer, form, listed)
-          : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
+      const body = await service.requirementDetails(viewer, form, ctx, listed);
       return reply.type('application/json; charset=utf-8').send(body);
     });
 

@@ -5,6 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
 import { openDatabase, type Db, type DbHandle, type PoolStats } from '../../db/connection.js';
+import type { SignedInPage, SignedInPageQuery } from '../../http/requirementReads.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { keptOrRead, SearchCache } from './searchCache.js';
 import type { RecordContext, RequirementRecord } from './records.js';
@@ -17,21 +18,8 @@ export type SearchJob =
   /** PostgreSQL: this thread's pool now (the metrics). */
   | { id: number; kind: 'stats' };
 
-/**
- * A signed-in request for the worker's list: the session (read here, checked by the server's
- * thread) and, when it is a worker's with a centre, that centre's page.
- */
-export interface SignedInListQuery {
-  sessionId: number;
-  categoryIds: readonly number[];
-  page: number;
-}
-
-export interface SignedInList<Body = AnswerBytes> {
-  session: SessionRow | undefined;
-  /** The list's answer; absent unless the session is a worker's with a centre. */
-  body?: Body;
-}
+export type SignedInListQuery = SignedInPageQuery;
+export type SignedInList<Body = AnswerBytes> = SignedInPage<Body>;
 
 /**
  * An answer's JSON text as UTF-8, handed to the server's thread with its memory (transferred,
