@@ -22,7 +22,6 @@ import {
 import type { CenterAddress } from '@quorvi/contracts/address/CenterAddress';
 import type { Requirement as RequirementAddress } from '@quorvi/contracts/address/Requirement';
 
-export { PAGE_SIZE, type SearchFilters } from './openSearch.js';
 export const SUGGESTION_LIMIT = 10;
 
 export interface PostInput {
@@ -47,8 +46,6 @@ interface AddressFields {
   contact_number: string | null;
   block_id: number | null;
 }
-
-export type { AnswerBody };
 
 export class RequirementService {
   private readonly search = new OpenSearch();

@@ -9,8 +9,6 @@ import { PAGE_SIZE } from './openSearch.js';
 import { ReferenceRows } from './referenceRows.js';
 import { toRequirementRecord, type RecordContext, type RequirementRecord } from './records.js';
 
-export type WorkerListQuery = WorkerPageQuery;
-
 export class WorkerList {
   private readonly references: ReferenceRows;
 
@@ -25,7 +23,7 @@ export class WorkerList {
    */
   async read(
     conn: Db,
-    query: WorkerListQuery,
+    query: WorkerPageQuery,
     ctx: RecordContext,
     mark: string | undefined,
   ): Promise<RequirementRecord[]> {
