@@ -2,12 +2,7 @@ import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed } from '@/naviga
 import { takeStartAddress } from '@/platform/addressBar';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
-import {
-  CONTRIBUTIONS_TAB,
-  isSignedInPage,
-  wantedPageOf,
-  type WantedPage,
-} from '@/utils/appAddress';
+import { CONTRIBUTIONS_TAB, isSignedInPage, wantedPageOf, type WantedPage } from '@/appAddress';
 
 let afterSignIn: WantedPage | null = null;
 

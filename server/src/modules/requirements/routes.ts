@@ -1,10 +1,11 @@
 // Requirement endpoints: the donor's search and the worker's list (one endpoint, told apart by
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
-import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
-import { fields, formFields, parseForm } from '../../http/form.js';
+import { contractRoute } from '../../http/contractRoute.js';
+import { formOf } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
@@ -15,16 +16,15 @@ import { parseQuantityList } from './quantities.js';
 import type { AnswerBody, SearchFilters } from '../../http/requirementReads.js';
 import { requireOwnPlaces, RequirementService } from './RequirementService.js';
 
-const listText = z.string().max(20_000).optional();
-
-const searchFields = z.object({
-  user_id: z.string().optional(),
-  category_id: listText,
-  district_id: listText,
-  block_id: listText,
-  awc_id: listText,
-  page_number: fields.page().optional(),
-});
+/** The search form's fields as the route's schema has checked them: text, and the page a number. */
+export interface SearchFields {
+  user_id?: string | undefined;
+  category_id?: string | undefined;
+  district_id?: string | undefined;
+  block_id?: string | undefined;
+  awc_id?: string | undefined;
+  page_number?: number | undefined;
+}
 
 /** The search form, read whole: the filters as id sets and the user the app says is asking. */
 export interface SearchForm extends SearchFilters {
@@ -33,8 +33,7 @@ export interface SearchForm extends SearchFilters {
 }
 
 /** Every field of the search form is read here, and only here. */
-export function readSearchForm(request: FastifyRequest): SearchForm {
-  const form = parseForm(request, searchFields);
+export function readSearchForm(form: SearchFields): SearchForm {
   return {
     userId: form.user_id?.trim() ? form.user_id : undefined,
     categoryIds: parseIdList(form.category_id, 'category_id'),
@@ -45,60 +44,45 @@ export function readSearchForm(request: FastifyRequest): SearchForm {
   };
 }
 
-const suggestForm = z.object({
-  requirement_id: listText,
-  awc_id: fields.id(),
-  category_id: fields.id(),
-  subcategory_id: fields.id(),
-});
-
-const oneForm = z.object({ requirement_id: fields.id() });
-
-const postForm = z.object({
-  user_id: z.string().optional(),
-  awc_id: z.string().optional(),
-  district_id: z.string().optional(),
-  block_id: z.string().optional(),
-  category_id: fields.id(),
-  requirement_id: z.string().optional(),
-  sub_category_id: z.string().max(20_000),
-  quantity: z.string().max(20_000),
-});
-
 export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
+    const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new RequirementService(deps);
 
-    app.post('/getRequirementDetails', async (request, reply) => {
-      const form = readSearchForm(request);
-      const ctx = recordContext(request, deps);
-      // The worker's list names the worker; the donor's search is open to guests and ignores
-      // any token, so a stale token left after a logout never gets in the way of browsing.
-      let viewer: AuthUser | null = null;
-      let listed: AnswerBody | undefined;
-      if (form.userId !== undefined) {
-        // The session is read by the reads, which may read a worker's list with it; it is
-        // checked here as always, and the list is sent only if every check passes.
-        viewer = await requireUser(request, {
-          readSession: async (sessionId) => {
-            const read = await deps.reads.signedInWorkerPage(
-              { sessionId, categoryIds: form.categoryIds, page: form.page },
-              ctx,
-            );
-            listed = read.body;
-            return read.session;
-          },
-        });
-        requireSameUser(form.userId, viewer);
-      }
-      const body = await service.requirementDetails(viewer, form, ctx, listed);
-      return reply.type('application/json; charset=utf-8').send(body);
-    });
+    api.post(
+      '/getRequirementDetails',
+      contractRoute('getRequirementDetails'),
+      async (request, reply) => {
+        const form = readSearchForm(formOf(request));
+        const ctx = recordContext(request, deps);
+        // The worker's list names the worker; the donor's search is open to guests and ignores
+        // any token, so a stale token left after a logout never gets in the way of browsing.
+        let viewer: AuthUser | null = null;
+        let listed: AnswerBody | undefined;
+        if (form.userId !== undefined) {
+          // The session is read by the reads, which may read a worker's list with it; it is
+          // checked here as always, and the list is sent only if every check passes.
+          viewer = await requireUser(request, {
+            readSession: async (sessionId) => {
+              const read = await deps.reads.signedInWorkerPage(
+                { sessionId, categoryIds: form.categoryIds, page: form.page },
+                ctx,
+              );
+              listed = read.body;
+              return read.session;
+            },
+          });
+          requireSameUser(form.userId, viewer);
+        }
+        const body = await service.requirementDetails(viewer, form, ctx, listed);
+        return reply.type('application/json; charset=utf-8').send(body);
+      },
+    );
 
     // A shared requirement's address names only its id; guests may open it like the search.
-    app.post('/getRequirement', async (request) => {
-      const form = parseForm(request, oneForm);
+    api.post('/getRequirement', contractRoute('getRequirement'), async (request) => {
+      const form = formOf(request);
       const found = await openRequirement(
         deps.db,
         form.requirement_id,
@@ -108,25 +92,29 @@ export const requirementsModule: ApiModule = {
       return success(request, { requirements: [found] });
     });
 
-    app.post('/getSuggestedRequirements', async (request) => {
-      const form = parseForm(request, suggestForm);
-      const requirements = await service.suggest(
-        {
-          excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
-          awcId: form.awc_id,
-          categoryId: form.category_id,
-          subCategoryId: form.subcategory_id,
-        },
-        recordContext(request, deps),
-      );
-      return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
-    });
-
-    app.post(
-      '/getCollectionCenterOrAwcCenterAddress',
-      { config: { userTypes: 'any' } },
+    api.post(
+      '/getSuggestedRequirements',
+      contractRoute('getSuggestedRequirements'),
       async (request) => {
-        const ids = parseIdList(formFields(request).requirement_id, 'requirement_id');
+        const form = formOf(request);
+        const requirements = await service.suggest(
+          {
+            excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
+            awcId: form.awc_id,
+            categoryId: form.category_id,
+            subCategoryId: form.subcategory_id,
+          },
+          recordContext(request, deps),
+        );
+        return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
+      },
+    );
+
+    api.post(
+      '/getCollectionCenterOrAwcCenterAddress',
+      contractRoute('getCollectionCenterOrAwcCenterAddress', { userTypes: 'any' }),
+      async (request) => {
+        const ids = parseIdList(formOf(request).requirement_id, 'requirement_id');
         if (ids.length === 0) {
           return failureWithTextCode(
             request,
@@ -143,11 +131,11 @@ export const requirementsModule: ApiModule = {
       },
     );
 
-    const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
-    const workerWrite = { config: { ...workers.config, idempotent: true } };
-    app.post('/postRequirementDetails', workerWrite, async (request) => {
+    const workerWrite = { userTypes: [USER_TYPES.WORKER], idempotent: true };
+    const posting = contractRoute('postRequirementDetails', workerWrite);
+    api.post('/postRequirementDetails', posting, async (request) => {
       const user = userOf(request);
-      const form = parseForm(request, postForm);
+      const form = formOf(request);
       requireSameUser(form.user_id, user);
       requireOwnPlaces(user, form);
       if (form.requirement_id !== undefined && form.requirement_id.trim() !== '') {
