@@ -7,7 +7,7 @@ import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
 import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { getAwcs } from '@/client/directory';
 import { debugLog } from '@/platform/debugLog';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { SessionReader } from './SessionProvider';
 import { AppException } from '@/services/AppException';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -41,6 +41,7 @@ export class AWCProvider extends ChangeNotifier {
 
   constructor(
     private readonly ui: UiPort,
+    private readonly session: SessionReader,
     client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
@@ -107,8 +108,7 @@ export class AWCProvider extends ChangeNotifier {
     const sessionEnded = answerGuard();
     this.notifyListeners();
     try {
-      const pref = new LocalSharedPreference();
-      const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
+      const { userId, userTypeId } = await this.session.read();
       const target = pairs.map((p) => `${p.awc_id}/${p.block_id}`).join(',');
       const answer = await adoptAwcs(
         this.client,
@@ -171,8 +171,7 @@ export class AWCProvider extends ChangeNotifier {
     this.notifyListeners();
     let appended = false;
     try {
-      const pref = new LocalSharedPreference();
-      const [userId, userTypeId] = await Promise.all([pref.getUserId(), pref.getUserTypeId()]);
+      const { userId, userTypeId } = await this.session.read();
       const answer = await listAdoptedAwcs(
         this.client,
         { userId, userTypeId },

@@ -13,16 +13,20 @@ import { PreferencesProvider } from './PreferencesProvider';
 import { connectSession } from './sessionWiring';
 import type { UiPort } from './UiPort';
 
+/** Gives a holder another application-wide one (the session holder, say) as it is made. */
+type HolderOf = <K extends 'SessionProvider'>(name: K) => SessionProvider;
+
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
-  SessionProvider: (_ui: UiPort) => new SessionProvider(),
+  SessionProvider: (_ui: UiPort, _of: HolderOf) => new SessionProvider(),
   PreferencesProvider: () => new PreferencesProvider(),
-  AuthenticationProvider: () => new AuthenticationProvider(),
+  AuthenticationProvider: (_ui: UiPort, of: HolderOf) =>
+    new AuthenticationProvider(of('SessionProvider')),
   MasterDataProvider: () => new MasterDataProvider(),
   ConfigurationProvider: () => new ConfigurationProvider(),
   DistrictProvider: () => new DistrictProvider(),
   BlockProvider: () => new BlockProvider(),
-  AWCProvider: (ui: UiPort) => new AWCProvider(ui),
+  AWCProvider: (ui: UiPort, of: HolderOf) => new AWCProvider(ui, of('SessionProvider')),
   AddressProvider: () => new AddressProvider(),
 };
 
@@ -51,7 +55,8 @@ export class AppHolders {
   get<K extends HolderName>(name: K): Holders[K] {
     let h = this.created[name];
     if (!h) {
-      h = (this.overrides[name] ?? factories[name](this.ui)) as Holders[K];
+      h = (this.overrides[name] ??
+        factories[name](this.ui, () => this.get('SessionProvider'))) as Holders[K];
       this.created[name] = h;
     }
     return h as Holders[K];

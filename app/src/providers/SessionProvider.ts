@@ -38,6 +38,13 @@ export interface SignIn {
  */
 export type LogoutKind = 'user' | 'account' | 'forced';
 
+/**
+ * What a holder needs of the session holder: who is signed in, once the stored session has been
+ * read. Holders take it rather than reading the user from the preference store, so a sign-in or
+ * logout is seen the moment the session holder records it.
+ */
+export type SessionReader = Pick<SessionProvider, 'read'>;
+
 const NO_CENTRE: SessionCentre = { districtId: 0, blockId: 0, awcId: 0, awcName: '' };
 
 const SIGNED_OUT: SessionState = {

@@ -7,6 +7,7 @@ import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AWCProvider } from './AWCProvider';
 import { BlockProvider } from './BlockProvider';
 import { DistrictProvider } from './DistrictProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 afterEach(() => setNetworkTransport(null));
 let ui = fakeUiPort();
@@ -104,7 +105,7 @@ describe('directory requests', () => {
       );
       await new DistrictProvider().makeAPICall(cats);
       await new BlockProvider().getBlocks(cats, districts);
-      await new AWCProvider(ui.port).getAWCSs(blocks, cats, districts);
+      await new AWCProvider(ui.port, new SessionProvider()).getAWCSs(blocks, cats, districts);
       expect(server.sent.map(endpointOf)).toEqual([
         'getDistrictsData',
         'getBlocksData',
@@ -237,7 +238,7 @@ describe('BlockProvider', () => {
 
 describe('AWCProvider selection', () => {
   it('puts a new pair first and restores ids and pairs when a centre is deselected', () => {
-    const p = new AWCProvider(ui.port);
+    const p = new AWCProvider(ui.port, new SessionProvider());
     p.addOrRemovedSelectedAWC(1, 10);
     p.addOrRemovedSelectedAWC(2, 20);
     const before = { ids: [...p.selectedAwcIds], pairs: [...p.selectedAwcPairs] };
@@ -257,7 +258,7 @@ describe('AWCProvider selection', () => {
 
   it('reads the centre groups and empties the whole centre selection on a fetch', async () => {
     answering(awcsAnswer([{ id: 5, block_id: 21 }]));
-    const p = new AWCProvider(ui.port);
+    const p = new AWCProvider(ui.port, new SessionProvider());
     p.addOrRemovedSelectedAWC(9, 1);
     await p.getAWCSs([21], [], [7]);
     expect(p.selectedAwcIds).toEqual([]);
@@ -267,7 +268,7 @@ describe('AWCProvider selection', () => {
 
   it('gives the error response for an empty state array', async () => {
     answering({ ...awcsAnswer([]), data: { state: [] } });
-    const p = new AWCProvider(ui.port);
+    const p = new AWCProvider(ui.port, new SessionProvider());
     await p.getAWCSs([21], [], []);
     expect(p.response.status).toBe(Status.ERROR);
     expect(p.response.message).toBe('Something went wrong...');
@@ -286,7 +287,7 @@ describe('AWCProvider.adoptAWC', () => {
     answering((s: Sent) => (endpointOf(s) === 'adoptAwc' ? adoption : awcsAnswer(centres)));
 
   async function loaded(server: ReturnType<typeof answering>) {
-    const p = new AWCProvider(ui.port);
+    const p = new AWCProvider(ui.port, new SessionProvider());
     await p.getAWCSs([4], [], []);
     server.sent.length = 0;
     return p;
@@ -314,7 +315,7 @@ describe('AWCProvider.adoptAWC', () => {
 
   it('sends "[]" with nothing selected', async () => {
     const server = answering({ status: 'failure', message_code: 1502, message: '' });
-    await new AWCProvider(ui.port).adoptAWC();
+    await new AWCProvider(ui.port, new SessionProvider()).adoptAWC();
     expect(formPairs(server.sent[0].body)[0]).toEqual(['selected_awcs', '[]']);
     expect(ui.toasts()).toEqual([]);
   });
@@ -373,7 +374,7 @@ describe('AWCProvider.adoptAWC', () => {
     'after %s closes the dialog, stays put and toasts the server message or the lost answer',
     async (_, reply, toasts) => {
       answering(reply);
-      const p = new AWCProvider(ui.port);
+      const p = new AWCProvider(ui.port, new SessionProvider());
       p.addOrRemovedSelectedAWC(11, 4);
       await p.adoptAWC();
       expect(ui.waiting).toHaveLength(0);

@@ -12,6 +12,7 @@ import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { AppSettings } from '@/platform/AppSettings';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AdoptedAWCListScreen, circleLetter } from './AdoptedAWCListScreen';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 jest.mock('@/navigation', () => ({
   pushNamed: jest.fn(),
@@ -88,7 +89,7 @@ afterEach(() => setNetworkTransport(null));
 describe('AWCProvider.listAdoptedAwc', () => {
   it('asks page by page for 20 centres and stops after a short page', async () => {
     const s = server([page(range(1, 20).map((id) => centre(id))), page([centre(21), centre(22)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     expect(await awc.listAdoptedAwc('1')).toBe(true);
     expect(awc.isAdoptedListEnd).toBe(false);
     expect(await awc.listAdoptedAwc('2')).toBe(true);
@@ -107,7 +108,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('page 1 starts afresh: the end flag and the loaded centres are reset', async () => {
     server([page([centre(1)]), page([centre(2)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(awc.isAdoptedListEnd).toBe(true);
     await awc.listAdoptedAwc('1');
@@ -116,7 +117,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('shows a non-empty message of a good answer as well as the centres', async () => {
     server([page([centre(5)], 'Welcome back')]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual([5]);
     expect(toastCalls()).toEqual([{ text: 'Welcome back', position: 'top', type: 'info' }]);
@@ -145,7 +146,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
     ],
   ])('%s and keeps the centres already loaded', async (_what, reply, expected) => {
     server([page(range(1, 20).map((id) => centre(id))), reply]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(await awc.listAdoptedAwc('2')).toBe(false);
     expect(awc.adoptedAwcList).toHaveLength(20);
@@ -165,7 +166,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
       const ids = p === '2' ? range(21, 20) : range(1, 20);
       return page(ids.map((id) => centre(id)));
     });
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     const stale = awc.listAdoptedAwc('2');
     await waitFor(() => expect(s.sent).toHaveLength(2));
@@ -177,7 +178,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('does not show a centre twice when the pages shift between requests', async () => {
     server([page(range(1, 20).map((id) => centre(id))), page([centre(20), centre(21)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AWCProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     await awc.listAdoptedAwc('2');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual(range(1, 21));
@@ -203,7 +204,7 @@ describe('AdoptedAWCListScreen', () => {
   it('on opening fixes the place-first search, clears the three selections and loads page 1', async () => {
     await new LocalSharedPreference().setIsSearchByDistrict(false);
     const s = server([page([{ ...centre(3), block_name: null, district_name: undefined }])]);
-    const awcHolder = new AWCProvider(appUiPort);
+    const awcHolder = new AWCProvider(appUiPort, new SessionProvider());
     awcHolder.addOrRemovedSelectedAWC(99, 9);
     const view = renderWithProviders(<AdoptedAWCListScreen />, {
       holders: { AWCProvider: awcHolder },
