@@ -18,10 +18,11 @@ import { ConfigurationProvider } from './ConfigurationProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the nine holders in the root order, the session first', () => {
+  it('lists the ten holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
       'SessionProvider',
       'PreferencesProvider',
+      'ContributionListProvider',
       'AuthenticationProvider',
       'MasterDataProvider',
       'ConfigurationProvider',

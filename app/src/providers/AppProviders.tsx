@@ -9,6 +9,7 @@ import { AddressProvider } from './AddressProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ChangeNotifier';
 import { SessionProvider } from './SessionProvider';
+import type { ContributionListProvider } from './ContributionListProvider';
 import { PreferencesProvider } from './PreferencesProvider';
 import { connectSession } from './sessionWiring';
 import type { UiPort } from './UiPort';
@@ -20,6 +21,9 @@ type HolderOf = <K extends 'SessionProvider'>(name: K) => SessionProvider;
 const factories = {
   SessionProvider: (_ui: UiPort, _of: HolderOf) => new SessionProvider(),
   PreferencesProvider: () => new PreferencesProvider(),
+  // The session holder's own list: the one it empties at logout.
+  ContributionListProvider: (_ui: UiPort, of: HolderOf): ContributionListProvider =>
+    of('SessionProvider').contributionList,
   AuthenticationProvider: (_ui: UiPort, of: HolderOf) =>
     new AuthenticationProvider(of('SessionProvider')),
   MasterDataProvider: () => new MasterDataProvider(),
@@ -122,4 +126,5 @@ export const useConfigurationProvider = () => useNotifier(useHolder('Configurati
 export const useDistrictProvider = () => useNotifier(useHolder('DistrictProvider'));
 export const useBlockProvider = () => useNotifier(useHolder('BlockProvider'));
 export const useAWCProvider = () => useNotifier(useHolder('AWCProvider'));
+export const useContributionList = () => useNotifier(useHolder('ContributionListProvider'));
 export const useAddressProvider = () => useNotifier(useHolder('AddressProvider'));

@@ -30,7 +30,6 @@ import {
 } from '@/theme';
 import { debugLog } from '@/platform/debugLog';
 import { showDialog, showLoadingDialog, showMessageDialog } from '@/components/dialogs/dialogs';
-import { clearSavedRequirements } from '@/providers/donationsList';
 import { showToast } from '@/components/toast';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
 import { _createAWCAddress } from './donationRequest';
@@ -62,6 +61,7 @@ const DEFAULTS = {
 /** The last step of a pledge: where each item goes, how it travels, and the submission. */
 export function DonationTypeScreen({ argument }: { argument: DonorAddRequirementArguments[] }) {
   const session = useHolder('SessionProvider');
+  const contributionList = useHolder('ContributionListProvider');
   const lines = Array.isArray(argument) ? argument : [];
   const address = useAddressProvider();
   const translated = useTranslatedText(DEFAULTS);
@@ -156,7 +156,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
     // Signed out meanwhile: the login page is in front and speaks for itself.
     if (answer === null || sessionEnded()) return;
     if (answer.status === 'success') {
-      await clearSavedRequirements();
+      await contributionList.clear();
       const done = showMessageDialog(answer.message ?? 'Contribution Made Successfully');
       await done.closed;
       pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
