@@ -14,7 +14,8 @@ import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement'
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { AuthenticationProvider } from './AuthenticationProvider';
-import { AWCProvider } from './AWCProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { DonationSubmitter, makeDonationFields } from './DonationSubmitter';
 import { NotificationsProvider } from './NotificationsProvider';
@@ -122,7 +123,11 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'adoptAwc',
     undefined,
     async () => {
-      const holder = new AWCProvider(ui.port, new SessionProvider());
+      const holder = new CentreChoicesProvider(
+        ui.port,
+        new SessionProvider(),
+        new DonorSearchProvider(),
+      );
       return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
     },
   ],

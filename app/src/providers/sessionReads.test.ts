@@ -5,7 +5,9 @@ import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { until } from '@/testing/until';
-import { AWCProvider } from './AWCProvider';
+import { AdoptedCentresProvider } from './AdoptedCentresProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { AuthenticationProvider } from './AuthenticationProvider';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
@@ -81,12 +83,16 @@ const cases: {
   },
   {
     name: 'an adoption',
-    run: () => new AWCProvider(ui(), session).adoptAWC({ awcId: 11, blockId: 4 }),
+    run: () =>
+      new CentreChoicesProvider(ui(), session, new DonorSearchProvider()).adoptAWC({
+        awcId: 11,
+        blockId: 4,
+      }),
     expected: { user_id: '77', user_type_id: '10' },
   },
   {
     name: "the adopter's centres",
-    run: () => new AWCProvider(ui(), session).listAdoptedAwc('1'),
+    run: () => new AdoptedCentresProvider(ui(), session).listAdoptedAwc('1'),
     expected: { user_id: '77', user_type_id: '10' },
   },
   {

@@ -43,7 +43,6 @@ import {
 } from '@/theme';
 import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
-import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
@@ -68,17 +67,12 @@ export function DonorRequirementList() {
  */
 function RequirementListPage({ centreCode }: { centreCode?: string }) {
   const session = useHolder('SessionProvider');
-  const configuration = useHolder('ConfigurationProvider');
-  const district = useHolder('DistrictProvider');
-  const block = useHolder('BlockProvider');
-  const awc = useHolder('AWCProvider');
+  const search = useHolder('DonorSearchProvider');
   const holder = useNotifier(
     usePageHolder(() =>
       centreCode !== undefined
         ? new CentreNeedsProvider(centreCode)
-        : new RequirementDetailsProvider(() =>
-            readRequirementFilters({ configuration, district, block, awc }),
-          ),
+        : new RequirementDetailsProvider(() => search.chosen()),
     ),
   );
   const texts = useTranslatedText({
