@@ -41,7 +41,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
@@ -184,10 +185,9 @@ function RequirementListPage({ centreCode }: { centreCode?: string }) {
           )}
         </View>
         <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-          <ActionButton
+          <PrimaryButton
             textKey="app_text_next"
-            upperCase
-            buttonColor={deepOrange[900]}
+            color={deepOrange[900]}
             onPress={onNext}
             testID="next-button"
           />

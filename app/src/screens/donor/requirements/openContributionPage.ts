@@ -1,6 +1,6 @@
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { pushNamed } from '@/navigation';
-import { showToast } from '@/components/toast';
+import { tell } from '@/screens/common/showOutcome';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { continueAfterSignUp } from '@/screens/common/afterSignUp';
@@ -30,7 +30,7 @@ export async function openContributionPage(
     return;
   }
   if (stored.length === 0) {
-    showToast(emptyListText, 'top');
+    tell(emptyListText);
     return;
   }
   pushNamed('add_requirement_screen', stored);
