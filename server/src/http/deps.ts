@@ -2,12 +2,12 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/connection.js';
 import type { MailSender } from '../mail/MailSender.js';
-import type { TokenService } from '../modules/accounts/index.js';
 import type { Background } from './background.js';
 import type { Clock } from './clock.js';
 import type { Operations } from './operations.js';
 import type { RateLimits } from './rateLimits.js';
 import type { RequirementReads, SearchThreads } from './requirementReads.js';
+import type { Tokens } from './tokens.js';
 
 export interface AppDeps {
   config: Config;
@@ -16,7 +16,7 @@ export interface AppDeps {
   clock: Clock;
   /** Mail: queued in a transaction, delivered by the sender. */
   mail: MailSender;
-  tokens: TokenService;
+  tokens: Tokens;
   /** Limits per account or identifier, for handlers to check after reading their form. */
   limits: RateLimits;
   /** Readiness checks and metrics: components add theirs (see Operations). */
