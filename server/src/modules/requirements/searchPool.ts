@@ -26,8 +26,8 @@ const THREAD_ENTRY = import.meta.url.endsWith('.ts')
 /**
  * A thread's young generation, where its short-lived objects live. V8's default lets each one grow
  * to some 48 MB under load; this kept a process's peak lower in the bench's searches with no loss
- * of rate (server/bench/README.md, *Memory of one process*). It bounds no live data: a thread cannot run
- * out of memory by it, it only collects more often.
+ * of rate (server/bench/README.md, *Memory of one process*). It bounds no live data: a thread
+ * cannot run out of memory by it, it only collects more often.
  */
 const THREAD_YOUNG_GENERATION_MB = 8;
 
