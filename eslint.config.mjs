@@ -5,11 +5,20 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// What a page may not import: the network client, the stored preferences, the device's modules.
+// What a page may not import: the network client and its modules, the stored preferences and the
+// stored contribution list, the device's modules.
 const pageBans = [
   {
     group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
     message: 'Pages call holders; holders call the client.',
+  },
+  {
+    group: ['@/client/*', '**/client/*'],
+    message: 'Pages call holders; holders call the client modules.',
+  },
+  {
+    group: ['@/providers/donationsList', '**/donationsList'],
+    message: 'Pages reach the contribution list through ContributionListProvider.',
   },
   {
     group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
@@ -46,6 +55,10 @@ const headerBans = [
     message: 'Draw the page header with screens/common/PageHeader.',
   },
 ];
+
+/** An element's tag in a literal: markup that would not pass through the escaping template. */
+const MARKUP =
+  '/<\\/?(html|head|body|main|header|footer|nav|section|article|div|p|a|span|b|i|ul|ol|li|table|thead|tbody|tfoot|tr|th|td|form|input|select|option|label|button|h[1-6]|style|title|meta|link|img|svg|script|!doctype)[\\s>/]/i';
 
 export default tseslint.config(
   {
@@ -165,8 +178,9 @@ export default tseslint.config(
   },
   {
     // A server module is used by the others through its index.ts only: what it exports there is
-    // its surface, the rest may change without looking elsewhere.
-    files: ['server/src/modules/*/**/*.ts'],
+    // its surface, the rest may change without looking elsewhere. Each depth of file names the
+    // climb that leaves its own module, sideways or back down through modules/.
+    files: ['server/src/modules/*/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -176,23 +190,95 @@ export default tseslint.config(
               regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$)',
               message: 'Another module is reached through its index.js.',
             },
+            {
+              regex: '^\\.\\./\\.\\./modules/[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['server/src/web/**/*.ts'],
+    files: ['server/src/modules/*/*/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^\\.\\./modules/[^/]+/(?!index\\.js$)',
+              regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
+            {
+              regex: '^(\\.\\./){3}modules/[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kernel (http/, db/), the pages of web/, the seed and the rest reach a module through
+    // its index.js too.
+    files: ['server/src/*/**/*.ts'],
+    ignores: ['server/src/modules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+modules/[^/]+/(?!index\\.js$)',
               message: 'A module is reached through its index.js.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's HTML is written one way: in web/, with the `html` template of web/html.ts,
+    // which escapes every value it is given. Markup in a plain string or an untagged template
+    // would put a value into the page as it is.
+    files: ['server/src/web/**/*.ts'],
+    // Pictures drawn to PNG and PDF, not pages: their text is shaped into paths.
+    ignores: ['server/src/web/centreArt.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `TemplateLiteral:not(TaggedTemplateExpression > TemplateLiteral) > TemplateElement[value.raw=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector: `Literal[value=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='unescaped']:not([arguments.0.name=/^[A-Z][A-Z0-9_]*$/])",
+          message: 'unescaped() takes a constant of this code (a NAME_IN_CAPITALS), never a value.',
+        },
+      ],
+    },
+  },
+  {
+    // Every HTML page of the server lives in web/.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/web/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/text\\/html|<!doctype/i], TemplateElement[value.raw=/text\\/html|<!doctype/i]',
+          message: 'HTML pages live in server/src/web.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/(^|\\/)web\\/html\\.js$/]',
+          message: 'HTML pages live in server/src/web.',
         },
       ],
     },

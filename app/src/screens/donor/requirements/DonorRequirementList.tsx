@@ -45,7 +45,6 @@ import { DoneTick, OrangeGradient, palette } from './donorUi';
 import { PageHeader } from '@/screens/common/PageHeader';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
-import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
@@ -70,17 +69,12 @@ export function DonorRequirementList() {
  */
 function RequirementListPage({ centreCode }: { centreCode?: string }) {
   const session = useHolder('SessionProvider');
-  const configuration = useHolder('ConfigurationProvider');
-  const district = useHolder('DistrictProvider');
-  const block = useHolder('BlockProvider');
-  const awc = useHolder('AWCProvider');
+  const search = useHolder('DonorSearchProvider');
   const holder = useNotifier(
     usePageHolder(() =>
       centreCode !== undefined
         ? new CentreNeedsProvider(centreCode)
-        : new RequirementDetailsProvider(() =>
-            readRequirementFilters({ configuration, district, block, awc }),
-          ),
+        : new RequirementDetailsProvider(() => search.chosen()),
     ),
   );
   const texts = useTranslatedText({
