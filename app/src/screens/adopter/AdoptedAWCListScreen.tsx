@@ -249,15 +249,12 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
 
   return (
     <View style={styles.fill}>
-      <View style={styles.band}>
-        <PageHeader
-          band="orange"
-          onBack={showBack ? pop : undefined}
-          titleKey="app_text_adopted_awcs"
-          height={HEADER_HEIGHT}
-          belowStatusBar
-        />
-      </View>
+      <PageHeader
+        band="orange"
+        onBack={showBack ? pop : undefined}
+        titleKey="app_text_adopted_awcs"
+        belowStatusBar
+      />
       <View style={styles.ground}>{body}</View>
       <SafeAreaView edges={asTab ? [] : ['bottom']} style={styles.footer}>
         {/* the greyed button alone does not say what it waits for */}
@@ -289,9 +286,6 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   );
 }
 
-// the row and a title of up to two lines under it
-const HEADER_HEIGHT = 136;
-
 /** The page as the donor main page's second tab for a signed-in adopter. */
 export function AdoptedAWCListTab() {
   return <AdoptedAWCListScreen asTab />;
@@ -300,7 +294,6 @@ export function AdoptedAWCListTab() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.backgroundDim },
   // The shared gradient fills its parent by default; here it is only as tall as the header.
-  band: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   ground: { flex: 1, backgroundColor: colors.backgroundDim },
   listContent: { padding: spacing.m, gap: spacing.sm },
   card: {

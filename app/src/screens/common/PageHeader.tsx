@@ -43,7 +43,7 @@ export interface PageHeaderProps {
   titleTestID?: string;
   /** Buttons at the end of the top row. */
   trailing?: ReactNode;
-  /** The band's height without the status bar; the top row alone when left out. */
+  /** The band's height without the status bar; as tall as the row and the title when left out. */
   height?: number;
   /** Keeps the status bar's height free above the band (a page not in a safe area itself). */
   belowStatusBar?: boolean;
@@ -103,7 +103,10 @@ export function PageHeader({
         {trailing}
       </View>
       {hasTitle ? (
-        <View style={styles.titleBox} accessibilityRole="header">
+        <View
+          style={[styles.titleBox, height !== undefined ? styles.fill : styles.titleBelowRow]}
+          accessibilityRole="header"
+        >
           {titleKey !== undefined ? (
             <CustomTextWidget
               textKey={titleKey}
@@ -136,7 +139,14 @@ export function PageHeader({
 }
 
 const styles = StyleSheet.create({
-  band: { width: '100%', paddingHorizontal: spacing.m },
+  // the gradients fill their parent: the header keeps its own height instead
+  band: {
+    width: '100%',
+    paddingHorizontal: spacing.m,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+  },
   worker: { paddingTop: spacing.s },
   plain: {
     backgroundColor: colors.surface,
@@ -155,11 +165,12 @@ const styles = StyleSheet.create({
   logo: { width: 44, height: 44, borderRadius: 22 },
   fill: { flex: 1 },
   titleBox: {
-    flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: spacing.s,
   },
+  // a header sized by its title ends a little below it
+  titleBelowRow: { paddingBottom: spacing.m },
   title: {
     color: colors.textInverse,
     fontSize: fontSizes.display,

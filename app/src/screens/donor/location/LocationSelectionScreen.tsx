@@ -386,7 +386,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 }
 
 // as tall as this page's header has been, so the panel below keeps its place
-const TOP_BAR_HEIGHT = 68;
+const TOP_BAR_HEIGHT = 64;
 
 function EmptyList({ message }: { message?: string }) {
   if (!message) return null;
