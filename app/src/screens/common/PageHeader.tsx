@@ -18,7 +18,7 @@ export const DONOR_HEADER_HEIGHT = 200;
 export const WORKER_HEADER_HEIGHT = 160;
 
 /** The height of the header's top row (back arrow, logo, actions). */
-export const HEADER_ROW_HEIGHT = 56;
+const HEADER_ROW_HEIGHT = 56;
 
 /**
  * What the header is drawn on: the donor's orange band, the worker's band, a white bar, or
@@ -130,7 +130,8 @@ export function PageHeader({
   const pad = belowStatusBar ? top : 0;
   const boxStyle = [
     styles.band,
-    band === 'worker' ? styles.worker : { paddingTop: pad },
+    // the worker's band keeps a little air above its row
+    { paddingTop: pad + (band === 'worker' ? spacing.s : 0) },
     height !== undefined ? { height: height + pad } : null,
   ];
   if (band === 'orange') return <OrangeGradient style={boxStyle}>{inner}</OrangeGradient>;
@@ -147,7 +148,6 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     flexBasis: 'auto',
   },
-  worker: { paddingTop: spacing.s },
   plain: {
     backgroundColor: colors.surface,
     elevation: 2,
