@@ -110,7 +110,9 @@ test.describe("the worker's outbox", () => {
       await goOffline(context);
       await openCategory(page, 'manage', need.category.id);
       await expect(seen(page, 'kept-read-note')).toContainText('Offline: as read at');
-      await raisedCard(page, itemId).getByRole('button', { name: /Confirm receipt/ }).click();
+      await raisedCard(page, itemId)
+        .getByRole('button', { name: /Confirm receipt/ })
+        .click();
       await seen(page, 'aww-confirm-quantity').fill('3');
       await seen(page, 'aww-confirm-submit').click();
       await expect(page.getByText(SAVED_OFFLINE).first()).toBeVisible();
@@ -181,7 +183,9 @@ test.describe("the worker's outbox", () => {
       await expect(raisedCard(page, itemId)).toBeVisible();
 
       await goOffline(context);
-      await raisedCard(page, itemId).getByRole('button', { name: /Confirm receipt/ }).click();
+      await raisedCard(page, itemId)
+        .getByRole('button', { name: /Confirm receipt/ })
+        .click();
       await seen(page, 'aww-confirm-submit').click();
       await expect(raisedCard(page, itemId)).toContainText('Waiting to send');
       // meanwhile the pledge is confirmed from another phone
@@ -254,7 +258,9 @@ function countOf(server: RunningServer, worker: Session, subCategoryId: number, 
     server,
     (db) => {
       const rows = db
-        .prepare('SELECT quantity_required FROM requirements WHERE awc_id = ? AND sub_category_id = ?')
+        .prepare(
+          'SELECT quantity_required FROM requirements WHERE awc_id = ? AND sub_category_id = ?',
+        )
         .all(Number(worker.body.awc), subCategoryId) as { quantity_required: number }[];
       const item = db
         .prepare('SELECT quantity_received FROM donation_items WHERE id = ?')

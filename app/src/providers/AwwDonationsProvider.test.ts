@@ -10,6 +10,7 @@ import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 const page = pageReply(1300, 'data', donationJson);
 /** The worker's items with these ids. */
@@ -55,7 +56,10 @@ describe('AwwDonationsProvider list', () => {
   ])('asks for page 1 of its filter %s', async (_name, token, login, sendsToken) => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
-    const { holder, sent } = await firstPageOf(() => provider('3', '1', ui.port), [page(1, 2)]);
+    const { holder, sent } = await firstPageOf(
+      () => provider('3', '1', ui.port, new SessionProvider()),
+      [page(1, 2)],
+    );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
     const expected: [string, string][] = [
       ['user_id', '42'],
@@ -71,7 +75,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('reads a missing list as empty and keeps the message', async () => {
     const { holder } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
     );
     expect(holder.response?.status).toBe(Status.COMPLETED);
@@ -81,7 +85,10 @@ describe('AwwDonationsProvider list', () => {
   });
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
-    const { holder } = await firstPageOf(() => provider('3', '0', ui.port), [new Error('offline')]);
+    const { holder } = await firstPageOf(
+      () => provider('3', '0', ui.port, new SessionProvider()),
+      [new Error('offline')],
+    );
     expect(holder.response?.status).toBe(Status.ERROR);
     expect(holder.response?.message).toBe('Something went wrong...');
     expect(holder.isLoading).toBe(false);
@@ -91,7 +98,7 @@ describe('AwwDonationsProvider list', () => {
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [itemsAnswer(ids)],
     );
     return { holder, sent };
@@ -165,7 +172,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [page(1, 10), page(11, 3)],
     );
     await holder.loadMore();
@@ -176,7 +183,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 10),
         accepted,
@@ -195,7 +202,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
         ...Array.from({ length: 10 }, () => accepted),
@@ -210,7 +217,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 1, 'success', 'Success'),
         accepted,

@@ -11,6 +11,7 @@ import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SessionReader } from './SessionProvider';
 import type { UiPort, WaitHandle } from './UiPort';
 import { SessionProvider } from './SessionProvider';
 import { WorkerOutbox, type OutboxRow } from './WorkerOutbox';
@@ -49,6 +50,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
     private readonly ui: UiPort,
+    private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
     outbox?: WorkerOutbox,
   ) {
@@ -121,10 +123,9 @@ export class AwwDonationsProvider extends ChangeNotifier {
     const page = this.pageNumber;
     const sessionEnded = answerGuard();
     try {
-      const preference = new LocalSharedPreference();
-      const userId = await preference.getUserId();
-      const refreshToken = await preference.getRefreshToken();
-      const sendsToken = refreshToken !== '' && (await preference.getIsAppLogin());
+      const { userId, signedIn } = await this.session.read();
+      const refreshToken = await new LocalSharedPreference().getRefreshToken();
+      const sendsToken = refreshToken !== '' && signedIn;
       const model = await getItemsReceived(this.client, {
         userId,
         statusFilter,
@@ -192,7 +193,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
     let waiting: WaitHandle | null = null;
     const sessionEnded = answerGuard();
     try {
-      const userId = await new LocalSharedPreference().getUserId();
+      const { userId } = await this.session.read();
       waiting = this.ui.wait('Please wait...');
       this.confirming = item.id;
       const outcome = await this.outbox

@@ -5,7 +5,7 @@ import {
   type RequirementDetailsResponse,
 } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { getCentreRequirements } from '@/client/requirements';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { SessionReader } from './SessionProvider';
 import { RequirementPagesProvider } from './RequirementPagesProvider';
 
 export const AWW_PAGE_SIZE = 10;
@@ -14,6 +14,7 @@ export const AWW_PAGE_SIZE = 10;
 export class AwwRequirementListProvider extends RequirementPagesProvider {
   constructor(
     private categoryId: string,
+    private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', AWW_PAGE_SIZE);
@@ -48,13 +49,13 @@ export class AwwRequirementListProvider extends RequirementPagesProvider {
   }
 
   protected async fetchPage(): Promise<RequirementDetailsResponse> {
-    const preference = new LocalSharedPreference();
+    const { userId, centre } = await this.session.read();
     return getCentreRequirements(this.client, {
-      userId: await preference.getUserId(),
+      userId,
       categoryId: this.categoryId,
-      awcId: String(await preference.getUserAWCId()),
-      districtId: String(await preference.getUserDistrictId()),
-      blockId: String(await preference.getUserBlockId()),
+      awcId: String(centre.awcId),
+      districtId: String(centre.districtId),
+      blockId: String(centre.blockId),
       pageNumber: this.pageNumber,
     });
   }

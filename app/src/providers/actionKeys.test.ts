@@ -14,7 +14,8 @@ import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement'
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { AuthenticationProvider } from './AuthenticationProvider';
-import { AWCProvider } from './AWCProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { DonationSubmitter, makeDonationFields } from './DonationSubmitter';
 import { NotificationsProvider } from './NotificationsProvider';
@@ -128,7 +129,14 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     },
     async () => {
       const outbox = await workerOutbox();
-      const holder = new AwwDonationsProvider('3', '0', ui.port, undefined, outbox);
+      const holder = new AwwDonationsProvider(
+        '3',
+        '0',
+        ui.port,
+        new SessionProvider(),
+        undefined,
+        outbox,
+      );
       await settled(holder);
       const item = holder.items[0];
       return againOrNew(outbox, () => holder.callAPIToUpdateDonations(null, item, '1'));
@@ -139,7 +147,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'markReadNotifications',
     { json: notificationsAnswer(note(1, 'no'), note(2, 'no')) },
     async () => {
-      const holder = new NotificationsProvider(ui.port);
+      const holder = new NotificationsProvider(ui.port, new SessionProvider());
       await settled(holder);
       return () => holder.callAPIToMarkNotifications('1', 'one');
     },
@@ -149,7 +157,11 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'adoptAwc',
     undefined,
     async () => {
-      const holder = new AWCProvider(ui.port);
+      const holder = new CentreChoicesProvider(
+        ui.port,
+        new SessionProvider(),
+        new DonorSearchProvider(),
+      );
       return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
     },
   ],
@@ -158,7 +170,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'deleteAccount',
     undefined,
     async () => {
-      const auth = new AuthenticationProvider();
+      const auth = new AuthenticationProvider(new SessionProvider());
       return () => auth.callAPIToDeleteAccount();
     },
   ],
@@ -211,7 +223,14 @@ describe('each write carries its action key', () => {
       },
     );
     const outbox = await workerOutbox();
-    const holder = new AwwDonationsProvider('3', '0', ui.port, undefined, outbox);
+    const holder = new AwwDonationsProvider(
+      '3',
+      '0',
+      ui.port,
+      new SessionProvider(),
+      undefined,
+      outbox,
+    );
     await settled(holder);
     const [first, second] = holder.items;
     await holder.callAPIToUpdateDonations(null, first, '1');

@@ -63,13 +63,13 @@ afterEach(() => {
 describe('lists kept for offline reading', () => {
   it("shows the worker's last read requirements when offline, with the time they were read", async () => {
     serve(() => requirements(1, 3));
-    const live = await make(() => new AwwRequirementListProvider('5'));
+    const live = await make(() => new AwwRequirementListProvider('5', new SessionProvider()));
     expect(live.keptReadAt).toBeNull();
     expect(await keptCount()).toBe(1);
 
     serve(offline);
     clock += 3_600_000;
-    const away = await make(() => new AwwRequirementListProvider('5'));
+    const away = await make(() => new AwwRequirementListProvider('5', new SessionProvider()));
     expect(away.requirements.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(away.keptReadAt).toBe(new Date(2026, 11, 3, 9, 30).getTime());
     expect(away.response.status).toBe(Status.COMPLETED);
@@ -77,7 +77,7 @@ describe('lists kept for offline reading', () => {
     expect(away.isAllPagesLoaded).toBe(true);
 
     // another category was never read: nothing to show
-    const other = await make(() => new AwwRequirementListProvider('6'));
+    const other = await make(() => new AwwRequirementListProvider('6', new SessionProvider()));
     expect(other.requirements).toEqual([]);
     expect(other.response.status).toBe(Status.ERROR);
 
@@ -91,27 +91,31 @@ describe('lists kept for offline reading', () => {
   it("keeps the worker's pledged items with their dates", async () => {
     const ui = fakeUiPort();
     serve(() => donations(1, 2));
-    await make(() => new AwwDonationsProvider('3', '0', ui.port));
+    await make(() => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()));
     await keptCount();
     serve(offline);
-    const away = await make(() => new AwwDonationsProvider('3', '0', ui.port));
+    const away = await make(
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+    );
     expect(away.items.map((d) => d.id)).toEqual([1, 2]);
     expect(away.items[0].created_at).toBeInstanceOf(Date);
     expect(away.keptReadAt).toBe(clock);
     // the Received tab was never read
-    const received = await make(() => new AwwDonationsProvider('3', '1', ui.port));
+    const received = await make(
+      () => new AwwDonationsProvider('3', '1', ui.port, new SessionProvider()),
+    );
     expect(received.items).toEqual([]);
     expect(received.keptReadAt).toBeNull();
   });
 
   it('shows nothing of one account to another, and forgets everything at logout', async () => {
     serve(() => requirements(1, 2));
-    await make(() => new AwwRequirementListProvider('5'));
+    await make(() => new AwwRequirementListProvider('5', new SessionProvider()));
     await keptCount();
 
     serve(offline);
     await signedIn('88');
-    const stranger = await make(() => new AwwRequirementListProvider('5'));
+    const stranger = await make(() => new AwwRequirementListProvider('5', new SessionProvider()));
     expect(stranger.requirements).toEqual([]);
 
     await signedIn('77');
@@ -120,7 +124,7 @@ describe('lists kept for offline reading', () => {
     await session.logout('forced');
     expect(await keptCount()).toBe(0);
     await signedIn('77');
-    const after = await make(() => new AwwRequirementListProvider('5'));
+    const after = await make(() => new AwwRequirementListProvider('5', new SessionProvider()));
     expect(after.requirements).toEqual([]);
     expect(after.response.status).toBe(Status.ERROR);
   });

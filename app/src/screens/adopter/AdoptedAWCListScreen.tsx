@@ -18,8 +18,8 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
-import { useAWCProvider, useHolder } from '@/providers/AppProviders';
-import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { useAdoptedCentres, useDonorSearch, useHolder } from '@/providers/AppProviders';
+import { PageHeader } from '@/screens/common/PageHeader';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -64,9 +64,8 @@ export function circleLetter(name: string): string {
  * with their blocks and districts already chosen as the places.
  */
 export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argument?: unknown }) {
-  const awc = useAWCProvider();
-  const districts = useHolder('DistrictProvider');
-  const blocks = useHolder('BlockProvider');
+  const awc = useAdoptedCentres();
+  const search = useDonorSearch();
   const preferences = useHolder('PreferencesProvider');
   const labels = useTranslatedText(LABEL_DEFAULTS);
   const page = useRef(1);
@@ -96,9 +95,9 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
     const frame = requestAnimationFrame(() => {
       if (!live) return;
       void preferences.setSearchByDistrict(true);
-      districts.clearSelectedDistrict();
-      blocks.clearBlockList();
-      awc.clearSelectedAWC();
+      search.clearSelectedDistrict();
+      search.clearBlockList();
+      search.clearSelectedAWC();
       page.current = 1;
       void _fetchAdoptedAWC(1);
     });
@@ -106,7 +105,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [awc, blocks, districts, preferences, _fetchAdoptedAWC]);
+  }, [preferences, search, _fetchAdoptedAWC]);
 
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -136,11 +135,11 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   };
 
   const onContribute = () => {
-    for (const id of awc.selectedAwcIds) {
+    for (const id of search.selectedAwcIds) {
       for (const centre of awc.adoptedAwcList) {
         if (centre.awcId !== id) continue;
-        blocks.addOrRemovedSelectedBlock(centre.blockId, { remove: false });
-        districts.addOrRemovedSelectedDistrict(centre.districtId, { remove: false });
+        search.addOrRemovedSelectedBlock(centre.blockId, { remove: false });
+        search.addOrRemovedSelectedDistrict(centre.districtId, { remove: false });
       }
     }
     pushNamed('donor_category_screen', true);
@@ -156,10 +155,10 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   );
 
   const renderCard = ({ item, index }: { item: AdoptedAwcList; index: number }) => {
-    const selected = awc.isAwcSelected(item.awcId);
+    const selected = search.isAwcSelected(item.awcId);
     return (
       <Pressable
-        onPress={() => awc.addOrRemovedSelectedAWC(item.awcId, item.blockId)}
+        onPress={() => search.addOrRemovedSelectedAWC(item.awcId, item.blockId)}
         accessibilityRole="checkbox"
         accessibilityLabel={item.awcName}
         accessibilityState={{ checked: selected }}
@@ -216,7 +215,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
         data={centres}
         keyExtractor={(c) => String(c.awcId)}
         renderItem={renderCard}
-        extraData={awc.selectedAwcIds}
+        extraData={search.selectedAwcIds}
         onScroll={_scrollListener}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSizeChange}
@@ -241,7 +240,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
     );
   }
 
-  const canContribute = awc.selectedAwcIds.length > 0;
+  const canContribute = search.selectedAwcIds.length > 0;
   const hint = useTranslatedLabel(
     'app_text_tick_centre_to_contribute',
     'Tick a centre above to contribute to it',
@@ -250,20 +249,12 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
 
   return (
     <View style={styles.fill}>
-      <OrangeGradient style={styles.band}>
-        <SafeAreaView edges={['top']}>
-          <View style={styles.header}>
-            {showBack ? <BackArrow onPress={pop} /> : null}
-            <LogoCircle size={44} />
-            <CustomTextWidget
-              textKey="app_text_adopted_awcs"
-              upperCase
-              style={styles.title}
-              numberOfLines={2}
-            />
-          </View>
-        </SafeAreaView>
-      </OrangeGradient>
+      <PageHeader
+        band="orange"
+        onBack={showBack ? pop : undefined}
+        titleKey="app_text_adopted_awcs"
+        belowStatusBar
+      />
       <View style={styles.ground}>{body}</View>
       <SafeAreaView edges={asTab ? [] : ['bottom']} style={styles.footer}>
         {/* the greyed button alone does not say what it waits for */}
@@ -303,24 +294,6 @@ export function AdoptedAWCListTab() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.backgroundDim },
   // The shared gradient fills its parent by default; here it is only as tall as the header.
-  band: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.m,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.l,
-    minHeight: 72,
-  },
-  title: {
-    flex: 1,
-    color: colors.textInverse,
-    fontSize: fontSizes.heading,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    letterSpacing: 1,
-  },
   ground: { flex: 1, backgroundColor: colors.backgroundDim },
   listContent: { padding: spacing.m, gap: spacing.sm },
   card: {

@@ -24,7 +24,7 @@ import {
 } from '@/theme';
 import { debugLog } from '@/platform/debugLog';
 import { runOutcome, tell } from '@/screens/common/showOutcome';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { awwPalette, QuantityInput } from './awwUi';
 import {
   addRequirementFields,
@@ -165,7 +165,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={{ height: insets.top }} />
-        <AwwCustomAppBar showBackArrow />
+        <WorkerPageHeader showBackArrow />
         <View style={styles.body}>
           {editMode ? null : (
             <Text style={styles.categoryName} testID="aww-add-category">

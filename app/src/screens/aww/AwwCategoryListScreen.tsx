@@ -10,7 +10,7 @@ import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { Loader } from '@/components/Loader';
 import { ErrorScreen } from '@/components/ErrorScreen';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
 import type { SessionProvider } from '@/providers/SessionProvider';
@@ -43,16 +43,17 @@ const MAX_CELL = 215;
 /** The configuration's item categories as a grid of picture cards. */
 export function AwwCategoryListScreen() {
   const configuration = useConfigurationProvider();
+  const search = useHolder('DonorSearchProvider');
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const columns = Math.max(2, Math.ceil((width - GAP) / (MAX_CELL + GAP)));
   const cell = (width - GAP * (columns + 1)) / columns;
 
   useEffect(() => {
-    configuration.clearSelectedCategory();
+    search.clearSelectedCategory();
     // opened without a configuration (it failed at start-up): try once more rather than stay empty
     if (configuration.result === null) void configuration.makeApiCall();
-  }, [configuration]);
+  }, [configuration, search]);
 
   const status = configuration.result?.status;
   let body: React.ReactNode;
@@ -77,7 +78,7 @@ export function AwwCategoryListScreen() {
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       <View style={styles.fill}>{body}</View>
     </View>
   );

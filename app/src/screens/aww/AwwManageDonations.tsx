@@ -8,7 +8,7 @@ import { formatServerDate, formatShortDate } from '@quorvi/contracts/aww/dates';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { useUiPort, useWorkerOutbox } from '@/providers/AppProviders';
+import { useHolder, useUiPort, useWorkerOutbox } from '@/providers/AppProviders';
 import type { OutboxRow } from '@/providers/WorkerOutbox';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
@@ -25,7 +25,7 @@ import {
   spacing,
 } from '@/theme';
 import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import {
   WorkerGradient,
@@ -172,7 +172,7 @@ export function AwwManageDonations({ argument: category }: { argument: Category 
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       <WorkerGradient style={styles.tabBar}>
         <View style={styles.tabRow} accessibilityRole="tablist">
           {titles.map((title, i) => (
@@ -218,11 +218,14 @@ function DonationsTab({
   texts: Texts;
 }) {
   const ui = useUiPort();
+  const session = useHolder('SessionProvider');
   // listened to, so a receipt's mark follows the outbox (waiting, sending, refused)
   const outbox = useWorkerOutbox();
   const outboxTexts = useOutboxTexts();
   const holder = useNotifier(
-    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui, undefined, outbox)),
+    usePageHolder(
+      () => new AwwDonationsProvider(categoryId, statusFilter, ui, session, undefined, outbox),
+    ),
   );
   const raised = statusFilter === '0';
   const items = holder.items;

@@ -21,6 +21,7 @@ import {
 import { pushNamed } from '@/navigation';
 import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
+import { useHolder } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import {
@@ -33,7 +34,7 @@ import {
   spacing,
 } from '@/theme';
 import { showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { ErrorScreen } from '@/components/ErrorScreen';
@@ -70,7 +71,10 @@ export function editRequirement(category: Category, requirement: Requirement): v
 /** The requirements the worker's centre posted in one category, page by page as it scrolls. */
 export function AwwRequirementListScreen({ argument: category }: { argument: Category }) {
   const categoryId = String(category.id);
-  const holder = useNotifier(usePageHolder(() => new AwwRequirementListProvider(categoryId)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(
+    usePageHolder(() => new AwwRequirementListProvider(categoryId, session)),
+  );
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const insets = useSafeAreaInsets();
   const outbox = useWorkerOutbox();
@@ -126,7 +130,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       <OutboxBanner />
       {status === Status.ERROR && list.length === 0 && pending.length === 0 ? (
         <ErrorScreen onRetry={() => void holder.callAPIWithPagination(categoryId)} />

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed, pop } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -11,8 +12,15 @@ import { scriptedTransport, type Sent } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwCategoryListScreen } from './AwwCategoryListScreen';
-import { AwwCustomAppBar, BACK_DELAY_MS } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
+import { BACK_DELAY_MS } from '@/screens/common/PageHeader';
 import { AwwMainScreen, askToExit } from './AwwMainScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -82,7 +90,7 @@ afterEach(() => {
 });
 
 async function loadedConfiguration(languages?: { id: number; code: string; name: string }[]) {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationProvider(donorSearch);
   next = () => configurationAnswer('success', languages);
   await configuration.makeApiCall();
   sent = [];
@@ -121,7 +129,7 @@ describe('activity cards and where a category leads', () => {
 
     screen.unmount();
     renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     fireEvent.press(await screen.findByTestId('aww-category-3'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
@@ -144,7 +152,7 @@ describe('activity cards and where a category leads', () => {
     screen.unmount();
 
     renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     fireEvent.press(await screen.findByTestId('aww-category-4'));
     await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledTimes(2));
@@ -153,23 +161,23 @@ describe('activity cards and where a category leads', () => {
 
   it('shows the categories in upper case, a book for a missing picture, and clears the selection', async () => {
     const configuration = await loadedConfiguration();
-    configuration.addOrRemoveSelectedCategory(4);
+    donorSearch.addOrRemoveSelectedCategory(4);
     renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByText('TOYS AND PLAY')).toBeTruthy();
     expect(screen.getByText('BOOKS')).toBeTruthy();
     expect(screen.getByTestId('aww-category-book-3')).toBeTruthy();
     expect(screen.queryByTestId('aww-category-book-4')).toBeNull();
-    expect(configuration.selectedCategoryIds).toEqual([]);
+    expect(donorSearch.selectedCategoryIds).toEqual([]);
   });
 
   it('shows the error view when the configuration failed', async () => {
-    const configuration = new ConfigurationProvider();
+    const configuration = new ConfigurationProvider(donorSearch);
     next = () => new Error('offline');
     await configuration.makeApiCall();
     renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
   });
@@ -188,7 +196,7 @@ describe('activity cards and where a category leads', () => {
     next = failed;
     await configuration.makeApiCall();
     renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
     next = () => configurationAnswer('success');
@@ -202,19 +210,19 @@ describe('activity cards and where a category leads', () => {
 describe('worker header', () => {
   it('shows the stored centre name, or nothing when it is empty', async () => {
     await preference.setUserAWCName('Anganwadi Rampur 2');
-    renderWithProviders(<AwwCustomAppBar showBackArrow={false} />);
+    renderWithProviders(<WorkerPageHeader showBackArrow={false} />);
     expect(await screen.findByText('Anganwadi Rampur 2')).toBeTruthy();
     expect(screen.queryByTestId('aww-back')).toBeNull();
     screen.unmount();
 
     await preference.setUserAWCName('');
-    renderWithProviders(<AwwCustomAppBar showBackArrow />);
+    renderWithProviders(<WorkerPageHeader showBackArrow />);
     await act(async () => undefined);
     expect(screen.queryByTestId('aww-centre-name')).toBeNull();
   });
 
   it('closes the page 500 ms after the back arrow, once however often it is tapped', async () => {
-    renderWithProviders(<AwwCustomAppBar showBackArrow />);
+    renderWithProviders(<WorkerPageHeader showBackArrow />);
     await act(async () => undefined);
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('aww-back'));
@@ -232,7 +240,9 @@ describe('worker main page', () => {
 
   async function openSettings(languages?: { id: number; code: string; name: string }[]) {
     const configuration = await loadedConfiguration(languages);
-    renderWithProviders(<AwwMainScreen />, { holders: { ConfigurationProvider: configuration } });
+    renderWithProviders(<AwwMainScreen />, {
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
+    });
     fireEvent.press(screen.getByTestId('aww-bar-bell'));
     fireEvent.press(screen.getByTestId('aww-bar-gear'));
     await screen.findByTestId('aww-settings');

@@ -6,14 +6,10 @@ import { Loader } from '@/components/Loader';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pop, pushNamed } from '@/navigation';
-import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
+import { useConfigurationProvider, useDonorSearch, useHolder } from '@/providers/AppProviders';
 import { LineIcon } from '@/screens/common/LineIcon';
-import {
-  BackArrow,
-  LogoCircle,
-  OrangeGradient,
-  PinIcon,
-} from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
+import { OrangeGradient, PinIcon } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -28,18 +24,19 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   const changePlacesLabel = useTranslatedLabel('app_text_change_places', 'Change places');
   const locationFixed = argument === true;
   const configuration = useConfigurationProvider();
+  const search = useDonorSearch();
   const preferences = useHolder('PreferencesProvider');
   const [searchByDistrict, setSearchByDistrict] = useState(false);
 
   useEffect(() => {
     let live = true;
     // Every visit starts with nothing chosen.
-    configuration.clearSelectedCategory();
+    search.clearSelectedCategory();
     void preferences.searchByDistrict().then((v) => live && setSearchByDistrict(v));
     return () => {
       live = false;
     };
-  }, [configuration, preferences]);
+  }, [configuration, preferences, search]);
 
   const onNext = async () => {
     const placesFirst = await preferences.searchByDistrict();
@@ -47,7 +44,7 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
     else pushNamed('location_selection_screen', false);
   };
 
-  const anySelected = configuration.selectedCategoryIds.length > 0;
+  const anySelected = search.selectedCategoryIds.length > 0;
   let body: React.ReactNode;
   if (configuration.isLoading) body = <Loader />;
   else if (configuration.loadFailed)
@@ -65,14 +62,14 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
           data={configuration.categories}
           keyExtractor={(c) => String(c.id)}
           numColumns={2}
-          extraData={configuration.selectedCategoryIds}
+          extraData={search.selectedCategoryIds}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={styles.grid}
           renderItem={({ item }) => (
             <CategoryCard
               category={item}
-              selected={configuration.isCategorySelected(item.id)}
-              onPress={() => configuration.addOrRemoveSelectedCategory(item.id)}
+              selected={search.isCategorySelected(item.id)}
+              onPress={() => search.addOrRemoveSelectedCategory(item.id)}
             />
           )}
         />
@@ -96,29 +93,34 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.topBar}>
-          <BackArrow onPress={pop} />
-          <LogoCircle size={40} />
-          <View style={styles.fill} />
-          {searchByDistrict && !locationFixed ? (
-            <Pressable
-              onPress={() => pushNamed('location_selection_screen', true)}
-              accessibilityRole="button"
-              accessibilityLabel={changePlacesLabel}
-              testID="location-chip"
-              style={styles.chip}
-            >
-              <PinIcon size={20} />
-              <View style={styles.chipCaption} />
-              <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PageHeader
+          band="none"
+          onBack={pop}
+          height={TOP_BAR_HEIGHT}
+          trailing={
+            searchByDistrict && !locationFixed ? (
+              <Pressable
+                onPress={() => pushNamed('location_selection_screen', true)}
+                accessibilityRole="button"
+                accessibilityLabel={changePlacesLabel}
+                testID="location-chip"
+                style={styles.chip}
+              >
+                <PinIcon size={20} />
+                <View style={styles.chipCaption} />
+                <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
+              </Pressable>
+            ) : null
+          }
+        />
         {body}
       </SafeAreaView>
     </OrangeGradient>
   );
 }
+
+// as tall as the home's header row has been, so the cards below keep their place
+const TOP_BAR_HEIGHT = 60;
 
 function CategoryCard({
   category,
@@ -162,13 +164,6 @@ function CategoryCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.s,
-    paddingHorizontal: spacing.s,
-    height: 60,
-  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

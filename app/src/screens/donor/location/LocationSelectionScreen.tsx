@@ -7,16 +7,17 @@ import type { District } from '@quorvi/contracts/district/DistrictResponse';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pop, pushNamed } from '@/navigation';
 import {
-  useAWCProvider,
   useBlockProvider,
-  useConfigurationProvider,
+  useCentreChoices,
   useDistrictProvider,
+  useDonorSearch,
   useHolder,
 } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
 import { LineIcon } from '@/screens/common/LineIcon';
-import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { BackArrow, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -60,10 +61,10 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   // The server names its summary groups "All" in every language.
   const allText = useTranslatedLabel('app_text_all', 'All');
   const returnOnDone = argument === true;
-  const configuration = useConfigurationProvider();
+  const search = useDonorSearch();
   const districts = useDistrictProvider();
   const blocks = useBlockProvider();
-  const awcs = useAWCProvider();
+  const awcs = useCentreChoices();
   const session = useHolder('SessionProvider');
   const preferences = useHolder('PreferencesProvider');
 
@@ -75,7 +76,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const mounted = useMounted();
   useEffect(() => {
     void preferences.searchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
-    void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
+    void districts.makeAPICall(search.selectedCategoryIds).then(async () => {
       const { userType: type } = await session.read();
       if (mounted.current) setUserType(type);
     });
@@ -89,11 +90,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       return true;
     }
     if (step === 'block') {
-      blocks.clearBlockList(false);
+      search.clearBlockList(false);
       setStep('district');
       return true;
     }
-    districts.clearSelectedDistrict(false);
+    search.clearSelectedDistrict(false);
     return false;
   });
 
@@ -103,12 +104,12 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   };
 
   // Stable handlers, so that a tap redraws only the rows whose tick changed.
-  const state = useRef({ step, districts, blocks, awcs });
-  state.current = { step, districts, blocks, awcs };
+  const state = useRef({ step, districts, search });
+  state.current = { step, districts, search };
 
   const onDistrictPress = useCallback((d: District) => {
-    const { districts: p } = state.current;
-    const index = p.districtList.indexOf(d);
+    const { districts, search: p } = state.current;
+    const index = districts.districtList.indexOf(d);
     const selected = p.isDistrictSelected(d.id);
     if (!mayToggle('district', { name: d.name, index, selected }, p.selectedDistrictIds.length))
       return;
@@ -116,7 +117,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   const onBlockPress = useCallback((b: BlockList) => {
-    const { blocks: p } = state.current;
+    const { search: p } = state.current;
     const selected = p.isBlockSelected(b.id);
     if (!mayToggle('block', { name: b.name, index: -1, selected }, p.selectedBlockIds.length))
       return;
@@ -124,7 +125,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   const onAwcPress = useCallback((c: AwcList) => {
-    const { awcs: p } = state.current;
+    const { search: p } = state.current;
     const selected = p.isAwcSelected(c.id);
     if (!mayToggle('awc', { name: c.name, index: -1, selected }, p.selectedAwcIds.length)) return;
     p.addOrRemovedSelectedAWC(c.id, c.blockId);
@@ -138,7 +139,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   // Place first, places are chosen before (or apart from) the categories and are not narrowed by them.
-  const placeCategoryIds = () => (searchByDistrict ? [] : configuration.selectedCategoryIds);
+  const placeCategoryIds = () => (searchByDistrict ? [] : search.selectedCategoryIds);
 
   const onDone = () => {
     if (step === 'district') {
@@ -146,15 +147,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       // an earlier choice.
       // Opened from the category page's place chip, the categories ticked there stay chosen:
       // that page still draws their ticks and its Next lists by them.
-      if (searchByDistrict && !returnOnDone) configuration.selectedCategoryIds = [];
-      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+      if (searchByDistrict && !returnOnDone) search.selectedCategoryIds = [];
+      void blocks.getBlocks(placeCategoryIds(), search.selectedDistrictIds);
       setStep('block');
     } else if (step === 'block') {
-      void awcs.getAWCSs(
-        blocks.selectedBlockIds,
-        placeCategoryIds(),
-        districts.selectedDistrictIds,
-      );
+      void awcs.getAWCSs(search.selectedBlockIds, placeCategoryIds(), search.selectedDistrictIds);
       setAdoptedWhenSelected({});
       setStep('awc');
     } else if (returnOnDone) {
@@ -169,10 +166,10 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const isAdopter = userType === 'adopter';
   const selectedCount =
     step === 'district'
-      ? districts.selectedDistrictIds.length
+      ? search.selectedDistrictIds.length
       : step === 'block'
-        ? blocks.selectedBlockIds.length
-        : awcs.selectedAwcIds.length;
+        ? search.selectedBlockIds.length
+        : search.selectedAwcIds.length;
 
   const loading =
     step === 'district'
@@ -189,7 +186,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     awcs.awcList.some((g) => g.awcList.some((c) => c.id === id && c.adoptedStatus));
   const headerAdopt =
     step === 'awc' &&
-    showHeaderAdopt(userType, awcs.selectedAwcIds, adoptedWhenSelected, adoptedNow);
+    showHeaderAdopt(userType, search.selectedAwcIds, adoptedWhenSelected, adoptedNow);
 
   const backTo = arrowBackStep(step);
 
@@ -199,15 +196,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   // the same call the step made when it opened, so a passing failure does not end the search
   const retryStep = () => {
-    if (step === 'district') void districts.makeAPICall(configuration.selectedCategoryIds);
+    if (step === 'district') void districts.makeAPICall(search.selectedCategoryIds);
     else if (step === 'block')
-      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+      void blocks.getBlocks(placeCategoryIds(), search.selectedDistrictIds);
     else
-      void awcs.getAWCSs(
-        blocks.selectedBlockIds,
-        placeCategoryIds(),
-        districts.selectedDistrictIds,
-      );
+      void awcs.getAWCSs(search.selectedBlockIds, placeCategoryIds(), search.selectedDistrictIds);
   };
 
   let body: React.ReactNode;
@@ -266,14 +259,14 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
               renderItem={({ item, index }) => (
                 <PlaceRow
                   place={item}
-                  selected={districts.isDistrictSelected(item.id)}
+                  selected={search.isDistrictSelected(item.id)}
                   background={rowBackground(index)}
                   onPress={onDistrictPress}
                   summary={index === 0}
                 />
               )}
               ListEmptyComponent={<EmptyList message={districts.response?.data?.message} />}
-              extraData={districts.selectedDistrictIds}
+              extraData={search.selectedDistrictIds}
               initialNumToRender={12}
               windowSize={11}
             />
@@ -294,7 +287,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                       <PlaceRow
                         key={`${b.id}-${i}`}
                         place={b}
-                        selected={blocks.isBlockSelected(b.id)}
+                        selected={search.isBlockSelected(b.id)}
                         background={rowBackground(i, allGroup)}
                         onPress={onBlockPress}
                         summary={isAllName(b.name)}
@@ -341,7 +334,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                         <PlaceRow
                           key={`${c.id}-${i}`}
                           place={c}
-                          selected={awcs.isAwcSelected(c.id)}
+                          selected={search.isAwcSelected(c.id)}
                           background={rowBackground(i, allGroup)}
                           onPress={onAwcPress}
                           summary={summary}
@@ -370,24 +363,30 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.topBar}>
-          <LogoCircle size={44} />
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            testID="close-button"
-            hitSlop={10}
-            style={styles.closeButton}
-          >
-            <LineIcon name="close" size={26} color={colors.textInverse} />
-          </Pressable>
-        </View>
+        <PageHeader
+          band="none"
+          height={TOP_BAR_HEIGHT}
+          trailing={
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              testID="close-button"
+              hitSlop={10}
+              style={styles.closeButton}
+            >
+              <LineIcon name="close" size={26} color={colors.textInverse} />
+            </Pressable>
+          }
+        />
         <View style={styles.panel}>{body}</View>
       </SafeAreaView>
     </OrangeGradient>
   );
 }
+
+// as tall as this page's header has been, so the panel below keeps its place
+const TOP_BAR_HEIGHT = 64;
 
 function EmptyList({ message }: { message?: string }) {
   if (!message) return null;
@@ -400,13 +399,6 @@ function EmptyList({ message }: { message?: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.sm,
-  },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,

@@ -6,12 +6,13 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { SingleDonation } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDonationsProvider';
+import { useHolder } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ContributionCard } from './ContributionCard';
-import { DonorPageHeader } from './DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 import { EmptyListMessage, PagedList } from './ListFooter';
 
 type TabRoute = { key: 'raised' | 'received'; title: string; filter: DonationStatusFilter };
@@ -40,7 +41,12 @@ export function MyDonationScreen({ argument }: { argument: Category }) {
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_my_contributions" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_my_contributions"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
@@ -73,7 +79,10 @@ function DonationList({
   categoryId: string;
   filter: DonationStatusFilter;
 }) {
-  const holder = useNotifier(usePageHolder(() => new MyDonationsProvider(categoryId, filter)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(
+    usePageHolder(() => new MyDonationsProvider(categoryId, filter, session)),
+  );
   const response = holder.response;
 
   const renderItem = useCallback(

@@ -6,9 +6,9 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
-import { useConfigurationProvider } from '@/providers/AppProviders';
+import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { DonorPageHeader } from './DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 
 const GAP = 5;
 const PADDING = 10;
@@ -17,18 +17,24 @@ const MAX_PAGE_WIDTH = 600;
 /** The donor's contributions, first by category: a grid of the item categories. */
 export function MyDonationsSelectCategoryScreen() {
   const configuration = useConfigurationProvider();
+  const search = useHolder('DonorSearchProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, MAX_PAGE_WIDTH);
   const tileWidth = Math.floor((width - 2 * PADDING - GAP) / 2);
 
   useEffect(() => {
     // A category chosen on the search pages must not carry over into the history.
-    configuration.clearSelectedCategory();
-  }, [configuration]);
+    search.clearSelectedCategory();
+  }, [configuration, search]);
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_categories" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_categories"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       {configuration.loadFailed ? (
         <ErrorScreen onRetry={() => void configuration.makeApiCall()} />
       ) : (

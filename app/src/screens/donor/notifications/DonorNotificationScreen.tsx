@@ -5,10 +5,10 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { SingleNotification } from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { NotificationsProvider } from '@/providers/NotificationsProvider';
-import { useUiPort } from '@/providers/AppProviders';
+import { useHolder, useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 import { EmptyListMessage, PagedList } from '@/screens/donor/my_donations/ListFooter';
 import {
   appFontFamily,
@@ -28,7 +28,8 @@ const ORANGE = colors.primaryDark;
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
   const ui = useUiPort();
-  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui, session)));
   const response = holder.response;
   const showMessage =
     response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading;
@@ -45,7 +46,12 @@ export function DonorNotificationScreen() {
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_notifications" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_notifications"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       {holder.isMarkReadVisible ? (
         <View style={styles.markAllRow}>
           <Pressable

@@ -41,10 +41,10 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { DoneTick, OrangeGradient, palette } from './donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
-import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { KeptReadNote } from '@/screens/common/KeptReadNote';
@@ -70,17 +70,12 @@ export function DonorRequirementList() {
  */
 function RequirementListPage({ centreCode }: { centreCode?: string }) {
   const session = useHolder('SessionProvider');
-  const configuration = useHolder('ConfigurationProvider');
-  const district = useHolder('DistrictProvider');
-  const block = useHolder('BlockProvider');
-  const awc = useHolder('AWCProvider');
+  const search = useHolder('DonorSearchProvider');
   const holder = useNotifier(
     usePageHolder(() =>
       centreCode !== undefined
         ? new CentreNeedsProvider(centreCode)
-        : new RequirementDetailsProvider(() =>
-            readRequirementFilters({ configuration, district, block, awc }),
-          ),
+        : new RequirementDetailsProvider(() => search.chosen()),
     ),
   );
   const texts = useTranslatedText({
@@ -142,21 +137,15 @@ function RequirementListPage({ centreCode }: { centreCode?: string }) {
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <View style={[styles.header, { height: (height - BOTTOM_BAR) / 4 }]}>
-          <View style={styles.headerRow}>
-            <BackArrow onPress={pop} />
-            <View style={styles.headerEnd}>
-              {centreCode !== undefined && <ShareCentreButton centreCode={centreCode} />}
-              <LogoCircle />
-            </View>
-          </View>
-          <CustomTextWidget
-            textKey="app_text_requirements"
-            upperCase
-            style={styles.title}
-            testID="page-title"
-          />
-        </View>
+        <PageHeader
+          band="none"
+          onBack={pop}
+          trailing={
+            centreCode !== undefined ? <ShareCentreButton centreCode={centreCode} /> : undefined
+          }
+          titleKey="app_text_requirements"
+          height={(height - BOTTOM_BAR) / 4}
+        />
         <View style={styles.panel}>
           {showError ? (
             <ErrorScreen onRetry={() => void holder.callAPIWithPagination()} />
@@ -266,18 +255,7 @@ const RequirementRow = React.memo(function RequirementRow({
 });
 
 const styles = StyleSheet.create({
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   fill: { flex: 1 },
-  header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 110 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
-  title: {
-    color: colors.textInverse,
-    fontSize: fontSizes.headline,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-    marginTop: spacing.sm,
-    marginLeft: spacing.s,
-  },
   panel: {
     flex: 1,
     backgroundColor: palette.panel,

@@ -27,10 +27,10 @@ import {
   spacing,
 } from '@/theme';
 import { showMessageDialog } from '@/components/dialogs/dialogs';
-import { clearSavedRequirements } from '@/providers/donationsList';
 import { runOutcome } from '@/screens/common/showOutcome';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
+import { PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
@@ -50,6 +50,7 @@ const DEFAULTS = {
 /** The last step of a pledge: where each item goes, how it travels, and the submission. */
 export function DonationTypeScreen({ argument }: { argument: DonorAddRequirementArguments[] }) {
   const session = useHolder('SessionProvider');
+  const contributionList = useHolder('ContributionListProvider');
   const lines = Array.isArray(argument) ? argument : [];
   const address = useAddressProvider();
   const translated = useTranslatedText(DEFAULTS);
@@ -110,7 +111,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       {
         ok: async (recorded, message) => {
           if (!recorded) return;
-          await clearSavedRequirements();
+          await contributionList.clear();
           const done = showMessageDialog(message ?? '');
           await done.closed;
           pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
@@ -124,7 +125,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
   if (address.isLoading) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        <LogoAppBar onBack={pop} />
+        <PageHeader band="plain" onBack={pop} />
         <View style={styles.centre}>
           <Loader variant="spinner" size="large" testID="address-loading" />
         </View>
@@ -136,7 +137,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <LogoAppBar onBack={pop} />
+      <PageHeader band="plain" onBack={pop} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabLabels.map((label, i) => (
           <Pressable
