@@ -71,6 +71,7 @@ async function openCategory(page: Page, action: 'add' | 'manage' | 'edit', categ
 /** Back to the worker's home from a page two steps above it. */
 async function home(page: Page) {
   await seen(page, 'aww-back').click();
+  await expect(seen(page, 'aww-category-grid')).toBeVisible();
   await seen(page, 'aww-back').click();
   await expect(seen(page, 'action-prompt')).toBeVisible();
 }
@@ -79,11 +80,11 @@ function raisedCard(page: Page, itemId: number): Locator {
   return seen(page, `aww-raised-${itemId}`);
 }
 
-/** The app opened again (a restart), in English, to the worker's home. */
-async function restart(page: Page) {
+/** The app opened again (a restart), in English unless told, to the worker's home. */
+async function restart(page: Page, language: 'en' | 'hi' = 'en') {
   await page.reload();
   await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
-  await chooseLanguage(page, 'en');
+  await chooseLanguage(page, language);
   await seen(page, 'next-button').click();
   await expect(seen(page, 'action-prompt')).toBeVisible();
 }
@@ -200,11 +201,20 @@ test.describe("the worker's outbox", () => {
         await page.setViewportSize({ width, height: 800 });
         await shot(page, testInfo, `refused-${width}`);
       }
+      // in Hindi the outbox speaks Hindi; the reason is the server's word as it came. (The
+      // item, confirmed meanwhile, has left the Raised list: the outbox still tells.)
+      await restart(page, 'hi');
+      await expect(seen(page, 'outbox-banner')).toHaveText(/1 स्वीकार नहीं हुए/);
       await seen(page, 'outbox-banner').click();
+      await expect(seen(page, 'outbox-panel')).toContainText(`स्वीकार नहीं हुआ: ${reason}`);
+      for (const width of [360, 430]) {
+        await page.setViewportSize({ width, height: 800 });
+        await shot(page, testInfo, `refused-panel-hi-${width}`);
+      }
       const panel = seen(page, 'outbox-panel');
-      await expect(panel).toContainText(`Receipt: ${need.name}, 5 received`);
+      await expect(panel).toContainText(`प्राप्ति: ${need.name}, 5 प्राप्त`);
       await expect(panel).toContainText(reason);
-      await panel.getByRole('button', { name: 'Remove' }).click();
+      await panel.getByRole('button', { name: 'हटाएँ' }).click();
       await expect(seen(page, 'outbox-empty')).toBeVisible();
       await seen(page, 'outbox-close').click();
       await expect(seen(page, 'outbox-banner')).toBeHidden();

@@ -22,6 +22,7 @@ export const OUTBOX_TEXTS = {
   app_text_outbox_post: 'New requirement: {name}, {quantity}',
   app_text_outbox_receipt: 'Receipt: {name}, {quantity} received',
   app_text_outbox_refused: 'Not accepted: {reason}',
+  app_text_outbox_refused_count: '{count} not accepted',
   app_text_outbox_refused_toast: '{item} was not accepted: {reason}',
   app_text_outbox_saved_offline:
     'No connection: saved on this phone. It will be sent by itself when the connection is back.',
@@ -82,7 +83,7 @@ export function OutboxBanner() {
   const waiting = items.length - refused;
   const parts = [];
   if (waiting > 0) parts.push(fillIn(texts.app_text_outbox_count, { count: waiting }));
-  if (refused > 0) parts.push(fillIn(texts.app_text_outbox_refused, { reason: String(refused) }));
+  if (refused > 0) parts.push(fillIn(texts.app_text_outbox_refused_count, { count: refused }));
   return (
     <Pressable
       onPress={() => openOutboxPanel(outbox)}
