@@ -13,7 +13,7 @@ import { DonorSearchProvider } from './DonorSearchProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the thirteen holders in the root order, the session first', () => {
+  it('lists the twelve holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
       'SessionProvider',
       'PreferencesProvider',
@@ -27,7 +27,6 @@ describe('application holders', () => {
       'CentreChoicesProvider',
       'AdoptedCentresProvider',
       'AddressProvider',
-      'WorkerOutbox',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { KeptReadsStore } from '@/database/OutboxStore';
+import { KeptReadsStore } from '@/database/KeptReadsStore';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 

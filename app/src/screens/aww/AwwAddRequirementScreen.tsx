@@ -35,6 +35,7 @@ import {
 } from './requirementPosting';
 import { useHolder } from '@/providers/AppProviders';
 import { OUTBOX_TEXTS } from './outboxUi';
+import { useWorkerOutboxHolder } from './workerOutbox';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TEXT_DEFAULTS = {
@@ -82,7 +83,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const [editValid, setEditValid] = useState(true);
 
   const posting = useRef(false);
-  const outbox = useHolder('WorkerOutbox');
+  const outbox = useWorkerOutboxHolder();
 
   const onAddFieldChange = (index: number, raw: string) => {
     const next = [...fields];

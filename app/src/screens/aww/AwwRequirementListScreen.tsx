@@ -38,7 +38,7 @@ import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { ErrorScreen } from '@/components/ErrorScreen';
-import { useWorkerOutbox } from '@/providers/AppProviders';
+import { useWorkerOutbox } from './workerOutbox';
 import type { OutboxRow } from '@/providers/WorkerOutbox';
 import { KeptReadNote } from '@/screens/common/KeptReadNote';
 import {

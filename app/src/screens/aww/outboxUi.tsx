@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { momentText } from '@/screens/common/momentText';
 import { fillIn } from '@/localization/fillIn';
 import { useTranslatedText } from '@/localization/useTranslatedText';
-import { useHolder, useWorkerOutbox } from '@/providers/AppProviders';
+import { useWorkerOutbox, useWorkerOutboxHolder } from './workerOutbox';
 import type { OutboxKind, OutboxRow, WorkerOutbox } from '@/providers/WorkerOutbox';
 import { tell } from '@/screens/common/showOutcome';
 import { showDialog } from '@/components/dialogs/dialogs';
@@ -174,7 +174,7 @@ function OutboxPanel({ onClose, outbox }: { onClose: () => void; outbox: WorkerO
  * Mounted once, on the worker's home page (it stays under every worker page).
  */
 export function useOutboxNotices(): void {
-  const outbox = useHolder('WorkerOutbox');
+  const outbox = useWorkerOutboxHolder();
   const texts = useOutboxTexts();
   useEffect(
     () =>

@@ -11,6 +11,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { clearToasts, toastCalls } from '@/testing/toastSpy';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { WorkerOutbox } from '@/providers/WorkerOutbox';
 import { AwwAddRequirementScreen } from './AwwAddRequirementScreen';
 import { AwwRequirementListScreen, NO_SUB_CATEGORIES } from './AwwRequirementListScreen';
 import { validateAddRequirement } from './requirementPosting';
@@ -144,7 +145,7 @@ describe('posting new requirements', () => {
   });
 
   it('keeps a post left without an answer on the phone, says so, and opens the list', async () => {
-    const { holder } = renderWithProviders(
+    const { holders } = renderWithProviders(
       <AwwAddRequirementScreen argument={{ requirement: null, category: toys }} />,
     );
     typeIn(21, '2');
@@ -155,12 +156,14 @@ describe('posting new requirements', () => {
     expect(toastCalls().map((t) => t.text)).toEqual([
       'No connection: saved on this phone. It will be sent by itself when the connection is back.',
     ]);
-    const waiting = holder('WorkerOutbox').pending();
+    const outbox = holders.ownedByPages<WorkerOutbox>('WorkerOutbox', () => {
+      throw new Error('the page made no outbox');
+    });
+    const waiting = outbox.pending();
     expect(waiting.map((i) => [i.kind, i.state, i.label.name, i.label.quantity])).toEqual([
       ['post_requirement', 'waiting', 'Balls, Puzzles', '2, 5'],
     ]);
     expect(waiting[0].fields.sub_category_id).toBe('[21, 23]');
-    holder('WorkerOutbox').dispose();
   });
 
   it('offers no rows and no submit for a category without sub-categories', () => {
