@@ -170,16 +170,17 @@ function showTopAddress(): void {
  */
 function LinksWhileRunning() {
   const session = useHolder('SessionProvider');
+  const configuration = useHolder('ConfigurationProvider');
   useEffect(() => {
     const sub = onAddressOpened((address) => {
       const wanted = wantedPageOf(address);
       const names = currentStackNames();
       if (wanted && names.length > 0 && !names.includes('splash_screen')) {
-        void openWantedPage(session, wanted);
+        void openWantedPage({ session, configuration }, wanted);
       }
     });
     return () => sub.remove();
-  }, [session]);
+  }, [session, configuration]);
   return null;
 }
 

@@ -44,7 +44,7 @@ export function MainSplashScreen() {
       // The wait starts only now, once the configuration is in.
       handOver.current = setTimeout(() => {
         // A shared address opens its page only now, after the same start-up as any start.
-        if (mounted.current) void openStartPage(session);
+        if (mounted.current) void openStartPage({ session, configuration });
       }, SPLASH_HAND_OVER_MS);
     } else {
       // Without the configuration the app cannot go on; a retry runs the start-up again, as
@@ -71,7 +71,7 @@ export function MainSplashScreen() {
     if (!(await configuration.useKeptConfiguration())) return false;
     if (!mounted.current) return true;
     handOver.current = setTimeout(() => {
-      if (mounted.current) void openStartPage(session);
+      if (mounted.current) void openStartPage({ session, configuration });
     }, SPLASH_HAND_OVER_MS);
     return true;
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -15,6 +15,7 @@ import {
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
+import { readRequirementFilters } from '@/screens/donor/requirements/requirementFilters';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
@@ -29,6 +30,9 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   const locationFixed = argument === true;
   const configuration = useConfigurationProvider();
   const preferences = useHolder('PreferencesProvider');
+  const district = useHolder('DistrictProvider');
+  const block = useHolder('BlockProvider');
+  const awc = useHolder('AWCProvider');
   const [searchByDistrict, setSearchByDistrict] = useState(false);
 
   useEffect(() => {
@@ -43,8 +47,12 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
 
   const onNext = async () => {
     const placesFirst = await preferences.searchByDistrict();
-    if (placesFirst) pushNamed('donor_requirement_screen');
-    else pushNamed('location_selection_screen', false);
+    if (placesFirst) {
+      pushNamed(
+        'donor_requirement_screen',
+        readRequirementFilters({ configuration, district, block, awc }),
+      );
+    } else pushNamed('location_selection_screen', false);
   };
 
   const anySelected = configuration.selectedCategoryIds.length > 0;

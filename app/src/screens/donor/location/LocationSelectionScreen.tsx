@@ -37,6 +37,7 @@ import {
   showHeaderAdopt,
   type PlaceStep,
 } from './locationRules';
+import { readRequirementFilters } from '@/screens/donor/requirements/requirementFilters';
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -162,7 +163,10 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     } else if (searchByDistrict) {
       pushNamed('donor_category_screen', false);
     } else {
-      pushNamed('donor_requirement_screen');
+      pushNamed(
+        'donor_requirement_screen',
+        readRequirementFilters({ configuration, district: districts, block: blocks, awc: awcs }),
+      );
     }
   };
 

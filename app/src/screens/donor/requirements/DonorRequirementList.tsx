@@ -24,7 +24,9 @@ import { useNotifier } from '@/providers/ChangeNotifier';
 import {
   CentreNeedsProvider,
   RequirementDetailsProvider,
+  type RequirementFilters,
 } from '@/providers/RequirementDetailsProvider';
+import { NO_FILTERS } from '@/utils/appAddress';
 import { ShareCentreButton } from '@/screens/common/shareCentre';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
@@ -43,7 +45,6 @@ import {
 } from '@/theme';
 import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
 import { openContributionPage } from './openContributionPage';
-import { readRequirementFilters } from './requirementFilters';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
@@ -57,28 +58,31 @@ export function CentreNeedsScreen({ argument }: { argument: { centreCode: string
   return <RequirementListPage centreCode={argument.centreCode} />;
 }
 
-/** The open requirements matching the donor's search, ten at a time as the list scrolls. */
-export function DonorRequirementList() {
-  return <RequirementListPage />;
+/**
+ * The open requirements matching the donor's search, ten at a time as the list scrolls. The
+ * search is the page's argument, so its address (`/needs?categories=…`) names it.
+ */
+export function DonorRequirementList({ argument }: { argument: RequirementFilters }) {
+  return <RequirementListPage filters={argument} />;
 }
 
 /**
  * The donor's search results; with a centre code, that centre's open needs, with a "Share"
  * button for its public page.
  */
-function RequirementListPage({ centreCode }: { centreCode?: string }) {
+function RequirementListPage({
+  centreCode,
+  filters,
+}: {
+  centreCode?: string;
+  filters?: RequirementFilters;
+}) {
   const session = useHolder('SessionProvider');
-  const configuration = useHolder('ConfigurationProvider');
-  const district = useHolder('DistrictProvider');
-  const block = useHolder('BlockProvider');
-  const awc = useHolder('AWCProvider');
   const holder = useNotifier(
     usePageHolder(() =>
       centreCode !== undefined
         ? new CentreNeedsProvider(centreCode)
-        : new RequirementDetailsProvider(() =>
-            readRequirementFilters({ configuration, district, block, awc }),
-          ),
+        : new RequirementDetailsProvider(() => filters ?? NO_FILTERS),
     ),
   );
   const texts = useTranslatedText({
