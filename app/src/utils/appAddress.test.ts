@@ -183,6 +183,37 @@ describe('wantedPageOf', () => {
   });
 });
 
+describe("the host's links the phone builds declare", () => {
+  type Link = { path?: string; pathPrefix?: string };
+  const appConfig = require('../../app.config.js') as (a: { config: object }) => {
+    android: { intentFilters: { data: Link[] }[] };
+  };
+
+  it('each opens a page of the app, so the app never takes a link it cannot show', () => {
+    const before = process.env.QUORVI_APP_LINK_HOST;
+    process.env.QUORVI_APP_LINK_HOST = 'give.example.org';
+    let links: Link[];
+    try {
+      links = appConfig({ config: {} }).android.intentFilters.flatMap((f) => f.data);
+    } finally {
+      if (before === undefined) delete process.env.QUORVI_APP_LINK_HOST;
+      else process.env.QUORVI_APP_LINK_HOST = before;
+    }
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) {
+      // A prefix is tried with what the app puts after it: a code, an id, a list's segment.
+      const samples =
+        link.path !== undefined
+          ? [link.path]
+          : ['AWC-1', '42', 'needs'].map((tail) => `${link.pathPrefix}${tail}`);
+      const opened = samples.filter((address) =>
+        wantedPageOf(`https://give.example.org${address}`),
+      );
+      expect({ link, opened: opened.length > 0 }).toEqual({ link, opened: true });
+    }
+  });
+});
+
 describe('shared links', () => {
   it.each([
     ['https://quorvi.example/', 'AWC-1', 'https://quorvi.example/c/AWC-1'],
