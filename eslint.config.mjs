@@ -85,7 +85,7 @@ export default tseslint.config(
               message: 'Pages call holders; holders call the client.',
             },
             {
-              group: ['@/utils/LocalSharedPreference', '**/utils/LocalSharedPreference'],
+              group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
               message: 'Pages read the session holder or a holder, not the preference store.',
             },
             {

@@ -1,7 +1,7 @@
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import type { UiPort } from '@/providers/UiPort';
-import { showLoadingDialog } from '@/utils/dialogs';
-import { showToast } from '@/utils/toast';
+import { showLoadingDialog } from '@/components/dialogs/dialogs';
+import { showToast } from '@/components/toast';
 
 /** The holders' way to the screen in the running app: the dialog host, the toasts, the navigator. */
 export const appUiPort: UiPort = {

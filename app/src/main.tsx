@@ -25,7 +25,7 @@ import { AppLocalizations } from '@/localization/AppLocalizations';
 import { onAddressOpened, showAddress } from '@/platform/addressBar';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { installSpaceActivation } from '@/platform/keyboardActivation';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { APP_LOCALE } from '@/localization/locale';
 import { currentStackNames, navigatorKey, NO_ROUTE_SCREEN } from '@/navigation';
 import { AppProviders, useHolder, type AppHolders } from '@/providers/AppProviders';
@@ -47,8 +47,8 @@ import {
   colors,
   fontWeights,
 } from '@/theme';
-import { useMounted } from '@/utils/useMounted';
-import { wantedPageOf } from '@/utils/appAddress';
+import { useMounted } from '@/components/useMounted';
+import { wantedPageOf } from '@/appAddress';
 import { openWantedPage } from '@/screens/splash/startPage';
 
 export const APP_TITLE = 'QUORVI';

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { dialogStore } from '@/components/dialogs/dialogStore';
 import type { RouteArgumentOf, RouteArguments, RouteName, SettingsName } from '@/routeTypes';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 /** The screen that shows "No route defined for " + name for names the table does not know. */
 export const NO_ROUTE_SCREEN = '__no_route__';

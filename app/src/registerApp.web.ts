@@ -32,7 +32,7 @@ const steps: (() => unknown)[] = [
   },
   () => require('@/theme'),
   () => require('@quorvi/contracts/translations/Translation'),
-  () => require('@/utils/LocalSharedPreference'),
+  () => require('@/platform/LocalSharedPreference'),
   () => require('@/services/NetworkHelper'),
   () => {
     require('@/providers/AuthenticationProvider');

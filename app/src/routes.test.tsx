@@ -15,8 +15,8 @@ import {
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
 } from '@/navigation';
-import { setDebugLogSink } from '@/utils/debugLog';
-import { showNoDataAvailableMessageDialog } from '@/utils/dialogs';
+import { setDebugLogSink } from '@/platform/debugLog';
+import { showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
 import { addressOfRoute, findRoute, generateRoute, routeTable, screenOptionsFor } from './routes';
 
 // These tests are about the navigator: the first page stands still instead of running the start-up

@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { NoRouteScreen } from '@/components/NoRouteScreen';
 import { NO_ROUTE_SCREEN, setRouteResolver, type ResolvedRoute } from '@/navigation';
 import type { RouteArguments, RouteName, SettingsName } from '@/routeTypes';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { MainSplashScreen } from '@/screens/splash/MainSplashScreen';
 import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
@@ -18,7 +18,7 @@ import {
   type SearchFilters,
   type WantedPage,
   type WorkerListKind,
-} from '@/utils/appAddress';
+} from '@/appAddress';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -335,7 +335,7 @@ export const INITIAL_ROUTE: RouteName = 'splash_screen';
 
 /**
  * The address a page on top shows in the browser: pages with an address of their own (see
- * `utils/appAddress.ts`) give theirs, every other page the start address.
+ * `appAddress.ts`) give theirs, every other page the start address.
  */
 export function addressOfRoute(route: { name: string; params?: object } | undefined): string {
   return addressOf(route ? wantedPageOfRoute(route.name, routeArgumentOf(route)) : null);

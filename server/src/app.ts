@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './http/clock.js';
 import type { AppDeps } from './http/deps.js';
 import { ApiError, failure } from './http/envelope.js';
 import { parseFormBody } from './http/formParser.js';
+import { registerOpenApi, registerOpenApiRoute } from './http/openapi.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { fastifyTrustProxy } from './http/trustProxy.js';
@@ -325,8 +326,10 @@ export async function buildApp(
   // Each module in its own scope, the API's under one prefix; the user-types hook is the root's,
   // so it holds every route that names user types, wherever it is mounted.
   registerUserTypes(app);
+  await registerOpenApi(app);
   await app.register(
     async (api) => {
+      registerOpenApiRoute(api, app);
       for (const module of apiModules) {
         await api.register(async (scope) => module.register(scope, deps));
       }

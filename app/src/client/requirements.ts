@@ -54,11 +54,11 @@ export function getCentreRequirements(
 ): Promise<RequirementDetailsResponse> {
   const fields: RequestFields['getRequirementDetails'] = {
     user_id: q.userId,
-    category_id: `[${q.categoryId}]`,
-    awc_id: `[${q.awcId}]`,
+    category_id: idListText([q.categoryId]),
+    awc_id: idListText([q.awcId]),
     // the worker's district goes as a plain number, as the server has always taken it
     district_id: q.districtId,
-    block_id: `[${q.blockId}]`,
+    block_id: idListText([q.blockId]),
     page_number: String(q.pageNumber),
   };
   return post(client, 'getRequirementDetails', fields, requirementDetailsResponseFromJson);

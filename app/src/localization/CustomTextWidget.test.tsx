@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { TranslationsRepository } from '@/repositories/TranslationsRepository';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AppLocalizations, AppLocalizationsDelegate } from './AppLocalizations';
 import { CustomTextWidget } from './CustomTextWidget';
 import { useTranslatedText } from './useTranslatedText';

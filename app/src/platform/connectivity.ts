@@ -1,5 +1,5 @@
 import * as Network from 'expo-network';
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 import { probe } from './probe';
 
 /**

@@ -1,4 +1,4 @@
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 import { probe } from './probe';
 
 /**

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 
 function storeUrls(): string[] {
   if (Platform.OS === 'ios') {

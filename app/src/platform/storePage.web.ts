@@ -1,4 +1,4 @@
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 
 /** The web build is updated by reloading it from its own server; no store is involved. */
 export async function openStorePage(): Promise<void> {

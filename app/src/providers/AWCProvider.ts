@@ -6,14 +6,14 @@ import { ActionKeys } from '@/client/actionKey';
 import { adoptAwcs, listAdoptedAwcs } from '@/client/adoption';
 import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { getAwcs } from '@/client/directory';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AppException } from '@/services/AppException';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LatestLoad } from './latestLoad';
 import type { UiPort } from './UiPort';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { answerGuard } from '@/services/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
 export const ADOPTED_PAGE_SIZE = 20;

@@ -2,7 +2,7 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement as AddressRequirement } from '@quorvi/contracts/address/Requirement';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { getDeliveryAddresses } from '@/client/requirements';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Where a contribution goes: "1" the Anganwadi Centre itself, "2" a collection centre. */

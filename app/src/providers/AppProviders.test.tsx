@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { scriptedTransport } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import {
   AppHolders,
   AppProviders,

@@ -3,7 +3,7 @@ import { AuthenticationProvider } from './AuthenticationProvider';
 import { LoginResponse } from '@quorvi/contracts/authentication/LoginResponse';
 import { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import type { RequestFields } from '@quorvi/contracts/requests';
 

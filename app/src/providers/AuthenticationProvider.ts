@@ -6,8 +6,8 @@ import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import * as accounts from '@/client/accounts';
 import { ActionKey } from '@/client/actionKey';
 import { WriteNotConfirmed } from './unconfirmedWrites';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 const ADOPTER_KINDS: Record<string, string> = {
   public_representative: '9',

@@ -5,9 +5,9 @@ import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationI
 import { ActionKeys } from '@/client/actionKey';
 import { getItemsReceived, updateItemsReceived } from '@/client/donations';
 import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { UiPort, WaitHandle } from './UiPort';
 

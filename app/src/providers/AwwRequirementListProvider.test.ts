@@ -5,7 +5,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
 
 const page = pageReply(1200, 'requirements', requirementJson);

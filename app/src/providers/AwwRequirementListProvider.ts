@@ -2,7 +2,7 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { getCentreRequirements } from '@/client/requirements';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { RequirementPagesProvider } from './RequirementPagesProvider';
 
 export const AWW_PAGE_SIZE = 10;

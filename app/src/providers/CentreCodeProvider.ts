@@ -1,6 +1,6 @@
 import { getAwcPlace } from '@/client/directory';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**

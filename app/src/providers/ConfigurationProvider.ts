@@ -9,8 +9,8 @@ import {
   type ConfigurationResponse,
 } from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { getConfigurations } from '@/client/configuration';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The server's configuration (categories, languages, agreement, log switch) and the donor's category choice. */

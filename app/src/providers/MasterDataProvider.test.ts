@@ -4,7 +4,7 @@ import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MasterDataProvider } from './MasterDataProvider';
 
 let db: BetterSqliteDatabase;

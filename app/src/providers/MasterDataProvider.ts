@@ -1,8 +1,8 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
 import { getTranslations } from '@/client/translations';
 import { TranslationsRepository } from '@/repositories/TranslationsRepository';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**

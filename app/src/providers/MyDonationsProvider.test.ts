@@ -4,7 +4,7 @@ import { Status } from '@/services/ApiResponse';
 import { firstPageOf, pageNumbers, settled } from '@/testing/paging';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MyDonationsProvider } from './MyDonationsProvider';
 
 afterEach(() => setNetworkTransport(null));

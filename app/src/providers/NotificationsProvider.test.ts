@@ -4,7 +4,7 @@ import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { settle, settled } from '@/testing/paging';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import {
   notificationJson as note,
   notificationsAnswer,

@@ -6,9 +6,9 @@ import type {
 import { ActionKeys } from '@/client/actionKey';
 import { getNotifications, markNotificationsRead } from '@/client/notifications';
 import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { answerGuard } from '@/services/sessionEpoch';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
 import type { UiPort } from './UiPort';
 

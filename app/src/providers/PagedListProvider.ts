@@ -1,7 +1,7 @@
 import { ApiResponse } from '@/services/ApiResponse';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Where paging stood before a refresh, so a failed refresh can put it back. */

@@ -1,4 +1,4 @@
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** What the worker chose on the action page: add requirements, manage donations or edit. */

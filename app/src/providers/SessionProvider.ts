@@ -1,4 +1,4 @@
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The centre a worker's sign-in names (zeros and "" for everyone else). */

@@ -1,7 +1,7 @@
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { getRequirement } from '@/client/requirements';
 import { NetworkHelper } from '@/services/NetworkHelper';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Where a requirement named by its address stands. */

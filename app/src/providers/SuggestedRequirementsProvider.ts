@@ -7,7 +7,7 @@ import {
 import type { RequestFields } from '@quorvi/contracts/requests';
 import { getSuggestedRequirements } from '@/client/requirements';
 import { idListText } from '@quorvi/contracts/requirements/idListText';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Requirements the server suggests beside those already on the contribution page; owned by the sheet. */

@@ -4,7 +4,7 @@ import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { settled } from '@/testing/paging';
 import { scriptedTransport, type Reply, type Sent } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import {
   notificationJson as note,

@@ -1,5 +1,5 @@
 import { ApiResponse } from '@/services/ApiResponse';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 /** What a directory load brings: the answer to keep and the rows it adds (none on a failure). */
 export interface Loaded<Model, Row> {

@@ -3,7 +3,7 @@ import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { fakeUiPort } from '@/testing/fakeUiPort';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AWCProvider } from './AWCProvider';
 import { BlockProvider } from './BlockProvider';
 import { DistrictProvider } from './DistrictProvider';

@@ -1,4 +1,4 @@
-import { answerGuard } from '@/utils/sessionEpoch';
+import { answerGuard } from '@/services/sessionEpoch';
 import {
   WriteNotConfirmed,
   unconfirmedMessage,

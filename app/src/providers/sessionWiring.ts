@@ -2,8 +2,8 @@ import { TranslationsRepository } from '@/repositories/TranslationsRepository';
 import { setTokenRenewal } from '@/services/NetworkHelper';
 import { ACCOUNT_DISABLED_CODE } from '@/services/sessionCodes';
 import { onSessionEnded } from '@/services/sessionEnd';
-import { debugLog } from '@/utils/debugLog';
-import { getAccessToken } from '@/utils/session';
+import { debugLog } from '@/platform/debugLog';
+import { getAccessToken } from '@/client/session';
 import type { SessionProvider } from './SessionProvider';
 import type { UiPort } from './UiPort';
 

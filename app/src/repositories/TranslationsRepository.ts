@@ -8,7 +8,7 @@ import {
 } from '@/database/DatabaseHelper';
 import type { SqlDatabase } from '@/database/SqlDatabase';
 import type { Translation } from '@quorvi/contracts/translations/Translation';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 type LanguageSource = () => Promise<string>;
 

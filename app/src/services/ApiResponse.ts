@@ -1,4 +1,4 @@
-import { printMap } from '@/utils/AppLogs';
+import { printMap } from '@/platform/AppLogs';
 
 export enum Status {
   LOADING = 'LOADING',

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { NetworkHelper, encodeForm, setNetworkTransport } from './NetworkHelper';
 import { FetchDataException } from './AppException';
 import { MASK } from './masking';
-import { AppLogs } from '@/utils/AppLogs';
-import { setDebugLogSink } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AppLogs } from '@/platform/AppLogs';
+import { setDebugLogSink } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 
 jest.mock('@/navigation', () => ({ pushReplacementNamed: jest.fn() }));

@@ -6,12 +6,12 @@ import {
 } from './AppException';
 import { decodeBody } from './textDecoding';
 import { maskSecrets, maskSecretsInText } from './masking';
-import { APP_VERSION } from '@/utils/AppSettings';
-import { AppLogs, printMap } from '@/utils/AppLogs';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { generateAppURL, getCorrelationId, getDeviceID } from '@/utils/urls';
-import { sessionEpoch } from '@/utils/sessionEpoch';
+import { APP_VERSION } from '@/platform/AppSettings';
+import { AppLogs, printMap } from '@/platform/AppLogs';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { generateAppURL, getCorrelationId, getDeviceID } from '@/services/urls';
+import { sessionEpoch } from '@/services/sessionEpoch';
 import { checkFailureResponse } from './sessionCodes';
 import { connectedToInternet } from '@/platform/connectivity';
 import { newRequestKey } from '@/platform/requestKey';

@@ -1,4 +1,4 @@
-import { printMap } from '@/utils/AppLogs';
+import { printMap } from '@/platform/AppLogs';
 import { announceSessionEnded } from './sessionEnd';
 
 /** The message code that asks for a new access token. */

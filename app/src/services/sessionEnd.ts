@@ -1,4 +1,4 @@
-import { endSessionEpoch, sessionEpoch } from '@/utils/sessionEpoch';
+import { endSessionEpoch, sessionEpoch } from '@/services/sessionEpoch';
 
 /*
  * The client's announcement that the server no longer accepts this session (a signed-out message

@@ -1,5 +1,5 @@
 // Reads a form body with a zod schema; a missing or malformed field becomes a clear refusal.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 import { MessageCode, type CodeText } from '../messageCodes.js';
 import { ApiError, languageOf } from './envelope.js';
@@ -7,7 +7,11 @@ import { localized } from './localized.js';
 
 /** The request's fields as text: repeated keys keep their first value, other types are dropped. */
 export function formFields(request: FastifyRequest): Record<string, string> {
-  const body = request.body;
+  return formText(request.body);
+}
+
+/** A parsed body's fields as text, as `formFields` reads them. */
+export function formText(body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!body || typeof body !== 'object' || Array.isArray(body)) return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
@@ -24,6 +28,41 @@ export function parseForm<S extends z.ZodType>(request: FastifyRequest, schema: 
   const issue = result.error.issues[0]!;
   const field = issue.path.join('.') || 'form';
   throw new ApiError(MessageCode.INVALID_INPUT, describeIssue(field, issue, languageOf(request)));
+}
+
+/** A form its route's schema refused; the handler turns it into the refusal (see `formOf`). */
+export class FormRefused extends Error {
+  constructor(readonly issue: z.core.$ZodIssue) {
+    super('form refused');
+  }
+}
+
+/**
+ * The validator of the API's route schemas. The form is read as text, as `formFields` reads it;
+ * a refusal is only kept on the request (routes set `attachValidation`), so the handler decides
+ * when to refuse: after the sign-in and user-type checks and any limit it counts first, as before.
+ */
+export const formValidator: FastifySchemaCompiler<unknown> = ({ schema, url }) => {
+  if (!(schema instanceof z.ZodType)) throw new Error(`${url}: a form schema must be a zod schema`);
+  return (data) => {
+    const result = schema.safeParse(formText(data));
+    if (result.success) return { value: result.data };
+    return { error: new FormRefused(result.error.issues[0]!) };
+  };
+};
+
+/** The route's form as its schema read it, or the refusal of its first wrong field. */
+export function formOf<R extends FastifyRequest>(request: R): R['body'] {
+  const refused = request.validationError;
+  if (refused instanceof FormRefused) {
+    const field = refused.issue.path.join('.') || 'form';
+    throw new ApiError(
+      MessageCode.INVALID_INPUT,
+      describeIssue(field, refused.issue, languageOf(request)),
+    );
+  }
+  if (refused) throw refused;
+  return request.body;
 }
 
 // The fields people type, named as the pages name them, with what a wrong value needs to be.
@@ -111,20 +150,5 @@ function lower(label: string): string {
   return /^[A-Z][a-z]/.test(label) ? label[0]!.toLowerCase() + label.slice(1) : label;
 }
 
-/** A whole number sent as text: at most `digits` digits, nothing else. */
-const wholeNumber = (digits: number, message = 'must be a whole number') =>
-  z
-    .string()
-    .trim()
-    .regex(new RegExp(`^\\d{1,${digits}}$`), message)
-    .transform(Number);
-
 /** Common field shapes. */
-export const fields = {
-  text: (max = 200) =>
-    z.string().trim().min(1, 'must not be empty').max(max, `at most ${max} characters`),
-  id: () =>
-    wholeNumber(15).refine((n) => n > 0 && Number.isSafeInteger(n), 'must be a positive number'),
-  count: (max = 1_000_000) => wholeNumber(9).refine((n) => n <= max, `must be at most ${max}`),
-  page: () => wholeNumber(6, 'must be a page number').refine((n) => n >= 1, 'must be 1 or more'),
-};
+export { fields } from '@quorvi/contracts/endpoints/fieldShapes';

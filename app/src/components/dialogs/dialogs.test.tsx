@@ -12,7 +12,7 @@ import {
   showNoDataAvailableMessageDialog,
   showSplashScreenLoadingDialog,
   type DialogHandle,
-} from '@/utils/dialogs';
+} from '@/components/dialogs/dialogs';
 import { DialogHost } from './DialogHost';
 import { dialogStore } from './dialogStore';
 

@@ -9,8 +9,8 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { AppSettings } from '@/utils/AppSettings';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { AppSettings } from '@/platform/AppSettings';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AdoptedAWCListScreen, circleLetter } from './AdoptedAWCListScreen';
 
 jest.mock('@/navigation', () => ({

@@ -31,7 +31,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 
 const done = require('../../../assets/images/done.png');
 const adopterPicture = require('../../../assets/images/adopter.png');

@@ -11,7 +11,7 @@ import {
   lineHeights,
   spacing,
 } from '@/theme';
-import { isBlockTag, sanitizeHtml, type HtmlNode } from '@/utils/sanitizeHtml';
+import { isBlockTag, sanitizeHtml, type HtmlNode } from '@/components/sanitizeHtml';
 
 type Element = Extract<HtmlNode, { kind: 'element' }>;
 

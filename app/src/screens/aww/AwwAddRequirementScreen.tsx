@@ -24,9 +24,9 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import { debugLog } from '@/utils/debugLog';
-import { showToast } from '@/utils/toast';
+import { showLoadingDialog } from '@/components/dialogs/dialogs';
+import { debugLog } from '@/platform/debugLog';
+import { showToast } from '@/components/toast';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { awwPalette, QuantityInput } from './awwUi';
 import {
@@ -36,7 +36,7 @@ import {
   validateAddRequirement,
   type WorkerPlace,
 } from './requirementPosting';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { answerGuard } from '@/services/sessionEpoch';
 import { useHolder } from '@/providers/AppProviders';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
@@ -109,7 +109,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const _callAPIToAddRequirement = async () => {
     if (posting.current) return;
     posting.current = true;
-    const waiting = CommonMethods.showLoadingDialog(texts.app_text_please_wait);
+    const waiting = showLoadingDialog(texts.app_text_please_wait);
     const sessionEnded = answerGuard();
     try {
       const place = await readWorkerPlace(session);

@@ -8,7 +8,7 @@ import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
+import { Loader } from '@/components/Loader';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
@@ -56,7 +56,7 @@ export function AwwCategoryListScreen({ argument }: { argument: { action: Worker
 
   const status = configuration.result?.status;
   let body: React.ReactNode;
-  if (status === Status.LOADING || status === undefined) body = CommonMethods.loader();
+  if (status === Status.LOADING || status === undefined) body = <Loader />;
   else if (configuration.loadFailed)
     body = <ErrorScreen onRetry={() => void configuration.makeApiCall()} />;
   else {

@@ -8,7 +8,7 @@ import { useHolder } from '@/providers/AppProviders';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
 import { appFontFamily, primaryStrong, colors, fontSizes, spacing } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
+import { showDialog } from '@/components/dialogs/dialogs';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwIcon, type AwwIconName } from './AwwIcon';
 import { openSettingsDialog } from './AwwSettingsDialog';

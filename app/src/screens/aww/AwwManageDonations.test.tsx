@@ -8,7 +8,7 @@ import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { clearToasts, toastCalls } from '@/testing/toastSpy';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AwwManageDonations } from './AwwManageDonations';
 
 const toys: Category = { id: 3, name: 'Toys', url: '', children: [] };

@@ -23,7 +23,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import {

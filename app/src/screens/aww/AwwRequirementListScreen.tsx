@@ -32,7 +32,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
+import { showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
 import { AwwCustomAppBar } from './AwwCustomAppBar';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
@@ -50,7 +50,7 @@ export const NO_SUB_CATEGORIES =
 /** Opens a requirement for editing, when its category has sub-categories to offer. */
 export function editRequirement(category: Category, requirement: Requirement): void {
   if ((category.children ?? []).length === 0) {
-    CommonMethods.showNoDataAvailableMessageDialog(NO_SUB_CATEGORIES);
+    showNoDataAvailableMessageDialog(NO_SUB_CATEGORIES);
     return;
   }
   const argument: AwwEditRequirement = { requirement, category };

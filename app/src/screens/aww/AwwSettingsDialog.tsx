@@ -14,8 +14,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { CommonMethods } from '@/utils/CommonMethods';
-import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import { logout } from '@/screens/common/logout';
+import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { AwwIcon } from './AwwIcon';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useHolder } from '@/providers/AppProviders';
@@ -34,7 +34,7 @@ export async function switchLanguage(
 ): Promise<void> {
   if (chosenCode === currentCode) return;
   await preferences.setLanguageCode(chosenCode);
-  const waiting = CommonMethods.showLoadingDialog('Please wait...');
+  const waiting = showLoadingDialog('Please wait...');
   try {
     await configuration.makeApiCall();
   } finally {
@@ -95,7 +95,7 @@ function SettingsContent({
 
   const onAction = () => {
     dialog.close();
-    if (isLoggedIn) void CommonMethods.logout(session);
+    if (isLoggedIn) void logout(session);
     else pushNamed('login_screen', false);
   };
 

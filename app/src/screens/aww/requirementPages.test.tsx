@@ -10,7 +10,7 @@ import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { clearToasts, toastCalls } from '@/testing/toastSpy';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AwwAddRequirementScreen } from './AwwAddRequirementScreen';
 import { AwwRequirementListScreen, NO_SUB_CATEGORIES } from './AwwRequirementListScreen';
 import { validateAddRequirement } from './requirementPosting';

@@ -9,7 +9,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { scriptedTransport, type Sent } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwCategoryListScreen } from './AwwCategoryListScreen';
 import { AwwCustomAppBar, BACK_DELAY_MS } from './AwwCustomAppBar';

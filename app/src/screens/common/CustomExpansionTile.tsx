@@ -12,7 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { colors, spacing, textStyles } from '@/theme';
 import { LineIcon } from './LineIcon';
-import { useMounted } from '@/utils/useMounted';
+import { useMounted } from '@/components/useMounted';
 
 export const EXPANSION_DURATION_MS = 200;
 

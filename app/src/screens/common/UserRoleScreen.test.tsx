@@ -7,7 +7,7 @@ import { pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { UserRoleScreen } from './UserRoleScreen';
 
 jest.mock('@/navigation', () => ({

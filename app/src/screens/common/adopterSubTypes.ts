@@ -8,7 +8,7 @@ export const ADOPTER_SUB_TYPES = [
 export type AdopterSubTypeKey = (typeof ADOPTER_SUB_TYPES)[number]['key'];
 
 /** The server's user type for an adopter kind; an unknown kind counts as a public representative. */
-export function adoptedUserTypeFor(subType: string | null | undefined): string {
+export function adoptedUserTypeFor(subType: string | null | undefined): '9' | '10' | '11' {
   switch (subType) {
     case 'officer':
       return '10';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { colors, fontSizes } from '@/theme';
-import { askYesNo } from '@/utils/dialogs';
+import { askYesNo } from '@/components/dialogs/dialogs';
 
 // Kept apart from the role page so the pages that ask it need not import the role page (which
 // loads them lazily).

@@ -1,8 +1,8 @@
 import React from 'react';
 import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
-import { showToast } from '@/utils/toast';
+import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { showToast } from '@/components/toast';
 import { OtpDialogContent, type OtpDialogTexts } from './OtpDialogContent';
 
 export interface RegistrationOtpTexts extends OtpDialogTexts {

@@ -4,9 +4,9 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { openInBrowser } from '@/platform/browser';
 import { shareLink } from '@/platform/shareLink';
 import { appBoldFontFamily, colors, fontSizes, spacing, textStyles } from '@/theme';
-import { centrePageUrl, centrePosterUrl, whatsAppLink } from '@/utils/appAddress';
-import { AppSettings } from '@/utils/AppSettings';
-import { showDialog } from '@/utils/dialogs';
+import { centrePageUrl, centrePosterUrl, whatsAppLink } from '@/appAddress';
+import { AppSettings } from '@/platform/AppSettings';
+import { showDialog } from '@/components/dialogs/dialogs';
 
 export const SHARE_TEXTS = {
   app_text_share: 'Share',

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { dialogStore } from '@/components/dialogs/dialogStore';
-import { showMessageDialog, showNoDataAvailableMessageDialog } from '@/utils/dialogs';
+import { showMessageDialog, showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
 import { useBackKey } from './useBackKey';
 
 // The platform's back key: listeners asked newest first until one takes the press.

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useHolder } from '@/providers/AppProviders';
-import { useMounted } from '@/utils/useMounted';
+import { useMounted } from '@/components/useMounted';
 
 /** The role chosen on the role page ("donor" until the session holder has answered). */
 export function useChosenRole(): string {

@@ -7,7 +7,7 @@ import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MainLanguage } from './MainLanguage';
 
 jest.mock('@/navigation', () => ({

@@ -6,7 +6,7 @@ import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, primaryColor, colors, spacing, textStyles } from '@/theme';
-import { showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
+import { showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { QuorviLogo } from '@/screens/common/QuorviLogo';
 

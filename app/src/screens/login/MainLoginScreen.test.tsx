@@ -5,8 +5,8 @@ import { canPop, pop, pushReplacementNamed } from '@/navigation';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
 import { endpointScriptPerTest } from '@/testing/endpointScript';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MainLoginScreen } from './MainLoginScreen';
 
 jest.mock('@/navigation', () => ({

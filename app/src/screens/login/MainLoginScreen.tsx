@@ -37,8 +37,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { showToast } from '@/utils/toast';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
+import { showToast } from '@/components/toast';
 import {
   LOGIN_TEXT_DEFAULTS,
   hasErrors,

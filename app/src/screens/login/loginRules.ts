@@ -4,7 +4,7 @@ import {
   passwordProblemMessage,
   passwordProblems,
 } from '@/screens/common/validateStructure';
-import { validateEmailStructure } from '@/utils/validators';
+import { validateEmailStructure } from '@/screens/common/validators';
 
 /** The login page's own texts with their English defaults (replaced by translations on open). */
 export const LOGIN_TEXT_DEFAULTS = {

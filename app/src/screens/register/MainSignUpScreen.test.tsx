@@ -6,8 +6,8 @@ import { continueAfterSignUp } from '@/screens/common/afterSignUp';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
 import { endpointScriptPerTest } from '@/testing/endpointScript';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MainSignUpScreen } from './MainSignUpScreen';
 
 jest.mock('@/navigation', () => ({

@@ -18,8 +18,8 @@ import {
 } from '@/screens/common/registrationOtpDialog';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { appFontFamily, colors, fontSizes, formColumn, spacing, textStyles } from '@/theme';
-import { getEncryptedPassword } from '@/utils/EncryptHelper';
-import { showToast } from '@/utils/toast';
+import { getEncryptedPassword } from '@/platform/EncryptHelper';
+import { showToast } from '@/components/toast';
 import {
   SIGN_UP_TEXT_DEFAULTS,
   buildRegistrationRequest,

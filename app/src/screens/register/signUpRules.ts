@@ -4,7 +4,7 @@ import {
   passwordProblemMessage,
   passwordProblems,
 } from '@/screens/common/validateStructure';
-import { validateEmailStructure } from '@/utils/validators';
+import { validateEmailStructure } from '@/screens/common/validators';
 import type { RequestFields } from '@quorvi/contracts/requests';
 
 export const SIGN_UP_TEXT_DEFAULTS = {
@@ -102,7 +102,7 @@ export function buildRegistrationRequest(
     password: encrypt(values.password.trim()),
     email: values.email.trim(),
     contact_number: values.mobile.trim(),
-    gender: String(values.gender),
+    gender: `${values.gender}`,
   };
   if (storedRole === 'adopter') request.adopted_user_type = adoptedUserTypeFor(values.subType);
   return request;

@@ -9,7 +9,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { connectedToInternet } from '@/platform/connectivity';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MainSplashScreen, SPLASH_HAND_OVER_MS } from './MainSplashScreen';
 
 jest.mock('@/navigation', () => ({

@@ -8,11 +8,16 @@ import { useHolder } from '@/providers/AppProviders';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appFontFamily, primaryColor, colors, fontSizes, spacing } from '@/theme';
 import { connectedToInternet } from '@/platform/connectivity';
-import { checkAppUpgrade as askServerForVersion, keptAppUpgrade } from '@/utils/checkAppUpgrade';
-// The focused modules rather than CommonMethods, which would bring the whole app's helpers (the
-// password cipher among them) into the first piece of the web build.
-import { showDialog, showSplashScreenLoadingDialog, type DialogHandle } from '@/utils/dialogs';
-import { useMounted } from '@/utils/useMounted';
+import {
+  checkAppUpgrade as askServerForVersion,
+  keptAppUpgrade,
+} from '@/providers/checkAppUpgrade';
+import {
+  showDialog,
+  showSplashScreenLoadingDialog,
+  type DialogHandle,
+} from '@/components/dialogs/dialogs';
+import { useMounted } from '@/components/useMounted';
 import { QuorviLogo } from '@/screens/common/QuorviLogo';
 import { openStartPage } from './startPage';
 

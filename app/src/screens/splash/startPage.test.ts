@@ -4,8 +4,8 @@ import { pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { SessionProvider } from '@/providers/SessionProvider';
 import { resetMemoryStores } from '@/testing/memoryStores';
-import { wantedPageOf, type WantedPage } from '@/utils/appAddress';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { wantedPageOf, type WantedPage } from '@/appAddress';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { openWantedPage, takeAfterSignIn } from './startPage';
 
 jest.mock('@/navigation', () => ({

@@ -9,7 +9,7 @@ import {
   wantedPageOf,
   type SearchFilters,
   type WantedPage,
-} from '@/utils/appAddress';
+} from '@/appAddress';
 
 /** The holders a page opened by its address needs: who is signed in, and the categories. */
 export interface LinkHolders {

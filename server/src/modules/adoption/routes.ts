@@ -1,8 +1,10 @@
 // Adoption endpoints: the adopter's paged list of adopted centres and the adoption itself.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, success } from '../../http/envelope.js';
-import { fields, parseForm } from '../../http/form.js';
+import { contractRoute } from '../../http/contractRoute.js';
+import { formOf } from '../../http/form.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
 import { localized } from '../../http/localized.js';
@@ -12,21 +14,6 @@ import type { ApiModule } from '../types.js';
 import { AdoptionService, requireAdopter } from './AdoptionService.js';
 
 export const ADOPTED_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
-
-const listForm = z.object({
-  page: fields.page().optional(),
-  total_count: fields.count(MAX_PAGE_SIZE).optional(),
-  user_id: z.string().optional(),
-  user_type_id: z.string().optional(),
-});
-
-const adoptForm = z.object({
-  selected_awcs: z.string().max(50_000),
-  user_id: z.string().optional(),
-  user_type_id: z.string().optional(),
-});
-
 const pair = z.object({
   awc_id: z.number().int().positive(),
   block_id: z.number().int().positive(),
@@ -49,14 +36,15 @@ function requireOwnAdopterForm(
 export const adoptionModule: ApiModule = {
   name: 'adoption',
   register(app, deps) {
+    const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new AdoptionService(deps);
 
     // Any signed-in user reaches the form checks; the adopter rule is the service's.
-    const signedIn = { config: { userTypes: 'any' as const } };
+    const signedIn = { userTypes: 'any' as const };
 
-    app.post('/listAdoptedAwc', signedIn, async (request) => {
+    api.post('/listAdoptedAwc', contractRoute('listAdoptedAwc', signedIn), async (request) => {
       const user = userOf(request);
-      const form = parseForm(request, listForm);
+      const form = formOf(request);
       requireOwnAdopterForm(form, user);
       const size = form.total_count && form.total_count > 0 ? form.total_count : ADOPTED_PAGE_SIZE;
       const awc_list = await service.list(user, form.page ?? 1, size, languageOf(request));
@@ -68,9 +56,10 @@ export const adoptionModule: ApiModule = {
         : success(request, { awc_list }, MessageCode.OK, '');
     });
 
-    app.post('/adoptAwc', { config: { ...signedIn.config, idempotent: true } }, async (request) => {
+    const adopt = contractRoute('adoptAwc', { ...signedIn, idempotent: true });
+    api.post('/adoptAwc', adopt, async (request) => {
       const user = userOf(request);
-      const form = parseForm(request, adoptForm);
+      const form = formOf(request);
       requireOwnAdopterForm(form, user);
       const selection = parseJsonArray(form.selected_awcs, pair, 'selected_awcs', 100).map((p) => ({
         awcId: p.awc_id,

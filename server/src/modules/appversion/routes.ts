@@ -1,4 +1,6 @@
 // appCheckVersion: may this version of the app still be used?
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { contractRoute } from '../../http/contractRoute.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
@@ -11,7 +13,8 @@ export const appVersionModule: ApiModule = {
     if (!parseVersion(deps.config.minAppVersion))
       throw new Error(`QUORVI_MIN_APP_VERSION is not a version: ${deps.config.minAppVersion}`);
 
-    app.post('/appCheckVersion', async (request) => {
+    const api = app.withTypeProvider<ZodTypeProvider>();
+    api.post('/appCheckVersion', contractRoute('appCheckVersion'), async (request) => {
       const raw = request.headers['app_version'];
       const version = parseVersion(Array.isArray(raw) ? raw[0] : raw);
       if (!version) throw new ApiError(MessageCode.APP_VERSION_UNREADABLE);

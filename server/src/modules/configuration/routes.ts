@@ -1,4 +1,6 @@
 // getConfigurations: categories, languages, the adoption agreement and the log-sharing switch.
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { contractRoute } from '../../http/contractRoute.js';
 import { success, languageOf } from '../../http/envelope.js';
 import type { ApiModule } from '../types.js';
 import { adoptionAgreementHtml } from './agreement.js';
@@ -16,7 +18,8 @@ export const LANGUAGES = [
 export const configurationModule: ApiModule = {
   name: 'configuration',
   register(app, deps) {
-    app.post('/getConfigurations', async (request) => {
+    const api = app.withTypeProvider<ZodTypeProvider>();
+    api.post('/getConfigurations', contractRoute('getConfigurations'), async (request) => {
       const language = languageOf(request);
       const settings = await readProgrammeSettings(deps.db, deps.config);
       const catalog = await loadCategoryCatalog(

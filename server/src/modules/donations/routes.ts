@@ -1,9 +1,11 @@
 // Pledges, the donor's history and the worker's receipts.
 import type { FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { GIVER_TYPES, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
-import { fields, parseForm } from '../../http/form.js';
+import { contractRoute } from '../../http/contractRoute.js';
+import { formOf } from '../../http/form.js';
 import { MINUTE_MS } from '../../http/rateLimits.js';
 import { parseJsonArray } from '../../http/lists.js';
 import { MessageCode } from '../../messageCodes.js';
@@ -11,23 +13,10 @@ import { recordContext, requireSameUser, type RecordContext } from '../../http/r
 import { userOf } from '../../http/userTypes.js';
 import { parseWholeNumber } from '../requirements/index.js';
 import type { ApiModule } from '../types.js';
+import type { ReadForm } from '@quorvi/contracts/endpoints/index';
 import { DonationService, type HistoryQuery } from './DonationService.js';
 
 export const MAX_PLEDGE_LINES = 100;
-
-const choice = (field: string) =>
-  z
-    .string()
-    .trim()
-    .refine((v) => v === '1' || v === '2', `"${field}" must be 1 or 2`)
-    .transform((v) => v as '1' | '2');
-
-const pledgeForm = z.object({
-  made_by: z.string().optional(),
-  donation_made_at: choice('donation_made_at'),
-  whom_to_contribute: choice('whom_to_contribute'),
-  donation_details: z.string().max(100_000),
-});
 
 const pledgeLine = z.object({
   requirement_id: z.union([
@@ -40,38 +29,20 @@ const pledgeLine = z.object({
   quantity_sent: z.union([z.string(), z.number()]),
 });
 
-const statusFilter = z
-  .string()
-  .trim()
-  .refine((v) => v === '0' || v === '1', 'must be 0 or 1')
-  .transform((v) => v as '0' | '1');
-
-const historyForm = z.object({
-  user_id: z.string().optional(),
-  status_filter: statusFilter,
-  category_id: fields.id().optional(),
-  page_number: fields.page().optional(),
-});
-
-const receiptForm = z.object({
-  receiver_id: z.string().optional(),
-  donation_id: fields.id(),
-  quantity_received: z.string(),
-});
-
 export const donationsModule: ApiModule = {
   name: 'donations',
   register(app, deps) {
+    const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new DonationService(deps);
     const pledgesPerAccount = deps.limits.keyed('pledge', deps.config.rateLimitPledges, MINUTE_MS);
 
-    const givers = { config: { userTypes: GIVER_TYPES } };
-    const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
+    const givers = { userTypes: GIVER_TYPES };
+    const workers = { userTypes: [USER_TYPES.WORKER] };
     // Writes the app may repeat under an Idempotency-Key (see http/idempotency.ts).
-    const giverWrite = { config: { ...givers.config, idempotent: true } };
-    const workerWrite = { config: { ...workers.config, idempotent: true } };
+    const giverWrite = { ...givers, idempotent: true };
+    const workerWrite = { ...workers, idempotent: true };
 
-    app.post('/makeDonation', giverWrite, async (request) => {
+    api.post('/makeDonation', contractRoute('makeDonation', giverWrite), async (request) => {
       try {
         const answer = await pledge(request);
         deps.operations.pledge('accepted');
@@ -85,7 +56,7 @@ export const donationsModule: ApiModule = {
     const pledge = async (request: FastifyRequest) => {
       const user = userOf(request);
       await pledgesPerAccount.check(request, String(user.id));
-      const form = parseForm(request, pledgeForm);
+      const form = formOf(request) as ReadForm<'makeDonation'>;
       requireSameUser(form.made_by, user);
       const raw = parseJsonArray(
         form.donation_details,
@@ -117,7 +88,7 @@ export const donationsModule: ApiModule = {
       (list: (user: AuthUser, query: HistoryQuery, ctx: RecordContext) => Promise<unknown[]>) =>
       async (request: FastifyRequest) => {
         const user = userOf(request);
-        const form = parseForm(request, historyForm);
+        const form = formOf(request) as ReadForm<'getMyDonations'>;
         requireSameUser(form.user_id, user);
         const data = await list(
           user,
@@ -131,26 +102,30 @@ export const donationsModule: ApiModule = {
         return listSuccess(request, 'data', data, MessageCode.NO_DONATIONS);
       };
 
-    app.post(
+    api.post(
       '/getMyDonations',
-      givers,
+      contractRoute('getMyDonations', givers),
       itemList((u, q, c) => service.history(u, q, c)),
     );
     // The app also sends its refresh token to the received list; it is never needed, read or kept.
-    app.post(
+    api.post(
       '/getItemsReceived',
-      workers,
+      contractRoute('getItemsReceived', workers),
       itemList((u, q, c) => service.itemsForWorker(u, q, c)),
     );
 
-    app.post('/updateItemsReceived', workerWrite, async (request) => {
-      const user = userOf(request);
-      const form = parseForm(request, receiptForm);
-      requireSameUser(form.receiver_id, user);
-      if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
-      const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
-      await service.confirmReceipt(user, form.donation_id, quantity, languageOf(request));
-      return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
-    });
+    api.post(
+      '/updateItemsReceived',
+      contractRoute('updateItemsReceived', workerWrite),
+      async (request) => {
+        const user = userOf(request);
+        const form = formOf(request);
+        requireSameUser(form.receiver_id, user);
+        if (form.quantity_received.trim() === '') throw new ApiError(MessageCode.INVALID_QUANTITY);
+        const quantity = parseWholeNumber(form.quantity_received, 'quantity_received', { min: 0 });
+        await service.confirmReceipt(user, form.donation_id, quantity, languageOf(request));
+        return success(request, {}, MessageCode.RECEIPT_CONFIRMED);
+      },
+    );
   },
 };

@@ -1,10 +1,11 @@
 // Requirement endpoints: the donor's search and the worker's list (one endpoint, told apart by
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
-import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { readSession, requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
-import { fields, formFields, parseForm } from '../../http/form.js';
+import { contractRoute } from '../../http/contractRoute.js';
+import { formOf } from '../../http/form.js';
 import { parseIdList } from '../../http/lists.js';
 import { MessageCode, messageFor } from '../../messageCodes.js';
 import type { ApiModule } from '../types.js';
@@ -15,84 +16,58 @@ import { parseQuantityList } from './quantities.js';
 import { requireOwnPlaces, RequirementService, type AnswerBody } from './RequirementService.js';
 import { SearchThreadsUnavailable } from './searchPool.js';
 
-const listText = z.string().max(20_000).optional();
-
-const searchForm = z.object({
-  user_id: z.string().optional(),
-  category_id: listText,
-  district_id: listText,
-  block_id: listText,
-  awc_id: listText,
-  page_number: fields.page().optional(),
-});
-
-const suggestForm = z.object({
-  requirement_id: listText,
-  awc_id: fields.id(),
-  category_id: fields.id(),
-  subcategory_id: fields.id(),
-});
-
-const oneForm = z.object({ requirement_id: fields.id() });
-
-const postForm = z.object({
-  user_id: z.string().optional(),
-  awc_id: z.string().optional(),
-  district_id: z.string().optional(),
-  block_id: z.string().optional(),
-  category_id: fields.id(),
-  requirement_id: z.string().optional(),
-  sub_category_id: z.string().max(20_000),
-  quantity: z.string().max(20_000),
-});
-
 export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
+    const api = app.withTypeProvider<ZodTypeProvider>();
     const service = new RequirementService(deps, deps.searchPool);
 
-    app.post('/getRequirementDetails', async (request, reply) => {
-      const form = parseForm(request, searchForm);
-      const categoryIds = parseIdList(form.category_id, 'category_id');
-      // The worker's list names the worker; the donor's search is open to guests and ignores
-      // any token, so a stale token left after a logout never gets in the way of browsing.
-      let viewer: AuthUser | null = null;
-      const page = form.page_number ?? 1;
-      const ctx = recordContext(request, deps);
-      let listed: AnswerBody | undefined;
-      if (form.user_id !== undefined && form.user_id.trim() !== '') {
-        // With read threads, one of them reads the session and (a worker's) list together; the
-        // session is checked here as always, and the list is sent only if every check passes.
-        const pool = deps.searchPool;
-        viewer = await requireUser(
-          request,
-          pool
-            ? {
-                readSession: async (sessionId) => {
-                  try {
-                    const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
-                    listed = read.body;
-                    return read.session;
-                  } catch (err) {
-                    if (!(err instanceof SearchThreadsUnavailable)) throw err;
-                    return readSession(deps.db, sessionId);
-                  }
-                },
-              }
-            : {},
-        );
-        requireSameUser(form.user_id, viewer);
-      }
-      const body =
-        viewer && listed !== undefined
-          ? service.workerListed(viewer, form, listed)
-          : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
-      return reply.type('application/json; charset=utf-8').send(body);
-    });
+    api.post(
+      '/getRequirementDetails',
+      contractRoute('getRequirementDetails'),
+      async (request, reply) => {
+        const form = formOf(request);
+        const categoryIds = parseIdList(form.category_id, 'category_id');
+        // The worker's list names the worker; the donor's search is open to guests and ignores
+        // any token, so a stale token left after a logout never gets in the way of browsing.
+        let viewer: AuthUser | null = null;
+        const page = form.page_number ?? 1;
+        const ctx = recordContext(request, deps);
+        let listed: AnswerBody | undefined;
+        if (form.user_id !== undefined && form.user_id.trim() !== '') {
+          // With read threads, one of them reads the session and (a worker's) list together; the
+          // session is checked here as always, and the list is sent only if every check passes.
+          const pool = deps.searchPool;
+          viewer = await requireUser(
+            request,
+            pool
+              ? {
+                  readSession: async (sessionId) => {
+                    try {
+                      const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
+                      listed = read.body;
+                      return read.session;
+                    } catch (err) {
+                      if (!(err instanceof SearchThreadsUnavailable)) throw err;
+                      return readSession(deps.db, sessionId);
+                    }
+                  },
+                }
+              : {},
+          );
+          requireSameUser(form.user_id, viewer);
+        }
+        const body =
+          viewer && listed !== undefined
+            ? service.workerListed(viewer, form, listed)
+            : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
+        return reply.type('application/json; charset=utf-8').send(body);
+      },
+    );
 
     // A shared requirement's address names only its id; guests may open it like the search.
-    app.post('/getRequirement', async (request) => {
-      const form = parseForm(request, oneForm);
+    api.post('/getRequirement', contractRoute('getRequirement'), async (request) => {
+      const form = formOf(request);
       const found = await openRequirement(
         deps.db,
         form.requirement_id,
@@ -102,25 +77,29 @@ export const requirementsModule: ApiModule = {
       return success(request, { requirements: [found] });
     });
 
-    app.post('/getSuggestedRequirements', async (request) => {
-      const form = parseForm(request, suggestForm);
-      const requirements = await service.suggest(
-        {
-          excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
-          awcId: form.awc_id,
-          categoryId: form.category_id,
-          subCategoryId: form.subcategory_id,
-        },
-        recordContext(request, deps),
-      );
-      return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
-    });
-
-    app.post(
-      '/getCollectionCenterOrAwcCenterAddress',
-      { config: { userTypes: 'any' } },
+    api.post(
+      '/getSuggestedRequirements',
+      contractRoute('getSuggestedRequirements'),
       async (request) => {
-        const ids = parseIdList(formFields(request).requirement_id, 'requirement_id');
+        const form = formOf(request);
+        const requirements = await service.suggest(
+          {
+            excludeIds: parseIdList(form.requirement_id, 'requirement_id'),
+            awcId: form.awc_id,
+            categoryId: form.category_id,
+            subCategoryId: form.subcategory_id,
+          },
+          recordContext(request, deps),
+        );
+        return listSuccess(request, 'requirements', requirements, MessageCode.NO_SUGGESTIONS);
+      },
+    );
+
+    api.post(
+      '/getCollectionCenterOrAwcCenterAddress',
+      contractRoute('getCollectionCenterOrAwcCenterAddress', { userTypes: 'any' }),
+      async (request) => {
+        const ids = parseIdList(formOf(request).requirement_id, 'requirement_id');
         if (ids.length === 0) {
           return failureWithTextCode(
             request,
@@ -137,11 +116,11 @@ export const requirementsModule: ApiModule = {
       },
     );
 
-    const workers = { config: { userTypes: [USER_TYPES.WORKER] } };
-    const workerWrite = { config: { ...workers.config, idempotent: true } };
-    app.post('/postRequirementDetails', workerWrite, async (request) => {
+    const workerWrite = { userTypes: [USER_TYPES.WORKER], idempotent: true };
+    const posting = contractRoute('postRequirementDetails', workerWrite);
+    api.post('/postRequirementDetails', posting, async (request) => {
       const user = userOf(request);
-      const form = parseForm(request, postForm);
+      const form = formOf(request);
       requireSameUser(form.user_id, user);
       requireOwnPlaces(user, form);
       if (form.requirement_id !== undefined && form.requirement_id.trim() !== '') {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import * as navigation from '@/navigation';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { DonorAccountScreen } from './DonorAccountScreen';
 
 const pref = new LocalSharedPreference();

@@ -15,7 +15,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/components/toast';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 /**

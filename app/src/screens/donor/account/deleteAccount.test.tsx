@@ -10,7 +10,7 @@ import { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { SessionProvider } from '@/providers/SessionProvider';
 import { connectSession } from '@/providers/sessionWiring';
 import { fakeUiPort } from '@/testing/fakeUiPort';

@@ -5,9 +5,9 @@ import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { unconfirmedMessage, WriteNotConfirmed } from '@/providers/unconfirmedWrites';
-import { showDialog, showLoadingDialog } from '@/utils/dialogs';
-import { answerGuard } from '@/utils/sessionEpoch';
-import { showToast } from '@/utils/toast';
+import { showDialog, showLoadingDialog } from '@/components/dialogs/dialogs';
+import { answerGuard } from '@/services/sessionEpoch';
+import { showToast } from '@/components/toast';
 import { colors, fontSizes } from '@/theme';
 
 /**

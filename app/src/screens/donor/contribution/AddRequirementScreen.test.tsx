@@ -13,7 +13,7 @@ import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtu
 import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from '@/utils/donationsList';
+} from '@/providers/donationsList';
 import { AddRequirementScreen } from './AddRequirementScreen';
 
 jest.mock('@/navigation', () => ({

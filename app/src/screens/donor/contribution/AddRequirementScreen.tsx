@@ -29,13 +29,13 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showQuestionDialog } from '@/utils/dialogs';
+import { showQuestionDialog } from '@/components/dialogs/dialogs';
 import {
   deleteSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from '@/utils/donationsList';
+} from '@/providers/donationsList';
 import { toastContributionListFailure } from './contributionListFailure';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/components/toast';
 import {
   ActionButton,
   LogoAppBar,

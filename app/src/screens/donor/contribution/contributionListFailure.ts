@@ -1,5 +1,5 @@
 import { getTranslatedText } from '@/localization/getTranslatedText';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/components/toast';
 
 const STORE_FAILED =
   'Your contribution list could not be read or saved on this device. Nothing was changed. Please try again.';

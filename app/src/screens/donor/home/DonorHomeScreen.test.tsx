@@ -7,7 +7,7 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { scriptedTransport } from '@/testing/transport';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { DonorHomeScreen } from './DonorHomeScreen';
 
 jest.mock('@/navigation', () => ({ pushNamed: jest.fn(), pop: jest.fn() }));

@@ -9,7 +9,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { LocationSelectionScreen } from './LocationSelectionScreen';
 
 jest.mock('@/navigation', () => {

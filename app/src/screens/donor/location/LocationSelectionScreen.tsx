@@ -41,7 +41,7 @@ import { readRequirementFilters } from '@/screens/donor/requirements/requirement
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
-import { useMounted } from '@/utils/useMounted';
+import { useMounted } from '@/components/useMounted';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { askAdoptQuestion } from './adoptQuestion';
 import { Loader } from '@/components/Loader';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { colors, fontSizes } from '@/theme';
-import { askYesNo } from '@/utils/dialogs';
+import { askYesNo } from '@/components/dialogs/dialogs';
 
 /**
  * Adoption is a commitment, so it is asked before it is sent: true only for "Yes", false for any

@@ -7,7 +7,7 @@ import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { ApiResponse } from '@/services/ApiResponse';
 import type { ConfigurationResponse } from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { DonorMainScreen, TAB_LABEL_DEFAULTS, initializeListAndTabsData } from './DonorMainScreen';
 
 jest.mock('@/navigation', () => ({

@@ -17,11 +17,11 @@ import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/utils/dialogs';
-import { logout } from '@/utils/logout';
+import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { logout } from '@/screens/common/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
-import { useMounted } from '@/utils/useMounted';
+import { useMounted } from '@/components/useMounted';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -26,7 +26,7 @@ import {
   RequirementDetailsProvider,
   type RequirementFilters,
 } from '@/providers/RequirementDetailsProvider';
-import { NO_FILTERS } from '@/utils/appAddress';
+import { NO_FILTERS } from '@/appAddress';
 import { ShareCentreButton } from '@/screens/common/shareCentre';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';

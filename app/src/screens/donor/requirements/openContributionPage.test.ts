@@ -6,7 +6,7 @@ import { pushNamed } from '@/navigation';
 import { SessionProvider } from '@/providers/SessionProvider';
 import { toastCalls } from '@/testing/toastSpy';
 import { until } from '@/testing/until';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { openContributionPage } from './openContributionPage';
 
 jest.mock('@/navigation', () => ({

@@ -3,8 +3,8 @@ import { pushNamed } from '@/navigation';
 import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from '@/utils/donationsList';
-import { showToast } from '@/utils/toast';
+} from '@/providers/donationsList';
+import { showToast } from '@/components/toast';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { continueAfterSignUp } from '@/screens/common/afterSignUp';

@@ -3,7 +3,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { renderWithProviders } from '@/testing/renderWithProviders';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { RequirementSearchMainScreen } from './RequirementSearchMainScreen';
 
 jest.mock('@/navigation', () => ({ pushNamed: jest.fn() }));

@@ -11,8 +11,8 @@ import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement';
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { updateSavedRequirementsToSharedPref } from '@/utils/donationsList';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { updateSavedRequirementsToSharedPref } from '@/providers/donationsList';
 import { DonationTypeScreen } from './DonationTypeScreen';
 
 jest.mock('@/navigation', () => ({

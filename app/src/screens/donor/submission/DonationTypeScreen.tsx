@@ -28,10 +28,10 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { debugLog } from '@/utils/debugLog';
-import { showDialog, showLoadingDialog, showMessageDialog } from '@/utils/dialogs';
-import { clearSavedRequirements } from '@/utils/donationsList';
-import { showToast } from '@/utils/toast';
+import { debugLog } from '@/platform/debugLog';
+import { showDialog, showLoadingDialog, showMessageDialog } from '@/components/dialogs/dialogs';
+import { clearSavedRequirements } from '@/providers/donationsList';
+import { showToast } from '@/components/toast';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
 import { _createAWCAddress } from './donationRequest';
 import {
@@ -46,7 +46,7 @@ import {
   WriteNotConfirmed,
 } from '@/providers/unconfirmedWrites';
 import { RadioList } from '@/components/RadioList';
-import { answerGuard } from '@/utils/sessionEpoch';
+import { answerGuard } from '@/services/sessionEpoch';
 import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {

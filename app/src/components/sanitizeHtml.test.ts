@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { plainText, safeHref, sanitizeHtml, toSafeHtml } from './sanitizeHtml';
+import { plainText, safeHref, sanitizeHtml, toSafeHtml } from '@/components/sanitizeHtml';
 
 const clean = (html: string) => toSafeHtml(sanitizeHtml(html));
 

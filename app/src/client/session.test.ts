@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { IDEMPOTENCY_HEADER, NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
 import { SessionProvider, type LogoutKind } from '@/providers/SessionProvider';
 import { connectSession } from '@/providers/sessionWiring';
-import { checkFailureResponse, getAccessToken } from './session';
-import { LocalSharedPreference } from './LocalSharedPreference';
-import { setDebugLogSink } from './debugLog';
-import { AppLogs } from './AppLogs';
-import { answerGuard } from './sessionEpoch';
+import { checkFailureResponse, getAccessToken } from '@/client/session';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { setDebugLogSink } from '@/platform/debugLog';
+import { AppLogs } from '@/platform/AppLogs';
+import { answerGuard } from '@/services/sessionEpoch';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { toastCalls } from '@/testing/toastSpy';

@@ -1,8 +1,8 @@
 import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import { showQuestionDialog } from '@/utils/dialogs';
-import { showToast } from '@/utils/toast';
+import { showQuestionDialog } from '@/components/dialogs/dialogs';
+import { showToast } from '@/components/toast';
 import { colors, fontSizes } from '@/theme';
 
 /**

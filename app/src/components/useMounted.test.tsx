@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { render } from '@testing-library/react-native';
 import { describe, expect, it } from '@jest/globals';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/components/useMounted';
 
 function Probe({ onFlag }: { onFlag: (flag: { readonly current: boolean }) => void }) {
   const mounted = useMounted();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import Constants from 'expo-constants';
-import { AppSettings, APP_VERSION } from './AppSettings';
-import { generateAppURL, getCorrelationId } from './urls';
+import { AppSettings, APP_VERSION } from '@/platform/AppSettings';
+import { generateAppURL, getCorrelationId } from '@/services/urls';
 
 const config = Constants.expoConfig as { extra?: Record<string, unknown> };
 const savedExtra = config.extra;

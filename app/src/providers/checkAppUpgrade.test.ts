@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import type { NetworkHelper } from '@/services/NetworkHelper';
-import { checkAppUpgrade } from './checkAppUpgrade';
+import { checkAppUpgrade } from '@/providers/checkAppUpgrade';
 
 const answering = (reply: unknown) =>
   ({

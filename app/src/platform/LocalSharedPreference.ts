@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 /*
  * Every read and write goes through one queue, so operations apply in the order they were issued:

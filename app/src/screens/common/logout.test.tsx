@@ -7,9 +7,9 @@ import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
 import { DatabaseHelper } from '@/database/DatabaseHelper';
 import * as navigation from '@/navigation';
 import { toastCalls } from '@/testing/toastSpy';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { SessionProvider } from '@/providers/SessionProvider';
-import { logout } from './logout';
+import { logout } from '@/screens/common/logout';
 
 beforeEach(async () => {
   DatabaseHelper.useOpenerForTests(async () => new BetterSqliteDatabase());

@@ -7,8 +7,8 @@ import {
   deleteSavedRequirementsFromSharedPref,
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
-} from './donationsList';
-import { LocalSharedPreference } from './LocalSharedPreference';
+} from '@/providers/donationsList';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 const req = (id: number, overrides: Record<string, unknown> = {}): Requirement =>
   requirementFromJson(requirementJson(id, overrides));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { createCipheriv } from 'node:crypto';
-import { EncryptHelper, getEncryptedPassword, toBase64 } from './EncryptHelper';
-import { AppSettings } from './AppSettings';
+import { EncryptHelper, getEncryptedPassword, toBase64 } from '@/platform/EncryptHelper';
+import { AppSettings } from '@/platform/AppSettings';
 
 // Computed independently with node's own AES, so a mistake in key, IV or padding shows up.
 function reference(plain: string, key: string): string {

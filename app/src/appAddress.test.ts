@@ -12,7 +12,7 @@ import {
   type SearchFilters,
   type WantedPage,
   whatsAppLink,
-} from './appAddress';
+} from '@/appAddress';
 
 describe('wantedPageOf', () => {
   it.each([
@@ -185,7 +185,7 @@ describe('wantedPageOf', () => {
 
 describe("the host's links the phone builds declare", () => {
   type Link = { path?: string; pathPrefix?: string };
-  const appConfig = require('../../app.config.js') as (a: { config: object }) => {
+  const appConfig = require('../app.config.js') as (a: { config: object }) => {
     android: { intentFilters: { data: Link[] }[] };
   };
 

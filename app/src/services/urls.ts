@@ -1,4 +1,4 @@
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 export { getDeviceID } from '@/platform/deviceId';
 
 /** Server root + "api/" + endpoint, nothing appended. */

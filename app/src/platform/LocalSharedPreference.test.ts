@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalSharedPreference } from './LocalSharedPreference';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { secureItems } from '@/testing/memoryStores';
 
 type Pref = LocalSharedPreference;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { validateEmailStructure } from './validators';
+import { validateEmailStructure } from '@/screens/common/validators';
 
 describe('validateEmailStructure', () => {
   it.each([

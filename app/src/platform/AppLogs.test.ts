@@ -6,7 +6,7 @@ import {
   formatLogTimestamp,
   keepNewestHalf,
   printMap,
-} from './AppLogs';
+} from '@/platform/AppLogs';
 import { DOCUMENT_DIR, files } from '@/testing/memoryStores';
 
 const LOG_URI = `${DOCUMENT_DIR}QuorviAppLogs.txt`;

@@ -7,10 +7,10 @@ import {
   printedValue,
 } from '@/services/sessionCodes';
 import { announceSessionEnded } from '@/services/sessionEnd';
-import { printMap } from '@/utils/AppLogs';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
-import { sessionEpoch } from '@/utils/sessionEpoch';
+import { printMap } from '@/platform/AppLogs';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import { sessionEpoch } from '@/services/sessionEpoch';
 
 export { checkFailureResponse };
 

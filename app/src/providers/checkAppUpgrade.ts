@@ -1,8 +1,8 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
 import { checkVersion } from '@/client/configuration';
-import { APP_VERSION } from '@/utils/AppSettings';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { APP_VERSION } from '@/platform/AppSettings';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 export interface AppUpgradeResult {
   /** The check failed: the user is asked to try again. */

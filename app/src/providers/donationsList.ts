@@ -3,8 +3,8 @@ import {
   requirementToJson,
   type Requirement,
 } from '@quorvi/contracts/requirements/Requirement';
-import { debugLog } from '@/utils/debugLog';
-import { LocalSharedPreference } from '@/utils/LocalSharedPreference';
+import { debugLog } from '@/platform/debugLog';
+import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 /*
  * The donor's contribution list, kept under "donations_list" as a compact JSON array of requirement

@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { AppSettings } from '@/utils/AppSettings';
+import { AppSettings } from '@/platform/AppSettings';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
