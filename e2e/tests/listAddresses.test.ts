@@ -123,7 +123,7 @@ function expectSameResults(shown: number[], expected: OpenRequirement[]) {
 }
 
 test.describe("the donor's search by its address", () => {
-  test('opened cold in a new browser, the address shows the results of its filters; bad ids are dropped', async ({
+  test('opened cold in a new browser, the address shows the results of its filters; bad and unknown ids are dropped', async ({
     browser,
     server,
   }, testInfo) => {
@@ -136,7 +136,7 @@ test.describe("the donor's search by its address", () => {
     try {
       const address =
         `/needs?categories=${filters.categories[0]},x,987654` +
-        `&districts=${filters.districts[0]}&blocks=${filters.blocks[0]},-3`;
+        `&districts=${filters.districts[0]},987654&blocks=${filters.blocks[0]},-3,987655`;
       await page.goto(address);
       await expect(seen(page, 'splash-screen')).toBeVisible({ timeout: 30_000 });
       await expect(seen(page, `requirement-row-${need.id}`)).toBeVisible({ timeout: 30_000 });

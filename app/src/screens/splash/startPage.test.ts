@@ -3,6 +3,7 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { SessionProvider } from '@/providers/SessionProvider';
+import { endpointScriptPerTest } from '@/testing/endpointScript';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { wantedPageOf, type WantedPage } from '@/appAddress';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
@@ -56,6 +57,52 @@ const page = (address: string): WantedPage => {
   if (!wanted) throw new Error(`no page for ${address}`);
   return wanted;
 };
+
+const script = endpointScriptPerTest<Record<string, unknown>>();
+
+/** The directory as the search's hand-over asks it: districts 5 and 6, blocks 50 to 52. */
+function directory(): void {
+  const place = (id: number) => ({ id, name: `P${id}`, category: [] });
+  script.answers.getDistrictsData = [
+    {
+      status: 'success',
+      message_code: 1401,
+      message: '',
+      data: { state: [{ id: 1, name: 'S', districts: [place(5), place(6)] }] },
+    },
+  ];
+  script.answers.getBlocksData = [
+    {
+      status: 'success',
+      message_code: 1403,
+      message: '',
+      data: {
+        blocks: [{ district_id: 5, district_name: 'D5', block_list: [50, 51, 52].map(place) }],
+      },
+    },
+  ];
+  script.answers.getAWCsData = [
+    {
+      status: 'success',
+      message_code: 1405,
+      message: '',
+      data: {
+        state: [
+          {
+            id: 1,
+            name: 'S',
+            districts: [
+              {
+                district_name: 'D5',
+                awc_list: [{ id: 7, block_id: 50, name: 'A7', category: [] }],
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
 
 const WORKER = 4;
 const DONOR = 5;

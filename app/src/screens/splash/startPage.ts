@@ -1,15 +1,10 @@
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed } from '@/navigation';
 import { takeStartAddress } from '@/platform/addressBar';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { knownSearch } from '@/providers/knownSearch';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
-import {
-  CONTRIBUTIONS_TAB,
-  signedInRoleOf,
-  wantedPageOf,
-  type SearchFilters,
-  type WantedPage,
-} from '@/appAddress';
+import { CONTRIBUTIONS_TAB, signedInRoleOf, wantedPageOf, type WantedPage } from '@/appAddress';
 
 /** The holders a page opened by its address needs: who is signed in, and the categories. */
 export interface LinkHolders {
@@ -63,6 +58,11 @@ export async function openWantedPage(
     return true;
   }
   if (signedInOnly) return false;
+  // Looked up before anything opens, so the home does not show while the directory answers.
+  const search =
+    wanted.page === 'search'
+      ? await knownSearch(wanted.filters, holders.configuration.categories)
+      : null;
   if (donorSide) {
     pushNamedAndRemoveAll('donor_main_screen', 0);
   } else if (signedIn) {
@@ -81,7 +81,7 @@ export async function openWantedPage(
       pushNamed('requirement_screen', { requirementId: wanted.requirementId });
       break;
     case 'search':
-      pushNamed('donor_requirement_screen', knownCategories(holders.configuration, wanted.filters));
+      pushNamed('donor_requirement_screen', search!);
       break;
   }
   return true;
@@ -103,17 +103,6 @@ function openWorkerPage(configuration: ConfigurationProvider, wanted: WantedPage
     if (wanted.kind === 'edit') pushNamed('aww_requirement_list_screen', category);
     else pushNamed('aww_manage_donations_screen', category);
   }
-}
-
-/** The search as an address gave it, less the categories the configuration does not offer. */
-function knownCategories(configuration: ConfigurationProvider, filters: SearchFilters) {
-  const offered = new Set(configuration.categories.map((c) => c.id));
-  return {
-    categoryIds: filters.categoryIds.filter((id) => offered.has(id)),
-    districtIds: [...filters.districtIds],
-    blockIds: [...filters.blockIds],
-    awcIds: [...filters.awcIds],
-  };
 }
 
 /**
