@@ -192,3 +192,30 @@ test.describe("the donor's search by its address", () => {
     await expect.poll(() => pathOf(page.url())).toBe('/');
   });
 });
+
+test.describe("the phones' app-link files", () => {
+  test('reach the server even once the web app is installed, never the cached app', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? '',
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe('activated');
+    for (const path of [
+      '/.well-known/apple-app-site-association',
+      '/.well-known/assetlinks.json',
+    ]) {
+      const answer = await page.goto(path);
+      expect(answer?.fromServiceWorker(), path).toBe(false);
+      // This server names no app: the server's own 404, not the app's page.
+      expect(answer?.status(), path).toBe(404);
+    }
+  });
+});
