@@ -5,6 +5,44 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// What a page may not import: the network client, the stored preferences, the device's modules.
+const pageBans = [
+  {
+    group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
+    message: 'Pages call holders; holders call the client.',
+  },
+  {
+    group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
+    message: 'Pages read the session holder or a holder, not the preference store.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*'],
+    message: 'Device modules are reached through app/src/platform.',
+  },
+];
+
+// A holder answers an operation's outcome and a page shows it through screens/common/showOutcome:
+// the waiting dialog, the toasts and the session's answer guard are that helper's alone.
+const outcomeBans = [
+  {
+    group: ['**/toast'],
+    message: "Show an outcome with showOutcome/runOutcome, a page's own word with tell().",
+  },
+  {
+    group: ['**/sessionEpoch'],
+    message: 'A holder answers { kind: "sessionEnded" }; pages take no answer guard.',
+  },
+  {
+    group: ['**/dialogs'],
+    importNames: ['showLoadingDialog'],
+    message: 'Wait for an operation with runOutcome or withWaiting from showOutcome.',
+  },
+];
+
+/** An element's tag in a literal: markup that would not pass through the escaping template. */
+const MARKUP =
+  '/<\\/?(html|head|body|main|header|footer|nav|section|article|div|p|a|span|b|i|ul|ol|li|table|thead|tbody|tfoot|tr|th|td|form|input|select|option|label|button|h[1-6]|style|title|meta|link|img|svg|script|!doctype)[\\s>/]/i';
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,22 +113,31 @@ export default tseslint.config(
     // modules are reached through holders, the session and the platform layer.
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...outcomeBans] }] },
+  },
+  {
+    // The one page-side helper that draws an outcome. The worker's requirement page keeps its own
+    // waiting and answer guard until its posting moves to the worker's outbox.
+    files: [
+      'app/src/screens/common/showOutcome.ts',
+      'app/src/screens/aww/AwwAddRequirementScreen.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: pageBans }] },
+  },
+  {
+    // Holders answer what came of an operation (providers/outcome.ts) or use the UiPort the root
+    // gives them; they draw nothing and open no page themselves.
+    files: ['app/src/providers/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/providers/AppProviders.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
-              message: 'Pages call holders; holders call the client.',
-            },
-            {
-              group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
-              message: 'Pages read the session holder or a holder, not the preference store.',
-            },
-            {
-              group: ['expo', 'expo-*', '@expo/*'],
-              message: 'Device modules are reached through app/src/platform.',
+              group: ['@/navigation', '**/dialogs', '**/dialogs/*', '**/toast', '@/screens/*'],
+              message:
+                'A holder answers an Outcome; the page shows it (screens/common/showOutcome).',
             },
           ],
         },
@@ -123,10 +170,55 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^\\.\\./modules/[^/]+/(?!index\\.js$)',
+              regex: '^(\\.\\./)+modules/[^/]+/(?!index\\.js$)',
               message: 'A module is reached through its index.js.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's HTML is written one way: in web/, with the `html` template of web/html.ts,
+    // which escapes every value it is given. Markup in a plain string or an untagged template
+    // would put a value into the page as it is.
+    files: ['server/src/web/**/*.ts'],
+    // Pictures drawn to PNG and PDF, not pages: their text is shaped into paths.
+    ignores: ['server/src/web/centreArt.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `TemplateLiteral:not(TaggedTemplateExpression > TemplateLiteral) > TemplateElement[value.raw=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector: `Literal[value=${MARKUP}]`,
+          message: 'Write markup in an html`` template (web/html.ts): it escapes what it is given.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='unescaped']:not([arguments.0.name=/^[A-Z][A-Z0-9_]*$/])",
+          message: 'unescaped() takes a constant of this code (a NAME_IN_CAPITALS), never a value.',
+        },
+      ],
+    },
+  },
+  {
+    // Every HTML page of the server lives in web/.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/web/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/text\\/html|<!doctype/i], TemplateElement[value.raw=/text\\/html|<!doctype/i]',
+          message: 'HTML pages live in server/src/web.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/(^|\\/)web\\/html\\.js$/]',
+          message: 'HTML pages live in server/src/web.',
         },
       ],
     },

@@ -224,6 +224,16 @@ describe("a centre's public page", () => {
     expect(res.headers['content-security-policy']).not.toContain('script-src');
   });
 
+  it.each(['/c/AWC-0101-001', '/c/NOPE-0000-000'])(
+    'sends its style sheet as written, so its fonts apply (%s)',
+    async (url) => {
+      const style = /<style>([\s\S]*?)<\/style>/.exec((await get(url)).body)?.[1] ?? '';
+      // An entity in a style sheet is not decoded: "&quot;Noto Sans&quot;" drops the whole rule.
+      expect(style).toContain('"Noto Sans","Noto Sans Devanagari"');
+      expect(style).not.toMatch(/&\w+;/);
+    },
+  );
+
   it.each([
     ['Accept-Language', '/c/AWC-0101-001', { 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' }],
     ['?lang=hi', '/c/AWC-0101-001?lang=hi', { 'accept-language': 'en-GB' }],

@@ -6,7 +6,7 @@ import { MessageCode } from '../src/messageCodes.js';
 import { addOfficial } from '../src/modules/accounts/userCommand.js';
 import { csvCell } from '../src/modules/console/csvExport.js';
 import { DAY_MS, showDay } from '../src/modules/donations/index.js';
-import { shortLabel } from '../src/modules/console/html.js';
+import { shortLabel } from '../src/web/console/charts.js';
 import { buildGivingApp, FIXTURE_PASSWORD, pledgeFields } from './contract/fixture.js';
 import { ConsoleBrowser } from './consoleBrowser.js';
 import { appForFile, encryptPassword, postForm } from './helpers.js';

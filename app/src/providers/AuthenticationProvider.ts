@@ -5,7 +5,8 @@ import type { PostRequirementResponse } from '@quorvi/contracts/aww/PostRequirem
 import type { Endpoint, RequestFields } from '@quorvi/contracts/requests';
 import * as accounts from '@/client/accounts';
 import { ActionKey } from '@/client/actionKey';
-import { WriteNotConfirmed } from './unconfirmedWrites';
+import { ok, outcomeOf, refused, unconfirmed, type Outcome } from './outcome';
+import { WriteNotConfirmed, unconfirmedMessage } from './unconfirmedWrites';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
@@ -49,6 +50,15 @@ export class AuthenticationProvider extends ChangeNotifier {
   readonly callAPIToGetForgotPasswordOtp = this.step('forgotPassword', accounts.forgotPassword);
   readonly callAPIToResetPassword = this.step('resetPassword', accounts.resetPassword);
 
+  // The same steps as outcomes, for the pages: ok with the answer and the server's word, ok with
+  // null when no answer was read (the client has logged why), refused with the server's reason.
+  readonly signUp = answered(this.callAPIToPerformSignUp);
+  readonly verifyRegistration = answered(this.callAPIToVerifyRegistration);
+  /** A resend's refusal without a reason says nothing: the code may still come. */
+  readonly resendOtp = answered(this.callAPIToResendOTP, '');
+  readonly requestPasswordOtp = answered(this.callAPIToGetForgotPasswordOtp);
+  readonly resetPassword = answered(this.callAPIToResetPassword);
+
   /** The deletion's key, kept until the server answers: a repeat after a lost answer is that deletion. */
   private readonly deletionKey = new ActionKey();
 
@@ -65,6 +75,26 @@ export class AuthenticationProvider extends ChangeNotifier {
       debugLog(`deleteAccount failed: ${String(e)}`);
       return e instanceof WriteNotConfirmed ? e : undefined;
     }
+  }
+
+  /**
+   * Deletes the signed-in account and answers what came of it; the server's word comes with ok.
+   * Unconfirmed when no answer came: deleting again is safe, and says which.
+   */
+  async deleteAccount(): Promise<Outcome> {
+    return outcomeOf(async () => {
+      const answer = await this.callAPIToDeleteAccount();
+      if (answer instanceof WriteNotConfirmed) {
+        return unconfirmed(
+          await unconfirmedMessage(answer, 'app_text_write_unconfirmed_account_deletion'),
+        );
+      }
+      if (!answer) return refused('Something went wrong!');
+      if (answer.status.trim() !== 'success') {
+        return refused(answer.message || 'Something went wrong!');
+      }
+      return ok(undefined, answer.message);
+    });
   }
 
   private step<E extends Endpoint, T>(
@@ -85,6 +115,20 @@ export class AuthenticationProvider extends ChangeNotifier {
       return undefined;
     }
   }
+}
+
+/** An account step whose answer becomes an outcome; `fallback` words a refusal without a reason. */
+function answered<F, A extends { status?: string | null; message?: string | null }>(
+  step: (fields: F) => Promise<A | undefined>,
+  fallback = 'Something went wrong!',
+): (fields: F) => Promise<Outcome<A | null>> {
+  // These steps come before or without a session, so a forced logout does not void them.
+  return async (fields) => {
+    const answer = await step(fields);
+    if (!answer) return ok(null);
+    if (answer.status?.trim() === 'success') return ok(answer, answer.message ?? undefined);
+    return refused(answer.message || fallback);
+  };
 }
 
 /** The server's user-type number for a sign-in: the adopter kind if given, else the stored role. */

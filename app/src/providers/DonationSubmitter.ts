@@ -3,7 +3,11 @@ import type { RequestFields } from '@quorvi/contracts/requests';
 import { ActionKey } from '@/client/actionKey';
 import { makeDonation } from '@/client/donations';
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
+import { getTranslatedText } from '@/localization/getTranslatedText';
 import { NetworkHelper } from '@/services/NetworkHelper';
+import { debugLog } from '@/platform/debugLog';
+import { ok, outcomeOf, refused, type Outcome } from './outcome';
+import { OFFLINE_PLEDGE_TEXT, WriteNotConfirmed } from './unconfirmedWrites';
 
 /** "1" brought in person, "2" sent by courier. */
 export type DonationMadeAt = RequestFields['makeDonation']['donation_made_at'];
@@ -83,5 +87,44 @@ export class DonationSubmitter {
     } finally {
       this.inFlight = false;
     }
+  }
+
+  /**
+   * Sends the pledge and answers what came of it: ok with `true` and the server's word when it
+   * was recorded, ok with `false` when nothing was sent (one already on its way or accepted),
+   * refused (offline: nothing sent; or the server's reason), unconfirmed when no answer came (the
+   * next pledge repeats the same one), session ended when a forced logout came meanwhile.
+   */
+  async pledge(fields: () => Promise<RequestFields['makeDonation']>): Promise<Outcome<boolean>> {
+    return outcomeOf(async () => {
+      let answer: MakeDonationResponse | null;
+      try {
+        answer = await this.submit(fields);
+      } catch (e) {
+        debugLog(`makeDonation failed: ${String(e)}`);
+        if (e instanceof PledgeNeedsConnection) {
+          return refused(
+            await getTranslatedText(
+              'app_text_write_offline_pledge',
+              OFFLINE_PLEDGE_TEXT.app_text_write_offline_pledge,
+            ),
+            { offline: true },
+          );
+        }
+        // A lost answer is told by outcomeOf; anything else is a failure to say so.
+        if (e instanceof WriteNotConfirmed) throw e;
+        return refused(
+          await getTranslatedText(
+            'app_text_something_went_wrong',
+            'Something went wrong! Please try again.',
+          ),
+        );
+      }
+      if (answer === null) return ok(false);
+      if (answer.status === 'success') {
+        return ok(true, answer.message ?? 'Contribution Made Successfully');
+      }
+      return refused(answer.message ?? 'Something went wrong');
+    }, 'app_text_write_unconfirmed_pledge');
   }
 }

@@ -10,7 +10,8 @@ import {
  * to the screen with `showOutcome`; the holder never draws.
  *
  * - `ok`: done; `message` is the server's word for it, when the page shows one.
- * - `refused`: the server (or the holder's own check) said no; `message` says why.
+ * - `refused`: the server (or the holder's own check) said no; `message` says why. `offline`:
+ *   nothing was sent for want of a connection, and the person must connect before trying again.
  * - `sessionEnded`: the session ended while the operation ran; the forced logout already shows
  *   the login page and its message, so the page shows nothing more.
  * - `unconfirmed`: a write whose answer did not come; it may have been recorded, and sending the
@@ -18,7 +19,7 @@ import {
  */
 export type Outcome<T = undefined> =
   | { kind: 'ok'; value: T; message?: string }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: string; offline?: true }
   | { kind: 'sessionEnded' }
   | { kind: 'unconfirmed'; message: string };
 
@@ -28,8 +29,11 @@ export function ok<T>(value?: T, message?: string): Outcome<T | undefined> {
   return message === undefined ? { kind: 'ok', value } : { kind: 'ok', value, message };
 }
 
-export function refused(message: string): { kind: 'refused'; message: string } {
-  return { kind: 'refused', message };
+export function refused(
+  message: string,
+  why?: { offline: true },
+): { kind: 'refused'; message: string; offline?: true } {
+  return why ? { kind: 'refused', message, offline: true } : { kind: 'refused', message };
 }
 
 export const SESSION_ENDED: { kind: 'sessionEnded' } = { kind: 'sessionEnded' };

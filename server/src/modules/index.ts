@@ -10,7 +10,7 @@ import { notificationsModule } from './notifications/index.js';
 import { adoptionModule } from './adoption/index.js';
 import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
-import { consoleModule } from './console/index.js';
+import { consoleModule } from '../web/console/index.js';
 import { centreModule } from '../web/centreModule.js';
 import { appLinksModule } from '../web/appLinks.js';
 import { webModule } from '../web/webModule.js';

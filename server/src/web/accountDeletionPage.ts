@@ -10,8 +10,8 @@ import { RateLimitedError } from '../http/rateLimits.js';
 import { AccountService } from '../modules/accounts/index.js';
 import type { ApiModule } from '../modules/types.js';
 import { messageFor, MessageCode } from '../messageCodes.js';
-import { escapeHtml } from '../http/escapeHtml.js';
 import { languageFrom, type Language } from '../http/localized.js';
+import { html, type Html } from './html.js';
 import { sendSignInPage, signInBudget, signInFields } from './signInPage.js';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
@@ -54,11 +54,13 @@ function t(key: keyof typeof TEXTS, lang: Lang): string {
   return TEXTS[key][lang];
 }
 
-function page(lang: Lang, body: string): string {
+// The markup is kept as written (prettier-ignore): the page's bytes are what its readers got.
+function page(lang: Lang, body: Html): string {
   const other = lang === 'en' ? 'hi' : 'en';
-  return `<!doctype html>
+  // prettier-ignore
+  return html`<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(t('title', lang))}</title>
+<title>${t('title', lang)}</title>
 <style>
 body{font-family:"Noto Sans Devanagari","Noto Sans",system-ui,sans-serif;max-width:560px;margin:0 auto;padding:24px 20px;line-height:1.7;color:#212121}
 h1{font-size:1.5rem;color:#BF360C;line-height:1.6}
@@ -70,23 +72,24 @@ button{margin-top:20px;width:100%;min-height:48px;font:inherit;font-weight:700;c
 .error{color:#B00020;font-weight:600}
 .done{background:#E8F5E9;border-radius:8px;padding:12px 16px}
 </style></head>
-<body><main><p><a href="?lang=${other}" lang="${other}">${escapeHtml(t('other', lang))}</a></p>
-<h1>${escapeHtml(t('title', lang))}</h1>
-${body}</main></body></html>`;
+<body><main><p><a href="?lang=${other}" lang="${other}">${t('other', lang)}</a></p>
+<h1>${t('title', lang)}</h1>
+${body}</main></body></html>`.value;
 }
 
 function formPage(lang: Lang, error: string | null, loginId = ''): string {
+  // prettier-ignore
   return page(
     lang,
-    `<p>${escapeHtml(t('intro', lang))}</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+    html`<p>${t('intro', lang)}</p>
+${error ? html`<p class="error" role="alert">${error}</p>` : ''}
 <form method="post" action="${ACCOUNT_DELETION_PATH}?lang=${lang}">
-<label for="login_id">${escapeHtml(t('loginId', lang))}</label>
-<input type="text" id="login_id" name="login_id" autocomplete="username" required maxlength="254" value="${escapeHtml(loginId)}">
-<label for="password">${escapeHtml(t('password', lang))}</label>
+<label for="login_id">${t('loginId', lang)}</label>
+<input type="text" id="login_id" name="login_id" autocomplete="username" required maxlength="254" value="${loginId}">
+<label for="password">${t('password', lang)}</label>
 <input type="password" id="password" name="password" autocomplete="current-password" required maxlength="100">
-<label class="check"><input type="checkbox" name="confirm" value="yes" required><span>${escapeHtml(t('confirm', lang))}</span></label>
-<button type="submit">${escapeHtml(t('button', lang))}</button>
+<label class="check"><input type="checkbox" name="confirm" value="yes" required><span>${t('confirm', lang)}</span></label>
+<button type="submit">${t('button', lang)}</button>
 </form>`,
   );
 }
@@ -163,7 +166,7 @@ export const accountDeletionModule: ApiModule = {
         reply,
         page(
           lang,
-          `<p class="done" role="status">${escapeHtml(messageFor(MessageCode.ACCOUNT_DELETED, lang))}</p>`,
+          html`<p class="done" role="status">${messageFor(MessageCode.ACCOUNT_DELETED, lang)}</p>`,
         ),
       );
     });

@@ -4,7 +4,7 @@
 import { picturePath } from '../modules/configuration/index.js';
 import type { PublicCentre } from '../modules/directory/index.js';
 import type { Language } from '../http/localized.js';
-import { html, type Html } from './html.js';
+import { html, unescaped, type Html } from './html.js';
 
 const texts = {
   centre: ['Anganwadi Centre', 'आंगनवाड़ी केंद्र'],
@@ -110,7 +110,7 @@ function shell(lang: Language, title: string, head: Html, switchHref: string, bo
         <title>${title}</title>
         ${head}
         <style>
-          ${STYLE}
+          ${unescaped(STYLE)}
         </style>
       </head>
       <body>

@@ -1,7 +1,8 @@
-// The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped.
-// It shows centres and quantities only; nothing about the donors who pledged.
-import { escapeHtml } from '../http/escapeHtml.js';
+// The adoption-progress page as plain HTML: readable on a phone, no script, every value escaped
+// by the template. It shows centres and quantities only; nothing about the donors who pledged.
+// The markup is kept as written (prettier-ignore): the page's bytes are what its readers got.
 import type { CentreProgress, ProgrammeSummary } from '../modules/adoption/index.js';
+import { html, unescaped, type Html } from './html.js';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -33,28 +34,30 @@ button.link{background:none;color:#e64a19;padding:0;font-weight:500}
 footer{text-align:center;color:#888;font-size:.8rem;padding:12px}
 `;
 
-function layout(title: string, subtitle: string, body: string): string {
-  return `<!doctype html>
+function layout(title: string, subtitle: string, body: Html): string {
+  // prettier-ignore
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · QUORVI</title>
-<style>${STYLE}</style>
+<title>${title} · QUORVI</title>
+<style>${unescaped(STYLE)}</style>
 </head>
 <body>
-<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+<header><h1>${title}</h1><p>${subtitle}</p></header>
 <main>
 ${body}
 </main>
 <footer>QUORVI · community giving for Anganwadi Centres</footer>
 </body>
-</html>`;
+</html>`.value;
 }
 
-function stat(value: number, label: string): string {
-  return `<div class="stat"><b>${escapeHtml(value.toLocaleString('en-IN'))}</b><span>${escapeHtml(label)}</span></div>`;
+function stat(value: number, label: string): Html {
+  // prettier-ignore
+  return html`<div class="stat"><b>${value.toLocaleString('en-IN')}</b><span>${label}</span></div>`;
 }
 
 function percent(part: number, whole: number): number {
@@ -62,19 +65,22 @@ function percent(part: number, whole: number): number {
   return Math.min(100, Math.round((part / whole) * 100));
 }
 
-function progressBar(required: number, pledged: number, received: number): string {
+function progressBar(required: number, pledged: number, received: number): Html {
   const rec = percent(received, required);
   // Pledged counts what has arrived too; the amber part is what is promised but not yet there.
   const pl = Math.max(0, percent(pledged, required) - rec);
-  return `<div class="bar" role="img" aria-label="${rec}% received, ${pl}% more pledged"><i class="rec" style="width:${rec}%"></i><i class="pl" style="width:${pl}%"></i></div>`;
+  // prettier-ignore
+  return html`<div class="bar" role="img" aria-label="${rec}% received, ${pl}% more pledged"><i class="rec" style="width:${rec}%"></i><i class="pl" style="width:${pl}%"></i></div>`;
 }
 
-function legend(): string {
-  return `<div class="legend"><span><span class="dot" style="background:#2e7d32"></span>Received</span><span><span class="dot" style="background:#ffb300"></span>Pledged, on the way</span><span><span class="dot" style="background:#ccc"></span>Still open</span></div>`;
+function legend(): Html {
+  // prettier-ignore
+  return html`<div class="legend"><span><span class="dot" style="background:#2e7d32"></span>Received</span><span><span class="dot" style="background:#ffb300"></span>Pledged, on the way</span><span><span class="dot" style="background:#ccc"></span>Still open</span></div>`;
 }
 
 export function renderSignedOut(summary: ProgrammeSummary, error: string | null): string {
-  const body = `
+  // prettier-ignore
+  const body = html`
 <section class="card">
 <h2>The programme so far</h2>
 <div class="stats">
@@ -89,7 +95,7 @@ ${legend()}
 <section class="card">
 <h2>See your adopted centres</h2>
 <p class="muted">Sign in with the e-mail address or mobile number and password of your adopter account.</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+${error ? html`<p class="error" role="alert">${error}</p>` : ''}
 <form method="post" action="adopted_awc" autocomplete="on">
 <label for="login_id">E-mail or mobile number</label>
 <input id="login_id" name="login_id" required maxlength="120" autocomplete="username">
@@ -111,13 +117,13 @@ export function renderAdopter(adopterName: string, centres: readonly CentreProgr
     }),
     { required: 0, open: 0, pledged: 0, received: 0 },
   );
+  // prettier-ignore
   const list = centres.length
-    ? centres
-        .map(
-          (c) => `
+    ? centres.map(
+          (c, i) => html`${i ? '\n' : ''}
 <article class="card centre">
-<h3>${escapeHtml(c.name)}</h3>
-<p class="place">${escapeHtml(c.code)} · ${escapeHtml(c.block)}, ${escapeHtml(c.district)}</p>
+<h3>${c.name}</h3>
+<p class="place">${c.code} · ${c.block}, ${c.district}</p>
 ${progressBar(c.required, c.pledged, c.received)}
 <div class="stats" style="margin-top:10px">
 ${stat(c.required, 'asked for')}
@@ -125,11 +131,10 @@ ${stat(c.open, 'still open')}
 ${stat(Math.max(0, c.pledged - c.received), 'pledged, on the way')}
 ${stat(c.received, 'received')}
 </div>
-</article>`,
-        )
-        .join('\n')
-    : `<section class="card"><p>You have not adopted any Anganwadi Centre yet. Adopt centres in the QUORVI app to follow their progress here.</p></section>`;
-  const body = `
+</article>`)
+    : html`<section class="card"><p>You have not adopted any Anganwadi Centre yet. Adopt centres in the QUORVI app to follow their progress here.</p></section>`;
+  // prettier-ignore
+  const body = html`
 <section class="card">
 <h2>Your adopted centres</h2>
 <div class="stats">

@@ -1,4 +1,6 @@
 // The privacy policy page the app opens in its web view (with mobile=1) and people read in a browser.
+// The markup is kept as written (prettier-ignore): the page's bytes are what its readers got.
+import { html, type Html } from './html.js';
 
 export interface PrivacyPolicyOptions {
   /** Phone layout for the app's web view: no site header or footer, larger body text. */
@@ -7,14 +9,8 @@ export interface PrivacyPolicyOptions {
   contactEmail: string;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-const SECTIONS = (contact: string) => `
+// prettier-ignore
+const SECTIONS = (contact: string): Html => html`
 <h1>Privacy policy</h1>
 <p class="lead">QUORVI connects Anganwadi Centres with people who want to give what the centres need.
 This page explains what the QUORVI app and its server record about you, why, for how long, and whom to ask.</p>
@@ -66,20 +62,23 @@ You may browse needs in the app without an account.</p>
 Access to records is limited to the people who need them.</p>
 
 <h2>Contact</h2>
-<p>Questions and requests: <a href="mailto:${escapeHtml(contact)}">${escapeHtml(contact)}</a>.
+<p>Questions and requests: <a href="mailto:${contact}">${contact}</a>.
 We answer within thirty days.</p>
 
 <p class="updated">Last updated: 1 April 2025.</p>`;
 
 export function privacyPolicyHtml(options: PrivacyPolicyOptions): string {
   const body = SECTIONS(options.contactEmail);
+  // prettier-ignore
   const chromeTop = options.mobile
     ? ''
-    : '<header class="site"><div class="wrap"><span class="brand">QUORVI</span><span class="tag">समुदाय के साथ, समुदाय के लिए</span></div></header>';
+    : html`<header class="site"><div class="wrap"><span class="brand">QUORVI</span><span class="tag">समुदाय के साथ, समुदाय के लिए</span></div></header>`;
+  // prettier-ignore
   const chromeBottom = options.mobile
     ? ''
-    : '<footer class="site"><div class="wrap">QUORVI · Anganwadi community giving programme</div></footer>';
-  return `<!doctype html>
+    : html`<footer class="site"><div class="wrap">QUORVI · Anganwadi community giving programme</div></footer>`;
+  // prettier-ignore
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -107,10 +106,10 @@ body.mobile main .wrap { padding-top: 16px; }
 body.mobile h1 { font-size: 1.5rem; }
 </style>
 </head>
-<body${options.mobile ? ' class="mobile"' : ''}>
+<body${options.mobile ? html` class="mobile"` : ''}>
 ${chromeTop}
 <main><div class="wrap">${body}</div></main>
 ${chromeBottom}
 </body>
-</html>`;
+</html>`.value;
 }

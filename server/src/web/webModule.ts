@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isReservedPath } from '../http/operationsRoutes.js';
 import { PUBLIC_DIR } from '../modules/configuration/index.js';
 import type { ApiModule } from '../modules/types.js';
+import { html } from './html.js';
 import { privacyPolicyHtml } from './privacyPolicy.js';
 
 /** Cross-origin isolation: expo-sqlite's web build needs SharedArrayBuffer, which needs these. */
@@ -27,16 +28,18 @@ function acceptsHtml(request: FastifyRequest): boolean {
 }
 
 function missingBuildPage(webDir: string): string {
-  return `<!doctype html>
+  // Kept as written (prettier-ignore): the page's bytes are what its readers got.
+  // prettier-ignore
+  return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>QUORVI · web app not built</title>
 <style>body{font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 20px;line-height:1.6;color:#212121}
 h1{color:#e64a19}code{background:#f5f5f5;padding:2px 6px;border-radius:4px}</style></head>
 <body><h1>The QUORVI web app has not been built yet</h1>
 <p>The server is running and its API answers under <code>/api/</code>, but there is no web build in
-<code>${webDir.replace(/[<>&]/g, '')}</code>.</p>
+<code>${webDir}</code>.</p>
 <p>Build it from the repository root with <code>npm run build:web</code>, or simply run <code>npm start</code>,
-which builds it when needed. Then reload this page.</p></body></html>`;
+which builds it when needed. Then reload this page.</p></body></html>`.value;
 }
 
 export const webModule: ApiModule = {

@@ -15,7 +15,9 @@ import {
   textStyles,
 } from '@/theme';
 import { logout } from '@/screens/common/logout';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { switchLanguage as switchTheLanguage } from '@/providers/languageChoice';
+import { runOutcome } from '@/screens/common/showOutcome';
 import { AwwIcon } from './AwwIcon';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useHolder } from '@/providers/AppProviders';
@@ -33,18 +35,16 @@ export async function switchLanguage(
   settingsDialog: DialogHandle,
 ): Promise<void> {
   if (chosenCode === currentCode) return;
-  await preferences.setLanguageCode(chosenCode);
-  const waiting = showLoadingDialog('Please wait...');
-  try {
-    await configuration.makeApiCall();
-  } finally {
-    waiting.close();
-  }
-  if (configuration.result?.data?.status !== 'success') {
-    await preferences.setLanguageCode(currentCode);
-  }
-  settingsDialog.close();
-  pushReplacementNamed('aww_main_screen');
+  await runOutcome(
+    'Please wait...',
+    () => switchTheLanguage(configuration, preferences, chosenCode, currentCode),
+    {
+      ok: () => {
+        settingsDialog.close();
+        pushReplacementNamed('aww_main_screen');
+      },
+    },
+  );
 }
 
 /** Opens the settings dialog; a tap outside closes it. */

@@ -1,5 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 
@@ -13,9 +20,13 @@ interface Props {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   icon?: ReactNode;
+  /** The fill where the page's own backdrop is orange (the default fill would not stand out). */
+  color?: string;
+  /** Its work is under way: a spinner, and taps are ignored. */
+  busy?: boolean;
 }
 
-/** The full-width filled button of the entry pages: at least 45 high, grows with large text. */
+/** The page's main action: full width, filled, at least 45 high, grows with large text. */
 export function PrimaryButton({
   textKey,
   onPress,
@@ -24,28 +35,32 @@ export function PrimaryButton({
   testID,
   style,
   icon,
+  color,
+  busy = false,
 }: Props) {
+  const off = disabled || busy;
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={off ? undefined : onPress}
+      disabled={off}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled: off, busy }}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        disabled ? styles.disabled : null,
-        pressed && !disabled ? styles.pressed : null,
+        color ? { backgroundColor: color } : null,
+        off ? styles.disabled : null,
+        pressed && !off ? styles.pressed : null,
         style,
       ]}
     >
       <View style={styles.row}>
-        {icon}
+        {busy ? <ActivityIndicator size="small" color={colors.textDisabled} /> : icon}
         <CustomTextWidget
           textKey={textKey}
           upperCase
-          style={[styles.label, disabled ? styles.labelDisabled : null]}
+          style={[styles.label, off ? styles.labelDisabled : null]}
         />
       </View>
     </Pressable>

@@ -2,7 +2,7 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { showQuestionDialog } from '@/components/dialogs/dialogs';
-import { showToast } from '@/components/toast';
+import { tell } from './showOutcome';
 import { colors, fontSizes } from '@/theme';
 
 /**
@@ -25,7 +25,7 @@ export async function logout(session: SessionProvider): Promise<void> {
       onPress: (dialog) => {
         void session.logout('user');
         dialog.close();
-        showToast(done, 'top');
+        tell(done);
         pushNamedAndRemoveAll('user_role_screen');
       },
     },

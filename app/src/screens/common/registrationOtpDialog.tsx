@@ -1,8 +1,8 @@
 import React from 'react';
 import type { SignUpResponse } from '@quorvi/contracts/authentication/SignUpResponse';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
-import { showToast } from '@/components/toast';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { runOutcome } from './showOutcome';
 import { OtpDialogContent, type OtpDialogTexts } from './OtpDialogContent';
 
 export interface RegistrationOtpTexts extends OtpDialogTexts {
@@ -10,18 +10,8 @@ export interface RegistrationOtpTexts extends OtpDialogTexts {
   app_text_otp_not_verified: string;
 }
 
-/** Wraps a server call in the waiting dialog, closed as soon as the call returns. */
-export async function withWaitingDialog<T>(message: string, call: () => Promise<T>): Promise<T> {
-  const waiting = showLoadingDialog(message);
-  try {
-    return await call();
-  } finally {
-    waiting.close();
-  }
-}
-
 interface Options {
-  auth: Pick<AuthenticationProvider, 'callAPIToResendOTP' | 'callAPIToVerifyRegistration'>;
+  auth: Pick<AuthenticationProvider, 'resendOtp' | 'verifyRegistration'>;
   texts: RegistrationOtpTexts;
   /** The server's message that came with the new or unverified account. */
   message: string;
@@ -35,31 +25,29 @@ interface Options {
  * on a wrong code (with a toast) and cannot be dismissed by tapping outside or the back key.
  */
 export function showRegistrationOtpDialog({ auth, texts, message, userId, onVerified }: Options) {
-  const withWaiting = <T,>(call: () => Promise<T>) =>
-    withWaitingDialog(texts.app_text_please_wait, call);
   return showDialog({
     content: (dialog: DialogHandle) => (
       <OtpDialogContent
         message={message}
         texts={texts}
         onCancel={dialog.close}
-        onResend={async () => {
-          const answer = await withWaiting(() =>
-            auth.callAPIToResendOTP({ email: userId, email_type: '2' }),
-          );
-          if (answer?.message) showToast(answer.message);
-        }}
-        onVerify={async (otp) => {
-          const answer = await withWaiting(() =>
-            auth.callAPIToVerifyRegistration({ user_id: userId, otp: otp.trim() }),
-          );
-          if (!answer) return;
-          if (answer.status?.trim() === 'success') {
-            await onVerified(answer, dialog);
-          } else {
-            showToast(texts.app_text_otp_not_verified);
-          }
-        }}
+        onResend={() =>
+          runOutcome(texts.app_text_please_wait, () =>
+            auth.resendOtp({ email: userId, email_type: '2' }),
+          )
+        }
+        onVerify={(otp) =>
+          runOutcome(
+            texts.app_text_please_wait,
+            () => auth.verifyRegistration({ user_id: userId, otp: otp.trim() }),
+            {
+              ok: async (answer) => {
+                if (answer) await onVerified(answer, dialog);
+              },
+              refusedMessage: texts.app_text_otp_not_verified,
+            },
+          )
+        }
       />
     ),
     dismissible: false,

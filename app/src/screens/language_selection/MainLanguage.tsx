@@ -6,7 +6,8 @@ import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { appBoldFontFamily, primaryColor, colors, spacing, textStyles } from '@/theme';
-import { showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { pickFirstLanguage } from '@/providers/languageChoice';
+import { runOutcome } from '@/screens/common/showOutcome';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { QuorviLogo } from '@/screens/common/QuorviLogo';
 
@@ -26,17 +27,18 @@ export function MainLanguage() {
   const chooseLanguage = async (code: string) => {
     if (code === selectedCode || busy) return;
     setBusy(true);
-    let waiting: DialogHandle | null = null;
     try {
-      // Stored before the reload, so the reload itself already asks in the new language.
-      await preferences.setLanguageCode(code);
-      waiting = showLoadingDialog('Please wait...');
-      // Offline, the configuration kept from an earlier start stands in.
-      await configuration.makeApiCallOrUseKept();
-      // A failed reload leaves the previous mark; tapping the row again retries.
-      if (configuration.result?.data?.status === 'success') setSelectedCode(code);
+      await runOutcome(
+        'Please wait...',
+        () => pickFirstLanguage(configuration, preferences, code),
+        {
+          // A failed reload leaves the previous mark; tapping the row again retries.
+          ok: (loaded) => {
+            if (loaded) setSelectedCode(code);
+          },
+        },
+      );
     } finally {
-      waiting?.close();
       setBusy(false);
     }
   };

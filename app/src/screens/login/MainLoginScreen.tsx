@@ -21,10 +21,9 @@ import { useChosenRole } from '@/screens/common/useChosenRole';
 import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { FullScreenDialog } from '@/screens/common/FullScreenDialog';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import {
-  showRegistrationOtpDialog,
-  withWaitingDialog,
-} from '@/screens/common/registrationOtpDialog';
+import { showRegistrationOtpDialog } from '@/screens/common/registrationOtpDialog';
+import { runOutcome, tell } from '@/screens/common/showOutcome';
+import { signIn } from '@/providers/signIn';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { useBackKey } from '@/screens/common/useBackKey';
 import {
@@ -38,7 +37,6 @@ import {
   textStyles,
 } from '@/theme';
 import { getEncryptedPassword } from '@/platform/EncryptHelper';
-import { showToast } from '@/components/toast';
 import {
   LOGIN_TEXT_DEFAULTS,
   hasErrors,
@@ -51,9 +49,6 @@ import {
   type LoginTexts,
   type ResetFormErrors,
 } from './loginRules';
-
-/** The code by which the server says the account's registration OTP was never confirmed. */
-export const ACCOUNT_NOT_VERIFIED_CODE = '1263';
 
 const ROLE_PICTURES = {
   donor: require('../../../assets/images/donor.png'),
@@ -107,11 +102,6 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const isAdopter = role === 'adopter';
   const display = roleDisplay(role);
 
-  /** Wraps a server call in the waiting dialog, closed as soon as the call returns. */
-  function withWaiting<T>(call: () => Promise<T>): Promise<T> {
-    return withWaitingDialog(texts.app_text_please_wait, call);
-  }
-
   const onSignInPressed = () => {
     const found = validateLoginForm({ loginId, password, subType }, isAdopter, texts);
     setErrors(found);
@@ -122,38 +112,30 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
 
   async function callLoginAPI(): Promise<void> {
     const values = form.current;
-    const response = await withWaiting(() =>
-      auth.callAPIToPerformSignIn(
-        values.loginId.trim(),
-        getEncryptedPassword(values.password.trim()),
-        values.role === 'adopter' ? (values.subType ?? '') : '',
-      ),
+    await runOutcome(
+      texts.app_text_please_wait,
+      () =>
+        signIn(auth, session, {
+          loginId: values.loginId.trim(),
+          encryptedPassword: getEncryptedPassword(values.password.trim()),
+          adopterKind: values.role === 'adopter' ? (values.subType ?? '') : '',
+        }),
+      {
+        ok: async (signedIn, message) => {
+          if (signedIn.kind === 'noAnswer') return;
+          if (signedIn.kind === 'verify') {
+            showLoginOTPDialog(signedIn.message, signedIn.userId);
+            return;
+          }
+          tell(message ?? '');
+          await goOnAfterSignIn(signedIn.userTypeId);
+        },
+      },
     );
-    if (!response) return;
-    if (response.status?.trim() !== 'success') {
-      showToast(response.message || 'Something went wrong!');
-      return;
-    }
-    await session.keepTokens(response);
-    if (response.messageCode === ACCOUNT_NOT_VERIFIED_CODE) {
-      showLoginOTPDialog(response.message ?? '', response.userId);
-      return;
-    }
-    if (response.userTypeId == null) {
-      // Without a user type the app cannot tell which home is this user's: no sign-in is recorded.
-      showToast('Something went wrong!');
-      return;
-    }
-    await session.signIn({
-      userId: response.userId,
-      userTypeId: response.userTypeId,
-      district: response.district,
-      block: response.block,
-      awc: response.awc,
-      awcName: response.awcName,
-    });
-    showToast(response.message || 'Logged In Successfully');
-    const next = routeAfterSignIn(response.userTypeId, returnToDonor);
+  }
+
+  async function goOnAfterSignIn(userTypeId: number): Promise<void> {
+    const next = routeAfterSignIn(userTypeId, returnToDonor);
     // A signed-in page opened by its address while signed out: on to it, if it is this user's.
     const wanted = takeAfterSignIn();
     if (
@@ -287,41 +269,42 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
         <ForgotPasswordDialog
           texts={texts}
           onClose={() => setFullScreen(null)}
-          request={async (email) => {
-            const answer = await withWaiting(() => auth.callAPIToGetForgotPasswordOtp({ email }));
-            if (!answer) return;
-            if (answer.status?.trim() === 'success') {
-              setFullScreen({ kind: 'reset', userId: answer.userId, email });
-            } else {
-              showToast(answer.message || 'Something went wrong!');
-            }
-          }}
+          request={(email) =>
+            runOutcome(texts.app_text_please_wait, () => auth.requestPasswordOtp({ email }), {
+              ok: (answer) => {
+                if (answer) setFullScreen({ kind: 'reset', userId: answer.userId, email });
+              },
+            })
+          }
         />
       ) : null}
       {fullScreen?.kind === 'reset' ? (
         <ResetPasswordDialog
           texts={texts}
           onClose={() => setFullScreen(null)}
-          reset={async ({ otp, password: newPassword }) => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToResetPassword({
-                user_id: fullScreen.userId,
-                otp,
-                password: getEncryptedPassword(newPassword.trim()),
-              }),
-            );
-            if (!answer) return;
-            const succeeded = answer.status?.trim() === 'success';
-            if (answer.message) showToast(answer.message);
-            else if (!succeeded) showToast('Something went wrong!');
-            if (succeeded) setFullScreen(null);
-          }}
-          resend={async () => {
-            const answer = await withWaiting(() =>
-              auth.callAPIToResendOTP({ email: fullScreen.email, email_type: '1' }),
-            );
-            if (answer?.message) showToast(answer.message);
-          }}
+          reset={({ otp, password: newPassword }) =>
+            runOutcome(
+              texts.app_text_please_wait,
+              () =>
+                auth.resetPassword({
+                  user_id: fullScreen.userId,
+                  otp,
+                  password: getEncryptedPassword(newPassword.trim()),
+                }),
+              {
+                ok: (answer, message) => {
+                  if (!answer) return;
+                  if (message) tell(message);
+                  setFullScreen(null);
+                },
+              },
+            )
+          }
+          resend={() =>
+            runOutcome(texts.app_text_please_wait, () =>
+              auth.resendOtp({ email: fullScreen.email, email_type: '1' }),
+            )
+          }
         />
       ) : null}
     </SafeAreaView>

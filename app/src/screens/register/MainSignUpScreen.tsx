@@ -12,14 +12,12 @@ import { PromptedLink } from '@/screens/common/TextLink';
 import { useChosenRole } from '@/screens/common/useChosenRole';
 import { NewPasswordFields } from '@/screens/common/NewPasswordFields';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import {
-  showRegistrationOtpDialog,
-  withWaitingDialog,
-} from '@/screens/common/registrationOtpDialog';
+import { showRegistrationOtpDialog } from '@/screens/common/registrationOtpDialog';
+import { runOutcome, showOutcome, tell, withWaiting } from '@/screens/common/showOutcome';
+import { signIn } from '@/providers/signIn';
 import { SubTypePicker } from '@/screens/common/SubTypePicker';
 import { appFontFamily, colors, fontSizes, formColumn, spacing, textStyles } from '@/theme';
 import { getEncryptedPassword } from '@/platform/EncryptHelper';
-import { showToast } from '@/components/toast';
 import {
   SIGN_UP_TEXT_DEFAULTS,
   buildRegistrationRequest,
@@ -31,7 +29,6 @@ import {
   type SignUpFormErrors,
 } from './signUpRules';
 import { hasErrors, routeAfterSignIn } from '@/screens/login/loginRules';
-import { ACCOUNT_NOT_VERIFIED_CODE } from '@/screens/login/MainLoginScreen';
 import { RadioList } from '@/components/RadioList';
 
 const FORMS_OF_ADDRESS: { value: FormOfAddress; key: string; label: string }[] = [
@@ -66,10 +63,6 @@ export function MainSignUpScreen() {
 
   const isAdopter = role === 'adopter';
 
-  function withWaiting<T>(call: () => Promise<T>): Promise<T> {
-    return withWaitingDialog(texts.app_text_please_wait, call);
-  }
-
   const onCreatePressed = () => {
     const values = { name, email, mobile, password, confirm, gender, subType };
     const found = validateSignUpForm(values, isAdopter, texts);
@@ -85,13 +78,11 @@ export function MainSignUpScreen() {
       role,
       getEncryptedPassword,
     );
-    const answer = await withWaiting(() => auth.callAPIToPerformSignUp(request));
-    if (!answer) return;
-    if (answer.status?.trim() === 'success') {
-      showOTPDialog(answer.message ?? '', answer.userId);
-    } else {
-      showToast(answer.message || 'Something went wrong!');
-    }
+    await runOutcome(texts.app_text_please_wait, () => auth.signUp(request), {
+      ok: (answer) => {
+        if (answer) showOTPDialog(answer.message ?? '', answer.userId);
+      },
+    });
   }
 
   function showOTPDialog(message: string, userId: string) {
@@ -113,32 +104,26 @@ export function MainSignUpScreen() {
    * fail, the login page takes over with the server's word.
    */
   async function signInNow() {
-    const response = await withWaiting(() =>
-      auth.callAPIToPerformSignIn(
-        email.trim(),
-        getEncryptedPassword(password.trim()),
-        isAdopter ? (subType ?? '') : '',
+    const outcome = await withWaiting(texts.app_text_please_wait, () =>
+      signIn(
+        auth,
+        session,
+        {
+          loginId: email.trim(),
+          encryptedPassword: getEncryptedPassword(password.trim()),
+          adopterKind: isAdopter ? (subType ?? '') : '',
+        },
+        { verifiedOnly: true },
       ),
     );
-    const usable =
-      response?.status?.trim() === 'success' &&
-      response.messageCode !== ACCOUNT_NOT_VERIFIED_CODE &&
-      response.userTypeId != null;
-    if (!response || !usable || response.userTypeId == null) {
-      if (response?.message) showToast(response.message);
+    if (outcome.kind === 'sessionEnded') return;
+    if (outcome.kind !== 'ok' || outcome.value.kind !== 'signedIn') {
+      await showOutcome(outcome);
       pushReplacementNamed('login_screen', false);
       return;
     }
-    await session.keepTokens(response);
-    await session.signIn({
-      userId: response.userId,
-      userTypeId: response.userTypeId,
-      district: response.district,
-      block: response.block,
-      awc: response.awc,
-      awcName: response.awcName,
-    });
-    showToast(response.message || 'Logged In Successfully');
+    tell(outcome.message ?? '');
+    const userTypeId = outcome.value.userTypeId;
     const next = headingTo.current;
     if (next && canPop()) {
       headingTo.current = null;
@@ -146,7 +131,7 @@ export function MainSignUpScreen() {
       await next();
       return;
     }
-    const after = routeAfterSignIn(response.userTypeId, false);
+    const after = routeAfterSignIn(userTypeId, false);
     if (after.kind === 'back') {
       if (canPop()) pop();
       else pushReplacementNamed('user_role_screen');

@@ -15,7 +15,7 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showToast } from '@/components/toast';
+import { tell } from '@/screens/common/showOutcome';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 /**
@@ -25,7 +25,7 @@ import type { SessionProvider } from '@/providers/SessionProvider';
  */
 export async function accountLogout(session: SessionProvider): Promise<void> {
   void session.logout('account');
-  showToast('Logged out Successfully', 'top');
+  tell('Logged out Successfully');
   pushNamedAndRemoveAll('login_screen', false);
 }
 

@@ -4,10 +4,8 @@ import { getTranslatedText } from '@/localization/getTranslatedText';
 import { pushNamedAndRemoveAll } from '@/navigation';
 import type { AuthenticationProvider } from '@/providers/AuthenticationProvider';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import { unconfirmedMessage, WriteNotConfirmed } from '@/providers/unconfirmedWrites';
-import { showDialog, showLoadingDialog } from '@/components/dialogs/dialogs';
-import { answerGuard } from '@/services/sessionEpoch';
-import { showToast } from '@/components/toast';
+import { runOutcome, tell } from '@/screens/common/showOutcome';
+import { showDialog } from '@/components/dialogs/dialogs';
 import { colors, fontSizes } from '@/theme';
 
 /**
@@ -47,43 +45,26 @@ async function deleteAccountNow(
   auth: AuthenticationProvider,
   session: SessionProvider,
 ): Promise<void> {
-  const waiting = showLoadingDialog('Please wait...');
-  const sessionEnded = answerGuard();
-  const answer = await auth.callAPIToDeleteAccount();
-  waiting.close();
-  if (sessionEnded()) {
-    // The server refused the call because the session had ended: the login page and its
-    // "Session Expired" toast are in front, and the account is still there. Say so, or the
-    // user leaves believing it is gone.
-    const text = await getTranslatedText(
-      'app_text_account_not_deleted_session_ended',
-      ACCOUNT_NOT_DELETED,
-    );
-    // A plain dialog, not the success one: nothing was done. It stays until read.
-    showDialog({
-      content: text,
-      buttons: [{ textKey: 'app_text_okay', testID: 'account-not-deleted-okay' }],
-      dismissible: false,
-    });
-    return;
-  }
-  if (answer instanceof WriteNotConfirmed) {
-    // No answer: the account may or may not be gone. Deleting again is safe, and says which.
-    showToast(
-      await unconfirmedMessage(answer, 'app_text_write_unconfirmed_account_deletion'),
-      'top',
-    );
-    return;
-  }
-  if (!answer) {
-    showToast('Something went wrong!', 'top');
-    return;
-  }
-  if (answer.status.trim() !== 'success') {
-    showToast(answer.message || 'Something went wrong!', 'top');
-    return;
-  }
-  await session.logout('user');
-  showToast(answer.message, 'top');
-  pushNamedAndRemoveAll('user_role_screen');
+  await runOutcome('Please wait...', () => auth.deleteAccount(), {
+    ok: async (_none, message) => {
+      await session.logout('user');
+      tell(message ?? '');
+      pushNamedAndRemoveAll('user_role_screen');
+    },
+    sessionEnded: async () => {
+      // The server refused the call because the session had ended: the login page and its
+      // "Session Expired" toast are in front, and the account is still there. Say so, or the
+      // user leaves believing it is gone.
+      const text = await getTranslatedText(
+        'app_text_account_not_deleted_session_ended',
+        ACCOUNT_NOT_DELETED,
+      );
+      // A plain dialog, not the success one: nothing was done. It stays until read.
+      showDialog({
+        content: text,
+        buttons: [{ textKey: 'app_text_okay', testID: 'account-not-deleted-okay' }],
+        dismissible: false,
+      });
+    },
+  });
 }

@@ -9,7 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { Modal, Portal, TextInput } from 'react-native-paper';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -35,16 +36,8 @@ import {
   updateSavedRequirementsToSharedPref,
 } from '@/providers/donationsList';
 import { toastContributionListFailure } from './contributionListFailure';
-import { showToast } from '@/components/toast';
-import {
-  ActionButton,
-  LogoAppBar,
-  PinIcon,
-  TrashIcon,
-  images,
-  palette,
-  actionButton,
-} from '../requirements/donorUi';
+import { tell } from '@/screens/common/showOutcome';
+import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
 import {
   addSuggestions,
   checkQuantities,
@@ -133,13 +126,12 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
 
   const onContinue = () => {
     const problem = checkQuantities(rows);
-    if (problem === 'fill_valid')
-      return showToast(texts.app_text_please_fill_valid_quantity, 'top');
+    if (problem === 'fill_valid') return tell(texts.app_text_please_fill_valid_quantity);
     if (problem === 'less_than_required') {
-      return showToast(texts.app_text_please_enter_quantity_less_than_required_quantity, 'top');
+      return tell(texts.app_text_please_enter_quantity_less_than_required_quantity);
     }
     if (problem === 'nothing_selected') {
-      return showToast(texts.app_text_please_select_requirements, 'top');
+      return tell(texts.app_text_please_select_requirements);
     }
     Keyboard.dismiss();
     pushNamed(
@@ -208,7 +200,7 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
                 testID="total-contributing"
               />
             </View>
-            <ActionButton
+            <PrimaryButton
               textKey="app_text_continue"
               onPress={onContinue}
               testID="continue-button"
@@ -421,10 +413,10 @@ function SuggestionsSheet({
           );
         })}
       </ScrollView>
-      <Button
-        mode="contained"
-        disabled={selected.length === 0 || adding}
-        loading={adding}
+      <PrimaryButton
+        textKey="app_text_add_requirement"
+        disabled={selected.length === 0}
+        busy={adding}
         onPress={async () => {
           setAdding(true);
           try {
@@ -433,12 +425,8 @@ function SuggestionsSheet({
             setAdding(false);
           }
         }}
-        contentStyle={actionButton.content}
-        style={actionButton.button}
         testID="add-suggestions"
-      >
-        <CustomTextWidget textKey="app_text_add_requirement" style={actionButton.text} />
-      </Button>
+      />
     </View>
   );
 }

@@ -13,7 +13,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { ActionButton, images, palette } from '../requirements/donorUi';
+import { images, palette } from '../requirements/donorUi';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { PledgeStep } from './PledgeStep';
 import { RadioList } from '@/components/RadioList';
 
@@ -53,7 +54,7 @@ export function ContributionLocationScreen({
         styles={choiceStyles}
       />
       <View style={styles.spacer} />
-      <ActionButton
+      <PrimaryButton
         textKey="app_text_continue"
         disabled={location === ''}
         onPress={() => pushNamed('donation_type_screen', lines)}

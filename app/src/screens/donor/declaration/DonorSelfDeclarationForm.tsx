@@ -13,7 +13,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { ActionButton, TermsLink, images, palette } from '../requirements/donorUi';
+import { TermsLink, images, palette } from '../requirements/donorUi';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { PledgeStep } from './PledgeStep';
 import { CheckboxMark, ControlMark } from '@/components/ControlMark';
 
@@ -51,7 +52,7 @@ export function DonorSelfDeclarationForm({
         </Pressable>
       </View>
       <TermsLink textStyle={styles.link} />
-      <ActionButton
+      <PrimaryButton
         textKey="app_text_continue"
         disabled={!agreed}
         onPress={() => pushNamed('contribution_screen', lines)}

@@ -8,7 +8,8 @@ import { useHolder } from '@/providers/AppProviders';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import type { PreferencesProvider } from '@/providers/PreferencesProvider';
 import { Loader } from '@/components/Loader';
-import { Status } from '@/services/ApiResponse';
+import { switchLanguage as switchTheLanguage } from '@/providers/languageChoice';
+import { runOutcome } from '@/screens/common/showOutcome';
 import { DonorAccountScreen } from '@/screens/donor/account/DonorAccountScreen';
 import { MyDonationsSelectCategoryScreen } from '@/screens/donor/my_donations/MyDonationsSelectCategoryScreen';
 import { DonorNotificationScreen } from '@/screens/donor/notifications/DonorNotificationScreen';
@@ -17,7 +18,7 @@ import { AdoptedAWCListTab } from '@/screens/adopter/AdoptedAWCListScreen';
 import { askExitQuestion } from '@/screens/common/exitQuestion';
 import { useBackKey } from '@/screens/common/useBackKey';
 import { appFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { showDialog, showLoadingDialog, type DialogHandle } from '@/components/dialogs/dialogs';
+import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
 import { logout } from '@/screens/common/logout';
 import { SettingsDialogContent } from './SettingsDialogContent';
 import { confirmAndDeleteAccount } from '@/screens/donor/account/deleteAccount';
@@ -89,21 +90,16 @@ export async function switchLanguage(
   settingsDialog: DialogHandle,
 ): Promise<void> {
   if (chosen === current) return;
-  await preferences.setLanguageCode(chosen);
-  const waiting = showLoadingDialog('Please wait...');
-  try {
-    await configuration.makeApiCall();
-  } finally {
-    waiting.close();
-  }
-  const answer = configuration.result;
-  const reloaded =
-    answer != null &&
-    answer.status === Status.COMPLETED &&
-    answer.data?.status.trim() === 'success';
-  if (!reloaded) await preferences.setLanguageCode(current);
-  settingsDialog.close();
-  pushReplacementNamed('donor_main_screen', 0);
+  await runOutcome(
+    'Please wait...',
+    () => switchTheLanguage(configuration, preferences, chosen, current),
+    {
+      ok: () => {
+        settingsDialog.close();
+        pushReplacementNamed('donor_main_screen', 0);
+      },
+    },
+  );
 }
 
 const TAB_COUNT = 4;

@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   type ImageStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -20,7 +19,8 @@ import {
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ShareCentreButton } from '@/screens/common/shareCentre';
-import { BackArrow, LogoCircle, OrangeGradient, images, palette, actionButton } from './donorUi';
+import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
 import { useHolder } from '@/providers/AppProviders';
@@ -86,15 +86,11 @@ export function DonorRequirementDetailsScreen({
           )}
           {standIn ? null : (
             <SafeAreaView edges={['bottom']} style={styles.footer}>
-              <Button
-                mode="contained"
+              <PrimaryButton
+                textKey="app_text_contribute"
                 onPress={onContribute}
-                contentStyle={actionButton.content}
-                style={actionButton.button}
                 testID="contribute-button"
-              >
-                <CustomTextWidget textKey="app_text_contribute" style={actionButton.text} />
-              </Button>
+              />
             </SafeAreaView>
           )}
         </View>

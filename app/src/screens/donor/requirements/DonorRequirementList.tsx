@@ -43,7 +43,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { ActionButton, BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
@@ -194,10 +195,9 @@ function RequirementListPage({
           )}
         </View>
         <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-          <ActionButton
+          <PrimaryButton
             textKey="app_text_next"
-            upperCase
-            buttonColor={deepOrange[900]}
+            color={deepOrange[900]}
             onPress={onNext}
             testID="next-button"
           />

@@ -9,10 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradientView } from '@/components/LinearGradientView';
-import { Button } from 'react-native-paper';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pushNamed } from '@/navigation';
-import { deepOrange, colors, spacing, textStyles } from '@/theme';
+import { deepOrange, colors, spacing } from '@/theme';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
 /* Pieces shared by the donor's requirement and contribution pages. */
@@ -26,52 +25,6 @@ export const images = {
   courier: require('../../../../assets/images/courier.png'),
   toy: require('../../../../assets/images/toy.jpg'),
 };
-
-/** The filled action button at the foot of the donor's pages (paper's Button). */
-export const actionButton = StyleSheet.create({
-  button: { borderRadius: 8 },
-  content: { height: 46 },
-  text: textStyles.onFill,
-  textOff: { color: colors.textDisabled },
-});
-
-/**
- * The action button itself with its translated label. A page that can disable it passes
- * `disabled` (then the state is announced and the label greys); others leave it out.
- */
-export function ActionButton({
-  textKey,
-  onPress,
-  testID,
-  disabled,
-  upperCase,
-  buttonColor,
-}: {
-  textKey: string;
-  onPress: () => void;
-  testID: string;
-  disabled?: boolean;
-  upperCase?: boolean;
-  buttonColor?: string;
-}) {
-  return (
-    <Button
-      mode="contained"
-      {...(disabled === undefined ? null : { disabled, accessibilityState: { disabled } })}
-      buttonColor={buttonColor}
-      onPress={onPress}
-      contentStyle={actionButton.content}
-      style={actionButton.button}
-      testID={testID}
-    >
-      <CustomTextWidget
-        textKey={textKey}
-        upperCase={upperCase}
-        style={[actionButton.text, disabled && actionButton.textOff]}
-      />
-    </Button>
-  );
-}
 
 /** The centred link to the terms of service and privacy policy; `textStyle` sets its size. */
 export function TermsLink({ textStyle }: { textStyle: StyleProp<TextStyle> }) {

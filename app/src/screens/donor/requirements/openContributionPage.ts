@@ -4,7 +4,7 @@ import {
   getSavedRequirementsFromSharedPref,
   updateSavedRequirementsToSharedPref,
 } from '@/providers/donationsList';
-import { showToast } from '@/components/toast';
+import { tell } from '@/screens/common/showOutcome';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { continueAfterSignUp } from '@/screens/common/afterSignUp';
@@ -33,7 +33,7 @@ export async function openContributionPage(
     return;
   }
   if (stored.length === 0) {
-    showToast(emptyListText, 'top');
+    tell(emptyListText);
     return;
   }
   pushNamed('add_requirement_screen', stored);

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
@@ -26,27 +25,19 @@ import {
   fontSizes,
   fontWeights,
   spacing,
-  textStyles,
 } from '@/theme';
-import { debugLog } from '@/platform/debugLog';
-import { showDialog, showLoadingDialog, showMessageDialog } from '@/components/dialogs/dialogs';
+import { showMessageDialog } from '@/components/dialogs/dialogs';
 import { clearSavedRequirements } from '@/providers/donationsList';
-import { showToast } from '@/components/toast';
+import { runOutcome } from '@/screens/common/showOutcome';
+import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
 import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
-  PledgeNeedsConnection,
   makeDonationFields,
   type DonationMadeAt,
 } from '@/providers/DonationSubmitter';
-import {
-  OFFLINE_PLEDGE_TEXT,
-  UNCONFIRMED_TEXTS,
-  WriteNotConfirmed,
-} from '@/providers/unconfirmedWrites';
 import { RadioList } from '@/components/RadioList';
-import { answerGuard } from '@/services/sessionEpoch';
 import { Loader } from '@/components/Loader';
 
 const DEFAULTS = {
@@ -54,9 +45,6 @@ const DEFAULTS = {
   app_text_delivery_address: 'Delivery Address- ',
   app_text_awc_center: 'Anganwadi Center',
   app_text_collection_center: 'Collection Center',
-  app_text_write_unconfirmed_pledge: UNCONFIRMED_TEXTS.app_text_write_unconfirmed_pledge,
-  app_text_write_offline_pledge: OFFLINE_PLEDGE_TEXT.app_text_write_offline_pledge,
-  app_text_something_went_wrong: 'Something went wrong! Please try again.',
 };
 
 /** The last step of a pledge: where each item goes, how it travels, and the submission. */
@@ -106,63 +94,31 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
     if ((index === 0 || index === 1) && index !== tab) showTab(index, false);
   };
 
-  const onSubmit = async () => {
+  const onSubmit = async (): Promise<void> => {
     if (submitter.isSubmitting) return;
-    const waiting = showLoadingDialog('Please wait...');
-    const sessionEnded = answerGuard();
-    let answer;
-    try {
-      answer = await submitter.submit(async () =>
-        makeDonationFields({
-          userId: (await session.read()).userId,
-          donationMadeAt,
-          whomToContribute: address.whomToContribute,
-          lines,
-        }),
-      );
-    } catch (e) {
-      waiting.close();
-      debugLog(`makeDonation failed: ${String(e)}`);
-      if (sessionEnded()) return;
-      if (e instanceof PledgeNeedsConnection) {
-        showDialog({
-          content: texts.app_text_write_offline_pledge,
-          buttons: [{ textKey: 'app_text_okay', testID: 'pledge-offline-okay' }],
-          dismissible: true,
-        });
-      } else if (e instanceof WriteNotConfirmed) {
-        // The pledge may have been recorded: say so until read, and let the donor send the same
-        // pledge again, which the server records once.
-        showDialog({
-          content: e.serverMessage ?? texts.app_text_write_unconfirmed_pledge,
-          buttons: [
-            { textKey: 'app_text_cancel', testID: 'pledge-unconfirmed-cancel' },
-            {
-              textKey: 'app_text_retry',
-              testID: 'pledge-unconfirmed-retry',
-              onPress: (dialog) => {
-                dialog.close();
-                void onSubmit();
-              },
-            },
-          ],
-        });
-      } else {
-        showToast(texts.app_text_something_went_wrong, 'top');
-      }
-      return;
-    }
-    waiting.close();
-    // Signed out meanwhile: the login page is in front and speaks for itself.
-    if (answer === null || sessionEnded()) return;
-    if (answer.status === 'success') {
-      await clearSavedRequirements();
-      const done = showMessageDialog(answer.message ?? 'Contribution Made Successfully');
-      await done.closed;
-      pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
-    } else {
-      showToast(answer.message ?? 'Something went wrong', 'top');
-    }
+    await runOutcome(
+      'Please wait...',
+      () =>
+        submitter.pledge(async () =>
+          makeDonationFields({
+            userId: (await session.read()).userId,
+            donationMadeAt,
+            whomToContribute: address.whomToContribute,
+            lines,
+          }),
+        ),
+      {
+        ok: async (recorded, message) => {
+          if (!recorded) return;
+          await clearSavedRequirements();
+          const done = showMessageDialog(message ?? '');
+          await done.closed;
+          pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
+        },
+        retry: () => void onSubmit(),
+        testIDPrefix: 'pledge',
+      },
+    );
   };
 
   if (address.isLoading) {
@@ -261,15 +217,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       </ScrollView>
       <View style={styles.foot}>
         <TermsLink textStyle={styles.link} />
-        <Button
-          mode="contained"
-          onPress={onSubmit}
-          contentStyle={styles.submitContent}
-          style={styles.submit}
-          testID="submit-button"
-        >
-          <CustomTextWidget textKey="app_text_submit" style={styles.submitText} />
-        </Button>
+        <PrimaryButton textKey="app_text_submit" onPress={onSubmit} testID="submit-button" />
       </View>
     </SafeAreaView>
   );
@@ -363,9 +311,6 @@ const styles = StyleSheet.create({
   },
   // a 44-high target around a one-line link
   link: { fontSize: fontSizes.label, color: palette.link, fontFamily: appFontFamily },
-  submit: { borderRadius: 8 },
-  submitContent: { height: 45 },
-  submitText: textStyles.onFill,
 });
 
 const modeStyles = { group: styles.modes, row: styles.radioRow, text: styles.radioText };
