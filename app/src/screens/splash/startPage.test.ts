@@ -196,22 +196,20 @@ describe('opening a search by its address', () => {
     ['a guest', null, ['all', 'user_role_screen']],
     ['a donor', DONOR, ['all', 'donor_main_screen', 0]],
     ['a worker', WORKER, ['all', 'aww_main_screen']],
-  ])(
-    '%s gets the results above the home, unknown categories left out',
-    async (_who, type, home) => {
-      const holders = { session: await session(type), configuration: configuration() };
-      const wanted = page('/needs?categories=3,99,x&districts=5&blocks=50,51&centres=7');
-      expect(await openWantedPage(holders, wanted)).toBe(true);
-      expect(stackCalls()).toEqual([
-        home,
-        [
-          'push',
-          'donor_requirement_screen',
-          { categoryIds: [3], districtIds: [5], blockIds: [50, 51], awcIds: [7] },
-        ],
-      ]);
-    },
-  );
+  ])('%s gets the results above the home, unknown ids left out', async (_who, type, home) => {
+    const holders = { session: await session(type), configuration: configuration() };
+    directory();
+    const wanted = page('/needs?categories=3,99,x&districts=5,8&blocks=50,90,51&centres=7,70');
+    expect(await openWantedPage(holders, wanted)).toBe(true);
+    expect(stackCalls()).toEqual([
+      home,
+      [
+        'push',
+        'donor_requirement_screen',
+        { categoryIds: [3], districtIds: [5], blockIds: [50, 51], awcIds: [7] },
+      ],
+    ]);
+  });
 
   it('is not a signed-in page: the login page does not open it', async () => {
     const holders = { session: await session(DONOR), configuration: configuration() };
