@@ -5,11 +5,20 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// What a page may not import: the network client, the stored preferences, the device's modules.
+// What a page may not import: the network client and its modules, the stored preferences and the
+// stored contribution list, the device's modules.
 const pageBans = [
   {
     group: ['@/services/NetworkHelper', '**/services/NetworkHelper'],
     message: 'Pages call holders; holders call the client.',
+  },
+  {
+    group: ['@/client/*', '**/client/*'],
+    message: 'Pages call holders; holders call the client modules.',
+  },
+  {
+    group: ['@/providers/donationsList', '**/donationsList'],
+    message: 'Pages reach the contribution list through ContributionListProvider.',
   },
   {
     group: ['@/platform/LocalSharedPreference', '**/platform/LocalSharedPreference'],
@@ -146,8 +155,9 @@ export default tseslint.config(
   },
   {
     // A server module is used by the others through its index.ts only: what it exports there is
-    // its surface, the rest may change without looking elsewhere.
-    files: ['server/src/modules/*/**/*.ts'],
+    // its surface, the rest may change without looking elsewhere. Each depth of file names the
+    // climb that leaves its own module, sideways or back down through modules/.
+    files: ['server/src/modules/*/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -157,13 +167,40 @@ export default tseslint.config(
               regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$)',
               message: 'Another module is reached through its index.js.',
             },
+            {
+              regex: '^\\.\\./\\.\\./modules/[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['server/src/web/**/*.ts'],
+    files: ['server/src/modules/*/*/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
+            {
+              regex: '^(\\.\\./){3}modules/[^/]+/(?!index\\.js$)',
+              message: 'Another module is reached through its index.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kernel (http/, db/), the pages of web/, the seed and the rest reach a module through
+    // its index.js too.
+    files: ['server/src/*/**/*.ts'],
+    ignores: ['server/src/modules/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -42,7 +42,9 @@ const steps: (() => unknown)[] = [
   () => {
     require('@/providers/DistrictProvider');
     require('@/providers/BlockProvider');
-    require('@/providers/AWCProvider');
+    require('@/providers/CentreChoicesProvider');
+    require('@/providers/AdoptedCentresProvider');
+    require('@/providers/DonorSearchProvider');
   },
   () => require('@/providers/AppProviders'),
   () => require('@/routes'),

@@ -5,7 +5,7 @@ import {
   postRequirementResponseFromJson,
   type PostRequirementResponse,
 } from '@quorvi/contracts/aww/PostRequirementResponse';
-import type { NetworkHelper } from '@/services/NetworkHelper';
+import type { JsonObject, NetworkHelper } from '@/services/NetworkHelper';
 import { post } from './post';
 
 /** Signs in with a login id, the encrypted password and the server's user-type number. */
@@ -14,6 +14,17 @@ export function signIn(
   fields: RequestFields['userAuthentication'],
 ): Promise<LoginResponse> {
   return post(client, 'userAuthentication', fields, LoginResponse.fromJson);
+}
+
+/**
+ * Asks for a new access token, sending the refresh token when the session may use it. The answer
+ * comes as it is: the token renewal reads its status, token and message code itself.
+ */
+export function renewAccessToken(
+  client: NetworkHelper,
+  fields: RequestFields['getRequestToken'],
+): Promise<JsonObject> {
+  return post(client, 'getRequestToken', fields, (answer) => answer);
 }
 
 /** Each account step but sign-in posts its fields as given and answers a `SignUpResponse`. */

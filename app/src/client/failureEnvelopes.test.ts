@@ -30,6 +30,7 @@ const calls: Record<string, Call> = {
   resetPassword: (c) =>
     accounts.resetPassword(c, { user_id: '77', otp: '123456', password: 'E==' }),
   deleteAccount: (c) => accounts.deleteAccount(c, 'delete-key-0001'),
+  renewAccessToken: (c) => accounts.renewAccessToken(c, { refresh_token: 'refresh-1' }),
   adoptAwcs: (c) =>
     adoption.adoptAwcs(
       c,

@@ -1,4 +1,4 @@
-import { NetworkHelper, RENEWAL_ENDPOINT } from '@/services/NetworkHelper';
+import { NetworkHelper } from '@/services/NetworkHelper';
 import { maskSecrets } from '@/services/masking';
 import {
   RENEW_CODE,
@@ -11,6 +11,7 @@ import { printMap } from '@/platform/AppLogs';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { sessionEpoch } from '@/services/sessionEpoch';
+import { renewAccessToken } from './accounts';
 
 export { checkFailureResponse };
 
@@ -29,14 +30,14 @@ export async function getAccessToken(
 ): Promise<boolean> {
   const pref = new LocalSharedPreference();
   try {
-    const fields: Record<string, string> = {};
+    const fields: { refresh_token?: string } = {};
     const [refreshToken, signedIn] = await Promise.all([
       pref.getRefreshToken(),
       pref.getIsAppLogin(),
     ]);
     if (refreshToken !== '' && signedIn && mayUseRefreshToken) fields.refresh_token = refreshToken;
 
-    const answer = await new NetworkHelper().get(RENEWAL_ENDPOINT, fields);
+    const answer = await renewAccessToken(new NetworkHelper(), fields);
     debugLog(`Token renewal answer:- ${printMap(maskSecrets(answer))}`);
     if (!isObject(answer) || !('status' in answer)) return false;
     if (printedValue(answer.status) === 'success') {

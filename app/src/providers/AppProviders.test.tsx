@@ -6,28 +6,26 @@ import { NetworkHelper, setNetworkTransport } from '@/services/NetworkHelper';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { scriptedTransport } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
-import {
-  AppHolders,
-  AppProviders,
-  HOLDER_ORDER,
-  useConfigurationProvider,
-  useSession,
-} from './AppProviders';
+import { AppHolders, AppProviders, HOLDER_ORDER, useDonorSearch, useSession } from './AppProviders';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ConfigurationProvider } from './ConfigurationProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { usePageHolder } from './usePageHolder';
 
 describe('application holders', () => {
-  it('lists the nine holders in the root order, the session first', () => {
+  it('lists the twelve holders in the root order, the session first', () => {
     expect(HOLDER_ORDER).toEqual([
       'SessionProvider',
       'PreferencesProvider',
+      'ContributionListProvider',
       'AuthenticationProvider',
       'MasterDataProvider',
+      'DonorSearchProvider',
       'ConfigurationProvider',
       'DistrictProvider',
       'BlockProvider',
-      'AWCProvider',
+      'CentreChoicesProvider',
+      'AdoptedCentresProvider',
       'AddressProvider',
     ]);
   });
@@ -37,7 +35,8 @@ describe('application holders', () => {
     expect(holders.createdNames).toEqual([]);
     const config = holders.get('ConfigurationProvider');
     expect(holders.get('ConfigurationProvider')).toBe(config);
-    expect(holders.createdNames).toEqual(['ConfigurationProvider']);
+    // The configuration starts the donor search's categories afresh, so it brings that holder.
+    expect(holders.createdNames).toEqual(['DonorSearchProvider', 'ConfigurationProvider']);
     holders.dispose();
     expect(config.isDisposed).toBe(true);
   });
@@ -45,10 +44,10 @@ describe('application holders', () => {
   it('gives every page the same holder and redraws listeners on change', () => {
     const holders = new AppHolders();
     function Selection() {
-      const config = useConfigurationProvider();
+      const search = useDonorSearch();
       return (
-        <Pressable onPress={() => config.addOrRemoveSelectedCategory(7)}>
-          <Text>{`selected: ${config.selectedCategoryIds.join(',')}`}</Text>
+        <Pressable onPress={() => search.addOrRemoveSelectedCategory(7)}>
+          <Text>{`selected: ${search.selectedCategoryIds.join(',')}`}</Text>
         </Pressable>
       );
     }
@@ -61,11 +60,11 @@ describe('application holders', () => {
     fireEvent.press(screen.getAllByText('selected: ')[0]);
     expect(screen.getAllByText('selected: 7')).toHaveLength(2);
     unmount();
-    expect(holders.get('ConfigurationProvider').isDisposed).toBe(true);
+    expect(holders.get('DonorSearchProvider').isDisposed).toBe(true);
   });
 
   it('accepts a prepared holder for tests', () => {
-    const mine = new ConfigurationProvider();
+    const mine = new ConfigurationProvider(new DonorSearchProvider());
     const holders = new AppHolders({ ConfigurationProvider: mine });
     expect(holders.get('ConfigurationProvider')).toBe(mine);
   });

@@ -4,25 +4,45 @@ import { MasterDataProvider } from './MasterDataProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
 import { DistrictProvider } from './DistrictProvider';
 import { BlockProvider } from './BlockProvider';
-import { AWCProvider } from './AWCProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { AdoptedCentresProvider } from './AdoptedCentresProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { AddressProvider } from './AddressProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './ChangeNotifier';
 import { SessionProvider } from './SessionProvider';
+import type { ContributionListProvider } from './ContributionListProvider';
 import { PreferencesProvider } from './PreferencesProvider';
 import { connectSession } from './sessionWiring';
 import type { UiPort } from './UiPort';
 
+/** The holders others are given as they are made. */
+interface Shared {
+  SessionProvider: SessionProvider;
+  DonorSearchProvider: DonorSearchProvider;
+}
+/** Gives a holder another application-wide one (the session holder, say) as it is made. */
+type HolderOf = <K extends keyof Shared>(name: K) => Shared[K];
+
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
-  SessionProvider: (_ui: UiPort) => new SessionProvider(),
+  SessionProvider: (_ui: UiPort, _of: HolderOf) => new SessionProvider(),
   PreferencesProvider: () => new PreferencesProvider(),
-  AuthenticationProvider: () => new AuthenticationProvider(),
+  // The session holder's own list: the one it empties at logout.
+  ContributionListProvider: (_ui: UiPort, of: HolderOf): ContributionListProvider =>
+    of('SessionProvider').contributionList,
+  AuthenticationProvider: (_ui: UiPort, of: HolderOf) =>
+    new AuthenticationProvider(of('SessionProvider')),
   MasterDataProvider: () => new MasterDataProvider(),
-  ConfigurationProvider: () => new ConfigurationProvider(),
+  DonorSearchProvider: () => new DonorSearchProvider(),
+  ConfigurationProvider: (_ui: UiPort, of: HolderOf) =>
+    new ConfigurationProvider(of('DonorSearchProvider')),
   DistrictProvider: () => new DistrictProvider(),
   BlockProvider: () => new BlockProvider(),
-  AWCProvider: (ui: UiPort) => new AWCProvider(ui),
+  CentreChoicesProvider: (ui: UiPort, of: HolderOf) =>
+    new CentreChoicesProvider(ui, of('SessionProvider'), of('DonorSearchProvider')),
+  AdoptedCentresProvider: (ui: UiPort, of: HolderOf) =>
+    new AdoptedCentresProvider(ui, of('SessionProvider')),
   AddressProvider: () => new AddressProvider(),
 };
 
@@ -51,11 +71,13 @@ export class AppHolders {
   get<K extends HolderName>(name: K): Holders[K] {
     let h = this.created[name];
     if (!h) {
-      h = (this.overrides[name] ?? factories[name](this.ui)) as Holders[K];
+      h = (this.overrides[name] ?? factories[name](this.ui, this.shared)) as Holders[K];
       this.created[name] = h;
     }
     return h as Holders[K];
   }
+
+  private readonly shared: HolderOf = (name) => this.get(name) as Shared[typeof name];
 
   /** Names of the holders made so far, in the order they were made. */
   get createdNames(): HolderName[] {
@@ -116,5 +138,8 @@ export const useMasterDataProvider = () => useNotifier(useHolder('MasterDataProv
 export const useConfigurationProvider = () => useNotifier(useHolder('ConfigurationProvider'));
 export const useDistrictProvider = () => useNotifier(useHolder('DistrictProvider'));
 export const useBlockProvider = () => useNotifier(useHolder('BlockProvider'));
-export const useAWCProvider = () => useNotifier(useHolder('AWCProvider'));
+export const useDonorSearch = () => useNotifier(useHolder('DonorSearchProvider'));
+export const useCentreChoices = () => useNotifier(useHolder('CentreChoicesProvider'));
+export const useAdoptedCentres = () => useNotifier(useHolder('AdoptedCentresProvider'));
+export const useContributionList = () => useNotifier(useHolder('ContributionListProvider'));
 export const useAddressProvider = () => useNotifier(useHolder('AddressProvider'));

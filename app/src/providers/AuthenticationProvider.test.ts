@@ -6,6 +6,7 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import type { RequestFields } from '@quorvi/contracts/requests';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 jest.mock('@/navigation', () => ({ pushReplacementNamed: jest.fn() }));
 afterEach(() => setNetworkTransport(null));
@@ -29,7 +30,11 @@ describe('AuthenticationProvider sign-in', () => {
   ])('role %s with kind %j sends user_type %s', async (role, kind, userType) => {
     await new LocalSharedPreference().setUserType(role);
     const server = answering({ status: 'success' });
-    await new AuthenticationProvider().callAPIToPerformSignIn('asha@example.com', 'ENC==', kind);
+    await new AuthenticationProvider(new SessionProvider()).callAPIToPerformSignIn(
+      'asha@example.com',
+      'ENC==',
+      kind,
+    );
     expect(server.sent[0].url.endsWith('/api/userAuthentication')).toBe(true);
     expect(formPairs(server.sent[0].body)).toEqual([
       ['id', 'asha@example.com'],
@@ -51,7 +56,11 @@ describe('AuthenticationProvider sign-in', () => {
       access_token: 'a',
       refresh_token: 'r',
     });
-    const answer = await new AuthenticationProvider().callAPIToPerformSignIn('x', 'y', '');
+    const answer = await new AuthenticationProvider(new SessionProvider()).callAPIToPerformSignIn(
+      'x',
+      'y',
+      '',
+    );
     expect(answer).toBeInstanceOf(LoginResponse);
     expect(answer).toMatchObject({
       messageCode: '1263',
@@ -69,12 +78,14 @@ describe('AuthenticationProvider sign-in', () => {
     ['a list is not an answer', [1]],
   ])('answers nothing when %s', async (_n, json) => {
     answering(json);
-    expect(await new AuthenticationProvider().callAPIToPerformSignIn('x', 'y', '')).toBeUndefined();
+    expect(
+      await new AuthenticationProvider(new SessionProvider()).callAPIToPerformSignIn('x', 'y', ''),
+    ).toBeUndefined();
   });
 
   it('answers nothing without a network, and a failure envelope like a success', async () => {
     setNetworkTransport(scriptedTransport([new TypeError('offline')]).transport);
-    const p = new AuthenticationProvider();
+    const p = new AuthenticationProvider(new SessionProvider());
     expect(await p.callAPIToPerformSignIn('x', 'y', '')).toBeUndefined();
     answering({ status: 'failed', message: 'Wrong password', message_code: 1201 });
     expect(await p.callAPIToPerformSignIn('x', 'y', '')).toMatchObject({
@@ -133,7 +144,7 @@ describe('AuthenticationProvider account operations', () => {
         user_id: 77,
         contact_number: '98',
       });
-      const answer = await run(new AuthenticationProvider(), fields);
+      const answer = await run(new AuthenticationProvider(new SessionProvider()), fields);
       expect(server.sent[0].url.endsWith(`/api/${endpoint}`)).toBe(true);
       expect(formPairs(server.sent[0].body)).toEqual(Object.entries(fields));
       expect(answer).toBeInstanceOf(SignUpResponse);
@@ -147,7 +158,7 @@ describe('AuthenticationProvider account operations', () => {
   });
 
   it('togglePassword flips the switch and notifies', () => {
-    const p = new AuthenticationProvider();
+    const p = new AuthenticationProvider(new SessionProvider());
     const listener = jest.fn();
     p.addListener(listener);
     expect(p.isPasswordHidden).toBe(true);

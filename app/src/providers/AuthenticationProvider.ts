@@ -8,7 +8,7 @@ import { ActionKey } from '@/client/actionKey';
 import { ok, outcomeOf, refused, unconfirmed, type Outcome } from './outcome';
 import { WriteNotConfirmed, unconfirmedMessage } from './unconfirmedWrites';
 import { debugLog } from '@/platform/debugLog';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { SessionReader } from './SessionProvider';
 
 const ADOPTER_KINDS: Record<string, string> = {
   public_representative: '9',
@@ -19,6 +19,10 @@ const ADOPTER_KINDS: Record<string, string> = {
 /** The account endpoints. Operations answer the parsed reply, or undefined when the call failed. */
 export class AuthenticationProvider extends ChangeNotifier {
   readonly networkHelper = new NetworkHelper();
+
+  constructor(private readonly session: SessionReader) {
+    super();
+  }
   isPasswordHidden = true;
 
   togglePassword(): void {
@@ -35,7 +39,7 @@ export class AuthenticationProvider extends ChangeNotifier {
       accounts.signIn(client, {
         id: loginId,
         password: encryptedPassword,
-        user_type: await userTypeFor(adopterKind),
+        user_type: userTypeFor(adopterKind, (await this.session.read()).userType),
       }),
     );
   }
@@ -131,9 +135,9 @@ function answered<F, A extends { status?: string | null; message?: string | null
   };
 }
 
-/** The server's user-type number for a sign-in: the adopter kind if given, else the stored role. */
-async function userTypeFor(adopterKind: string): Promise<string> {
+/** The server's user-type number for a sign-in: the adopter kind if given, else the chosen role. */
+function userTypeFor(adopterKind: string, role: string): string {
   const kind = (adopterKind ?? '').trim();
   if (kind !== '') return Object.hasOwn(ADOPTER_KINDS, kind) ? ADOPTER_KINDS[kind] : '9';
-  return (await new LocalSharedPreference().getUserType()) === 'donor' ? '5' : '4';
+  return role === 'donor' ? '5' : '4';
 }

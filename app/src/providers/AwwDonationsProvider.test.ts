@@ -8,6 +8,7 @@ import { firstPageOf, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 const page = pageReply(1300, 'data', donationJson);
 /** The worker's items with these ids. */
@@ -38,7 +39,7 @@ describe('AwwDonationsProvider list', () => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '1', ui.port),
+      () => new AwwDonationsProvider('3', '1', ui.port, new SessionProvider()),
       [page(1, 2)],
     );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
@@ -56,7 +57,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('reads a missing list as empty and keeps the message', async () => {
     const { holder } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
     );
     expect(holder.response?.status).toBe(Status.COMPLETED);
@@ -67,7 +68,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
     const { holder } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [new Error('offline')],
     );
     expect(holder.response?.status).toBe(Status.ERROR);
@@ -79,7 +80,7 @@ describe('AwwDonationsProvider list', () => {
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [itemsAnswer(ids)],
     );
     return { holder, sent };
@@ -136,7 +137,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [page(1, 10), page(11, 3)],
     );
     await holder.loadMore();
@@ -147,7 +148,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 10),
         accepted,
@@ -166,7 +167,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [
         itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
         ...Array.from({ length: 10 }, () => accepted),
@@ -181,7 +182,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port),
+      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 1, 'success', 'Success'),
         accepted,

@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SessionReader } from './SessionProvider';
 import type { UiPort, WaitHandle } from './UiPort';
 
 export const DONATIONS_PAGE_SIZE = 10;
@@ -32,6 +33,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
     private readonly ui: UiPort,
+    private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
@@ -79,10 +81,9 @@ export class AwwDonationsProvider extends ChangeNotifier {
     const page = this.pageNumber;
     const sessionEnded = answerGuard();
     try {
-      const preference = new LocalSharedPreference();
-      const userId = await preference.getUserId();
-      const refreshToken = await preference.getRefreshToken();
-      const sendsToken = refreshToken !== '' && (await preference.getIsAppLogin());
+      const { userId, signedIn } = await this.session.read();
+      const refreshToken = await new LocalSharedPreference().getRefreshToken();
+      const sendsToken = refreshToken !== '' && signedIn;
       const model = await getItemsReceived(this.client, {
         userId,
         statusFilter,
@@ -132,7 +133,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
     let waiting: WaitHandle | null = null;
     const sessionEnded = answerGuard();
     try {
-      const userId = await new LocalSharedPreference().getUserId();
+      const { userId } = await this.session.read();
       waiting = this.ui.wait('Please wait...');
       const model = await updateItemsReceived(
         this.client,

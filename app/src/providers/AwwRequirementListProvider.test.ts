@@ -7,6 +7,7 @@ import { resetMemoryStores } from '@/testing/memoryStores';
 import { firstPageOf, pageNumbers, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AwwRequirementListProvider } from './AwwRequirementListProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 const page = pageReply(1200, 'requirements', requirementJson);
 
@@ -24,7 +25,7 @@ describe('AwwRequirementListProvider', () => {
   it('asks for the centre own list: category, centre and block bracketed, district plain', async () => {
     const { transport, sent } = scriptedTransport([page(1, 3)]);
     setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
+    const holder = new AwwRequirementListProvider('5', new SessionProvider());
     expect(holder.isLoading).toBe(true);
     await settled(holder);
     expect(sent[0].url).toMatch(/api\/getRequirementDetails$/);
@@ -43,7 +44,7 @@ describe('AwwRequirementListProvider', () => {
   it('pages on until a short page, then asks for nothing more', async () => {
     const { transport, sent } = scriptedTransport([page(1, 10), page(11, 4)]);
     setNetworkTransport(transport);
-    const holder = new AwwRequirementListProvider('5');
+    const holder = new AwwRequirementListProvider('5', new SessionProvider());
     // a scroll while the first page is on its way is ignored
     await holder.callAPIWithPagination('5');
     await settled(holder);
@@ -60,7 +61,10 @@ describe('AwwRequirementListProvider', () => {
     ['an empty success', page(1, 0, 'success', 'No requirements yet'), true],
     ['a refusal', page(1, 0, 'failure', 'Not allowed'), true],
   ])('keeps %s as a completed answer with its message', async (_name, reply, ends) => {
-    const { holder } = await firstPageOf(() => new AwwRequirementListProvider('5'), [reply]);
+    const { holder } = await firstPageOf(
+      () => new AwwRequirementListProvider('5', new SessionProvider()),
+      [reply],
+    );
     expect(holder.response.status).toBe(Status.COMPLETED);
     expect(holder.response.data?.message).toBe(reply.json.message);
     expect(holder.requirements).toEqual([]);
@@ -69,7 +73,7 @@ describe('AwwRequirementListProvider', () => {
 
   it('keeps what it has after a failed later page and asks for that page again next', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwRequirementListProvider('5'),
+      () => new AwwRequirementListProvider('5', new SessionProvider()),
       [page(1, 10), new Error('offline'), page(11, 2)],
     );
     await holder.callAPIWithPagination('5');
@@ -84,7 +88,7 @@ describe('AwwRequirementListProvider', () => {
 
   it('treats an unreadable answer as an error', async () => {
     const { holder } = await firstPageOf(
-      () => new AwwRequirementListProvider('5'),
+      () => new AwwRequirementListProvider('5', new SessionProvider()),
       [
         {
           json: { status: 'success', message_code: 1, message: 'ok', requirements: [{ id: 'x' }] },

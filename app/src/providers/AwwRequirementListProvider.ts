@@ -2,7 +2,7 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { getCentreRequirements } from '@/client/requirements';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { SessionReader } from './SessionProvider';
 import { RequirementPagesProvider } from './RequirementPagesProvider';
 
 export const AWW_PAGE_SIZE = 10;
@@ -11,6 +11,7 @@ export const AWW_PAGE_SIZE = 10;
 export class AwwRequirementListProvider extends RequirementPagesProvider {
   constructor(
     private categoryId: string,
+    private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', AWW_PAGE_SIZE);
@@ -37,13 +38,13 @@ export class AwwRequirementListProvider extends RequirementPagesProvider {
   }
 
   protected async fetchPage(): Promise<RequirementDetailsResponse> {
-    const preference = new LocalSharedPreference();
+    const { userId, centre } = await this.session.read();
     return getCentreRequirements(this.client, {
-      userId: await preference.getUserId(),
+      userId,
       categoryId: this.categoryId,
-      awcId: String(await preference.getUserAWCId()),
-      districtId: String(await preference.getUserDistrictId()),
-      blockId: String(await preference.getUserBlockId()),
+      awcId: String(centre.awcId),
+      districtId: String(centre.districtId),
+      blockId: String(centre.blockId),
       pageNumber: this.pageNumber,
     });
   }

@@ -5,12 +5,11 @@ import { getBlocks } from '@/client/directory';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LatestLoad } from './latestLoad';
 
-/** Application-wide holder of the blocks of the chosen districts and the user's block choice. */
+/** Application-wide holder of the blocks of the chosen districts (the choice among them is the donor search's). */
 export class BlockProvider extends ChangeNotifier {
   response: ApiResponse<BifurcatedBlocks> = ApiResponse.loading('Loading...');
   /** One group per district. */
   blockList: Block[] = [];
-  selectedBlockIds: number[] = [];
   client: NetworkHelper;
   private readonly loads = new LatestLoad();
 
@@ -33,25 +32,5 @@ export class BlockProvider extends ChangeNotifier {
     this.blockList = [...this.blockList, ...loaded.rows];
     this.response = loaded.response;
     this.notifyListeners();
-  }
-
-  /** Adds the block, or takes it out when already chosen (unless `remove` is false). */
-  addOrRemovedSelectedBlock(blockId: number, { remove = true }: { remove?: boolean } = {}) {
-    if (!this.selectedBlockIds.includes(blockId)) {
-      this.selectedBlockIds = [...this.selectedBlockIds, blockId];
-    } else if (remove) {
-      this.selectedBlockIds = this.selectedBlockIds.filter((id) => id !== blockId);
-    }
-    this.notifyListeners();
-  }
-
-  /** Forgets the chosen blocks; the loaded groups stay. */
-  clearBlockList(notify = true): void {
-    this.selectedBlockIds = [];
-    if (notify) this.notifyListeners();
-  }
-
-  isBlockSelected(blockId: number): boolean {
-    return this.selectedBlockIds.includes(blockId);
   }
 }

@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ConfigurationProvider } from './ConfigurationProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 
+/** The donor search the holder starts afresh when a configuration loads. */
+let search = new DonorSearchProvider();
+beforeEach(() => {
+  search = new DonorSearchProvider();
+});
 afterEach(() => setNetworkTransport(null));
 
 const category = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -48,7 +54,7 @@ async function load(holder: ConfigurationProvider, json: unknown) {
 
 describe('configuration', () => {
   it('loads categories, languages, log switch and the agreement from a successful answer', async () => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     const states: Status[] = [];
     holder.addListener(() => states.push(holder.result!.status));
     const sent = await load(holder, configuration());
@@ -65,22 +71,22 @@ describe('configuration', () => {
   });
 
   it('gives the stored agreement, also to a holder of a later run that has not loaded', async () => {
-    expect(await new ConfigurationProvider().agreementText()).toBe('');
-    await load(new ConfigurationProvider(), configuration());
-    expect(await new ConfigurationProvider().agreementText()).toBe('<p>Agreement</p>');
+    expect(await new ConfigurationProvider(search).agreementText()).toBe('');
+    await load(new ConfigurationProvider(search), configuration());
+    expect(await new ConfigurationProvider(search).agreementText()).toBe('<p>Agreement</p>');
   });
 
   it('reads a missing log_status as false', async () => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     await load(holder, configuration({}, { log_status: undefined }));
     expect(holder.result?.status).toBe(Status.COMPLETED);
     expect(holder.logStatus).toBe(false);
   });
 
   it('fails without the agreement entry even on success, keeping earlier languages and no categories', async () => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     await load(holder, configuration());
-    holder.addOrRemoveSelectedCategory(1);
+    search.addOrRemoveSelectedCategory(1);
     const broken = configuration(
       {},
       {
@@ -92,7 +98,7 @@ describe('configuration', () => {
     expect(holder.result?.status).toBe(Status.ERROR);
     expect(holder.result?.message).toBe('Something went wrong...');
     expect(holder.categories).toEqual([]);
-    expect(holder.selectedCategoryIds).toEqual([]);
+    expect(search.selectedCategoryIds).toEqual([]);
     expect(holder.languages.map((l) => l.code)).toEqual(['en', 'hi']);
     expect(holder.isLoading).toBe(false);
   });
@@ -104,14 +110,14 @@ describe('configuration', () => {
     ['no language list', configuration({}, { language: undefined })],
     ['no data', { status: 'success', message_code: 1, message: 'x' }],
   ])('fails on %s', async (_c, json) => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     await load(holder, json);
     expect(holder.result?.status).toBe(Status.ERROR);
     expect(holder.result?.message).toBe('Something went wrong...');
   });
 
   it('keeps a refusal as a completed answer without categories, still taking agreement and log switch', async () => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     await load(holder, configuration());
     await new LocalSharedPreference().setAgreementText('');
     await load(
@@ -127,7 +133,7 @@ describe('configuration', () => {
   });
 
   it('reads null children as none, at any depth', async () => {
-    const holder = new ConfigurationProvider();
+    const holder = new ConfigurationProvider(search);
     await load(
       holder,
       configuration(
@@ -152,7 +158,7 @@ describe('configuration', () => {
 
 describe('category selection', () => {
   it('toggles ids, keeps the order of selection and notifies each time', () => {
-    const holder = new ConfigurationProvider();
+    const holder = search;
     let notified = 0;
     holder.addListener(() => (notified += 1));
     for (const id of [3, 1, 2]) holder.addOrRemoveSelectedCategory(id);
@@ -167,9 +173,9 @@ describe('category selection', () => {
   });
 
   it('is cleared by every reload', async () => {
-    const holder = new ConfigurationProvider();
-    holder.addOrRemoveSelectedCategory(5);
+    const holder = new ConfigurationProvider(search);
+    search.addOrRemoveSelectedCategory(5);
     await load(holder, configuration());
-    expect(holder.selectedCategoryIds).toEqual([]);
+    expect(search.selectedCategoryIds).toEqual([]);
   });
 });

@@ -12,18 +12,24 @@ import { getConfigurations } from '@/client/configuration';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { DonorSearchProvider } from './DonorSearchProvider';
 
-/** The server's configuration (categories, languages, agreement, log switch) and the donor's category choice. */
+/**
+ * The server's configuration (categories, languages, agreement, log switch). The categories chosen
+ * are the donor search's; a new configuration starts that choice afresh.
+ */
 export class ConfigurationProvider extends ChangeNotifier {
   result: ApiResponse<ConfigurationResponse> | null = null;
   categories: Category[] = [];
   languages: Language[] = [];
-  selectedCategoryIds: number[] = [];
   logStatus = false;
   client: NetworkHelper;
   isLoading = false;
 
-  constructor(client: NetworkHelper = new NetworkHelper()) {
+  constructor(
+    private readonly search: DonorSearchProvider,
+    client: NetworkHelper = new NetworkHelper(),
+  ) {
     super();
     this.client = client;
   }
@@ -32,7 +38,7 @@ export class ConfigurationProvider extends ChangeNotifier {
   async makeApiCall(): Promise<void> {
     this.categories = [];
     this.isLoading = false;
-    this.selectedCategoryIds = [];
+    this.search.clearSelectedCategory();
     await this.callAPItoGetConfiguration();
   }
 
@@ -96,7 +102,7 @@ export class ConfigurationProvider extends ChangeNotifier {
     if (model.status.trim() !== 'success') return false;
     this.categories = [...model.data.category];
     this.languages = [...model.data.language];
-    this.selectedCategoryIds = [];
+    this.search.clearSelectedCategory();
     this.logStatus = model.data.logStatus === true;
     this.result = ApiResponse.completed(model);
     this.isLoading = false;
@@ -130,25 +136,6 @@ export class ConfigurationProvider extends ChangeNotifier {
    */
   agreementText(): Promise<string> {
     return new LocalSharedPreference().getAgreementText();
-  }
-
-  /** Selects the category, or unselects it when already selected; keeps the order of selection. */
-  addOrRemoveSelectedCategory(id: number): void {
-    const at = this.selectedCategoryIds.indexOf(id);
-    this.selectedCategoryIds =
-      at >= 0
-        ? this.selectedCategoryIds.filter((x) => x !== id)
-        : [...this.selectedCategoryIds, id];
-    this.notifyListeners();
-  }
-
-  clearSelectedCategory(): void {
-    this.selectedCategoryIds = [];
-    this.notifyListeners();
-  }
-
-  isCategorySelected(id: number): boolean {
-    return this.selectedCategoryIds.includes(id);
   }
 }
 

@@ -5,14 +5,12 @@ import { getDistricts } from '@/client/directory';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LatestLoad } from './latestLoad';
 
-/** Application-wide holder of the directory's districts and the user's district choice. */
+/** Application-wide holder of the directory's districts (the choice among them is the donor search's). */
 export class DistrictProvider extends ChangeNotifier {
   /** True from creation until the first fetch ends, and while a fetch runs. */
   isLoading = true;
   response: ApiResponse<DistrictResponse> | null = null;
   districtList: District[] = [];
-  /** In the order chosen. */
-  selectedDistrictIds: number[] = [];
   client: NetworkHelper;
   private readonly loads = new LatestLoad();
 
@@ -41,26 +39,6 @@ export class DistrictProvider extends ChangeNotifier {
     this.response = loaded.response;
     this.isLoading = false;
     this.notifyListeners();
-  }
-
-  /** Adds the district, or takes it out when already chosen (unless `remove` is false). */
-  addOrRemovedSelectedDistrict(districtId: number, { remove = true }: { remove?: boolean } = {}) {
-    if (!this.selectedDistrictIds.includes(districtId)) {
-      this.selectedDistrictIds = [...this.selectedDistrictIds, districtId];
-    } else if (remove) {
-      this.selectedDistrictIds = this.selectedDistrictIds.filter((id) => id !== districtId);
-    }
-    this.notifyListeners();
-  }
-
-  /** Forgets the chosen districts; pages stepping back pass `notify` false to avoid a redraw. */
-  clearSelectedDistrict(notify = true): void {
-    this.selectedDistrictIds = [];
-    if (notify) this.notifyListeners();
-  }
-
-  isDistrictSelected(districtId: number): boolean {
-    return this.selectedDistrictIds.includes(districtId);
   }
 }
 

@@ -6,6 +6,7 @@ import { formPairs, scriptedTransport } from '@/testing/transport';
 import { donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MyDonationsProvider } from './MyDonationsProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 afterEach(() => setNetworkTransport(null));
 
@@ -14,7 +15,7 @@ describe('MyDonationsProvider', () => {
     await new LocalSharedPreference().setUserId('42');
     const { transport, sent } = scriptedTransport([{ json: donationsPage(1, 2) }]);
     setNetworkTransport(transport);
-    const holder = new MyDonationsProvider('7', '1');
+    const holder = new MyDonationsProvider('7', '1', new SessionProvider());
     expect(holder.isLoading).toBe(true);
     await settled(holder);
     expect(sent[0].url).toMatch(/api\/getMyDonations$/);
@@ -34,7 +35,7 @@ describe('MyDonationsProvider', () => {
     [0, true],
   ])('a first page of %i items sets the last-page mark: %s', async (count, last) => {
     const { holder } = await firstPageOf(
-      () => new MyDonationsProvider('7', '0'),
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
       [{ json: donationsPage(1, count) }],
     );
     expect(holder.isLastPage).toBe(last);
@@ -43,7 +44,7 @@ describe('MyDonationsProvider', () => {
 
   it('appends the next page and stops asking after the last one', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new MyDonationsProvider('7', '0'),
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
       [{ json: donationsPage(1, 10) }, { json: donationsPage(11, 4) }],
     );
     await holder.callAPIWithPagination();
@@ -62,7 +63,7 @@ describe('MyDonationsProvider', () => {
   it('refuses a second request while one is running', async () => {
     const { transport, sent } = scriptedTransport([{ json: donationsPage(1, 10) }]);
     setNetworkTransport(transport);
-    const holder = new MyDonationsProvider('7', '0');
+    const holder = new MyDonationsProvider('7', '0', new SessionProvider());
     void holder.callAPIWithPagination();
     await settled(holder);
     expect(sent).toHaveLength(1);
@@ -70,7 +71,7 @@ describe('MyDonationsProvider', () => {
 
   it('a failed page keeps the items, shows the error and is asked for again, not skipped', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new MyDonationsProvider('7', '0'),
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
       [{ json: donationsPage(1, 10) }, new Error('offline'), { json: donationsPage(11, 1) }],
     );
     await holder.callAPIWithPagination();
@@ -86,13 +87,16 @@ describe('MyDonationsProvider', () => {
     ['a "success" without data', { status: 'success', message: 'ok' }],
     ['an unreadable list', { status: 'success', data: 'none' }],
   ])('%s counts as a failure', async (_name, json) => {
-    const { holder } = await firstPageOf(() => new MyDonationsProvider('7', '0'), [{ json }]);
+    const { holder } = await firstPageOf(
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
+      [{ json }],
+    );
     expect(holder.response?.status).toBe(Status.ERROR);
   });
 
   it('a refusal adds nothing, keeps its message and ends the list', async () => {
     const { holder } = await firstPageOf(
-      () => new MyDonationsProvider('7', '0'),
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
       [{ json: { status: 'failure', message: 'Not allowed', data: [] } }],
     );
     expect(holder.response?.status).toBe(Status.COMPLETED);
@@ -103,7 +107,7 @@ describe('MyDonationsProvider', () => {
 
   it('refresh asks for page 1 again and replaces the rows', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new MyDonationsProvider('7', '0'),
+      () => new MyDonationsProvider('7', '0', new SessionProvider()),
       [{ json: donationsPage(1, 3) }, { json: donationsPage(50, 2) }],
     );
     await holder.refresh();

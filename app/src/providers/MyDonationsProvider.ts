@@ -5,6 +5,7 @@ import type {
 } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { getMyDonations, type DonationStatusFilter } from '@/client/donations';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
+import type { SessionReader } from './SessionProvider';
 
 export const MY_DONATIONS_PAGE_SIZE = 10;
 
@@ -15,6 +16,7 @@ export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDon
   constructor(
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
+    private readonly session: SessionReader,
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getMyDonations', MY_DONATIONS_PAGE_SIZE);
@@ -27,7 +29,7 @@ export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDon
 
   protected async fetchPage(): Promise<MyDonationResponse> {
     return getMyDonations(this.client, {
-      userId: await this.signedInUserId(),
+      userId: (await this.session.read()).userId,
       statusFilter: this.statusFilter,
       categoryId: this.categoryId,
       pageNumber: this.pageNumber,

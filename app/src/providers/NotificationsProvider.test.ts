@@ -10,6 +10,7 @@ import {
   notificationsAnswer,
 } from '@quorvi/contracts/notifications/notificationFixtures';
 import { NotificationsProvider } from './NotificationsProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 const list = (...items: ReturnType<typeof note>[]) => ({ json: notificationsAnswer(...items) });
 const accepted = { json: { status: 'success', message: 'Marked', message_code: 1502 } };
@@ -26,7 +27,7 @@ afterEach(() => setNetworkTransport(null));
 async function holderWith(...replies: Parameters<typeof scriptedTransport>[0] & unknown[]) {
   const scripted = scriptedTransport(replies);
   setNetworkTransport(scripted.transport);
-  const holder = new NotificationsProvider(ui.port);
+  const holder = new NotificationsProvider(ui.port, new SessionProvider());
   await settled(holder);
   return { holder, sent: scripted.sent };
 }

@@ -7,7 +7,7 @@ import { ActionKeys } from '@/client/actionKey';
 import { getNotifications, markNotificationsRead } from '@/client/notifications';
 import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
 import { debugLog } from '@/platform/debugLog';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { SessionReader } from './SessionProvider';
 import { answerGuard } from '@/services/sessionEpoch';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
 import type { UiPort } from './UiPort';
@@ -28,6 +28,7 @@ export class NotificationsProvider extends PagedListProvider<
 
   constructor(
     private readonly ui: UiPort,
+    private readonly session: SessionReader,
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getNotifications', NOTIFICATIONS_PAGE_SIZE);
@@ -39,7 +40,7 @@ export class NotificationsProvider extends PagedListProvider<
   }
 
   protected async fetchPage(): Promise<NotificationsListResponse> {
-    const userId = await this.signedInUserId();
+    const { userId } = await this.session.read();
     return getNotifications(this.client, { userId, pageNumber: this.pageNumber });
   }
 
@@ -61,7 +62,7 @@ export class NotificationsProvider extends PagedListProvider<
    * and, once accepted, in the held list. True when the server accepted the mark.
    */
   async callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<boolean> {
-    const userId = await new LocalSharedPreference().getUserId();
+    const { userId } = await this.session.read();
     const waiting = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     try {

@@ -1,6 +1,5 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { debugLog } from '@/platform/debugLog';
-import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -31,11 +30,6 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
 
   /** Asks the server for page `pageNumber`; the read answer. */
   protected abstract fetchPage(): Promise<Model>;
-
-  /** The signed-in user, for lists that are the user's own. */
-  protected signedInUserId(): Promise<string> {
-    return new LocalSharedPreference().getUserId();
-  }
 
   /** An answer's rows when the server gave the page, null when it refused it. */
   protected abstract rowsOf(model: Model): readonly Row[] | null;

@@ -1,5 +1,6 @@
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ContributionListProvider } from './ContributionListProvider';
 
 /** The centre a worker's sign-in names (zeros and "" for everyone else). */
 export interface SessionCentre {
@@ -38,6 +39,13 @@ export interface SignIn {
  */
 export type LogoutKind = 'user' | 'account' | 'forced';
 
+/**
+ * What a holder needs of the session holder: who is signed in, once the stored session has been
+ * read. Holders take it rather than reading the user from the preference store, so a sign-in or
+ * logout is seen the moment the session holder records it.
+ */
+export type SessionReader = Pick<SessionProvider, 'read'>;
+
 const NO_CENTRE: SessionCentre = { districtId: 0, blockId: 0, awcId: 0, awcName: '' };
 
 const SIGNED_OUT: SessionState = {
@@ -62,7 +70,10 @@ export class SessionProvider extends ChangeNotifier {
   /** A logout that came before the stored session was read: applied to what is read. */
   private endedBeforeLoad: LogoutKind | null = null;
 
-  constructor() {
+  constructor(
+    /** The signed-in donor's contribution list; emptied at every logout. */
+    readonly contributionList: ContributionListProvider = new ContributionListProvider(),
+  ) {
     super();
     this.loaded = this.load();
   }
@@ -162,15 +173,12 @@ export class SessionProvider extends ChangeNotifier {
     if (!this.isLoaded) this.endedBeforeLoad = kind;
     this.update(afterLogout(this.current, kind));
     // The contribution list, and any damaged copy of it kept aside, belong to this sign-in.
-    writes.push(p.setDamagedDonationsList(''));
-    if (kind === 'account') {
-      writes.push(p.setDonationsList(''));
-    } else {
+    writes.push(this.contributionList.clearAtLogout());
+    if (kind !== 'account') {
       writes.push(p.setIsSearchByDistrict(false));
       if (kind === 'user') writes.push(p.setUserType('donor'));
       writes.push(
         p.setUserTypeId(0),
-        p.setDonationsList(''),
         p.setUserDistrictId(0),
         p.setUserBlockId(0),
         p.setUserAWCId(0),

@@ -14,11 +14,13 @@ import { requirementFromJson } from '@quorvi/contracts/requirements/Requirement'
 import { requirementJson } from '@quorvi/contracts/requirements/requirementFixtures';
 import { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import { AuthenticationProvider } from './AuthenticationProvider';
-import { AWCProvider } from './AWCProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { DonationSubmitter, makeDonationFields } from './DonationSubmitter';
 import { NotificationsProvider } from './NotificationsProvider';
 import { RequirementPoster } from './RequirementPoster';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 const endpointOf = (s: Sent) => s.url.slice(s.url.lastIndexOf('/') + 1);
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
@@ -100,7 +102,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
       },
     },
     async () => {
-      const holder = new AwwDonationsProvider('3', '0', ui.port);
+      const holder = new AwwDonationsProvider('3', '0', ui.port, new SessionProvider());
       await settled(holder);
       const item = holder.items[0];
       return () => holder.callAPIToUpdateDonations(null, item, '1');
@@ -111,7 +113,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'markReadNotifications',
     { json: notificationsAnswer(note(1, 'no'), note(2, 'no')) },
     async () => {
-      const holder = new NotificationsProvider(ui.port);
+      const holder = new NotificationsProvider(ui.port, new SessionProvider());
       await settled(holder);
       return () => holder.callAPIToMarkNotifications('1', 'one');
     },
@@ -121,7 +123,11 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'adoptAwc',
     undefined,
     async () => {
-      const holder = new AWCProvider(ui.port);
+      const holder = new CentreChoicesProvider(
+        ui.port,
+        new SessionProvider(),
+        new DonorSearchProvider(),
+      );
       return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
     },
   ],
@@ -130,7 +136,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'deleteAccount',
     undefined,
     async () => {
-      const auth = new AuthenticationProvider();
+      const auth = new AuthenticationProvider(new SessionProvider());
       return () => auth.callAPIToDeleteAccount();
     },
   ],
@@ -177,7 +183,7 @@ describe('each write carries its action key', () => {
         },
       },
     );
-    const holder = new AwwDonationsProvider('3', '0', ui.port);
+    const holder = new AwwDonationsProvider('3', '0', ui.port, new SessionProvider());
     await settled(holder);
     const [first, second] = holder.items;
     await holder.callAPIToUpdateDonations(null, first, '1');

@@ -7,7 +7,8 @@ import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 
 /*
- * The donor's contribution list, kept under "donations_list" as a compact JSON array of requirement
+ * The stored form of the donor's contribution list; pages reach it through
+ * ContributionListProvider. Kept under "donations_list" as a compact JSON array of requirement
  * records so it survives restarts. "" (or no value) is the empty list.
  *
  * Every operation reads, changes and writes the whole text. They run one after another through a
@@ -154,4 +155,12 @@ export function deleteSavedRequirementsFromSharedPref(requirement: Requirement):
 /** Empties the list (after a pledge). */
 export function clearSavedRequirements(): Promise<void> {
   return serial(() => new LocalSharedPreference().setDonationsList(''));
+}
+
+/** Empties the list and the damaged copies kept aside (at logout). */
+export function clearSavedRequirementsAtLogout(): Promise<void> {
+  return serial(async () => {
+    const pref = new LocalSharedPreference();
+    await Promise.all([pref.setDamagedDonationsList(''), pref.setDonationsList('')]);
+  });
 }

@@ -4,14 +4,19 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { fakeUiPort } from '@/testing/fakeUiPort';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
-import { AWCProvider } from './AWCProvider';
+import { CentreChoicesProvider } from './CentreChoicesProvider';
+import { DonorSearchProvider } from './DonorSearchProvider';
 import { BlockProvider } from './BlockProvider';
 import { DistrictProvider } from './DistrictProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 afterEach(() => setNetworkTransport(null));
 let ui = fakeUiPort();
+/** The donor search: which districts, blocks and centres are chosen. */
+let search = new DonorSearchProvider();
 beforeEach(() => {
   ui = fakeUiPort();
+  search = new DonorSearchProvider();
 });
 
 function answering(reply: ((sent: Sent) => unknown) | unknown) {
@@ -104,7 +109,11 @@ describe('directory requests', () => {
       );
       await new DistrictProvider().makeAPICall(cats);
       await new BlockProvider().getBlocks(cats, districts);
-      await new AWCProvider(ui.port).getAWCSs(blocks, cats, districts);
+      await new CentreChoicesProvider(ui.port, new SessionProvider(), search).getAWCSs(
+        blocks,
+        cats,
+        districts,
+      );
       expect(server.sent.map(endpointOf)).toEqual([
         'getDistrictsData',
         'getBlocksData',
@@ -190,22 +199,22 @@ describe('DistrictProvider', () => {
   it('keeps the selection across fetches and toggles in order', async () => {
     answering(districtsAnswer([0, 4]));
     const p = new DistrictProvider();
-    p.addOrRemovedSelectedDistrict(4);
-    p.addOrRemovedSelectedDistrict(9);
+    search.addOrRemovedSelectedDistrict(4);
+    search.addOrRemovedSelectedDistrict(9);
     await p.makeAPICall([]);
-    expect(p.selectedDistrictIds).toEqual([4, 9]);
-    p.addOrRemovedSelectedDistrict(4, { remove: false });
-    expect(p.selectedDistrictIds).toEqual([4, 9]);
-    p.addOrRemovedSelectedDistrict(4);
-    expect(p.selectedDistrictIds).toEqual([9]);
+    expect(search.selectedDistrictIds).toEqual([4, 9]);
+    search.addOrRemovedSelectedDistrict(4, { remove: false });
+    expect(search.selectedDistrictIds).toEqual([4, 9]);
+    search.addOrRemovedSelectedDistrict(4);
+    expect(search.selectedDistrictIds).toEqual([9]);
     const heard = jest.fn();
-    p.addListener(heard);
-    p.clearSelectedDistrict(false);
+    search.addListener(heard);
+    search.clearSelectedDistrict(false);
     expect(heard).not.toHaveBeenCalled();
-    p.addOrRemovedSelectedDistrict(3);
-    p.clearSelectedDistrict();
+    search.addOrRemovedSelectedDistrict(3);
+    search.clearSelectedDistrict();
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(p.selectedDistrictIds).toEqual([]);
+    expect(search.selectedDistrictIds).toEqual([]);
   });
 });
 
@@ -215,14 +224,14 @@ describe('BlockProvider', () => {
     const p = new BlockProvider();
     expect(p.response.status).toBe(Status.LOADING);
     expect(p.response.message).toBe('Loading...');
-    p.addOrRemovedSelectedBlock(21);
+    search.addOrRemovedSelectedBlock(21);
     await p.getBlocks([], [7]);
     await p.getBlocks([], [7]);
     expect(p.blockList).toHaveLength(1);
     expect(p.blockList[0].districtName).toBe('Rampur');
-    expect(p.selectedBlockIds).toEqual([21]);
-    p.clearBlockList();
-    expect(p.selectedBlockIds).toEqual([]);
+    expect(search.selectedBlockIds).toEqual([21]);
+    search.clearBlockList();
+    expect(search.selectedBlockIds).toEqual([]);
     expect(p.blockList).toHaveLength(1);
   });
 
@@ -235,46 +244,45 @@ describe('BlockProvider', () => {
   });
 });
 
-describe('AWCProvider selection', () => {
+describe('CentreChoicesProvider and the centre choice', () => {
   it('puts a new pair first and restores ids and pairs when a centre is deselected', () => {
-    const p = new AWCProvider(ui.port);
-    p.addOrRemovedSelectedAWC(1, 10);
-    p.addOrRemovedSelectedAWC(2, 20);
-    const before = { ids: [...p.selectedAwcIds], pairs: [...p.selectedAwcPairs] };
+    search.addOrRemovedSelectedAWC(1, 10);
+    search.addOrRemovedSelectedAWC(2, 20);
+    const before = { ids: [...search.selectedAwcIds], pairs: [...search.selectedAwcPairs] };
     expect(before.ids).toEqual([1, 2]);
     expect(before.pairs).toEqual([
       { awc_id: 2, block_id: 20 },
       { awc_id: 1, block_id: 10 },
     ]);
-    p.addOrRemovedSelectedAWC(3, 30);
-    p.addOrRemovedSelectedAWC(3, 30);
-    expect({ ids: p.selectedAwcIds, pairs: p.selectedAwcPairs }).toEqual(before);
-    p.addOrRemovedSelectedAWC(2, 20);
-    expect(p.selectedAwcPairs).toEqual([{ awc_id: 1, block_id: 10 }]);
-    p.clearSelectedAWC();
-    expect([p.selectedAwcIds, p.selectedAwcPairs]).toEqual([[], []]);
+    search.addOrRemovedSelectedAWC(3, 30);
+    search.addOrRemovedSelectedAWC(3, 30);
+    expect({ ids: search.selectedAwcIds, pairs: search.selectedAwcPairs }).toEqual(before);
+    search.addOrRemovedSelectedAWC(2, 20);
+    expect(search.selectedAwcPairs).toEqual([{ awc_id: 1, block_id: 10 }]);
+    search.clearSelectedAWC();
+    expect([search.selectedAwcIds, search.selectedAwcPairs]).toEqual([[], []]);
   });
 
   it('reads the centre groups and empties the whole centre selection on a fetch', async () => {
     answering(awcsAnswer([{ id: 5, block_id: 21 }]));
-    const p = new AWCProvider(ui.port);
-    p.addOrRemovedSelectedAWC(9, 1);
+    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+    search.addOrRemovedSelectedAWC(9, 1);
     await p.getAWCSs([21], [], [7]);
-    expect(p.selectedAwcIds).toEqual([]);
-    expect(p.selectedAwcPairs).toEqual([]);
+    expect(search.selectedAwcIds).toEqual([]);
+    expect(search.selectedAwcPairs).toEqual([]);
     expect(p.awcList[0].awcList[0]).toMatchObject({ id: 5, blockId: 21, adoptedStatus: false });
   });
 
   it('gives the error response for an empty state array', async () => {
     answering({ ...awcsAnswer([]), data: { state: [] } });
-    const p = new AWCProvider(ui.port);
+    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
     await p.getAWCSs([21], [], []);
     expect(p.response.status).toBe(Status.ERROR);
     expect(p.response.message).toBe('Something went wrong...');
   });
 });
 
-describe('AWCProvider.adoptAWC', () => {
+describe('CentreChoicesProvider.adoptAWC', () => {
   beforeEach(async () => {
     const pref = new LocalSharedPreference();
     await pref.setUserId('77');
@@ -286,7 +294,7 @@ describe('AWCProvider.adoptAWC', () => {
     answering((s: Sent) => (endpointOf(s) === 'adoptAwc' ? adoption : awcsAnswer(centres)));
 
   async function loaded(server: ReturnType<typeof answering>) {
-    const p = new AWCProvider(ui.port);
+    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
     await p.getAWCSs([4], [], []);
     server.sent.length = 0;
     return p;
@@ -301,8 +309,8 @@ describe('AWCProvider.adoptAWC', () => {
       { id: 11, block_id: 4 },
     ]);
     const p = await loaded(server);
-    p.addOrRemovedSelectedAWC(11, 4);
-    p.addOrRemovedSelectedAWC(13, 4);
+    search.addOrRemovedSelectedAWC(11, 4);
+    search.addOrRemovedSelectedAWC(13, 4);
     await p.adoptAWC(ids);
     expect(server.sent.map(endpointOf)).toEqual(['adoptAwc']);
     expect(formPairs(server.sent[0].body)).toEqual([
@@ -314,7 +322,7 @@ describe('AWCProvider.adoptAWC', () => {
 
   it('sends "[]" with nothing selected', async () => {
     const server = answering({ status: 'failure', message_code: 1502, message: '' });
-    await new AWCProvider(ui.port).adoptAWC();
+    await new CentreChoicesProvider(ui.port, new SessionProvider(), search).adoptAWC();
     expect(formPairs(server.sent[0].body)[0]).toEqual(['selected_awcs', '[]']);
     expect(ui.toasts()).toEqual([]);
   });
@@ -329,8 +337,8 @@ describe('AWCProvider.adoptAWC', () => {
       ],
     );
     const p = await loaded(server);
-    p.addOrRemovedSelectedAWC(11, 4);
-    p.addOrRemovedSelectedAWC(12, 4);
+    search.addOrRemovedSelectedAWC(11, 4);
+    search.addOrRemovedSelectedAWC(12, 4);
     let dialogSeen = false;
     const listener = () => {
       if (ui.waiting.length > 0) dialogSeen = true;
@@ -340,7 +348,7 @@ describe('AWCProvider.adoptAWC', () => {
     expect(dialogSeen).toBe(true);
     expect(ui.waiting).toHaveLength(0);
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([true, true, false]);
-    expect(p.selectedAwcIds).toEqual([11, 12]);
+    expect(search.selectedAwcIds).toEqual([11, 12]);
     expect(ui.toasts()).toEqual([['Adopted 2 centres', 'top']]);
     expect(ui.pages()).toEqual([{ kind: 'goTo', name: 'adopted_awc_list_screen' }]);
   });
@@ -351,7 +359,7 @@ describe('AWCProvider.adoptAWC', () => {
       { id: 12, block_id: 4 },
     ]);
     const p = await loaded(server);
-    p.addOrRemovedSelectedAWC(11, 4);
+    search.addOrRemovedSelectedAWC(11, 4);
     await p.adoptAWC({ awcId: 12, blockId: 4 });
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([false, true]);
     expect(ui.toasts()).toEqual([]);
@@ -373,8 +381,8 @@ describe('AWCProvider.adoptAWC', () => {
     'after %s closes the dialog, stays put and toasts the server message or the lost answer',
     async (_, reply, toasts) => {
       answering(reply);
-      const p = new AWCProvider(ui.port);
-      p.addOrRemovedSelectedAWC(11, 4);
+      const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+      search.addOrRemovedSelectedAWC(11, 4);
       await p.adoptAWC();
       expect(ui.waiting).toHaveLength(0);
       expect(ui.pages()).toEqual([]);

@@ -17,6 +17,7 @@ import { AwwRequirementListProvider } from './AwwRequirementListProvider';
 import { MyDonationsProvider } from './MyDonationsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 import { RequirementDetailsProvider } from './RequirementDetailsProvider';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 /*
  * The paged lists on a weak network: whatever fails, each row is shown once and no page is
@@ -42,7 +43,8 @@ const requirementsPage = pageBody(1200, 'requirements', requirementJson);
 function workerItems(name: string, statusFilter: '0' | '1'): PagedList {
   return {
     name,
-    create: () => new AwwDonationsProvider('3', statusFilter, fakeUiPort().port),
+    create: () =>
+      new AwwDonationsProvider('3', statusFilter, fakeUiPort().port, new SessionProvider()),
     more: (h) => (h as AwwDonationsProvider).loadMore(),
     rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
     ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
@@ -68,7 +70,7 @@ const lists: PagedList[] = [
   },
   {
     name: "the worker's requirement list",
-    create: () => new AwwRequirementListProvider('5'),
+    create: () => new AwwRequirementListProvider('5', new SessionProvider()),
     more: (h) => (h as AwwRequirementListProvider).callAPIWithPagination('5'),
     rows: (h) => (h as AwwRequirementListProvider).requirements.map((r) => String(r.id)),
     ended: (h) => (h as AwwRequirementListProvider).isAllPagesLoaded,
@@ -78,7 +80,7 @@ const lists: PagedList[] = [
   workerItems("the worker's received items", '1'),
   {
     name: "the donor's contributions",
-    create: () => new MyDonationsProvider('7', '0'),
+    create: () => new MyDonationsProvider('7', '0', new SessionProvider()),
     more: (h) => (h as MyDonationsProvider).callAPIWithPagination(),
     refresh: (h) => (h as MyDonationsProvider).refresh(),
     rows: (h) => (h as MyDonationsProvider).items.map((d) => d.item_name),
@@ -87,7 +89,7 @@ const lists: PagedList[] = [
   },
   {
     name: 'the notifications',
-    create: () => new NotificationsProvider(fakeUiPort().port),
+    create: () => new NotificationsProvider(fakeUiPort().port, new SessionProvider()),
     more: (h) => (h as NotificationsProvider).callAPIWithPagination(),
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),

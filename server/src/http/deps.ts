@@ -2,8 +2,8 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/connection.js';
 import type { MailSender } from '../mail/MailSender.js';
-import type { TokenService } from '../modules/accounts/TokenService.js';
-import type { SearchPool } from '../modules/requirements/searchPool.js';
+import type { TokenService } from '../modules/accounts/index.js';
+import type { SearchPool } from '../modules/requirements/index.js';
 import type { Background } from './background.js';
 import type { Clock } from './clock.js';
 import type { Operations } from './operations.js';

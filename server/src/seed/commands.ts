@@ -11,7 +11,7 @@ import {
   isImportKind,
   problemLines,
 } from '../import/importer.js';
-import { hashPassword, meetsPasswordRule } from '../modules/accounts/passwords.js';
+import { hashPassword, meetsPasswordRule } from '../modules/accounts/index.js';
 import { seedLarge } from './large.js';
 import { DEMO_ACCOUNTS, loadReferenceData, NoDirectoryError, seedDatabase } from './seed.js';
 

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
 import { appUiPort } from '@/appUiPort';
-import { AWCProvider } from '@/providers/AWCProvider';
+import { AdoptedCentresProvider } from '@/providers/AdoptedCentresProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { toastCalls } from '@/testing/toastSpy';
@@ -12,6 +13,7 @@ import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { AppSettings } from '@/platform/AppSettings';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { AdoptedAWCListScreen, circleLetter } from './AdoptedAWCListScreen';
+import { SessionProvider } from '@/providers/SessionProvider';
 
 jest.mock('@/navigation', () => ({
   pushNamed: jest.fn(),
@@ -85,10 +87,10 @@ beforeEach(async () => {
 });
 afterEach(() => setNetworkTransport(null));
 
-describe('AWCProvider.listAdoptedAwc', () => {
+describe('AdoptedCentresProvider.listAdoptedAwc', () => {
   it('asks page by page for 20 centres and stops after a short page', async () => {
     const s = server([page(range(1, 20).map((id) => centre(id))), page([centre(21), centre(22)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     expect(await awc.listAdoptedAwc('1')).toBe(true);
     expect(awc.isAdoptedListEnd).toBe(false);
     expect(await awc.listAdoptedAwc('2')).toBe(true);
@@ -107,7 +109,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('page 1 starts afresh: the end flag and the loaded centres are reset', async () => {
     server([page([centre(1)]), page([centre(2)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(awc.isAdoptedListEnd).toBe(true);
     await awc.listAdoptedAwc('1');
@@ -116,7 +118,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('shows a non-empty message of a good answer as well as the centres', async () => {
     server([page([centre(5)], 'Welcome back')]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual([5]);
     expect(toastCalls()).toEqual([{ text: 'Welcome back', position: 'top', type: 'info' }]);
@@ -145,7 +147,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
     ],
   ])('%s and keeps the centres already loaded', async (_what, reply, expected) => {
     server([page(range(1, 20).map((id) => centre(id))), reply]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(await awc.listAdoptedAwc('2')).toBe(false);
     expect(awc.adoptedAwcList).toHaveLength(20);
@@ -165,7 +167,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
       const ids = p === '2' ? range(21, 20) : range(1, 20);
       return page(ids.map((id) => centre(id)));
     });
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     const stale = awc.listAdoptedAwc('2');
     await waitFor(() => expect(s.sent).toHaveLength(2));
@@ -177,7 +179,7 @@ describe('AWCProvider.listAdoptedAwc', () => {
 
   it('does not show a centre twice when the pages shift between requests', async () => {
     server([page(range(1, 20).map((id) => centre(id))), page([centre(20), centre(21)])]);
-    const awc = new AWCProvider(appUiPort);
+    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
     await awc.listAdoptedAwc('1');
     await awc.listAdoptedAwc('2');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual(range(1, 21));
@@ -203,19 +205,19 @@ describe('AdoptedAWCListScreen', () => {
   it('on opening fixes the place-first search, clears the three selections and loads page 1', async () => {
     await new LocalSharedPreference().setIsSearchByDistrict(false);
     const s = server([page([{ ...centre(3), block_name: null, district_name: undefined }])]);
-    const awcHolder = new AWCProvider(appUiPort);
-    awcHolder.addOrRemovedSelectedAWC(99, 9);
+    const search = new DonorSearchProvider();
+    search.addOrRemovedSelectedAWC(99, 9);
     const view = renderWithProviders(<AdoptedAWCListScreen />, {
-      holders: { AWCProvider: awcHolder },
+      holders: { DonorSearchProvider: search },
     });
-    view.holder('DistrictProvider').addOrRemovedSelectedDistrict(4);
-    view.holder('BlockProvider').addOrRemovedSelectedBlock(40);
+    view.holder('DonorSearchProvider').addOrRemovedSelectedDistrict(4);
+    view.holder('DonorSearchProvider').addOrRemovedSelectedBlock(40);
 
     expect(await screen.findByText('Centre 3')).toBeTruthy();
     expect(await new LocalSharedPreference().getIsSearchByDistrict()).toBe(true);
-    expect(view.holder('DistrictProvider').selectedDistrictIds).toEqual([]);
-    expect(view.holder('BlockProvider').selectedBlockIds).toEqual([]);
-    expect(awcHolder.selectedAwcIds).toEqual([]);
+    expect(view.holder('DonorSearchProvider').selectedDistrictIds).toEqual([]);
+    expect(view.holder('DonorSearchProvider').selectedBlockIds).toEqual([]);
+    expect(search.selectedAwcIds).toEqual([]);
     expect(fieldsOf(s.sent[0]).page).toBe('1');
     // Labels: the AWC one in capitals; a centre without block or district names shows them empty.
     expect(screen.getByText('AWC: ')).toBeTruthy();
@@ -242,14 +244,14 @@ describe('AdoptedAWCListScreen', () => {
     );
     fireEvent.press(await screen.findByTestId('adopted-card-1'));
     expect(screen.queryByTestId('contribute-hint')).toBeNull();
-    expect(holder('AWCProvider').selectedAwcIds).toEqual([1]);
+    expect(holder('DonorSearchProvider').selectedAwcIds).toEqual([1]);
     expect(screen.getByTestId('adopted-selected-1')).toBeTruthy();
     expect(screen.getByTestId('contribute-button').props.accessibilityState).toEqual({
       disabled: false,
     });
     fireEvent.press(screen.getByTestId('adopted-card-1'));
-    expect(holder('AWCProvider').selectedAwcIds).toEqual([]);
-    expect(holder('AWCProvider').selectedAwcPairs).toEqual([]);
+    expect(holder('DonorSearchProvider').selectedAwcIds).toEqual([]);
+    expect(holder('DonorSearchProvider').selectedAwcPairs).toEqual([]);
     expect(screen.queryByTestId('adopted-selected-1')).toBeNull();
     expect(screen.getByTestId('contribute-button').props.accessibilityState).toEqual({
       disabled: true,
@@ -265,12 +267,12 @@ describe('AdoptedAWCListScreen', () => {
     fireEvent.press(screen.getByTestId('adopted-card-1'));
     fireEvent.press(screen.getByTestId('adopted-card-2'));
     // Chosen elsewhere after the page opened: must survive.
-    holder('BlockProvider').addOrRemovedSelectedBlock(12);
-    holder('DistrictProvider').addOrRemovedSelectedDistrict(5);
+    holder('DonorSearchProvider').addOrRemovedSelectedBlock(12);
+    holder('DonorSearchProvider').addOrRemovedSelectedDistrict(5);
 
     fireEvent.press(screen.getByTestId('contribute-button'));
-    expect(holder('BlockProvider').selectedBlockIds).toEqual([12, 11]);
-    expect(holder('DistrictProvider').selectedDistrictIds).toEqual([5, 2, 1]);
+    expect(holder('DonorSearchProvider').selectedBlockIds).toEqual([12, 11]);
+    expect(holder('DonorSearchProvider').selectedDistrictIds).toEqual([5, 2, 1]);
     expect(pushNamed).toHaveBeenCalledWith('donor_category_screen', true);
   });
 
@@ -289,7 +291,7 @@ describe('AdoptedAWCListScreen', () => {
     await waitFor(() => expect(s.sent).toHaveLength(2));
     await act(async () => releaseSecond());
     // The list draws only what is near the screen, so the holder tells what arrived.
-    await waitFor(() => expect(holder('AWCProvider').adoptedAwcList).toHaveLength(25));
+    await waitFor(() => expect(holder('AdoptedCentresProvider').adoptedAwcList).toHaveLength(25));
     scrollToEnd(2600);
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(s.sent.map((x) => fieldsOf(x).page)).toEqual(['1', '2']);
@@ -306,7 +308,7 @@ describe('AdoptedAWCListScreen', () => {
     scrollToEnd();
     await waitFor(() => expect(toastCalls()).toHaveLength(1));
     scrollToEnd();
-    await waitFor(() => expect(holder('AWCProvider').adoptedAwcList).toHaveLength(21));
+    await waitFor(() => expect(holder('AdoptedCentresProvider').adoptedAwcList).toHaveLength(21));
     expect(s.sent.map((x) => fieldsOf(x).page)).toEqual(['1', '2', '2']);
   });
 
@@ -314,7 +316,7 @@ describe('AdoptedAWCListScreen', () => {
     const { holder } = openPage([page([centre(1)])]);
     fireEvent.press(await screen.findByTestId('view-progress-1'));
     expect(openInBrowser).toHaveBeenCalledWith(`${AppSettings.portalRoot}admin/adopted_awc`);
-    expect(holder('AWCProvider').selectedAwcIds).toEqual([]);
+    expect(holder('DonorSearchProvider').selectedAwcIds).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
-import { useAWCProvider, useHolder } from '@/providers/AppProviders';
+import { useAdoptedCentres, useDonorSearch, useHolder } from '@/providers/AppProviders';
 import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
 import {
   appBoldFontFamily,
@@ -64,9 +64,8 @@ export function circleLetter(name: string): string {
  * with their blocks and districts already chosen as the places.
  */
 export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argument?: unknown }) {
-  const awc = useAWCProvider();
-  const districts = useHolder('DistrictProvider');
-  const blocks = useHolder('BlockProvider');
+  const awc = useAdoptedCentres();
+  const search = useDonorSearch();
   const preferences = useHolder('PreferencesProvider');
   const labels = useTranslatedText(LABEL_DEFAULTS);
   const page = useRef(1);
@@ -96,9 +95,9 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
     const frame = requestAnimationFrame(() => {
       if (!live) return;
       void preferences.setSearchByDistrict(true);
-      districts.clearSelectedDistrict();
-      blocks.clearBlockList();
-      awc.clearSelectedAWC();
+      search.clearSelectedDistrict();
+      search.clearBlockList();
+      search.clearSelectedAWC();
       page.current = 1;
       void _fetchAdoptedAWC(1);
     });
@@ -106,7 +105,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [awc, blocks, districts, preferences, _fetchAdoptedAWC]);
+  }, [preferences, search, _fetchAdoptedAWC]);
 
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -136,11 +135,11 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   };
 
   const onContribute = () => {
-    for (const id of awc.selectedAwcIds) {
+    for (const id of search.selectedAwcIds) {
       for (const centre of awc.adoptedAwcList) {
         if (centre.awcId !== id) continue;
-        blocks.addOrRemovedSelectedBlock(centre.blockId, { remove: false });
-        districts.addOrRemovedSelectedDistrict(centre.districtId, { remove: false });
+        search.addOrRemovedSelectedBlock(centre.blockId, { remove: false });
+        search.addOrRemovedSelectedDistrict(centre.districtId, { remove: false });
       }
     }
     pushNamed('donor_category_screen', true);
@@ -156,10 +155,10 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   );
 
   const renderCard = ({ item, index }: { item: AdoptedAwcList; index: number }) => {
-    const selected = awc.isAwcSelected(item.awcId);
+    const selected = search.isAwcSelected(item.awcId);
     return (
       <Pressable
-        onPress={() => awc.addOrRemovedSelectedAWC(item.awcId, item.blockId)}
+        onPress={() => search.addOrRemovedSelectedAWC(item.awcId, item.blockId)}
         accessibilityRole="checkbox"
         accessibilityLabel={item.awcName}
         accessibilityState={{ checked: selected }}
@@ -216,7 +215,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
         data={centres}
         keyExtractor={(c) => String(c.awcId)}
         renderItem={renderCard}
-        extraData={awc.selectedAwcIds}
+        extraData={search.selectedAwcIds}
         onScroll={_scrollListener}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSizeChange}
@@ -241,7 +240,7 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
     );
   }
 
-  const canContribute = awc.selectedAwcIds.length > 0;
+  const canContribute = search.selectedAwcIds.length > 0;
   const hint = useTranslatedLabel(
     'app_text_tick_centre_to_contribute',
     'Tick a centre above to contribute to it',

@@ -43,16 +43,17 @@ const MAX_CELL = 215;
 export function AwwCategoryListScreen({ argument }: { argument: { action: WorkerAction } }) {
   const action = argument.action;
   const configuration = useConfigurationProvider();
+  const search = useHolder('DonorSearchProvider');
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const columns = Math.max(2, Math.ceil((width - GAP) / (MAX_CELL + GAP)));
   const cell = (width - GAP * (columns + 1)) / columns;
 
   useEffect(() => {
-    configuration.clearSelectedCategory();
+    search.clearSelectedCategory();
     // opened without a configuration (it failed at start-up): try once more rather than stay empty
     if (configuration.result === null) void configuration.makeApiCall();
-  }, [configuration]);
+  }, [configuration, search]);
 
   const status = configuration.result?.status;
   let body: React.ReactNode;

@@ -8,7 +8,7 @@ import { formatServerDate, formatShortDate } from '@quorvi/contracts/aww/dates';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { useUiPort } from '@/providers/AppProviders';
+import { useHolder, useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
@@ -214,8 +214,9 @@ function DonationsTab({
   texts: Texts;
 }) {
   const ui = useUiPort();
+  const session = useHolder('SessionProvider');
   const holder = useNotifier(
-    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui)),
+    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui, session)),
   );
   const raised = statusFilter === '0';
   const items = holder.items;

@@ -21,6 +21,7 @@ import {
 import { pushNamed } from '@/navigation';
 import { AwwRequirementListProvider } from '@/providers/AwwRequirementListProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
+import { useHolder } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import {
@@ -60,7 +61,10 @@ export function editRequirement(category: Category, requirement: Requirement): v
 /** The requirements the worker's centre posted in one category, page by page as it scrolls. */
 export function AwwRequirementListScreen({ argument: category }: { argument: Category }) {
   const categoryId = String(category.id);
-  const holder = useNotifier(usePageHolder(() => new AwwRequirementListProvider(categoryId)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(
+    usePageHolder(() => new AwwRequirementListProvider(categoryId, session)),
+  );
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const insets = useSafeAreaInsets();
 

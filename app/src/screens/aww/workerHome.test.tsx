@@ -5,6 +5,7 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed, pop } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import type { WorkerAction } from '@/providers/PreferencesProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -14,6 +15,12 @@ import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwCategoryListScreen } from './AwwCategoryListScreen';
 import { AwwCustomAppBar, BACK_DELAY_MS } from './AwwCustomAppBar';
 import { AwwMainScreen, askToExit } from './AwwMainScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -83,7 +90,7 @@ afterEach(() => {
 });
 
 async function loadedConfiguration(languages?: { id: number; code: string; name: string }[]) {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationProvider(donorSearch);
   next = () => configurationAnswer('success', languages);
   await configuration.makeApiCall();
   sent = [];
@@ -127,7 +134,7 @@ describe('activity cards and where a category leads', () => {
     renderWithProviders(
       <AwwCategoryListScreen argument={listArgument as { action: WorkerAction }} />,
       {
-        holders: { ConfigurationProvider: configuration },
+        holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
       },
     );
     fireEvent.press(await screen.findByTestId('aww-category-3'));
@@ -151,7 +158,7 @@ describe('activity cards and where a category leads', () => {
     screen.unmount();
 
     renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     fireEvent.press(await screen.findByTestId('aww-category-4'));
     await waitFor(() => expect(pushReplacementNamed).toHaveBeenCalledTimes(2));
@@ -160,23 +167,23 @@ describe('activity cards and where a category leads', () => {
 
   it('shows the categories in upper case, a book for a missing picture, and clears the selection', async () => {
     const configuration = await loadedConfiguration();
-    configuration.addOrRemoveSelectedCategory(4);
+    donorSearch.addOrRemoveSelectedCategory(4);
     renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByText('TOYS AND PLAY')).toBeTruthy();
     expect(screen.getByText('BOOKS')).toBeTruthy();
     expect(screen.getByTestId('aww-category-book-3')).toBeTruthy();
     expect(screen.queryByTestId('aww-category-book-4')).toBeNull();
-    expect(configuration.selectedCategoryIds).toEqual([]);
+    expect(donorSearch.selectedCategoryIds).toEqual([]);
   });
 
   it('shows the error view when the configuration failed', async () => {
-    const configuration = new ConfigurationProvider();
+    const configuration = new ConfigurationProvider(donorSearch);
     next = () => new Error('offline');
     await configuration.makeApiCall();
     renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
   });
@@ -195,7 +202,7 @@ describe('activity cards and where a category leads', () => {
     next = failed;
     await configuration.makeApiCall();
     renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
     next = () => configurationAnswer('success');
@@ -239,7 +246,9 @@ describe('worker main page', () => {
 
   async function openSettings(languages?: { id: number; code: string; name: string }[]) {
     const configuration = await loadedConfiguration(languages);
-    renderWithProviders(<AwwMainScreen />, { holders: { ConfigurationProvider: configuration } });
+    renderWithProviders(<AwwMainScreen />, {
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
+    });
     fireEvent.press(screen.getByTestId('aww-bar-bell'));
     fireEvent.press(screen.getByTestId('aww-bar-gear'));
     await screen.findByTestId('aww-settings');

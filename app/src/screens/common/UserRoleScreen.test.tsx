@@ -6,9 +6,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { shareLogFile } from '@/platform/shareFile';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { UserRoleScreen } from './UserRoleScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -44,10 +51,10 @@ function pressBack() {
 }
 
 function openPage(logStatus?: boolean, translations: [string, string, string][] = []) {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationProvider(donorSearch);
   if (logStatus !== undefined) configuration.logStatus = logStatus;
   return renderWithProviders(<UserRoleScreen />, {
-    holders: { ConfigurationProvider: configuration },
+    holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     translations,
   });
 }

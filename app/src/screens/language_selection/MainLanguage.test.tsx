@@ -4,11 +4,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushReplacementNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { MainLanguage } from './MainLanguage';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -53,11 +60,13 @@ afterEach(() => {
 
 /** The page as it opens after the splash: the configuration is already loaded. */
 async function openPage(langs = languages) {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationProvider(donorSearch);
   next = () => answer('success', langs);
   await configuration.makeApiCall();
   sent = [];
-  renderWithProviders(<MainLanguage />, { holders: { ConfigurationProvider: configuration } });
+  renderWithProviders(<MainLanguage />, {
+    holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
+  });
   return configuration;
 }
 

@@ -85,6 +85,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const auth = useAuthenticationProvider();
   const session = useHolder('SessionProvider');
   const configuration = useHolder('ConfigurationProvider');
+  const search = useHolder('DonorSearchProvider');
   const texts = useTranslatedText(LOGIN_TEXT_DEFAULTS);
   const role = useChosenRole();
   const [loginId, setLoginId] = useState('');
@@ -140,7 +141,7 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
     const wanted = takeAfterSignIn();
     if (
       wanted &&
-      (await openWantedPage({ session, configuration }, wanted, {
+      (await openWantedPage({ session, configuration, search }, wanted, {
         signedInOnly: true,
       }))
     )

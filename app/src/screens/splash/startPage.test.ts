@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { SessionProvider } from '@/providers/SessionProvider';
 import { endpointScriptPerTest } from '@/testing/endpointScript';
 import { resetMemoryStores } from '@/testing/memoryStores';
@@ -33,8 +34,10 @@ function stackCalls(): unknown[][] {
 const toys: Category = { id: 3, name: 'Toys', url: '', children: [] };
 const books: Category = { id: 4, name: 'Books', url: '', children: [] };
 
+let search = new DonorSearchProvider();
+
 function configuration(): ConfigurationProvider {
-  const c = new ConfigurationProvider();
+  const c = new ConfigurationProvider(search);
   c.categories = [toys, books];
   return c;
 }
@@ -108,6 +111,7 @@ const WORKER = 4;
 const DONOR = 5;
 
 beforeEach(() => {
+  search = new DonorSearchProvider();
   resetMemoryStores();
   jest.clearAllMocks();
   takeAfterSignIn();
@@ -143,7 +147,7 @@ describe("opening a worker's list by its address", () => {
     ['/worker/received/99', [['all', 'aww_main_screen']]],
   ])('a signed-in worker at %s gets that page above her home', async (address, stack) => {
     const opened = await openWantedPage(
-      { session: await session(WORKER), configuration: configuration() },
+      { session: await session(WORKER), configuration: configuration(), search },
       page(address),
     );
     expect(opened).toBe(true);
@@ -152,7 +156,7 @@ describe("opening a worker's list by its address", () => {
 
   it('a guest signs in as a worker on the way, and lands on the list after', async () => {
     const guest = await session(null);
-    const holders = { session: guest, configuration: configuration() };
+    const holders = { session: guest, configuration: configuration(), search };
     expect(await openWantedPage(holders, page('/worker/needs/3'))).toBe(false);
     expect(stackCalls()).toEqual([
       ['all', 'user_role_screen'],
@@ -165,17 +169,24 @@ describe("opening a worker's list by its address", () => {
     const wanted = takeAfterSignIn();
     expect(wanted).toEqual({ page: 'worker_category', kind: 'edit', categoryId: 3 });
     expect(takeAfterSignIn()).toBeNull();
-    const signedIn = { session: await session(WORKER), configuration: holders.configuration };
+    const signedIn = {
+      session: await session(WORKER),
+      configuration: holders.configuration,
+      search,
+    };
     expect(await openWantedPage(signedIn, wanted!, { signedInOnly: true })).toBe(true);
     expect(stackCalls().at(-1)).toEqual(['push', 'aww_requirement_list_screen', toys]);
   });
 
   it('a donor signing in on the way to a worker page gets her own home', async () => {
     const guest = await session(null);
-    await openWantedPage({ session: guest, configuration: configuration() }, page('/worker'));
+    await openWantedPage(
+      { session: guest, configuration: configuration(), search },
+      page('/worker'),
+    );
     jest.clearAllMocks();
     const wanted = takeAfterSignIn()!;
-    const donor = { session: await session(DONOR), configuration: configuration() };
+    const donor = { session: await session(DONOR), configuration: configuration(), search };
     expect(await openWantedPage(donor, wanted, { signedInOnly: true })).toBe(false);
     expect(stackCalls()).toEqual([]);
   });
@@ -184,7 +195,7 @@ describe("opening a worker's list by its address", () => {
     ['/worker/received/4', DONOR, [['all', 'donor_main_screen', 0]]],
     ['/my/contributions', WORKER, [['all', 'aww_main_screen']]],
   ])("%s for another role's account opens that account's home", async (address, type, stack) => {
-    const holders = { session: await session(type), configuration: configuration() };
+    const holders = { session: await session(type), configuration: configuration(), search };
     expect(await openWantedPage(holders, page(address))).toBe(false);
     expect(stackCalls()).toEqual(stack);
     expect(takeAfterSignIn()).toBeNull();
@@ -197,7 +208,7 @@ describe('opening a search by its address', () => {
     ['a donor', DONOR, ['all', 'donor_main_screen', 0]],
     ['a worker', WORKER, ['all', 'aww_main_screen']],
   ])('%s gets the results above the home, unknown ids left out', async (_who, type, home) => {
-    const holders = { session: await session(type), configuration: configuration() };
+    const holders = { session: await session(type), configuration: configuration(), search };
     directory();
     const wanted = page('/needs?categories=3,99,x&districts=5,8&blocks=50,90,51&centres=7,70');
     expect(await openWantedPage(holders, wanted)).toBe(true);
@@ -209,10 +220,17 @@ describe('opening a search by its address', () => {
         { categoryIds: [3], districtIds: [5], blockIds: [50, 51], awcIds: [7] },
       ],
     ]);
+    // The donor's search holds the same choice, as if she had made it on the search pages.
+    expect(search.chosen()).toEqual({
+      categoryIds: [3],
+      districtIds: [5],
+      blockIds: [50, 51],
+      awcIds: [7],
+    });
   });
 
   it('is not a signed-in page: the login page does not open it', async () => {
-    const holders = { session: await session(DONOR), configuration: configuration() };
+    const holders = { session: await session(DONOR), configuration: configuration(), search };
     expect(await openWantedPage(holders, page('/needs?categories=3'), { signedInOnly: true })).toBe(
       false,
     );

@@ -1,15 +1,20 @@
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed } from '@/navigation';
 import { takeStartAddress } from '@/platform/addressBar';
 import type { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import type { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { knownSearch } from '@/providers/knownSearch';
 import type { SessionProvider } from '@/providers/SessionProvider';
 import { DONOR_SIDE_USER_TYPES } from '@/screens/common/adopterSubTypes';
 import { CONTRIBUTIONS_TAB, signedInRoleOf, wantedPageOf, type WantedPage } from '@/appAddress';
 
-/** The holders a page opened by its address needs: who is signed in, and the categories. */
+/**
+ * The holders a page opened by its address needs: who is signed in, the categories, and the
+ * donor's search, which takes an address's filters as its choice.
+ */
 export interface LinkHolders {
   session: SessionProvider;
   configuration: ConfigurationProvider;
+  search: DonorSearchProvider;
 }
 
 let afterSignIn: WantedPage | null = null;
@@ -81,6 +86,8 @@ export async function openWantedPage(
       pushNamed('requirement_screen', { requirementId: wanted.requirementId });
       break;
     case 'search':
+      // The search pages then start from what the address chose, as if the donor had.
+      holders.search.choose(search!);
       pushNamed('donor_requirement_screen', search!);
       break;
   }

@@ -1,9 +1,9 @@
 // What other modules may use of accounts.
 export { accountsModule } from './routes.js';
 export { AccountService } from './AccountService.js';
-export type { PageTokenKind } from './TokenService.js';
+export type { PageTokenKind, TokenService } from './TokenService.js';
 export { deleteAccount } from './accountDeletion.js';
-export { hashPassword } from './passwords.js';
+export { hashPassword, meetsPasswordRule } from './passwords.js';
 export { setUserDisabled } from './userCommand.js';
 export { endConsoleSessions } from './consoleSessions.js';
 export { findByLoginId } from './signInPause.js';

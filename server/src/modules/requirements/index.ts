@@ -3,3 +3,4 @@ export { requirementsModule } from './routes.js';
 export { ownCentre } from './RequirementService.js';
 export { parseWholeNumber } from './quantities.js';
 export { imageUrl } from './records.js';
+export type { SearchPool } from './searchPool.js';

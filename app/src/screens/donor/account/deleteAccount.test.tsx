@@ -41,7 +41,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function ask(auth = new AuthenticationProvider()) {
+async function ask(auth = new AuthenticationProvider(new SessionProvider())) {
   render(<DialogHost />);
   act(() => confirmAndDeleteAccount(auth, new SessionProvider()));
   await act(async () => {
@@ -106,7 +106,9 @@ describe('deleting the account from the app', () => {
     const disconnect = connectSession(session, ui.port);
     try {
       render(<DialogHost />);
-      act(() => confirmAndDeleteAccount(new AuthenticationProvider(), session));
+      act(() =>
+        confirmAndDeleteAccount(new AuthenticationProvider(new SessionProvider()), session),
+      );
       await press('delete-account-confirm');
       expect(screen.getByText(/account was not deleted/)).toBeTruthy();
       expect(screen.getByText(/sign in again to delete it/)).toBeTruthy();
@@ -135,7 +137,7 @@ describe('deleting the account from the app', () => {
       { json: { status: 'success', message_code: 1200, message: 'Account deleted.' } },
     ]);
     setNetworkTransport(scripted.transport);
-    const auth = new AuthenticationProvider();
+    const auth = new AuthenticationProvider(new SessionProvider());
     await ask(auth);
     await press('delete-account-confirm');
     expect(toastCalls().map((c) => c.text)).toContain(

@@ -31,10 +31,7 @@ import {
   spacing,
 } from '@/theme';
 import { showQuestionDialog } from '@/components/dialogs/dialogs';
-import {
-  deleteSavedRequirementsFromSharedPref,
-  updateSavedRequirementsToSharedPref,
-} from '@/providers/donationsList';
+import { useHolder } from '@/providers/AppProviders';
 import { toastContributionListFailure } from './contributionListFailure';
 import { tell } from '@/screens/common/showOutcome';
 import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
@@ -66,6 +63,7 @@ type Texts = typeof DEFAULTS;
 
 /** The donor's basket: a quantity per requirement, checked before the self-declaration. */
 export function AddRequirementScreen({ argument }: { argument: Requirement[] }) {
+  const contributionList = useHolder('ContributionListProvider');
   const [rows, setRows] = useState<ContributionRow[]>(() =>
     (Array.isArray(argument) ? argument : []).map((requirement) => ({ requirement, quantity: '' })),
   );
@@ -100,29 +98,32 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
     }
   }, []);
 
-  const onDelete = useCallback((requirement: Requirement) => {
-    showQuestionDialog({
-      textKey: 'app_text_are_you_sure_you_want_to_delete_contribution',
-      style: styles.dialogText,
-      cancel: { textKey: 'app_text_no', testID: 'delete-no' },
-      confirm: {
-        textKey: 'app_text_yes',
-        testID: 'delete-yes',
-        onPress: async (dialog) => {
-          const ok = await deleteSavedRequirementsFromSharedPref(requirement);
-          if (ok) {
-            // every card of that requirement goes, each with its own quantity field
-            const kept = rowsRef.current.filter((r) => r.requirement.id !== requirement.id);
-            rowsRef.current = kept;
-            setRows(kept);
-          }
-          dialog.close();
-          // the card stays: it would come back on the next visit anyway
-          if (!ok) await toastContributionListFailure();
+  const onDelete = useCallback(
+    (requirement: Requirement) => {
+      showQuestionDialog({
+        textKey: 'app_text_are_you_sure_you_want_to_delete_contribution',
+        style: styles.dialogText,
+        cancel: { textKey: 'app_text_no', testID: 'delete-no' },
+        confirm: {
+          textKey: 'app_text_yes',
+          testID: 'delete-yes',
+          onPress: async (dialog) => {
+            const ok = await contributionList.remove(requirement);
+            if (ok) {
+              // every card of that requirement goes, each with its own quantity field
+              const kept = rowsRef.current.filter((r) => r.requirement.id !== requirement.id);
+              rowsRef.current = kept;
+              setRows(kept);
+            }
+            dialog.close();
+            // the card stays: it would come back on the next visit anyway
+            if (!ok) await toastContributionListFailure();
+          },
         },
-      },
-    });
-  }, []);
+      });
+    },
+    [contributionList],
+  );
 
   const onContinue = () => {
     const problem = checkQuantities(rows);
@@ -140,20 +141,23 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
     );
   };
 
-  const onSuggestionsAdded = useCallback(async (selected: Requirement[]) => {
-    const { rows: next, added } = addSuggestions(rowsRef.current, selected);
-    rowsRef.current = next;
-    setRows(next);
-    if (added.length === 0) return;
-    if (!(await updateSavedRequirementsToSharedPref(added))) {
-      // not stored, so not shown: the page keeps to what the next visit will find
-      const addedIds = new Set(added.map((r) => r.id));
-      const back = rowsRef.current.filter((r) => !addedIds.has(r.requirement.id));
-      rowsRef.current = back;
-      setRows(back);
-      await toastContributionListFailure();
-    }
-  }, []);
+  const onSuggestionsAdded = useCallback(
+    async (selected: Requirement[]) => {
+      const { rows: next, added } = addSuggestions(rowsRef.current, selected);
+      rowsRef.current = next;
+      setRows(next);
+      if (added.length === 0) return;
+      if (!(await contributionList.add(added))) {
+        // not stored, so not shown: the page keeps to what the next visit will find
+        const addedIds = new Set(added.map((r) => r.id));
+        const back = rowsRef.current.filter((r) => !addedIds.has(r.requirement.id));
+        rowsRef.current = back;
+        setRows(back);
+        await toastContributionListFailure();
+      }
+    },
+    [contributionList],
+  );
 
   const closeSheet = useCallback(() => {
     setSheetOpen(false);

@@ -3,6 +3,7 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { ApiResponse } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -10,18 +11,24 @@ import { scriptedTransport } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { DonorHomeScreen } from './DonorHomeScreen';
 
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
+
 jest.mock('@/navigation', () => ({ pushNamed: jest.fn(), pop: jest.fn() }));
 beforeEach(() => {
   jest.mocked(pushNamed).mockClear();
 });
 
 function loadedConfiguration() {
-  const c = new ConfigurationProvider();
+  const c = new ConfigurationProvider(donorSearch);
   c.categories = [
     { id: 1, name: 'Toys', url: 'https://example.test/toys.png', children: [] },
     { id: 2, name: 'Books', url: '', children: [] },
   ];
-  c.selectedCategoryIds = [1, 2];
+  donorSearch.selectedCategoryIds = [1, 2];
   c.result = ApiResponse.completed({} as never);
   return c;
 }
@@ -30,7 +37,7 @@ async function open(argument: boolean, placesFirst: boolean) {
   await new LocalSharedPreference().setIsSearchByDistrict(placesFirst);
   const configuration = loadedConfiguration();
   renderWithProviders(<DonorHomeScreen argument={argument} />, {
-    holders: { ConfigurationProvider: configuration },
+    holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
   });
   await screen.findByLabelText('Toys');
   return configuration;
@@ -38,8 +45,8 @@ async function open(argument: boolean, placesFirst: boolean) {
 
 describe('DonorHomeScreen', () => {
   it('opens with nothing ticked, a book for a category without picture, and Next disabled', async () => {
-    const configuration = await open(false, false);
-    expect(configuration.selectedCategoryIds).toEqual([]);
+    await open(false, false);
+    expect(donorSearch.selectedCategoryIds).toEqual([]);
     expect(screen.queryByTestId('category-selected')).toBeNull();
     expect(screen.getByTestId('category-book-icon')).toBeTruthy();
     expect(screen.getByText('BOOKS')).toBeTruthy();
@@ -54,9 +61,9 @@ describe('DonorHomeScreen', () => {
       ['donor_requirement_screen', { categoryIds: [1], districtIds: [], blockIds: [], awcIds: [] }],
     ],
   ])('with places chosen first %s, Next opens %j', async (placesFirst, expected) => {
-    const configuration = await open(false, placesFirst);
+    await open(false, placesFirst);
     fireEvent.press(screen.getByLabelText('Toys'));
-    expect(configuration.selectedCategoryIds).toEqual([1]);
+    expect(donorSearch.selectedCategoryIds).toEqual([1]);
     expect(screen.getByTestId('category-selected')).toBeTruthy();
     fireEvent.press(screen.getByTestId('next-button'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith(...expected));
@@ -77,17 +84,17 @@ describe('DonorHomeScreen', () => {
   });
 
   it('shows the loader while loading and the error view on failure', async () => {
-    const loading = new ConfigurationProvider();
+    const loading = new ConfigurationProvider(donorSearch);
     loading.isLoading = true;
     const view = renderWithProviders(<DonorHomeScreen argument={false} />, {
-      holders: { ConfigurationProvider: loading },
+      holders: { ConfigurationProvider: loading, DonorSearchProvider: donorSearch },
     });
     expect(screen.getByTestId('loader')).toBeTruthy();
     view.unmount();
-    const failed = new ConfigurationProvider();
+    const failed = new ConfigurationProvider(donorSearch);
     failed.result = ApiResponse.error('Something went wrong...');
     renderWithProviders(<DonorHomeScreen argument={false} />, {
-      holders: { ConfigurationProvider: failed },
+      holders: { ConfigurationProvider: failed, DonorSearchProvider: donorSearch },
     });
     expect(screen.getByText('Something went wrong')).toBeTruthy();
   });
@@ -111,10 +118,10 @@ describe('DonorHomeScreen', () => {
     ];
     const server = scriptedTransport(answers);
     setNetworkTransport(server.transport);
-    const configuration = new ConfigurationProvider();
+    const configuration = new ConfigurationProvider(donorSearch);
     await configuration.makeApiCall();
     renderWithProviders(<DonorHomeScreen argument={false} />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(screen.getByTestId('error-screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('error-retry'));

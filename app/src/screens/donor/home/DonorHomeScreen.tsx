@@ -6,7 +6,7 @@ import { Loader } from '@/components/Loader';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pop, pushNamed } from '@/navigation';
-import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
+import { useConfigurationProvider, useDonorSearch, useHolder } from '@/providers/AppProviders';
 import { LineIcon } from '@/screens/common/LineIcon';
 import {
   BackArrow,
@@ -15,7 +15,6 @@ import {
   PinIcon,
 } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { readRequirementFilters } from '@/screens/donor/requirements/requirementFilters';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 
@@ -29,33 +28,28 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   const changePlacesLabel = useTranslatedLabel('app_text_change_places', 'Change places');
   const locationFixed = argument === true;
   const configuration = useConfigurationProvider();
+  const search = useDonorSearch();
   const preferences = useHolder('PreferencesProvider');
-  const district = useHolder('DistrictProvider');
-  const block = useHolder('BlockProvider');
-  const awc = useHolder('AWCProvider');
   const [searchByDistrict, setSearchByDistrict] = useState(false);
 
   useEffect(() => {
     let live = true;
     // Every visit starts with nothing chosen.
-    configuration.clearSelectedCategory();
+    search.clearSelectedCategory();
     void preferences.searchByDistrict().then((v) => live && setSearchByDistrict(v));
     return () => {
       live = false;
     };
-  }, [configuration, preferences]);
+  }, [configuration, preferences, search]);
 
   const onNext = async () => {
     const placesFirst = await preferences.searchByDistrict();
     if (placesFirst) {
-      pushNamed(
-        'donor_requirement_screen',
-        readRequirementFilters({ configuration, district, block, awc }),
-      );
+      pushNamed('donor_requirement_screen', search.chosen());
     } else pushNamed('location_selection_screen', false);
   };
 
-  const anySelected = configuration.selectedCategoryIds.length > 0;
+  const anySelected = search.selectedCategoryIds.length > 0;
   let body: React.ReactNode;
   if (configuration.isLoading) body = <Loader />;
   else if (configuration.loadFailed)
@@ -73,14 +67,14 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
           data={configuration.categories}
           keyExtractor={(c) => String(c.id)}
           numColumns={2}
-          extraData={configuration.selectedCategoryIds}
+          extraData={search.selectedCategoryIds}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={styles.grid}
           renderItem={({ item }) => (
             <CategoryCard
               category={item}
-              selected={configuration.isCategorySelected(item.id)}
-              onPress={() => configuration.addOrRemoveSelectedCategory(item.id)}
+              selected={search.isCategorySelected(item.id)}
+              onPress={() => search.addOrRemoveSelectedCategory(item.id)}
             />
           )}
         />

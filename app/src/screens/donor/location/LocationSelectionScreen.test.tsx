@@ -9,8 +9,15 @@ import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { LocationSelectionScreen } from './LocationSelectionScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => {
   const actual = jest.requireActual<typeof import('@/navigation')>('@/navigation');
@@ -124,8 +131,8 @@ async function open({
   const pref = new LocalSharedPreference();
   await pref.setIsSearchByDistrict(placesFirst);
   await pref.setUserType(userType);
-  const configuration = new ConfigurationProvider();
-  configuration.selectedCategoryIds = [...categories];
+  const configuration = new ConfigurationProvider(donorSearch);
+  donorSearch.selectedCategoryIds = [...categories];
   const r = renderWithProviders(
     <NavigationContainer
       ref={navigatorKey}
@@ -138,7 +145,7 @@ async function open({
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
-    { holders: { ConfigurationProvider: configuration } },
+    { holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch } },
   );
   await screen.findByLabelText('Agra');
   return r;
@@ -185,7 +192,7 @@ describe('LocationSelectionScreen district step', () => {
     expect(screen.getByRole('summary', { name: 'All' })).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: 'All' })).toBeNull();
     for (const name of ['Agra', 'Banda', 'Chitrakoot', 'Deoria', 'Etah', 'Firozabad']) tap(name);
-    const districts = r.holder('DistrictProvider');
+    const districts = r.holder('DonorSearchProvider');
     expect(districts.selectedDistrictIds).toEqual([1, 2, 3, 4, 5]);
     expect(isChecked('Firozabad')).toBe(false);
     tap('Banda');
@@ -222,13 +229,13 @@ describe('LocationSelectionScreen steps', () => {
 
   it('in the place-first mode forgets the chosen categories before fetching blocks', async () => {
     const r = await open({ placesFirst: true });
-    r.holder('ConfigurationProvider').selectedCategoryIds = [3, 4];
+    r.holder('DonorSearchProvider').selectedCategoryIds = [3, 4];
     tap('Agra');
     done();
     await screen.findByLabelText('Achhnera');
     const sent = server.sent.find((s) => endpointOf(s) === 'getBlocksData')!;
     expect(formPairs(sent.body)).toEqual([['district_id', '[1]']]);
-    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedCategoryIds).toEqual([]);
   });
 
   it('opened from the category page, keeps the chosen categories and fetches places without them', async () => {
@@ -248,7 +255,7 @@ describe('LocationSelectionScreen steps', () => {
     tap('Centre One');
     done();
     await screen.findByText('Page below');
-    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([3, 4]);
+    expect(r.holder('DonorSearchProvider').selectedCategoryIds).toEqual([3, 4]);
   });
 
   it('never selects "All" blocks or centres, whatever their capitals', async () => {
@@ -259,13 +266,13 @@ describe('LocationSelectionScreen steps', () => {
     await screen.findByRole('summary', { name: 'All' });
     expect(screen.queryByText('ALL')).toBeNull();
     expect(screen.queryByRole('checkbox', { name: /^all$/i })).toBeNull();
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([]);
     tap('Achhnera');
     done();
     await screen.findByLabelText('Centre One');
     expect(screen.getByRole('summary', { name: 'All' })).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: /^all$/i })).toBeNull();
-    expect(r.holder('AWCProvider').selectedAwcIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedAwcIds).toEqual([]);
     expect(screen.getByText('Agra')).toBeTruthy();
     expect(screen.getByText('Achhnera')).toBeTruthy();
   });
@@ -278,9 +285,9 @@ describe('LocationSelectionScreen steps', () => {
     expect(screen.getByText('BLOCK')).toBeTruthy();
     fireEvent.press(screen.getByTestId('back-button'));
     expect(screen.getByText('DISTRICT')).toBeTruthy();
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([11]);
-    expect(r.holder('AWCProvider').selectedAwcIds).toEqual([101]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([1]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([11]);
+    expect(r.holder('DonorSearchProvider').selectedAwcIds).toEqual([101]);
   });
 
   it('the system back steps back, forgetting blocks at the block step and districts on leaving', async () => {
@@ -288,14 +295,14 @@ describe('LocationSelectionScreen steps', () => {
     await toCentres();
     systemBack();
     expect(screen.getByText('BLOCK')).toBeTruthy();
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([11]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([11]);
     systemBack();
     expect(screen.getByText('DISTRICT')).toBeTruthy();
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([1]);
     systemBack();
     await screen.findByText('Page below');
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([]);
     expect(currentStackNames()).toEqual(['below']);
   });
 
@@ -304,7 +311,7 @@ describe('LocationSelectionScreen steps', () => {
     tap('Agra');
     fireEvent.press(screen.getByTestId('close-button'));
     await screen.findByText('Page below');
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([1]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([1]);
   });
 
   it.each([

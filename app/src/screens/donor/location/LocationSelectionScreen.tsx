@@ -7,10 +7,10 @@ import type { District } from '@quorvi/contracts/district/DistrictResponse';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { pop, pushNamed } from '@/navigation';
 import {
-  useAWCProvider,
   useBlockProvider,
-  useConfigurationProvider,
+  useCentreChoices,
   useDistrictProvider,
+  useDonorSearch,
   useHolder,
 } from '@/providers/AppProviders';
 import { Status } from '@/services/ApiResponse';
@@ -37,7 +37,6 @@ import {
   showHeaderAdopt,
   type PlaceStep,
 } from './locationRules';
-import { readRequirementFilters } from '@/screens/donor/requirements/requirementFilters';
 import { PlaceRow } from './PlaceRow';
 import { useSystemBack } from './useSystemBack';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -61,10 +60,10 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   // The server names its summary groups "All" in every language.
   const allText = useTranslatedLabel('app_text_all', 'All');
   const returnOnDone = argument === true;
-  const configuration = useConfigurationProvider();
+  const search = useDonorSearch();
   const districts = useDistrictProvider();
   const blocks = useBlockProvider();
-  const awcs = useAWCProvider();
+  const awcs = useCentreChoices();
   const session = useHolder('SessionProvider');
   const preferences = useHolder('PreferencesProvider');
 
@@ -76,7 +75,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const mounted = useMounted();
   useEffect(() => {
     void preferences.searchByDistrict().then((v) => mounted.current && setSearchByDistrict(v));
-    void districts.makeAPICall(configuration.selectedCategoryIds).then(async () => {
+    void districts.makeAPICall(search.selectedCategoryIds).then(async () => {
       const { userType: type } = await session.read();
       if (mounted.current) setUserType(type);
     });
@@ -90,11 +89,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       return true;
     }
     if (step === 'block') {
-      blocks.clearBlockList(false);
+      search.clearBlockList(false);
       setStep('district');
       return true;
     }
-    districts.clearSelectedDistrict(false);
+    search.clearSelectedDistrict(false);
     return false;
   });
 
@@ -104,12 +103,12 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   };
 
   // Stable handlers, so that a tap redraws only the rows whose tick changed.
-  const state = useRef({ step, districts, blocks, awcs });
-  state.current = { step, districts, blocks, awcs };
+  const state = useRef({ step, districts, search });
+  state.current = { step, districts, search };
 
   const onDistrictPress = useCallback((d: District) => {
-    const { districts: p } = state.current;
-    const index = p.districtList.indexOf(d);
+    const { districts, search: p } = state.current;
+    const index = districts.districtList.indexOf(d);
     const selected = p.isDistrictSelected(d.id);
     if (!mayToggle('district', { name: d.name, index, selected }, p.selectedDistrictIds.length))
       return;
@@ -117,7 +116,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   const onBlockPress = useCallback((b: BlockList) => {
-    const { blocks: p } = state.current;
+    const { search: p } = state.current;
     const selected = p.isBlockSelected(b.id);
     if (!mayToggle('block', { name: b.name, index: -1, selected }, p.selectedBlockIds.length))
       return;
@@ -125,7 +124,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   const onAwcPress = useCallback((c: AwcList) => {
-    const { awcs: p } = state.current;
+    const { search: p } = state.current;
     const selected = p.isAwcSelected(c.id);
     if (!mayToggle('awc', { name: c.name, index: -1, selected }, p.selectedAwcIds.length)) return;
     p.addOrRemovedSelectedAWC(c.id, c.blockId);
@@ -139,7 +138,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   }, []);
 
   // Place first, places are chosen before (or apart from) the categories and are not narrowed by them.
-  const placeCategoryIds = () => (searchByDistrict ? [] : configuration.selectedCategoryIds);
+  const placeCategoryIds = () => (searchByDistrict ? [] : search.selectedCategoryIds);
 
   const onDone = () => {
     if (step === 'district') {
@@ -147,15 +146,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
       // an earlier choice.
       // Opened from the category page's place chip, the categories ticked there stay chosen:
       // that page still draws their ticks and its Next lists by them.
-      if (searchByDistrict && !returnOnDone) configuration.selectedCategoryIds = [];
-      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+      if (searchByDistrict && !returnOnDone) search.selectedCategoryIds = [];
+      void blocks.getBlocks(placeCategoryIds(), search.selectedDistrictIds);
       setStep('block');
     } else if (step === 'block') {
-      void awcs.getAWCSs(
-        blocks.selectedBlockIds,
-        placeCategoryIds(),
-        districts.selectedDistrictIds,
-      );
+      void awcs.getAWCSs(search.selectedBlockIds, placeCategoryIds(), search.selectedDistrictIds);
       setAdoptedWhenSelected({});
       setStep('awc');
     } else if (returnOnDone) {
@@ -163,20 +158,17 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     } else if (searchByDistrict) {
       pushNamed('donor_category_screen', false);
     } else {
-      pushNamed(
-        'donor_requirement_screen',
-        readRequirementFilters({ configuration, district: districts, block: blocks, awc: awcs }),
-      );
+      pushNamed('donor_requirement_screen', search.chosen());
     }
   };
 
   const isAdopter = userType === 'adopter';
   const selectedCount =
     step === 'district'
-      ? districts.selectedDistrictIds.length
+      ? search.selectedDistrictIds.length
       : step === 'block'
-        ? blocks.selectedBlockIds.length
-        : awcs.selectedAwcIds.length;
+        ? search.selectedBlockIds.length
+        : search.selectedAwcIds.length;
 
   const loading =
     step === 'district'
@@ -193,7 +185,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     awcs.awcList.some((g) => g.awcList.some((c) => c.id === id && c.adoptedStatus));
   const headerAdopt =
     step === 'awc' &&
-    showHeaderAdopt(userType, awcs.selectedAwcIds, adoptedWhenSelected, adoptedNow);
+    showHeaderAdopt(userType, search.selectedAwcIds, adoptedWhenSelected, adoptedNow);
 
   const backTo = arrowBackStep(step);
 
@@ -203,15 +195,11 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
 
   // the same call the step made when it opened, so a passing failure does not end the search
   const retryStep = () => {
-    if (step === 'district') void districts.makeAPICall(configuration.selectedCategoryIds);
+    if (step === 'district') void districts.makeAPICall(search.selectedCategoryIds);
     else if (step === 'block')
-      void blocks.getBlocks(placeCategoryIds(), districts.selectedDistrictIds);
+      void blocks.getBlocks(placeCategoryIds(), search.selectedDistrictIds);
     else
-      void awcs.getAWCSs(
-        blocks.selectedBlockIds,
-        placeCategoryIds(),
-        districts.selectedDistrictIds,
-      );
+      void awcs.getAWCSs(search.selectedBlockIds, placeCategoryIds(), search.selectedDistrictIds);
   };
 
   let body: React.ReactNode;
@@ -270,14 +258,14 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
               renderItem={({ item, index }) => (
                 <PlaceRow
                   place={item}
-                  selected={districts.isDistrictSelected(item.id)}
+                  selected={search.isDistrictSelected(item.id)}
                   background={rowBackground(index)}
                   onPress={onDistrictPress}
                   summary={index === 0}
                 />
               )}
               ListEmptyComponent={<EmptyList message={districts.response?.data?.message} />}
-              extraData={districts.selectedDistrictIds}
+              extraData={search.selectedDistrictIds}
               initialNumToRender={12}
               windowSize={11}
             />
@@ -298,7 +286,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                       <PlaceRow
                         key={`${b.id}-${i}`}
                         place={b}
-                        selected={blocks.isBlockSelected(b.id)}
+                        selected={search.isBlockSelected(b.id)}
                         background={rowBackground(i, allGroup)}
                         onPress={onBlockPress}
                         summary={isAllName(b.name)}
@@ -345,7 +333,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
                         <PlaceRow
                           key={`${c.id}-${i}`}
                           place={c}
-                          selected={awcs.isAwcSelected(c.id)}
+                          selected={search.isAwcSelected(c.id)}
                           background={rowBackground(i, allGroup)}
                           onPress={onAwcPress}
                           summary={summary}

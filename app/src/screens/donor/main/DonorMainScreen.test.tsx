@@ -4,11 +4,18 @@ import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pop, pushNamed, pushReplacementNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { ApiResponse } from '@/services/ApiResponse';
 import type { ConfigurationResponse } from '@quorvi/contracts/configuration/ConfigurationResponse';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { DonorMainScreen, TAB_LABEL_DEFAULTS, initializeListAndTabsData } from './DonorMainScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -65,14 +72,14 @@ async function signIn(userType = 'donor') {
 }
 
 function configurationWith(languages: { code: string; name: string }[]) {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationProvider(donorSearch);
   configuration.languages = languages.map((l, i) => ({ id: i + 1, ...l }));
   return configuration;
 }
 
 async function openHome(argument = 0, configuration = configurationWith([])) {
   const r = renderWithProviders(<DonorMainScreen argument={argument} />, {
-    holders: { ConfigurationProvider: configuration },
+    holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
   });
   await screen.findByTestId('donor-tab-home');
   return r;

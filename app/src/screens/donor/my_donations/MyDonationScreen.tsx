@@ -6,6 +6,7 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import type { SingleDonation } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { MyDonationsProvider, type DonationStatusFilter } from '@/providers/MyDonationsProvider';
+import { useHolder } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
@@ -73,7 +74,10 @@ function DonationList({
   categoryId: string;
   filter: DonationStatusFilter;
 }) {
-  const holder = useNotifier(usePageHolder(() => new MyDonationsProvider(categoryId, filter)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(
+    usePageHolder(() => new MyDonationsProvider(categoryId, filter, session)),
+  );
   const response = holder.response;
 
   const renderItem = useCallback(

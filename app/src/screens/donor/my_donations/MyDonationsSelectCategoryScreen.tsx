@@ -6,7 +6,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
-import { useConfigurationProvider } from '@/providers/AppProviders';
+import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { DonorPageHeader } from './DonorPageHeader';
 
@@ -17,14 +17,15 @@ const MAX_PAGE_WIDTH = 600;
 /** The donor's contributions, first by category: a grid of the item categories. */
 export function MyDonationsSelectCategoryScreen() {
   const configuration = useConfigurationProvider();
+  const search = useHolder('DonorSearchProvider');
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth, MAX_PAGE_WIDTH);
   const tileWidth = Math.floor((width - 2 * PADDING - GAP) / 2);
 
   useEffect(() => {
     // A category chosen on the search pages must not carry over into the history.
-    configuration.clearSelectedCategory();
-  }, [configuration]);
+    search.clearSelectedCategory();
+  }, [configuration, search]);
 
   return (
     <View style={styles.page}>

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, describe, expect, it, jest, beforeEach } from '@jest/globals';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { donationJson, donationsPage } from '@quorvi/contracts/my_donations/donationFixtures';
 import { singleDonationFromJson } from '@quorvi/contracts/my_donations/MyDonationResponse';
@@ -12,6 +13,12 @@ import { ContributionCard } from './ContributionCard';
 import { DonationDetailScreen } from './DonationDetailScreen';
 import { MyDonationScreen } from './MyDonationScreen';
 import { MyDonationsSelectCategoryScreen } from './MyDonationsSelectCategoryScreen';
+
+/** The donor search the configuration and the page share. */
+let donorSearch = new DonorSearchProvider();
+beforeEach(() => {
+  donorSearch = new DonorSearchProvider();
+});
 
 jest.mock('@/navigation', () => ({
   ...jest.requireActual<object>('@/navigation'),
@@ -80,14 +87,14 @@ describe('contribution card', () => {
 
 describe('history lists', () => {
   it('the category page clears the chosen category and opens the list of a tapped tile', async () => {
-    const configuration = new ConfigurationProvider();
+    const configuration = new ConfigurationProvider(donorSearch);
     configuration.categories = [category, { ...category, id: 8, name: 'Books' }];
-    configuration.selectedCategoryIds = [8];
+    donorSearch.selectedCategoryIds = [8];
     renderWithProviders(<MyDonationsSelectCategoryScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     await settle();
-    expect(configuration.selectedCategoryIds).toEqual([]);
+    expect(donorSearch.selectedCategoryIds).toEqual([]);
     expect(screen.getByText('BOOKS')).toBeTruthy();
     fireEvent.press(screen.getByTestId('category-tile-8'));
     expect(pushNamed).toHaveBeenCalledWith(
@@ -109,10 +116,10 @@ describe('history lists', () => {
       },
     };
     setNetworkTransport(scriptedTransport([new Error('offline'), { json: configured }]).transport);
-    const configuration = new ConfigurationProvider();
+    const configuration = new ConfigurationProvider(donorSearch);
     await configuration.makeApiCall();
     renderWithProviders(<MyDonationsSelectCategoryScreen />, {
-      holders: { ConfigurationProvider: configuration },
+      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     await settle();
     expect(screen.queryByTestId('category-tile-9')).toBeNull();

@@ -5,7 +5,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { SingleNotification } from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { NotificationsProvider } from '@/providers/NotificationsProvider';
-import { useUiPort } from '@/providers/AppProviders';
+import { useHolder, useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
@@ -28,7 +28,8 @@ const ORANGE = colors.primaryDark;
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
   const ui = useUiPort();
-  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui)));
+  const session = useHolder('SessionProvider');
+  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui, session)));
   const response = holder.response;
   const showMessage =
     response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading;

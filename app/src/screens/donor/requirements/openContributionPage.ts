@@ -1,9 +1,5 @@
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import { pushNamed } from '@/navigation';
-import {
-  getSavedRequirementsFromSharedPref,
-  updateSavedRequirementsToSharedPref,
-} from '@/providers/donationsList';
 import { tell } from '@/screens/common/showOutcome';
 import { toastContributionListFailure } from '@/screens/donor/contribution/contributionListFailure';
 import type { SessionProvider } from '@/providers/SessionProvider';
@@ -25,8 +21,9 @@ export async function openContributionPage(
     pushNamed('sign_up_screen');
     return;
   }
-  const added = toAdd.length === 0 || (await updateSavedRequirementsToSharedPref(toAdd));
-  const stored = added ? await getSavedRequirementsFromSharedPref() : null;
+  const list = session.contributionList;
+  const added = toAdd.length === 0 || (await list.add(toAdd));
+  const stored = added ? await list.entries() : null;
   if (stored === null) {
     // the device store failed: opening the page would show a list that does not last
     await toastContributionListFailure();

@@ -17,10 +17,10 @@ async function open({ language = 'en', signedIn = false, type = 'donor' } = {}) 
   await pref.setIsAppLogin(signedIn);
   await pref.setUserType(type);
   const r = renderWithProviders(<RequirementSearchMainScreen />);
-  r.holder('DistrictProvider').selectedDistrictIds = [1];
-  r.holder('BlockProvider').selectedBlockIds = [2];
-  r.holder('AWCProvider').addOrRemovedSelectedAWC(3, 2);
-  r.holder('ConfigurationProvider').selectedCategoryIds = [4];
+  r.holder('DonorSearchProvider').selectedDistrictIds = [1];
+  r.holder('DonorSearchProvider').selectedBlockIds = [2];
+  r.holder('DonorSearchProvider').addOrRemovedSelectedAWC(3, 2);
+  r.holder('DonorSearchProvider').selectedCategoryIds = [4];
   return r;
 }
 
@@ -47,10 +47,10 @@ describe('RequirementSearchMainScreen', () => {
     const r = await open();
     fireEvent.press(screen.getByTestId('search-by-category'));
     expect(await new LocalSharedPreference().getIsSearchByDistrict()).toBe(false);
-    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([]);
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([]);
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
-    expect(r.holder('AWCProvider').selectedAwcIds).toEqual([3]);
+    expect(r.holder('DonorSearchProvider').selectedCategoryIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedAwcIds).toEqual([3]);
     expect(pushNamed).toHaveBeenCalledWith('donor_category_screen', false);
   });
 
@@ -62,9 +62,9 @@ describe('RequirementSearchMainScreen', () => {
     fireEvent.press(screen.getByTestId('search-by-place'));
     expect(await new LocalSharedPreference().getIsSearchByDistrict()).toBe(true);
     expect([masterData.primaryFilterValue, masterData.searchValues]).toEqual([0, []]);
-    expect(r.holder('ConfigurationProvider').selectedCategoryIds).toEqual([]);
-    expect(r.holder('DistrictProvider').selectedDistrictIds).toEqual([]);
-    expect(r.holder('BlockProvider').selectedBlockIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedCategoryIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedDistrictIds).toEqual([]);
+    expect(r.holder('DonorSearchProvider').selectedBlockIds).toEqual([]);
     expect(pushNamed).toHaveBeenCalledWith('location_selection_screen', false);
   });
 });

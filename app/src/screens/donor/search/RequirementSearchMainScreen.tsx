@@ -12,9 +12,7 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed } from '@/navigation';
 import {
-  useBlockProvider,
   useConfigurationProvider,
-  useDistrictProvider,
   useHolder,
   useMasterDataProvider,
   useSession,
@@ -43,8 +41,7 @@ export function RequirementSearchMainScreen() {
   const configuration = useConfigurationProvider();
   const masterData = useMasterDataProvider();
   const preferences = useHolder('PreferencesProvider');
-  const districts = useDistrictProvider();
-  const blocks = useBlockProvider();
+  const search = useHolder('DonorSearchProvider');
   const { width } = useWindowDimensions();
   const [hindi, setHindi] = useState(false);
   const session = useSession().state;
@@ -68,18 +65,18 @@ export function RequirementSearchMainScreen() {
 
   const byCategory = () => {
     void preferences.setSearchByDistrict(false);
-    configuration.clearSelectedCategory();
-    districts.clearSelectedDistrict(false);
-    blocks.clearBlockList(false);
+    search.clearSelectedCategory();
+    search.clearSelectedDistrict(false);
+    search.clearBlockList(false);
     pushNamed('donor_category_screen', false);
   };
 
   const byPlace = () => {
     void preferences.setSearchByDistrict(true);
     masterData.clearSearchData();
-    districts.clearSelectedDistrict(false);
-    blocks.clearBlockList(false);
-    configuration.clearSelectedCategory();
+    search.clearSelectedDistrict(false);
+    search.clearBlockList(false);
+    search.clearSelectedCategory();
     pushNamed('location_selection_screen', false);
   };
 

@@ -27,7 +27,6 @@ import {
   spacing,
 } from '@/theme';
 import { showMessageDialog } from '@/components/dialogs/dialogs';
-import { clearSavedRequirements } from '@/providers/donationsList';
 import { runOutcome } from '@/screens/common/showOutcome';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
@@ -50,6 +49,7 @@ const DEFAULTS = {
 /** The last step of a pledge: where each item goes, how it travels, and the submission. */
 export function DonationTypeScreen({ argument }: { argument: DonorAddRequirementArguments[] }) {
   const session = useHolder('SessionProvider');
+  const contributionList = useHolder('ContributionListProvider');
   const lines = Array.isArray(argument) ? argument : [];
   const address = useAddressProvider();
   const translated = useTranslatedText(DEFAULTS);
@@ -110,7 +110,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
       {
         ok: async (recorded, message) => {
           if (!recorded) return;
-          await clearSavedRequirements();
+          await contributionList.clear();
           const done = showMessageDialog(message ?? '');
           await done.closed;
           pushNamedAndRemoveAll('donor_main_screen', userType.current === 'donor' ? 1 : 0);
