@@ -31,7 +31,7 @@ import { MessageCode } from './messageCodes.js';
 import { removeExpiredSignUps } from './modules/accounts/AccountService.js';
 import { TokenService } from './modules/accounts/TokenService.js';
 import { API_PREFIX, apiModules, pageModules, type ApiModule } from './modules/index.js';
-import { SearchPool } from './modules/requirements/searchPool.js';
+import { chooseRequirementReads, SearchPool } from './modules/requirements/index.js';
 import { startPledgeSweeper } from './modules/donations/pledgeLapse.js';
 
 export interface BuildOptions {
@@ -189,9 +189,14 @@ export async function buildApp(
     mail,
     tokens: new TokenService(database.db, config, clock),
     operations,
-    ...(database.changeMark ? { changeMark: database.changeMark } : {}),
+    // Chosen once here: nothing downstream asks which database or threads it reads from.
+    reads: chooseRequirementReads({
+      db: database.db,
+      changeMark: database.changeMark,
+      searchDb: searchDatabase?.db,
+      pool: searchPool,
+    }),
     ...(searchPool ? { searchPool } : {}),
-    ...(searchDatabase ? { searchDb: searchDatabase.db } : {}),
   };
   app.decorate('deps', deps);
   operations.watchMailSender({

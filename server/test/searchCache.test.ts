@@ -13,6 +13,7 @@ import { DATE_TIME_FIELDS, formatDateTime } from '../src/http/dates.js';
 import type { AppDeps } from '../src/http/deps.js';
 import { OpenSearch } from '../src/modules/requirements/openSearch.js';
 import { RequirementService } from '../src/modules/requirements/RequirementService.js';
+import { chooseRequirementReads } from '../src/modules/requirements/reads.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { openTestDatabase } from './helpers.js';
 
@@ -25,7 +26,7 @@ function serviceOn(handle: DbHandle) {
     db: handle.db,
     dialect: handle.dialect,
     config,
-    ...(handle.changeMark ? { changeMark: handle.changeMark } : {}),
+    reads: chooseRequirementReads({ db: handle.db, changeMark: handle.changeMark }),
   } as AppDeps);
 }
 
@@ -233,7 +234,7 @@ describe.runIf(process.env.QUORVI_TEST_DB === 'postgres')(
           db: reader.db,
           dialect: reader.dialect,
           config,
-          searchDb: replica.db,
+          reads: chooseRequirementReads({ db: reader.db, searchDb: replica.db }),
         } as AppDeps);
         const fromReplica = JSON.parse(String(await withReplica.searchAnswer(noFilter, ctx)));
         expect(fromReplica.requirements[0].block[0]).toEqual({

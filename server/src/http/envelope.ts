@@ -23,9 +23,22 @@ export function success(
   code: number = MessageCode.OK,
   message?: string,
 ): Envelope {
+  return successIn(languageOf(request), payload, code, message);
+}
+
+/**
+ * The success envelope in `language`: the one writer of it, for the routes (through `success`)
+ * and for code that answers without a request at hand (the search threads).
+ */
+export function successIn(
+  language: string,
+  payload: Record<string, unknown> = {},
+  code: number = MessageCode.OK,
+  message?: string,
+): Envelope {
   return {
     status: 'success',
-    message: message ?? messageFor(code, languageOf(request)),
+    message: message ?? messageFor(code, language),
     message_code: code,
     ...payload,
   };
@@ -38,7 +51,17 @@ export function listSuccess(
   list: readonly unknown[],
   emptyCode: number,
 ): Envelope {
-  return success(request, { [key]: list }, list.length ? MessageCode.OK : emptyCode);
+  return listSuccessIn(languageOf(request), key, list, emptyCode);
+}
+
+/** `listSuccess` in `language`, without a request. */
+export function listSuccessIn(
+  language: string,
+  key: string,
+  list: readonly unknown[],
+  emptyCode: number,
+): Envelope {
+  return successIn(language, { [key]: list }, list.length ? MessageCode.OK : emptyCode);
 }
 
 export function failure(

@@ -6,14 +6,9 @@ import type { AuthUser } from './auth.js';
 import type { AppDeps } from './deps.js';
 import { ApiError, languageOf } from './envelope.js';
 import { parseIdList } from './lists.js';
+import type { RecordContext } from './recordContext.js';
 
-export interface RecordContext {
-  /** "hi" picks the Hindi names where there are any; anything else reads English. */
-  language: string;
-  /** Absolute root for picture addresses, without a trailing slash. */
-  baseUrl: string;
-  timeZone: string;
-}
+export type { RecordContext } from './recordContext.js';
 
 export function recordContext(request: FastifyRequest, deps: AppDeps): RecordContext {
   return {

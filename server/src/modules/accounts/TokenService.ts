@@ -5,34 +5,15 @@ import type { Config } from '../../config.js';
 import type { Db } from '../../db/connection.js';
 import type { Clock } from '../../http/clock.js';
 import { ApiError } from '../../http/envelope.js';
+import type { AccessClaims, IssuedTokens, PageTokenKind, Tokens } from '../../http/tokens.js';
 import { MessageCode } from '../../messageCodes.js';
 
-export interface AccessClaims {
-  userId: number;
-  userType: number;
-  sessionId: number;
-}
-
-export interface IssuedTokens {
-  accessToken: string;
-  refreshToken: string;
-  sessionId: number;
-}
+export type { AccessClaims, IssuedTokens, PageTokenKind } from '../../http/tokens.js';
 
 const ISSUER = 'quorvi';
 const AUDIENCE = 'quorvi-app';
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
-
-/**
- * A web page's own sign-in cookie (the progress page, the console): its key is derived from the
- * access-token secret under the page's label and its audience is the page's, so neither an app
- * token nor another page's cookie is ever taken for it.
- */
-export interface PageTokenKind {
-  label: string;
-  audience: string;
-}
 
 /** A JSON object from one base64url part of a token, or null. */
 function jsonPart(part: string): Record<string, unknown> | null {
@@ -46,7 +27,7 @@ function jsonPart(part: string): Record<string, unknown> | null {
   }
 }
 
-export class TokenService {
+export class TokenService implements Tokens {
   private readonly accessKey: Uint8Array;
   /**
    * Keys a token may be signed with: the current one, and during a rotation the one before it,

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AuthUser } from '../../http/auth.js';
 import { ADOPTER_TYPES } from '../../http/auth.js';
 import type { Db } from '../../db/connection.js';
+import { centresWithPlaces } from '../../db/places.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { MessageCode } from '../../messageCodes.js';
@@ -78,11 +79,8 @@ export function requireAdopter(user: AuthUser): void {
 
 /** One adopter's adoptions (`ad`), with each centre (`a`), its block (`b`) and district (`d`). */
 function centresAdoptedBy(db: Db, adopterId: number) {
-  return db
-    .selectFrom('adoptions as ad')
-    .innerJoin('awcs as a', 'a.id', 'ad.awc_id')
-    .innerJoin('blocks as b', 'b.id', 'a.block_id')
-    .innerJoin('districts as d', 'd.id', 'a.district_id')
+  return centresWithPlaces(db)
+    .innerJoin('adoptions as ad', 'ad.awc_id', 'a.id')
     .where('ad.adopter_id', '=', adopterId);
 }
 

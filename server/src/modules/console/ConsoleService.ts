@@ -2,6 +2,7 @@
 // district official's queries are always limited to the own district, whatever the page asked.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
+import { centresWithPlaces } from '../../db/places.js';
 import { openCondition } from '../../db/openCondition.js';
 import { USER_TYPES } from '../../http/auth.js';
 import { DAY_MS, REMINDER_DAYS_BEFORE, pledgedItemQuery } from '../donations/index.js';
@@ -29,14 +30,6 @@ interface CentreRow {
   block_hi: string | null;
   district: string;
   district_hi: string | null;
-}
-
-/** Centres (`a`) with their block (`b`) and district (`d`). */
-function centresWithPlaces(db: Db) {
-  return db
-    .selectFrom('awcs as a')
-    .innerJoin('blocks as b', 'b.id', 'a.block_id')
-    .innerJoin('districts as d', 'd.id', 'a.district_id');
 }
 
 /** A listed centre with its block and district named in the page's language. */

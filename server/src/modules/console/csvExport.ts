@@ -2,6 +2,7 @@
 // batches by id (keyset paging), so a state's year of data never sits in memory at once.
 import { Readable } from 'node:stream';
 import type { Db } from '../../db/connection.js';
+import { requirementsWithPlaces } from '../../db/places.js';
 import { formatDateTime } from '../../http/dates.js';
 import { localized } from '../../http/localized.js';
 import { t, type ConsoleLanguage, type TextKey } from './texts.js';
@@ -136,11 +137,7 @@ const statusText = (lang: ConsoleLanguage, status: string) =>
 
 /** The requirements (`r`) joined to what `LABEL_COLUMNS` names, in the export's district and category. */
 function labelledRequirements(db: Db, f: ExportFilter) {
-  let q = db
-    .selectFrom('requirements as r')
-    .innerJoin('districts as d', 'd.id', 'r.district_id')
-    .innerJoin('blocks as b', 'b.id', 'r.block_id')
-    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
+  let q = requirementsWithPlaces(db)
     .innerJoin('categories as c', 'c.id', 'r.category_id')
     .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id');
   if (f.districtId !== null) q = q.where('r.district_id', '=', f.districtId);

@@ -2,6 +2,7 @@
 // or contact number: this feeds pages that are shared publicly.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
+import { centresWithPlaces } from '../../db/places.js';
 import { openCondition } from '../../db/openCondition.js';
 
 export interface PublicNeed {
@@ -46,20 +47,16 @@ type CentreRow = {
 };
 
 function centres(db: Db) {
-  return db
-    .selectFrom('awcs as a')
-    .innerJoin('blocks as b', 'b.id', 'a.block_id')
-    .innerJoin('districts as d', 'd.id', 'a.district_id')
-    .select([
-      'a.id',
-      'a.code',
-      'a.name',
-      'a.name_hi',
-      'b.name as block',
-      'b.name_hi as block_hi',
-      'd.name as district',
-      'd.name_hi as district_hi',
-    ]);
+  return centresWithPlaces(db).select([
+    'a.id',
+    'a.code',
+    'a.name',
+    'a.name_hi',
+    'b.name as block',
+    'b.name_hi as block_hi',
+    'd.name as district',
+    'd.name_hi as district_hi',
+  ]);
 }
 
 /** Open needs of each of `awcIds`, summed by item, with the version of each centre's needs. */

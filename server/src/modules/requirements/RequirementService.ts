@@ -1,22 +1,17 @@
 // Requirements: the donor's search over open needs, the worker's own list, posting and editing,
 // suggestions near a centre, and the delivery addresses of a pledge.
 import { openCondition } from '../../db/openCondition.js';
-import { QueryShapes } from '../../db/queryShapes.js';
 import type { AppDeps } from '../../http/deps.js';
 import { ApiError } from '../../http/envelope.js';
 import { USER_TYPES, type AuthUser } from '../../http/auth.js';
-import { parseIdList } from '../../http/lists.js';
 import { requireOwnPlace } from '../../http/request.js';
 import { MessageCode } from '../../messageCodes.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { addNotifications } from '../notifications/index.js';
 import { adoptedRequirementWording, type NamedQuantity } from '../notifications/index.js';
 import { localized } from '../../http/localized.js';
-import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
-import { keptOrRead, SearchCache } from './searchCache.js';
-import type { PageSnapshot } from './referenceRows.js';
-import { SearchThreadsUnavailable, type SearchPool } from './searchPool.js';
-import { WorkerList } from './workerList.js';
+import type { AnswerBody, SearchFilters } from '../../http/requirementReads.js';
+import { OpenSearch } from './openSearch.js';
 import {
   openQuantity,
   requirementRowQuery,
@@ -27,7 +22,6 @@ import {
 import type { CenterAddress } from '@quorvi/contracts/address/CenterAddress';
 import type { Requirement as RequirementAddress } from '@quorvi/contracts/address/Requirement';
 
-export { PAGE_SIZE, type SearchFilters } from './openSearch.js';
 export const SUGGESTION_LIMIT = 10;
 
 export interface PostInput {
@@ -53,135 +47,19 @@ interface AddressFields {
   block_id: number | null;
 }
 
-/**
- * An answer's JSON text: a string when built on this thread, its UTF-8 bytes when a search
- * thread built it (sent as they are).
- */
-export type AnswerBody = string | Buffer;
-
 export class RequirementService {
-  private readonly shapes = new QueryShapes();
-  private readonly pages: SearchCache<AnswerBody>;
-  private readonly search = new OpenSearch(this.shapes);
-  private readonly workers = new WorkerList(this.shapes);
+  private readonly search = new OpenSearch();
 
-  constructor(
-    private readonly deps: AppDeps,
-    /** Threads that read the donor's search and the worker's list beside this one. */
-    private readonly pool?: SearchPool,
-  ) {
-    this.pages = new SearchCache();
+  constructor(private readonly deps: AppDeps) {}
+
+  /** Open needs only, newest first, read afresh as records (what a kept page must equal). */
+  searchOpen(filters: SearchFilters, ctx: RecordContext): Promise<RequirementRecord[]> {
+    return this.search.read(this.deps.db, filters, ctx);
   }
 
-  /** Open needs only, newest first; every filter is a bound parameter. Read afresh. */
-  async searchOpen(
-    filters: SearchFilters,
-    ctx: RecordContext,
-    seen?: PageSnapshot,
-  ): Promise<RequirementRecord[]> {
-    const { db, changeMark, searchDb } = this.deps;
-    if (!changeMark) return this.search.read(searchDb ?? db, filters, ctx, undefined, seen);
-    return db.connection().execute((conn) => this.search.read(conn, filters, ctx, changeMark()));
-  }
-
-  /**
-   * The donor's search answer as JSON text. A page is kept with a mark of the data it was read
-   * from and served again only while the database's mark is still that one, so a kept page is
-   * always what the database holds now. On SQLite the mark is the file's change mark, read
-   * before the page's data. On PostgreSQL, where other server processes write without this one
-   * knowing, it is the snapshot the page's statement read under: a kept page is served only
-   * after a fresh read of the current snapshot (one small statement) shows that no transaction
-   * has ended or begun writing since, so no process serves a page older than the last write
-   * any process made.
-   */
-  async searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
-    const { changeMark } = this.deps;
-    if (!changeMark) return this.searchPostgres(filters, ctx);
-    const key = searchKey(filters, ctx);
-    const mark = changeMark();
-    const kept = this.pages.get(key, mark);
-    if (kept !== undefined) return kept;
-    // The thread reads on its own connection after this mark was read, so its page holds
-    // every write the mark stands for.
-    const body = await this.readPage(filters, ctx);
-    this.pages.set(key, mark, body);
-    return body;
-  }
-
-  private async searchPostgres(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
-    // Each search thread keeps its own pages under the same rule (searchWorker.ts), so the
-    // snapshot is read there, beside the page, and this thread only hands the request on.
-    return (
-      (await this.inThread(filters, ctx)) ??
-      keptOrRead(
-        this.pages,
-        this.deps.searchDb ?? this.deps.db,
-        searchKey(filters, ctx),
-        async (seen) => searchAnswerText(await this.searchOpen(filters, ctx, seen), ctx.language),
-      )
-    );
-  }
-
-  /** One page's answer, in a search thread when one is running. */
-  private async readPage(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
-    return (
-      (await this.inThread(filters, ctx)) ??
-      searchAnswerText(await this.searchOpen(filters, ctx), ctx.language)
-    );
-  }
-
-  /** The answer from a search thread; undefined when none can take it. */
-  private async inThread(
-    filters: SearchFilters,
-    ctx: RecordContext,
-  ): Promise<AnswerBody | undefined> {
-    if (!this.pool) return undefined;
-    try {
-      return await this.pool.search(filters, ctx);
-    } catch (err) {
-      if (!(err instanceof SearchThreadsUnavailable)) throw err;
-      return undefined;
-    }
-  }
-
-  /**
-   * The worker's own centre, the quantity the worker asked for; requirements that have been
-   * received in full are done and leave the list.
-   */
-  async listForWorker(
-    worker: AuthUser,
-    categoryIds: readonly number[],
-    pageNumber: number,
-    ctx: RecordContext,
-  ): Promise<RequirementRecord[]> {
-    const query = { awcId: ownCentre(worker), categoryIds, page: pageNumber };
-    const { db, changeMark } = this.deps;
-    if (!changeMark) return this.workers.read(db, query, ctx, undefined);
-    return db.connection().execute((conn) => this.workers.read(conn, query, ctx, changeMark()));
-  }
-
-  /**
-   * The worker's own list as the answer's JSON text, read in a search thread when there is one
-   * (its own connection reads after this request came, so it holds every write made before).
-   */
-  async workerAnswer(
-    worker: AuthUser,
-    categoryIds: readonly number[],
-    pageNumber: number,
-    ctx: RecordContext,
-  ): Promise<AnswerBody> {
-    const awcId = ownCentre(worker);
-    if (this.pool) {
-      try {
-        return await this.pool.workerList({ awcId, categoryIds, page: pageNumber }, ctx);
-      } catch (err) {
-        if (!(err instanceof SearchThreadsUnavailable)) throw err;
-      }
-    }
-    return searchAnswerText(
-      await this.listForWorker(worker, categoryIds, pageNumber, ctx),
-      ctx.language,
-    );
+  /** The donor's search answer as JSON text, from the reads start-up chose. */
+  searchAnswer(filters: SearchFilters, ctx: RecordContext): Promise<AnswerBody> {
+    return this.deps.reads.donorPage(filters, ctx);
   }
 
   /** Other open needs for the same item near the first centre: its block first, then its district. */
@@ -473,38 +351,27 @@ export class RequirementService {
   }
 
   /**
-   * A worker's list already read with the session (`SearchPool.signedInList`): sent when the
-   * form names only the worker's own places, as `requirementDetails` would answer.
-   */
-  workerListed(viewer: AuthUser, places: PlaceFields, body: AnswerBody): AnswerBody {
-    requireOwnPlaces(viewer, places);
-    return body;
-  }
-
-  /**
    * getRequirementDetails, one endpoint for two lists: a worker who names themselves gets the
    * own centre's list (the places the form names must be the worker's own); anyone else, guests
-   * included, gets the donor's search of open needs with the form's places as filters.
+   * included, gets the donor's search of open needs with the form's places as filters. `listed`
+   * is the worker's page when it was read with the session (`RequirementReads.signedInWorkerPage`),
+   * sent only once the places check out.
    */
   async requirementDetails(
     viewer: AuthUser | null,
-    query: { categoryIds: readonly number[]; places: PlaceFields; page: number },
+    query: SearchFilters,
     ctx: RecordContext,
+    listed?: AnswerBody,
   ): Promise<AnswerBody> {
     if (viewer?.userType === USER_TYPES.WORKER) {
-      requireOwnPlaces(viewer, query.places);
-      return this.workerAnswer(viewer, query.categoryIds, query.page, ctx);
+      const awcId = requireOwnPlaceIds(viewer, query);
+      if (listed !== undefined) return listed;
+      return this.deps.reads.workerPage(
+        { awcId, categoryIds: query.categoryIds, page: query.page },
+        ctx,
+      );
     }
-    return this.searchAnswer(
-      {
-        categoryIds: query.categoryIds,
-        districtIds: parseIdList(query.places.district_id, 'district_id'),
-        blockIds: parseIdList(query.places.block_id, 'block_id'),
-        awcIds: parseIdList(query.places.awc_id, 'awc_id'),
-        page: query.page,
-      },
-      ctx,
-    );
+    return this.searchAnswer(query, ctx);
   }
 }
 
@@ -529,4 +396,19 @@ export function requireOwnPlaces(worker: AuthUser, places: PlaceFields): void {
   requireOwnPlace(places.awc_id, worker.awcId, 'awc_id');
   requireOwnPlace(places.block_id, worker.blockId, 'block_id');
   requireOwnPlace(places.district_id, worker.districtId, 'district_id');
+}
+
+/** The search form's places, already read; a worker's must all be the worker's own. */
+export function requireOwnPlaceIds(
+  worker: AuthUser,
+  places: Pick<SearchFilters, 'awcIds' | 'blockIds' | 'districtIds'>,
+): number {
+  const awcId = ownCentre(worker);
+  const own = (ids: readonly number[], id: number | null) => {
+    if (ids.some((x) => x !== id)) throw new ApiError(MessageCode.NOT_OWN_CENTRE);
+  };
+  own(places.awcIds, worker.awcId);
+  own(places.blockIds, worker.blockId);
+  own(places.districtIds, worker.districtId);
+  return awcId;
 }

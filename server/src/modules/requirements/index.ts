@@ -3,4 +3,5 @@ export { requirementsModule } from './routes.js';
 export { ownCentre } from './RequirementService.js';
 export { parseWholeNumber } from './quantities.js';
 export { imageUrl } from './records.js';
-export type { SearchPool } from './searchPool.js';
+export { chooseRequirementReads } from './reads.js';
+export { SearchPool } from './searchPool.js';

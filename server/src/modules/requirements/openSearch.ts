@@ -5,7 +5,9 @@ import type { Db } from '../../db/connection.js';
 import { isPostgres } from '../../db/dialect.js';
 import { openCondition } from '../../db/openCondition.js';
 import { QueryShapes } from '../../db/queryShapes.js';
-import { MessageCode, messageFor } from '../../messageCodes.js';
+import { listSuccessIn } from '../../http/envelope.js';
+import type { SearchFilters } from '../../http/requirementReads.js';
+import { MessageCode } from '../../messageCodes.js';
 import { ReferenceRows, type PageSnapshot } from './referenceRows.js';
 import {
   openQuantity,
@@ -18,13 +20,7 @@ import { PAGE_SIZE } from '../../http/lists.js';
 
 export { PAGE_SIZE };
 
-export interface SearchFilters {
-  categoryIds: readonly number[];
-  districtIds: readonly number[];
-  blockIds: readonly number[];
-  awcIds: readonly number[];
-  page: number;
-}
+export type { SearchFilters };
 
 /** The filters are sets: the same ids in another order name the same page. */
 export function searchKey(filters: SearchFilters, ctx: RecordContext): string {
@@ -38,15 +34,11 @@ export function searchKey(filters: SearchFilters, ctx: RecordContext): string {
   ].join('|');
 }
 
-/** The answer exactly as `success(request, { requirements })` would write it. */
+/** The search's answer, written by the envelope writer the routes use. */
 export function searchAnswerText(records: readonly RequirementRecord[], language: string): string {
-  const code = records.length ? MessageCode.OK : MessageCode.NO_REQUIREMENTS;
-  return JSON.stringify({
-    status: 'success',
-    message: messageFor(code, language),
-    message_code: code,
-    requirements: records,
-  });
+  return JSON.stringify(
+    listSuccessIn(language, 'requirements', records, MessageCode.NO_REQUIREMENTS),
+  );
 }
 
 const FILTER_COLUMNS = ['category_id', 'district_id', 'block_id', 'awc_id'] as const;

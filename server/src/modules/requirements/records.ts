@@ -8,12 +8,13 @@ import type {
   SubCategory,
 } from '@quorvi/contracts/requirements/Requirement';
 import type { Db } from '../../db/connection.js';
+import { requirementsWithPlaces } from '../../db/places.js';
 import { formatDateTime } from '../../http/dates.js';
 
 import { localized } from '../../http/localized.js';
-import type { RecordContext } from '../../http/request.js';
+import type { RecordContext } from '../../http/recordContext.js';
 
-export type { RecordContext } from '../../http/request.js';
+export type { RecordContext } from '../../http/recordContext.js';
 
 // The record's shapes are the ones the app reads, from the package both share.
 export type PlaceRecord = Block;
@@ -30,12 +31,7 @@ export function imageUrl(baseUrl: string, path: string | null | undefined): stri
 
 /** The joined columns every requirement answer is built from. */
 export function requirementRowQuery(db: Db) {
-  return db
-    .selectFrom('requirements as r')
-    .innerJoin('awcs as a', 'a.id', 'r.awc_id')
-    .innerJoin('blocks as b', 'b.id', 'r.block_id')
-    .innerJoin('districts as d', 'd.id', 'r.district_id')
-    .innerJoin('states as s', 's.id', 'd.state_id')
+  return requirementsWithPlaces(db)
     .innerJoin('categories as c', 'c.id', 'r.category_id')
     .innerJoin('categories as sc', 'sc.id', 'r.sub_category_id')
     .select([

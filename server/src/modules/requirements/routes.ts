@@ -2,7 +2,7 @@
 // the signed-in user), suggestions, delivery addresses and the worker's posting.
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { readSession, requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
+import { requireUser, USER_TYPES, type AuthUser } from '../../http/auth.js';
 import { ApiError, languageOf, listSuccess, success } from '../../http/envelope.js';
 import { contractRoute } from '../../http/contractRoute.js';
 import { formOf } from '../../http/form.js';
@@ -13,54 +13,69 @@ import { recordContext, requireSameUser, singleId } from '../../http/request.js'
 import { userOf } from '../../http/userTypes.js';
 import { openRequirement } from './oneRequirement.js';
 import { parseQuantityList } from './quantities.js';
-import { requireOwnPlaces, RequirementService, type AnswerBody } from './RequirementService.js';
-import { SearchThreadsUnavailable } from './searchPool.js';
+import type { AnswerBody, SearchFilters } from '../../http/requirementReads.js';
+import { requireOwnPlaces, RequirementService } from './RequirementService.js';
+
+/** The search form's fields as the route's schema has checked them: text, and the page a number. */
+export interface SearchFields {
+  user_id?: string | undefined;
+  category_id?: string | undefined;
+  district_id?: string | undefined;
+  block_id?: string | undefined;
+  awc_id?: string | undefined;
+  page_number?: number | undefined;
+}
+
+/** The search form, read whole: the filters as id sets and the user the app says is asking. */
+export interface SearchForm extends SearchFilters {
+  /** The signed-in user the form names; absent (or blank) for a guest's or a donor's search. */
+  userId: string | undefined;
+}
+
+/** Every field of the search form is read here, and only here. */
+export function readSearchForm(form: SearchFields): SearchForm {
+  return {
+    userId: form.user_id?.trim() ? form.user_id : undefined,
+    categoryIds: parseIdList(form.category_id, 'category_id'),
+    districtIds: parseIdList(form.district_id, 'district_id'),
+    blockIds: parseIdList(form.block_id, 'block_id'),
+    awcIds: parseIdList(form.awc_id, 'awc_id'),
+    page: form.page_number ?? 1,
+  };
+}
 
 export const requirementsModule: ApiModule = {
   name: 'requirements',
   register(app, deps) {
     const api = app.withTypeProvider<ZodTypeProvider>();
-    const service = new RequirementService(deps, deps.searchPool);
+    const service = new RequirementService(deps);
 
     api.post(
       '/getRequirementDetails',
       contractRoute('getRequirementDetails'),
       async (request, reply) => {
-        const form = formOf(request);
-        const categoryIds = parseIdList(form.category_id, 'category_id');
+        const form = readSearchForm(formOf(request));
+        const ctx = recordContext(request, deps);
         // The worker's list names the worker; the donor's search is open to guests and ignores
         // any token, so a stale token left after a logout never gets in the way of browsing.
         let viewer: AuthUser | null = null;
-        const page = form.page_number ?? 1;
-        const ctx = recordContext(request, deps);
         let listed: AnswerBody | undefined;
-        if (form.user_id !== undefined && form.user_id.trim() !== '') {
-          // With read threads, one of them reads the session and (a worker's) list together; the
-          // session is checked here as always, and the list is sent only if every check passes.
-          const pool = deps.searchPool;
-          viewer = await requireUser(
-            request,
-            pool
-              ? {
-                  readSession: async (sessionId) => {
-                    try {
-                      const read = await pool.signedInList({ sessionId, categoryIds, page }, ctx);
-                      listed = read.body;
-                      return read.session;
-                    } catch (err) {
-                      if (!(err instanceof SearchThreadsUnavailable)) throw err;
-                      return readSession(deps.db, sessionId);
-                    }
-                  },
-                }
-              : {},
-          );
-          requireSameUser(form.user_id, viewer);
+        if (form.userId !== undefined) {
+          // The session is read by the reads, which may read a worker's list with it; it is
+          // checked here as always, and the list is sent only if every check passes.
+          viewer = await requireUser(request, {
+            readSession: async (sessionId) => {
+              const read = await deps.reads.signedInWorkerPage(
+                { sessionId, categoryIds: form.categoryIds, page: form.page },
+                ctx,
+              );
+              listed = read.body;
+              return read.session;
+            },
+          });
+          requireSameUser(form.userId, viewer);
         }
-        const body =
-          viewer && listed !== undefined
-            ? service.workerListed(viewer, form, listed)
-            : await service.requirementDetails(viewer, { categoryIds, places: form, page }, ctx);
+        const body = await service.requirementDetails(viewer, form, ctx, listed);
         return reply.type('application/json; charset=utf-8').send(body);
       },
     );

@@ -5,18 +5,15 @@
 // started again; while none is running the caller reads in-process.
 import { Worker } from 'node:worker_threads';
 import type { PoolStats } from '../../db/connection.js';
-import type { SearchFilters } from './openSearch.js';
+import type {
+  SearchFilters,
+  SignedInPage,
+  SignedInPageQuery,
+  WorkerPageQuery,
+} from '../../http/requirementReads.js';
 import { KEPT_PAGES } from './searchCache.js';
 import type { RecordContext } from './records.js';
-import type {
-  AnswerBytes,
-  SearchJob,
-  SearchReply,
-  SearchThreadData,
-  SignedInList,
-  SignedInListQuery,
-} from './searchWorker.js';
-import type { WorkerListQuery } from './workerList.js';
+import type { AnswerBytes, SearchJob, SearchReply, SearchThreadData } from './searchWorker.js';
 
 /**
  * The thread's code: built, its own bundle beside the server's; from source, an entry that
@@ -29,8 +26,8 @@ const THREAD_ENTRY = import.meta.url.endsWith('.ts')
 /**
  * A thread's young generation, where its short-lived objects live. V8's default lets each one grow
  * to some 48 MB under load; this kept a process's peak lower in the bench's searches with no loss
- * of rate (server/README.md, *Memory of one process*). It bounds no live data: a thread cannot run
- * out of memory by it, it only collects more often.
+ * of rate (server/bench/README.md, *Memory of one process*). It bounds no live data: a thread
+ * cannot run out of memory by it, it only collects more often.
  */
 const THREAD_YOUNG_GENERATION_MB = 8;
 
@@ -107,7 +104,7 @@ export class SearchPool {
   }
 
   /** The worker's own list as the answer's JSON text, as `search`. */
-  async workerList(query: WorkerListQuery, ctx: RecordContext): Promise<Buffer> {
+  async workerList(query: WorkerPageQuery, ctx: RecordContext): Promise<Buffer> {
     const reply = await this.send({ kind: 'worker', query, ctx });
     if (!('body' in reply)) throw new Error('not a list answer');
     return asBuffer(reply.body);
@@ -118,7 +115,7 @@ export class SearchPool {
    * both read by a thread: the server's thread then checks the session as for any signed-in
    * request, without a round trip of its own to the database.
    */
-  async signedInList(query: SignedInListQuery, ctx: RecordContext): Promise<SignedInList<Buffer>> {
+  async signedInList(query: SignedInPageQuery, ctx: RecordContext): Promise<SignedInPage<Buffer>> {
     const reply = await this.send({ kind: 'signedIn', query, ctx });
     if (!('signedIn' in reply)) throw new Error('not a signed-in list answer');
     const { session, body } = reply.signedIn;

@@ -5,33 +5,22 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { readSession, USER_TYPES, type SessionRow } from '../../http/auth.js';
 import { openDatabase, type Db, type DbHandle, type PoolStats } from '../../db/connection.js';
+import type {
+  SignedInPage,
+  SignedInPageQuery,
+  WorkerPageQuery,
+} from '../../http/requirementReads.js';
 import { OpenSearch, searchAnswerText, searchKey, type SearchFilters } from './openSearch.js';
 import { keptOrRead, SearchCache } from './searchCache.js';
 import type { RecordContext, RequirementRecord } from './records.js';
-import { WorkerList, type WorkerListQuery } from './workerList.js';
+import { WorkerList } from './workerList.js';
 
 export type SearchJob =
   | { id: number; kind: 'search'; filters: SearchFilters; ctx: RecordContext }
-  | { id: number; kind: 'worker'; query: WorkerListQuery; ctx: RecordContext }
-  | { id: number; kind: 'signedIn'; query: SignedInListQuery; ctx: RecordContext }
+  | { id: number; kind: 'worker'; query: WorkerPageQuery; ctx: RecordContext }
+  | { id: number; kind: 'signedIn'; query: SignedInPageQuery; ctx: RecordContext }
   /** PostgreSQL: this thread's pool now (the metrics). */
   | { id: number; kind: 'stats' };
-
-/**
- * A signed-in request for the worker's list: the session (read here, checked by the server's
- * thread) and, when it is a worker's with a centre, that centre's page.
- */
-export interface SignedInListQuery {
-  sessionId: number;
-  categoryIds: readonly number[];
-  page: number;
-}
-
-export interface SignedInList<Body = AnswerBytes> {
-  session: SessionRow | undefined;
-  /** The list's answer; absent unless the session is a worker's with a centre. */
-  body?: Body;
-}
 
 /**
  * An answer's JSON text as UTF-8, handed to the server's thread with its memory (transferred,
@@ -42,7 +31,7 @@ export type AnswerBytes = Uint8Array;
 
 export type SearchReply =
   | { id: number; body: AnswerBytes }
-  | { id: number; signedIn: SignedInList }
+  | { id: number; signedIn: SignedInPage<AnswerBytes> }
   | { id: number; stats: PoolStats | null }
   | { id: number; error: string; code?: string };
 

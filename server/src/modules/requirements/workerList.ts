@@ -3,16 +3,11 @@
 // (searchWorker.ts), each with its own connection, statements and kept reference rows.
 import type { Db } from '../../db/connection.js';
 import { isPostgres } from '../../db/dialect.js';
+import type { WorkerPageQuery } from '../../http/requirementReads.js';
 import { QueryShapes } from '../../db/queryShapes.js';
 import { PAGE_SIZE } from './openSearch.js';
 import { ReferenceRows } from './referenceRows.js';
 import { toRequirementRecord, type RecordContext, type RequirementRecord } from './records.js';
-
-export interface WorkerListQuery {
-  awcId: number;
-  categoryIds: readonly number[];
-  page: number;
-}
 
 export class WorkerList {
   private readonly references: ReferenceRows;
@@ -28,7 +23,7 @@ export class WorkerList {
    */
   async read(
     conn: Db,
-    query: WorkerListQuery,
+    query: WorkerPageQuery,
     ctx: RecordContext,
     mark: string | undefined,
   ): Promise<RequirementRecord[]> {
