@@ -14,7 +14,6 @@ import { colors } from '@/theme';
 import {
   addressOf,
   CONTRIBUTIONS_TAB,
-  NO_FILTERS,
   type SearchFilters,
   type WantedPage,
   type WorkerListKind,
@@ -353,7 +352,6 @@ const WORKER_KINDS: readonly unknown[] = ['add', 'edit', 'manage'] satisfies Wor
 function filtersOfArgument(a: Record<string, unknown>): SearchFilters {
   const ids = (v: unknown) => (Array.isArray(v) ? v.filter(isId) : []);
   return {
-    ...NO_FILTERS,
     categoryIds: ids(a.categoryIds),
     districtIds: ids(a.districtIds),
     blockIds: ids(a.blockIds),

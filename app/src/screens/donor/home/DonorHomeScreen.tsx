@@ -44,9 +44,8 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
 
   const onNext = async () => {
     const placesFirst = await preferences.searchByDistrict();
-    if (placesFirst) {
-      pushNamed('donor_requirement_screen', search.chosen());
-    } else pushNamed('location_selection_screen', false);
+    if (placesFirst) pushNamed('donor_requirement_screen', search.chosen());
+    else pushNamed('location_selection_screen', false);
   };
 
   const anySelected = search.selectedCategoryIds.length > 0;
