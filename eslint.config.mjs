@@ -48,6 +48,14 @@ const outcomeBans = [
   },
 ];
 
+// A page draws its header, with the logo in it, through screens/common/PageHeader.
+const headerBans = [
+  {
+    group: ['**/QuorviLogo'],
+    message: 'Draw the page header with screens/common/PageHeader.',
+  },
+];
+
 /** An element's tag in a literal: markup that would not pass through the escaping template. */
 const MARKUP =
   '/<\\/?(html|head|body|main|header|footer|nav|section|article|div|p|a|span|b|i|ul|ol|li|table|thead|tbody|tfoot|tr|th|td|form|input|select|option|label|button|h[1-6]|style|title|meta|link|img|svg|script|!doctype)[\\s>/]/i';
@@ -122,6 +130,21 @@ export default tseslint.config(
     // modules are reached through holders, the session and the platform layer.
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...pageBans, ...outcomeBans, ...headerBans] },
+      ],
+    },
+  },
+  {
+    // The pages before the role is chosen show the logo large, with no page header.
+    files: [
+      'app/src/screens/common/PageHeader.tsx',
+      'app/src/screens/common/CustomTagLineWidget.tsx',
+      'app/src/screens/splash/MainSplashScreen.tsx',
+      'app/src/screens/language_selection/MainLanguage.tsx',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...outcomeBans] }] },
   },
   {
@@ -131,7 +154,7 @@ export default tseslint.config(
       'app/src/screens/common/showOutcome.ts',
       'app/src/screens/aww/AwwAddRequirementScreen.tsx',
     ],
-    rules: { 'no-restricted-imports': ['error', { patterns: pageBans }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...headerBans] }] },
   },
   {
     // Holders answer what came of an operation (providers/outcome.ts) or use the UiPort the root

@@ -19,7 +19,7 @@ import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
 import { useAdoptedCentres, useDonorSearch, useHolder } from '@/providers/AppProviders';
-import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -249,20 +249,12 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
 
   return (
     <View style={styles.fill}>
-      <OrangeGradient style={styles.band}>
-        <SafeAreaView edges={['top']}>
-          <View style={styles.header}>
-            {showBack ? <BackArrow onPress={pop} /> : null}
-            <LogoCircle size={44} />
-            <CustomTextWidget
-              textKey="app_text_adopted_awcs"
-              upperCase
-              style={styles.title}
-              numberOfLines={2}
-            />
-          </View>
-        </SafeAreaView>
-      </OrangeGradient>
+      <PageHeader
+        band="orange"
+        onBack={showBack ? pop : undefined}
+        titleKey="app_text_adopted_awcs"
+        belowStatusBar
+      />
       <View style={styles.ground}>{body}</View>
       <SafeAreaView edges={asTab ? [] : ['bottom']} style={styles.footer}>
         {/* the greyed button alone does not say what it waits for */}
@@ -302,24 +294,6 @@ export function AdoptedAWCListTab() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.backgroundDim },
   // The shared gradient fills its parent by default; here it is only as tall as the header.
-  band: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.m,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.l,
-    minHeight: 72,
-  },
-  title: {
-    flex: 1,
-    color: colors.textInverse,
-    fontSize: fontSizes.heading,
-    fontWeight: fontWeights.bold,
-    fontFamily: appBoldFontFamily,
-    letterSpacing: 1,
-  },
   ground: { flex: 1, backgroundColor: colors.backgroundDim },
   listContent: { padding: spacing.m, gap: spacing.sm },
   card: {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import { canPop, pop, pushNamed } from '@/navigation';
 import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
-import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { HtmlContent } from './HtmlContent';
 
@@ -15,7 +15,7 @@ export function AgreementScreen({ argument }: { argument: AgreementScreenArgs })
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <LogoAppBar onBack={canPop() ? pop : undefined} />
+      <PageHeader band="plain" onBack={canPop() ? pop : undefined} />
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header" testID="agreement-title">
           {title.toUpperCase()}

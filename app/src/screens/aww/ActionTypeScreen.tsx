@@ -16,7 +16,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import { pushNamed, pushReplacementNamed } from '@/navigation';
 import { ScaleDownText } from '@/screens/common/ScaleDownText';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { awwPalette } from './awwUi';
 import { useHolder } from '@/providers/AppProviders';
 import type { SessionProvider } from '@/providers/SessionProvider';
@@ -114,7 +114,7 @@ export function ActionTypeScreen() {
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow={false} />
+      <WorkerPageHeader showBackArrow={false} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.prompt}>
           <ScaleDownText style={styles.promptText} testID="action-prompt">

@@ -27,7 +27,7 @@ import {
 import { showLoadingDialog } from '@/components/dialogs/dialogs';
 import { debugLog } from '@/platform/debugLog';
 import { showToast } from '@/components/toast';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { awwPalette, QuantityInput } from './awwUi';
 import {
   addRequirementFields,
@@ -142,7 +142,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={{ height: insets.top }} />
-        <AwwCustomAppBar showBackArrow />
+        <WorkerPageHeader showBackArrow />
         <View style={styles.body}>
           {editMode ? null : (
             <Text style={styles.categoryName} testID="aww-add-category">

@@ -10,7 +10,7 @@ import { Status } from '@/services/ApiResponse';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { Loader } from '@/components/Loader';
 import { ErrorScreen } from '@/components/ErrorScreen';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
 import type { SessionProvider } from '@/providers/SessionProvider';
@@ -78,7 +78,7 @@ export function AwwCategoryListScreen({ argument }: { argument: { action: Worker
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       <View style={styles.fill}>{body}</View>
     </View>
   );

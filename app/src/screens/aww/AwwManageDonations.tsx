@@ -24,7 +24,7 @@ import {
   spacing,
 } from '@/theme';
 import { showDialog, type DialogHandle } from '@/components/dialogs/dialogs';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import {
   WorkerGradient,
@@ -169,7 +169,7 @@ export function AwwManageDonations({ argument: category }: { argument: Category 
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       <WorkerGradient style={styles.tabBar}>
         <View style={styles.tabRow} accessibilityRole="tablist">
           {titles.map((title, i) => (

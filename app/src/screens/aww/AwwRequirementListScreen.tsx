@@ -34,7 +34,7 @@ import {
   spacing,
 } from '@/theme';
 import { showNoDataAvailableMessageDialog } from '@/components/dialogs/dialogs';
-import { AwwCustomAppBar } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { ErrorScreen } from '@/components/ErrorScreen';
@@ -103,7 +103,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
   return (
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
-      <AwwCustomAppBar showBackArrow />
+      <WorkerPageHeader showBackArrow />
       {status === Status.ERROR && list.length === 0 ? (
         <ErrorScreen onRetry={() => void holder.callAPIWithPagination(categoryId)} />
       ) : (

@@ -13,7 +13,8 @@ import { scriptedTransport, type Sent } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwCategoryListScreen } from './AwwCategoryListScreen';
-import { AwwCustomAppBar, BACK_DELAY_MS } from './AwwCustomAppBar';
+import { WorkerPageHeader } from './WorkerPageHeader';
+import { BACK_DELAY_MS } from '@/screens/common/PageHeader';
 import { AwwMainScreen, askToExit } from './AwwMainScreen';
 
 /** The donor search the configuration and the page share. */
@@ -216,19 +217,19 @@ describe('activity cards and where a category leads', () => {
 describe('worker header', () => {
   it('shows the stored centre name, or nothing when it is empty', async () => {
     await preference.setUserAWCName('Anganwadi Rampur 2');
-    renderWithProviders(<AwwCustomAppBar showBackArrow={false} />);
+    renderWithProviders(<WorkerPageHeader showBackArrow={false} />);
     expect(await screen.findByText('Anganwadi Rampur 2')).toBeTruthy();
     expect(screen.queryByTestId('aww-back')).toBeNull();
     screen.unmount();
 
     await preference.setUserAWCName('');
-    renderWithProviders(<AwwCustomAppBar showBackArrow />);
+    renderWithProviders(<WorkerPageHeader showBackArrow />);
     await act(async () => undefined);
     expect(screen.queryByTestId('aww-centre-name')).toBeNull();
   });
 
   it('closes the page 500 ms after the back arrow, once however often it is tapped', async () => {
-    renderWithProviders(<AwwCustomAppBar showBackArrow />);
+    renderWithProviders(<WorkerPageHeader showBackArrow />);
     await act(async () => undefined);
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('aww-back'));

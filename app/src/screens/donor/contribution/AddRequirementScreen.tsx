@@ -34,7 +34,8 @@ import { showQuestionDialog } from '@/components/dialogs/dialogs';
 import { useHolder } from '@/providers/AppProviders';
 import { toastContributionListFailure } from './contributionListFailure';
 import { tell } from '@/screens/common/showOutcome';
-import { LogoAppBar, PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
+import { PinIcon, TrashIcon, images, palette } from '../requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import {
   addSuggestions,
   checkQuantities,
@@ -166,7 +167,7 @@ export function AddRequirementScreen({ argument }: { argument: Requirement[] }) 
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <LogoAppBar onBack={pop} />
+      <PageHeader band="plain" onBack={pop} />
       <FlatList
         data={rows}
         keyExtractor={(r, i) => `${r.requirement.id ?? 'x'}-${i}`}

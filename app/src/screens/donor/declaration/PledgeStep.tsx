@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '@/navigation';
-import { LogoAppBar } from '../requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 
 /**
  * A step of the pledge between the contribution page and the submission: the logo bar with its
@@ -29,7 +29,7 @@ export function PledgeStep({
   const { width } = useWindowDimensions();
   return (
     <SafeAreaView style={pageStyle} edges={['top', 'left', 'right', 'bottom']}>
-      <LogoAppBar onBack={pop} />
+      <PageHeader band="plain" onBack={pop} />
       <ScrollView contentContainerStyle={contentStyle}>
         <Image
           source={picture}

@@ -8,12 +8,8 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pop, pushNamed } from '@/navigation';
 import { useConfigurationProvider, useDonorSearch, useHolder } from '@/providers/AppProviders';
 import { LineIcon } from '@/screens/common/LineIcon';
-import {
-  BackArrow,
-  LogoCircle,
-  OrangeGradient,
-  PinIcon,
-} from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
+import { OrangeGradient, PinIcon } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, primaryStrong, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { BookIcon } from './BookIcon';
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
@@ -97,29 +93,34 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.topBar}>
-          <BackArrow onPress={pop} />
-          <LogoCircle size={40} />
-          <View style={styles.fill} />
-          {searchByDistrict && !locationFixed ? (
-            <Pressable
-              onPress={() => pushNamed('location_selection_screen', true)}
-              accessibilityRole="button"
-              accessibilityLabel={changePlacesLabel}
-              testID="location-chip"
-              style={styles.chip}
-            >
-              <PinIcon size={20} />
-              <View style={styles.chipCaption} />
-              <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PageHeader
+          band="none"
+          onBack={pop}
+          height={TOP_BAR_HEIGHT}
+          trailing={
+            searchByDistrict && !locationFixed ? (
+              <Pressable
+                onPress={() => pushNamed('location_selection_screen', true)}
+                accessibilityRole="button"
+                accessibilityLabel={changePlacesLabel}
+                testID="location-chip"
+                style={styles.chip}
+              >
+                <PinIcon size={20} />
+                <View style={styles.chipCaption} />
+                <LineIcon name="chevron-down" size={16} color={colors.textInverse} />
+              </Pressable>
+            ) : null
+          }
+        />
         {body}
       </SafeAreaView>
     </OrangeGradient>
   );
 }
+
+// as tall as the home's header row has been, so the cards below keep their place
+const TOP_BAR_HEIGHT = 60;
 
 function CategoryCard({
   category,
@@ -163,13 +164,6 @@ function CategoryCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.s,
-    paddingHorizontal: spacing.s,
-    height: 60,
-  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,8 @@ import {
 import { Status } from '@/services/ApiResponse';
 import { CustomExpansionTile } from '@/screens/common/CustomExpansionTile';
 import { LineIcon } from '@/screens/common/LineIcon';
-import { BackArrow, LogoCircle, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { BackArrow, OrangeGradient } from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -362,24 +363,30 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.topBar}>
-          <LogoCircle size={44} />
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            testID="close-button"
-            hitSlop={10}
-            style={styles.closeButton}
-          >
-            <LineIcon name="close" size={26} color={colors.textInverse} />
-          </Pressable>
-        </View>
+        <PageHeader
+          band="none"
+          height={TOP_BAR_HEIGHT}
+          trailing={
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              testID="close-button"
+              hitSlop={10}
+              style={styles.closeButton}
+            >
+              <LineIcon name="close" size={26} color={colors.textInverse} />
+            </Pressable>
+          }
+        />
         <View style={styles.panel}>{body}</View>
       </SafeAreaView>
     </OrangeGradient>
   );
 }
+
+// as tall as this page's header has been, so the panel below keeps its place
+const TOP_BAR_HEIGHT = 64;
 
 function EmptyList({ message }: { message?: string }) {
   if (!message) return null;
@@ -392,13 +399,6 @@ function EmptyList({ message }: { message?: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.sm,
-  },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,

@@ -7,7 +7,7 @@ import {
   type SingleDonation,
 } from '@quorvi/contracts/my_donations/MyDonationResponse';
 import { canPop, pop } from '@/navigation';
-import { LogoAppBar } from '@/screens/donor/requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { formatPostedOn } from '@/screens/donor/requirements/requirementText';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { toyImage } from './ContributionCard';
@@ -35,7 +35,7 @@ export function DonationDetailScreen({ argument }: { argument: SingleDonation })
   const status = donationStatusWord(item.status);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoAppBar onBack={canPop() ? pop : undefined} />
+      <PageHeader band="plain" onBack={canPop() ? pop : undefined} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.top}>
           <View style={styles.picture}>

@@ -12,7 +12,7 @@ import { Status } from '@/services/ApiResponse';
 import { OrangeGradient } from '@/screens/donor/requirements/donorUi';
 import { appBoldFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ContributionCard } from './ContributionCard';
-import { DonorPageHeader } from './DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 import { EmptyListMessage, PagedList } from './ListFooter';
 
 type TabRoute = { key: 'raised' | 'received'; title: string; filter: DonationStatusFilter };
@@ -41,7 +41,12 @@ export function MyDonationScreen({ argument }: { argument: Category }) {
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_my_contributions" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_my_contributions"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}

@@ -8,7 +8,7 @@ import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed } from '@/navigation';
 import { useConfigurationProvider, useHolder } from '@/providers/AppProviders';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
-import { DonorPageHeader } from './DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 
 const GAP = 5;
 const PADDING = 10;
@@ -29,7 +29,12 @@ export function MyDonationsSelectCategoryScreen() {
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_categories" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_categories"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       {configuration.loadFailed ? (
         <ErrorScreen onRetry={() => void configuration.makeApiCall()} />
       ) : (

@@ -8,7 +8,7 @@ import { NotificationsProvider } from '@/providers/NotificationsProvider';
 import { useHolder, useUiPort } from '@/providers/AppProviders';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
-import { DonorPageHeader } from '@/screens/donor/my_donations/DonorPageHeader';
+import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
 import { EmptyListMessage, PagedList } from '@/screens/donor/my_donations/ListFooter';
 import {
   appFontFamily,
@@ -46,7 +46,12 @@ export function DonorNotificationScreen() {
 
   return (
     <View style={styles.page}>
-      <DonorPageHeader titleKey="app_text_notifications" />
+      <PageHeader
+        band="orange"
+        titleKey="app_text_notifications"
+        height={DONOR_HEADER_HEIGHT}
+        belowStatusBar
+      />
       {holder.isMarkReadVisible ? (
         <View style={styles.markAllRow}>
           <Pressable

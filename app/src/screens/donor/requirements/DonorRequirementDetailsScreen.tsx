@@ -19,7 +19,8 @@ import {
 import { pop } from '@/navigation';
 import { appBoldFontFamily, appFontFamily, colors, fontSizes, fontWeights, spacing } from '@/theme';
 import { ShareCentreButton } from '@/screens/common/shareCentre';
-import { BackArrow, LogoCircle, OrangeGradient, images, palette } from './donorUi';
+import { OrangeGradient, images, palette } from './donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { awcAddressText } from './requirementText';
@@ -65,14 +66,13 @@ export function DonorRequirementDetailsScreen({
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <View style={[styles.header, { height: height / 5 }]}>
-          <View style={styles.headerRow}>
-            <BackArrow onPress={pop} />
-            <LogoCircle />
-            {centreCode ? <ShareCentreButton centreCode={centreCode} style={styles.share} /> : null}
-          </View>
-          <CustomTextWidget textKey="app_text_requirement_details" upperCase style={styles.title} />
-        </View>
+        <PageHeader
+          band="none"
+          onBack={pop}
+          trailing={centreCode ? <ShareCentreButton centreCode={centreCode} /> : undefined}
+          titleKey="app_text_requirement_details"
+          height={height / 5}
+        />
         <View style={styles.panel}>
           {standIn ? <StandIn standIn={standIn} /> : null}
           {standIn ? null : (
@@ -158,17 +158,6 @@ function DetailsCard({ requirement }: { requirement: Requirement }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 100 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
-  share: { marginLeft: 'auto' },
-  title: {
-    color: colors.textInverse,
-    fontSize: fontSizes.headline,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-    marginTop: spacing.s,
-    marginLeft: spacing.s,
-  },
   panel: {
     flex: 1,
     backgroundColor: palette.panel,

@@ -43,7 +43,8 @@ import {
   spacing,
   textStyles,
 } from '@/theme';
-import { BackArrow, DoneTick, LogoCircle, OrangeGradient, palette } from './donorUi';
+import { DoneTick, OrangeGradient, palette } from './donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { avatarLetter, formatPostedOn } from './requirementText';
@@ -145,21 +146,15 @@ function RequirementListPage({
   return (
     <OrangeGradient>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <View style={[styles.header, { height: (height - BOTTOM_BAR) / 4 }]}>
-          <View style={styles.headerRow}>
-            <BackArrow onPress={pop} />
-            <View style={styles.headerEnd}>
-              {centreCode !== undefined && <ShareCentreButton centreCode={centreCode} />}
-              <LogoCircle />
-            </View>
-          </View>
-          <CustomTextWidget
-            textKey="app_text_requirements"
-            upperCase
-            style={styles.title}
-            testID="page-title"
-          />
-        </View>
+        <PageHeader
+          band="none"
+          onBack={pop}
+          trailing={
+            centreCode !== undefined ? <ShareCentreButton centreCode={centreCode} /> : undefined
+          }
+          titleKey="app_text_requirements"
+          height={(height - BOTTOM_BAR) / 4}
+        />
         <View style={styles.panel}>
           {showError ? (
             <ErrorScreen onRetry={() => void holder.callAPIWithPagination()} />
@@ -266,18 +261,7 @@ const RequirementRow = React.memo(function RequirementRow({
 });
 
 const styles = StyleSheet.create({
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   fill: { flex: 1 },
-  header: { paddingHorizontal: spacing.m, justifyContent: 'center', minHeight: 110 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
-  title: {
-    color: colors.textInverse,
-    fontSize: fontSizes.headline,
-    fontFamily: appBoldFontFamily,
-    fontWeight: fontWeights.bold,
-    marginTop: spacing.sm,
-    marginLeft: spacing.s,
-  },
   panel: {
     flex: 1,
     backgroundColor: palette.panel,

@@ -17,7 +17,6 @@ import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 /* Pieces shared by the donor's requirement and contribution pages. */
 
 export const images = {
-  logoCircle: require('../../../../assets/images/quorvi_logo_circle.png'),
   done: require('../../../../assets/images/done.png'),
   maps: require('../../../../assets/images/maps.png'),
   selfDeclaration: require('../../../../assets/images/self_declaration_form.png'),
@@ -75,9 +74,11 @@ export function OrangeGradient({
 export function BackArrow({
   onPress,
   color = colors.textInverse,
+  testID = 'back-button',
 }: {
   onPress: () => void;
   color?: string;
+  testID?: string;
 }) {
   const backLabel = useTranslatedLabel('app_text_back', 'Back');
   return (
@@ -87,33 +88,10 @@ export function BackArrow({
       accessibilityLabel={backLabel}
       hitSlop={12}
       style={styles.iconButton}
-      testID="back-button"
+      testID={testID}
     >
       <View style={[styles.chevron, { borderColor: color }]} />
     </Pressable>
-  );
-}
-
-export function LogoCircle({ size = 44 }: { size?: number }) {
-  return (
-    <Image
-      source={images.logoCircle}
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-      accessibilityIgnoresInvertColors
-      accessibilityLabel="QUORVI"
-    />
-  );
-}
-
-/** A white app bar with the circular logo, and a back arrow when the page can close. */
-export function LogoAppBar({ onBack, right }: { onBack?: () => void; right?: ReactNode }) {
-  return (
-    <View style={styles.appBar}>
-      {onBack ? <BackArrow onPress={onBack} color={deepOrange[500]} /> : null}
-      <LogoCircle size={40} />
-      <View style={styles.fill} />
-      {right}
-    </View>
   );
 }
 
@@ -212,19 +190,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     transform: [{ rotate: '45deg' }],
     marginLeft: spacing.xs,
-  },
-  appBar: {
-    height: 56,
-    paddingHorizontal: spacing.m,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    gap: spacing.s,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   tick: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
 });

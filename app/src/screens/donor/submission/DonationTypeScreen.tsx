@@ -29,7 +29,8 @@ import {
 import { showMessageDialog } from '@/components/dialogs/dialogs';
 import { runOutcome } from '@/screens/common/showOutcome';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { LogoAppBar, PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
+import { PinIcon, TermsLink, images, palette } from '../requirements/donorUi';
+import { PageHeader } from '@/screens/common/PageHeader';
 import { _createAWCAddress } from './donationRequest';
 import {
   DonationSubmitter,
@@ -124,7 +125,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
   if (address.isLoading) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-        <LogoAppBar onBack={pop} />
+        <PageHeader band="plain" onBack={pop} />
         <View style={styles.centre}>
           <Loader variant="spinner" size="large" testID="address-loading" />
         </View>
@@ -136,7 +137,7 @@ export function DonationTypeScreen({ argument }: { argument: DonorAddRequirement
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <LogoAppBar onBack={pop} />
+      <PageHeader band="plain" onBack={pop} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabLabels.map((label, i) => (
           <Pressable
