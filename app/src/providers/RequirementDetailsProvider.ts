@@ -27,7 +27,7 @@ export class RequirementDetailsProvider extends RequirementPagesProvider {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   get requirementList(): Requirement[] {
@@ -75,7 +75,7 @@ export class CentreNeedsProvider extends RequirementPagesProvider {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   get requirementList(): Requirement[] {
