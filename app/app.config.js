@@ -5,6 +5,19 @@
  * rather than written into app.json. The host must serve the matching assetlinks.json and
  * apple-app-site-association files for the phones to hand its links to the app.
  */
+/**
+ * The host's addresses the app opens (see src/utils/appAddress.ts): an exact path, or a prefix.
+ * The server's apple-app-site-association names the same ones; its tests compare the two.
+ */
+const APP_LINKS = [
+  { path: '/needs' },
+  { pathPrefix: '/needs/' },
+  { pathPrefix: '/requirement/' },
+  { path: '/my/contributions' },
+  { path: '/worker' },
+  { pathPrefix: '/worker/' },
+];
+
 module.exports = ({ config }) => {
   const host = (process.env.QUORVI_APP_LINK_HOST || config.extra?.appLinkHost || '').trim();
   if (!host) return config;
@@ -19,7 +32,7 @@ module.exports = ({ config }) => {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host, pathPrefix: '/needs/' }],
+          data: APP_LINKS.map((link) => ({ scheme: 'https', host, ...link })),
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -20,6 +20,8 @@ const SERVER_PATHS = [
   /^\/console(\/|$)/,
   /^\/admin(\/|$)/,
   /^\/c\//,
+  // The phones' app-link files: the server's answer (or its 404), never the app.
+  /^\/\.well-known\//,
   /^\/privacy-policy/,
   /^\/images\//,
   /^\/(healthz|livez|readyz|metrics)$/,

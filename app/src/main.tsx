@@ -170,16 +170,18 @@ function showTopAddress(): void {
  */
 function LinksWhileRunning() {
   const session = useHolder('SessionProvider');
+  const configuration = useHolder('ConfigurationProvider');
+  const search = useHolder('DonorSearchProvider');
   useEffect(() => {
     const sub = onAddressOpened((address) => {
       const wanted = wantedPageOf(address);
       const names = currentStackNames();
       if (wanted && names.length > 0 && !names.includes('splash_screen')) {
-        void openWantedPage(session, wanted);
+        void openWantedPage({ session, configuration, search }, wanted);
       }
     });
     return () => sub.remove();
-  }, [session]);
+  }, [session, configuration, search]);
   return null;
 }
 

@@ -4,6 +4,8 @@ import type { SingleDonation } from '@quorvi/contracts/my_donations/MyDonationRe
 import type { DonorAddRequirementArguments } from '@/models/requirements/DonorAddRequirementArguments';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
 import type { AgreementScreenArgs } from '@/screens/common/exitQuestion';
+import type { WorkerAction } from '@/providers/PreferencesProvider';
+import type { RequirementFilters } from '@/providers/RequirementDetailsProvider';
 
 /**
  * Every route name and the argument its page takes (`undefined`: the page takes none). The route
@@ -15,8 +17,10 @@ export interface RouteArguments {
   /** True only when a failed session renewal forced the user there. */
   login_screen: boolean;
   sign_up_screen: undefined;
-  donor_requirement_screen: undefined;
-  aww_category_list_screen: undefined;
+  /** The search's chosen ids (an address: `/needs?categories=…&districts=…`). */
+  donor_requirement_screen: RequirementFilters;
+  /** What a category leads to (an address: `/worker/add`, `/worker/needs`, `/worker/received`). */
+  aww_category_list_screen: { action: WorkerAction };
   aww_add_requirement_screen: AwwEditRequirement;
   aww_requirement_list_screen: Category;
   my_donation_screen: Category;

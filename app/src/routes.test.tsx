@@ -82,6 +82,44 @@ describe('addressOfRoute', () => {
     ],
     [{ name: 'donor_requirement_details_screen', params: { argument: [] } }, '/'],
     [{ name: 'donor_requirement_details_screen', params: { argument: [{ id: null }] } }, '/'],
+    [
+      {
+        name: 'donor_requirement_screen',
+        params: {
+          argument: { categoryIds: [4, 2], districtIds: [9], blockIds: [], awcIds: [31, 30] },
+        },
+      },
+      '/needs?categories=2,4&districts=9&centres=30,31',
+    ],
+    [
+      {
+        name: 'donor_requirement_screen',
+        params: { argument: { categoryIds: ['4', -1, 1.5, 3], districtIds: 'x' } },
+      },
+      '/needs?categories=3',
+    ],
+    [{ name: 'donor_requirement_screen', params: { argument: {} } }, '/needs'],
+    [{ name: 'aww_main_screen', params: {} }, '/worker'],
+    [{ name: 'aww_category_list_screen', params: { argument: { action: 'add' } } }, '/worker/add'],
+    [
+      { name: 'aww_category_list_screen', params: { argument: { action: 'edit' } } },
+      '/worker/needs',
+    ],
+    [
+      { name: 'aww_category_list_screen', params: { argument: { action: 'manage' } } },
+      '/worker/received',
+    ],
+    [{ name: 'aww_category_list_screen', params: { argument: { action: 'other' } } }, '/'],
+    [
+      { name: 'aww_requirement_list_screen', params: { argument: { id: 3, name: 'Toys' } } },
+      '/worker/needs/3',
+    ],
+    [
+      { name: 'aww_manage_donations_screen', params: { argument: { id: 4, name: 'Books' } } },
+      '/worker/received/4',
+    ],
+    [{ name: 'aww_manage_donations_screen', params: { argument: { id: '4' } } }, '/'],
+    [{ name: 'aww_add_requirement_screen', params: { argument: { category: { id: 4 } } } }, '/'],
     [undefined, '/'],
   ])('gives %j the address %s', (route, address) => {
     expect(addressOfRoute(route)).toBe(address);
@@ -218,7 +256,7 @@ describe('the app root and navigation', () => {
     await settle();
     act(() => {
       pushReplacementNamed('aww_main_screen');
-      pushNamed('aww_category_list_screen');
+      pushNamed('aww_category_list_screen', { action: 'edit' });
       pushNamed('aww_requirement_list_screen', toys);
       pushNamed('aww_add_requirement_screen', { requirement: null, category: toys });
     });

@@ -11,7 +11,13 @@ import { MainLanguage } from '@/screens/language_selection/MainLanguage';
 import { UserRoleScreen } from '@/screens/common/UserRoleScreen';
 import { preloadPages, type LazyPages } from '@/screens/preloadPages';
 import { colors } from '@/theme';
-import { addressOf, CONTRIBUTIONS_TAB, type WantedPage } from '@/appAddress';
+import {
+  addressOf,
+  CONTRIBUTIONS_TAB,
+  type SearchFilters,
+  type WantedPage,
+  type WorkerListKind,
+} from '@/appAddress';
 
 /** What a route's caller must pass; a missing or wrongly typed argument fails the navigation. */
 export type ArgumentKind = 'none' | 'boolean' | 'integer' | 'object' | 'list';
@@ -84,13 +90,13 @@ export const routeTable: readonly RouteRow[] = [
     name: 'donor_requirement_screen',
     page: 'DonorRequirementList',
     component: lazyPage((m) => m.DonorRequirementList),
-    argument: 'none',
+    argument: 'object',
   },
   {
     name: 'aww_category_list_screen',
     page: 'AwwCategoryListScreen',
     component: lazyPage((m) => m.AwwCategoryListScreen),
-    argument: 'none',
+    argument: 'object',
     settingsName: 'awwCategoryList',
   },
   {
@@ -340,6 +346,19 @@ function routeArgumentOf(route: { params?: object }): unknown {
 
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
+const WORKER_KINDS: readonly unknown[] = ['add', 'edit', 'manage'] satisfies WorkerListKind[];
+
+/** The search's ids as a route carries them; anything else in the argument is not part of it. */
+function filtersOfArgument(a: Record<string, unknown>): SearchFilters {
+  const ids = (v: unknown) => (Array.isArray(v) ? v.filter(isId) : []);
+  return {
+    categoryIds: ids(a.categoryIds),
+    districtIds: ids(a.districtIds),
+    blockIds: ids(a.blockIds),
+    awcIds: ids(a.awcIds),
+  };
+}
+
 /** The addressed page a route shows, or null for a page without an address. */
 function wantedPageOfRoute(name: string, argument: unknown): WantedPage | null {
   const a = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<
@@ -362,6 +381,18 @@ function wantedPageOfRoute(name: string, argument: unknown): WantedPage | null {
     case 'donor_main_screen':
       // The second tab: a donor's contributions (an adopter's centres stand in its place).
       return argument === CONTRIBUTIONS_TAB ? { page: 'my_contributions' } : null;
+    case 'donor_requirement_screen':
+      return { page: 'search', filters: filtersOfArgument(a) };
+    case 'aww_main_screen':
+      return { page: 'worker_home' };
+    case 'aww_category_list_screen':
+      return WORKER_KINDS.includes(a.action)
+        ? { page: 'worker_categories', kind: a.action as WorkerListKind }
+        : null;
+    case 'aww_requirement_list_screen':
+      return isId(a.id) ? { page: 'worker_category', kind: 'edit', categoryId: a.id } : null;
+    case 'aww_manage_donations_screen':
+      return isId(a.id) ? { page: 'worker_category', kind: 'manage', categoryId: a.id } : null;
     default:
       return null;
   }

@@ -87,15 +87,15 @@ test.describe('the web app offline', () => {
       await offlineCopyKept(page);
 
       await loseNetwork(page, server);
+      // Her home has its own address (/worker): a reload opens it again and asks nothing.
       await page.reload();
-      await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
-      await chooseLanguage(page, 'en');
-      await seen(page, 'next-button').click();
-      await expect(seen(page, 'action-prompt')).toHaveText(prompt ?? '');
+      await expect(seen(page, 'action-prompt')).toHaveText(prompt ?? '', { timeout: 30_000 });
+      expect(new URL(page.url()).pathname).toBe('/worker');
       await page.setViewportSize({ width: 360, height: 800 });
       await shot(page, testInfo, 'offline-worker-en-360');
 
-      await page.reload();
+      // The start address goes through the language page, offline too.
+      await page.goto('/');
       await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
       await chooseLanguage(page, 'hi');
       await seen(page, 'next-button').click();

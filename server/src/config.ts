@@ -78,6 +78,12 @@ export interface Config {
   metricsToken: string | null;
   /** A second address that serves /metrics (and the probes) without a token, or null. */
   metricsListen: { host: string; port: number } | null;
+  /** The Android app's package, named in assetlinks.json. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates (`AB:CD:…`); none: no file. */
+  androidCertSha256: string[];
+  /** The iOS app's id (team id and bundle id), named in apple-app-site-association; or null. */
+  iosAppId: string | null;
 }
 
 const bool = z
@@ -272,6 +278,35 @@ const schema = z.object({
     .refine((v) => Number(v.slice(v.lastIndexOf(':') + 1)) <= 65535, {
       message: 'must be host:port, for example 127.0.0.1:9464',
     })
+    .optional(),
+  QUORVI_ANDROID_PACKAGE: z
+    .string()
+    .trim()
+    .regex(
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      'must be an Android package name such as in.quorvi.app',
+    )
+    .default('in.quorvi.app'),
+  QUORVI_ANDROID_CERT_SHA256: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter((f) => f !== ''),
+    )
+    .refine((list) => list.every((f) => /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f)), {
+      message:
+        'must be SHA-256 certificate fingerprints, 32 hex pairs joined by colons (AB:CD:…), separated by commas',
+    })
+    .optional(),
+  QUORVI_IOS_APP_ID: z
+    .string()
+    .trim()
+    .regex(
+      /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+      'must be the team id and the bundle id, such as ABCDE12345.in.quorvi.app',
+    )
     .optional(),
   QUORVI_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
@@ -470,6 +505,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseWaitSeconds: e.QUORVI_DATABASE_WAIT_SECONDS,
     metricsToken: e.QUORVI_METRICS_TOKEN ?? null,
     metricsListen: e.QUORVI_METRICS_LISTEN ? hostAndPort(e.QUORVI_METRICS_LISTEN) : null,
+    androidPackage: e.QUORVI_ANDROID_PACKAGE,
+    androidCertSha256: [...new Set(e.QUORVI_ANDROID_CERT_SHA256 ?? [])],
+    iosAppId: e.QUORVI_IOS_APP_ID ?? null,
   };
 }
 

@@ -63,6 +63,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     databaseWaitSeconds: 0,
     metricsToken: null,
     metricsListen: null,
+    androidPackage: 'in.quorvi.app',
+    androidCertSha256: [],
+    iosAppId: null,
     ...overrides,
   };
 }

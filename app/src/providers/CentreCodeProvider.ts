@@ -15,7 +15,7 @@ export class CentreCodeProvider extends ChangeNotifier {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
-    if (awcId > 0) void this.load(awcId);
+    if (awcId > 0) this.begin(() => void this.load(awcId));
   }
 
   private async load(awcId: number): Promise<void> {

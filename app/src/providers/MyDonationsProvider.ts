@@ -20,7 +20,7 @@ export class MyDonationsProvider extends PagedListProvider<SingleDonation, MyDon
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getMyDonations', MY_DONATIONS_PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   callAPIToGetMyDonationsList(replace = false, before?: PagingBefore): Promise<void> {

@@ -32,7 +32,7 @@ export class NotificationsProvider extends PagedListProvider<
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getNotifications', NOTIFICATIONS_PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   callAPIToGetNotificationsList(replace = false, before?: PagingBefore): Promise<void> {

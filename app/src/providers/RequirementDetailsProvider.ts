@@ -30,7 +30,7 @@ export class RequirementDetailsProvider extends RequirementPagesProvider {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   get requirementList(): Requirement[] {
@@ -91,7 +91,7 @@ export class CentreNeedsProvider extends RequirementPagesProvider {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', PAGE_SIZE);
-    void this.callAPIWithPagination();
+    this.begin(() => void this.callAPIWithPagination());
   }
 
   get requirementList(): Requirement[] {

@@ -26,7 +26,7 @@ export class SharedRequirementProvider extends ChangeNotifier {
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super();
-    void this.fetch();
+    this.begin(() => void this.fetch());
   }
 
   /** Asks again, after a failure. */

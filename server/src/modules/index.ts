@@ -12,6 +12,7 @@ import { accountDeletionModule } from '../web/accountDeletionPage.js';
 import { portalModule } from '../web/portal.js';
 import { consoleModule } from '../web/console/index.js';
 import { centreModule } from '../web/centreModule.js';
+import { appLinksModule } from '../web/appLinks.js';
 import { webModule } from '../web/webModule.js';
 import type { ApiModule } from './types.js';
 
@@ -38,6 +39,7 @@ export const pageModules: ApiModule[] = [
   accountDeletionModule,
   consoleModule,
   centreModule,
+  appLinksModule,
   // Last: its catch-all GET route serves the web app.
   webModule,
 ];

@@ -40,9 +40,9 @@ export async function chooseAction(
     pushReplacementNamed('login_screen', false);
     return;
   }
-  // The category list reads the choice when a category is tapped.
+  // Kept for the next start; the category list takes it as its argument, so its address names it.
   await preferences.setWorkerAction(kind);
-  pushNamed('aww_category_list_screen');
+  pushNamed('aww_category_list_screen', { action: kind });
 }
 
 const CARDS: {

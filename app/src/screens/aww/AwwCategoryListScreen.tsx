@@ -14,19 +14,18 @@ import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette } from './awwUi';
 import type { SessionProvider } from '@/providers/SessionProvider';
-import type { PreferencesProvider } from '@/providers/PreferencesProvider';
+import type { WorkerAction } from '@/providers/PreferencesProvider';
 
-/** Where a category leads, by what the worker chose on the home page (the edit choice first). */
+/** Where a category leads, by what the worker chose on the home page. */
 export async function openCategory(
   session: SessionProvider,
-  preferences: PreferencesProvider,
+  action: WorkerAction,
   category: Category,
 ): Promise<void> {
   if (!(await session.read()).signedIn) {
     pushReplacementNamed('login_screen', false);
     return;
   }
-  const action = await preferences.workerAction();
   if (action === 'edit') {
     pushNamed('aww_requirement_list_screen', category);
   } else if (action === 'add') {
@@ -40,8 +39,9 @@ export async function openCategory(
 const GAP = 5;
 const MAX_CELL = 215;
 
-/** The configuration's item categories as a grid of picture cards. */
-export function AwwCategoryListScreen() {
+/** The configuration's item categories as a grid of picture cards; a tap leads to `action`. */
+export function AwwCategoryListScreen({ argument }: { argument: { action: WorkerAction } }) {
+  const action = argument.action;
   const configuration = useConfigurationProvider();
   const search = useHolder('DonorSearchProvider');
   const insets = useSafeAreaInsets();
@@ -69,7 +69,7 @@ export function AwwCategoryListScreen() {
         keyExtractor={(c) => String(c.id)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
-        renderItem={({ item }) => <CategoryCell category={item} size={cell} />}
+        renderItem={({ item }) => <CategoryCell category={item} size={cell} action={action} />}
         testID="aww-category-grid"
       />
     );
@@ -84,12 +84,19 @@ export function AwwCategoryListScreen() {
   );
 }
 
-function CategoryCell({ category, size }: { category: Category; size: number }) {
+function CategoryCell({
+  category,
+  size,
+  action,
+}: {
+  category: Category;
+  size: number;
+  action: WorkerAction;
+}) {
   const session = useHolder('SessionProvider');
-  const preferences = useHolder('PreferencesProvider');
   return (
     <Pressable
-      onPress={() => void openCategory(session, preferences, category)}
+      onPress={() => void openCategory(session, action, category)}
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`aww-category-${category.id}`}

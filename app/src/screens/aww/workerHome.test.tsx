@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Category } from '@quorvi/contracts/configuration/Category';
 import { pushNamed, pushNamedAndRemoveAll, pushReplacementNamed, pop } from '@/navigation';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
+import type { WorkerAction } from '@/providers/PreferencesProvider';
 import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { resetMemoryStores } from '@/testing/memoryStores';
@@ -119,18 +120,24 @@ describe('activity cards and where a category leads', () => {
   ])('%s', async (_name, cards, expectedFlags, route) => {
     const configuration = await loadedConfiguration();
     renderWithProviders(<ActionTypeScreen />);
+    let listArgument: unknown;
     for (const card of cards) {
       fireEvent.press(screen.getByTestId(`action-${card}`));
       await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
-      expect(pushNamed).toHaveBeenCalledWith('aww_category_list_screen');
+      expect(pushNamed).toHaveBeenCalledWith('aww_category_list_screen', { action: card });
+      listArgument = (pushNamed as jest.Mock).mock.calls[0][1];
       (pushNamed as jest.Mock).mockClear();
     }
     expect(await flags()).toEqual(expectedFlags);
 
     screen.unmount();
-    renderWithProviders(<AwwCategoryListScreen />, {
-      holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
-    });
+    // The list opens with the argument the last card gave it, as the navigator passes it.
+    renderWithProviders(
+      <AwwCategoryListScreen argument={listArgument as { action: WorkerAction }} />,
+      {
+        holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
+      },
+    );
     fireEvent.press(await screen.findByTestId('aww-category-3'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     const argument = (pushNamed as jest.Mock).mock.calls[0][1];
@@ -151,7 +158,7 @@ describe('activity cards and where a category leads', () => {
     expect(pushNamed).not.toHaveBeenCalled();
     screen.unmount();
 
-    renderWithProviders(<AwwCategoryListScreen />, {
+    renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
       holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     fireEvent.press(await screen.findByTestId('aww-category-4'));
@@ -162,7 +169,7 @@ describe('activity cards and where a category leads', () => {
   it('shows the categories in upper case, a book for a missing picture, and clears the selection', async () => {
     const configuration = await loadedConfiguration();
     donorSearch.addOrRemoveSelectedCategory(4);
-    renderWithProviders(<AwwCategoryListScreen />, {
+    renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
       holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByText('TOYS AND PLAY')).toBeTruthy();
@@ -176,7 +183,7 @@ describe('activity cards and where a category leads', () => {
     const configuration = new ConfigurationProvider(donorSearch);
     next = () => new Error('offline');
     await configuration.makeApiCall();
-    renderWithProviders(<AwwCategoryListScreen />, {
+    renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
       holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();
@@ -195,7 +202,7 @@ describe('activity cards and where a category leads', () => {
     // a language switch reloads the configuration; this reload fails
     next = failed;
     await configuration.makeApiCall();
-    renderWithProviders(<AwwCategoryListScreen />, {
+    renderWithProviders(<AwwCategoryListScreen argument={{ action: 'manage' }} />, {
       holders: { ConfigurationProvider: configuration, DonorSearchProvider: donorSearch },
     });
     expect(await screen.findByTestId('error-screen')).toBeTruthy();

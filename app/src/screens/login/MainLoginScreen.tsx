@@ -84,6 +84,8 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
   const returnToDonor = argument === true;
   const auth = useAuthenticationProvider();
   const session = useHolder('SessionProvider');
+  const configuration = useHolder('ConfigurationProvider');
+  const search = useHolder('DonorSearchProvider');
   const texts = useTranslatedText(LOGIN_TEXT_DEFAULTS);
   const role = useChosenRole();
   const [loginId, setLoginId] = useState('');
@@ -137,7 +139,13 @@ export function MainLoginScreen({ argument }: { argument?: boolean }) {
     const next = routeAfterSignIn(userTypeId, returnToDonor);
     // A signed-in page opened by its address while signed out: on to it, if it is this user's.
     const wanted = takeAfterSignIn();
-    if (wanted && (await openWantedPage(session, wanted, { signedInOnly: true }))) return;
+    if (
+      wanted &&
+      (await openWantedPage({ session, configuration, search }, wanted, {
+        signedInOnly: true,
+      }))
+    )
+      return;
     const linked = next.kind === 'replace' && next.route === 'donor_main_screen' && linkedPage();
     if (linked) {
       // Signed in on the way to a pledge from a page opened by a link: back to that page.

@@ -34,6 +34,7 @@ export const SPLASH_TAG_LINE = 'समुदाय के साथ, समु�
 export function MainSplashScreen() {
   const masterData = useHolder('MasterDataProvider');
   const configuration = useHolder('ConfigurationProvider');
+  const search = useHolder('DonorSearchProvider');
   const session = useHolder('SessionProvider');
   const mounted = useMounted();
   const handOver = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,7 +50,7 @@ export function MainSplashScreen() {
       // The wait starts only now, once the configuration is in.
       handOver.current = setTimeout(() => {
         // A shared address opens its page only now, after the same start-up as any start.
-        if (mounted.current) void openStartPage(session);
+        if (mounted.current) void openStartPage({ session, configuration, search });
       }, SPLASH_HAND_OVER_MS);
     } else {
       // Without the configuration the app cannot go on; a retry runs the start-up again, as
@@ -57,7 +58,7 @@ export function MainSplashScreen() {
       askUserToTryAgain(model?.message ?? 'Something went wrong!');
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [configuration, session]);
+  }, [configuration, session, search]);
 
   /**
    * Without a network: goes on with the answers the last start kept (the version's verdict and
@@ -76,11 +77,11 @@ export function MainSplashScreen() {
     if (!(await configuration.useKeptConfiguration())) return false;
     if (!mounted.current) return true;
     handOver.current = setTimeout(() => {
-      if (mounted.current) void openStartPage(session);
+      if (mounted.current) void openStartPage({ session, configuration, search });
     }, SPLASH_HAND_OVER_MS);
     return true;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [configuration, session]);
+  }, [configuration, session, search]);
 
   const checkAppUpgrade = useCallback(async () => {
     let online: boolean;

@@ -56,7 +56,10 @@ describe('DonorHomeScreen', () => {
 
   it.each([
     [false, ['location_selection_screen', false]],
-    [true, ['donor_requirement_screen']],
+    [
+      true,
+      ['donor_requirement_screen', { categoryIds: [1], districtIds: [], blockIds: [], awcIds: [] }],
+    ],
   ])('with places chosen first %s, Next opens %j', async (placesFirst, expected) => {
     await open(false, placesFirst);
     fireEvent.press(screen.getByLabelText('Toys'));

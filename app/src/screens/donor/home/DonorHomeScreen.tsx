@@ -40,7 +40,7 @@ export function DonorHomeScreen({ argument }: { argument: boolean }) {
 
   const onNext = async () => {
     const placesFirst = await preferences.searchByDistrict();
-    if (placesFirst) pushNamed('donor_requirement_screen');
+    if (placesFirst) pushNamed('donor_requirement_screen', search.chosen());
     else pushNamed('location_selection_screen', false);
   };
 

@@ -315,7 +315,13 @@ describe('LocationSelectionScreen steps', () => {
   });
 
   it.each([
-    [{ argument: false, placesFirst: false }, ['donor_requirement_screen']],
+    [
+      { argument: false, placesFirst: false },
+      [
+        'donor_requirement_screen',
+        { categoryIds: [], districtIds: [1], blockIds: [11], awcIds: [101] },
+      ],
+    ],
     [{ argument: false, placesFirst: true }, ['donor_category_screen', false]],
   ])('Done at the centre step with %j opens %j', async (options, expected) => {
     await open(options);

@@ -159,7 +159,7 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
     } else if (searchByDistrict) {
       pushNamed('donor_category_screen', false);
     } else {
-      pushNamed('donor_requirement_screen');
+      pushNamed('donor_requirement_screen', search.chosen());
     }
   };
 

@@ -24,7 +24,9 @@ import { useNotifier } from '@/providers/ChangeNotifier';
 import {
   CentreNeedsProvider,
   RequirementDetailsProvider,
+  type RequirementFilters,
 } from '@/providers/RequirementDetailsProvider';
+import { NO_FILTERS } from '@/appAddress';
 import { ShareCentreButton } from '@/screens/common/shareCentre';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
@@ -59,23 +61,31 @@ export function CentreNeedsScreen({ argument }: { argument: { centreCode: string
   return <RequirementListPage centreCode={argument.centreCode} />;
 }
 
-/** The open requirements matching the donor's search, ten at a time as the list scrolls. */
-export function DonorRequirementList() {
-  return <RequirementListPage />;
+/**
+ * The open requirements matching the donor's search, ten at a time as the list scrolls. The
+ * search is the page's argument, so its address (`/needs?categories=…`) names it.
+ */
+export function DonorRequirementList({ argument }: { argument: RequirementFilters }) {
+  return <RequirementListPage filters={argument} />;
 }
 
 /**
  * The donor's search results; with a centre code, that centre's open needs, with a "Share"
  * button for its public page.
  */
-function RequirementListPage({ centreCode }: { centreCode?: string }) {
+function RequirementListPage({
+  centreCode,
+  filters,
+}: {
+  centreCode?: string;
+  filters?: RequirementFilters;
+}) {
   const session = useHolder('SessionProvider');
-  const search = useHolder('DonorSearchProvider');
   const holder = useNotifier(
     usePageHolder(() =>
       centreCode !== undefined
         ? new CentreNeedsProvider(centreCode)
-        : new RequirementDetailsProvider(() => search.chosen()),
+        : new RequirementDetailsProvider(() => filters ?? NO_FILTERS),
     ),
   );
   const texts = useTranslatedText({
