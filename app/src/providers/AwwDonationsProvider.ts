@@ -33,7 +33,7 @@ export class AwwDonationsProvider extends ChangeNotifier {
   /** Receipts go through the worker's outbox: kept on the phone first, each under its own key. */
   private readonly outbox: WorkerOutbox;
   private readonly ownOutbox: boolean;
-  private readonly offOutbox: () => void;
+  private offOutbox: () => void = () => undefined;
   /** The item whose receipt this holder is sending now: its answer is handled here. */
   private confirming: number | null = null;
   pageNumber = 0;
@@ -57,12 +57,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
     super();
     this.ownOutbox = !outbox;
     this.outbox = outbox ?? new WorkerOutbox(new SessionProvider(), { client });
-    // A receipt that went out later from the outbox moves its item: read the list again.
-    this.offOutbox = this.outbox.onEvent((e) => {
-      const own = Number(e.item.fields.donation_id) === this.confirming;
-      if (e.kind === 'sent' && e.item.kind === 'confirm_receipt' && !own) this.refresh();
+    // Both wait for the page to be on the screen (a drawing React throws away starts nothing).
+    this.begin(() => {
+      // A receipt that went out later from the outbox moves its item: read the list again.
+      this.offOutbox = this.outbox.onEvent((e) => {
+        const own = Number(e.item.fields.donation_id) === this.confirming;
+        if (e.kind === 'sent' && e.item.kind === 'confirm_receipt' && !own) this.refresh();
+      });
+      void this.callAPIWithPagination(categoryId, statusFilter);
     });
-    void this.callAPIWithPagination(categoryId, statusFilter);
   }
 
   private get keptName(): string {
