@@ -43,8 +43,9 @@ async function signedInAs(userId: string): Promise<SessionProvider> {
   return session;
 }
 
-function outbox(session: SessionProvider): WorkerOutbox {
+function outbox(session: SessionProvider, submitWaitMs?: number): WorkerOutbox {
   const o = new WorkerOutbox(session, {
+    submitWaitMs,
     store: new OutboxStore(new DatabaseHelper()),
     now: () => clock,
     isOnline: async () => online,
@@ -343,6 +344,28 @@ describe('the worker outbox', () => {
     await flushing;
     expect(o.items).toEqual([]);
     expect(sent.map((s) => fieldsOf(s).get('sub_category_id'))).toEqual(['[1]']);
+  });
+
+  it('does not keep the worker waiting behind a send that hangs: her action is told as kept', async () => {
+    online = false;
+    const o = outbox(await signedInAs('7'), 50);
+    await o.submit('post_requirement', post(1), label(1));
+    online = true;
+    let release: () => void = () => undefined;
+    const hanging = new Promise<void>((r) => (release = r));
+    setNetworkTransport(async (url, init) => {
+      sent.push({ url, headers: init.headers, body: init.body });
+      await hanging;
+      throw new TypeError('Failed to fetch');
+    });
+    const second = await o.submit('post_requirement', post(2), label(2));
+    expect(second).toMatchObject({ kind: 'ok', value: { sent: false } });
+    // the first is on its way, the second waits behind it
+    expect(sent).toHaveLength(1);
+    expect(o.items.map((i) => i.state)).toEqual(['sending', 'waiting']);
+    release();
+    await o.flush();
+    expect(o.items.map((i) => i.state)).toEqual(['waiting', 'waiting']);
   });
 
   it('a send cut off by the app closing goes again under its key after the restart', async () => {

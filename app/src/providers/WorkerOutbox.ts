@@ -18,6 +18,11 @@ export type { OutboxKind, OutboxRow };
 /** The first wait after a send that got no answer; it doubles on each one after, up to the cap. */
 export const FIRST_RETRY_MS = 5_000;
 export const RETRY_CAP_MS = 5 * 60_000;
+/**
+ * How long the worker's tap waits for the sends before hers (one may hang on a dead line): after
+ * that her action is told as kept, and goes when its turn comes.
+ */
+export const SUBMIT_WAIT_MS = 15_000;
 
 /** The wait before sending attempt `attempts + 1` (after `attempts` sends without a decision). */
 export function retryDelay(attempts: number): number {
@@ -52,6 +57,8 @@ export interface OutboxOptions {
   makeKey?: () => string;
   setTimer?: (run: () => void, ms: number) => Timer;
   clearTimer?: (t: Timer) => void;
+  /** How long a tap waits for the sends before it (tests shorten it). */
+  submitWaitMs?: number;
   /** The platform's word that the connection is back (answers the unsubscribe). */
   watchConnection?: (listener: () => void) => () => void;
 }
@@ -84,6 +91,7 @@ export class WorkerOutbox extends ChangeNotifier {
   private readonly makeKey: () => string;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (t: Timer) => void;
+  private readonly submitWaitMs: number;
   /** The latest reading of the session's actions (at start, and on each change of session). */
   private following: Promise<void> = Promise.resolve();
   private readonly onSession = () => this.startFollowing();
@@ -101,6 +109,7 @@ export class WorkerOutbox extends ChangeNotifier {
     this.makeKey = options.makeKey ?? newIdempotencyKey;
     this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = options.clearTimer ?? ((t) => clearTimeout(t));
+    this.submitWaitMs = options.submitWaitMs ?? SUBMIT_WAIT_MS;
     session.addListener(this.onSession);
     this.unwatch = (options.watchConnection ?? onConnectionRegained)(() => {
       this.connectionRegained().catch((e: unknown) =>
@@ -199,9 +208,16 @@ export class WorkerOutbox extends ChangeNotifier {
     // The worker acting is a good moment to try what waits too, rather than at its next retry;
     // the send itself finds out soonest whether the server can be reached.
     for (const i of this.items) if (i.state === 'waiting') i.nextTryAt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await this.flush({ probe: false });
+      await Promise.race([
+        this.flush({ probe: false }),
+        new Promise<void>((done) => {
+          timer = setTimeout(done, this.submitWaitMs);
+        }),
+      ]);
     } finally {
+      clearTimeout(timer);
       off();
     }
     if (first.outcome) {
