@@ -80,9 +80,12 @@ function raisedCard(page: Page, itemId: number): Locator {
   return seen(page, `aww-raised-${itemId}`);
 }
 
-/** The app opened again (a restart), in English unless told, to the worker's home. */
+/**
+ * The app closed and opened again from its start address (as an installed app starts), in
+ * English unless told, to the worker's home.
+ */
 async function restart(page: Page, language: 'en' | 'hi' = 'en') {
-  await page.reload();
+  await page.goto('/');
   await expect(seen(page, 'language-heading')).toBeVisible({ timeout: 30_000 });
   await chooseLanguage(page, language);
   await seen(page, 'next-button').click();
@@ -134,7 +137,11 @@ test.describe("the worker's outbox", () => {
         await shot(page, testInfo, `offline-pending-${width}`);
       }
 
-      // closed and opened again, still offline: both still wait
+      // the page reloaded, still offline: both still wait, read from the phone's store
+      await page.reload();
+      await expect(pending).toContainText('Waiting to send', { timeout: 30_000 });
+      await expect(seen(page, 'outbox-banner')).toHaveText(/2 waiting to send/);
+      // and the app closed and opened again from its start
       await restart(page);
       await expect(seen(page, 'outbox-banner')).toHaveText(/2 waiting to send/);
       await seen(page, 'outbox-banner').click();
