@@ -148,12 +148,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...outcomeBans] }] },
   },
   {
-    // The one page-side helper that draws an outcome. The worker's requirement page keeps its own
-    // waiting and answer guard until its posting moves to the worker's outbox.
-    files: [
-      'app/src/screens/common/showOutcome.ts',
-      'app/src/screens/aww/AwwAddRequirementScreen.tsx',
-    ],
+    // The one page-side helper that draws an outcome.
+    files: ['app/src/screens/common/showOutcome.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...headerBans] }] },
   },
   {

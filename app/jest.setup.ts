@@ -116,6 +116,7 @@ jest.mock('expo-network', () => ({
     isInternetReachable: true,
     type: 'WIFI',
   })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
   NetworkStateType: { NONE: 'NONE', WIFI: 'WIFI', CELLULAR: 'CELLULAR', UNKNOWN: 'UNKNOWN' },
 }));
 

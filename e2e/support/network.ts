@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { BrowserContext } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { RunningServer } from './server';
 
 const contentTypes: Record<string, string> = {
@@ -62,4 +62,22 @@ export async function serveAppFromDisk(
       await context.setOffline(value);
     },
   };
+}
+
+/** Waits until the page's service worker is active and holds its first files. */
+export async function offlineCopyKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (!registration?.active || registration.active.state !== 'activated') return 0;
+          let kept = 0;
+          for (const name of await caches.keys())
+            kept += (await (await caches.open(name)).keys()).length;
+          return kept;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(10);
 }

@@ -6,25 +6,8 @@ import type { Page } from '@playwright/test';
 import { chromium, test, expect } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/chromium';
 import { chooseLanguage, openAsSignedInWorker, seen, shot } from '../support/pages';
+import { offlineCopyKept } from '../support/network';
 import { repoRoot, startServer, type RunningServer } from '../support/server';
-
-/** Waits until the page's service worker is active and holds its first files. */
-async function offlineCopyKept(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          if (!registration?.active || registration.active.state !== 'activated') return 0;
-          let kept = 0;
-          for (const name of await caches.keys())
-            kept += (await (await caches.open(name)).keys()).length;
-          return kept;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(10);
-}
 
 /** Every address the page's caches hold. */
 function cachedUrls(page: Page): Promise<string[]> {

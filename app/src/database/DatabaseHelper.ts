@@ -1,7 +1,7 @@
 import type { SqlDatabase } from './SqlDatabase';
 
 export const DATABASE_NAME = 'quorvi.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 export const TABLE_TRANSLATIONS = 'translationsTable';
 export const COLUMN_ID = 'id';
 export const COLUMN_TRANSLATION_KEY = 'translation_key';
@@ -11,6 +11,20 @@ export const COLUMN_TRANSLATION_VALUE = 'translation_value';
 export const CREATE_TRANSLATIONS_TABLE =
   `CREATE TABLE ${TABLE_TRANSLATIONS}(${COLUMN_ID} INTEGER PRIMARY KEY AUTOINCREMENT, ` +
   `${COLUMN_TRANSLATION_KEY} TEXT, ${COLUMN_LANGUAGE_CODE} TEXT, ${COLUMN_TRANSLATION_VALUE} TEXT)`;
+
+/** The worker's actions that wait to be sent, in the order they were made (version 2). */
+export const TABLE_OUTBOX = 'outboxTable';
+/** The last answer of a list, per account, shown when offline (version 2). */
+export const TABLE_KEPT_READS = 'keptReadsTable';
+
+const CREATE_OUTBOX_TABLE =
+  `CREATE TABLE IF NOT EXISTS ${TABLE_OUTBOX}(id INTEGER PRIMARY KEY AUTOINCREMENT, ` +
+  'account TEXT NOT NULL, kind TEXT NOT NULL, fields TEXT NOT NULL, label TEXT NOT NULL, ' +
+  'idem_key TEXT NOT NULL, created_at INTEGER NOT NULL, state TEXT NOT NULL, reason TEXT, ' +
+  'attempts INTEGER NOT NULL DEFAULT 0, next_try_at INTEGER NOT NULL DEFAULT 0)';
+const CREATE_KEPT_READS_TABLE =
+  `CREATE TABLE IF NOT EXISTS ${TABLE_KEPT_READS}(account TEXT NOT NULL, name TEXT NOT NULL, ` +
+  'answer TEXT NOT NULL, read_at INTEGER NOT NULL, PRIMARY KEY (account, name))';
 
 type Opener = (fileName: string) => Promise<SqlDatabase>;
 
@@ -67,8 +81,13 @@ export class DatabaseHelper {
 async function openAndPrepare(): Promise<SqlDatabase> {
   const db = await opener(DATABASE_NAME);
   const row = await db.first<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) === 0) {
-    await db.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}`);
+  const version = row?.user_version ?? 0;
+  if (version === 0) await db.exec(CREATE_TRANSLATIONS_TABLE);
+  if (version < 2) {
+    // A phone that had version 1 keeps its texts and gains the outbox and the kept lists.
+    await db.exec(
+      `${CREATE_OUTBOX_TABLE}; ${CREATE_KEPT_READS_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}`,
+    );
   }
   return db;
 }

@@ -16,3 +16,14 @@ export async function connectedToInternet(): Promise<boolean> {
   }
   return probe(`https://${AppSettings.connectivityProbeHost}/`);
 }
+
+/** The platform's own word that a network is back; the outbox then tries at once. */
+export function onConnectionRegained(listener: () => void): () => void {
+  let wasConnected: boolean | null = null;
+  const subscription = Network.addNetworkStateListener((state) => {
+    const connected = state.isConnected !== false && state.isInternetReachable !== false;
+    if (connected && wasConnected === false) listener();
+    wasConnected = connected;
+  });
+  return () => subscription.remove();
+}

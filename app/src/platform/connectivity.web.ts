@@ -12,3 +12,10 @@ export async function connectedToInternet(): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   return probe(`${AppSettings.baseUrl}healthz`);
 }
+
+/** The browser's "online" event; the outbox then tries at once. */
+export function onConnectionRegained(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

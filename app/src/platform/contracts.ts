@@ -34,6 +34,8 @@ export interface Browser {
 
 export interface Connectivity {
   connectedToInternet(): Promise<boolean>;
+  /** Calls `listener` each time the device says it is connected again; answers the unsubscribe. */
+  onConnectionRegained(listener: () => void): () => void;
 }
 
 export interface DeviceId {

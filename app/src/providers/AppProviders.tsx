@@ -22,7 +22,7 @@ interface Shared {
   DonorSearchProvider: DonorSearchProvider;
 }
 /** Gives a holder another application-wide one (the session holder, say) as it is made. */
-type HolderOf = <K extends keyof Shared>(name: K) => Shared[K];
+export type HolderOf = <K extends keyof Shared>(name: K) => Shared[K];
 
 /** The application-wide holders, in the order the root provides them. */
 const factories = {
@@ -79,6 +79,21 @@ export class AppHolders {
 
   private readonly shared: HolderOf = (name) => this.get(name) as Shared[typeof name];
 
+  private readonly pageShared = new Map<string, ChangeNotifier>();
+
+  /**
+   * An application-wide holder that only some pages use, made by them the first time they ask
+   * (`make` lives in their piece of the web build, not in the first page's). Disposed with the
+   * others.
+   */
+  ownedByPages<T extends ChangeNotifier>(key: string, make: (of: HolderOf) => T): T {
+    let h = this.pageShared.get(key);
+    if (!h) {
+      h = make(this.shared);
+      this.pageShared.set(key, h);
+    }
+    return h as T;
+  }
   /** Names of the holders made so far, in the order they were made. */
   get createdNames(): HolderName[] {
     return Object.keys(this.created) as HolderName[];
@@ -86,6 +101,7 @@ export class AppHolders {
 
   dispose(): void {
     for (const h of Object.values(this.created) as ChangeNotifier[]) h.dispose();
+    for (const h of this.pageShared.values()) h.dispose();
   }
 }
 
@@ -122,6 +138,13 @@ export function useHolder<K extends HolderName>(name: K): Holders[K] {
   const holders = useContext(HoldersContext);
   if (!holders) throw new Error('Application holders are missing: wrap the page in AppProviders');
   return holders.get(name);
+}
+
+/** The application's holders themselves, for pages that keep one of their own among them. */
+export function useAppHolders(): AppHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('Application holders are missing: wrap the page in AppProviders');
+  return holders;
 }
 
 /** The root's UI port, for pages that make their own holders. */

@@ -7,6 +7,8 @@ import { fakeUiPort } from '@/testing/fakeUiPort';
 import { firstPageOf, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { SessionProvider } from '@/providers/SessionProvider';
 
@@ -23,12 +25,28 @@ const itemsAnswer = (ids: number[]) => ({
 
 const preference = new LocalSharedPreference();
 let ui = fakeUiPort();
+const made: AwwDonationsProvider[] = [];
+/** A holder that goes at the end of its test, with the outbox it made. */
+function provider(...args: ConstructorParameters<typeof AwwDonationsProvider>) {
+  const h = new AwwDonationsProvider(...args);
+  made.push(h);
+  return h;
+}
 beforeEach(async () => {
   resetMemoryStores();
   ui = fakeUiPort();
+  // the receipts wait in the outbox table of a real SQLite
+  const sqlite = new BetterSqliteDatabase();
+  DatabaseHelper.useOpenerForTests(async () => sqlite);
   await preference.setUserId('42');
+  // a worker's lists and receipts are made signed in
+  await preference.setIsAppLogin(true);
 });
-afterEach(() => setNetworkTransport(null));
+afterEach(() => {
+  for (const h of made.splice(0)) h.dispose();
+  setNetworkTransport(null);
+  DatabaseHelper.useOpenerForTests(null);
+});
 
 describe('AwwDonationsProvider list', () => {
   it.each([
@@ -39,7 +57,7 @@ describe('AwwDonationsProvider list', () => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '1', ui.port, new SessionProvider()),
+      () => provider('3', '1', ui.port, new SessionProvider()),
       [page(1, 2)],
     );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
@@ -57,7 +75,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('reads a missing list as empty and keeps the message', async () => {
     const { holder } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
     );
     expect(holder.response?.status).toBe(Status.COMPLETED);
@@ -68,7 +86,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
     const { holder } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [new Error('offline')],
     );
     expect(holder.response?.status).toBe(Status.ERROR);
@@ -80,7 +98,7 @@ describe('AwwDonationsProvider list', () => {
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [itemsAnswer(ids)],
     );
     return { holder, sent };
@@ -112,18 +130,35 @@ describe('AwwDonationsProvider update', () => {
       ['Too many'],
     ],
     [
-      'no answer',
-      new Error('offline'),
-      ['We could not confirm the receipt. Try again: it will not be recorded twice.'],
+      'an unreadable answer',
+      { json: { status: 'success', message: 'ok' } },
+      ['Something went wrong! Please try again.'],
     ],
-    ['an unreadable answer', { json: { status: 'success', message: 'ok' } }, []],
-  ])('keeps the item after %s', async (_name, reply, toasts) => {
+  ])('keeps the item after %s and says why', async (_name, reply, toasts) => {
     const { holder } = await loaded([1, 2]);
     setNetworkTransport(scriptedTransport([reply]).transport);
     expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(false);
     expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
     expect(ui.toasts().map(([text]) => text)).toEqual(toasts);
+    expect(holder.waitingReceipt(1)).toBeUndefined();
     // the waiting dialog is gone whatever happened
+    expect(ui.waiting).toHaveLength(0);
+  });
+
+  it('keeps a receipt left without an answer in the outbox, marks its item and says so', async () => {
+    const { holder } = await loaded([1, 2]);
+    setNetworkTransport(scriptedTransport([new Error('offline')]).transport);
+    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], ' 1 ')).toBe(true);
+    expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
+    expect(holder.waitingReceipt(1)).toMatchObject({
+      kind: 'confirm_receipt',
+      state: 'waiting',
+      fields: { quantity_received: '1', receiver_id: '42', donation_id: '1' },
+    });
+    expect(holder.waitingReceipt(2)).toBeUndefined();
+    expect(ui.toasts().map(([text]) => text)).toEqual([
+      'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+    ]);
     expect(ui.waiting).toHaveLength(0);
   });
 });
@@ -137,7 +172,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [page(1, 10), page(11, 3)],
     );
     await holder.loadMore();
@@ -148,7 +183,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 10),
         accepted,
@@ -167,7 +202,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
         ...Array.from({ length: 10 }, () => accepted),
@@ -182,7 +217,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
     const { holder, sent } = await firstPageOf(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', ui.port, new SessionProvider()),
       [
         page(1, 1, 'success', 'Success'),
         accepted,

@@ -1,16 +1,27 @@
 import { ApiResponse } from '@/services/ApiResponse';
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
-import type { GetDonationItemResponse } from '@quorvi/contracts/aww/GetDonationItemResponse';
-import { ActionKeys } from '@/client/actionKey';
-import { getItemsReceived, updateItemsReceived } from '@/client/donations';
-import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
+import {
+  getDonationItemResponseFromJson,
+  type GetDonationItemResponse,
+} from '@quorvi/contracts/aww/GetDonationItemResponse';
+import { getItemsReceived } from '@/client/donations';
+import { getTranslatedText } from '@/localization/getTranslatedText';
 import { debugLog } from '@/platform/debugLog';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SessionReader } from './SessionProvider';
 import type { UiPort, WaitHandle } from './UiPort';
+import { SessionProvider } from './SessionProvider';
+import { WorkerOutbox, type OutboxRow } from './WorkerOutbox';
+import { keepFirstPage, keptFirstPage } from './keptReads';
+
+/** What the worker is told when a receipt is kept on the phone for want of a connection. */
+export const RECEIPT_KEPT_TEXT = {
+  app_text_outbox_saved_offline:
+    'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+} as const;
 
 export const DONATIONS_PAGE_SIZE = 10;
 
@@ -19,13 +30,19 @@ export type DonationStatusFilter = '0' | '1';
 
 /** One tab's list of pledged items for the worker's centre in one category. Owned by its tab. */
 export class AwwDonationsProvider extends ChangeNotifier {
-  /** One key per item's receipt: a confirm sent again after a lost answer is recorded once. */
-  private readonly receiptKeys = new ActionKeys();
+  /** Receipts go through the worker's outbox: kept on the phone first, each under its own key. */
+  private readonly outbox: WorkerOutbox;
+  private readonly ownOutbox: boolean;
+  private offOutbox: () => void = () => undefined;
+  /** The item whose receipt this holder is sending now: its answer is handled here. */
+  private confirming: number | null = null;
   pageNumber = 0;
   isAllPagesLoaded = false;
   isLoading = false;
   response: ApiResponse<GetDonationItemResponse> | null = null;
   items: ExpectedDonation[] = [];
+  /** Set while the items shown are the kept first page (no connection): when it was read. */
+  keptReadAt: number | null = null;
   /** Items confirmed since page 1 was read: the server's later pages have moved up by as many. */
   private confirmedSinceFirstPage = 0;
 
@@ -35,9 +52,37 @@ export class AwwDonationsProvider extends ChangeNotifier {
     private readonly ui: UiPort,
     private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
+    outbox?: WorkerOutbox,
   ) {
     super();
-    void this.callAPIWithPagination(categoryId, statusFilter);
+    this.ownOutbox = !outbox;
+    this.outbox = outbox ?? new WorkerOutbox(new SessionProvider(), { client });
+    // Both wait for the page to be on the screen (a drawing React throws away starts nothing).
+    this.begin(() => {
+      // A receipt that went out later from the outbox moves its item: read the list again.
+      this.offOutbox = this.outbox.onEvent((e) => {
+        const own = Number(e.item.fields.donation_id) === this.confirming;
+        if (e.kind === 'sent' && e.item.kind === 'confirm_receipt' && !own) this.refresh();
+      });
+      void this.callAPIWithPagination(categoryId, statusFilter);
+    });
+  }
+
+  private get keptName(): string {
+    return `worker_donations:${this.categoryId}:${this.statusFilter}`;
+  }
+
+  /** The receipt of `donationId` that waits in the outbox (or was refused there), if any. */
+  waitingReceipt(donationId: number): OutboxRow | undefined {
+    return this.outbox
+      .pending('confirm_receipt')
+      .find((i) => Number(i.fields.donation_id) === donationId);
+  }
+
+  override dispose(): void {
+    this.offOutbox();
+    if (this.ownOutbox) this.outbox.dispose();
+    super.dispose();
   }
 
   /**
@@ -111,19 +156,37 @@ export class AwwDonationsProvider extends ChangeNotifier {
         this.isAllPagesLoaded = true;
       }
       this.response = ApiResponse.completed(model);
+      this.keptReadAt = null;
+      // The reader wants an answer's code, which the read model no longer carries.
+      if (page === 1 && model.status === 'success') {
+        void keepFirstPage(this.keptName, { ...model, message_code: 0 });
+      }
     } catch (e) {
       debugLog(`getItemsReceived failed: ${String(e)}`);
       // The page never arrived: ask for the same one next time instead of skipping it.
       this.pageNumber -= 1;
       this.response = ApiResponse.error('Something went wrong...');
+      // No connection for page 1: the kept copy shows, marked with its time, and paging stops.
+      const copy =
+        page === 1 && this.items.length === 0
+          ? await keptFirstPage(this.keptName, getDonationItemResponseFromJson)
+          : null;
+      if (copy && !sessionEnded()) {
+        this.items = [...copy.model.data];
+        this.pageNumber = 1;
+        this.isAllPagesLoaded = true;
+        this.keptReadAt = copy.readAt;
+        this.response = ApiResponse.completed(copy.model);
+      }
     }
     this.isLoading = false;
     this.notifyListeners();
   }
 
   /**
-   * Records what arrived of one item. Answers true when the server accepted it; the item then
-   * leaves this list. `dialog` is the confirmation dialog, which the caller closes on true.
+   * Records what arrived of one item. Answers true when the server accepted it (the item then
+   * leaves this list) or when it was kept in the outbox to go later (it stays, marked as waiting);
+   * `dialog` is the confirmation dialog, which the caller closes on true.
    */
   async callAPIToUpdateDonations(
     _dialog: WaitHandle | null,
@@ -135,44 +198,62 @@ export class AwwDonationsProvider extends ChangeNotifier {
     try {
       const { userId } = await this.session.read();
       waiting = this.ui.wait('Please wait...');
-      const model = await updateItemsReceived(
-        this.client,
-        {
-          quantityReceived: quantity.trim(),
-          receiverId: userId,
-          donationId: item.id,
-        },
-        this.receiptKeys.current(String(item.id)),
-      );
-      this.receiptKeys.settle(String(item.id));
+      this.confirming = item.id;
+      const outcome = await this.outbox
+        .submit(
+          'confirm_receipt',
+          {
+            quantity_received: quantity.trim(),
+            receiver_id: userId,
+            donation_id: String(item.id),
+          },
+          {
+            name: item.item_name,
+            quantity: quantity.trim(),
+            donationId: item.id,
+            categoryId: this.categoryId,
+          },
+        )
+        .finally(() => {
+          this.confirming = null;
+        });
       waiting.close();
-      if (sessionEnded()) return false;
-      this.ui.toast(model.message, 'top');
-      if (model.status === 'success') {
-        if (this.statusFilter === '1') {
-          // A lapsed pledge confirmed late stays under Received with its new quantity and date,
-          // and moves up to its new place: the list is read again from page 1.
-          this.refresh();
-          return true;
-        }
-        this.items = this.items.filter((d) => d.id !== item.id);
-        this.confirmedSinceFirstPage += 1;
+      if (sessionEnded() || outcome.kind === 'sessionEnded') return false;
+      if (outcome.kind !== 'ok') {
+        if (outcome.message !== '') this.ui.toast(outcome.message, 'top');
+        return false;
+      }
+      if (!outcome.value.sent) {
+        this.ui.toast(
+          await getTranslatedText(
+            'app_text_outbox_saved_offline',
+            RECEIPT_KEPT_TEXT.app_text_outbox_saved_offline,
+          ),
+          'top',
+        );
         this.notifyListeners();
-        // The last loaded item gone: read page 1 again, so the page shows what the server still
-        // has, or its own "nothing here" message rather than the earlier page's "Success".
-        if (this.items.length === 0) {
-          this.isAllPagesLoaded = false;
-          void this.loadMore();
-        }
         return true;
       }
-      return false;
-    } catch (e) {
-      debugLog(`updateItemsReceived failed: ${String(e)}`);
-      waiting?.close();
-      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
-        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_receipt'), 'top');
+      if (outcome.message) this.ui.toast(outcome.message, 'top');
+      if (this.statusFilter === '1') {
+        // A lapsed pledge confirmed late stays under Received with its new quantity and date,
+        // and moves up to its new place: the list is read again from page 1.
+        this.refresh();
+        return true;
       }
+      this.items = this.items.filter((d) => d.id !== item.id);
+      this.confirmedSinceFirstPage += 1;
+      this.notifyListeners();
+      // The last loaded item gone: read page 1 again, so the page shows what the server still
+      // has, or its own "nothing here" message rather than the earlier page's "Success".
+      if (this.items.length === 0) {
+        this.isAllPagesLoaded = false;
+        void this.loadMore();
+      }
+      return true;
+    } catch (e) {
+      debugLog(`updateItemsReceived not kept: ${String(e)}`);
+      waiting?.close();
       return false;
     }
   }

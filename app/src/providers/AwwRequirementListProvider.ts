@@ -1,6 +1,9 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
-import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import {
+  requirementDetailsResponseFromJson,
+  type RequirementDetailsResponse,
+} from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { getCentreRequirements } from '@/client/requirements';
 import type { SessionReader } from './SessionProvider';
 import { RequirementPagesProvider } from './RequirementPagesProvider';
@@ -35,6 +38,14 @@ export class AwwRequirementListProvider extends RequirementPagesProvider {
   callAPIToGetRequirementList(categoryId = this.categoryId): Promise<void> {
     this.categoryId = categoryId;
     return this.loadPage();
+  }
+
+  // The worker's own list is kept for when she has no connection.
+  protected override keptPage() {
+    return {
+      name: `worker_requirements:${this.categoryId}`,
+      read: requirementDetailsResponseFromJson,
+    };
   }
 
   protected async fetchPage(): Promise<RequirementDetailsResponse> {

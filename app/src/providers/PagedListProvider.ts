@@ -2,6 +2,7 @@ import { ApiResponse } from '@/services/ApiResponse';
 import { debugLog } from '@/platform/debugLog';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
+import { keepFirstPage, keptFirstPage } from './keptReads';
 
 /** Where paging stood before a refresh, so a failed refresh can put it back. */
 export interface PagingBefore {
@@ -19,6 +20,8 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
   isLoading = false;
   items: Row[] = [];
   response: ApiResponse<Model> | null = null;
+  /** Set while the rows shown are the kept first page (no connection): when it was read. */
+  keptReadAt: number | null = null;
 
   protected constructor(
     /** Named in the debug log when a page fails. */
@@ -39,6 +42,19 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
 
   /** After the server refused a page. */
   protected afterRefusal(_replace: boolean): void {}
+
+  /**
+   * The name this list's first page is kept under on the device, with the answer's reader to
+   * read it back; null (the default) keeps nothing.
+   */
+  protected keptPage(): {
+    name: string;
+    read: (json: unknown) => Model;
+    /** The kept page replaces the account's others whose names start so. */
+    replacing?: string;
+  } | null {
+    return null;
+  }
 
   /** Asks for the next page, unless one is on its way or the last page has come. */
   callAPIWithPagination(): Promise<void> {
@@ -72,6 +88,8 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
         this.pageNumber -= 1;
       }
     };
+    const page = this.pageNumber;
+    const kept = page === 1 ? this.keptPage() : null;
     try {
       const model = await this.fetchPage();
       if (sessionEnded()) {
@@ -92,10 +110,24 @@ export abstract class PagedListProvider<Row, Model> extends ChangeNotifier {
         this.afterRefusal(replace);
       }
       this.response = ApiResponse.completed(model);
+      this.keptReadAt = null;
+      if (kept && rows) void keepFirstPage(kept.name, model, kept.replacing);
     } catch (e) {
       debugLog(`${this.endpoint} failed: ${String(e)}`);
       restorePaging();
       this.response = ApiResponse.error('Something went wrong...');
+      // No answer for page 1: the kept copy is shown, marked with its time, and paging stops
+      // there until the list is read again.
+      const copy =
+        kept && this.items.length === 0 ? await keptFirstPage(kept.name, kept.read) : null;
+      const rows = copy && !sessionEnded() ? this.rowsOf(copy.model) : null;
+      if (copy && rows) {
+        this.items = [...rows];
+        this.pageNumber = 1;
+        this.isLastPage = true;
+        this.keptReadAt = copy.readAt;
+        this.response = ApiResponse.completed(copy.model);
+      }
     }
     this.isLoading = false;
     this.notifyListeners();

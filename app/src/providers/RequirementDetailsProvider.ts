@@ -1,6 +1,9 @@
 import { NetworkHelper } from '@/services/NetworkHelper';
 import type { Requirement } from '@quorvi/contracts/requirements/Requirement';
-import type { RequirementDetailsResponse } from '@quorvi/contracts/requirements/RequirementDetailsResponse';
+import {
+  requirementDetailsResponseFromJson,
+  type RequirementDetailsResponse,
+} from '@quorvi/contracts/requirements/RequirementDetailsResponse';
 import { searchRequirements } from '@/client/requirements';
 import { getAwcPlace } from '@/client/directory';
 import type { AwcPlace } from '@quorvi/contracts/awc/AwcPlace';
@@ -47,6 +50,19 @@ export class RequirementDetailsProvider extends RequirementPagesProvider {
       replace,
       before && { pageNumber: before.pageNumber, isLastPage: before.isEnd },
     );
+  }
+
+  // The donor's last search is kept (one, for the filters it was made with) for offline reading.
+  protected override keptPage() {
+    const f = this.filters();
+    const filterKey = [f.categoryIds, f.districtIds, f.blockIds, f.awcIds]
+      .map((ids) => [...ids].sort((a, b) => a - b).join(','))
+      .join('|');
+    return {
+      name: `donor_search:${filterKey}`,
+      read: requirementDetailsResponseFromJson,
+      replacing: 'donor_search:',
+    };
   }
 
   // Guests search too: no user id is sent.

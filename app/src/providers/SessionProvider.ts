@@ -1,5 +1,6 @@
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { ChangeNotifier } from './ChangeNotifier';
+import { forgetKeptReads } from './keptReads';
 import { ContributionListProvider } from './ContributionListProvider';
 
 /** The centre a worker's sign-in names (zeros and "" for everyone else). */
@@ -188,6 +189,9 @@ export class SessionProvider extends ChangeNotifier {
     }
     // A signed-out device must neither send nor be able to renew the previous session.
     writes.push(p.setAccessToken(''), p.setRefreshToken(''));
+    // The lists kept for offline reading are the session's too. (The worker's unsent actions
+    // stay, under her account, for her next sign-in.)
+    writes.push(forgetKeptReads());
     return Promise.all(writes).then(() => undefined);
   }
 }

@@ -19,8 +19,10 @@ import { DonorSearchProvider } from './DonorSearchProvider';
 import { AwwDonationsProvider } from './AwwDonationsProvider';
 import { DonationSubmitter, makeDonationFields } from './DonationSubmitter';
 import { NotificationsProvider } from './NotificationsProvider';
-import { RequirementPoster } from './RequirementPoster';
-import { SessionProvider } from '@/providers/SessionProvider';
+import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
+import { DatabaseHelper } from '@/database/DatabaseHelper';
+import { SessionProvider } from './SessionProvider';
+import { WorkerOutbox } from './WorkerOutbox';
 
 const endpointOf = (s: Sent) => s.url.slice(s.url.lastIndexOf('/') + 1);
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
@@ -31,7 +33,31 @@ beforeEach(async () => {
   ui = fakeUiPort();
   await new LocalSharedPreference().setUserId('42');
 });
-afterEach(() => setNetworkTransport(null));
+const outboxes: WorkerOutbox[] = [];
+afterEach(() => {
+  for (const o of outboxes.splice(0)) o.dispose();
+  setNetworkTransport(null);
+  DatabaseHelper.useOpenerForTests(null);
+});
+
+/** The signed-in worker's outbox over a fresh SQLite; its probe always finds the server. */
+async function workerOutbox(): Promise<WorkerOutbox> {
+  const sqlite = new BetterSqliteDatabase();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test switch named like a hook, not a hook
+  DatabaseHelper.useOpenerForTests(async () => sqlite);
+  await new LocalSharedPreference().setIsAppLogin(true);
+  const o = new WorkerOutbox(new SessionProvider(), { isOnline: async () => true });
+  outboxes.push(o);
+  await o.ready;
+  return o;
+}
+
+/**
+ * The worker's repeat of an action is the outbox's: while the action waits, "again" is the
+ * outbox trying once more (the connection back); once decided, it is the worker's next action.
+ */
+const againOrNew = (outbox: WorkerOutbox, act: () => Promise<unknown>) => () =>
+  outbox.items.some((i) => i.state === 'waiting') ? outbox.connectionRegained() : act();
 
 /**
  * A server for one write endpoint: its replies come from `writes` in order; the reads a holder
@@ -77,7 +103,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'postRequirementDetails',
     undefined,
     async () => {
-      const poster = new RequirementPoster();
+      const outbox = await workerOutbox();
       const fields = {
         user_id: '41',
         awc_id: '112',
@@ -87,7 +113,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
         sub_category_id: '[31]',
         quantity: '[6]',
       };
-      return () => poster.post(fields).catch(() => null);
+      return againOrNew(outbox, () => outbox.submit('post_requirement', fields, {}));
     },
   ],
   [
@@ -102,10 +128,18 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
       },
     },
     async () => {
-      const holder = new AwwDonationsProvider('3', '0', ui.port, new SessionProvider());
+      const outbox = await workerOutbox();
+      const holder = new AwwDonationsProvider(
+        '3',
+        '0',
+        ui.port,
+        new SessionProvider(),
+        undefined,
+        outbox,
+      );
       await settled(holder);
       const item = holder.items[0];
-      return () => holder.callAPIToUpdateDonations(null, item, '1');
+      return againOrNew(outbox, () => holder.callAPIToUpdateDonations(null, item, '1'));
     },
   ],
   [
@@ -173,7 +207,12 @@ describe('each write carries its action key', () => {
   it('two items confirmed one after the other get two keys, each kept for its own repeats', async () => {
     const server = serverFor(
       'updateItemsReceived',
-      [new Error('answer lost'), new Error('answer lost'), new Error('answer lost')],
+      [
+        new Error('answer lost'),
+        new Error('answer lost'),
+        { json: { status: 'success', message_code: 1301, message: 'Recorded' } },
+        new Error('answer lost'),
+      ],
       {
         json: {
           status: 'success',
@@ -183,15 +222,26 @@ describe('each write carries its action key', () => {
         },
       },
     );
-    const holder = new AwwDonationsProvider('3', '0', ui.port, new SessionProvider());
+    const outbox = await workerOutbox();
+    const holder = new AwwDonationsProvider(
+      '3',
+      '0',
+      ui.port,
+      new SessionProvider(),
+      undefined,
+      outbox,
+    );
     await settled(holder);
     const [first, second] = holder.items;
     await holder.callAPIToUpdateDonations(null, first, '1');
+    // the second waits behind the first, which goes first again
     await holder.callAPIToUpdateDonations(null, second, '1');
-    await holder.callAPIToUpdateDonations(null, first, '1');
-    const [a, b, again] = server.keys();
+    await outbox.connectionRegained();
+    const [a, firstAgain, firstAnswered, b] = server.keys();
+    expect([firstAgain, firstAnswered]).toEqual([a, a]);
+    expect(b).toMatch(KEY_FORM);
     expect(b).not.toBe(a);
-    expect(again).toBe(a);
+    holder.dispose();
   });
 
   it('two pledge pages make two keys', async () => {

@@ -37,7 +37,7 @@ describe('translation store', () => {
       'language_code TEXT',
       'translation_value TEXT',
     ]);
-    expect(sqlite.raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(sqlite.raw.pragma('user_version', { simple: true })).toBe(2);
   });
 
   it('answers "" or the default before anything is stored', async () => {

@@ -4,11 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import { BetterSqliteDatabase } from '@/database/BetterSqliteDatabase';
-import {
-  CREATE_TRANSLATIONS_TABLE,
-  DATABASE_VERSION,
-  DatabaseHelper,
-} from '@/database/DatabaseHelper';
+import { CREATE_TRANSLATIONS_TABLE, DatabaseHelper } from '@/database/DatabaseHelper';
 import { dialogStore } from '@/components/dialogs/dialogStore';
 import { AppHolders, type HolderName } from '@/providers/AppProviders';
 import { AppProviders } from '@/providers/AppProviders';
@@ -42,7 +38,8 @@ export function renderWithProviders(
 ) {
   dialogStore.reset();
   const sqlite = new BetterSqliteDatabase();
-  sqlite.raw.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}`);
+  // a store of the first version: opening it adds the later tables as on a phone
+  sqlite.raw.exec(`${CREATE_TRANSLATIONS_TABLE}; PRAGMA user_version = 1`);
   const insert = sqlite.raw.prepare(
     'INSERT INTO translationsTable(translation_key, language_code, translation_value) VALUES (?, ?, ?)',
   );

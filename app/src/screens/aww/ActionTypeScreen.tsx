@@ -26,6 +26,7 @@ import { usePageHolder } from '@/providers/usePageHolder';
 import { useSession } from '@/providers/AppProviders';
 import { openCentrePoster, ShareCentreButton } from '@/screens/common/shareCentre';
 import type { PreferencesProvider, WorkerAction } from '@/providers/PreferencesProvider';
+import { OutboxBanner } from './outboxUi';
 
 export type ActionKind = WorkerAction;
 
@@ -115,6 +116,7 @@ export function ActionTypeScreen() {
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
       <WorkerPageHeader showBackArrow={false} />
+      <OutboxBanner />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.prompt}>
           <ScaleDownText style={styles.promptText} testID="action-prompt">

@@ -13,8 +13,6 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AwwEditRequirement } from '@/models/aww/AwwEditRequirement';
 import { pushNamedAndRemoveUntil } from '@/navigation';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
-import { RequirementPoster } from '@/providers/RequirementPoster';
-import { UNCONFIRMED_TEXTS, WriteNotConfirmed } from '@/providers/unconfirmedWrites';
 import {
   appBoldFontFamily,
   appFontFamily,
@@ -24,9 +22,8 @@ import {
   fontWeights,
   spacing,
 } from '@/theme';
-import { showLoadingDialog } from '@/components/dialogs/dialogs';
 import { debugLog } from '@/platform/debugLog';
-import { showToast } from '@/components/toast';
+import { runOutcome, tell } from '@/screens/common/showOutcome';
 import { WorkerPageHeader } from './WorkerPageHeader';
 import { awwPalette, QuantityInput } from './awwUi';
 import {
@@ -36,8 +33,9 @@ import {
   validateAddRequirement,
   type WorkerPlace,
 } from './requirementPosting';
-import { answerGuard } from '@/services/sessionEpoch';
 import { useHolder } from '@/providers/AppProviders';
+import { OUTBOX_TEXTS } from './outboxUi';
+import { useWorkerOutboxHolder } from './workerOutbox';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TEXT_DEFAULTS = {
@@ -46,7 +44,7 @@ const TEXT_DEFAULTS = {
   app_text_required_quantity: 'Required Quantity',
   app_text_please_fill_valid_quantity: 'Please fill valid quantity!',
   app_text_please_wait: 'Please wait...',
-  app_text_write_unconfirmed_requirement: UNCONFIRMED_TEXTS.app_text_write_unconfirmed_requirement,
+  app_text_outbox_saved_offline: OUTBOX_TEXTS.app_text_outbox_saved_offline,
 };
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
@@ -85,7 +83,7 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
   const [editValid, setEditValid] = useState(true);
 
   const posting = useRef(false);
-  const poster = useRef<RequirementPoster | null>(null);
+  const outbox = useWorkerOutboxHolder();
 
   const onAddFieldChange = (index: number, raw: string) => {
     const next = [...fields];
@@ -106,33 +104,59 @@ export function AwwAddRequirementScreen({ argument }: { argument: AwwEditRequire
     setEditValid(text !== '');
   };
 
+  /** What the outbox and the worker's lists show of this post until the server has it. */
+  const labelOf = (): Record<string, string | number> => {
+    if (requirement) {
+      return {
+        name: requirement.name ?? '',
+        quantity: editQuantity,
+        categoryId: category.id,
+        requirementId: requirement.id ?? 0,
+      };
+    }
+    const chosen = subCategories.filter((sub) => (quantities.current.get(sub.id) ?? 0) > 0);
+    return {
+      name: chosen.map((sub) => sub.name).join(', '),
+      quantity: chosen.map((sub) => quantities.current.get(sub.id)).join(', '),
+      categoryId: category.id,
+    };
+  };
+
+  // The post is kept on the phone first and sent from there: with no connection it waits and
+  // goes by itself later, under the same key, so it is recorded once.
   const _callAPIToAddRequirement = async () => {
     if (posting.current) return;
     posting.current = true;
-    const waiting = showLoadingDialog(texts.app_text_please_wait);
-    const sessionEnded = answerGuard();
     try {
-      const place = await readWorkerPlace(session);
-      const form = requirement
-        ? editRequirementFields(place, category, requirement, selectedSubCategoryId, editQuantity)
-        : addRequirementFields(place, category, quantities.current);
-      poster.current ??= new RequirementPoster();
-      const model = await poster.current.post(form);
-      waiting.close();
-      // Signed out meanwhile: the login page is in front and speaks for itself.
-      if (sessionEnded()) return;
-      showToast(model.message, 'top');
-      if (model.status === 'success') {
-        Keyboard.dismiss();
-        pushNamedAndRemoveUntil('aww_requirement_list_screen', category, 'awwCategoryList');
-      }
+      await runOutcome(
+        texts.app_text_please_wait,
+        async () => {
+          const place = await readWorkerPlace(session);
+          const form = requirement
+            ? editRequirementFields(
+                place,
+                category,
+                requirement,
+                selectedSubCategoryId,
+                editQuantity,
+              )
+            : addRequirementFields(place, category, quantities.current);
+          return outbox.submit(
+            requirement ? 'edit_requirement' : 'post_requirement',
+            form,
+            labelOf(),
+          );
+        },
+        {
+          ok: (value, message) => {
+            tell(value.sent ? (message ?? '') : texts.app_text_outbox_saved_offline);
+            Keyboard.dismiss();
+            pushNamedAndRemoveUntil('aww_requirement_list_screen', category, 'awwCategoryList');
+          },
+        },
+      );
     } catch (e) {
-      waiting.close();
-      debugLog(`postRequirementDetails failed: ${String(e)}`);
-      // No answer: the worker must know it may not be saved; posting again is safe.
-      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
-        showToast(e.serverMessage ?? texts.app_text_write_unconfirmed_requirement, 'top');
-      }
+      debugLog(`postRequirementDetails not kept: ${String(e)}`);
     } finally {
       posting.current = false;
     }

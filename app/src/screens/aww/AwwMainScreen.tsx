@@ -12,6 +12,7 @@ import { showDialog } from '@/components/dialogs/dialogs';
 import { ActionTypeScreen } from './ActionTypeScreen';
 import { AwwIcon, type AwwIconName } from './AwwIcon';
 import { openSettingsDialog } from './AwwSettingsDialog';
+import { useOutboxNotices } from './outboxUi';
 import type { SessionProvider } from '@/providers/SessionProvider';
 
 const TAB_DEFAULTS = {
@@ -56,6 +57,8 @@ export function AwwMainScreen() {
   const preferences = useHolder('PreferencesProvider');
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTab] = useState(0);
+  // the worker's home stays under every worker page: what the outbox sends later is told here
+  useOutboxNotices();
 
   useBackKey(() => {
     askToExit(session);

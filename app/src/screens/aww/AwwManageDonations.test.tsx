@@ -59,6 +59,7 @@ beforeEach(async () => {
     );
   });
   await preference.setUserId('42');
+  await preference.setIsAppLogin(true);
 });
 afterEach(() => setNetworkTransport(null));
 
@@ -196,19 +197,8 @@ describe('managing received contributions', () => {
     expect(submitDisabled()).toBe(false);
   });
 
-  it.each([
-    [
-      'refused',
-      { status: 'failure', message_code: 1302, message: 'Already confirmed' },
-      ['Already confirmed'],
-    ],
-    [
-      'left without an answer',
-      new Error('offline'),
-      ['We could not confirm the receipt. Try again: it will not be recorded twice.'],
-    ],
-  ])('keeps the dialog and the item when the update is %s', async (_name, reply, toasts) => {
-    updateReply = reply;
+  it('keeps the dialog and the item when the update is refused', async () => {
+    updateReply = { status: 'failure', message_code: 1302, message: 'Already confirmed' };
     await openPage();
     fireEvent.press(screen.getByTestId('aww-confirm-1'));
     fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '2');
@@ -218,7 +208,26 @@ describe('managing received contributions', () => {
     expect(dialogOpen()).toBe(true);
     expect(screen.getByTestId('aww-confirm-quantity').props.value).toBe('2');
     expect(screen.getByTestId('aww-raised-1')).toBeTruthy();
-    expect(toastCalls().map((t) => t.text)).toEqual(toasts);
+    expect(toastCalls().map((t) => t.text)).toEqual(['Already confirmed']);
+  });
+
+  it('keeps a receipt left without an answer on the phone: the item stays, marked as waiting to send', async () => {
+    updateReply = new Error('offline');
+    await openPage();
+    fireEvent.press(screen.getByTestId('aww-confirm-1'));
+    fireEvent.changeText(screen.getByTestId('aww-confirm-quantity'), '2');
+    fireEvent.press(screen.getByTestId('aww-confirm-submit'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(toastCalls().map((t) => t.text)).toEqual([
+      'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+    ]);
+    const card = within(screen.getByTestId('aww-raised-1'));
+    expect(card.getByText('Waiting to send')).toBeTruthy();
+    // it cannot be confirmed twice while it waits; the other item still can
+    expect(screen.queryByTestId('aww-confirm-1')).toBeNull();
+    expect(screen.getByTestId('aww-confirm-2')).toBeTruthy();
+    expect(screen.getByTestId('outbox-banner')).toBeTruthy();
+    expect(within(screen.getByTestId('outbox-banner')).getByText('1 waiting to send')).toBeTruthy();
   });
 
   it('closes the dialog with its close icon, sending nothing', async () => {

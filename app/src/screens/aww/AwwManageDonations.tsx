@@ -9,6 +9,8 @@ import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { useHolder, useUiPort } from '@/providers/AppProviders';
+import { useWorkerOutbox } from './workerOutbox';
+import type { OutboxRow } from '@/providers/WorkerOutbox';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { SingleDetailRowView } from '@/screens/common/SingleDetailRowView';
 import { PrimaryButton } from '@/screens/common/PrimaryButton';
@@ -42,6 +44,8 @@ import {
 import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { RetryButton } from '@/components/ErrorScreen';
 import { Loader } from '@/components/Loader';
+import { KeptReadNote } from '@/screens/common/KeptReadNote';
+import { OutboxBanner, OutboxMark, useOutboxTexts, type OutboxTexts } from './outboxUi';
 
 const TEXT_DEFAULTS = {
   app_text_raised: 'Raised',
@@ -191,6 +195,7 @@ export function AwwManageDonations({ argument: category }: { argument: Category 
           ))}
         </View>
       </WorkerGradient>
+      <OutboxBanner />
       {/* each tab's list is built anew when shown, so an item confirmed under Raised is under Received next */}
       <View style={styles.fill}>
         <DonationsTab
@@ -215,8 +220,13 @@ function DonationsTab({
 }) {
   const ui = useUiPort();
   const session = useHolder('SessionProvider');
+  // listened to, so a receipt's mark follows the outbox (waiting, sending, refused)
+  const outbox = useWorkerOutbox();
+  const outboxTexts = useOutboxTexts();
   const holder = useNotifier(
-    usePageHolder(() => new AwwDonationsProvider(categoryId, statusFilter, ui, session)),
+    usePageHolder(
+      () => new AwwDonationsProvider(categoryId, statusFilter, ui, session, undefined, outbox),
+    ),
   );
   const raised = statusFilter === '0';
   const items = holder.items;
@@ -254,6 +264,8 @@ function DonationsTab({
   return (
     <FlatList
       data={items}
+      // the marks come from the outbox, not from the items
+      extraData={outbox.changeCount}
       keyExtractor={(d) => String(d.id)}
       renderItem={({ item, index }) =>
         raised ? (
@@ -261,6 +273,8 @@ function DonationsTab({
             item={item}
             index={index}
             texts={texts}
+            pending={holder.waitingReceipt(item.id)}
+            outboxTexts={outboxTexts}
             onConfirm={() => showConfirmationDialog(item, holder, texts)}
           />
         ) : (
@@ -268,9 +282,14 @@ function DonationsTab({
             item={item}
             index={index}
             texts={texts}
+            pending={holder.waitingReceipt(item.id)}
+            outboxTexts={outboxTexts}
             onConfirmLate={() => showConfirmationDialog(item, holder, texts)}
           />
         )
+      }
+      ListHeaderComponent={
+        <KeptReadNote readAt={holder.keptReadAt} onRetry={() => holder.refresh()} />
       }
       ListFooterComponent={footer}
       // more than one page of pledges must stay reachable
@@ -312,32 +331,47 @@ function CommonRows({ item, texts }: { item: ExpectedDonation; texts: Texts }) {
   );
 }
 
+/** A receipt kept in the outbox: it stands for the button until the server has decided it. */
+function PendingReceipt({ pending, texts }: { pending?: OutboxRow; texts: OutboxTexts }) {
+  return pending ? <OutboxMark item={pending} texts={texts} /> : null;
+}
+
+/** A waiting receipt cannot be made twice; a refused one can be made again. */
+const mayConfirm = (pending?: OutboxRow) => !pending || pending.state === 'refused';
+
 function RaisedCard({
   item,
   index,
   texts,
+  pending,
+  outboxTexts,
   onConfirm,
 }: {
   item: ExpectedDonation;
   index: number;
   texts: Texts;
+  pending?: OutboxRow;
+  outboxTexts: OutboxTexts;
   onConfirm: () => void;
 }) {
   return (
     <View style={[workerCardStyles.card, styles.cardRow]} testID={`aww-raised-${item.id}`}>
       <Circle index={index} name={item.item_name} />
       <View style={styles.column}>
+        <PendingReceipt pending={pending} texts={outboxTexts} />
         <View style={styles.cardTop}>
-          <Pressable
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={`${texts.app_text_confirm_receipt}: ${item.item_name}`}
-            style={styles.lateButton}
-            testID={`aww-confirm-${item.id}`}
-          >
-            <AwwIcon name="tick" color={colors.textInverse} size={16} />
-            <Text style={styles.lateButtonText}>{texts.app_text_confirm_receipt}</Text>
-          </Pressable>
+          {mayConfirm(pending) ? (
+            <Pressable
+              onPress={onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={`${texts.app_text_confirm_receipt}: ${item.item_name}`}
+              style={styles.lateButton}
+              testID={`aww-confirm-${item.id}`}
+            >
+              <AwwIcon name="tick" color={colors.textInverse} size={16} />
+              <Text style={styles.lateButtonText}>{texts.app_text_confirm_receipt}</Text>
+            </Pressable>
+          ) : null}
         </View>
         <CommonRows item={item} texts={texts} />
         <Text style={workerCardStyles.date}>{formatShortDate(item.created_at)}</Text>
@@ -350,11 +384,15 @@ function ReceivedCard({
   item,
   index,
   texts,
+  pending,
+  outboxTexts,
   onConfirmLate,
 }: {
   item: ExpectedDonation;
   index: number;
   texts: Texts;
+  pending?: OutboxRow;
+  outboxTexts: OutboxTexts;
   onConfirmLate: () => void;
 }) {
   // only a lapsed pledge can still be confirmed; a receipt of 0 shares its status number
@@ -382,7 +420,8 @@ function ReceivedCard({
             value={formatServerDate(item.received_date)}
           />
         ) : null}
-        {lapsed ? (
+        <PendingReceipt pending={pending} texts={outboxTexts} />
+        {lapsed && mayConfirm(pending) ? (
           <Pressable
             onPress={onConfirmLate}
             accessibilityRole="button"

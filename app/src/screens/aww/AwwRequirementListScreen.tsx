@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import {
   FlatList,
   Pressable,
@@ -38,6 +38,16 @@ import { WorkerPageHeader } from './WorkerPageHeader';
 import { AwwIcon } from './AwwIcon';
 import { awwPalette, circleColor, initialOf, workerCardStyles } from './awwUi';
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { useWorkerOutbox } from './workerOutbox';
+import type { OutboxRow } from '@/providers/WorkerOutbox';
+import { KeptReadNote } from '@/screens/common/KeptReadNote';
+import {
+  OutboxBanner,
+  OutboxMark,
+  describeAction,
+  useOutboxTexts,
+  type OutboxTexts,
+} from './outboxUi';
 import { Loader } from '@/components/Loader';
 
 const TEXT_DEFAULTS = {
@@ -67,6 +77,23 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
   );
   const texts = useTranslatedText(TEXT_DEFAULTS);
   const insets = useSafeAreaInsets();
+  const outbox = useWorkerOutbox();
+  const outboxTexts = useOutboxTexts();
+  // the posts and changes of this category that wait on the phone (or were refused)
+  const pending = outbox
+    .pending()
+    .filter((i) => i.kind !== 'confirm_receipt' && Number(i.label.categoryId) === category.id);
+
+  // A post that went out later from the outbox is in the server's list now: read it again.
+  useEffect(
+    () =>
+      outbox.onEvent((e) => {
+        if (e.kind === 'sent' && Number(e.item.label.categoryId) === category.id) {
+          void holder.refresh();
+        }
+      }),
+    [outbox, holder, category.id],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -88,7 +115,7 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
         </View>
       );
     }
-    if (list.length === 0 && status === Status.COMPLETED) {
+    if (list.length === 0 && status === Status.COMPLETED && pending.length === 0) {
       return (
         <View style={styles.footer}>
           <Text style={workerCardStyles.message} testID="aww-list-message">
@@ -104,7 +131,8 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
     <View style={styles.fill}>
       <View style={{ height: insets.top }} />
       <WorkerPageHeader showBackArrow />
-      {status === Status.ERROR && list.length === 0 ? (
+      <OutboxBanner />
+      {status === Status.ERROR && list.length === 0 && pending.length === 0 ? (
         <ErrorScreen onRetry={() => void holder.callAPIWithPagination(categoryId)} />
       ) : (
         <FlatList
@@ -119,6 +147,14 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
               onEdit={() => editRequirement(category, item)}
             />
           )}
+          ListHeaderComponent={
+            <>
+              <KeptReadNote readAt={holder.keptReadAt} onRetry={() => void holder.refresh()} />
+              {pending.map((item) => (
+                <PendingCard key={item.id} item={item} texts={outboxTexts} />
+              ))}
+            </>
+          }
           ListFooterComponent={footer}
           onScroll={onScroll}
           scrollEventThrottle={100}
@@ -136,6 +172,16 @@ export function AwwRequirementListScreen({ argument: category }: { argument: Cat
           testID="aww-requirement-list"
         />
       )}
+    </View>
+  );
+}
+
+/** A post or change kept on the phone: what it is and where it stands, until the server has it. */
+function PendingCard({ item, texts }: { item: OutboxRow; texts: OutboxTexts }) {
+  return (
+    <View style={workerCardStyles.card} testID={`aww-pending-${item.id}`}>
+      <Text style={styles.itemName}>{describeAction(item, texts)}</Text>
+      <OutboxMark item={item} texts={texts} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 import { clearToasts, toastCalls } from '@/testing/toastSpy';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
+import type { WorkerOutbox } from '@/providers/WorkerOutbox';
 import { AwwAddRequirementScreen } from './AwwAddRequirementScreen';
 import { AwwRequirementListScreen, NO_SUB_CATEGORIES } from './AwwRequirementListScreen';
 import { validateAddRequirement } from './requirementPosting';
@@ -49,6 +50,7 @@ beforeEach(async () => {
     );
   });
   await preference.setUserId('77');
+  await preference.setIsAppLogin(true);
   await preference.setUserAWCId(1203);
   await preference.setUserDistrictId(4);
   await preference.setUserBlockId(9);
@@ -127,32 +129,41 @@ describe('posting new requirements', () => {
     expect(screen.queryByText('Please wait...')).toBeNull();
   });
 
-  it.each([
-    [
-      'refused',
-      { status: 'failure', message_code: 1201, message: 'Already posted' },
-      ['Already posted'],
-    ],
-    [
-      'left without an answer',
-      new Error('offline'),
-      [
-        'We could not confirm that the requirement was saved. Try again: it will not be saved twice.',
-      ],
-    ],
-  ])('stays with its input when the post is %s', async (_name, reply, toasts) => {
+  it('stays with its input when the post is refused', async () => {
     renderWithProviders(
       <AwwAddRequirementScreen argument={{ requirement: null, category: toys }} />,
     );
     typeIn(21, '2');
-    replies = [reply];
+    replies = [{ status: 'failure', message_code: 1201, message: 'Already posted' }];
     fireEvent.press(submit());
     await waitFor(() => expect(sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
-    expect(toastCalls().map((t) => t.text)).toEqual(toasts);
+    await waitFor(() => expect(toastCalls().map((t) => t.text)).toEqual(['Already posted']));
     expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
     expect(screen.getByTestId('aww-add-quantity-21').props.value).toBe('2');
     expect(submitDisabled()).toBe(false);
+  });
+
+  it('keeps a post left without an answer on the phone, says so, and opens the list', async () => {
+    const { holders } = renderWithProviders(
+      <AwwAddRequirementScreen argument={{ requirement: null, category: toys }} />,
+    );
+    typeIn(21, '2');
+    typeIn(23, '5');
+    replies = [new Error('offline')];
+    fireEvent.press(submit());
+    await waitFor(() => expect(pushNamedAndRemoveUntil).toHaveBeenCalled());
+    expect(toastCalls().map((t) => t.text)).toEqual([
+      'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+    ]);
+    const outbox = holders.ownedByPages<WorkerOutbox>('WorkerOutbox', () => {
+      throw new Error('the page made no outbox');
+    });
+    const waiting = outbox.pending();
+    expect(waiting.map((i) => [i.kind, i.state, i.label.name, i.label.quantity])).toEqual([
+      ['post_requirement', 'waiting', 'Balls, Puzzles', '2, 5'],
+    ]);
+    expect(waiting[0].fields.sub_category_id).toBe('[21, 23]');
   });
 
   it('offers no rows and no submit for a category without sub-categories', () => {

@@ -49,6 +49,7 @@ import { PrimaryButton } from '@/screens/common/PrimaryButton';
 import { openContributionPage } from './openContributionPage';
 import { avatarLetter, formatPostedOn } from './requirementText';
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { KeptReadNote } from '@/screens/common/KeptReadNote';
 import { Loader } from '@/components/Loader';
 import { usePullToRefresh } from '@/screens/common/usePullToRefresh';
 
@@ -170,6 +171,9 @@ function RequirementListPage({
                   onPress={toggle}
                 />
               )}
+              ListHeaderComponent={
+                <KeptReadNote readAt={holder.keptReadAt} onRetry={() => void holder.refresh()} />
+              }
               ListFooterComponent={footer}
               onScroll={onScroll}
               scrollEventThrottle={100}
