@@ -18,7 +18,7 @@ export class AwwRequirementListProvider extends RequirementPagesProvider {
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
     super('getRequirementDetails', AWW_PAGE_SIZE);
-    void this.callAPIWithPagination(categoryId);
+    this.begin(() => void this.callAPIWithPagination(categoryId));
   }
 
   get requirements(): Requirement[] {
