@@ -41,8 +41,8 @@ const factories = {
   BlockProvider: () => new BlockProvider(),
   CentreChoicesProvider: (ui: UiPort, of: HolderOf) =>
     new CentreChoicesProvider(ui, of('SessionProvider'), of('DonorSearchProvider')),
-  AdoptedCentresProvider: (ui: UiPort, of: HolderOf) =>
-    new AdoptedCentresProvider(ui, of('SessionProvider')),
+  AdoptedCentresProvider: (_ui: UiPort, of: HolderOf) =>
+    new AdoptedCentresProvider(of('SessionProvider')),
   AddressProvider: () => new AddressProvider(),
 };
 

@@ -92,7 +92,7 @@ const cases: {
   },
   {
     name: "the adopter's centres",
-    run: () => new AdoptedCentresProvider(ui(), session).listAdoptedAwc('1'),
+    run: () => new AdoptedCentresProvider(session).listAdoptedAwc('1'),
     expected: { user_id: '77', user_type_id: '10' },
   },
   {
