@@ -147,7 +147,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'markReadNotifications',
     { json: notificationsAnswer(note(1, 'no'), note(2, 'no')) },
     async () => {
-      const holder = new NotificationsProvider(ui.port, new SessionProvider());
+      const holder = new NotificationsProvider(new SessionProvider());
       await settled(holder);
       return () => holder.callAPIToMarkNotifications('1', 'one');
     },

@@ -89,7 +89,7 @@ const lists: PagedList[] = [
   },
   {
     name: 'the notifications',
-    create: () => new NotificationsProvider(fakeUiPort().port, new SessionProvider()),
+    create: () => new NotificationsProvider(new SessionProvider()),
     more: (h) => (h as NotificationsProvider).callAPIWithPagination(),
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),

@@ -63,12 +63,12 @@ const cases: {
   },
   {
     name: 'the notifications',
-    run: () => new NotificationsProvider(ui(), session),
+    run: () => new NotificationsProvider(session),
     expected: { user_id: '77' },
   },
   {
     name: 'a notification marked read',
-    run: () => new NotificationsProvider(ui(), session).callAPIToMarkNotifications('4', 'one'),
+    run: () => new NotificationsProvider(session).callAPIToMarkNotifications('4', 'one'),
     expected: { user_id: '77' },
   },
   {
