@@ -39,8 +39,8 @@ const factories = {
     new ConfigurationProvider(of('DonorSearchProvider')),
   DistrictProvider: () => new DistrictProvider(),
   BlockProvider: () => new BlockProvider(),
-  CentreChoicesProvider: (ui: UiPort, of: HolderOf) =>
-    new CentreChoicesProvider(ui, of('SessionProvider'), of('DonorSearchProvider')),
+  CentreChoicesProvider: (_ui: UiPort, of: HolderOf) =>
+    new CentreChoicesProvider(of('SessionProvider'), of('DonorSearchProvider')),
   AdoptedCentresProvider: (_ui: UiPort, of: HolderOf) =>
     new AdoptedCentresProvider(of('SessionProvider')),
   AddressProvider: () => new AddressProvider(),

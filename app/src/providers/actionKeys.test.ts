@@ -157,11 +157,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'adoptAwc',
     undefined,
     async () => {
-      const holder = new CentreChoicesProvider(
-        ui.port,
-        new SessionProvider(),
-        new DonorSearchProvider(),
-      );
+      const holder = new CentreChoicesProvider(new SessionProvider(), new DonorSearchProvider());
       return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
     },
   ],

@@ -84,7 +84,7 @@ const cases: {
   {
     name: 'an adoption',
     run: () =>
-      new CentreChoicesProvider(ui(), session, new DonorSearchProvider()).adoptAWC({
+      new CentreChoicesProvider(session, new DonorSearchProvider()).adoptAWC({
         awcId: 11,
         blockId: 4,
       }),
