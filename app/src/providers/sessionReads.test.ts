@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
-import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { until } from '@/testing/until';
@@ -49,8 +48,6 @@ beforeEach(async () => {
 });
 afterEach(() => setNetworkTransport(null));
 
-const ui = () => fakeUiPort().port;
-
 const cases: {
   name: string;
   run: () => unknown;
@@ -73,7 +70,7 @@ const cases: {
   },
   {
     name: "the worker's items",
-    run: () => new AwwDonationsProvider('3', '0', ui(), session),
+    run: () => new AwwDonationsProvider('3', '0', session),
     expected: { user_id: '77' },
   },
   {
