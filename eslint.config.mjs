@@ -153,10 +153,42 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageBans, ...headerBans] }] },
   },
   {
-    // Holders answer what came of an operation (providers/outcome.ts) or use the UiPort the root
-    // gives them; they draw nothing and open no page themselves.
+    // Holders answer what came of an operation (providers/outcome.ts); they draw nothing and open
+    // no page themselves. Only the session's end (sessionWiring) reaches the screen through the
+    // UiPort the root gives it.
     files: ['app/src/providers/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'app/src/providers/AppProviders.tsx'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'app/src/providers/AppProviders.tsx',
+      'app/src/providers/sessionWiring.ts',
+      'app/src/providers/UiPort.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/navigation',
+                '**/dialogs',
+                '**/dialogs/*',
+                '**/toast',
+                '@/screens/*',
+                './UiPort',
+                '@/providers/UiPort',
+              ],
+              message:
+                'A holder answers an Outcome; the page shows it (screens/common/showOutcome).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // sessionWiring uses the UiPort but, like every holder, draws and navigates through it only.
+    files: ['app/src/providers/sessionWiring.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -164,8 +196,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@/navigation', '**/dialogs', '**/dialogs/*', '**/toast', '@/screens/*'],
-              message:
-                'A holder answers an Outcome; the page shows it (screens/common/showOutcome).',
+              message: 'The session end reaches the screen through the UiPort it is given.',
             },
           ],
         },

@@ -5,7 +5,7 @@ import { AppException } from '@/services/AppException';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SessionReader } from './SessionProvider';
-import type { UiPort } from './UiPort';
+import { ok, refused, SESSION_ENDED, type Outcome } from './outcome';
 import { answerGuard } from '@/services/sessionEpoch';
 
 /** Page size of the adopted-centre list; a shorter page is the last one. */
@@ -21,7 +21,6 @@ export class AdoptedCentresProvider extends ChangeNotifier {
   private adoptedListRun = 0;
 
   constructor(
-    private readonly ui: UiPort,
     private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
   ) {
@@ -30,10 +29,11 @@ export class AdoptedCentresProvider extends ChangeNotifier {
 
   /**
    * Loads one page (decimal text, "1" first) of the adopter's centres and appends it. Page "1"
-   * starts the list afresh. Never throws; resolves true when the page was read and appended, so a
-   * caller that advanced its page number can step back after a failure instead of skipping a page.
+   * starts the list afresh. Never throws; its `ok` value is true when the page was read and
+   * appended, so a caller that advanced its page number can step back after a failure instead of
+   * skipping a page. A page made stale by a fresh start comes to `ok(false)` with nothing to show.
    */
-  async listAdoptedAwc(page: string): Promise<boolean> {
+  async listAdoptedAwc(page: string): Promise<Outcome<boolean>> {
     if (page === '1') {
       // A fresh start makes any page still on its way stale.
       this.adoptedListRun++;
@@ -41,12 +41,12 @@ export class AdoptedCentresProvider extends ChangeNotifier {
       this.adoptedAwcList = [];
     }
     this.notifyListeners();
-    if (this.isAdoptedListEnd) return false;
+    if (this.isAdoptedListEnd) return ok(false);
     const run = this.adoptedListRun;
     const sessionEnded = answerGuard();
     this.isAdoptedListLoading = true;
     this.notifyListeners();
-    let appended = false;
+    let outcome: Outcome<boolean>;
     try {
       const { userId, userTypeId } = await this.session.read();
       const answer = await listAdoptedAwcs(
@@ -54,11 +54,11 @@ export class AdoptedCentresProvider extends ChangeNotifier {
         { userId, userTypeId },
         { page, pageSize: ADOPTED_PAGE_SIZE },
       );
-      if (run !== this.adoptedListRun) return false;
+      if (run !== this.adoptedListRun) return ok(false);
       if (sessionEnded()) {
         // Signed out meanwhile: the page is going; no toast, no redraw.
         this.isAdoptedListLoading = false;
-        return false;
+        return SESSION_ENDED;
       }
       if (answer.status === 'success') {
         if (answer.awcList.length < ADOPTED_PAGE_SIZE) this.isAdoptedListEnd = true;
@@ -67,19 +67,20 @@ export class AdoptedCentresProvider extends ChangeNotifier {
         const known = new Set(this.adoptedAwcList.map((a) => a.awcId));
         const fresh = answer.awcList.filter((a) => !known.has(a.awcId) && known.add(a.awcId));
         this.adoptedAwcList = [...this.adoptedAwcList, ...fresh];
-        appended = true;
         this.notifyListeners();
+        outcome = answer.message !== '' ? ok(true, answer.message) : ok(true);
+      } else {
+        outcome = refused(answer.message);
       }
-      if (answer.message !== '') this.ui.toast(answer.message, 'top');
     } catch (e) {
-      if (run !== this.adoptedListRun) return false;
+      if (run !== this.adoptedListRun) return ok(false);
       debugLog(`listAdoptedAwc failed: ${String(e)}`);
       // The client's errors read well ("Error During Communication: ..."); anything else (an
       // answer that cannot be read) would show a parser dump, so it gets the common wording.
-      this.ui.toast(e instanceof AppException ? e.toString() : 'Something went wrong...', 'top');
+      outcome = refused(e instanceof AppException ? e.toString() : 'Something went wrong...');
     }
     this.isAdoptedListLoading = false;
     this.notifyListeners();
-    return appended;
+    return outcome;
   }
 }

@@ -39,10 +39,10 @@ const factories = {
     new ConfigurationProvider(of('DonorSearchProvider')),
   DistrictProvider: () => new DistrictProvider(),
   BlockProvider: () => new BlockProvider(),
-  CentreChoicesProvider: (ui: UiPort, of: HolderOf) =>
-    new CentreChoicesProvider(ui, of('SessionProvider'), of('DonorSearchProvider')),
-  AdoptedCentresProvider: (ui: UiPort, of: HolderOf) =>
-    new AdoptedCentresProvider(ui, of('SessionProvider')),
+  CentreChoicesProvider: (_ui: UiPort, of: HolderOf) =>
+    new CentreChoicesProvider(of('SessionProvider'), of('DonorSearchProvider')),
+  AdoptedCentresProvider: (_ui: UiPort, of: HolderOf) =>
+    new AdoptedCentresProvider(of('SessionProvider')),
   AddressProvider: () => new AddressProvider(),
 };
 

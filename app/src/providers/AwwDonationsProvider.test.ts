@@ -3,7 +3,7 @@ import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport } from '@/testing/transport';
 import { resetMemoryStores } from '@/testing/memoryStores';
-import { fakeUiPort } from '@/testing/fakeUiPort';
+import { toastCalls } from '@/testing/toastSpy';
 import { firstPageOf, pageReply, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { donationJson } from '@quorvi/contracts/aww/donationFixtures';
@@ -24,7 +24,6 @@ const itemsAnswer = (ids: number[]) => ({
 });
 
 const preference = new LocalSharedPreference();
-let ui = fakeUiPort();
 const made: AwwDonationsProvider[] = [];
 /** A holder that goes at the end of its test, with the outbox it made. */
 function provider(...args: ConstructorParameters<typeof AwwDonationsProvider>) {
@@ -34,7 +33,6 @@ function provider(...args: ConstructorParameters<typeof AwwDonationsProvider>) {
 }
 beforeEach(async () => {
   resetMemoryStores();
-  ui = fakeUiPort();
   // the receipts wait in the outbox table of a real SQLite
   const sqlite = new BetterSqliteDatabase();
   DatabaseHelper.useOpenerForTests(async () => sqlite);
@@ -57,7 +55,7 @@ describe('AwwDonationsProvider list', () => {
     await preference.setRefreshToken(token);
     await preference.setIsAppLogin(login);
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '1', ui.port, new SessionProvider()),
+      () => provider('3', '1', new SessionProvider()),
       [page(1, 2)],
     );
     expect(sent[0].url).toMatch(/api\/getItemsReceived$/);
@@ -75,7 +73,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('reads a missing list as empty and keeps the message', async () => {
     const { holder } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [{ json: { status: 'success', message_code: 1, message: 'Nothing raised', data: null } }],
     );
     expect(holder.response?.status).toBe(Status.COMPLETED);
@@ -86,7 +84,7 @@ describe('AwwDonationsProvider list', () => {
 
   it('turns a failure into "Something went wrong..." and stops loading', async () => {
     const { holder } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [new Error('offline')],
     );
     expect(holder.response?.status).toBe(Status.ERROR);
@@ -98,7 +96,7 @@ describe('AwwDonationsProvider list', () => {
 describe('AwwDonationsProvider update', () => {
   async function loaded(ids: number[]) {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [itemsAnswer(ids)],
     );
     return { holder, sent };
@@ -110,8 +108,8 @@ describe('AwwDonationsProvider update', () => {
       { json: { status: 'success', message_code: 1301, message: 'Receipt recorded' } },
     ]);
     setNetworkTransport(transport);
-    const accepted = await holder.callAPIToUpdateDonations(null, holder.items[1], '  7 ');
-    expect(accepted).toBe(true);
+    const outcome = await holder.callAPIToUpdateDonations(holder.items[1], '  7 ');
+    expect(outcome).toEqual({ kind: 'ok', value: undefined, message: 'Receipt recorded' });
     expect(sent[0].url).toMatch(/api\/updateItemsReceived$/);
     expect(formPairs(sent[0].body)).toEqual([
       ['quantity_received', '7'],
@@ -119,36 +117,41 @@ describe('AwwDonationsProvider update', () => {
       ['donation_id', '2'],
     ]);
     expect(holder.items.map((d) => d.id)).toEqual([1, 3]);
-    expect(ui.toasts()).toEqual([['Receipt recorded', 'top']]);
-    expect(ui.waiting).toHaveLength(0);
+    // The holder draws nothing; the page shows the outcome.
+    expect(toastCalls()).toEqual([]);
   });
 
   it.each([
     [
       'a refusal',
       { json: { status: 'failure', message_code: 1302, message: 'Too many' } },
-      ['Too many'],
+      'Too many',
     ],
     [
       'an unreadable answer',
       { json: { status: 'success', message: 'ok' } },
-      ['Something went wrong! Please try again.'],
+      'Something went wrong! Please try again.',
     ],
-  ])('keeps the item after %s and says why', async (_name, reply, toasts) => {
+  ])('keeps the item after %s and says why', async (_name, reply, message) => {
     const { holder } = await loaded([1, 2]);
     setNetworkTransport(scriptedTransport([reply]).transport);
-    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(false);
+    expect(await holder.callAPIToUpdateDonations(holder.items[0], '1')).toEqual({
+      kind: 'refused',
+      message,
+    });
     expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
-    expect(ui.toasts().map(([text]) => text)).toEqual(toasts);
     expect(holder.waitingReceipt(1)).toBeUndefined();
-    // the waiting dialog is gone whatever happened
-    expect(ui.waiting).toHaveLength(0);
   });
 
   it('keeps a receipt left without an answer in the outbox, marks its item and says so', async () => {
     const { holder } = await loaded([1, 2]);
     setNetworkTransport(scriptedTransport([new Error('offline')]).transport);
-    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], ' 1 ')).toBe(true);
+    expect(await holder.callAPIToUpdateDonations(holder.items[0], ' 1 ')).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message:
+        'No connection: saved on this phone. It will be sent by itself when the connection is back.',
+    });
     expect(holder.items.map((d) => d.id)).toEqual([1, 2]);
     expect(holder.waitingReceipt(1)).toMatchObject({
       kind: 'confirm_receipt',
@@ -156,10 +159,6 @@ describe('AwwDonationsProvider update', () => {
       fields: { quantity_received: '1', receiver_id: '42', donation_id: '1' },
     });
     expect(holder.waitingReceipt(2)).toBeUndefined();
-    expect(ui.toasts().map(([text]) => text)).toEqual([
-      'No connection: saved on this phone. It will be sent by itself when the connection is back.',
-    ]);
-    expect(ui.waiting).toHaveLength(0);
   });
 });
 
@@ -172,7 +171,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('reads the next page on scrolling, and nothing after a short page', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [page(1, 10), page(11, 3)],
     );
     await holder.loadMore();
@@ -183,7 +182,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('after a confirmation reads again from page 1, so no item moves out of reach', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [
         page(1, 10),
         accepted,
@@ -192,7 +191,9 @@ describe('AwwDonationsProvider beyond the first page', () => {
         page(12, 2),
       ],
     );
-    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '5')).toBe(true);
+    expect(await holder.callAPIToUpdateDonations(holder.items[0], '5')).toMatchObject({
+      kind: 'ok',
+    });
     await holder.loadMore();
     expect(holder.items.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
     await holder.loadMore();
@@ -202,14 +203,14 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it('fetches more by itself when the last loaded item is confirmed and the server has more', async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [
         itemsAnswer(Array.from({ length: 10 }, (_, i) => i + 1)),
         ...Array.from({ length: 10 }, () => accepted),
         page(11, 4),
       ],
     );
-    for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(null, item, '1');
+    for (const item of [...holder.items]) await holder.callAPIToUpdateDonations(item, '1');
     await settled(holder);
     expect(pageNumbers(sent)).toEqual(['1', '1']);
     expect(holder.items.map((d) => d.id)).toEqual([11, 12, 13, 14]);
@@ -217,7 +218,7 @@ describe('AwwDonationsProvider beyond the first page', () => {
 
   it("reads page 1 again when the only page is confirmed away, showing the server's empty message", async () => {
     const { holder, sent } = await firstPageOf(
-      () => provider('3', '0', ui.port, new SessionProvider()),
+      () => provider('3', '0', new SessionProvider()),
       [
         page(1, 1, 'success', 'Success'),
         accepted,
@@ -232,7 +233,9 @@ describe('AwwDonationsProvider beyond the first page', () => {
       ],
     );
     expect(holder.isAllPagesLoaded).toBe(true);
-    expect(await holder.callAPIToUpdateDonations(null, holder.items[0], '1')).toBe(true);
+    expect(await holder.callAPIToUpdateDonations(holder.items[0], '1')).toMatchObject({
+      kind: 'ok',
+    });
     await settled(holder);
     expect(pageNumbers(sent)).toEqual(['1', '1']);
     expect(holder.items).toEqual([]);

@@ -12,7 +12,7 @@ import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { answerGuard } from '@/services/sessionEpoch';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SessionReader } from './SessionProvider';
-import type { UiPort, WaitHandle } from './UiPort';
+import { ok, refused, SESSION_ENDED, type Outcome } from './outcome';
 import { SessionProvider } from './SessionProvider';
 import { WorkerOutbox, type OutboxRow } from './WorkerOutbox';
 import { keepFirstPage, keptFirstPage } from './keptReads';
@@ -49,7 +49,6 @@ export class AwwDonationsProvider extends ChangeNotifier {
   constructor(
     readonly categoryId: string,
     readonly statusFilter: DonationStatusFilter,
-    private readonly ui: UiPort,
     private readonly session: SessionReader,
     readonly client: NetworkHelper = new NetworkHelper(),
     outbox?: WorkerOutbox,
@@ -184,20 +183,15 @@ export class AwwDonationsProvider extends ChangeNotifier {
   }
 
   /**
-   * Records what arrived of one item. Answers true when the server accepted it (the item then
-   * leaves this list) or when it was kept in the outbox to go later (it stays, marked as waiting);
-   * `dialog` is the confirmation dialog, which the caller closes on true.
+   * Records what arrived of one item. `ok` when the server accepted it (the item then leaves this
+   * list) or when it was kept in the outbox to go later (it stays, marked as waiting), with the
+   * words to show: the server's, or that it was saved on the phone. The caller closes the
+   * confirmation dialog on `ok`. A failure to keep it comes to a refusal without a word.
    */
-  async callAPIToUpdateDonations(
-    _dialog: WaitHandle | null,
-    item: ExpectedDonation,
-    quantity: string,
-  ): Promise<boolean> {
-    let waiting: WaitHandle | null = null;
+  async callAPIToUpdateDonations(item: ExpectedDonation, quantity: string): Promise<Outcome> {
     const sessionEnded = answerGuard();
     try {
       const { userId } = await this.session.read();
-      waiting = this.ui.wait('Please wait...');
       this.confirming = item.id;
       const outcome = await this.outbox
         .submit(
@@ -217,29 +211,22 @@ export class AwwDonationsProvider extends ChangeNotifier {
         .finally(() => {
           this.confirming = null;
         });
-      waiting.close();
-      if (sessionEnded() || outcome.kind === 'sessionEnded') return false;
-      if (outcome.kind !== 'ok') {
-        if (outcome.message !== '') this.ui.toast(outcome.message, 'top');
-        return false;
-      }
+      if (sessionEnded() || outcome.kind === 'sessionEnded') return SESSION_ENDED;
+      if (outcome.kind !== 'ok') return refused(outcome.message);
       if (!outcome.value.sent) {
-        this.ui.toast(
-          await getTranslatedText(
-            'app_text_outbox_saved_offline',
-            RECEIPT_KEPT_TEXT.app_text_outbox_saved_offline,
-          ),
-          'top',
+        const kept = await getTranslatedText(
+          'app_text_outbox_saved_offline',
+          RECEIPT_KEPT_TEXT.app_text_outbox_saved_offline,
         );
         this.notifyListeners();
-        return true;
+        return ok(undefined, kept);
       }
-      if (outcome.message) this.ui.toast(outcome.message, 'top');
+      const done = outcome.message ? ok(undefined, outcome.message) : ok();
       if (this.statusFilter === '1') {
         // A lapsed pledge confirmed late stays under Received with its new quantity and date,
         // and moves up to its new place: the list is read again from page 1.
         this.refresh();
-        return true;
+        return done;
       }
       this.items = this.items.filter((d) => d.id !== item.id);
       this.confirmedSinceFirstPage += 1;
@@ -250,11 +237,10 @@ export class AwwDonationsProvider extends ChangeNotifier {
         this.isAllPagesLoaded = false;
         void this.loadMore();
       }
-      return true;
+      return done;
     } catch (e) {
       debugLog(`updateItemsReceived not kept: ${String(e)}`);
-      waiting?.close();
-      return false;
+      return refused('');
     }
   }
 }

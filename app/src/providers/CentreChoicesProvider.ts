@@ -3,14 +3,14 @@ import { NetworkHelper } from '@/services/NetworkHelper';
 import type { BifurcatedAwc, District as AwcGroup } from '@quorvi/contracts/awc/BifurcatedAwc';
 import { ActionKeys } from '@/client/actionKey';
 import { adoptAwcs } from '@/client/adoption';
-import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
+import { WriteNotConfirmed } from './unconfirmedWrites';
 import { getAwcs } from '@/client/directory';
 import { debugLog } from '@/platform/debugLog';
 import type { SessionReader } from './SessionProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { DonorSearchProvider } from './DonorSearchProvider';
 import { LatestLoad } from './latestLoad';
-import type { UiPort } from './UiPort';
+import { ok, outcomeOf, refused, SESSION_ENDED, type Outcome } from './outcome';
 import { answerGuard } from '@/services/sessionEpoch';
 
 /**
@@ -27,7 +27,6 @@ export class CentreChoicesProvider extends ChangeNotifier {
   private readonly loads = new LatestLoad();
 
   constructor(
-    private readonly ui: UiPort,
     private readonly session: SessionReader,
     private readonly search: DonorSearchProvider,
     client: NetworkHelper = new NetworkHelper(),
@@ -59,31 +58,36 @@ export class CentreChoicesProvider extends ChangeNotifier {
   }
 
   /**
-   * Adopts one centre when both ids are given, otherwise every selected centre. The server's
-   * message is shown as a toast; on success the adopted list opens. The selection stays.
+   * Adopts one centre when both ids are given, otherwise every selected centre. `ok` (with the
+   * server's word) once adopted, when the page opens the adopted list; a refusal carries the
+   * server's word, and a failure that is no lost answer a refusal without one. The selection stays.
    */
-  async adoptAWC({ awcId = 0, blockId = 0 }: { awcId?: number; blockId?: number } = {}) {
+  adoptAWC({
+    awcId = 0,
+    blockId = 0,
+  }: { awcId?: number; blockId?: number } = {}): Promise<Outcome> {
     const single = awcId !== 0 && blockId !== 0;
     const pairs = single
       ? [{ awc_id: awcId, block_id: blockId }]
       : [...this.search.selectedAwcPairs];
-    // The dialog goes up first so that a second tap cannot start a second adoption.
-    const dialog = this.ui.wait('Please wait...');
     const sessionEnded = answerGuard();
     this.notifyListeners();
-    try {
-      const { userId, userTypeId } = await this.session.read();
-      const target = pairs.map((p) => `${p.awc_id}/${p.block_id}`).join(',');
-      const answer = await adoptAwcs(
-        this.client,
-        { userId, userTypeId },
-        pairs,
-        this.adoptionKeys.current(target),
-      );
-      this.adoptionKeys.settle(target);
-      dialog.close();
-      if (sessionEnded()) return;
-      if (answer.status === 'success') {
+    return outcomeOf(async () => {
+      try {
+        const { userId, userTypeId } = await this.session.read();
+        const target = pairs.map((p) => `${p.awc_id}/${p.block_id}`).join(',');
+        const answer = await adoptAwcs(
+          this.client,
+          { userId, userTypeId },
+          pairs,
+          this.adoptionKeys.current(target),
+        );
+        this.adoptionKeys.settle(target);
+        if (sessionEnded()) return SESSION_ENDED;
+        if (answer.status !== 'success') {
+          this.notifyListeners();
+          return refused(answer.message);
+        }
         // Exactly the centres that were sent are now adopted; a single-row adoption leaves the
         // other ticked centres as they were.
         const adopted = new Set(pairs.map((p) => p.awc_id));
@@ -94,21 +98,14 @@ export class CentreChoicesProvider extends ChangeNotifier {
           ),
         }));
         this.notifyListeners();
-        if (answer.message !== '') this.ui.toast(answer.message, 'top');
+        return ok(undefined, answer.message);
+      } catch (e) {
+        debugLog(`adoptAwc failed: ${String(e)}`);
         this.notifyListeners();
-        this.ui.goTo('adopted_awc_list_screen');
-      } else {
-        if (answer.message !== '') this.ui.toast(answer.message, 'top');
-        this.notifyListeners();
+        if (e instanceof WriteNotConfirmed) throw e;
+        return refused('');
       }
-    } catch (e) {
-      dialog.close();
-      debugLog(`adoptAwc failed: ${String(e)}`);
-      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
-        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_adoption'), 'top');
-      }
-      this.notifyListeners();
-    }
+    }, 'app_text_write_unconfirmed_adoption');
   }
 }
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { Status } from '@/services/ApiResponse';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { fakeUiPort } from '@/testing/fakeUiPort';
+import { toastCalls } from '@/testing/toastSpy';
 import { settle, settled } from '@/testing/paging';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import {
@@ -18,16 +18,12 @@ const accepted = { json: { status: 'success', message: 'Marked', message_code: 1
 const fields = (s: Sent) => new Map(formPairs(s.body));
 const reads = (h: NotificationsProvider) => h.items.map((n) => n.read_by_user);
 
-let ui = fakeUiPort();
-beforeEach(() => {
-  ui = fakeUiPort();
-});
 afterEach(() => setNetworkTransport(null));
 
 async function holderWith(...replies: Parameters<typeof scriptedTransport>[0] & unknown[]) {
   const scripted = scriptedTransport(replies);
   setNetworkTransport(scripted.transport);
-  const holder = new NotificationsProvider(ui.port, new SessionProvider());
+  const holder = new NotificationsProvider(new SessionProvider());
   await settled(holder);
   return { holder, sent: scripted.sent };
 }
@@ -92,7 +88,11 @@ describe('NotificationsProvider read marks', () => {
       accepted,
       accepted,
     );
-    expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(true);
+    expect(await holder.callAPIToMarkNotifications('1', 'one')).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message: 'Marked',
+    });
     expect(Object.fromEntries(fields(sent[1]))).toMatchObject({
       notification_id: '1',
       mark_type: 'one',
@@ -100,19 +100,20 @@ describe('NotificationsProvider read marks', () => {
     expect(reads(holder)).toEqual(['yes', 'no', 'yes']);
     expect(holder.isMarkReadVisible).toBe(true);
 
-    await holder.callAPIToMarkNotifications('2', 'one');
+    expect(await holder.callAPIToMarkNotifications('2', 'one')).toMatchObject({
+      kind: 'ok',
+      message: 'Marked',
+    });
     expect(reads(holder)).toEqual(['yes', 'yes', 'yes']);
     expect(holder.isMarkReadVisible).toBe(false);
-    expect(ui.toasts()).toEqual([
-      ['Marked', 'top'],
-      ['Marked', 'top'],
-    ]);
+    // The holder draws nothing; the page shows the outcome.
+    expect(toastCalls()).toEqual([]);
     expect(sent).toHaveLength(3); // the list is not fetched again
   });
 
   it('"all" sends an empty id and marks every held item', async () => {
     const { holder, sent } = await holderWith(list(note(1, 'no'), note(2, 'no')), accepted);
-    expect(await holder.callAPIToMarkNotifications('', 'all')).toBe(true);
+    expect(await holder.callAPIToMarkNotifications('', 'all')).toMatchObject({ kind: 'ok' });
     expect(formPairs(sent[1].body).slice(1)).toEqual([
       ['notification_id', ''],
       ['mark_type', 'all'],
@@ -121,7 +122,7 @@ describe('NotificationsProvider read marks', () => {
     expect(holder.isMarkReadVisible).toBe(false);
   });
 
-  it('the waiting dialog is open during the mark and closed after it', async () => {
+  it('the mark is not answered until the server has answered it', async () => {
     const { holder } = await holderWith(list(note(1, 'no')));
     const { transport } = scriptedTransport([accepted]);
     let open: () => void = () => undefined;
@@ -130,32 +131,38 @@ describe('NotificationsProvider read marks', () => {
       await gate;
       return transport(url, init);
     });
-    const marking = holder.callAPIToMarkNotifications('1', 'one');
+    let answered = false;
+    const marking = holder.callAPIToMarkNotifications('1', 'one').then((o) => {
+      answered = true;
+      return o;
+    });
     await settle();
     await settle();
-    expect(ui.waiting).toEqual(['Please wait...']);
+    expect(answered).toBe(false);
+    expect(reads(holder)).toEqual(['no']);
     open();
-    expect(await marking).toBe(true);
-    expect(ui.waiting).toEqual([]);
+    expect(await marking).toMatchObject({ kind: 'ok' });
+    expect(reads(holder)).toEqual(['yes']);
   });
 
-  it('a refused mark toasts the message and changes nothing', async () => {
+  it('a refused mark answers the message and changes nothing', async () => {
     const { holder } = await holderWith(list(note(1, 'no')), {
       json: { status: 'failure', message: 'Not yours', message_code: 1503 },
     });
-    expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(false);
+    expect(await holder.callAPIToMarkNotifications('1', 'one')).toEqual({
+      kind: 'refused',
+      message: 'Not yours',
+    });
     expect(reads(holder)).toEqual(['no']);
     expect(holder.isMarkReadVisible).toBe(true);
-    expect(ui.toasts().map(([text]) => text)).toEqual(['Not yours']);
   });
 
-  it('a mark without an answer closes its dialog, says so and changes nothing', async () => {
+  it('a mark without an answer is unconfirmed and changes nothing', async () => {
     const { holder } = await holderWith(list(note(1, 'no')), new Error('offline'));
-    expect(await holder.callAPIToMarkNotifications('1', 'one')).toBe(false);
+    expect(await holder.callAPIToMarkNotifications('1', 'one')).toEqual({
+      kind: 'unconfirmed',
+      message: 'We could not confirm that the notifications were marked as read. Please try again.',
+    });
     expect(reads(holder)).toEqual(['no']);
-    expect(ui.waiting).toEqual([]);
-    expect(ui.toasts().map(([text]) => text)).toEqual([
-      'We could not confirm that the notifications were marked as read. Please try again.',
-    ]);
   });
 });

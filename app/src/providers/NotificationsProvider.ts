@@ -5,12 +5,12 @@ import type {
 } from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { ActionKeys } from '@/client/actionKey';
 import { getNotifications, markNotificationsRead } from '@/client/notifications';
-import { unconfirmedMessage, WriteNotConfirmed } from './unconfirmedWrites';
+import { WriteNotConfirmed } from './unconfirmedWrites';
 import { debugLog } from '@/platform/debugLog';
 import type { SessionReader } from './SessionProvider';
 import { answerGuard } from '@/services/sessionEpoch';
 import { PagedListProvider, type PagingBefore } from './PagedListProvider';
-import type { UiPort } from './UiPort';
+import { ok, outcomeOf, refused, SESSION_ENDED, type Outcome } from './outcome';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
@@ -27,7 +27,6 @@ export class NotificationsProvider extends PagedListProvider<
   private readonly markKeys = new ActionKeys();
 
   constructor(
-    private readonly ui: UiPort,
     private readonly session: SessionReader,
     private readonly client: NetworkHelper = new NetworkHelper(),
   ) {
@@ -59,44 +58,38 @@ export class NotificationsProvider extends PagedListProvider<
 
   /**
    * Marks one notification ("one", with its id) or all of them ("all", empty id) read on the server
-   * and, once accepted, in the held list. True when the server accepted the mark.
+   * and, once accepted, in the held list. `ok` with the server's word when it accepted the mark; a
+   * failure that is no lost answer comes to a refusal without a word (nothing to show).
    */
-  async callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<boolean> {
-    const { userId } = await this.session.read();
-    const waiting = this.ui.wait('Please wait...');
-    const sessionEnded = answerGuard();
-    try {
-      const target = markType === 'all' ? 'all' : notificationId;
-      const model = await markNotificationsRead(
-        this.client,
-        { userId, notificationId, markType },
-        this.markKeys.current(target),
-      );
-      this.markKeys.settle(target);
-      waiting.close();
-      if (sessionEnded()) return false;
-      if (model.status !== 'success') {
-        this.ui.toast(model.message, 'top');
-        return false;
+  callAPIToMarkNotifications(notificationId: string, markType: MarkType): Promise<Outcome> {
+    return outcomeOf(async () => {
+      const { userId } = await this.session.read();
+      const sessionEnded = answerGuard();
+      try {
+        const target = markType === 'all' ? 'all' : notificationId;
+        const model = await markNotificationsRead(
+          this.client,
+          { userId, notificationId, markType },
+          this.markKeys.current(target),
+        );
+        this.markKeys.settle(target);
+        if (sessionEnded()) return SESSION_ENDED;
+        if (model.status !== 'success') return refused(model.message);
+        this.isMarkReadVisible = false;
+        this.items = this.items.map((n) =>
+          markType === 'all' || n.notification_id === notificationId
+            ? { ...n, read_by_user: 'yes' }
+            : n,
+        );
+        if (markType === 'one') this._checkMarkReadVisibleFunctionality(false);
+        this.notifyListeners();
+        return ok(undefined, model.message);
+      } catch (e) {
+        debugLog(`markReadNotifications failed: ${String(e)}`);
+        if (e instanceof WriteNotConfirmed) throw e;
+        return refused('');
       }
-      this.isMarkReadVisible = false;
-      this.ui.toast(model.message, 'top');
-      this.items = this.items.map((n) =>
-        markType === 'all' || n.notification_id === notificationId
-          ? { ...n, read_by_user: 'yes' }
-          : n,
-      );
-      if (markType === 'one') this._checkMarkReadVisibleFunctionality(false);
-      this.notifyListeners();
-      return true;
-    } catch (e) {
-      debugLog(`markReadNotifications failed: ${String(e)}`);
-      waiting.close();
-      if (e instanceof WriteNotConfirmed && !sessionEnded()) {
-        this.ui.toast(await unconfirmedMessage(e, 'app_text_write_unconfirmed_mark_read'), 'top');
-      }
-      return false;
-    }
+    }, 'app_text_write_unconfirmed_mark_read');
   }
 
   /** Sets the mark-all flag again when any held notification is still unread. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { IDEMPOTENCY_HEADER, setNetworkTransport } from '@/services/NetworkHelper';
-import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { settled } from '@/testing/paging';
 import { scriptedTransport, type Reply, type Sent } from '@/testing/transport';
@@ -27,10 +26,8 @@ import { WorkerOutbox } from './WorkerOutbox';
 const endpointOf = (s: Sent) => s.url.slice(s.url.lastIndexOf('/') + 1);
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
 
-let ui = fakeUiPort();
 beforeEach(async () => {
   resetMemoryStores();
-  ui = fakeUiPort();
   await new LocalSharedPreference().setUserId('42');
 });
 const outboxes: WorkerOutbox[] = [];
@@ -129,17 +126,10 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     },
     async () => {
       const outbox = await workerOutbox();
-      const holder = new AwwDonationsProvider(
-        '3',
-        '0',
-        ui.port,
-        new SessionProvider(),
-        undefined,
-        outbox,
-      );
+      const holder = new AwwDonationsProvider('3', '0', new SessionProvider(), undefined, outbox);
       await settled(holder);
       const item = holder.items[0];
-      return againOrNew(outbox, () => holder.callAPIToUpdateDonations(null, item, '1'));
+      return againOrNew(outbox, () => holder.callAPIToUpdateDonations(item, '1'));
     },
   ],
   [
@@ -147,7 +137,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'markReadNotifications',
     { json: notificationsAnswer(note(1, 'no'), note(2, 'no')) },
     async () => {
-      const holder = new NotificationsProvider(ui.port, new SessionProvider());
+      const holder = new NotificationsProvider(new SessionProvider());
       await settled(holder);
       return () => holder.callAPIToMarkNotifications('1', 'one');
     },
@@ -157,11 +147,7 @@ const writes: [string, string, Reply | undefined, () => Promise<Action>][] = [
     'adoptAwc',
     undefined,
     async () => {
-      const holder = new CentreChoicesProvider(
-        ui.port,
-        new SessionProvider(),
-        new DonorSearchProvider(),
-      );
+      const holder = new CentreChoicesProvider(new SessionProvider(), new DonorSearchProvider());
       return () => holder.adoptAWC({ awcId: 11, blockId: 4 });
     },
   ],
@@ -223,19 +209,12 @@ describe('each write carries its action key', () => {
       },
     );
     const outbox = await workerOutbox();
-    const holder = new AwwDonationsProvider(
-      '3',
-      '0',
-      ui.port,
-      new SessionProvider(),
-      undefined,
-      outbox,
-    );
+    const holder = new AwwDonationsProvider('3', '0', new SessionProvider(), undefined, outbox);
     await settled(holder);
     const [first, second] = holder.items;
-    await holder.callAPIToUpdateDonations(null, first, '1');
+    await holder.callAPIToUpdateDonations(first, '1');
     // the second waits behind the first, which goes first again
-    await holder.callAPIToUpdateDonations(null, second, '1');
+    await holder.callAPIToUpdateDonations(second, '1');
     await outbox.connectionRegained();
     const [a, firstAgain, firstAnswered, b] = server.keys();
     expect([firstAgain, firstAnswered]).toEqual([a, a]);

@@ -6,7 +6,6 @@ import { DatabaseHelper } from '@/database/DatabaseHelper';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
-import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { pageReply, settled } from '@/testing/paging';
 import { scriptedTransport, type Reply } from '@/testing/transport';
@@ -89,21 +88,16 @@ describe('lists kept for offline reading', () => {
   });
 
   it("keeps the worker's pledged items with their dates", async () => {
-    const ui = fakeUiPort();
     serve(() => donations(1, 2));
-    await make(() => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()));
+    await make(() => new AwwDonationsProvider('3', '0', new SessionProvider()));
     await keptCount();
     serve(offline);
-    const away = await make(
-      () => new AwwDonationsProvider('3', '0', ui.port, new SessionProvider()),
-    );
+    const away = await make(() => new AwwDonationsProvider('3', '0', new SessionProvider()));
     expect(away.items.map((d) => d.id)).toEqual([1, 2]);
     expect(away.items[0].created_at).toBeInstanceOf(Date);
     expect(away.keptReadAt).toBe(clock);
     // the Received tab was never read
-    const received = await make(
-      () => new AwwDonationsProvider('3', '1', ui.port, new SessionProvider()),
-    );
+    const received = await make(() => new AwwDonationsProvider('3', '1', new SessionProvider()));
     expect(received.items).toEqual([]);
     expect(received.keptReadAt).toBeNull();
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { Status } from '@/services/ApiResponse';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
-import { fakeUiPort } from '@/testing/fakeUiPort';
+import { toastCalls } from '@/testing/toastSpy';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
 import { CentreChoicesProvider } from './CentreChoicesProvider';
 import { DonorSearchProvider } from './DonorSearchProvider';
@@ -11,11 +11,9 @@ import { DistrictProvider } from './DistrictProvider';
 import { SessionProvider } from '@/providers/SessionProvider';
 
 afterEach(() => setNetworkTransport(null));
-let ui = fakeUiPort();
 /** The donor search: which districts, blocks and centres are chosen. */
 let search = new DonorSearchProvider();
 beforeEach(() => {
-  ui = fakeUiPort();
   search = new DonorSearchProvider();
 });
 
@@ -109,7 +107,7 @@ describe('directory requests', () => {
       );
       await new DistrictProvider().makeAPICall(cats);
       await new BlockProvider().getBlocks(cats, districts);
-      await new CentreChoicesProvider(ui.port, new SessionProvider(), search).getAWCSs(
+      await new CentreChoicesProvider(new SessionProvider(), search).getAWCSs(
         blocks,
         cats,
         districts,
@@ -265,7 +263,7 @@ describe('CentreChoicesProvider and the centre choice', () => {
 
   it('reads the centre groups and empties the whole centre selection on a fetch', async () => {
     answering(awcsAnswer([{ id: 5, block_id: 21 }]));
-    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+    const p = new CentreChoicesProvider(new SessionProvider(), search);
     search.addOrRemovedSelectedAWC(9, 1);
     await p.getAWCSs([21], [], [7]);
     expect(search.selectedAwcIds).toEqual([]);
@@ -275,7 +273,7 @@ describe('CentreChoicesProvider and the centre choice', () => {
 
   it('gives the error response for an empty state array', async () => {
     answering({ ...awcsAnswer([]), data: { state: [] } });
-    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+    const p = new CentreChoicesProvider(new SessionProvider(), search);
     await p.getAWCSs([21], [], []);
     expect(p.response.status).toBe(Status.ERROR);
     expect(p.response.message).toBe('Something went wrong...');
@@ -294,7 +292,7 @@ describe('CentreChoicesProvider.adoptAWC', () => {
     answering((s: Sent) => (endpointOf(s) === 'adoptAwc' ? adoption : awcsAnswer(centres)));
 
   async function loaded(server: ReturnType<typeof answering>) {
-    const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+    const p = new CentreChoicesProvider(new SessionProvider(), search);
     await p.getAWCSs([4], [], []);
     server.sent.length = 0;
     return p;
@@ -322,12 +320,13 @@ describe('CentreChoicesProvider.adoptAWC', () => {
 
   it('sends "[]" with nothing selected', async () => {
     const server = answering({ status: 'failure', message_code: 1502, message: '' });
-    await new CentreChoicesProvider(ui.port, new SessionProvider(), search).adoptAWC();
+    const outcome = await new CentreChoicesProvider(new SessionProvider(), search).adoptAWC();
     expect(formPairs(server.sent[0].body)[0]).toEqual(['selected_awcs', '[]']);
-    expect(ui.toasts()).toEqual([]);
+    // A refusal without a word: the page has nothing to show.
+    expect(outcome).toEqual({ kind: 'refused', message: '' });
   });
 
-  it('on success marks the sent centres adopted, toasts the message at the top and opens the list', async () => {
+  it('on success marks the sent centres adopted and answers the message, drawing nothing', async () => {
     const server = adoptionServer(
       { status: 'success', message_code: 1501, message: 'Adopted 2 centres' },
       [
@@ -339,18 +338,14 @@ describe('CentreChoicesProvider.adoptAWC', () => {
     const p = await loaded(server);
     search.addOrRemovedSelectedAWC(11, 4);
     search.addOrRemovedSelectedAWC(12, 4);
-    let dialogSeen = false;
-    const listener = () => {
-      if (ui.waiting.length > 0) dialogSeen = true;
-    };
-    p.addListener(listener);
-    await p.adoptAWC();
-    expect(dialogSeen).toBe(true);
-    expect(ui.waiting).toHaveLength(0);
+    expect(await p.adoptAWC()).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message: 'Adopted 2 centres',
+    });
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([true, true, false]);
     expect(search.selectedAwcIds).toEqual([11, 12]);
-    expect(ui.toasts()).toEqual([['Adopted 2 centres', 'top']]);
-    expect(ui.pages()).toEqual([{ kind: 'goTo', name: 'adopted_awc_list_screen' }]);
+    expect(toastCalls()).toEqual([]);
   });
 
   it('a single-row adoption marks only that centre, not the other ticked ones', async () => {
@@ -360,33 +355,38 @@ describe('CentreChoicesProvider.adoptAWC', () => {
     ]);
     const p = await loaded(server);
     search.addOrRemovedSelectedAWC(11, 4);
-    await p.adoptAWC({ awcId: 12, blockId: 4 });
+    expect(await p.adoptAWC({ awcId: 12, blockId: 4 })).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message: '',
+    });
     expect(p.awcList[0].awcList.map((c) => c.adoptedStatus)).toEqual([false, true]);
-    expect(ui.toasts()).toEqual([]);
   });
 
   it.each([
     [
       'a refusal',
       { status: 'failure', message_code: 1502, message: 'Already adopted' },
-      ['Already adopted'],
+      { kind: 'refused', message: 'Already adopted' },
     ],
     [
       'no connection',
       new Error('offline'),
-      ['We could not confirm your adoption. Try again: it will not be recorded twice.'],
+      {
+        kind: 'unconfirmed',
+        message: 'We could not confirm your adoption. Try again: it will not be recorded twice.',
+      },
     ],
-    ['an unreadable answer', { status: 'success', message: 'x' }, []],
+    ['an unreadable answer', { status: 'success', message: 'x' }, { kind: 'refused', message: '' }],
   ])(
-    'after %s closes the dialog, stays put and toasts the server message or the lost answer',
-    async (_, reply, toasts) => {
+    'after %s answers the server message or the lost answer and adopts nothing',
+    async (_, reply, expected) => {
       answering(reply);
-      const p = new CentreChoicesProvider(ui.port, new SessionProvider(), search);
+      const p = new CentreChoicesProvider(new SessionProvider(), search);
       search.addOrRemovedSelectedAWC(11, 4);
-      await p.adoptAWC();
-      expect(ui.waiting).toHaveLength(0);
-      expect(ui.pages()).toEqual([]);
-      expect(ui.toasts()).toEqual(toasts.map((text) => [text, 'top']));
+      expect(await p.adoptAWC()).toEqual(expected);
+      expect(p.awcList.flatMap((g) => g.awcList).some((c) => c.adoptedStatus)).toBe(false);
+      expect(toastCalls()).toEqual([]);
     },
   );
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { dialogStore } from '@/components/dialogs/dialogStore';
-import { fakeUiPort } from '@/testing/fakeUiPort';
 import { donationJson as expectedDonationJson } from '@quorvi/contracts/aww/donationFixtures';
 import { donationJson as myDonationJson } from '@quorvi/contracts/my_donations/donationFixtures';
 import { notificationJson } from '@quorvi/contracts/notifications/notificationFixtures';
@@ -43,8 +42,7 @@ const requirementsPage = pageBody(1200, 'requirements', requirementJson);
 function workerItems(name: string, statusFilter: '0' | '1'): PagedList {
   return {
     name,
-    create: () =>
-      new AwwDonationsProvider('3', statusFilter, fakeUiPort().port, new SessionProvider()),
+    create: () => new AwwDonationsProvider('3', statusFilter, new SessionProvider()),
     more: (h) => (h as AwwDonationsProvider).loadMore(),
     rows: (h) => (h as AwwDonationsProvider).items.map((d) => String(d.id)),
     ended: (h) => (h as AwwDonationsProvider).isAllPagesLoaded,
@@ -89,7 +87,7 @@ const lists: PagedList[] = [
   },
   {
     name: 'the notifications',
-    create: () => new NotificationsProvider(fakeUiPort().port, new SessionProvider()),
+    create: () => new NotificationsProvider(new SessionProvider()),
     more: (h) => (h as NotificationsProvider).callAPIWithPagination(),
     refresh: (h) => (h as NotificationsProvider).refresh(),
     rows: (h) => (h as NotificationsProvider).items.map((n) => n.notification_id),

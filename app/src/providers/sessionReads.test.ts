@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
-import { fakeUiPort } from '@/testing/fakeUiPort';
 import { resetMemoryStores } from '@/testing/memoryStores';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { until } from '@/testing/until';
@@ -49,8 +48,6 @@ beforeEach(async () => {
 });
 afterEach(() => setNetworkTransport(null));
 
-const ui = () => fakeUiPort().port;
-
 const cases: {
   name: string;
   run: () => unknown;
@@ -63,17 +60,17 @@ const cases: {
   },
   {
     name: 'the notifications',
-    run: () => new NotificationsProvider(ui(), session),
+    run: () => new NotificationsProvider(session),
     expected: { user_id: '77' },
   },
   {
     name: 'a notification marked read',
-    run: () => new NotificationsProvider(ui(), session).callAPIToMarkNotifications('4', 'one'),
+    run: () => new NotificationsProvider(session).callAPIToMarkNotifications('4', 'one'),
     expected: { user_id: '77' },
   },
   {
     name: "the worker's items",
-    run: () => new AwwDonationsProvider('3', '0', ui(), session),
+    run: () => new AwwDonationsProvider('3', '0', session),
     expected: { user_id: '77' },
   },
   {
@@ -84,7 +81,7 @@ const cases: {
   {
     name: 'an adoption',
     run: () =>
-      new CentreChoicesProvider(ui(), session, new DonorSearchProvider()).adoptAWC({
+      new CentreChoicesProvider(session, new DonorSearchProvider()).adoptAWC({
         awcId: 11,
         blockId: 4,
       }),
@@ -92,7 +89,7 @@ const cases: {
   },
   {
     name: "the adopter's centres",
-    run: () => new AdoptedCentresProvider(ui(), session).listAdoptedAwc('1'),
+    run: () => new AdoptedCentresProvider(session).listAdoptedAwc('1'),
     expected: { user_id: '77', user_type_id: '10' },
   },
   {

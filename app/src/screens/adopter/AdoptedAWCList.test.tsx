@@ -3,7 +3,6 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
-import { appUiPort } from '@/appUiPort';
 import { AdoptedCentresProvider } from '@/providers/AdoptedCentresProvider';
 import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { setNetworkTransport } from '@/services/NetworkHelper';
@@ -90,12 +89,12 @@ afterEach(() => setNetworkTransport(null));
 describe('AdoptedCentresProvider.listAdoptedAwc', () => {
   it('asks page by page for 20 centres and stops after a short page', async () => {
     const s = server([page(range(1, 20).map((id) => centre(id))), page([centre(21), centre(22)])]);
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
-    expect(await awc.listAdoptedAwc('1')).toBe(true);
+    const awc = new AdoptedCentresProvider(new SessionProvider());
+    expect(await awc.listAdoptedAwc('1')).toEqual({ kind: 'ok', value: true });
     expect(awc.isAdoptedListEnd).toBe(false);
-    expect(await awc.listAdoptedAwc('2')).toBe(true);
+    expect(await awc.listAdoptedAwc('2')).toEqual({ kind: 'ok', value: true });
     expect(awc.isAdoptedListEnd).toBe(true);
-    expect(await awc.listAdoptedAwc('3')).toBe(false);
+    expect(await awc.listAdoptedAwc('3')).toEqual({ kind: 'ok', value: false });
 
     expect(s.sent.map(endpointOf)).toEqual(['listAdoptedAwc', 'listAdoptedAwc']);
     expect(s.sent.map(fieldsOf)).toEqual([
@@ -109,19 +108,24 @@ describe('AdoptedCentresProvider.listAdoptedAwc', () => {
 
   it('page 1 starts afresh: the end flag and the loaded centres are reset', async () => {
     server([page([centre(1)]), page([centre(2)])]);
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
+    const awc = new AdoptedCentresProvider(new SessionProvider());
     await awc.listAdoptedAwc('1');
     expect(awc.isAdoptedListEnd).toBe(true);
     await awc.listAdoptedAwc('1');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual([2]);
   });
 
-  it('shows a non-empty message of a good answer as well as the centres', async () => {
+  it('answers a non-empty message of a good answer as well as the centres', async () => {
     server([page([centre(5)], 'Welcome back')]);
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
-    await awc.listAdoptedAwc('1');
+    const awc = new AdoptedCentresProvider(new SessionProvider());
+    expect(await awc.listAdoptedAwc('1')).toEqual({
+      kind: 'ok',
+      value: true,
+      message: 'Welcome back',
+    });
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual([5]);
-    expect(toastCalls()).toEqual([{ text: 'Welcome back', position: 'top', type: 'info' }]);
+    // The holder draws nothing; the page shows the message.
+    expect(toastCalls()).toEqual([]);
   });
 
   it.each([
@@ -147,17 +151,17 @@ describe('AdoptedCentresProvider.listAdoptedAwc', () => {
     ],
   ])('%s and keeps the centres already loaded', async (_what, reply, expected) => {
     server([page(range(1, 20).map((id) => centre(id))), reply]);
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
+    const awc = new AdoptedCentresProvider(new SessionProvider());
     await awc.listAdoptedAwc('1');
-    expect(await awc.listAdoptedAwc('2')).toBe(false);
+    const outcome = await awc.listAdoptedAwc('2');
     expect(awc.adoptedAwcList).toHaveLength(20);
     expect(awc.isAdoptedListEnd).toBe(false);
     expect(awc.isAdoptedListLoading).toBe(false);
-    expect(toastCalls()).toHaveLength(1);
-    const text = toastCalls()[0].text;
+    expect(outcome.kind).toBe('refused');
+    const text = outcome.kind === 'refused' ? outcome.message : '';
     if (expected) expect(text).toBe(expected);
     else expect(text).toMatch(/^Error During Communication: /);
-    expect(toastCalls()[0].position).toBe('top');
+    expect(toastCalls()).toEqual([]);
   });
 
   it('drops a page that arrives after the list was started afresh', async () => {
@@ -167,19 +171,19 @@ describe('AdoptedCentresProvider.listAdoptedAwc', () => {
       const ids = p === '2' ? range(21, 20) : range(1, 20);
       return page(ids.map((id) => centre(id)));
     });
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
+    const awc = new AdoptedCentresProvider(new SessionProvider());
     await awc.listAdoptedAwc('1');
     const stale = awc.listAdoptedAwc('2');
     await waitFor(() => expect(s.sent).toHaveLength(2));
     await awc.listAdoptedAwc('1');
     releaseSecond();
-    expect(await stale).toBe(false);
+    expect(await stale).toEqual({ kind: 'ok', value: false });
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual(range(1, 20));
   });
 
   it('does not show a centre twice when the pages shift between requests', async () => {
     server([page(range(1, 20).map((id) => centre(id))), page([centre(20), centre(21)])]);
-    const awc = new AdoptedCentresProvider(appUiPort, new SessionProvider());
+    const awc = new AdoptedCentresProvider(new SessionProvider());
     await awc.listAdoptedAwc('1');
     await awc.listAdoptedAwc('2');
     expect(awc.adoptedAwcList.map((c) => c.awcId)).toEqual(range(1, 21));
@@ -310,6 +314,18 @@ describe('AdoptedAWCListScreen', () => {
     scrollToEnd();
     await waitFor(() => expect(holder('AdoptedCentresProvider').adoptedAwcList).toHaveLength(21));
     expect(s.sent.map((x) => fieldsOf(x).page)).toEqual(['1', '2', '2']);
+  });
+
+  it.each([
+    ['the message of a good answer', page([centre(1)], 'Welcome back'), 'Welcome back'],
+    [
+      'a refusal',
+      { status: 'failure', message_code: 1411, message: 'Not an adopter', awc_list: [] },
+      'Not an adopter',
+    ],
+  ])('the page shows %s as a toast at the top', async (_what, reply, text) => {
+    openPage([reply]);
+    await waitFor(() => expect(toastCalls()).toEqual([{ text, position: 'top', type: 'info' }]));
   });
 
   it('"View progress" opens the portal page in the browser without selecting the centre', async () => {

@@ -18,6 +18,7 @@ import { useTranslatedText } from '@/localization/useTranslatedText';
 import type { AdoptedAwcList } from '@quorvi/contracts/awc/adoptedAwc';
 import { canPop, pop, pushNamed } from '@/navigation';
 import { openInBrowser } from '@/platform/browser';
+import { showOutcome } from '@/screens/common/showOutcome';
 import { useAdoptedCentres, useDonorSearch, useHolder } from '@/providers/AppProviders';
 import { PageHeader } from '@/screens/common/PageHeader';
 import {
@@ -75,7 +76,9 @@ export function AdoptedAWCListScreen({ asTab = false }: { asTab?: boolean; argum
   const _fetchAdoptedAWC = useCallback(
     async (pageNumber: number) => {
       fetching.current = true;
-      const appended = await awc.listAdoptedAwc(String(pageNumber));
+      const outcome = await awc.listAdoptedAwc(String(pageNumber));
+      await showOutcome(outcome);
+      const appended = outcome.kind === 'ok' && outcome.value;
       // A page that did not arrive is asked for again on the next scroll, not skipped.
       if (!appended && pageNumber > 1 && page.current === pageNumber) page.current = pageNumber - 1;
       fetching.current = false;

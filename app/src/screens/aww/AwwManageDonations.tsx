@@ -8,7 +8,8 @@ import { formatServerDate, formatShortDate } from '@quorvi/contracts/aww/dates';
 import type { ExpectedDonation } from '@quorvi/contracts/aww/ExpectedDonation';
 import { AwwDonationsProvider, type DonationStatusFilter } from '@/providers/AwwDonationsProvider';
 import { useNotifier } from '@/providers/ChangeNotifier';
-import { useHolder, useUiPort } from '@/providers/AppProviders';
+import { useHolder } from '@/providers/AppProviders';
+import { runOutcome, tell } from '@/screens/common/showOutcome';
 import { useWorkerOutbox } from './workerOutbox';
 import type { OutboxRow } from '@/providers/WorkerOutbox';
 import { usePageHolder } from '@/providers/usePageHolder';
@@ -112,7 +113,13 @@ function ConfirmationContent({
       return;
     }
     setSending(true);
-    const accepted = await holder.callAPIToUpdateDonations(dialog, item, quantity);
+    let accepted = false;
+    await runOutcome('Please wait...', () => holder.callAPIToUpdateDonations(item, quantity), {
+      ok: (_none, message) => {
+        if (message) tell(message);
+        accepted = true;
+      },
+    });
     setSending(false);
     if (accepted) dialog.close();
   };
@@ -218,14 +225,13 @@ function DonationsTab({
   statusFilter: DonationStatusFilter;
   texts: Texts;
 }) {
-  const ui = useUiPort();
   const session = useHolder('SessionProvider');
   // listened to, so a receipt's mark follows the outbox (waiting, sending, refused)
   const outbox = useWorkerOutbox();
   const outboxTexts = useOutboxTexts();
   const holder = useNotifier(
     usePageHolder(
-      () => new AwwDonationsProvider(categoryId, statusFilter, ui, session, undefined, outbox),
+      () => new AwwDonationsProvider(categoryId, statusFilter, session, undefined, outbox),
     ),
   );
   const raised = statusFilter === '0';

@@ -8,6 +8,7 @@ import { currentStackNames, navigatorKey, pushNamed } from '@/navigation';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
+import { toastCalls } from '@/testing/toastSpy';
 import { ConfigurationProvider } from '@/providers/ConfigurationProvider';
 import { DonorSearchProvider } from '@/providers/DonorSearchProvider';
 import { LocalSharedPreference } from '@/platform/LocalSharedPreference';
@@ -417,6 +418,42 @@ describe('LocationSelectionScreen adoption', () => {
     const adopt = server.sent.find((s) => endpointOf(s) === 'adoptAwc')!;
     expect(formPairs(adopt.body)[0]).toEqual(['selected_awcs', '[{"awc_id":101,"block_id":11}]']);
   });
+
+  it.each([
+    ['an adoption', { status: 'success', message_code: 1501, message: 'Adopted' }, 'Adopted', true],
+    [
+      'a refused adoption',
+      { status: 'failure', message_code: 1502, message: 'Already adopted' },
+      'Already adopted',
+      false,
+    ],
+  ])(
+    '%s shows the waiting text, then its message at the top',
+    async (_what, answer, text, opensList) => {
+      let release: () => void = () => undefined;
+      const adoption = scriptedTransport([{ json: answer }]);
+      setNetworkTransport(async (url, init) => {
+        if (!url.endsWith('adoptAwc')) return server.transport(url, init);
+        await new Promise<void>((r) => (release = r));
+        return adoption.transport(url, init);
+      });
+      await open({ userType: 'adopter' });
+      await toCentres();
+      fireEvent.press(screen.getByLabelText('Adopt Centre One'));
+      fireEvent.press(await screen.findByTestId('adopt-yes'));
+      await waitFor(() => expect(screen.getByText('Please wait...')).toBeTruthy());
+      expect(toastCalls()).toEqual([]);
+      await act(async () => release());
+      await waitFor(() => expect(toastCalls()).toEqual([{ text, position: 'top', type: 'info' }]));
+      expect(screen.queryByText('Please wait...')).toBeNull();
+      if (opensList) {
+        await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('adopted_awc_list_screen'));
+      } else {
+        await act(() => new Promise((r) => setTimeout(r, 10)));
+        expect(pushNamed).not.toHaveBeenCalledWith('adopted_awc_list_screen');
+      }
+    },
+  );
 
   it('the header Adopt shows while the selection holds no adopted centre, and refetching resets it', async () => {
     await open({ userType: 'adopter' });

@@ -44,6 +44,7 @@ import { useTranslatedLabel } from '@/localization/useTranslatedLabel';
 import { useMounted } from '@/components/useMounted';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { askAdoptQuestion } from './adoptQuestion';
+import { runOutcome, tell } from '@/screens/common/showOutcome';
 import { Loader } from '@/components/Loader';
 
 const TITLE_KEY: Record<PlaceStep, string> = {
@@ -191,7 +192,14 @@ export function LocationSelectionScreen({ argument }: { argument: boolean }) {
   const backTo = arrowBackStep(step);
 
   const adoptAfterAsking = async (centre?: { awcId: number; blockId: number }) => {
-    if (await askAdoptQuestion()) await awcs.adoptAWC(centre);
+    if (!(await askAdoptQuestion())) return;
+    // The waiting dialog goes up at once, so that a second tap cannot start a second adoption.
+    await runOutcome('Please wait...', () => awcs.adoptAWC(centre), {
+      ok: (_none, message) => {
+        if (message) tell(message);
+        pushNamed('adopted_awc_list_screen');
+      },
+    });
   };
 
   // the same call the step made when it opened, so a passing failure does not end the search

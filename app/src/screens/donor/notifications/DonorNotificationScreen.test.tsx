@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setNetworkTransport } from '@/services/NetworkHelper';
 import { formPairs, scriptedTransport, type Sent } from '@/testing/transport';
 import { renderWithProviders } from '@/testing/renderWithProviders';
@@ -67,6 +67,43 @@ describe('notifications page', () => {
     expect(screen.queryByTestId('mark-read-1')).toBeNull();
     expect(screen.queryByTestId('mark-read-2')).toBeNull();
     expect(markType(sent[1])).toBe('all');
+  });
+
+  it('a mark shows the waiting text until answered, then its message at the top', async () => {
+    let release: () => void = () => undefined;
+    const scripted = scriptedTransport([list(note(1, 'no')), accepted]);
+    setNetworkTransport(async (url, init) => {
+      if (url.endsWith('getNotifications')) return scripted.transport(url, init);
+      await new Promise<void>((r) => (release = r));
+      return scripted.transport(url, init);
+    });
+    renderWithProviders(<DonorNotificationScreen />);
+    fireEvent.press(await screen.findByTestId('mark-read-1'));
+    await waitFor(() => expect(screen.getByText('Please wait...')).toBeTruthy());
+    expect(toastCalls()).toEqual([]);
+    await act(async () => release());
+    await markHandled();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(toastCalls()).toEqual([{ text: 'Marked', position: 'top', type: 'info' }]);
+  });
+
+  it.each([
+    [
+      'a refused mark shows its message',
+      { json: { status: 'failure', message: 'Not yours', message_code: 1503 } },
+      'Not yours',
+    ],
+    [
+      'a mark without an answer says it is unconfirmed',
+      new Error('offline'),
+      'We could not confirm that the notifications were marked as read. Please try again.',
+    ],
+  ])('%s at the top and keeps the button', async (_what, reply, text) => {
+    open(list(note(1, 'no')), reply);
+    fireEvent.press(await screen.findByTestId('mark-read-1'));
+    await markHandled();
+    expect(toastCalls()).toEqual([{ text, position: 'top', type: 'info' }]);
+    expect(screen.getByTestId('mark-read-1')).toBeTruthy();
   });
 
   it('a refused list shows its message in place of the list', async () => {

@@ -5,7 +5,8 @@ import { CustomTextWidget } from '@/localization/CustomTextWidget';
 import type { SingleNotification } from '@quorvi/contracts/notifications/NotificationsListResponse';
 import { useNotifier } from '@/providers/ChangeNotifier';
 import { NotificationsProvider } from '@/providers/NotificationsProvider';
-import { useHolder, useUiPort } from '@/providers/AppProviders';
+import { useHolder } from '@/providers/AppProviders';
+import { runOutcome } from '@/screens/common/showOutcome';
 import { usePageHolder } from '@/providers/usePageHolder';
 import { Status } from '@/services/ApiResponse';
 import { DONOR_HEADER_HEIGHT, PageHeader } from '@/screens/common/PageHeader';
@@ -27,21 +28,24 @@ const ORANGE = colors.primaryDark;
 
 /** The signed-in user's notifications, with read marks one by one or all at once. */
 export function DonorNotificationScreen() {
-  const ui = useUiPort();
   const session = useHolder('SessionProvider');
-  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(ui, session)));
+  const holder = useNotifier(usePageHolder(() => new NotificationsProvider(session)));
+  const markRead = useCallback(
+    (notificationId: string, markType: 'one' | 'all') =>
+      void runOutcome('Please wait...', () =>
+        holder.callAPIToMarkNotifications(notificationId, markType),
+      ),
+    [holder],
+  );
   const response = holder.response;
   const showMessage =
     response?.status === Status.COMPLETED && holder.items.length === 0 && !holder.isLoading;
 
   const renderItem = useCallback(
     ({ item }: { item: SingleNotification }) => (
-      <NotificationCard
-        item={item}
-        onMarkRead={() => void holder.callAPIToMarkNotifications(item.notification_id, 'one')}
-      />
+      <NotificationCard item={item} onMarkRead={() => markRead(item.notification_id, 'one')} />
     ),
-    [holder],
+    [markRead],
   );
 
   return (
@@ -55,7 +59,7 @@ export function DonorNotificationScreen() {
       {holder.isMarkReadVisible ? (
         <View style={styles.markAllRow}>
           <Pressable
-            onPress={() => void holder.callAPIToMarkNotifications('', 'all')}
+            onPress={() => markRead('', 'all')}
             accessibilityRole="button"
             testID="mark-all-read"
             style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
